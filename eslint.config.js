@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+// Imports go one way: components -> slices and middlewares -> backendApi -> utils and platform.
+const below = {
+  components: ['./src/components', './src/elements', './src/routes.tsx', './src/index.tsx'],
+  state: ['./src/slices', './src/middlewares', './src/store.ts'],
+  requests: ['./src/backendApi'],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules', 'dist', 'dist-*', '.bench', 'coverage', 'test-results'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      globals: { ...globals.browser },
+    },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/utils', './src/platform', './src/config', './src/assets'],
+              from: [...below.components, ...below.state, ...below.requests],
+              message: 'utils, platform and config sit at the bottom of the layers.',
+            },
+            {
+              target: './src/backendApi',
+              from: [...below.components, ...below.state],
+              message: 'request modules know nothing of the store or the screens.',
+            },
+            {
+              target: ['./src/slices', './src/middlewares'],
+              from: below.components,
+              message: 'state and side effects never import screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

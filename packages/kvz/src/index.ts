@@ -1,0 +1,13 @@
+export {
+  kvzReducer,
+  kvzConnected,
+  kvzRoomsReceived,
+  kvzInvitationReceived,
+  kvzInvitationDismissed,
+  selectKvzRooms,
+  selectKvzConnected,
+  selectKvzUnreadCount,
+} from './state';
+export type { KvzState, KvzRoom, KvzInvitation } from './state';
+export { kvzMiddlewares } from './middlewares';
+export { InvitationDialog } from './InvitationDialog';

@@ -1,0 +1,5 @@
+import App from './components/App/App';
+
+export default function routes() {
+  return <App />;
+}

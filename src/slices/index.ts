@@ -1,0 +1,34 @@
+import type { History } from 'history';
+import { kvzReducer } from 'kvz';
+import { routerContextFor } from '../routerBinding';
+import app from './appSlice';
+import autocomplete from './autocompleteSlice';
+import caseReducer from './caseSlice';
+import caseAttachment from './caseAttachmentSlice';
+import gallery from './gallerySlice';
+import institution from './institutionSlice';
+import notification from './notificationSlice';
+import recipient from './recipientSlice';
+import searchProfessional from './searchProfessionalSlice';
+import study from './studySlice';
+import tenant from './tenantSlice';
+import workflow from './workflowSlice';
+import user from './userSlice';
+
+export const createRootReducer = (history: History) => ({
+  app,
+  autocomplete,
+  case: caseReducer,
+  caseAttachment,
+  gallery,
+  institution,
+  notification,
+  recipient,
+  searchProfessional,
+  study,
+  tenant,
+  workflow,
+  user,
+  router: routerContextFor(history).routerReducer,
+  kvz: kvzReducer,
+});

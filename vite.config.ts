@@ -1,0 +1,46 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { SETTING_NAMES, type RawSettings } from './src/config/settingNames';
+
+// Only the named settings reach the bundle, so no other variable of the build machine leaks into it.
+const pickSettings = (all: Record<string, string>): RawSettings => {
+  const picked: RawSettings = {};
+  for (const name of SETTING_NAMES) {
+    if (all[name] !== undefined) picked[name] = all[name];
+  }
+  return picked;
+};
+
+export default defineConfig(({ mode }) => {
+  const settings = pickSettings(loadEnv(mode, process.cwd(), ''));
+  return {
+    plugins: [react()],
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+    },
+    resolve: {
+      alias: {
+        kvz: path.resolve(__dirname, 'packages/kvz/src/index.ts'),
+      },
+    },
+    build: {
+      outDir: process.env.OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['./src/setupTests.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'packages/**/*.test.{ts,tsx}',
+        'devserver/**/*.test.{ts,mjs}',
+      ],
+      css: false,
+      restoreMocks: true,
+    },
+  };
+});
