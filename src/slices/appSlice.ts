@@ -2,7 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import { FORCE_STAGING, PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env';
 import { logoutRequest } from './userThunks';
-import { removeCurrentInstitution } from './userSlice';
+import { removeCurrentInstitution } from './userActions';
 import { readText } from './storage';
 import type { RootState } from '../store';
 
@@ -103,7 +103,10 @@ const appSlice = createSlice({
         state.skipPinEnd = null;
       }
     },
-    unsetSkipPinOnResume(state) {
+    unsetSkipPinOnResume(
+      state,
+      _action: PayloadAction<{ forceValidatePin?: boolean } | undefined>,
+    ) {
       state.skipPinOnResume = false;
       state.skipPinEnd = null;
     },

@@ -1,7 +1,9 @@
 import { createSlice } from '@reduxjs/toolkit';
 import { PIN_LIMIT } from '../config/constant';
 import { readText } from './storage';
+import { removeCurrentInstitution } from './userActions';
 import { connectInstitutionRequest, logoutRequest, type PortalInstitution } from './userThunks';
+import { unsetSkipPinOnResume } from './appSlice';
 import type { RootState } from '../store';
 
 export interface UserState {
@@ -56,12 +58,16 @@ const userSlice = createSlice({
       state.pinTriesRemaining = PIN_LIMIT;
     },
     returnToPin() {},
-    removeCurrentInstitution(state) {
-      state.institution = null;
-    },
   },
   extraReducers: (builder) => {
     builder
+      // A resume inside the grace window gives back the validation that held at that pause.
+      .addCase(unsetSkipPinOnResume, (state, action) => {
+        if (action.payload?.forceValidatePin) state.pinValidated = true;
+      })
+      .addCase(removeCurrentInstitution, (state) => {
+        state.institution = null;
+      })
       .addCase(connectInstitutionRequest.pending, (state, action) => {
         state.institution = action.meta.arg.institution;
       })
@@ -73,8 +79,8 @@ const userSlice = createSlice({
   },
 });
 
-export const { requirePin, validatePinSuccess, returnToPin, removeCurrentInstitution } =
-  userSlice.actions;
+export const { requirePin, validatePinSuccess, returnToPin } = userSlice.actions;
+export { removeCurrentInstitution };
 
 export default userSlice.reducer;
 

@@ -1,0 +1,242 @@
+// Local stand-in for the portal, the case server, the back-office and the chat server, on loopback.
+// It also serves a production build of the app at "/", so the browser talks to one origin only.
+import http from 'node:http';
+import { readFile, readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/** Parses a request body as JSON, form pairs or text, by its content type. */
+const readBody = (req) =>
+  new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const type = req.headers['content-type'] ?? '';
+      if (type.includes('application/json')) {
+        try {
+          resolve(text ? JSON.parse(text) : {});
+        } catch {
+          resolve(text);
+        }
+      } else if (type.includes('application/x-www-form-urlencoded')) {
+        resolve(Object.fromEntries(new URLSearchParams(text)));
+      } else resolve(text);
+    });
+    req.on('error', reject);
+  });
+
+const parseCookies = (header = '') =>
+  Object.fromEntries(
+    header
+      .split(';')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .map((part) => {
+        const at = part.indexOf('=');
+        return at < 0 ? [part, ''] : [part.slice(0, at), decodeURIComponent(part.slice(at + 1))];
+      }),
+  );
+
+export const helpers = {
+  json(res, status, value, headers = {}) {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+    res.end(JSON.stringify(value));
+  },
+  text(res, status, value, type = 'text/plain; charset=utf-8', headers = {}) {
+    res.writeHead(status, { 'Content-Type': type, ...headers });
+    res.end(value);
+  },
+  html(res, status, value, headers = {}) {
+    helpers.text(res, status, value, 'text/html; charset=utf-8', headers);
+  },
+  redirect(res, location, status = 302, headers = {}) {
+    res.writeHead(status, { Location: location, ...headers });
+    res.end();
+  },
+  async file(res, filePath, headers = {}) {
+    const body = await readFile(filePath);
+    res.writeHead(200, {
+      'Content-Type': MIME[path.extname(filePath)] ?? 'application/octet-stream',
+      ...headers,
+    });
+    res.end(body);
+  },
+};
+
+/**
+ * Faults for tests, set with POST /__devserver/faults {path, mode} and cleared with
+ * POST /__devserver/reset. A fault applies to the requests whose path starts with its path.
+ * Modes: "html" (a 200 HTML page where JSON is expected), "status:<code>", "drop" (the
+ * connection is closed without an answer), "slow:<ms>" (answered late), "expired" (the
+ * case-server session is gone) and any other word, which route handlers read with ctx.fault().
+ */
+const createFaults = () => {
+  let faults = [];
+  return {
+    set(fault) {
+      faults = faults.filter((existing) => existing.path !== fault.path);
+      faults.push({ ...fault, remaining: fault.times ?? Infinity });
+    },
+    reset() {
+      faults = [];
+    },
+    /** The fault for this path, counting one use of it. */
+    take(pathname) {
+      const fault = faults.find((candidate) => pathname.startsWith(candidate.path));
+      if (!fault || fault.remaining <= 0) return undefined;
+      fault.remaining -= 1;
+      return fault.mode;
+    },
+    list: () => faults,
+  };
+};
+
+export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir } = {}) => {
+  const routes = [];
+  const faults = createFaults();
+  const state = {}; // shared memory of the route modules (sessions, codes, accounts)
+  const server = {
+    route(method, pattern, handler) {
+      routes.push({ method, pattern, handler });
+    },
+    state,
+    faults,
+  };
+
+  const modules = (await readdir(path.join(here, 'routes'))).filter((name) =>
+    name.endsWith('.mjs'),
+  );
+  for (const name of modules.sort()) {
+    const module = await import(path.join(here, 'routes', name));
+    module.default(server, helpers);
+  }
+
+  const findRoute = (method, pathname) => {
+    for (const route of routes) {
+      if (route.method !== method && route.method !== '*') continue;
+      if (
+        typeof route.pattern === 'string'
+          ? route.pattern === pathname
+          : route.pattern.test(pathname)
+      )
+        return route;
+    }
+    return undefined;
+  };
+
+  const serveStatic = async (res, pathname) => {
+    if (!distDir) return false;
+    const root = path.resolve(distDir);
+    const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname.slice(1));
+    const filePath = path.resolve(root, relative);
+    if (filePath !== root && !filePath.startsWith(root + path.sep)) return false;
+    try {
+      if (!(await stat(filePath)).isFile()) return false;
+    } catch {
+      return false;
+    }
+    const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
+    await helpers.file(res, filePath, {
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    return true;
+  };
+
+  const handle = async (req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    const { pathname } = url;
+
+    if (pathname === '/__devserver/faults' && req.method === 'POST') {
+      const fault = await readBody(req);
+      faults.set(fault);
+      return helpers.json(res, 200, { faults: faults.list() });
+    }
+    if (pathname === '/__devserver/reset' && req.method === 'POST') {
+      faults.reset();
+      for (const key of Object.keys(state)) delete state[key];
+      for (const reset of server.onReset ?? []) reset();
+      return helpers.json(res, 200, { ok: true });
+    }
+
+    const route = findRoute(req.method ?? 'GET', pathname);
+    if (!route) {
+      if (req.method === 'GET' && (await serveStatic(res, pathname))) return undefined;
+      return helpers.text(res, 404, 'Not found');
+    }
+
+    const fault = faults.take(pathname);
+    if (fault === 'drop') {
+      req.socket.destroy();
+      return undefined;
+    }
+    if (fault?.startsWith('slow:')) {
+      await new Promise((resolve) => setTimeout(resolve, Number(fault.slice(5)) || 3000));
+    }
+    if (fault === 'html') {
+      return helpers.html(res, 200, '<!doctype html><html><body><h1>Connexion</h1></body></html>');
+    }
+    if (fault?.startsWith('status:')) {
+      return helpers.text(res, Number(fault.slice(7)), `Erreur ${fault.slice(7)}`);
+    }
+    const body = ['GET', 'HEAD'].includes(req.method ?? 'GET') ? undefined : await readBody(req);
+    const ctx = {
+      url,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      cookies: parseCookies(req.headers.cookie),
+      fault: fault ?? null,
+      state,
+      origin: `http://${req.headers.host ?? `${host}:${port}`}`,
+    };
+    return route.handler(req, res, ctx);
+  };
+
+  const httpServer = http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error('devserver error', error);
+      if (!res.headersSent) helpers.text(res, 500, 'Internal error');
+      else res.end();
+    });
+  });
+  server.onReset = [];
+
+  await new Promise((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(port, host, resolve);
+  });
+  const address = httpServer.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : port,
+    close: () => new Promise((resolve) => httpServer.close(resolve)),
+    faults,
+  };
+};
+
+// Run directly: node devserver/server.mjs [--port N] [--dist DIR]
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const arg = (name, fallback) => {
+    const at = process.argv.indexOf(name);
+    return at > 0 ? process.argv[at + 1] : fallback;
+  };
+  const instance = await createDevServer({
+    port: Number(arg('--port', process.env.DEVSERVER_PORT ?? 8400)),
+    distDir: arg('--dist', path.join(here, '..', 'dist-dev')),
+  });
+  console.log(`devserver on http://127.0.0.1:${instance.port}/`);
+}
