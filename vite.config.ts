@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { SETTING_NAMES, type RawSettings } from './src/config/settingNames';
+import { contentSecurityPolicyPlugin } from './scripts/csp';
 
 // Only the named settings reach the bundle, so no other variable of the build machine leaks into it.
 const pickSettings = (all: Record<string, string>): RawSettings => {
@@ -16,19 +17,21 @@ const pickSettings = (all: Record<string, string>): RawSettings => {
 export default defineConfig(({ mode }) => {
   const settings = pickSettings(loadEnv(mode, process.cwd(), ''));
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },
     resolve: {
       alias: {
-        kvz: path.resolve(__dirname, 'packages/kvz/src/index.ts'),
+        kvz: path.resolve(import.meta.dirname, 'packages/kvz/src/index.ts'),
       },
     },
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',
       emptyOutDir: true,
       sourcemap: false,
+      // Every screen ships in the first bundle by design; the benchmark watches its gzip size.
+      chunkSizeWarningLimit: 1500,
     },
     test: {
       globals: true,
@@ -38,6 +41,7 @@ export default defineConfig(({ mode }) => {
         'src/**/*.test.{ts,tsx}',
         'packages/**/*.test.{ts,tsx}',
         'devserver/**/*.test.{ts,mjs}',
+        'scripts/**/*.test.ts',
       ],
       css: false,
       restoreMocks: true,

@@ -1,6 +1,7 @@
 // Local stand-in for the portal, the case server, the back-office and the chat server, on loopback.
 // It also serves a production build of the app at "/", so the browser talks to one origin only.
 import http from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,7 +54,19 @@ const parseCookies = (header = '') =>
       }),
   );
 
+/** KEY=VALUE lines of an env file (blank lines and # comments skipped). */
+export const readEnvFile = (file) => {
+  const values = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+};
+
 export const helpers = {
+  /** The stand-in's test values (service accounts, back-office key), as the builds for it carry them. */
+  settings: Object.freeze(readEnvFile(path.join(here, 'settings.env'))),
   json(res, status, value, headers = {}) {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
     res.end(JSON.stringify(value));
@@ -98,8 +111,11 @@ const createFaults = () => {
     },
     /** The fault for this path, counting one use of it. */
     take(pathname) {
-      const fault = faults.find((candidate) => pathname.startsWith(candidate.path));
-      if (!fault || fault.remaining <= 0) return undefined;
+      // A used-up fault gives way to any other fault that covers the path.
+      const fault = faults.find(
+        (candidate) => candidate.remaining > 0 && pathname.startsWith(candidate.path),
+      );
+      if (!fault) return undefined;
       fault.remaining -= 1;
       return fault.mode;
     },
@@ -117,6 +133,8 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     },
     state,
     faults,
+    // Route modules push functions here to seed their state again after each reset.
+    onReset: [],
   };
 
   const modules = (await readdir(path.join(here, 'routes'))).filter((name) =>
@@ -164,13 +182,21 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
 
     if (pathname === '/__devserver/faults' && req.method === 'POST') {
       const fault = await readBody(req);
-      faults.set(fault);
+      const { path: faultPath, mode, times } = typeof fault === 'object' && fault ? fault : {};
+      const valid =
+        typeof faultPath === 'string' &&
+        faultPath.startsWith('/') &&
+        typeof mode === 'string' &&
+        mode !== '' &&
+        (times === undefined || times === null || (Number.isInteger(times) && times > 0));
+      if (!valid) return helpers.json(res, 400, { error: 'expected {path: "/...", mode, times?}' });
+      faults.set({ path: faultPath, mode, times: times ?? undefined });
       return helpers.json(res, 200, { faults: faults.list() });
     }
     if (pathname === '/__devserver/reset' && req.method === 'POST') {
       faults.reset();
       for (const key of Object.keys(state)) delete state[key];
-      for (const reset of server.onReset ?? []) reset();
+      for (const reset of server.onReset) reset();
       return helpers.json(res, 200, { ok: true });
     }
 
@@ -208,13 +234,15 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
   };
 
   const httpServer = http.createServer((req, res) => {
+    // No connection is reused: a browser silently sends a request again when a reused connection
+    // closes unanswered, which would make a "drop" fault reach the app only now and then.
+    res.shouldKeepAlive = false;
     handle(req, res).catch((error) => {
       console.error('devserver error', error);
       if (!res.headersSent) helpers.text(res, 500, 'Internal error');
       else res.end();
     });
   });
-  server.onReset = [];
 
   await new Promise((resolve, reject) => {
     httpServer.once('error', reject);
@@ -225,6 +253,7 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     port: typeof address === 'object' && address ? address.port : port,
     close: () => new Promise((resolve) => httpServer.close(resolve)),
     faults,
+    state,
   };
 };
 

@@ -16,13 +16,24 @@ const isDebian = () => existsSync('/etc/debian_version');
 export const findChromium = () => {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
+    if (!existsSync(configured))
+      throw new ChromiumMissingError(`CHROMIUM_PATH does not exist: ${configured}`);
     return configured;
   }
   return onPath('chromium') ?? onPath('chromium-browser');
 };
 
-/** Returns the browser's path, installing Debian's package when root; otherwise stops with the install line. */
+export class ChromiumMissingError extends Error {
+  constructor(message = `Chromium not found. Install it with: ${INSTALL_LINE}`) {
+    super(message);
+    this.name = 'ChromiumMissingError';
+  }
+}
+
+/**
+ * Returns the browser's path, installing Debian's package when root; otherwise throws
+ * ChromiumMissingError, whose message is the one install line.
+ */
 export const ensureChromium = () => {
   let path = findChromium();
   if (path) return path;
@@ -36,8 +47,7 @@ export const ensureChromium = () => {
     path = findChromium();
     if (path) return path;
   }
-  console.error(`Chromium not found. Install it with: ${INSTALL_LINE}`);
-  process.exit(1);
+  throw new ChromiumMissingError();
 };
 
 /** Launch arguments; the sandbox is only turned off when running as root, where it cannot start. */
@@ -48,6 +58,8 @@ export const chromiumArgs = () => [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Host names other than localhost resolve to nothing, so no test traffic leaves the machine.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   ...(isRoot() ? ['--no-sandbox'] : []),
 ];
 

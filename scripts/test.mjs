@@ -1,55 +1,99 @@
-// The whole test run: type check, lint, unit and component tests, production build, browser tests.
+// The whole test run: type check, lint, format, unit and component tests, production build and
+// browser tests. Every step runs even after a failure; any failure fails the run, and the last
+// line counts the tests: "N passed, N failed" (a failing step that is no test counts as one).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ChromiumMissingError, ensureChromium } from './chromium.mjs';
 
-const results = '.bench';
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const results = path.join(root, '.bench');
 mkdirSync(results, { recursive: true });
+const bin = (name) => path.join(root, 'node_modules/.bin', name);
 
+const timings = [];
 const run = (label, command, args, env = {}) => {
   console.log(`\n=== ${label}`);
   const started = Date.now();
   const outcome = spawnSync(command, args, {
+    cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
   });
-  console.log(
-    `=== ${label}: ${outcome.status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`,
-  );
-  return outcome.status === 0;
+  if (outcome.error) console.error(`${label}: ${outcome.error.message}`);
+  const ok = outcome.status === 0;
+  const seconds = Math.round((Date.now() - started) / 1000);
+  timings.push(`${label} ${seconds} s${ok ? '' : ' FAILED'}`);
+  console.log(`=== ${label}: ${ok ? 'ok' : 'FAILED'} (${seconds} s)`);
+  return ok;
+};
+
+/** Reads a runner's counts; a stale file of an earlier run is removed before the step. */
+const readCounts = (file, pick) => {
+  if (!existsSync(file)) return undefined;
+  try {
+    return pick(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return undefined;
+  }
 };
 
 const counts = { passed: 0, failed: 0 };
-const addCounts = (file, pick) => {
-  if (!existsSync(file)) return;
-  const { passed, failed } = pick(JSON.parse(readFileSync(file, 'utf8')));
-  counts.passed += passed;
-  counts.failed += failed;
+/** Adds a test step's counts; a failed step that reported no failing test still counts one. */
+const addTests = (ok, found) => {
+  counts.passed += found?.passed ?? 0;
+  const failed = found?.failed ?? 0;
+  counts.failed += ok || failed > 0 ? failed : 1;
+};
+const addCheck = (ok) => {
+  if (!ok) counts.failed += 1;
 };
 
-let ok = true;
-ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && ok;
-ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
-ok = run('format', 'npx', ['prettier', '--check', '.']) && ok;
-const unitOk = run('unit and component tests', 'npx', [
-  'vitest',
+const started = Date.now();
+addCheck(run('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']));
+addCheck(run('lint', bin('eslint'), ['.', '--max-warnings=0']));
+addCheck(run('format', bin('prettier'), ['--check', '.']));
+
+const vitestReport = path.join(results, 'vitest.json');
+rmSync(vitestReport, { force: true });
+const unitOk = run('unit and component tests', bin('vitest'), [
   'run',
   '--reporter=default',
   '--reporter=json',
-  `--outputFile.json=${results}/vitest.json`,
+  `--outputFile.json=${vitestReport}`,
 ]);
-ok = unitOk && ok;
-addCounts(`${results}/vitest.json`, (report) => ({
-  passed: report.numPassedTests ?? 0,
-  failed: (report.numFailedTests ?? 0) + (unitOk ? 0 : report.numFailedTests ? 0 : 1),
-}));
-ok = run('production build', 'npx', ['vite', 'build'], { OUT_DIR: 'dist' }) && ok;
-const e2eOk = run('browser tests', 'node', ['e2e/run.mjs']);
-ok = e2eOk && ok;
-addCounts(`${results}/e2e.json`, (report) => ({
-  passed: report.passed ?? 0,
-  failed: (report.failed ?? 0) + (e2eOk || report.failed ? 0 : 1),
-}));
+addTests(
+  unitOk,
+  readCounts(vitestReport, (report) => ({
+    passed: report.numPassedTests ?? 0,
+    failed: report.numFailedTests ?? 0,
+  })),
+);
 
-if (!ok && counts.failed === 0) counts.failed = 1;
+addCheck(run('production build', bin('vite'), ['build'], { OUT_DIR: 'dist' }));
+
+// The browser step finds Chromium, installing Debian's package when root, or names the install.
+let browserReady = true;
+try {
+  ensureChromium();
+} catch (error) {
+  // A failed install (apt-get) lands here too: the run still ends with its counts.
+  console.error(
+    `\n=== browser tests: ${error instanceof ChromiumMissingError ? '' : 'no Chromium: '}${error.message}`,
+  );
+  browserReady = false;
+}
+const e2eReport = path.join(results, 'e2e.json');
+rmSync(e2eReport, { force: true });
+const e2eOk = browserReady && run('browser tests', process.execPath, ['e2e/run.mjs']);
+addTests(
+  e2eOk,
+  readCounts(e2eReport, (report) => ({ passed: report.passed ?? 0, failed: report.failed ?? 0 })),
+);
+
+console.log(
+  `\n=== timings: ${timings.join(', ')}; total ${Math.round((Date.now() - started) / 1000)} s`,
+);
 console.log(`\n${counts.passed} passed, ${counts.failed} failed`);
-process.exit(ok ? 0 : 1);
+process.exit(counts.failed === 0 ? 0 : 1);

@@ -1,16 +1,91 @@
-import type { History } from 'history';
-import { createReduxHistoryContext } from 'redux-first-history';
+import { createElement, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import { Router } from 'react-router-dom';
+import type { Location, History, Listener } from 'history';
+import type { Middleware, Reducer, Store } from '@reduxjs/toolkit';
+import { createReduxHistoryContext, type RouterState } from 'redux-first-history';
 
-type RouterContext = ReturnType<typeof createReduxHistoryContext>;
+type Navigator = ReturnType<ReturnType<typeof createReduxHistoryContext>['createReduxHistory']>;
 
-const contexts = new WeakMap<History, RouterContext>();
+export interface RouterBinding {
+  routerReducer: Reducer<RouterState>;
+  routerMiddleware: Middleware;
+  /** Joins the store to the history; the first call wins, later calls return the same navigator. */
+  connect(store: Store): Navigator;
+}
 
-// One router binding per history, shared by the root reducer, the chain and the entry point.
-export const routerContextFor = (history: History): RouterContext => {
-  let context = contexts.get(history);
-  if (!context) {
-    context = createReduxHistoryContext({ history });
-    contexts.set(history, context);
-  }
-  return context;
+// A listener registered before the binding's may navigate while a change is being reported (the
+// back-to-PIN guard pushes during a pop). The binding then reports the history's current location
+// once, and drops the stale report of the change that came first.
+const reportingCurrentLocation = (history: History): History => {
+  let reported: Location = history.location;
+  return {
+    get action() {
+      return history.action;
+    },
+    get location() {
+      return history.location;
+    },
+    createHref: (to) => history.createHref(to),
+    push: (to, state) => history.push(to, state),
+    replace: (to, state) => history.replace(to, state),
+    go: (delta) => history.go(delta),
+    back: () => history.back(),
+    forward: () => history.forward(),
+    block: (blocker) => history.block(blocker),
+    listen: (listener: Listener) =>
+      history.listen(() => {
+        if (history.location === reported) return;
+        reported = history.location;
+        listener({ action: history.action, location: history.location });
+      }),
+  };
 };
+
+const bindings = new WeakMap<History, RouterBinding>();
+
+const createBinding = (history: History): RouterBinding => {
+  const context = createReduxHistoryContext({ history: reportingCurrentLocation(history) });
+  // The router key starts from the history's own location, before the store is joined to it.
+  const initial: RouterState = { location: history.location, action: history.action };
+  const routerReducer: Reducer<RouterState> = (state = initial, action) =>
+    context.routerReducer(state, action);
+  let navigator: Navigator | undefined;
+  return {
+    routerReducer,
+    routerMiddleware: context.routerMiddleware,
+    connect: (store) => (navigator ??= context.createReduxHistory(store)),
+  };
+};
+
+/** One router binding per history, shared by the root reducer, the chain and the entry point. */
+export const routerBindingFor = (history: History): RouterBinding => {
+  let binding = bindings.get(history);
+  if (!binding) {
+    binding = createBinding(history);
+    bindings.set(history, binding);
+  }
+  return binding;
+};
+
+const selectRouter = (state: { router: RouterState }) => state.router;
+
+/**
+ * The router of the screens, drawn from the `router` key so the screen shown is always the
+ * location the store holds. Navigation from screens goes through the store's router handler.
+ */
+export function StoreRouter({
+  navigator,
+  children,
+}: {
+  navigator: Navigator;
+  children: ReactNode;
+}) {
+  const { location, action } = useSelector(selectRouter);
+  return createElement(Router, {
+    location: location ?? navigator.location,
+    navigationType: action ?? navigator.action,
+    navigator,
+    children,
+  });
+}

@@ -1,15 +1,16 @@
 import { ENV } from './env';
 
+// Both are fixed at load: the shell injects its bridge before the app's script runs.
 export const isDevice: boolean = typeof window !== 'undefined' && window.nativeBridge !== undefined;
 export const isDebug: boolean = ENV === 'development';
 
 export const PIN_LIMIT = 3;
 export const TIME_BEFORE_AUTH_KEY_RENEWAL = 1000 * 60 * 10;
 
-export const loginErrorMessages = {
+export const loginErrorMessages = Object.freeze({
   AUTHENTICATION_ERROR: 'Identifiant ou mot de passe incorrect',
   OTHER_ERROR: "Erreur durant l'authentification",
-} as const;
+} as const);
 
 export const NEW_STEP = 'NEW_STEP';
 export const NEED_RETRY_CONNECT_CORVANE = 'NEED_RETRY_CONNECT_CORVANE';
@@ -20,7 +21,8 @@ export const CIM10_PATH = 'pathology/cim10/pathologies/autocomplete';
 export const SEARCH_COUNTRY_PATH = 'search-country';
 export const SEARCH_CITY_PATH = 'search-city';
 
-export const modalities: readonly string[] = [
+// Shared by every reader: frozen so that no reader can change them for the others.
+export const modalities: readonly string[] = Object.freeze([
   '',
   'MR',
   'OT',
@@ -35,31 +37,34 @@ export const modalities: readonly string[] = [
   'ES',
   'KO',
   'PT',
-];
+]);
 
-export const CORVANE_APP_HIDDEN_WORKFLOWS: readonly string[] = [
+export const CORVANE_APP_HIDDEN_WORKFLOWS: readonly string[] = Object.freeze([
   'xds_exam_transfer_fr',
   'xds_exam_transfer_by_aet_fr',
   'xds_transfert_imagerie_regional',
   'xds_pacs2pacs',
-];
+]);
 
 export const USE_INSTITUTION_WEB_WS = true;
 
-export const DISABLED_PROD_PORTAL_INSTITUTION_LIST: readonly string[] = [
-  'GHT Téléconsultation 1',
-  'GHT Téléconsultation 2',
-  'GHT Téléconsultation 3',
-  'GHT Téléconsultation 4',
-  'GHT Téléconsultation 5',
-  'GHT Téléconsultation 6',
-  'Téléconsultation',
-];
+// Institution names as the production lists write them; readers compare them whole and with case.
+export const DISABLED_PROD_PORTAL_INSTITUTION_LIST: readonly string[] = Object.freeze([
+  'GHT LORVANNE TELECONSULTATION 1',
+  'GHT LORVANNE TELECONSULTATION 2',
+  'GHT LORVANNE TELECONSULTATION 3',
+  'GHT LORVANNE TELECONSULTATION 4',
+  'GHT LORVANNE TELECONSULTATION 5',
+  'GHT LORVANNE TELECONSULTATION 6',
+  'TELECONSULTATION',
+]);
 
-export const DISABLED_PROD_STUDIES_INSTITUTION_LIST: readonly string[] = ['Praticiens libéraux'];
+export const DISABLED_PROD_STUDIES_INSTITUTION_LIST: readonly string[] = Object.freeze([
+  'PRATICIENS LIBERAUX',
+]);
 
-export const PROD_TEST_PORTAL_INSTITUTION_NAME = 'CH Tamsel';
-export const PROD_TEST_INSTITUTION_NAME = 'Centre Hospitalier de Tamsel';
+export const PROD_TEST_PORTAL_INSTITUTION_NAME = 'CH TAMSEL';
+export const PROD_TEST_INSTITUTION_NAME = 'CENTRE HOSPITALIER DE TAMSEL';
 export const PROD_TEST_INSTITUTION_DISPLAY_NAME = 'TAMSEL DEMO';
 
 export interface HardcodedRecipient {

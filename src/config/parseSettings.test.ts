@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   parseSettings,
@@ -91,5 +92,43 @@ describe('build settings', () => {
     const settings = parseSettings({ BACKOFFICE_TOKEN: '' });
     expect(settings.BACKOFFICE_TOKEN).toBeUndefined();
     expect(settings.PROD_PORTAL_CLIENT_SECRET).toBeUndefined();
+  });
+
+  it.each(['', undefined])(
+    'an edition and a locale given %j fall back to Corvane and fr',
+    (text) => {
+      const settings = parseSettings({ APP_BRANDING: text, DEFAULT_LOCALE: text });
+      expect(settings.APP_BRANDING).toBe('corvane');
+      expect(settings.DEFAULT_LOCALE).toBe('fr');
+      expect(settings.PROD_PORTAL_SERVER_URL).toBe(
+        parseSettings({ APP_BRANDING: 'corvane' }).PROD_PORTAL_SERVER_URL,
+      );
+    },
+  );
+
+  it('keeps the texts of the keys and accounts exactly as given', () => {
+    const settings = parseSettings({
+      BACKOFFICE_TOKEN: ' Tok3n ',
+      STAGING_OTP_CODE: '0042',
+      PROD_PORTAL_SERVICE_USER: 'svc',
+      PROD_PORTAL_CLIENT_SECRET: 'Ab1=',
+      ENV: 'Development',
+    });
+    expect(settings).toMatchObject({
+      BACKOFFICE_TOKEN: ' Tok3n ',
+      STAGING_OTP_CODE: '0042',
+      PROD_PORTAL_SERVICE_USER: 'svc',
+      PROD_PORTAL_CLIENT_SECRET: 'Ab1=',
+      ENV: 'Development',
+    });
+  });
+
+  it('the committed development configuration carries no key, account or code', () => {
+    const names = readFileSync('.env.development', 'utf8')
+      .split('\n')
+      .map((line) => /^\s*([A-Z0-9_]+)\s*=/.exec(line)?.[1])
+      .filter(Boolean);
+    expect(names).toContain('APP_BRANDING');
+    expect(names.filter((name) => /SERVICE|SECRET|TOKEN|OTP_CODE/.test(name!))).toEqual([]);
   });
 });

@@ -10,10 +10,15 @@ export const parseSkipPinDelay = (text?: string | null): number => {
 };
 
 const DEFAULT_STAGING_PORTAL_SERVER_URL = 'https://portal-preprod.corvane.example';
-const DEFAULT_PROD_PORTAL_SERVER_URL_CORVANE = 'https://portal.corvane.example';
-const DEFAULT_PROD_PORTAL_SERVER_URL_ALVERO = 'https://portal.alvero.example';
-const DEFAULT_STAGING_CHAT_SERVER_URL_CORVANE = 'https://chat-preprod.kvz.example';
-const DEFAULT_STAGING_CHAT_SERVER_URL_ALVERO = 'https://chat-dev.kvz.example';
+// The only two fall-backs that differ by edition.
+const DEFAULT_PROD_PORTAL_SERVER_URL = {
+  corvane: 'https://portal.corvane.example',
+  alvero: 'https://portal.alvero.example',
+};
+const DEFAULT_STAGING_CHAT_SERVER_URL = {
+  corvane: 'https://chat-preprod.kvz.example',
+  alvero: 'https://chat-dev.kvz.example',
+};
 const DEFAULT_CORVANE_PROD_CHAT_SERVER_URL = 'https://chat.corvane.example';
 const DEFAULT_ALVERO_PROD_CHAT_SERVER_URL = 'https://chat.alvero.example';
 const DEFAULT_STAGING_VIDEO_SERVER_URL = 'https://chat-preprod.kvz.example';
@@ -62,14 +67,20 @@ export interface Settings {
   BACKOFFICE_SERVER_URL: string;
 }
 
+// An unset edition or locale falls back to the development configuration's, so that every
+// reader still sees one of the two editions.
+const DEFAULT_APP_BRANDING = 'corvane';
+const DEFAULT_DEFAULT_LOCALE = 'fr';
+
 export const parseSettings = (raw: RawSettings): Settings => {
-  const isCorvane = raw.APP_BRANDING === 'corvane';
+  const branding = orDefault(raw.APP_BRANDING, DEFAULT_APP_BRANDING);
+  const edition = branding === 'corvane' ? 'corvane' : 'alvero';
   const isDevelopment = raw.ENV === 'development';
   const devOnly = (text?: string) => isDevelopment && stringToTrueBool(text);
   return {
-    APP_BRANDING: raw.APP_BRANDING ?? '',
+    APP_BRANDING: branding,
     ENV: raw.ENV ?? '',
-    DEFAULT_LOCALE: raw.DEFAULT_LOCALE ?? '',
+    DEFAULT_LOCALE: orDefault(raw.DEFAULT_LOCALE, DEFAULT_DEFAULT_LOCALE),
     UNSET_SKIP_PIN_DELAY: parseSkipPinDelay(raw.UNSET_SKIP_PIN_DELAY),
     AUTOSELECT_SINGLE_INSTITUTION: !stringToFalseBool(raw.AUTOSELECT_SINGLE_INSTITUTION),
     DISABLE_CHAT: stringToTrueBool(raw.DISABLE_CHAT),
@@ -97,11 +108,11 @@ export const parseSettings = (raw: RawSettings): Settings => {
     ),
     PROD_PORTAL_SERVER_URL: orDefault(
       raw.PROD_PORTAL_SERVER_URL,
-      isCorvane ? DEFAULT_PROD_PORTAL_SERVER_URL_CORVANE : DEFAULT_PROD_PORTAL_SERVER_URL_ALVERO,
+      DEFAULT_PROD_PORTAL_SERVER_URL[edition],
     ),
     STAGING_CHAT_SERVER_URL: orDefault(
       raw.STAGING_CHAT_SERVER_URL,
-      isCorvane ? DEFAULT_STAGING_CHAT_SERVER_URL_CORVANE : DEFAULT_STAGING_CHAT_SERVER_URL_ALVERO,
+      DEFAULT_STAGING_CHAT_SERVER_URL[edition],
     ),
     CORVANE_PROD_CHAT_SERVER_URL: orDefault(
       raw.CORVANE_PROD_CHAT_SERVER_URL,

@@ -1,5 +1,8 @@
-// Route constants and builders. Builders encode every parameter so any text survives the address.
+// Route constants and builders. Builders encode every parameter, so any text (slashes, "%", "#",
+// "?", spaces, dots) survives the address; the route switch decodes each parameter once.
 const seg = (value: string | number): string => encodeURIComponent(String(value));
+const isGiven = (value: string | null | undefined): value is string =>
+  value !== undefined && value !== null && value !== '';
 
 export const homePath = '/';
 export const tenantListPath = '/tenants';
@@ -32,7 +35,7 @@ export const addStepPathParam = (
   communityName?: string | null,
 ) =>
   `/case/${seg(caseId)}/step/${seg(workflowId)}/${seg(transitionId)}/${seg(stepId)}` +
-  (communityName !== undefined && communityName !== null ? `/${seg(communityName)}` : '');
+  (isGiven(communityName) ? `/${seg(communityName)}` : '');
 
 export const imageViewerPath = '/case/:caseId/images/:stepId/:imageIndex';
 export const imageViewerPathParam = (caseId: string, stepId: string, imageIndex: number | string) =>
@@ -60,9 +63,11 @@ export const studiesSearchPickerPath = '/studies-search-picker/:caseId';
 export const studiesSearchPickerPathParam = (caseId: string) =>
   `/studies-search-picker/${seg(caseId)}`;
 
-export const pacsStudiesPickerPath = '/pacs-search/:caseId?';
-export const pacsStudiesPickerPathParam = (caseId?: string) =>
-  caseId !== undefined ? `/pacs-search/${seg(caseId)}` : '/pacs-search';
+// A location as well as a pattern: pushed by itself it opens the PACS search without a case. The
+// route table adds the optional case segment.
+export const pacsStudiesPickerPath = '/pacs-search';
+export const pacsStudiesPickerPathParam = (caseId?: string | null) =>
+  isGiven(caseId) ? `${pacsStudiesPickerPath}/${seg(caseId)}` : pacsStudiesPickerPath;
 
 export const chatRoomPath = '/chat-room/:roomName';
 export const chatRoomPathParam = (roomName: string) => `/chat-room/${seg(roomName)}`;
@@ -74,8 +79,10 @@ export const chatRoomGalleryPathParam = (roomName: string, startImageId: string 
 export const chatPeerPickerPath = '/chat-peers/:roomName';
 export const chatPeerPickerPathParam = (roomName: string) => `/chat-peers/${seg(roomName)}`;
 
-export const pickRecipientWithCase = '/recipients/case/:caseId?';
-export const pickRecipientPathParam = (caseId: string) => `/recipients/case/${seg(caseId)}`;
+// Pushed by itself when the picking has no case, so it is a plain location; with a case the
+// builder adds the case segment, which the table's picker route reads.
+export const pickRecipientWithCase = '/recipients/case';
+export const pickRecipientPathParam = (caseId: string) => `${pickRecipientWithCase}/${seg(caseId)}`;
 export const pickCommunity = '/recipients/institution/:institution';
 export const pickUser = '/recipients/institution/:institution/community/:community';
 export const pickRecipientPath = {

@@ -3,7 +3,7 @@ import { thunk } from 'redux-thunk';
 import type { History } from 'history';
 import { kvzMiddlewares } from 'kvz';
 import { DISABLE_CHAT } from '../config/env';
-import { routerContextFor } from '../routerBinding';
+import { routerBindingFor } from '../routerBinding';
 import appMiddleware from './appMiddleware';
 import caseMiddleware from './caseMiddleware';
 import galleryMiddleware from './galleryMiddleware';
@@ -19,7 +19,7 @@ import chatMiddleware from './chatMiddleware';
 
 export const createRootMiddleware = (history: History): Middleware[] => {
   const chain: Middleware[] = [
-    routerContextFor(history).routerMiddleware,
+    routerBindingFor(history).routerMiddleware,
     thunk,
     appMiddleware,
     caseMiddleware,

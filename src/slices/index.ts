@@ -1,6 +1,6 @@
 import type { History } from 'history';
 import { kvzReducer } from 'kvz';
-import { routerContextFor } from '../routerBinding';
+import { routerBindingFor } from '../routerBinding';
 import app from './appSlice';
 import autocomplete from './autocompleteSlice';
 import caseReducer from './caseSlice';
@@ -29,6 +29,6 @@ export const createRootReducer = (history: History) => ({
   tenant,
   workflow,
   user,
-  router: routerContextFor(history).routerReducer,
+  router: routerBindingFor(history).routerReducer,
   kvz: kvzReducer,
 });

@@ -1,10 +1,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { RootState } from '../store';
 
 export interface NotificationState {
   deviceId: string | null;
 }
 
-const initialState: NotificationState = { deviceId: null };
+// Never stored: the push service hands the identifier again at each start.
+export const initialState: NotificationState = { deviceId: null };
 
 const notificationSlice = createSlice({
   name: 'notification',
@@ -13,9 +15,12 @@ const notificationSlice = createSlice({
     init(state, action: PayloadAction<{ deviceId: string }>) {
       state.deviceId = action.payload.deviceId;
     },
+    // Carries the opened notification for whoever wants it; the state keeps nothing of it.
     open(_state, _action: PayloadAction<{ data: unknown }>) {},
   },
 });
 
 export const { init, open } = notificationSlice.actions;
 export default notificationSlice.reducer;
+
+export const selectPushDeviceId = (state: RootState) => state.notification.deviceId;

@@ -1,36 +1,44 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { Tenant } from '../backendApi/tenantApi';
 import { readJson, readText } from './storage';
+import type { RootState } from '../store';
 
-export interface TenantOptions {
-  logoURL?: string;
-  TOU?: string;
-  helpURL?: string;
-  workflows?: unknown;
-}
-
-export interface Tenant {
-  tenant: string;
-  label: string;
-  options: TenantOptions;
-}
+export type { Tenant, TenantOptions } from '../backendApi/tenantApi';
+export { safeLogoUrl } from '../backendApi/tenantApi';
 
 export interface TenantState {
   isWaiting: boolean;
   list: Tenant[];
-  current: Tenant | Record<string, never>;
+  current: Tenant | null;
 }
 
-const readCurrentTenant = (): TenantState['current'] => {
-  const tenant = readText('currentTenant');
-  if (tenant === null || tenant === '') return {};
+/** The six keys that keep the chosen tenant across restarts, in the order they are written. */
+export const TENANT_STORAGE_KEYS = {
+  tenant: 'currentTenant',
+  logo: 'currentTenantLogo',
+  label: 'currentTenantLabel',
+  terms: 'currentTenantTOU',
+  help: 'currentTenantHelp',
+  workflows: 'currentTenantWorkflows',
+} as const;
+
+const readStoredWorkflows = (): string[] | null => {
+  const workflows = readJson<unknown>(TENANT_STORAGE_KEYS.workflows, null);
+  return Array.isArray(workflows) ? (workflows as string[]) : null;
+};
+
+// Only what storage holds comes back: the support phone and mail of the portal's record do not.
+const readCurrentTenant = (): Tenant | null => {
+  const tenant = readText(TENANT_STORAGE_KEYS.tenant);
+  if (tenant === null || tenant === '') return null;
   return {
     tenant,
-    label: readText('currentTenantLabel') ?? '',
+    label: readText(TENANT_STORAGE_KEYS.label),
     options: {
-      logoURL: readText('currentTenantLogo') ?? undefined,
-      TOU: readText('currentTenantTOU') ?? undefined,
-      helpURL: readText('currentTenantHelp') ?? undefined,
-      workflows: readJson('currentTenantWorkflows', undefined),
+      logoURL: readText(TENANT_STORAGE_KEYS.logo),
+      TOU: readText(TENANT_STORAGE_KEYS.terms),
+      helpURL: readText(TENANT_STORAGE_KEYS.help),
+      workflows: readStoredWorkflows(),
     },
   };
 };
@@ -44,7 +52,37 @@ export const makeInitialTenantState = (): TenantState => ({
 const tenantSlice = createSlice({
   name: 'tenant',
   initialState: makeInitialTenantState,
-  reducers: {},
+  reducers: {
+    tenantListRequest(state) {
+      state.isWaiting = true;
+      state.list = [];
+    },
+    tenantListSuccess(state, action: PayloadAction<{ list: Tenant[] }>) {
+      state.list = action.payload.list;
+      state.isWaiting = false;
+    },
+    tenantListError(state, _action: PayloadAction<{ message: unknown }>) {
+      state.isWaiting = false;
+    },
+    selectCurrentTenant(state, action: PayloadAction<{ tenant: Tenant }>) {
+      state.current = action.payload.tenant;
+    },
+    removeCurrentTenant(state) {
+      state.current = null;
+    },
+  },
 });
 
+export const {
+  tenantListRequest,
+  tenantListSuccess,
+  tenantListError,
+  selectCurrentTenant,
+  removeCurrentTenant,
+} = tenantSlice.actions;
+
 export default tenantSlice.reducer;
+
+export const selectTenantList = (state: RootState) => state.tenant.list;
+/** The chosen tenant, or null; named apart from the action that chooses one. */
+export const selectChosenTenant = (state: RootState) => state.tenant.current;

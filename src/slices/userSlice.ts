@@ -1,25 +1,63 @@
-import { createSlice } from '@reduxjs/toolkit';
-import { PIN_LIMIT } from '../config/constant';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { PIN_LIMIT, loginErrorMessages } from '../config/constant';
 import { readText } from './storage';
-import { removeCurrentInstitution } from './userActions';
-import { connectInstitutionRequest, logoutRequest, type PortalInstitution } from './userThunks';
+import {
+  PIN_MARKER,
+  clearRefreshAuthKeyTimeout,
+  removeCurrentInstitution,
+  retryShadowLogin,
+  setRefreshAuthKeyTimeout,
+  submitPin,
+  type TimerHandle,
+} from './userActions';
+import {
+  authenticateCorvaneRequest,
+  chooseOTPChannelRequest,
+  connectInstitutionRequest,
+  getUserInfoRequest,
+  logoutRequest,
+  manualLoginRequest,
+  refreshLoginRequest,
+  tenantUserAgreementRequest,
+  type PortalInstitution,
+} from './userThunks';
 import { unsetSkipPinOnResume } from './appSlice';
+import { removeCurrentTenant } from './tenantSlice';
 import type { RootState } from '../store';
 
+// ---- Types ---------------------------------------------------------------------------------------
+
+export type UserInfos = Record<string, unknown>;
+
+/** A refusal of the sign-in; a new record for each refusal, so the same text shows again. */
+export interface LoginError {
+  message: string;
+}
+
 export interface UserState {
-  username: string;
-  institution: PortalInstitution | null;
+  username: string | null;
+  /** PIN_MARKER while a PIN exists on this device, else null; the PIN itself is never here. */
   pin: string | null;
   pinValidated: boolean;
   pinTriesRemaining: number;
   otpValidated: boolean;
+  otpError: boolean;
   loginSuccess: boolean;
-  isAuthenticated: boolean;
+  loginError: LoginError | null;
   isWaiting: boolean;
+  /** The connected institution: set once its current-user answer came back. */
+  institution: PortalInstitution | null;
+  /** The institution last asked for, kept through a failed connection for the retry. */
+  chosenInstitution: PortalInstitution | null;
+  isAuthenticated: boolean;
   connectionAttempts: number;
   shadowLoginAttempts: number;
-  userInfos: Record<string, unknown> | null;
+  authKeyRenewalTimeout: TimerHandle | null;
+  userInfos: UserInfos;
+  tenantUserAgreement: { __html: string | null };
 }
+
+// ---- Initial state -------------------------------------------------------------------------------
 
 const storedOrNull = (key: string): string | null => {
   const text = readText(key);
@@ -27,37 +65,139 @@ const storedOrNull = (key: string): string | null => {
 };
 
 export const makeInitialUserState = (): UserState => ({
-  username: readText('username') ?? '',
-  institution: null,
-  pin: storedOrNull('PIN'),
+  username: storedOrNull('username'),
+  pin: storedOrNull('PIN') === null ? null : PIN_MARKER,
   pinValidated: false,
   pinTriesRemaining: PIN_LIMIT,
   otpValidated: false,
+  otpError: false,
   loginSuccess: false,
-  isAuthenticated: false,
+  loginError: null,
   isWaiting: false,
+  institution: null,
+  chosenInstitution: null,
+  isAuthenticated: false,
   connectionAttempts: 0,
   shadowLoginAttempts: 0,
-  userInfos: null,
+  authKeyRenewalTimeout: null,
+  userInfos: {},
+  tenantUserAgreement: { __html: null },
 });
+
+// ---- Request actions -----------------------------------------------------------------------------
+
+export {
+  authenticateCorvaneRequest,
+  chooseOTPChannelRequest,
+  connectInstitutionRequest,
+  getUserInfoRequest,
+  logoutRequest,
+  manualLoginRequest,
+  refreshLoginRequest,
+  tenantUserAgreementRequest,
+};
+
+// ---- Rules ---------------------------------------------------------------------------------------
+
+const CREDENTIAL_REFUSALS = new Set(['ERREUR_AUTHENTIFICATION', 'ERREUR_CHAMP_MANQUANT_OU_VIDE']);
+
+const loginErrorText = (rejection: unknown): string => {
+  const message = (rejection as { message?: unknown } | null | undefined)?.message;
+  if (typeof message === 'string' && CREDENTIAL_REFUSALS.has(message)) {
+    return loginErrorMessages.AUTHENTICATION_ERROR;
+  }
+  if (typeof message === 'string' && message !== '') return message;
+  return loginErrorMessages.OTHER_ERROR;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The portal's answer adds or replaces; a value it leaves out is present and empty.
+const signInMerge = (current: UserInfos, answer: unknown): UserInfos => {
+  const merged: UserInfos = { ...current };
+  if (isRecord(answer)) {
+    for (const [key, value] of Object.entries(answer)) merged[key] = value ?? '';
+  }
+  return merged;
+};
+
+// Values already present win, even empty ones: the portal's contact details outrank the record.
+const caseServerMerge = (current: UserInfos, record: unknown): UserInfos => ({
+  ...(isRecord(record) ? record : {}),
+  ...current,
+});
+
+const signedOut = (state: UserState): UserState => ({
+  ...state,
+  loginSuccess: false,
+  otpError: false,
+  otpValidated: false,
+  pinValidated: false,
+  pin: null,
+  pinTriesRemaining: PIN_LIMIT,
+  shadowLoginAttempts: 0,
+  connectionAttempts: 0,
+  userInfos: {},
+  institution: null,
+  chosenInstitution: null,
+  isAuthenticated: false,
+  authKeyRenewalTimeout: null,
+  isWaiting: false,
+});
+
+// ---- Slice ---------------------------------------------------------------------------------------
 
 const userSlice = createSlice({
   name: 'user',
   initialState: makeInitialUserState,
   reducers: {
+    validateOtp(state, _action: PayloadAction<{ otpString: string }>) {
+      state.otpError = false;
+      state.loginError = null;
+      state.isWaiting = true;
+    },
+    validateOtpSuccess(state) {
+      state.otpError = false;
+      state.otpValidated = true;
+      state.isWaiting = false;
+    },
+    validateOtpError(state) {
+      state.otpError = true;
+      state.otpValidated = false;
+      state.isWaiting = false;
+    },
+    /** The session dispatches it, without digits, once the new PIN is stored. */
+    createPin(state, _action: PayloadAction<{ pin?: string } | undefined>) {
+      state.pin = PIN_MARKER;
+    },
+    // The count of wrong PINs is not reset here: it outlives a pause and a restart.
     requirePin(state) {
       state.pinValidated = false;
-      state.pinTriesRemaining = PIN_LIMIT;
       state.isWaiting = false;
       state.connectionAttempts = 0;
       state.isAuthenticated = false;
       state.loginSuccess = true;
     },
-    validatePinSuccess(state, _action: { payload: { fromRetryConnectCorvane: boolean } }) {
+    returnToPin() {},
+    validatePinSuccess(state, _action: PayloadAction<{ fromRetryConnectCorvane: boolean }>) {
       state.pinValidated = true;
       state.pinTriesRemaining = PIN_LIMIT;
     },
-    returnToPin() {},
+    validatePinError(state, action: PayloadAction<{ pinTriesRemaining?: number } | undefined>) {
+      const given = action.payload?.pinTriesRemaining;
+      state.pinTriesRemaining = given ?? state.pinTriesRemaining - 1;
+    },
+    /** The count kept on the device, brought back at start. */
+    pinTriesRestored(state, action: PayloadAction<{ pinTriesRemaining: number }>) {
+      state.pinTriesRemaining = action.payload.pinTriesRemaining;
+    },
+    changeAuthenticatedStatus(state, action: PayloadAction<{ isAuthenticated: boolean }>) {
+      state.isAuthenticated = action.payload.isAuthenticated;
+    },
+    retryConnectingToCorvane(state, _action: PayloadAction<{ errorMessage: string }>) {
+      state.connectionAttempts += 1;
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -66,24 +206,128 @@ const userSlice = createSlice({
         if (action.payload?.forceValidatePin) state.pinValidated = true;
       })
       .addCase(removeCurrentInstitution, (state) => {
+        state.isAuthenticated = false;
         state.institution = null;
+        state.chosenInstitution = null;
+      })
+      .addCase(removeCurrentTenant, (state) => {
+        state.tenantUserAgreement = { __html: null };
+        state.institution = null;
+        state.chosenInstitution = null;
+      })
+      .addCase(setRefreshAuthKeyTimeout, (state, action) => {
+        state.authKeyRenewalTimeout = action.payload.authKeyRenewalTimeout ?? null;
+        // Armed again after a success: only failures in a row end the session.
+        state.shadowLoginAttempts = 0;
+      })
+      .addCase(clearRefreshAuthKeyTimeout, (state) => {
+        state.authKeyRenewalTimeout = null;
+      })
+      .addCase(retryShadowLogin, (state) => {
+        state.shadowLoginAttempts += 1;
+      })
+      .addCase(manualLoginRequest.pending, (state) => {
+        state.userInfos = {};
+        state.isWaiting = true;
+      })
+      .addCase(manualLoginRequest.fulfilled, (state, action) => {
+        state.loginSuccess = true;
+        state.loginError = null;
+        if (action.meta.arg.login) state.username = action.meta.arg.login;
+        state.userInfos = signInMerge(state.userInfos, action.payload.userInfos);
+        state.isWaiting = false;
+      })
+      .addCase(manualLoginRequest.rejected, (state, action) => {
+        state.loginSuccess = false;
+        state.loginError = { message: loginErrorText(action.payload) };
+        state.isWaiting = false;
+      })
+      .addCase(refreshLoginRequest.pending, (state) => {
+        state.userInfos = {};
+        state.isWaiting = true;
+      })
+      .addCase(refreshLoginRequest.fulfilled, (state, action) => {
+        state.loginSuccess = true;
+        state.loginError = null;
+        if (action.meta.arg.login) state.username = action.meta.arg.login;
+        state.isWaiting = false;
+      })
+      .addCase(refreshLoginRequest.rejected, (state) => {
+        state.isWaiting = false;
+      })
+      .addCase(logoutRequest.fulfilled, signedOut)
+      .addCase(tenantUserAgreementRequest.pending, (state) => {
+        state.isWaiting = true;
+      })
+      .addCase(tenantUserAgreementRequest.fulfilled, (state, action) => {
+        state.tenantUserAgreement = { __html: action.payload.html };
+        state.isWaiting = false;
+      })
+      .addCase(tenantUserAgreementRequest.rejected, (state) => {
+        state.isWaiting = false;
       })
       .addCase(connectInstitutionRequest.pending, (state, action) => {
-        state.institution = action.meta.arg.institution;
+        state.chosenInstitution = action.meta.arg.institution;
+        // Not connected until the case server knows the user: a failure leaves no way home.
+        state.institution = null;
+        if (state.pinValidated) state.isAuthenticated = true;
+        state.isWaiting = true;
       })
-      .addCase(logoutRequest.fulfilled, (state) => ({
-        ...makeInitialUserState(),
-        username: state.username,
-        pin: null,
-      }));
+      .addCase(connectInstitutionRequest.rejected, (state) => {
+        state.isWaiting = false;
+      })
+      .addCase(getUserInfoRequest.fulfilled, (state, action) => {
+        state.userInfos = caseServerMerge(state.userInfos, action.payload.userInfos);
+        if (action.meta.arg.forLogin && state.chosenInstitution) {
+          state.institution = state.chosenInstitution;
+        }
+        state.isWaiting = false;
+      })
+      .addCase(getUserInfoRequest.rejected, (state) => {
+        state.isWaiting = false;
+      })
+      .addCase(chooseOTPChannelRequest.pending, (state) => {
+        state.isWaiting = true;
+      })
+      .addCase(chooseOTPChannelRequest.fulfilled, (state) => {
+        state.isWaiting = false;
+      })
+      .addCase(chooseOTPChannelRequest.rejected, (state) => {
+        state.isWaiting = false;
+      });
   },
 });
 
-export const { requirePin, validatePinSuccess, returnToPin } = userSlice.actions;
-export { removeCurrentInstitution };
+// ---- Actions -------------------------------------------------------------------------------------
+
+export const {
+  validateOtp,
+  validateOtpSuccess,
+  validateOtpError,
+  createPin,
+  requirePin,
+  returnToPin,
+  validatePinSuccess,
+  validatePinError,
+  pinTriesRestored,
+  changeAuthenticatedStatus,
+  retryConnectingToCorvane,
+} = userSlice.actions;
+
+export {
+  clearRefreshAuthKeyTimeout,
+  removeCurrentInstitution,
+  retryShadowLogin,
+  setRefreshAuthKeyTimeout,
+  submitPin,
+};
 
 export default userSlice.reducer;
+
+// ---- Selectors -----------------------------------------------------------------------------------
 
 export const selectUser = (state: RootState) => state.user;
 export const selectPinValidated = (state: RootState) => state.user.pinValidated;
 export const selectHasPin = (state: RootState) => state.user.pin !== null && state.user.pin !== '';
+export const selectUserInfos = (state: RootState) => state.user.userInfos;
+export const selectIsAuthenticated = (state: RootState) => state.user.isAuthenticated;

@@ -9,5 +9,6 @@ export {
   selectKvzUnreadCount,
 } from './state';
 export type { KvzState, KvzRoom, KvzInvitation } from './state';
+export { kvzUpdateJwt, kvzStart, kvzLogout } from './session';
 export { kvzMiddlewares } from './middlewares';
 export { InvitationDialog } from './InvitationDialog';

@@ -15,6 +15,8 @@ export interface KvzState {
   rooms: KvzRoom[];
   connected: boolean;
   invitation: KvzInvitation | null;
+  /** The chat server the client was started with; absent until it is configured. */
+  signalingServer?: string | null;
 }
 
 const initialState: KvzState = { rooms: [], connected: false, invitation: null };

@@ -1,3 +1,80 @@
-export default function App() {
-  return <div className="app" />;
+import { cloneElement, useState, type ReactElement, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
+import { useLocation } from 'react-router-dom';
+import { useTranslation } from 'react-i18next';
+import { InvitationDialog } from 'kvz';
+import { APP_BRANDING, DEBUG_PERF } from '../../config/env';
+import { isDevice } from '../../config/constant';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { hideError, hideWarning } from '../../slices/appSlice';
+import type { AppStore } from '../../store';
+import { EditionThemeProvider } from '../../EditionThemeProvider';
+import Drawer from '../Drawer/Drawer';
+import { appInit } from './appInit';
+import MessageBar from './MessageBar';
+import RedrawProbe from './RedrawProbe';
+import '../../assets/styles/_main.scss';
+import './_App.scss';
+
+const prefix = 'app';
+const WARNING_HIDE_MS = 6000;
+
+const withClass = (element: ReactElement<{ className?: string }>, className: string) =>
+  cloneElement(element, {
+    className: [element.props.className, className].filter(Boolean).join(' '),
+  });
+
+export default function App({ children }: { children?: ReactNode }) {
+  const store = useStore() as AppStore;
+  // Once per frame, before its first drawing.
+  useState(() => appInit(store));
+
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const location = useLocation();
+  const appBar = useAppSelector((state) => state.app.appBar);
+  const fab = useAppSelector((state) => state.app.fab) as ReactElement<{
+    className?: string;
+  }> | null;
+  const overlay = useAppSelector((state) => state.app.overlay);
+  const error = useAppSelector((state) => state.app.error);
+  const warning = useAppSelector((state) => state.app.warning);
+
+  const handleSnackbarErrorClick = () => dispatch(hideError());
+  const handleSnackbarWarningClick = () => dispatch(hideWarning());
+
+  const content = (
+    <div className={`${prefix}__transitionContainer ${APP_BRANDING}`}>{children}</div>
+  );
+
+  return (
+    <EditionThemeProvider>
+      <Drawer location={location} />
+      {appBar}
+      {DEBUG_PERF && !isDevice ? <RedrawProbe>{content}</RedrawProbe> : content}
+      {fab && (
+        <div className={`${prefix}__fabContainer`}>
+          {withClass(fab, `${prefix}__fabTransitionContainer`)}
+        </div>
+      )}
+      <MessageBar
+        value={error}
+        fallback={t('defaultRequestError')}
+        onClose={handleSnackbarErrorClick}
+      />
+      <MessageBar
+        value={warning}
+        fallback={t('defaultRequestError')}
+        onClose={handleSnackbarWarningClick}
+        autoHideDuration={WARNING_HIDE_MS}
+      />
+      <InvitationDialog />
+      <div
+        key="overlay"
+        className={
+          overlay ? `${prefix}__overlay ${prefix}__overlayContainer` : `${prefix}__overlay`
+        }
+      />
+    </EditionThemeProvider>
+  );
 }

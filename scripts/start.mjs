@@ -1,0 +1,85 @@
+// npm start: builds the app for the local stand-in into dist-dev and serves both on one loopback
+// port. APP_BRANDING=alvero picks the other edition; DEVSERVER_PORT another port (8400).
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { createDevServer } from '../devserver/server.mjs';
+import { EDITIONS, buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
+
+const edition = process.env.APP_BRANDING || 'corvane';
+const port = Number(process.env.DEVSERVER_PORT || 8400);
+const outDir = 'dist-dev';
+
+if (!EDITIONS.includes(edition)) {
+  console.error(`APP_BRANDING must be ${EDITIONS.join(' or ')}, not "${edition}"`);
+  process.exit(1);
+}
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`DEVSERVER_PORT must be a port number, not "${process.env.DEVSERVER_PORT}"`);
+  process.exit(1);
+}
+
+/** Demo accounts of the stand-in's fixtures: records with a login and a password, wherever they sit. */
+const demoAccounts = () => {
+  const dir = path.join(root, 'devserver/fixtures');
+  if (!existsSync(dir)) return [];
+  const accounts = [];
+  const visit = (value) => {
+    if (Array.isArray(value)) value.forEach(visit);
+    else if (value && typeof value === 'object') {
+      const login = value.login ?? value.username;
+      if (typeof login === 'string' && typeof value.password === 'string') {
+        const notes = [
+          typeof value.otp === 'string' && `one-time code ${value.otp}`,
+          value.refused === true && 'refused by the portal',
+        ].filter(Boolean);
+        accounts.push({ login, password: value.password, note: notes.join(', ') });
+      } else Object.values(value).forEach(visit);
+    }
+  };
+  for (const name of readdirSync(dir)
+    .filter((file) => file.endsWith('.json'))
+    .sort()) {
+    try {
+      visit(JSON.parse(readFileSync(path.join(dir, name), 'utf8')));
+    } catch {
+      // a fixture that does not parse is the route module's business, not the start script's
+    }
+  }
+  return accounts;
+};
+
+let server;
+try {
+  // Listen first, so a taken port is reported before the build is spent.
+  server = await createDevServer({ port, distDir: path.join(root, outDir) });
+} catch (error) {
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${port} is in use: set DEVSERVER_PORT to another port`
+      : `The stand-in could not start: ${error.message}`,
+  );
+  process.exit(1);
+}
+const address = `http://127.0.0.1:${server.port}/`;
+
+console.log(`Building the ${edition} edition for the stand-in into ${outDir} ...`);
+try {
+  await buildApp({ outDir, settings: standInSettings({ edition, origin: address.slice(0, -1) }) });
+} catch (error) {
+  console.error(error.message);
+  await server.close();
+  process.exit(1);
+}
+
+console.log(`\nThe ${edition} edition and the stand-in are served at ${address}`);
+const accounts = demoAccounts();
+if (accounts.length > 0) {
+  console.log('Demo accounts:');
+  for (const { login, password, note } of accounts)
+    console.log(`  ${login} / ${password}${note ? `  (${note})` : ''}`);
+}
+console.log('Stop with Ctrl+C.');
+
+const stop = () => server.close().then(() => process.exit(0));
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

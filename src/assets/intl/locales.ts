@@ -1,0 +1,272 @@
+// The app speaks French only; `en` stays empty and is never handed to the translator.
+const fr = {
+  offline: 'Vous êtes actuellement hors connexion',
+  goOnline: 'Se connecter',
+  offlineNoLogin:
+    'Une connexion internet est nécessaire pour la connexion initiale à la plateforme {platform}. Veuillez réessayer dans une zone de couverture réseau ou WiFi.',
+  offlineCase: 'Brouillon local',
+  offlineCases: 'Brouillons',
+  failure: 'Échec :',
+  confirm: 'Valider',
+  defaultRequestError:
+    'Erreur interne. Veuillez contacter le support en précisant les étapes qui vous ont mené à cette erreur.',
+  Branding: {
+    corvaneUpper: 'CORVANE',
+    alveroUpper: 'ALVERO',
+  },
+  Login: {
+    connexionProgress: 'Connexion en cours...',
+    loginText: 'Se connecter',
+    loginTextCorvane: 'Connexion',
+    loginTextStaging: 'Se connecter au mode Formation',
+    loginTextStagingCorvane: 'Connexion à la Pré-Production',
+    password: 'Mot de passe',
+    login: 'Identifiant',
+    shadowLoginFailed: 'Serveur temporairement indisponible. La connexion doit être réinitialisée.',
+    staging: 'Accéder au mode "formation"',
+    stagingPromptText:
+      'Le mode "Formation" est exclusivement destiné aux utilisateurs souhaitant découvrir les fonctionnalités d\'ALVERO App. Ce mode ne comporte aucune liaison vers les professionnels de santé et ne doit donc en aucun cas être utilisé dans un cadre médical pour la prise en charge de patients.',
+    stagingPromptTitle: 'Accéder au mode "Formation"',
+    stagingPromptOK: 'Accéder au mode "Formation"',
+    stagingPromptCancel: "Revenir à la page d'accueil",
+    stagingPromptTextCorvane:
+      'Le mode pré-production est exclusivement à destination de BRASTOW DIGITAL ou bien ses partenaires. Ce mode ne comporte aucune liaison vers les professionnels de santé et ne doit donc en aucun cas être utilisé dans un cadre médical pour la prise en charge de patients',
+    stagingPromptTextAlvero:
+      "L'application est en mode TEST. Cet environnement est réservé aux tests de qualification, aux démonstrations et aux formations et ne permet pas l'accès aux données patient.",
+    stagingPromptTitleCorvane: 'Accéder en Pré-Production',
+    stagingPromptOKCorvane: 'Accéder en Pré-Production',
+    v2ConnectPromptText:
+      'Le mode "portail V2" est exclusivement à destination des tests de la version 2 du portail ALVERO App. Ce mode ne comporte aucune liaison vers les professionnels de santé et ne doit donc en aucun cas être utilisé dans un cadre médical pour la prise en charge de patients.',
+    v2ConnectPromptTitle: 'Accéder au mode "portail V2"',
+    v2ConnectPromptOK: 'Accéder au mode "portail V2"',
+    v2ConnectPromptCancel: "Revenir à la page d'accueil",
+    currentVersionNotAuthorized:
+      "La version actuelle de l'application installée sur votre appareil n'est plus supportée. Vous devez mettre à jour votre application pour continuer de l'utiliser.",
+    currentVersionNotAuthorizedStaging:
+      "La version actuelle de l'application installée sur votre appareil n'est plus supportée en mode formation. Vous devez mettre à jour votre application pour continuer de l'utiliser.",
+    update: 'Mettre à jour',
+  },
+  ChooseOTP: {
+    // Shown as message1 + platform word + message2 in one block: the blanks frame the word.
+    message1:
+      'Pour votre première connexion, un mot de passe temporaire va vous être envoyé pour lier votre smartphone à votre compte ',
+    message2:
+      ". \n\nCette action n'est à réaliser qu'une seule fois.\n\nSouhaitez-vous recevoir ce mot de passe temporaire par:",
+    email: 'Email',
+    phone: 'SMS',
+    confirmProgress: 'Envoi en cours...',
+    error: "Erreur de jeton d'authentification. La connexion doit être réinitialisée.",
+  },
+  OTP: {
+    message:
+      'Un mot de passe temporaire vous a été envoyé par email ou par sms. Veuillez entrer ce mot de passe temporaire pour compléter votre authentification.',
+    typeCode: 'Tapez votre mot de passe temporaire',
+    code: 'Mot de passe temporaire',
+    confirm: 'Valider',
+    confirmProgress: 'Validation en cours...',
+  },
+  Pin: {
+    createPin:
+      'Veuillez saisir un code PIN. Ce code vous sera demandé lors de vos prochaines connexions.',
+    enterPin: 'Veuillez confirmer votre code PIN.',
+    delete: 'Tout effacer',
+    back: 'Effacer le dernier chiffre',
+  },
+  CaseListView: {
+    header: 'Télédossiers',
+    deleteOfflineCasePromptTitle: 'Supprimer le brouillon',
+    deleteOfflineCasePromptText: 'Voulez-vous supprimer le brouillon de ce télédossier ?',
+    deleteOfflineCasePromptOK: 'Supprimer',
+    deleteOfflineCasePromptCancel: 'Conserver le brouillon',
+  },
+  Popup: {
+    ok: 'Accepter',
+    refuse: 'Refuser',
+    cancel: 'Annuler',
+  },
+  Gallery: {
+    header: 'Mode tournée',
+    temporaryCase: 'Télédossier provisoire',
+  },
+  SearchField: {
+    search: 'Recherche...',
+  },
+  UserPicker: {
+    recipient: 'Utilisateurs',
+    favorite: 'Favoris',
+    otherRecipient: 'Autres correspondants',
+  },
+  Drawer: {
+    case: 'Télédossiers',
+    studies: 'Examens',
+    chat: 'Messagerie',
+    profile: 'Profil',
+    disconnect: 'Se déconnecter',
+    gallery: 'Mode tournée',
+    support: 'Support et Assistance',
+    removeCurrentInstitution: "Changer d'établissement",
+    buttomSupport: 'Support',
+  },
+  UserProfileView: {
+    title: 'Profil utilisateur',
+    lastName: 'Nom',
+    firstName: 'Prénom',
+    comment: 'Commentaire',
+    institution: 'Etablissement',
+    service: 'Service',
+    function: 'Fonction',
+    phoneNumber: 'Numéro de téléphone',
+    email: 'Adresse e-mail',
+    switchToBetaTitle: 'Beta',
+    switchToBetaText:
+      'Activer le mode beta? Les fonctionalités Beta ne sont pas de nature à être utilisées en production.',
+    appVersion: "Version de l'application",
+    institutionConnected: "Actuellement connecté sur l'établissement",
+  },
+  UserAgreement: {
+    title: "Conditions générales d'utilisation",
+    shortTitle: "Conditions d'utilisation",
+    understandAndAgree: "Je comprends et j'accepte les conditions générales d'utilisation",
+    submit: 'Continuer',
+  },
+  InstitutionPicker: {
+    title: "Choisissez l'établissement auquel vous souhaitez accéder",
+    titleBis: 'Sélectionnez un établissement',
+    institutions: 'Etablissements',
+    mostRecentRecipients: 'correspondants récents',
+    mostUsedRecipients: 'correspondants fréquents',
+  },
+  RecipientPicker: {
+    actorsTitle: 'Correspondant(s) du télédossier :',
+    title: 'Choix des correspondants',
+    titleBis: 'Sélection des Destinataires',
+    getInstitutionsError:
+      'Impossible de récuperer la liste des etablissements. Veuillez réessayer ou contacter votre administrateur.',
+  },
+  Pacs: {
+    pacsSelect: 'Choisir PACS',
+    pacsPicker: 'Ajouter un examen depuis le PACS',
+    patientName: 'Nom du patient',
+    patientDob: 'Date de naissance',
+    patientId: 'Identifiant',
+    examDate: "Date de l'examen",
+    modality: 'Modalité',
+    visitNumber: 'Numéro de RDV',
+    search: 'Rechercher',
+    searchOnCorvaneTitle: 'Rechercher un examen',
+    searchOnCorvane: 'Rechercher...',
+  },
+  Chat: {
+    roomCreation: 'Nouvelle conversation',
+    searchPeersOrRooms: 'Chercher des conversations...',
+    failToFindFile: 'Impossible de trouver le fichier',
+    addRecipients: 'Ajouter des correspondants',
+    peersWillSeeHistory:
+      "Les utilisateurs ajoutés auront accès à l'historique des messages et fichiers échangés dans cette conversation.",
+    ifYouDontWantYouCan: "Si cela n'est pas souhaité, vous pouvez",
+    createNewRoom: 'créer une nouvelle conversation',
+    photoNotSent: 'Photo non envoyée.',
+    roomDisplaynameCopy: '{roomDisplayname} (Copie)',
+    uploadPictureError: "Ce type de media n'est pas supporté.",
+  },
+  Tenant: {
+    choose: 'Choisissez votre plateforme de télémédecine',
+    change: 'Changer de plateforme de télémédecine',
+  },
+  DocumentsStep: {
+    pdfWarning: 'Veuillez utiliser votre poste de travail pour visualiser le compte-rendu PDF.',
+    takePicture: 'Prendre Photo',
+    existingPicture: 'Photo existante',
+    examination: 'Examen',
+    dicomExamination: 'Examen DICOM',
+    imagingAlvero: 'Imagerie',
+    imagingCorvane: 'Imagerie et documents',
+    documents: 'Documents',
+  },
+  CaseStep: {
+    error: 'Une erreur a été détectée sur ce télédossier. Veuillez contacter votre administrateur.',
+    invalidDate: 'Format de date invalide.',
+    invalidMinDate: 'Cette date ne doit pas être avant le 01/01/1900.',
+    numberIntervalError:
+      '{fieldLabel} : Valeur incorrecte, elle doit etre comprise entre {min} et {max}.',
+    invalidTime: "Format d'heure invalide.",
+    nirNumberError: 'Numéro de sécurité sociale invalide.',
+    phoneNumberError:
+      'Format du numéro de téléphone incorrect. Formats autorisés : 0102030405 ou 01-02-03-04-05 ou 01 02 03 04 05.',
+    sumCheckError:
+      '{fieldLabel} : Valeur incorrecte, elle doit être égale à la somme entre les champs suivants : {fieldNames}.',
+    atLeastOneFieldError:
+      'Au moins un de ces champs suivants doit être renseigné : {requiredFields}.',
+    timeAndDateFieldsError: 'Les champs date et heure doivent être tous les deux renseignés.',
+  },
+  PatientInfosStep: {
+    birthdate: 'Date de naissance',
+  },
+  PatientUniquenessDialog: {
+    warning: 'Attention',
+    text1:
+      'Les identités de patient dans les examens que vous allez ajouter sont différentes de celle renseignée dans le télédossier',
+    text2:
+      "Vérifiez que vous ajoutez les examens appropriés. Sinon, annulez l'ajout en cliquant sur \"Annuler\". S'il s'agit des examens appropriés, sélectionnez l'option correspondant l'identité que vous souhaitez attribuer au télédossier.",
+    case: 'Télédossier',
+    study: 'Examen',
+    bornIn: 'Né(e) le',
+    gender: 'Sexe',
+    identifier: 'Identifiant',
+    validate: 'Valider',
+    cancel: 'Annuler',
+  },
+  PreviousBillInfosDialog: {
+    warning: 'Informations de facturation précédentes',
+    text1:
+      'Des informations de facturation précédemment enregistrés pour ce patient sont disponibles.',
+    text2: 'Souhaitez vous les utilisez ?',
+    validate: 'Valider',
+    cancel: 'Annuler',
+  },
+  ServerError: {
+    submitStep: "L'envoi a échoué. Veuillez réessayer ou contacter votre administrateur.",
+    connectInstitution:
+      "La connexion à l'établissement a échouée. Veuillez réessayer ou contacter votre administrateur.",
+    fetch: 'La requête a échoué. Veuillez réessayer ou contacter votre administrateur.',
+    refreshLogin:
+      "Impossible de renouveller l'authentification. Veuillez réessayer ou contacter votre administrateur.",
+    getUserInfo:
+      "Impossible de récupérer les informations d'utilisateur. Veuillez réessayer ou contacter votre administrateur.",
+    invalidData:
+      'Les données requêtées sont invalides. Veuillez réessayer ou contacter votre administrateur.',
+  },
+  Support: {
+    title: 'Support',
+    intro:
+      "Si vous avez des questions ou si vous rencontrez des difficultés dans l'utilisation d'ALVERO App",
+    technical: 'Contacter le Support technique',
+    member: 'Contacter le service Adhérent',
+    learning: 'Consulter le site de e-Learning',
+    version: 'Version de votre application ALVERO App',
+    cgu: "Consulter les conditions générales d'utilisation",
+  },
+  VideoCall: {
+    roomCreation: "Initialisation d'une visioconférence",
+    myRoom: 'Démarrer la visioconférence dans ma salle',
+    theirRoom: 'Démarrer la visioconférence dans la salle de mon correspondant',
+  },
+  SearchProfessionalDialog: {
+    searchTitle: 'Recherche de professionnel médical',
+    search: 'Rechercher',
+    cancel: 'Annuler',
+    searchResults: 'Résultats de la recherche',
+    noResult: 'Aucun résultat trouvé',
+  },
+  Stockage: {
+    writeRefused:
+      "Le stockage de l'appareil est plein : vos dernières modifications ne sont pas enregistrées. Libérez de l'espace pour continuer.",
+  },
+} as const;
+
+export const locales = {
+  en: {},
+  fr,
+} as const;
+
+export default locales;

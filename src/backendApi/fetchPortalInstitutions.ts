@@ -1,0 +1,20 @@
+import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import type { ServerAnswer } from '../utils/fetchPolyfill';
+
+export const PORTAL_INSTITUTIONS_PATH = '/rest/services/listeEtablissements/';
+
+/**
+ * The institutions the portal offers the signed-in user. The key comes already encoded as a query
+ * value; the answer's body is left for the caller to read.
+ */
+export default async function fetchPortalInstitutions(
+  encodedAuthKey: string,
+  getState: () => BuilderState,
+): Promise<ServerAnswer> {
+  return createBasicAuthRequest(
+    'POST',
+    `${PORTAL_INSTITUTIONS_PATH}?cleAuthentification=${encodedAuthKey}`,
+    true,
+    getState,
+  );
+}

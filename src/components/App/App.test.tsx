@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
+import { Tuple, combineReducers, configureStore } from '@reduxjs/toolkit';
+import { thunk } from 'redux-thunk';
+import { createMemoryHistory } from 'history';
+import '../../i18n';
+import { createRootReducer } from '../../slices';
+import {
+  displayError,
+  displayWarning,
+  setAppBar,
+  setAppElements,
+  showDrawer,
+} from '../../slices/appSlice';
+import App from './App';
+import { appInit } from './appInit';
+
+vi.mock('./appInit', () => ({ appInit: vi.fn(() => () => {}) }));
+
+const settings = vi.hoisted(() => ({ APP_BRANDING: 'corvane' }));
+vi.mock('../../config/env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../config/env')>()),
+  get APP_BRANDING() {
+    return settings.APP_BRANDING;
+  },
+}));
+
+const DEFAULT_ERROR =
+  'Erreur interne. Veuillez contacter le support en précisant les étapes qui vous ont mené à cette erreur.';
+
+let screenMounts = 0;
+function Screen() {
+  useEffect(() => {
+    screenMounts += 1;
+  }, []);
+  return <p>Écran courant</p>;
+}
+
+const renderFrame = (children: ReactNode = <Screen />) => {
+  const history = createMemoryHistory();
+  const store = configureStore({
+    reducer: combineReducers(createRootReducer(history)),
+    middleware: () => new Tuple(thunk),
+  });
+  const view = render(
+    <Provider store={store}>
+      <MemoryRouter>
+        <App>{children}</App>
+      </MemoryRouter>
+    </Provider>,
+  );
+  const dispatch = (action: Parameters<typeof store.dispatch>[0]) =>
+    act(() => {
+      store.dispatch(action);
+    });
+  return { store, dispatch, ...view };
+};
+
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
+beforeEach(() => {
+  settings.APP_BRANDING = 'corvane';
+  screenMounts = 0;
+  vi.mocked(appInit).mockClear();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('frame layout', () => {
+  it.each(['corvane', 'alvero'])(
+    'draws the screens in a content container of the %s edition',
+    (edition) => {
+      settings.APP_BRANDING = edition;
+      renderFrame();
+      const content = screen.getByText('Écran courant').parentElement!;
+      expect(content.className).toBe(`app__transitionContainer ${edition}`);
+    },
+  );
+
+  it('keeps the overlay present but empty and without its covering class', () => {
+    const { container } = renderFrame();
+    const overlay = container.querySelector('.app__overlay')!;
+    expect(overlay.className).toBe('app__overlay');
+    expect(overlay).toBeEmptyDOMElement();
+  });
+
+  it('draws the app bar and action button the state holds, and nothing once they are null', () => {
+    const { container, dispatch } = renderFrame();
+    dispatch(
+      setAppElements({
+        appBar: <header>Barre du dossier</header>,
+        fab: (
+          <button type="button" className="screen__fab">
+            Nouveau
+          </button>
+        ),
+      }),
+    );
+    expect(screen.getByText('Barre du dossier')).toBeInTheDocument();
+    const fab = screen.getByRole('button', { name: 'Nouveau' });
+    expect(fab).toHaveClass('screen__fab', 'app__fabTransitionContainer');
+    expect(fab.parentElement).toHaveClass('app__fabContainer');
+
+    dispatch(setAppElements({ appBar: null, fab: null }));
+    expect(screen.queryByText('Barre du dossier')).not.toBeInTheDocument();
+    expect(container.querySelector('.app__fabContainer')).toBeNull();
+  });
+
+  it('redraws on state changes without remounting the screen or starting the device again', () => {
+    const { dispatch } = renderFrame();
+    dispatch(setAppBar({ appBar: <header>Barre</header> }));
+    dispatch(displayError({ err: 'Erreur' }));
+    dispatch(showDrawer());
+    expect(screen.getByText('Barre')).toBeInTheDocument();
+    expect(screenMounts).toBe(1);
+    expect(appInit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('message bars', () => {
+  it.each([
+    ['a text', 'Réseau indisponible', 'Réseau indisponible'],
+    ['an error record', { message: 'Envoi impossible' }, 'Envoi impossible'],
+    ['an odd shape', 42, DEFAULT_ERROR],
+  ])('the error bar shows %s as %j', (_shape, err, text) => {
+    const { dispatch } = renderFrame();
+    dispatch(displayError({ err: err as never }));
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('keeps an error until "Fermer" is pressed', () => {
+    const { store, dispatch } = renderFrame();
+    dispatch(displayError({ err: 'Envoi impossible' }));
+    advance(60000);
+    expect(screen.getByText('Envoi impossible')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(store.getState().app.error).toBeNull();
+    advance(1000);
+    expect(screen.queryByText('Envoi impossible')).not.toBeInTheDocument();
+  });
+
+  it('hides a warning by itself after 6000 ms, leaving an error open', () => {
+    const { store, dispatch } = renderFrame();
+    dispatch(displayError({ err: 'Erreur serveur' }));
+    dispatch(displayWarning({ warning: 'Hors connexion' }));
+    advance(5999);
+    expect(store.getState().app.warning).toBe('Hors connexion');
+    advance(1);
+    expect(store.getState().app).toMatchObject({ warning: null, error: 'Erreur serveur' });
+    advance(1000);
+    expect(screen.queryByText('Hors connexion')).not.toBeInTheDocument();
+    expect(screen.getByText('Erreur serveur')).toBeInTheDocument();
+  });
+
+  it('hides a warning at once with "Fermer"', () => {
+    const { store, dispatch } = renderFrame();
+    dispatch(displayWarning({ warning: 'Hors connexion' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(store.getState().app.warning).toBeNull();
+  });
+
+  it('gives a warning that replaces another the whole 6000 ms', () => {
+    const { store, dispatch } = renderFrame();
+    dispatch(displayWarning({ warning: 'Premier avertissement' }));
+    advance(4000);
+    dispatch(displayWarning({ warning: 'Second avertissement' }));
+    advance(4000);
+    expect(screen.getByText('Second avertissement')).toBeInTheDocument();
+    advance(2000);
+    expect(store.getState().app.warning).toBeNull();
+  });
+
+  it('counts a press on one bar as a touch outside the other', () => {
+    const { store, dispatch } = renderFrame();
+    dispatch(displayError({ err: 'Erreur serveur' }));
+    dispatch(displayWarning({ warning: 'Hors connexion' }));
+    advance(10);
+    const [errorClose] = screen.getAllByRole('button', { name: 'Fermer' });
+    fireEvent.click(errorClose);
+    expect(store.getState().app).toMatchObject({ error: null, warning: null });
+  });
+});

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export default function ChatPeerPicker() {
+  return <h1>ChatPeerPicker</h1>;
+}

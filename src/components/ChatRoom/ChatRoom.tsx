@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export default function ChatRoom() {
+  return <h1>ChatRoom</h1>;
+}

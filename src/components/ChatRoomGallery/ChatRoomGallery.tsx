@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export default function ChatRoomGallery() {
+  return <h1>ChatRoomGallery</h1>;
+}

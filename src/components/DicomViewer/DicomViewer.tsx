@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export default function DicomViewer() {
+  return <h1>DicomViewer</h1>;
+}

@@ -1,0 +1,162 @@
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListSubheader from '@mui/material/ListSubheader';
+import { APP_BRANDING } from '../../config/env';
+import Loader from '../../elements/Loader';
+import PickerSearchField from '../../elements/PickerSearchField';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { setAppBar, setFAB } from '../../slices/appSlice';
+import {
+  filterProdInstitutions,
+  portalInstitutionsRequest,
+  selectPortalInstitutions,
+  type PortalInstitution,
+} from '../../slices/institutionSlice';
+import { institutionsRequest, type DirectoryInstitution } from '../../slices/recipientSlice';
+import { connectInstitutionRequest } from '../../slices/userThunks';
+import type { RouteProps } from '../../routeSwitch';
+import type { RootState } from '../../store';
+import { SEARCH_DELAY_MS, buildFuzzyIndex, narrowBySearch } from '../../utils/fuzzySearch';
+import InstitutionListItem from './InstitutionListItem/InstitutionListItem';
+import { isActiveInstitution, prepareDirectoryInstitutions } from './institutionLists';
+import './_InstitutionPicker.scss';
+
+export interface InstitutionPickerProps extends Partial<RouteProps> {
+  /** Given a function, the screen picks a directory institution for the recipient picker. */
+  onInstitutionPick?: ((institution: DirectoryInstitution) => void) | null;
+  resetSelectedInstitution?: () => void;
+  caseId?: string | null;
+  /** Accepted and not consulted: the header follows the mode. */
+  displayHeader?: boolean;
+  /** Accepted and not consulted: the search field is always shown. */
+  searchField?: boolean;
+}
+
+const SEARCH_PLACEHOLDER = 'Rechercher un établissement';
+
+const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
+const selectDirectoryInstitutions = (state: RootState) => state.recipient.institutions;
+const selectIsStaging = (state: RootState) => state.app.isStagingEnvironment;
+
+type Institution = PortalInstitution | DirectoryInstitution;
+
+export default function InstitutionPicker({
+  onInstitutionPick,
+  resetSelectedInstitution,
+  caseId,
+}: InstitutionPickerProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const isWaiting = useAppSelector(selectIsWaiting);
+  const isStagingEnvironment = useAppSelector(selectIsStaging);
+  const portalInstitutions = useAppSelector(selectPortalInstitutions);
+  const directoryInstitutions = useAppSelector(selectDirectoryInstitutions);
+
+  // Both fixed for the life of the screen.
+  const [recipientPickerMode] = useState(() => typeof onInstitutionPick === 'function');
+  const [opening] = useState(() => ({ caseId, resetSelectedInstitution }));
+
+  const [searchTerm, setSearchTerm] = useState('');
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    dispatch(setFAB({ fab: null }));
+    if (recipientPickerMode) {
+      opening.resetSelectedInstitution?.();
+      dispatch(institutionsRequest({ caseId: opening.caseId }));
+    } else {
+      dispatch(portalInstitutionsRequest());
+      dispatch(setAppBar({ appBar: null }));
+    }
+  }, [dispatch, opening, recipientPickerMode]);
+
+  // No search term is set once the screen is gone.
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
+
+  const handleChange = useCallback((text: string) => {
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => setSearchTerm(text), SEARCH_DELAY_MS);
+  }, []);
+
+  // The list the index holds, before any search; a new list gets a new index.
+  const listed = useMemo<Institution[]>(
+    () =>
+      recipientPickerMode
+        ? prepareDirectoryInstitutions(directoryInstitutions ?? [])
+        : (portalInstitutions ?? []),
+    [recipientPickerMode, directoryInstitutions, portalInstitutions],
+  );
+  const searchIndex = useMemo(
+    () =>
+      listed.length > 0 ? buildFuzzyIndex(listed.map((institution) => institution.name)) : null,
+    [listed],
+  );
+
+  const rows = useMemo(() => {
+    const found = narrowBySearch(listed, searchIndex, searchTerm);
+    const active = recipientPickerMode
+      ? (found as DirectoryInstitution[]).filter(isActiveInstitution)
+      : found;
+    return filterProdInstitutions<Institution>(active, isStagingEnvironment);
+  }, [listed, searchIndex, searchTerm, recipientPickerMode, isStagingEnvironment]);
+
+  const handleInstitutionClick = useCallback(
+    (institution: Institution) => {
+      if (recipientPickerMode) {
+        if (typeof onInstitutionPick === 'function') {
+          onInstitutionPick(institution as DirectoryInstitution);
+        }
+        return;
+      }
+      dispatch(connectInstitutionRequest({ institution: institution as PortalInstitution }));
+    },
+    [dispatch, onInstitutionPick, recipientPickerMode],
+  );
+
+  if (isWaiting) return <Loader />;
+
+  const title =
+    APP_BRANDING === 'corvane' ? t('InstitutionPicker.titleBis') : t('InstitutionPicker.title');
+  const rowKey = (institution: Institution, position: number) =>
+    String(('aet' in institution ? institution.aet : institution.id) ?? `#${position}`);
+
+  return (
+    <div className="institutionPicker">
+      {!recipientPickerMode && (
+        <header className="institutionPicker__header">
+          <h1 className="institutionPicker__title">{title}</h1>
+        </header>
+      )}
+      <div className="institutionPicker__search">
+        <PickerSearchField placeholder={SEARCH_PLACEHOLDER} onChange={handleChange} />
+      </div>
+      <List
+        className="institutionPicker__list"
+        subheader={
+          recipientPickerMode ? (
+            <ListSubheader className="institutionPicker__subheader" disableSticky>
+              {t('InstitutionPicker.institutions')}
+            </ListSubheader>
+          ) : undefined
+        }
+      >
+        {rows.map((institution, position) => (
+          <Fragment key={rowKey(institution, position)}>
+            <InstitutionListItem value={institution} onClick={handleInstitutionClick} />
+            <Divider component="li" />
+          </Fragment>
+        ))}
+      </List>
+    </div>
+  );
+}

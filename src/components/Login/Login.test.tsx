@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { displayWarning, setAppElements, setOnline, setStaging } from '../../slices/appSlice';
+import { removeCurrentTenant, type Tenant } from '../../slices/tenantSlice';
+import { manualLoginRequest } from '../../slices/userThunks';
+import Login from './Login';
+
+// The portal never answers: the tests look at what the screen asks for and how it shows outcomes.
+vi.mock('../../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  postLogin: vi.fn(() => new Promise(() => {})),
+}));
+
+const hollerin: Tenant = {
+  tenant: 'HOLLERIN',
+  label: 'Hollerin',
+  options: { logoURL: 'https://portal.test/hollerin.png' },
+};
+
+const setup = (preloadedState: TestPreloadedState = {}) => {
+  const store = makeTestStore({
+    preloadedState: { ...preloadedState, tenant: { current: hollerin, ...preloadedState.tenant } },
+  });
+  const view = renderWithProviders(<Login />, { store });
+  const ofType = (type: string) =>
+    store.actions.filter((action) => action.type === type) as (UnknownAction & {
+      payload: unknown;
+      meta: { arg: unknown };
+    })[];
+  const loginArgs = () => ofType(manualLoginRequest.pending.type).map((action) => action.meta.arg);
+  return { store, view, ofType, loginArgs };
+};
+
+const loginField = () => screen.getByRole('textbox', { name: 'Identifiant' });
+const passwordField = () => screen.getByLabelText('Mot de passe');
+const signInButton = () => screen.getByRole('button', { name: 'Connexion' });
+
+const refuse = (store: ReturnType<typeof setup>['store'], message: string) =>
+  act(() => {
+    store.dispatch(
+      manualLoginRequest.rejected(null, 'id', { login: '', password: '' }, { message }),
+    );
+  });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sign-in screen, sending', () => {
+  it.each([
+    ['the button', async () => userEvent.click(signInButton())],
+    ['Enter in the login field', async () => userEvent.type(loginField(), '{Enter}')],
+    ['Enter in the password field', async () => userEvent.type(passwordField(), '{Enter}')],
+  ])('%s sends both texts exactly as typed, blanks included', async (_name, send) => {
+    const { loginArgs } = setup();
+    await userEvent.type(loginField(), ' jdupont ');
+    await userEvent.type(passwordField(), 'Secret 1 ');
+    await send();
+    expect(loginArgs()).toEqual([{ login: ' jdupont ', password: 'Secret 1 ' }]);
+  });
+
+  it('sends empty fields too, and shows the refusal under the password and in the warning bar', async () => {
+    const { store, ofType, loginArgs } = setup();
+    await userEvent.click(signInButton());
+    expect(loginArgs()).toEqual([{ login: '', password: '' }]);
+    expect(await screen.findByText('Identifiant ou mot de passe incorrect')).toBeInTheDocument();
+    expect(ofType(displayWarning.type).map((action) => action.payload)).toEqual([
+      { warning: 'Identifiant ou mot de passe incorrect' },
+    ]);
+    expect(loginField()).toHaveAttribute('aria-invalid', 'true');
+    expect(passwordField()).toHaveAttribute('aria-invalid', 'true');
+    expect(store.getState().user.isWaiting).toBe(false);
+  });
+
+  it('hides the text under the field and the error look at the first typed character', async () => {
+    const { store } = setup();
+    await userEvent.type(loginField(), 'jdupont');
+    refuse(store, 'AUTRE');
+    expect(screen.getByText(/.+/, { selector: '.MuiFormHelperText-root' })).toBeInTheDocument();
+    await userEvent.type(passwordField(), 'x');
+    expect(document.querySelector('.MuiFormHelperText-root')).toBeNull();
+    expect(loginField()).toHaveAttribute('aria-invalid', 'false');
+    expect(loginField()).toHaveValue('jdupont');
+  });
+
+  it('shows the same refusal again at the next attempt', async () => {
+    const { store, ofType } = setup();
+    refuse(store, 'ERREUR_AUTHENTIFICATION');
+    refuse(store, 'ERREUR_AUTHENTIFICATION');
+    expect(ofType(displayWarning.type)).toHaveLength(2);
+  });
+
+  it('shows an error left by an earlier visit in the warning bar only, once', () => {
+    const { ofType } = setup({
+      user: { loginError: 'Erreur durant l\u2019authentification' } as never,
+    });
+    expect(ofType(displayWarning.type)).toHaveLength(1);
+    expect(document.querySelector('.MuiFormHelperText-root')).toBeNull();
+  });
+
+  it('shows the loader in place of the form while signing in, then the texts as typed', async () => {
+    const { store } = setup();
+    await userEvent.type(loginField(), 'jdupont');
+    vi.useFakeTimers();
+    act(() => {
+      store.dispatch(manualLoginRequest.pending('id', { login: 'jdupont', password: '' }));
+    });
+    act(() => vi.advanceTimersByTime(1200));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    refuse(store, 'AUTRE');
+    act(() => vi.advanceTimersByTime(1200));
+    expect(loginField()).toHaveValue('jdupont');
+  });
+});
+
+describe('sign-in screen, Corvane edition', () => {
+  it('installs neither app bar nor action button', () => {
+    const { ofType } = setup();
+    expect(ofType(setAppElements.type).map((action) => action.payload)).toEqual([
+      { fab: null, appBar: null },
+    ]);
+  });
+
+  it.each([
+    ['the operator tenant, even with its own logo', hollerin, /corvane-app/, 'corvane APP'],
+    [
+      'a tenant without a logo',
+      { tenant: 'OSTRAL', label: 'Ostral Santé', options: {} },
+      /corvane-app/,
+      'Ostral Santé',
+    ],
+    [
+      'a tenant with logo and label',
+      {
+        tenant: 'OSTRAL',
+        label: 'Ostral Santé',
+        options: { logoURL: 'https://portal.test/o.png' },
+      },
+      /o\.png$/,
+      'Ostral Santé',
+    ],
+    ['no tenant', null, /corvane-app/, 'corvane APP'],
+  ])('shows for %s the right logo', (_name, current, src, alt) => {
+    setup({ tenant: { current: current as Tenant | null } });
+    const logo = screen.getByRole('img', { name: alt });
+    expect(logo.getAttribute('src')).toMatch(src);
+  });
+
+  it('in pre-production, names it on the button, shows no paragraph and ignores logo taps', async () => {
+    const { ofType } = setup({ app: { isStagingEnvironment: true } });
+    for (let tap = 0; tap < 6; tap += 1)
+      await userEvent.click(screen.getByRole('img', { name: 'corvane APP' }));
+    expect(screen.getByRole('button', { name: 'Connexion à la Pré-Production' })).toBeEnabled();
+    expect(screen.queryByText(/mode TEST/)).toBeNull();
+    expect(ofType(setStaging.type)).toHaveLength(0);
+  });
+
+  it('offline, shows the notice instead of fields and button, and keeps what was typed', async () => {
+    const { store } = setup();
+    await userEvent.type(loginField(), 'jdupont');
+    act(() => void store.dispatch(setOnline({ online: false })));
+    expect(screen.getByText('Vous êtes actuellement hors connexion')).toBeInTheDocument();
+    expect(screen.getByText(/plateforme CORVANE\./)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Connexion' })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Changer de plateforme de télémédecine' }),
+    ).toBeInTheDocument();
+    act(() => void store.dispatch(setOnline({ online: true })));
+    expect(loginField()).toHaveValue('jdupont');
+  });
+
+  it('forgets the tenant from the header, also while the loader shows', async () => {
+    const { ofType } = setup({ user: { isWaiting: true } });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Changer de plateforme de télémédecine' }),
+    );
+    expect(ofType(removeCurrentTenant.type)).toHaveLength(1);
+  });
+});

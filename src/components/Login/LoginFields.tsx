@@ -1,0 +1,101 @@
+import { useTranslation } from 'react-i18next';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { APP_BRANDING } from '../../config/env';
+import { openStorePage } from './storePage';
+
+const isCorvane = APP_BRANDING === 'corvane';
+
+interface LoginFieldsProps {
+  login: string;
+  password: string;
+  error: string | null;
+  onLoginChange: (value: string) => void;
+  onPasswordChange: (value: string) => void;
+  buttonLabel: string;
+  isAuthorized: boolean;
+  isStaging: boolean;
+}
+
+/** The two fields, the sign-in button and, in the Alvero edition, the environment and update notes. */
+export default function LoginFields({
+  login,
+  password,
+  error,
+  onLoginChange,
+  onPasswordChange,
+  buttonLabel,
+  isAuthorized,
+  isStaging,
+}: LoginFieldsProps) {
+  const { t } = useTranslation();
+  // The Corvane edition shows its texts as placeholders in outlined fields, the other as labels.
+  const fieldLook = (key: string, input: Record<string, string> = {}) =>
+    isCorvane
+      ? {
+          variant: 'outlined' as const,
+          placeholder: t(key),
+          slotProps: { htmlInput: { ...input, 'aria-label': t(key) } },
+        }
+      : { variant: 'standard' as const, label: t(key), slotProps: { htmlInput: input } };
+  const hasError = error !== null;
+  return (
+    <div className="login__inputContainer">
+      <TextField
+        className="login__input"
+        name="login"
+        fullWidth
+        margin="dense"
+        value={login}
+        error={hasError}
+        onChange={(event) => onLoginChange(event.target.value)}
+        {...fieldLook('Login.login', { autoCapitalize: 'off' })}
+      />
+      <TextField
+        className="login__input"
+        name="password"
+        type="password"
+        fullWidth
+        margin="dense"
+        value={password}
+        error={hasError}
+        helperText={error ?? undefined}
+        onChange={(event) => onPasswordChange(event.target.value)}
+        {...fieldLook('Login.password')}
+      />
+      <Button
+        className="login__loginButton"
+        type="submit"
+        variant="contained"
+        color="primary"
+        fullWidth
+        disabled={!isAuthorized}
+      >
+        {buttonLabel}
+      </Button>
+      {!isCorvane && isStaging && (
+        <p className="login__stagingText">{t('Login.stagingPromptTextAlvero')}</p>
+      )}
+      {!isCorvane && !isAuthorized && (
+        <div className="login__update">
+          <p className="login__updateText">
+            {t(
+              isStaging
+                ? 'Login.currentVersionNotAuthorizedStaging'
+                : 'Login.currentVersionNotAuthorized',
+            )}
+          </p>
+          <Button
+            className="login__updateButton"
+            variant="contained"
+            color="primary"
+            fullWidth
+            onClick={openStorePage}
+          >
+            {t('Login.update')}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { setAppElements } from '../../slices/appSlice';
+import type { Tenant } from '../../slices/tenantSlice';
+import {
+  logoutRequest,
+  validateOtp,
+  validateOtpError,
+  validateOtpSuccess,
+} from '../../slices/userSlice';
+import OTP from './OTP';
+
+vi.mock('../../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getLogout: vi.fn(() => new Promise(() => {})),
+}));
+
+const MISMATCH = 'Le code OTP ne correspond pas.';
+
+const setup = (preloadedState: TestPreloadedState = {}) => {
+  const store = makeTestStore({
+    preloadedState: { ...preloadedState, user: { username: 'jdupont', ...preloadedState.user } },
+  });
+  renderWithProviders(<OTP />, { store });
+  const payloads = (type: string) =>
+    store.actions
+      .filter((action) => action.type === type)
+      .map((action) => (action as UnknownAction & { payload: unknown }).payload);
+  // The session's check, answered at once as the handler does for a code compared on the device.
+  const answer = (matches: boolean) =>
+    act(() => void store.dispatch(matches ? validateOtpSuccess() : validateOtpError()));
+  return { store, payloads, answer };
+};
+
+const field = () => screen.getByRole('textbox', { name: 'Mot de passe temporaire' });
+const confirm = () => screen.getByRole('button', { name: 'Valider' });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('code entry screen', () => {
+  it('installs neither app bar nor action button, and starts empty without an error', () => {
+    const { payloads } = setup({ user: { otpError: true } });
+    expect(payloads(setAppElements.type)).toEqual([{ appBar: null, fab: null }]);
+    expect(field()).toHaveValue('');
+    expect(field()).toHaveAttribute('placeholder', 'Tapez votre mot de passe temporaire');
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+  });
+
+  it.each([
+    ['the button', () => userEvent.click(confirm())],
+    ['Enter in the field', () => userEvent.type(field(), '{Enter}')],
+  ])('%s sends the code in capitals, blanks kept', async (_name, send) => {
+    const { payloads } = setup();
+    await userEvent.type(field(), ' ab12c9 ');
+    expect(field()).toHaveValue(' AB12C9 ');
+    await send();
+    expect(payloads(validateOtp.type)).toEqual([{ otpString: ' AB12C9 ' }]);
+  });
+
+  it('sends an empty code too, and shows the mismatch when it fails', async () => {
+    const { payloads, answer } = setup();
+    await userEvent.click(confirm());
+    answer(false);
+    expect(payloads(validateOtp.type)).toEqual([{ otpString: '' }]);
+    expect(screen.getByText(MISMATCH)).toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it('hides the mismatch at the first edit and shows it again for the next wrong code', async () => {
+    const { answer } = setup();
+    await userEvent.type(field(), 'abc{Enter}');
+    answer(false);
+    await userEvent.type(field(), 'd');
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+    await userEvent.click(confirm());
+    answer(false);
+    expect(screen.getByText(MISMATCH)).toBeInTheDocument();
+    expect(field()).toHaveValue('ABCD');
+  });
+
+  it('shows the loader during the check and gives the form back with the code sent', async () => {
+    const { store, answer } = setup();
+    await userEvent.type(field(), '1234');
+    vi.useFakeTimers();
+    act(() => void store.dispatch(validateOtp({ otpString: '1234' })));
+    act(() => vi.advanceTimersByTime(1200));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    answer(false);
+    act(() => vi.advanceTimersByTime(1200));
+    expect(field()).toHaveValue('1234');
+  });
+
+  it.each([
+    ['the session', { user: { isWaiting: true } }],
+    ['the app', { app: { isWaiting: true } }],
+  ])(
+    'while %s waits, keeps the sign-out usable, without wiping the data',
+    async (_name, state: TestPreloadedState) => {
+      const { store } = setup(state);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: /Se déconnecter.*jdupont/ }));
+      const pending = store.actions.filter((action) => action.type === logoutRequest.pending.type);
+      expect(
+        pending.map((action) => (action as UnknownAction & { meta: { arg: unknown } }).meta.arg),
+      ).toEqual([{ shouldWipeAppData: false }]);
+    },
+  );
+
+  it.each([
+    [
+      'the operator tenant',
+      { tenant: 'HOLLERIN', label: 'Hollerin', options: { logoURL: 'https://portal.test/h.png' } },
+      /corvane-app/,
+      'corvane APP',
+    ],
+    [
+      'a tenant without logo',
+      { tenant: 'OSTRAL', label: 'Ostral Santé', options: {} },
+      /corvane-app/,
+      'Ostral Santé',
+    ],
+  ])('shows for %s the right logo above the message', (_name, current, src, alt) => {
+    setup({ tenant: { current: current as Tenant } });
+    const logo = screen.getByRole('img', { name: alt });
+    expect(logo.getAttribute('src')).toMatch(src);
+    expect(logo.compareDocumentPosition(screen.getByText(/Un mot de passe temporaire/))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+});

@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { setAppElements, waiting } from '../../slices/appSlice';
+import type { Tenant } from '../../slices/tenantSlice';
+import {
+  createPin,
+  logoutRequest,
+  requirePin,
+  submitPin,
+  validatePinError,
+  validatePinSuccess,
+} from '../../slices/userSlice';
+import { PIN_MARKER } from '../../slices/userActions';
+import Pin from './Pin';
+
+vi.mock('../../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getLogout: vi.fn(() => new Promise(() => {})),
+}));
+
+const CREATE =
+  'Veuillez saisir un code PIN. Ce code vous sera demandé lors de vos prochaines connexions.';
+const ENTER = 'Veuillez confirmer votre code PIN.';
+const TOUCH_KEYS: Record<string, string> = {
+  '0': '0',
+  delete: 'Tout effacer',
+  back: 'Effacer le dernier chiffre',
+};
+
+const setup = (preloadedState: TestPreloadedState = {}) => {
+  const store = makeTestStore({
+    preloadedState: { ...preloadedState, user: { username: 'jdupont', ...preloadedState.user } },
+  });
+  renderWithProviders(<Pin />, { store });
+  const submitted = () =>
+    store.actions
+      .filter((action) => action.type === submitPin.type)
+      .map((action) => (action as UnknownAction & { payload: { pin: string } }).payload.pin);
+  const answer = (action: UnknownAction) => act(() => void store.dispatch(action));
+  return { store, submitted, answer };
+};
+
+// Digits report a tap, the bottom row its first touch, as on the phone.
+const press = async (...keys: string[]) => {
+  for (const key of keys) {
+    if (key in TOUCH_KEYS)
+      fireEvent.touchStart(screen.getByRole('button', { name: TOUCH_KEYS[key] }));
+    else await userEvent.click(screen.getByRole('button', { name: key }));
+  }
+};
+const marked = () => document.querySelectorAll('.pin__input.input--on').length;
+const banner = () => screen.queryByRole('alert')?.textContent ?? null;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PIN screen, opening', () => {
+  it('installs no app bar and asks for the PIN step, before anything else', () => {
+    const { store } = setup();
+    expect(store.actions.map((action) => action.type).slice(0, 2)).toEqual([
+      setAppElements.type,
+      requirePin.type,
+    ]);
+    expect(store.actions[0]).toMatchObject({ payload: { fab: null, appBar: null } });
+  });
+
+  it.each([
+    ['no PIN', null, CREATE],
+    ['an empty stored PIN', '', CREATE],
+    ['a PIN', PIN_MARKER, ENTER],
+  ])('with %s, shows the matching prompt and no banner', (_name, pin, prompt) => {
+    setup({ user: { pin } });
+    expect(screen.getByText(prompt)).toBeInTheDocument();
+    expect(banner()).toBeNull();
+  });
+
+  it('shows the count kept from before as soon as it opens', () => {
+    setup({ user: { pin: PIN_MARKER, pinTriesRemaining: 1 } });
+    expect(banner()).toBe('1 essais restants');
+  });
+});
+
+describe('PIN screen, typing', () => {
+  it.each([
+    [['1', '2', '3', 'back', '4', '5'], ['1245']],
+    [['0', '0', '7', '0'], ['0070']],
+    [['back', '1', '2', '3', '4'], ['1234']],
+    [['1', '2', '3', 'delete', '4'], []],
+  ])('keys %j hand over %j', async (keys, pins) => {
+    const { submitted } = setup({ user: { pin: PIN_MARKER } });
+    await press(...keys);
+    expect(submitted()).toEqual(pins);
+  });
+
+  it('marks one position per typed digit and never shows the digits', async () => {
+    setup({ user: { pin: PIN_MARKER } });
+    await press('0', '9', '8');
+    expect(marked()).toBe(3);
+    expect(screen.queryByText('098')).toBeNull();
+    await press('delete');
+    expect(marked()).toBe(0);
+  });
+
+  it('hands an entry over once, whatever redraws follow', async () => {
+    const { store, submitted } = setup({ user: { pin: PIN_MARKER } });
+    await press('1', '2', '3', '4');
+    act(() => void store.dispatch(waiting()));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    act(() => void store.dispatch(validatePinError({ pinTriesRemaining: 3 })));
+    expect(submitted()).toEqual(['1234']);
+  });
+});
+
+describe('PIN screen, the session answers', () => {
+  it('empties the entry when the PIN is created, and fades to the confirmation prompt', async () => {
+    const { submitted, answer } = setup();
+    await press('2', '5', '8', '0');
+    vi.useFakeTimers();
+    answer(createPin());
+    expect(marked()).toBe(0);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText(ENTER)).toBeInTheDocument();
+    expect(screen.queryByText(CREATE)).toBeNull();
+    vi.useRealTimers();
+    await press('2', '5', '8', '0');
+    expect(submitted()).toEqual(['2580', '2580']);
+  });
+
+  it('counts down on the banner, never shows zero, and locks the keypad at the limit', async () => {
+    const { submitted, answer } = setup({ user: { pin: PIN_MARKER } });
+    await press('1', '1', '1', '1');
+    answer(validatePinError({ pinTriesRemaining: 2 }));
+    expect(banner()).toBe('2 essais restants');
+    expect(marked()).toBe(0);
+    await press('2', '2', '2', '2');
+    answer(validatePinError({ pinTriesRemaining: 1 }));
+    expect(banner()).toBe('1 essais restants');
+    await press('3', '3', '3', '3');
+    answer(validatePinError({ pinTriesRemaining: 0 }));
+    expect(banner()).toBeNull();
+    expect(screen.getByRole('button', { name: '5' })).toBeDisabled();
+    for (let tap = 0; tap < 4; tap += 1) fireEvent.click(screen.getByRole('button', { name: '4' }));
+    expect(marked()).toBe(0);
+    expect(submitted()).toEqual(['1111', '2222', '3333']);
+  });
+
+  it('takes no more entries once the PIN is validated', async () => {
+    const { submitted, answer } = setup({ user: { pin: PIN_MARKER } });
+    await press('1', '2', '3', '4');
+    answer(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    await press('back', '5');
+    expect(submitted()).toEqual(['1234']);
+  });
+});
+
+describe('PIN screen, sign-out and logo', () => {
+  it('signs out with the data wipe from the button showing the login', async () => {
+    const { store } = setup({ user: { pin: PIN_MARKER } });
+    await userEvent.click(screen.getByRole('button', { name: /Se déconnecter.*jdupont/ }));
+    const pending = store.actions.filter((action) => action.type === logoutRequest.pending.type);
+    expect(
+      pending.map((action) => (action as UnknownAction & { meta: { arg: unknown } }).meta.arg),
+    ).toEqual([{ shouldWipeAppData: true }]);
+  });
+
+  it.each([
+    [
+      'the operator tenant',
+      { tenant: 'HOLLERIN', label: 'H', options: { logoURL: 'https://portal.test/h.png' } },
+      /corvane-app/,
+    ],
+    [
+      'another tenant',
+      { tenant: 'OSTRAL', label: 'Ostral', options: { logoURL: 'https://portal.test/o.png' } },
+      /o\.png$/,
+    ],
+  ])('shows for %s the right logo', (_name, current, src) => {
+    setup({ tenant: { current: current as Tenant } });
+    const logo = screen.getAllByRole('img').find((element) => element.tagName === 'IMG')!;
+    expect(logo.getAttribute('src')).toMatch(src);
+  });
+});

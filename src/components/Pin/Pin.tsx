@@ -1,0 +1,121 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CSSTransition, SwitchTransition } from 'react-transition-group';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import { APP_BRANDING } from '../../config/env';
+import { PIN_LIMIT } from '../../config/constant';
+import CustomKeyboard from '../../elements/CustomKeyboard';
+import Loader from '../../elements/Loader';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { setAppElements } from '../../slices/appSlice';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { logoutRequest, requirePin, selectHasPin, submitPin } from '../../slices/userSlice';
+
+import type { RootState } from '../../store';
+import alveroLogo from '../../assets/images/logo_alvero_app_square.png';
+import { tenantLogo } from '../Login/tenantLogo';
+import SignOutButton from '../OTP/SignOutButton';
+import './_Pin.scss';
+
+export const CREATION_MODE = 'CREATION_MODE';
+export const VALIDATION_MODE = 'VALIDATION_MODE';
+const PIN_LENGTH = 4;
+const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, index) => index);
+
+const isCorvane = APP_BRANDING === 'corvane';
+
+const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
+
+export default function Pin() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const hasPin = useAppSelector(selectHasPin);
+  const triesRemaining = useAppSelector((state) => state.user.pinTriesRemaining);
+  const pinValidated = useAppSelector((state) => state.user.pinValidated);
+  const username = useAppSelector((state) => state.user.username) ?? '';
+  const isWaiting = useAppSelector(selectIsWaiting);
+  const currentTenant = useAppSelector(selectChosenTenant);
+
+  // Both settled when the screen opens.
+  const [mode] = useState(() => (hasPin ? VALIDATION_MODE : CREATION_MODE));
+  const [logo] = useState(() =>
+    isCorvane ? tenantLogo(currentTenant) : { src: alveroLogo, alt: 'ALVERO' },
+  );
+  const [digits, setDigits] = useState<string[]>([]);
+
+  // A new PIN or a new count empties the entry before the screen draws again.
+  const [seen, setSeen] = useState({ hasPin, triesRemaining });
+  if (seen.hasPin !== hasPin || seen.triesRemaining !== triesRemaining) {
+    setSeen({ hasPin, triesRemaining });
+    setDigits([]);
+  }
+
+  // A count of 0: the session is signing out, so nothing more is taken meanwhile.
+  const locked = triesRemaining <= 0;
+
+  useLayoutEffect(() => {
+    dispatch(setAppElements({ fab: null, appBar: null }));
+    dispatch(requirePin());
+  }, [dispatch]);
+
+  // Each complete entry is handed over once: the session creates the PIN or checks it, and
+  // answers with a new PIN, a validation or a new count. The screen never compares PINs.
+  const handedOver = useRef<string[] | null>(null);
+  useEffect(() => {
+    if (isWaiting || pinValidated || locked) return;
+    if (digits.length !== PIN_LENGTH || handedOver.current === digits) return;
+    handedOver.current = digits;
+    dispatch(submitPin({ pin: digits.join('') }));
+  }, [dispatch, digits, isWaiting, pinValidated, locked]);
+
+  const handleValueInput = (value: string) => {
+    if (value === 'back') setDigits((typed) => typed.slice(0, -1));
+    else if (value === 'delete') setDigits([]);
+    else setDigits((typed) => (typed.length < PIN_LENGTH ? [...typed, value] : typed));
+  };
+
+  const promptKey = mode === CREATION_MODE && !hasPin ? 'Pin.createPin' : 'Pin.enterPin';
+  const promptRef = useRef<HTMLParagraphElement>(null);
+
+  if (isWaiting) return <Loader />;
+
+  return (
+    <div className="pin">
+      <SignOutButton
+        className="pin__logout"
+        username={username}
+        onClick={() => dispatch(logoutRequest({ shouldWipeAppData: true }))}
+      />
+      <div className={`pin__logoContainer${isCorvane ? ' pin__logoTenant' : ''}`}>
+        <img className="pin__logo" src={logo.src} alt={logo.alt} />
+      </div>
+      {triesRemaining > 0 && triesRemaining < PIN_LIMIT && (
+        <div className="pin__pinError" role="alert">
+          <ErrorOutlined className="pin__icon" />
+          <span>{`${triesRemaining} essais restants`}</span>
+        </div>
+      )}
+      <SwitchTransition>
+        <CSSTransition
+          key={promptKey}
+          nodeRef={promptRef}
+          classNames="pin__fade"
+          timeout={{ exit: 400, enter: 500 }}
+        >
+          <p ref={promptRef} className="pin__text center">
+            {t(promptKey)}
+          </p>
+        </CSSTransition>
+      </SwitchTransition>
+      <div className="pin__inputContainer" aria-hidden="true">
+        {POSITIONS.map((position) => (
+          <div
+            key={position}
+            className={`pin__input${position < digits.length ? ' input--on' : ''}`}
+          />
+        ))}
+      </div>
+      <CustomKeyboard onInput={handleValueInput} disabled={locked} />
+    </div>
+  );
+}

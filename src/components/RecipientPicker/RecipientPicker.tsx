@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export default function RecipientPicker() {
+  return <h1>RecipientPicker</h1>;
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'react-redux';
+import {
+  Tuple,
+  combineReducers,
+  configureStore,
+  createAction,
+  createReducer,
+  type Middleware,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { i18n } from '../../i18n';
+import app, {
+  displayWarning,
+  makeInitialAppState,
+  setOnline,
+  setStaging,
+  waiting,
+} from '../../slices/appSlice';
+import tenant, {
+  makeInitialTenantState,
+  selectCurrentTenant,
+  tenantListRequest,
+  tenantListSuccess,
+  type Tenant,
+} from '../../slices/tenantSlice';
+import { nativePopup } from '../../utils/common';
+import TenantListView from './TenantListView';
+
+vi.mock('../../utils/common', () => ({ nativePopup: vi.fn() }));
+vi.mock('../../elements/Loader', () => ({
+  default: () => <div role="progressbar" aria-label="loader" />,
+}));
+
+const popupMock = vi.mocked(nativePopup);
+
+const hollerin: Tenant = {
+  tenant: 'HOLLERIN',
+  label: 'Hollerin Santé',
+  options: { logoURL: 'https://portal.test/h.svg', supportPhone: '0199000001' },
+  region: 'Nord',
+};
+const ostral: Tenant = {
+  tenant: 'OSTRAL',
+  label: 'Ostral <b>Télémédecine</b>',
+  options: { logoURL: '/logos/ostral.svg' },
+};
+const unsafe: Tenant = {
+  tenant: 'UNSAFE',
+  label: 'Plateforme <img src=x onerror=alert(1)>',
+  options: { logoURL: 'javascript:alert(1)' },
+};
+
+// The session state is another domain's; the screen reads only its waiting flag.
+const setSessionWaiting = createAction<boolean>('test/setSessionWaiting');
+const user = createReducer({ isWaiting: false }, (builder) =>
+  builder.addCase(setSessionWaiting, (state, action) => {
+    state.isWaiting = action.payload;
+  }),
+);
+
+const setup = ({
+  staging = false,
+  online = true,
+  list = [] as Tenant[],
+  earlierList = [] as Tenant[],
+} = {}) => {
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: combineReducers({ app, tenant, user }),
+    preloadedState: {
+      app: {
+        ...makeInitialAppState(),
+        isStagingEnvironment: staging,
+        isOnline: online,
+      },
+      tenant: { ...makeInitialTenantState(), isWaiting: false, list: earlierList },
+    },
+    middleware: () => new Tuple(recorder),
+  });
+  const ofType = (type: string) => actions.filter((action) => action.type === type);
+  const view = () => (
+    <Provider store={store}>
+      <TenantListView />
+    </Provider>
+  );
+  const rendered = render(view());
+  // The list the portal gives once the request made at mount is answered.
+  if (list.length > 0) act(() => void store.dispatch(tenantListSuccess({ list })));
+  return { store, actions, ofType, view, rendered };
+};
+
+const tapLogo = async (times: number) => {
+  const logo = screen.getByAltText('corvane APP');
+  for (let i = 0; i < times; i += 1) await userEvent.click(logo);
+};
+
+beforeEach(() => {
+  popupMock.mockReset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('tenant list screen content', () => {
+  it('asks for the list once when shown, and draws the title with an empty grid', () => {
+    const { ofType } = setup();
+    expect(ofType(tenantListRequest.type)).toHaveLength(1);
+    expect(screen.getByText('Choisissez votre plateforme de télémédecine')).toBeInTheDocument();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('draws one tile per tenant in list order, each with its own logo and label as text', () => {
+    setup({ list: [ostral, hollerin] });
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.map((tile) => tile.querySelector('img')?.getAttribute('alt'))).toEqual([
+      'Ostral <b>Télémédecine</b>',
+      'Hollerin Santé',
+    ]);
+    expect(screen.getByAltText('Hollerin Santé')).toHaveAttribute('src', hollerin.options.logoURL);
+    expect(screen.getByAltText('Ostral <b>Télémédecine</b>')).toHaveAttribute(
+      'src',
+      '/logos/ostral.svg',
+    );
+  });
+
+  it('shows the label as text in place of a logo address it will not load', () => {
+    setup({ list: [unsafe] });
+    const tile = screen.getByRole('button', { name: 'Plateforme <img src=x onerror=alert(1)>' });
+    expect(tile.querySelector('img')).toBeNull();
+  });
+
+  it('passes the whole record of a tapped tile on', async () => {
+    const { store, ofType } = setup({ list: [ostral, hollerin] });
+    await userEvent.click(screen.getByRole('button', { name: 'Hollerin Santé' }));
+    expect(ofType(selectCurrentTenant.type)).toEqual([selectCurrentTenant({ tenant: hollerin })]);
+    expect(store.getState().tenant.current).toBe(store.getState().tenant.list[1]);
+  });
+
+  it('swaps the grid and the offline notice as the connection changes', () => {
+    const { store, ofType } = setup({ online: false, list: [hollerin] });
+    expect(screen.getByText('Vous êtes actuellement hors connexion')).toHaveClass('offlineHeader');
+    expect(
+      screen.getByText(/connexion initiale à la plateforme CORVANE\. Veuillez réessayer/),
+    ).toHaveClass('offlineSubHeader');
+    expect(screen.queryByRole('button')).toBeNull();
+
+    act(() => {
+      store.dispatch(setOnline({ online: true }));
+    });
+    expect(screen.getByRole('button', { name: 'Hollerin Santé' })).toBeInTheDocument();
+    expect(screen.queryByText('Vous êtes actuellement hors connexion')).toBeNull();
+    expect(ofType(tenantListRequest.type)).toHaveLength(1);
+  });
+
+  it('empties the grid of an earlier visit at once, and draws the list that arrives', () => {
+    const { store } = setup({ earlierList: [hollerin] });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    act(() => {
+      store.dispatch(tenantListSuccess({ list: [ostral] }));
+    });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
+
+describe('hidden environment switch', () => {
+  const toStaging = setStaging({ isStaging: true, requestTenants: true });
+  const toProduction = setStaging({ isStaging: false, requestTenants: true });
+
+  it('asks for confirmation at the fifth tap in production, and switches on acceptance only', async () => {
+    const { ofType } = setup();
+    await tapLogo(4);
+    expect(popupMock).not.toHaveBeenCalled();
+
+    await tapLogo(1);
+    expect(popupMock).toHaveBeenCalledExactlyOnceWith(
+      i18n.t('Login.stagingPromptTextCorvane'),
+      'Accéder en Pré-Production',
+      'Accéder en Pré-Production',
+      "Revenir à la page d'accueil",
+      expect.any(Function),
+    );
+    expect(ofType(setStaging.type)).toEqual([]);
+
+    // Declined: the count is back to 0, so five new taps ask again.
+    await tapLogo(4);
+    expect(popupMock).toHaveBeenCalledTimes(1);
+    await tapLogo(1);
+    expect(popupMock).toHaveBeenCalledTimes(2);
+
+    act(() => popupMock.mock.calls[1][4]());
+    expect(ofType(setStaging.type)).toEqual([toStaging]);
+  });
+
+  it('switches back to production at once, with no prompt', async () => {
+    const { ofType } = setup({ staging: true });
+    await tapLogo(5);
+    expect(popupMock).not.toHaveBeenCalled();
+    expect(ofType(setStaging.type)).toEqual([toProduction]);
+  });
+
+  it('switches back at the tenth tap once the fifth was accepted', async () => {
+    popupMock.mockImplementation(async (_text, _title, _ok, _cancel, accept) => accept());
+    const { ofType } = setup();
+    await tapLogo(10);
+    expect(ofType(setStaging.type)).toEqual([toStaging, toProduction]);
+  });
+
+  it('starts the count again when the screen is shown again', async () => {
+    const { rendered, view } = setup();
+    await tapLogo(4);
+    rendered.unmount();
+    render(view());
+    await tapLogo(4);
+    expect(popupMock).not.toHaveBeenCalled();
+    await tapLogo(1);
+    expect(popupMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps working offline', async () => {
+    setup({ online: false });
+    await tapLogo(5);
+    expect(popupMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('waiting', () => {
+  it.each([
+    ['the app', waiting(), displayWarning({})],
+    ['the session', setSessionWaiting(true), setSessionWaiting(false)],
+  ])(
+    'shows the loader alone while %s waits, and keeps the tap count',
+    async (_name, start, end) => {
+      const { store } = setup({ list: [hollerin] });
+      await tapLogo(4);
+      vi.useFakeTimers();
+
+      act(() => void store.dispatch(start));
+      act(() => vi.advanceTimersByTime(1200));
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByAltText('corvane APP')).toBeNull();
+      expect(screen.queryByText('Choisissez votre plateforme de télémédecine')).toBeNull();
+
+      act(() => void store.dispatch(end));
+      act(() => vi.advanceTimersByTime(1200));
+      vi.useRealTimers();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await tapLogo(1);
+      expect(popupMock).toHaveBeenCalledTimes(1);
+    },
+  );
+});

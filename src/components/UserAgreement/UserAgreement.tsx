@@ -1,0 +1,134 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { push } from 'redux-first-history';
+import Button from '@mui/material/Button';
+import { selectKvzUnreadCount } from 'kvz';
+import { APP_BRANDING } from '../../config/env';
+import { homePath } from '../../config/routes';
+import Loader from '../../elements/Loader';
+import Switch from '../../elements/Switch';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { setAppElements } from '../../slices/appSlice';
+import { readText } from '../../slices/storage';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { tenantUserAgreementRequest } from '../../slices/userSlice';
+import type { RootState } from '../../store';
+import { startHandlingExternalURLs, stopHandlingExternalURLs } from '../../utils/common';
+import { sanitizeTerms } from './sanitizeTerms';
+import TOU from './TOU';
+import UserAgreementAppBar from './UserAgreementAppBar';
+import './_UserAgreement.scss';
+
+const isCorvane = APP_BRANDING === 'corvane';
+
+/** The acceptance key, built by the same rule as the sign-in guard's. */
+export const agreementKey = (
+  tenantId: string | null | undefined,
+  login: string | null | undefined,
+) => (isCorvane ? `agreement_${tenantId ?? ''}_${login ?? ''}` : `agreement_${login ?? ''}`);
+
+const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
+
+const storeAcceptance = (key: string): void => {
+  try {
+    localStorage.setItem(key, 'true');
+  } catch (failure) {
+    console.error('agreement could not be stored', failure);
+  }
+};
+
+export default function UserAgreement() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const currentTenant = useAppSelector(selectChosenTenant);
+  const username = useAppSelector((state) => state.user.username);
+  const heldPage = useAppSelector((state) => state.user.tenantUserAgreement?.__html ?? '');
+  const isWaiting = useAppSelector(selectIsWaiting);
+  const unreadCount = useAppSelector(selectKvzUnreadCount);
+
+  // The mode is fixed for the screen's whole life.
+  const [storedAgreement] = useState(() => {
+    const text = readText(agreementKey(currentTenant?.tenant, username));
+    return text === null || text === '' ? null : text;
+  });
+  const alreadyAgreed = storedAgreement !== null;
+  const [accepted, setAccepted] = useState(false);
+
+  // Drawn again only between two counts: a count that is not a number leaves the bar as it was.
+  const barCount = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const previous = barCount.current;
+    if (previous !== null && !(Number.isFinite(previous) && Number.isFinite(unreadCount))) return;
+    if (previous === unreadCount) return;
+    barCount.current = unreadCount;
+    dispatch(
+      setAppElements({
+        appBar: <UserAgreementAppBar withMenu={alreadyAgreed} unreadCount={unreadCount} />,
+        fab: null,
+      }),
+    );
+  }, [dispatch, alreadyAgreed, unreadCount]);
+
+  const requested = useRef(false);
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    if (isCorvane && currentTenant?.options?.TOU && heldPage === '') {
+      dispatch(tenantUserAgreementRequest({ alreadyAgreed: storedAgreement }));
+    }
+    // Once per opening: a page that arrives later is drawn without a new request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const page = useMemo(
+    () => (isCorvane ? sanitizeTerms(heldPage) : sanitizeTerms(TOU)),
+    [heldPage],
+  );
+
+  // Links of the drawn page open outside the app; applied again to each page drawn, and removed
+  // while the page is still in the document.
+  useLayoutEffect(() => {
+    if (isWaiting) return undefined;
+    startHandlingExternalURLs();
+    return stopHandlingExternalURLs;
+  }, [isWaiting, page]);
+
+  const handleSubmit = () => {
+    if (!accepted) return;
+    if (!username) console.debug('agreement: no username!');
+    storeAcceptance(agreementKey(currentTenant?.tenant, username));
+    dispatch(push(homePath));
+  };
+
+  if (isWaiting) {
+    return (
+      <div className="userAgreement">
+        <Loader />
+      </div>
+    );
+  }
+
+  return (
+    <div className={`userAgreement${alreadyAgreed ? '' : ' userAgreement--accepting'}`}>
+      <div className="userAgreement__content" dangerouslySetInnerHTML={{ __html: page }} />
+      {!alreadyAgreed && (
+        <div className="userAgreement__acceptBar">
+          <Switch
+            name="userSwitch"
+            label={t('UserAgreement.understandAndAgree')}
+            isChecked={accepted}
+            onChange={() => setAccepted((value) => !value)}
+          />
+          <Button
+            className="userAgreement__button"
+            variant="contained"
+            color="primary"
+            onClick={handleSubmit}
+          >
+            {t('UserAgreement.submit')}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useLayoutEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import Button from '@mui/material/Button';
+import { APP_BRANDING } from '../../config/env';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { setAppElements } from '../../slices/appSlice';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { chooseOTPChannelRequest, logoutRequest } from '../../slices/userSlice';
+import type { RootState } from '../../store';
+import drAlvero from '../../assets/images/dr_alvero.png';
+import SignInCrossFade from '../Login/SignInCrossFade';
+import { OPERATOR_TENANT, tenantLogo } from '../Login/tenantLogo';
+import SignOutButton from '../OTP/SignOutButton';
+import '../OTP/_OTP.scss';
+import './_chooseOTP.scss';
+
+export const validOTPChannels = Object.freeze({ EMAIL: 'mail', PHONE: 'sms' } as const);
+
+const isCorvaneApp = APP_BRANDING === 'corvane';
+
+const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
+
+const filledText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+export default function ChooseOTP() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const userInfos = useAppSelector((state) => state.user.userInfos);
+  const username = useAppSelector((state) => state.user.username) ?? '';
+  const isWaiting = useAppSelector(selectIsWaiting);
+  const currentTenant = useAppSelector(selectChosenTenant);
+
+  useLayoutEffect(() => {
+    dispatch(setAppElements({ appBar: null, fab: null }));
+  }, [dispatch]);
+
+  const email = filledText(userInfos?.email);
+  const phone = filledText(userInfos?.phone_number);
+  const isCorvaneLogo = currentTenant?.tenant === OPERATOR_TENANT;
+  const accountWord = !isCorvaneApp
+    ? t('Branding.alveroUpper')
+    : isCorvaneLogo
+      ? t('Branding.corvaneUpper')
+      : (currentTenant?.tenant ?? '');
+
+  const channelButton = (channel: string, label: string, value: string) => (
+    <Button
+      className="choose_otp__button"
+      variant="contained"
+      color="primary"
+      onClick={() => dispatch(chooseOTPChannelRequest({ otpChannel: channel }))}
+    >
+      {label} : <span className="choose_otp__address">{value}</span>
+    </Button>
+  );
+
+  return (
+    <div className="otp">
+      <SignOutButton
+        className="otp__logout"
+        username={username}
+        onClick={() => dispatch(logoutRequest({ shouldWipeAppData: false }))}
+      />
+      <SignInCrossFade isWaiting={isWaiting} className="choose_otp__transitionContainer">
+        <div className="choose_otp__container">
+          {isCorvaneApp && (
+            <div className="choose_otp__logoContainer">
+              <img className="choose_otp__corvaneApp" {...tenantLogo(currentTenant)} />
+            </div>
+          )}
+          <p className="choose_otp__text">
+            {t('ChooseOTP.message1')}
+            {accountWord}
+            {t('ChooseOTP.message2')}
+          </p>
+          {email !== null && channelButton(validOTPChannels.EMAIL, t('ChooseOTP.email'), email)}
+          {phone !== null && channelButton(validOTPChannels.PHONE, t('ChooseOTP.phone'), phone)}
+          {!isCorvaneApp && (
+            <div className="choose_otp__logoContainer">
+              <img className="choose_otp__logo" src={drAlvero} alt="doctor ALVERO" />
+            </div>
+          )}
+        </div>
+      </SignInCrossFade>
+    </div>
+  );
+}

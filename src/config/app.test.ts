@@ -1,0 +1,31 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import pkg from '../../package.json';
+import { app } from './app';
+
+describe('application package', () => {
+  it('starts the in-memory settings at the package version', () => {
+    expect(pkg).toMatchObject({ name: 'pellary', version: '2.0.1' });
+    expect(pkg.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(app.version).toBe(pkg.version);
+  });
+
+  it('declares the three shell targets', () => {
+    expect(pkg.shell.targets).toEqual(['browser', 'ios', 'android']);
+  });
+
+  it('declares every plugin that a platform module calls', () => {
+    const platformDir = path.resolve(__dirname, '../platform');
+    const called = new Set<string>();
+    for (const file of readdirSync(platformDir).filter((name) => /(?<!\.test)\.ts$/.test(name))) {
+      const source = readFileSync(path.join(platformDir, file), 'utf8');
+      for (const [, plugin] of source.matchAll(/(?:PLUGIN = |execNative(?:<[^>]*>)?\()'(\w+)'/g)) {
+        called.add(plugin);
+      }
+    }
+    // "app" is the shell's own call, not a plugin.
+    called.delete('app');
+    expect(called.size).toBeGreaterThan(0);
+    expect(pkg.shell.plugins).toEqual(expect.arrayContaining([...called]));
+  });
+});

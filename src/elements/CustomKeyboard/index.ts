@@ -1,0 +1,2 @@
+export { default } from './CustomKeyboard';
+export type { CustomKeyboardProps } from './CustomKeyboard';

@@ -1,0 +1,2 @@
+export { default } from './PickerSearchField';
+export type { PickerSearchFieldProps } from './PickerSearchField';

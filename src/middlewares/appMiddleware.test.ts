@@ -1,0 +1,314 @@
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { getApplicationStatus, type ApplicationStatus } from '../backendApi/appApi';
+import { pinPath } from '../config/routes';
+import {
+  checkVersionAuthorizedRequest,
+  initApp,
+  resumeApp,
+  setOnline,
+  setServerUrl,
+  setSkipPinOnResume,
+  setStaging,
+  storePreviousRoute,
+  wipeAppData,
+} from '../slices/appSlice';
+import { requirePin } from '../slices/userSlice';
+import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import { createAppMiddleware, type AppMiddlewareDeps } from './appMiddleware';
+
+const settings = vi.hoisted(() => ({ branding: 'corvane' }));
+
+vi.mock('../config/env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config/env')>()),
+  get APP_BRANDING() {
+    return settings.branding;
+  },
+}));
+vi.mock('../backendApi/appApi', () => ({ getApplicationStatus: vi.fn() }));
+
+const statusMock = vi.mocked(getApplicationStatus);
+
+const T0 = 1_700_000_000_000;
+const clock = { now: T0 };
+
+const setup = ({
+  preloadedState,
+  route = '/',
+  deps = {},
+}: {
+  preloadedState?: TestPreloadedState;
+  route?: string;
+  deps?: Partial<AppMiddlewareDeps>;
+} = {}) => {
+  // What the handler hands on, in order, after its own work.
+  const passedOn: string[] = [];
+  const probe: Middleware = () => (next) => (action) => {
+    passedOn.push((action as UnknownAction).type);
+    return next(action);
+  };
+  let resume = () => {};
+  const clearResponseCache = vi.fn(async () => {});
+  const store = makeTestStore({
+    route,
+    preloadedState,
+    middlewares: [
+      createAppMiddleware({
+        now: () => clock.now,
+        currentHash: () => `#${store.history.location.pathname}${store.history.location.search}`,
+        onResume: (listener) => {
+          resume = listener;
+        },
+        clearResponseCache,
+        ...deps,
+      }),
+      probe,
+    ],
+  });
+  store.dispatch(initApp());
+  store.actions.length = 0;
+  passedOn.length = 0;
+  return { store, passedOn, resume: () => resume(), clearResponseCache };
+};
+
+const types = (actions: UnknownAction[]) => actions.map((action) => action.type);
+
+beforeEach(() => {
+  settings.branding = 'corvane';
+  clock.now = T0;
+  statusMock.mockReset();
+  statusMock.mockResolvedValue({ status: true });
+});
+
+describe('resume and the PIN grace window', () => {
+  // The frame at a pause, then the PIN screen it puts up.
+  const pauseOn = (
+    store: ReturnType<typeof setup>['store'],
+    route: string,
+    pinValidated: boolean,
+  ) => {
+    store.dispatch(setSkipPinOnResume({ timestamp: clock.now + 60_000 }));
+    store.dispatch(storePreviousRoute({ route, pinValidated }));
+    store.history.push(pinPath);
+    store.dispatch(requirePin());
+  };
+
+  it.each([
+    ['just inside the window', 59_999, { forceValidatePin: true }, '/case/42', true],
+    ['exactly at its end', 60_000, undefined, pinPath, false],
+    ['just outside it', 60_001, undefined, pinPath, false],
+  ])('%s', (_name, after, unsetPayload, path, pinValidated) => {
+    const { store, resume } = setup({ route: '/case/42', preloadedState: { user: { pin: 'x' } } });
+    pauseOn(store, '/case/42', true);
+    clock.now += after;
+    resume();
+    expect(store.actions.find((a) => a.type === 'app/unsetSkipPinOnResume')?.payload).toEqual(
+      unsetPayload,
+    );
+    expect(store.history.location.pathname).toBe(path);
+    expect(store.getState().user.pinValidated).toBe(pinValidated);
+    expect(store.getState().app).toMatchObject({ skipPinEnd: null, isFromResume: true });
+  });
+
+  it('clears the window and restores the route before the resume reaches the state', () => {
+    const { store, passedOn, resume } = setup({ route: '/studies' });
+    pauseOn(store, '/studies', true);
+    passedOn.length = 0;
+    clock.now += 1_000;
+    resume();
+    const appTypes = passedOn.filter((type) => type.startsWith('app/'));
+    expect(appTypes).toEqual(['app/unsetSkipPinOnResume', 'app/resumeApp']);
+    expect(passedOn.indexOf('@@router/LOCATION_CHANGE')).toBeLessThan(
+      passedOn.indexOf('app/resumeApp'),
+    );
+  });
+
+  it('keeps the chat link window of 30 minutes through the pause', () => {
+    const { store, resume } = setup({ route: '/chat-room/cardio' });
+    store.dispatch(setSkipPinOnResume({ timestamp: clock.now + 30 * 60_000 }));
+    pauseOn(store, '/chat-room/cardio', true);
+    clock.now += 29 * 60_000;
+    resume();
+    expect(store.history.location.pathname).toBe('/chat-room/cardio');
+    expect(store.getState().user.pinValidated).toBe(true);
+  });
+
+  it('never validates a PIN that was not validated at the pause', () => {
+    const { store, resume } = setup({ route: '/case/7' });
+    pauseOn(store, '/case/7', false);
+    clock.now += 1_000;
+    resume();
+    expect(store.history.location.pathname).toBe('/case/7');
+    expect(store.getState().user.pinValidated).toBe(false);
+  });
+
+  it('brings back nothing when the pause stored no route, even with an older one', () => {
+    const { store, resume } = setup({ route: '/gallery' });
+    pauseOn(store, '/case/1', true);
+    store.history.push('/gallery');
+    // This pause asks for no PIN (say, the app was waiting), so it stores no route.
+    store.dispatch(setSkipPinOnResume({ timestamp: clock.now + 60_000 }));
+    clock.now += 1_000;
+    resume();
+    expect(store.history.location.pathname).toBe('/gallery');
+    expect(store.getState().user.pinValidated).toBe(false);
+  });
+
+  it('leaves a skip without a window to its owner', () => {
+    const { store, resume } = setup();
+    store.dispatch(setSkipPinOnResume());
+    store.actions.length = 0;
+    resume();
+    expect(types(store.actions)).toEqual(['app/resumeApp']);
+    expect(store.getState().app.skipPinOnResume).toBe(true);
+  });
+
+  it('listens to the shell resume event from start-up', () => {
+    const store = makeTestStore({ middlewares: [createAppMiddleware()] });
+    store.dispatch(initApp());
+    window.dispatchEvent(new Event('shell:resume'));
+    expect(store.actions.at(-1)).toEqual(resumeApp({ isFromResume: true }));
+  });
+});
+
+describe('environment and version check', () => {
+  const deferred = () => {
+    let resolve: (value: ApplicationStatus) => void = () => {};
+    const promise = new Promise<ApplicationStatus>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  };
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it.each([
+    ['corvane', []],
+    ['alvero', [false, false, true]],
+  ])('in the %s edition checks at start, resume and environment change', async (edition, asked) => {
+    settings.branding = edition;
+    const { store } = setup(); // dispatches initApp
+    store.dispatch(resumeApp({ isFromResume: true }));
+    store.dispatch(setStaging({ isStaging: true }));
+    await settle();
+    expect(statusMock.mock.calls.map(([isStaging]) => isStaging)).toEqual(asked);
+  });
+
+  it.each([
+    [
+      true,
+      [
+        'app/setStaging',
+        'tenant/tenantListRequest',
+        'recipient/checkVersionAuthorizedRequest/pending',
+      ],
+    ],
+    [false, ['app/setStaging', 'recipient/checkVersionAuthorizedRequest/pending']],
+    [undefined, ['app/setStaging', 'recipient/checkVersionAuthorizedRequest/pending']],
+  ])(
+    'with requestTenants %s asks for the tenants first, then the check',
+    (requestTenants, order) => {
+      settings.branding = 'alvero';
+      const { store } = setup();
+      store.dispatch(setStaging({ isStaging: true, requestTenants }));
+      expect(types(store.actions)).toEqual(order);
+      expect(localStorage.getItem('portalUrl')).toBe('https://portal-staging.test');
+    },
+  );
+
+  it('stores the case-server address', () => {
+    const { store } = setup();
+    store.dispatch(setServerUrl({ serverUrl: 'https://cases.test' }));
+    expect(localStorage.getItem('serverUrl')).toBe('https://cases.test');
+  });
+
+  it.each([
+    ['on the sign-in screen', '/authentication', false, false],
+    ['on a longer path that starts like it', '/authentication/again', false, true],
+    ['on the home screen', '/', false, true],
+    ['without a status', '/', undefined, true],
+    ['when authorised', '/', true, false],
+  ])('a verdict %s (status %s) signs out: %s', async (_name, route, status, signsOut) => {
+    settings.branding = 'alvero';
+    statusMock.mockResolvedValue({ status });
+    const { store } = setup({ route });
+    await store.dispatch(checkVersionAuthorizedRequest());
+    const logout = store.actions.find((a) => a.type === 'user/logoutRequest/pending');
+    expect(logout?.meta).toEqual(
+      signsOut ? expect.objectContaining({ arg: { shouldWipeAppData: false } }) : undefined,
+    );
+    expect(store.getState().app.isCurrentVersionAuthorized).toBe(Boolean(status));
+  });
+
+  it('ignores a verdict asked for the environment left since', async () => {
+    settings.branding = 'alvero';
+    const production = deferred();
+    statusMock.mockReturnValueOnce(production.promise).mockResolvedValueOnce({ status: true });
+    const { store } = setup();
+    const first = store.dispatch(checkVersionAuthorizedRequest());
+    store.dispatch(setStaging({ isStaging: true }));
+    await settle();
+    expect(store.getState().app.isCurrentVersionAuthorized).toBe(true);
+
+    production.resolve({ status: false });
+    await first;
+    expect(store.getState().app.isCurrentVersionAuthorized).toBe(true);
+    expect(types(store.actions)).not.toContain('user/logoutRequest/pending');
+  });
+
+  it('authorises when the check itself fails', async () => {
+    settings.branding = 'alvero';
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    statusMock.mockRejectedValue(new Error('unexpected'));
+    const { store } = setup({ preloadedState: { app: { isCurrentVersionAuthorized: false } } });
+    await store.dispatch(checkVersionAuthorizedRequest());
+    expect(store.getState().app.isCurrentVersionAuthorized).toBe(true);
+    expect(types(store.actions)).not.toContain('user/logoutRequest/pending');
+  });
+});
+
+describe('online change', () => {
+  it.each([
+    ['going offline', false, true, null, true, []],
+    ['the PIN not validated', true, false, null, true, ['user/clearRefreshAuthKeyTimeout']],
+    [
+      'the PIN validated, stored credentials',
+      true,
+      true,
+      null,
+      true,
+      ['user/setRefreshAuthKeyTimeout'],
+    ],
+    ['a renewal already armed', true, true, 12, true, []],
+    ['no stored password', true, true, null, false, []],
+  ])('with %s', (_name, online, pinValidated, timer, hasPassword, dispatched) => {
+    localStorage.setItem('username', 'dr.martin');
+    const { store, passedOn } = setup({
+      preloadedState: { user: { pinValidated, authKeyRenewalTimeout: timer } as never },
+      deps: { hasStoredPassword: () => hasPassword },
+    });
+    store.dispatch(setOnline({ online }));
+    expect(passedOn).toEqual([...dispatched, 'app/setOnline']);
+    if (dispatched[0] === 'user/setRefreshAuthKeyTimeout') {
+      expect(store.actions[1].payload).toEqual({ login: 'dr.martin' });
+    }
+  });
+
+  it('arms nothing without a stored user name', () => {
+    const { store, passedOn } = setup({
+      preloadedState: { user: { pinValidated: true } },
+      deps: { hasStoredPassword: () => true },
+    });
+    store.dispatch(setOnline({ online: true }));
+    expect(passedOn).toEqual(['app/setOnline']);
+  });
+});
+
+describe('wipe of the app data', () => {
+  it('empties the chosen recipients and the response cache', () => {
+    const { store, clearResponseCache } = setup({
+      preloadedState: { recipient: { selected: [{ uniqname: 'cardio' }] } },
+    });
+    store.dispatch(wipeAppData());
+    expect(store.getState().recipient.selected).toEqual([]);
+    expect(clearResponseCache).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBridge, type NativeBridge } from './bridge';
+import { openExternal, routeNewWindows } from './inAppBrowser';
+
+const phone = (exec: NativeBridge['exec'] = vi.fn(async () => undefined)) => {
+  const bridge: NativeBridge = {
+    platform: 'iOS',
+    exec,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  installBridge(bridge);
+  return bridge.exec as ReturnType<typeof vi.fn>;
+};
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => installBridge(undefined));
+
+describe('openExternal', () => {
+  it.each([
+    ['https://example.org/help?x=1', false, 'https://example.org/help?x=1'],
+    ['http://example.org', false, 'http://example.org/'],
+    ['tel:+33123456789', true, 'tel:+33123456789'],
+    ['mailto:support@example.org', true, 'mailto:support@example.org'],
+    ['tel:+33123456789', false, null],
+    ['mailto:support@example.org', false, null],
+    ['javascript:alert(1)', true, null],
+    ['file:///data/app/secret.db', true, null],
+    ['data:text/html,<script>alert(1)</script>', true, null],
+    ['/support', true, null],
+    ['', true, null],
+  ])('%s (contact links %s) opens %s', (url, allowContact, opened) => {
+    const exec = phone();
+    expect(openExternal(url, { allowContact })).toBe(opened !== null);
+    if (opened === null) expect(exec).not.toHaveBeenCalled();
+    else expect(exec).toHaveBeenCalledWith('inAppBrowser', 'open', [opened, '_system', '']);
+  });
+
+  it('logs a refusal with the scheme only, never the address', () => {
+    phone();
+    openExternal('javascript:fetch("https://evil.example/?token=abc")');
+    expect(warn).toHaveBeenCalledWith('refused to open an address of scheme javascript:');
+  });
+
+  it('logs a failing plugin instead of throwing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    phone(vi.fn(async () => Promise.reject({ code: 7 })));
+    expect(openExternal('https://example.org')).toBe(true);
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('could not open the system browser', expect.anything()),
+    );
+  });
+
+  it('opens a new tab without opener in a desktop browser', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(openExternal('https://example.org/terms')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/terms', '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('routeNewWindows', () => {
+  it('sends the windows the app opens to the system browser, refusing other schemes', () => {
+    const exec = phone();
+    const restore = routeNewWindows();
+    try {
+      expect(window.open('https://example.org/video', '_blank', 'location=no')).toBeNull();
+      window.open('javascript:alert(1)');
+      window.open('tel:+33123456789');
+      expect(exec.mock.calls).toEqual([
+        ['inAppBrowser', 'open', ['https://example.org/video', '_system', '']],
+      ]);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -1,0 +1,73 @@
+import { execNative, getBridge } from './bridge';
+
+const PLUGIN = 'inAppBrowser';
+
+// Addresses leave the app only for the system browser, and only with a web scheme; telephone and
+// mail links only where a screen asks for them. Anything else (javascript:, file:, data:, the app's
+// own pages) would run or show content with the app's rights, so it is refused.
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+const CONTACT_SCHEMES = new Set(['tel:', 'mailto:']);
+
+export interface OpenExternalOptions {
+  /** Also accept tel: and mailto: addresses. */
+  allowContact?: boolean;
+}
+
+const acceptedAddress = (url: string | URL, allowContact: boolean): string | null => {
+  let parsed: URL;
+  try {
+    parsed = new URL(String(url));
+  } catch {
+    return null;
+  }
+  if (WEB_SCHEMES.has(parsed.protocol)) return parsed.href;
+  if (allowContact && CONTACT_SCHEMES.has(parsed.protocol)) return parsed.href;
+  return null;
+};
+
+// Only the scheme is logged: addresses may carry tokens.
+const refuse = (url: string | URL): false => {
+  const match = /^([a-z][a-z0-9+.-]*:)/i.exec(String(url).trim());
+  console.warn(`refused to open an address of scheme ${match ? match[1].toLowerCase() : 'none'}`);
+  return false;
+};
+
+const open = (
+  url: string | URL,
+  options: OpenExternalOptions,
+  webViewOpen: typeof window.open,
+): boolean => {
+  const address = acceptedAddress(url, options.allowContact ?? false);
+  if (address === null) return refuse(url);
+  if (getBridge()) {
+    execNative(PLUGIN, 'open', [address, '_system', '']).catch((error: unknown) =>
+      console.error('could not open the system browser', error),
+    );
+  } else {
+    webViewOpen.call(window, address, '_blank', 'noopener,noreferrer');
+  }
+  return true;
+};
+
+/**
+ * Opens an address in the system browser (on a phone) or a new tab (in a desktop browser).
+ * Returns false, and opens nothing, when the address is refused.
+ */
+export const openExternal = (url: string | URL, options: OpenExternalOptions = {}): boolean =>
+  open(url, options, window.open);
+
+/**
+ * On a phone, sends every window the app opens (window.open from the screens and the chat
+ * library) to the system browser, for the rest of the run. Gives back a function that restores
+ * the web view's own operation (for tests).
+ */
+export const routeNewWindows = (): (() => void) => {
+  const webViewOpen = window.open;
+  window.open = (url?: string | URL) => {
+    open(url ?? '', {}, webViewOpen);
+    return null;
+  };
+  return () => {
+    window.open = webViewOpen;
+  };
+};

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { createHashHistory, createMemoryHistory } from 'history';
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
+
+vi.mock('./components/App/App', () => ({
+  default: ({ children }: { children: ReactNode }) => <main>{children}</main>,
+}));
+vi.mock('./components/Pin/Pin', () => ({ default: () => <h1>Pin</h1> }));
+vi.mock('./components/SupportView/SupportView', () => ({ default: () => <h1>SupportView</h1> }));
+vi.mock('./components/TenantListView/TenantListView', () => ({
+  default: () => <h1>TenantListView</h1>,
+}));
+
+import { createLocationListener } from './locationListener';
+import { startApp } from './startApp';
+import { setStoreForTests, type RootState } from './store';
+import { resumeApp } from './slices/appSlice';
+import { pinPath, supportPath, tenantListPath } from './config/routes';
+import { format } from 'date-fns';
+
+let scrolls: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  scrolls = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+});
+
+describe('location listener', () => {
+  const stateOf = (isFromResume: boolean, pinValidated: boolean) =>
+    ({ app: { isFromResume }, user: { pinValidated } }) as RootState;
+
+  const historyAt = (entries: string[], isFromResume: boolean, pinValidated: boolean) => {
+    const history = createMemoryHistory({ initialEntries: entries, initialIndex: 1 });
+    history.listen(createLocationListener(history, () => stateOf(isFromResume, pinValidated)));
+    return history;
+  };
+
+  it.each([
+    ['a pop before any resume', false, false, '/a'],
+    ['a pop after the PIN was accepted again', true, true, '/a'],
+    ['a pop after a resume, PIN not validated', true, false, pinPath],
+  ])('%s ends on %s', (_, isFromResume, pinValidated, expected) => {
+    const history = historyAt(['/a', '/b'], isFromResume, pinValidated);
+    history.back();
+    expect(history.location.pathname).toBe(expected);
+  });
+
+  it('leaves a pop that lands on the PIN route alone', () => {
+    const history = historyAt([pinPath, '/b'], true, false);
+    history.back();
+    expect(history.location.pathname).toBe(pinPath);
+    expect(history.index).toBe(0);
+  });
+
+  it.each(['push', 'replace'] as const)('leaves a %s after a resume alone', (method) => {
+    const history = historyAt(['/a', '/b'], true, false);
+    history[method]('/c');
+    expect(history.location.pathname).toBe('/c');
+  });
+
+  it('scrolls to the top at every change, the PIN redirect included', () => {
+    const history = historyAt(['/a', '/b'], true, false);
+    history.push('/c');
+    history.replace('/d');
+    history.back();
+    expect(scrolls).toHaveBeenCalledTimes(4);
+    expect(scrolls).toHaveBeenLastCalledWith(0, 0);
+  });
+});
+
+describe('start-up', () => {
+  let root: Root | undefined;
+
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = undefined;
+    setStoreForTests(undefined);
+    document.body.innerHTML = '';
+  });
+
+  it('after a resume, going back with the PIN not validated ends on the PIN route everywhere', async () => {
+    localStorage.setItem('currentTenant', 'T1');
+    window.location.hash = `#${supportPath}`;
+    const container = document.body.appendChild(document.createElement('div'));
+    const history = createHashHistory();
+    let started: ReturnType<typeof startApp> | undefined;
+    act(() => {
+      started = startApp(history, container);
+    });
+    root = started!.root;
+    const appStore = started!.store;
+    expect(await screen.findByRole('heading', { name: 'SupportView' })).toBeInTheDocument();
+
+    act(() => history.push(tenantListPath));
+    act(() => {
+      appStore.dispatch(resumeApp({ isFromResume: true }));
+    });
+    act(() => history.back());
+
+    await waitFor(() => expect(window.location.hash).toBe(`#${pinPath}`));
+    expect(appStore.getState().router.location?.pathname).toBe(pinPath);
+    expect(await screen.findByRole('heading', { name: 'Pin' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'SupportView' })).not.toBeInTheDocument();
+  });
+
+  it('formats dates in French', () => {
+    const container = document.body.appendChild(document.createElement('div'));
+    act(() => {
+      root = startApp(createMemoryHistory(), container).root;
+    });
+    expect(format(new Date(2024, 0, 15), 'EEEE d MMMM')).toBe('lundi 15 janvier');
+  });
+});

@@ -1,0 +1,31 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import type { History } from 'history';
+import { setDefaultOptions } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import store, { type AppStore } from './store';
+import routes from './routes';
+import { routerBindingFor, StoreRouter } from './routerBinding';
+import { createLocationListener } from './locationListener';
+import { initTranslator } from './i18n';
+
+/** Start-up, once per page: history listener, store, French dates and texts, then the drawing. */
+export const startApp = (
+  history: History,
+  container: HTMLElement,
+): { store: AppStore; root: Root } => {
+  // The first listener of the history, registered before the router binding's own.
+  history.listen(createLocationListener(history, () => store().getState()));
+  const appStore = store(history);
+  // date-fns has no separate variant for France: its French locale serves.
+  setDefaultOptions({ locale: fr });
+  initTranslator();
+  const tree = routes();
+  const root = createRoot(container);
+  root.render(
+    <Provider store={appStore}>
+      <StoreRouter navigator={routerBindingFor(history).connect(appStore)}>{tree}</StoreRouter>
+    </Provider>,
+  );
+  return { store: appStore, root };
+};

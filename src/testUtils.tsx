@@ -1,0 +1,113 @@
+import { cloneElement, type ReactElement, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
+import { combineReducers, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { thunk } from 'redux-thunk';
+import { createMemoryHistory, type History } from 'history';
+import { buildStore, setStoreForTests, type AppStore, type RootState } from './store';
+import { createRootReducer } from './slices';
+import { routerBindingFor, StoreRouter } from './routerBinding';
+import { RouteSwitch, type RouteProps } from './routeSwitch';
+import { EditionThemeProvider } from './EditionThemeProvider';
+import './i18n';
+
+/** Each key given is laid over that key's own initial state, so a test names only what matters. */
+export type TestPreloadedState = { [K in keyof RootState]?: Partial<RootState[K]> };
+
+export interface TestStore extends AppStore {
+  /** The history behind the `router` key: a memory history unless the test gave one. */
+  history: History;
+  /** Every plain action dispatched since the store was made, navigation requests included. */
+  actions: UnknownAction[];
+}
+
+export interface TestStoreOptions {
+  preloadedState?: TestPreloadedState;
+  /** Handlers placed after the router handler and the asynchronous-action handler. */
+  middlewares?: Middleware[];
+  /** The first location of the memory history; "/" by default. */
+  route?: string;
+  /** A history of the test's own (a hash history, say) in place of the memory history. */
+  history?: History;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const mergeOverInitial = (
+  initial: Record<string, unknown>,
+  given: TestPreloadedState | undefined,
+): Partial<RootState> | undefined => {
+  if (!given) return undefined;
+  const merged: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(given)) {
+    merged[key] = isRecord(value) && isRecord(initial[key]) ? { ...initial[key], ...value } : value;
+  }
+  return merged as Partial<RootState>;
+};
+
+/**
+ * A store with the real root reducers over a memory history, the router handler, the
+ * asynchronous-action handler and the given handlers. It also becomes the store that
+ * `store()` returns, so code that reads the single store (the sign-in guard) sees it.
+ */
+export const makeTestStore = ({
+  preloadedState,
+  middlewares = [],
+  route = '/',
+  history = createMemoryHistory({ initialEntries: [route] }),
+}: TestStoreOptions = {}): TestStore => {
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    if (isRecord(action)) actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const binding = routerBindingFor(history);
+  const initial = combineReducers(createRootReducer(history))(undefined, {
+    type: '@@testUtils/init',
+  });
+  const created = buildStore(
+    history,
+    [recorder, binding.routerMiddleware, thunk, ...middlewares],
+    mergeOverInitial(initial, preloadedState),
+  ) as AppStore;
+  binding.connect(created);
+  actions.length = 0;
+  const testStore = Object.assign(created, { history, actions });
+  setStoreForTests(testStore);
+  return testStore;
+};
+
+export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper' | 'queries'> {
+  store?: TestStore;
+  /** Location to draw at; with a given store the current entry is replaced by it. */
+  route?: string;
+  /** A route pattern: `ui` is then drawn through it and receives the route properties. */
+  path?: string;
+}
+
+/** Draws `ui` with the store provider, the edition theme, the texts and the router. */
+export const renderWithProviders = (
+  ui: ReactElement,
+  { store, route, path, ...options }: RenderWithProvidersOptions = {},
+): RenderResult & { store: TestStore; history: History } => {
+  const testStore = store ?? makeTestStore({ route });
+  if (store && route !== undefined) testStore.history.replace(route);
+  const navigator = routerBindingFor(testStore.history).connect(testStore);
+  const content =
+    path === undefined ? (
+      ui
+    ) : (
+      <RouteSwitch routes={[{ path, render: (props: RouteProps) => cloneElement(ui, props) }]} />
+    );
+  // A wrapper, so that `rerender` keeps the providers.
+  const Providers = ({ children }: { children: ReactNode }) => (
+    <Provider store={testStore}>
+      <EditionThemeProvider>
+        <StoreRouter navigator={navigator}>{children}</StoreRouter>
+      </EditionThemeProvider>
+    </Provider>
+  );
+  const result = render(content, { ...options, wrapper: Providers });
+  return { ...result, store: testStore, history: testStore.history };
+};

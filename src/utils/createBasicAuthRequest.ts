@@ -1,0 +1,136 @@
+import {
+  PROD_PORTAL_CLIENT_SECRET,
+  PROD_PORTAL_SERVICE_PASSWORD,
+  PROD_PORTAL_SERVICE_USER,
+  STAGING_PORTAL_CLIENT_SECRET,
+  STAGING_PORTAL_SERVICE_PASSWORD,
+  STAGING_PORTAL_SERVICE_USER,
+} from '../config/env';
+import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
+import { withoutQuery } from './common';
+import { enhancedFetch, type ServerAnswer } from './fetchPolyfill';
+
+// Sends the portal requests signed with the service account, and the case-server requests, and
+// sorts what comes back into the outcomes its callers tell apart.
+
+/** The part of the app state the builder reads at every call. */
+export interface BuilderState {
+  app: { portalUrl: string; serverUrl: string | null; isStagingEnvironment?: boolean };
+}
+
+/** A refused status or a transport failure; `status` is absent when no answer came. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+/** A portal request while a service-account setting of the current environment is missing. */
+export class MissingServiceAccountError extends Error {
+  constructor() {
+    super('portal service account not configured for this environment');
+    this.name = 'MissingServiceAccountError';
+  }
+}
+
+interface ServiceAccount {
+  user?: string;
+  password?: string;
+  secret?: string;
+}
+
+const serviceAccount = (staging: boolean): ServiceAccount =>
+  staging
+    ? {
+        user: STAGING_PORTAL_SERVICE_USER,
+        password: STAGING_PORTAL_SERVICE_PASSWORD,
+        secret: STAGING_PORTAL_CLIENT_SECRET,
+      }
+    : {
+        user: PROD_PORTAL_SERVICE_USER,
+        password: PROD_PORTAL_SERVICE_PASSWORD,
+        secret: PROD_PORTAL_CLIENT_SECRET,
+      };
+
+// Base64 of the UTF-8 bytes, as the Basic scheme asks; btoa alone refuses characters past Latin-1.
+const basicCredentials = (user: string, password: string): string => {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  return btoa(String.fromCharCode(...bytes));
+};
+
+const expectsHtml = (contentType?: string): boolean =>
+  contentType === 'application/x-www-form-urlencoded' ||
+  (contentType?.includes('text/html') ?? false);
+
+const NO_STATUS_TEXT = 'pas de réponse';
+
+const failureStatus = (failure: unknown): string => {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? String(status) : NO_STATUS_TEXT;
+};
+
+/**
+ * Resolves with the accepted answer. Rejects with an Error whose message is
+ * NEED_RETRY_CONNECT_CORVANE when the case-server session has expired, with the text of the case
+ * server's error page (a plain text, never to be drawn as markup), or with a RequestError whose
+ * message shows the address without its query.
+ */
+export const createBasicAuthRequest = async (
+  method: 'GET' | 'POST',
+  url: string,
+  isPortal: boolean,
+  getState: () => BuilderState,
+  body?: URLSearchParams | null,
+  contentType?: string,
+): Promise<ServerAnswer> => {
+  const { portalUrl, serverUrl, isStagingEnvironment = false } = getState().app;
+  let address = `${isPortal ? portalUrl : (serverUrl ?? '')}${url}`;
+  const headers: Record<string, string> = {};
+
+  if (isPortal) {
+    const account = serviceAccount(isStagingEnvironment);
+    if (!account.user || !account.password || !account.secret) {
+      throw new MissingServiceAccountError();
+    }
+    address += `${address.includes('?') ? '&' : '?'}secret=${encodeURIComponent(account.secret)}`;
+    headers.Authorization = `Basic ${basicCredentials(account.user, account.password)}`;
+  }
+  if (contentType) {
+    headers['Content-Type'] = contentType;
+    headers.Accept = '*/*';
+  } else {
+    headers['Content-Type'] = 'application/json';
+  }
+
+  const shownAddress = withoutQuery(address);
+  let answer: ServerAnswer;
+  try {
+    answer = await enhancedFetch(
+      address,
+      { method, headers, credentials: 'include', body: body ?? undefined },
+      { followRedirect: false },
+    );
+  } catch (failure) {
+    const status = (failure as { status?: unknown } | null)?.status;
+    throw new RequestError(
+      `(${shownAddress}) Erreur serveur: ${failureStatus(failure)}`,
+      typeof status === 'number' ? status : undefined,
+    );
+  }
+
+  const answerType = answer.headers.get('Content-Type');
+  const isText = answerType?.includes('text') ?? false;
+  if (answer.status === 200 && (expectsHtml(contentType) || !isText)) return answer;
+  if (serverUrl && answer.url === `${serverUrl}/err/`) throw await answer.text();
+  if (answer.status === 200) throw new Error(NEED_RETRY_CONNECT_CORVANE);
+  throw new RequestError(
+    `(${shownAddress}) Erreur serveur (code d'erreur: ${answer.status})`,
+    answer.status,
+  );
+};
+
+export default createBasicAuthRequest;
