@@ -1,0 +1,343 @@
+// The sign-in road in Chromium against the local stand-in, as a new user walks it: tenant,
+// sign-in, one-time-code channel and code, PIN, terms, institution, home; then the PIN on later
+// launches, its limit, the refused password and version, and the recovery of a lost case-server
+// session. Accounts are those of devserver/fixtures/accounts.json.
+/* global window, document -- code run inside the page */
+import { describeErrors, openRoute, routeOf, waitForRoute } from './lib/app.mjs';
+
+const LOGIN_PATH = '/rest/services/authentificationUtilisateur/';
+const INSTITUTION_LIST_PATH = '/rest/services/listeEtablissements/';
+const INSTITUTION_ADDRESS_PATH = '/rest/services/urlCorvane/';
+const CURRENT_USER_PATH = '/corvane/wss/rest/latest/users/current';
+const APPLICATION_STATUS_PATH = '/api/tamsel/application-status';
+
+const MULTI = {
+  login: 'demo.multi',
+  password: 'Multi-demo-2024',
+  otp: '135790',
+  institutions: ['Clinique des Ormes', 'EHPAD Les Tilleuls', "Centre de santé d'Ostral"],
+};
+const SOLO = {
+  login: 'demo.solo',
+  password: 'Solo-demo-2024',
+  otp: '246810',
+  institution: 'Centre hospitalier de Hollerin',
+};
+// The bottom row of the keypad (0 among it) answers touch only; these digits answer a click.
+const PIN = '1357';
+const WRONG_PIN = '2468';
+
+const SIGN_IN_BUTTON = { corvane: 'Connexion', alvero: 'Se connecter' };
+const SIGN_IN_SCREENS = '.login, .otp, .pin, .userAgreement, .institutionPicker, .tenantListView';
+const WRONG_PIN_WARNING =
+  "Le code PIN saisi est incorrect, la connexion à l'application doit être réinitialisée.";
+
+/** Lets the app handle what it was just sent, so a late redirect would show. */
+const settle = (page) =>
+  page.evaluate(
+    () => new Promise((resolve) => window.requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+
+/** Every console line of the page, and every portal key the stand-in handed out. */
+const watchSecrets = (page) => {
+  const seen = { consoleLines: [], authKeys: [] };
+  page.on('console', (message) => seen.consoleLines.push(message.text()));
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== LOGIN_PATH) return;
+    try {
+      const key = (await response.json()).cleAuthentification;
+      if (key) seen.authKeys.push(key);
+    } catch {
+      // An answer that is not JSON hands out no key.
+    }
+  });
+  return seen;
+};
+
+/** Counts the requests whose path is one of `paths`. */
+const countRequests = (page, paths) => {
+  const counts = Object.fromEntries(paths.map((path) => [path, 0]));
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname in counts) counts[pathname] += 1;
+  });
+  return counts;
+};
+
+const chooseTenant = async (page, baseUrl) => {
+  await openRoute(page, baseUrl, '/');
+  await waitForRoute(page, '/tenants');
+  await page.getByRole('button', { name: 'Hollerin Santé', exact: true }).click();
+  await waitForRoute(page, '/authentication');
+};
+
+const signIn = async (page, edition, { login, password }) => {
+  await page.getByLabel('Identifiant').fill(login);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: SIGN_IN_BUTTON[edition], exact: true }).click();
+};
+
+const passOneTimeCode = async (page, otp) => {
+  await waitForRoute(page, '/otp-channel');
+  await page.getByRole('button', { name: /^Email : / }).click();
+  await waitForRoute(page, '/otp');
+  await page.getByLabel('Mot de passe temporaire').fill(otp);
+  await page.getByRole('button', { name: 'Valider', exact: true }).click();
+  await waitForRoute(page, '/pin');
+};
+
+const typePin = async (page, pin) => {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+};
+
+const createPin = async (page) => {
+  await page.getByText('Veuillez saisir un code PIN.', { exact: false }).waitFor();
+  await typePin(page, PIN);
+  await page.getByText('Veuillez confirmer votre code PIN.').waitFor();
+  await typePin(page, PIN);
+};
+
+const acceptTerms = async (page) => {
+  await waitForRoute(page, '/terms');
+  await page.getByLabel("Je comprends et j'accepte les conditions générales d'utilisation").check();
+  await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+};
+
+const pickInstitution = async (page, name) => {
+  await waitForRoute(page, '/institutions');
+  await page.getByRole('button', { name, exact: true }).click();
+};
+
+/** Waits for the home route with no sign-in screen left, and checks that it stays there. */
+const waitForHome = async (page, assert, { timeout = 15_000 } = {}) => {
+  await page.waitForFunction(
+    (screens) => window.location.hash === '#/' && document.querySelectorAll(screens).length === 0,
+    SIGN_IN_SCREENS,
+    { timeout },
+  );
+  await settle(page);
+  assert.equal(routeOf(page), '/');
+};
+
+/** A first sign-in on this device, from the first screen to the PIN just confirmed. */
+const signInAsNewUser = async (page, baseUrl, edition, account) => {
+  if (edition === 'corvane') await chooseTenant(page, baseUrl);
+  else {
+    await openRoute(page, baseUrl, '/');
+    await waitForRoute(page, '/authentication');
+  }
+  await signIn(page, edition, account);
+  await passOneTimeCode(page, account.otp);
+  await createPin(page);
+};
+
+/** Values of local storage that hold `secret` as a token of their own (not inside a digest). */
+const storageHolding = (entries, secret) => {
+  const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const token = new RegExp(`(^|[^A-Za-z0-9+/=_-])${escaped}([^A-Za-z0-9+/=_-]|$)`);
+  return entries.filter(([, value]) => token.test(value)).map(([key]) => key);
+};
+
+const readStorage = (page) => page.evaluate(() => Object.entries(localStorage));
+
+/** A new launch of the app at its start page, as a phone opens it, whatever route was shown. */
+const relaunch = async (page, baseUrl) => {
+  await page.goto('about:blank');
+  await openRoute(page, baseUrl, '/');
+};
+
+/** A later launch of an account with a single institution: the PIN, then the road runs alone. */
+const relaunchWithPin = async (page, baseUrl) => {
+  await relaunch(page, baseUrl);
+  await waitForRoute(page, '/pin');
+  await page.getByText('Veuillez confirmer votre code PIN.').waitFor();
+  await typePin(page, PIN);
+};
+
+export const tests = [
+  {
+    name: 'a new user walks the road to home; a new launch asks for the PIN and leads home again',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, assert, errors }) => {
+      const secrets = watchSecrets(page);
+      await signInAsNewUser(page, baseUrl, 'corvane', MULTI);
+      await acceptTerms(page);
+
+      await waitForRoute(page, '/institutions');
+      for (const name of MULTI.institutions) {
+        await page.getByRole('button', { name, exact: true }).waitFor();
+      }
+      // The search narrows the rows 400 ms after the last keystroke.
+      await page.getByPlaceholder('Rechercher un établissement').fill('tilleul');
+      await page
+        .getByRole('button', { name: MULTI.institutions[0] })
+        .waitFor({ state: 'detached' });
+      assert.equal(await page.locator('.institutionListItem').count(), 1);
+      await page.screenshot({ path: '/tmp/picker.png' });
+      await pickInstitution(page, MULTI.institutions[1]);
+      await waitForHome(page, assert);
+
+      // No secret of the road sits in local storage or in a console line.
+      assert.ok(secrets.authKeys.length > 0, 'the portal handed out a key');
+      const stored = await readStorage(page);
+      for (const secret of [PIN, MULTI.password, MULTI.otp, ...secrets.authKeys]) {
+        assert.deepEqual(storageHolding(stored, secret), [], `local storage holds ${secret}`);
+      }
+      for (const secret of [MULTI.password, ...secrets.authKeys]) {
+        assert.deepEqual(
+          secrets.consoleLines.filter((line) => line.includes(secret)),
+          [],
+          'a console line holds a secret',
+        );
+      }
+
+      // A later launch: the PIN, then on without a new sign-in. The institution is not kept
+      // across launches, so an account with several is asked for it again.
+      await relaunch(page, baseUrl);
+      await waitForRoute(page, '/pin');
+      await page.getByText('Veuillez confirmer votre code PIN.').waitFor();
+      await typePin(page, PIN);
+      await pickInstitution(page, MULTI.institutions[1]);
+      await waitForHome(page, assert);
+      assert.deepEqual(
+        errors.filter(({ kind }) => kind === 'pageerror'),
+        [],
+        describeErrors(errors),
+      );
+    },
+  },
+  {
+    name: 'three wrong PINs, even across a new launch, sign the user out',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, assert }) => {
+      await signInAsNewUser(page, baseUrl, 'corvane', MULTI);
+      await waitForRoute(page, '/terms');
+
+      await relaunch(page, baseUrl);
+      await waitForRoute(page, '/pin');
+      await page.getByText('Veuillez confirmer votre code PIN.').waitFor();
+      await typePin(page, WRONG_PIN);
+      await page.getByText('2 essais restants').waitFor();
+
+      // The count survives a new launch.
+      await relaunch(page, baseUrl);
+      await waitForRoute(page, '/pin');
+      await page.getByText('Veuillez confirmer votre code PIN.').waitFor();
+      await typePin(page, WRONG_PIN);
+      await page.getByText('1 essais restants').waitFor();
+      await typePin(page, WRONG_PIN);
+
+      await page.getByText(WRONG_PIN_WARNING).waitFor();
+      await waitForRoute(page, '/authentication');
+      const stored = Object.fromEntries(await readStorage(page));
+      assert.equal(stored.PIN ?? '', '', 'the PIN record is gone');
+      assert.equal(stored.username ?? '', '');
+
+      // Signed out for good: a new launch does not ask for the PIN again.
+      await relaunch(page, baseUrl);
+      await waitForRoute(page, '/authentication');
+    },
+  },
+  {
+    name: 'a wrong password shows its message and leaves the user on the sign-in screen',
+    edition: 'corvane',
+    run: async ({ page, baseUrl, assert }) => {
+      await chooseTenant(page, baseUrl);
+      await signIn(page, 'corvane', { login: MULTI.login, password: 'not-the-password' });
+      const message = page.getByText('Identifiant ou mot de passe incorrect', { exact: true });
+      await message.first().waitFor();
+      assert.ok((await message.count()) >= 1);
+      assert.equal(routeOf(page), '/authentication');
+      assert.equal(await page.getByLabel('Identifiant').inputValue(), MULTI.login);
+    },
+  },
+  {
+    name: 'an account with a single institution goes from the terms straight home',
+    edition: 'corvane',
+    timeout: 45_000,
+    run: async ({ page, baseUrl, assert }) => {
+      const counts = countRequests(page, [INSTITUTION_LIST_PATH, INSTITUTION_ADDRESS_PATH]);
+      await signInAsNewUser(page, baseUrl, 'corvane', SOLO);
+      await acceptTerms(page);
+      await waitForHome(page, assert);
+      assert.equal(counts[INSTITUTION_LIST_PATH], 1);
+      assert.equal(counts[INSTITUTION_ADDRESS_PATH], 1);
+    },
+  },
+  {
+    name: 'the Alvero edition signs in to home',
+    edition: 'alvero',
+    timeout: 45_000,
+    run: async ({ page, baseUrl, assert }) => {
+      await signInAsNewUser(page, baseUrl, 'alvero', SOLO);
+      await acceptTerms(page);
+      await waitForHome(page, assert);
+    },
+  },
+  {
+    name: 'a version the back-office refuses shows the update notice and locks the sign-in',
+    edition: 'alvero',
+    run: async ({ page, baseUrl, devserver, assert }) => {
+      await devserver.fault(APPLICATION_STATUS_PATH, 'refuse-prod');
+      await openRoute(page, baseUrl, '/');
+      await waitForRoute(page, '/authentication');
+      await page
+        .getByText(
+          "La version actuelle de l'application installée sur votre appareil n'est plus supportée. Vous devez mettre à jour votre application pour continuer de l'utiliser.",
+        )
+        .waitFor();
+      await page.getByRole('button', { name: 'Mettre à jour', exact: true }).waitFor();
+      assert.ok(
+        await page.getByRole('button', { name: SIGN_IN_BUTTON.alvero, exact: true }).isDisabled(),
+      );
+    },
+  },
+  // A browser hears no pause of the shell, so the case-server session is lost between two
+  // launches: the portal key and the credentials outlive it, as they outlive a pause.
+  {
+    name: 'an expired case-server session is opened again in the background',
+    edition: 'alvero',
+    timeout: 45_000,
+    run: async ({ page, baseUrl, devserver, assert }) => {
+      await signInAsNewUser(page, baseUrl, 'alvero', SOLO);
+      await acceptTerms(page);
+      await waitForHome(page, assert);
+
+      const counts = countRequests(page, [LOGIN_PATH, INSTITUTION_ADDRESS_PATH, CURRENT_USER_PATH]);
+      await devserver.fault(CURRENT_USER_PATH, 'expired', 1);
+      await relaunchWithPin(page, baseUrl);
+      await waitForHome(page, assert);
+
+      assert.equal(counts[CURRENT_USER_PATH], 2, 'the expired answer, then the reconnected one');
+      assert.equal(counts[LOGIN_PATH], 1, 'one silent sign-in');
+      assert.equal(counts[INSTITUTION_ADDRESS_PATH], 2, 'the institution connected again');
+    },
+  },
+  {
+    name: 'a case-server session that stays lost ends in a warning and a sign-out',
+    edition: 'alvero',
+    timeout: 45_000,
+    run: async ({ page, baseUrl, devserver, assert }) => {
+      await signInAsNewUser(page, baseUrl, 'alvero', SOLO);
+      await acceptTerms(page);
+      await waitForHome(page, assert);
+
+      const counts = countRequests(page, [CURRENT_USER_PATH, INSTITUTION_ADDRESS_PATH]);
+      await devserver.fault(CURRENT_USER_PATH, 'expired');
+      await relaunchWithPin(page, baseUrl);
+
+      await page
+        .getByText(
+          `L'établissement ${SOLO.institution} est indisponible. La connexion doit être réinitialisée.`,
+        )
+        .waitFor({ timeout: 15_000 });
+      await waitForRoute(page, '/authentication');
+      // The first connection and three reconnections, each ending on the lost session.
+      assert.equal(counts[CURRENT_USER_PATH], 4);
+      assert.equal(counts[INSTITUTION_ADDRESS_PATH], 4);
+      assert.equal(Object.fromEntries(await readStorage(page)).username ?? '', '');
+    },
+  },
+];
