@@ -174,7 +174,6 @@ export const tests = [
         .getByRole('button', { name: MULTI.institutions[0] })
         .waitFor({ state: 'detached' });
       assert.equal(await page.locator('.institutionListItem').count(), 1);
-      await page.screenshot({ path: '/tmp/picker.png' });
       await pickInstitution(page, MULTI.institutions[1]);
       await waitForHome(page, assert);
 

@@ -3,6 +3,7 @@ import { replace } from 'redux-first-history';
 import { APP_BRANDING } from '../config/env';
 import { authenticationPath } from '../config/routes';
 import { addShellListener } from '../platform/shell';
+import { readSecret } from '../platform/secureStorage';
 import { clearResponseCache } from '../utils/fetchPolyfill';
 import {
   checkVersionAuthorizedRequest,
@@ -48,9 +49,7 @@ const defaults: AppMiddlewareDeps = {
     addShellListener('resume', listener);
   },
   storedUsername: () => readText('username'),
-  // The credential store of the session plugs in here; until a password can be stored there is
-  // none, and a renewal armed without one would fail until it signs the user out.
-  hasStoredPassword: () => false,
+  hasStoredPassword: () => readSecret('password') !== null,
   clearResponseCache,
   writeText,
 };

@@ -75,7 +75,8 @@ export interface UserMiddlewareDeps {
 
 const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
 
-const clearSessionCookies = async (serverUrl: string | null): Promise<void> => {
+/** The web view's cookies, and the native client's cookies of the case server (on a phone). */
+export const clearSessionCookies = async (serverUrl: string | null): Promise<void> => {
   try {
     await clearWebViewCookies();
     if (!serverUrl) return;
@@ -192,15 +193,14 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
     if (password) void secrets.write('password', password);
   };
 
-  /** Keeps a new portal key; tells the chat client when asked to. Returns whether it changed. */
-  const keepAuthKey = (api: Api, key: unknown, tellChat: boolean): boolean => {
-    if (typeof key !== 'string' || key === '' || key === secrets.read('authKey')) return false;
+  /** Keeps a new portal key and, when asked, hands it to the chat client. */
+  const keepAuthKey = (api: Api, key: unknown, tellChat: boolean): void => {
+    if (typeof key !== 'string' || key === '' || key === secrets.read('authKey')) return;
     void secrets.write('authKey', key);
     if (tellChat) {
       api.dispatch(kvzUpdateJwt(key));
       api.dispatch(kvzStart());
     }
-    return true;
   };
 
   // ---- Key renewal -----------------------------------------------------------------------------

@@ -95,7 +95,7 @@ describe('sign-in screen, sending', () => {
 
   it('shows an error left by an earlier visit in the warning bar only, once', () => {
     const { ofType } = setup({
-      user: { loginError: 'Erreur durant l\u2019authentification' } as never,
+      user: { loginError: { message: "Erreur durant l'authentification" } },
     });
     expect(ofType(displayWarning.type)).toHaveLength(1);
     expect(document.querySelector('.MuiFormHelperText-root')).toBeNull();

@@ -11,6 +11,10 @@ import {
   validateOtpError,
   validateOtpSuccess,
 } from '../../slices/userSlice';
+import { createUserMiddleware } from '../../middlewares/userMiddleware';
+import { createSecretStore } from '../../platform/secureStorage';
+import { pinPath } from '../../config/routes';
+import { chooseOTPChannelRequest } from '../../slices/userSlice';
 import OTP from './OTP';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
@@ -131,5 +135,31 @@ describe('code entry screen', () => {
     expect(logo.compareDocumentPosition(screen.getByText(/Un mot de passe temporaire/))).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
+  });
+});
+
+describe("code entry screen with the session's own check", () => {
+  it('refuses a wrong code, then takes the code typed in lower case and opens the PIN step', async () => {
+    const store = makeTestStore({
+      middlewares: [
+        createUserMiddleware({
+          secrets: createSecretStore(null),
+          stagingOtpCode: '',
+          bypassOtp: false,
+        }),
+      ],
+    });
+    renderWithProviders(<OTP />, { store });
+    act(() => {
+      store.dispatch(
+        chooseOTPChannelRequest.fulfilled({ otp: 'K7Q2' }, 'id', { otpChannel: 'sms' }),
+      );
+    });
+    await userEvent.type(field(), 'k7q3{Enter}');
+    expect(await screen.findByText(MISMATCH)).toBeInTheDocument();
+    await userEvent.clear(field());
+    await userEvent.type(field(), 'k7q2{Enter}');
+    expect(store.getState().user.otpValidated).toBe(true);
+    expect(store.history.location.pathname).toBe(pinPath);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
 import { setAppElements, waiting } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
@@ -14,6 +14,8 @@ import {
   validatePinSuccess,
 } from '../../slices/userSlice';
 import { PIN_MARKER } from '../../slices/userActions';
+import { createUserMiddleware, WRONG_PIN_WARNING } from '../../middlewares/userMiddleware';
+import { createSecretStore } from '../../platform/secureStorage';
 import Pin from './Pin';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
@@ -30,9 +32,10 @@ const TOUCH_KEYS: Record<string, string> = {
   back: 'Effacer le dernier chiffre',
 };
 
-const setup = (preloadedState: TestPreloadedState = {}) => {
+const setup = (preloadedState: TestPreloadedState = {}, middlewares: Middleware[] = []) => {
   const store = makeTestStore({
     preloadedState: { ...preloadedState, user: { username: 'jdupont', ...preloadedState.user } },
+    middlewares,
   });
   renderWithProviders(<Pin />, { store });
   const submitted = () =>
@@ -183,5 +186,51 @@ describe('PIN screen, sign-out and logo', () => {
     setup({ tenant: { current: current as Tenant } });
     const logo = screen.getAllByRole('img').find((element) => element.tagName === 'IMG')!;
     expect(logo.getAttribute('src')).toMatch(src);
+  });
+});
+
+describe("PIN screen with the session's own check", () => {
+  // The session's handler with its storage in memory and a quick stand-in for the hash.
+  const session = async (storedPin?: string) => {
+    const secrets = createSecretStore(null);
+    const record = (pin: string) => `record-${pin}`;
+    if (storedPin) await secrets.write('PIN', record(storedPin));
+    return createUserMiddleware({
+      secrets,
+      hashPin: async (pin) => record(pin),
+      verifyPin: async (pin, stored) => stored === record(pin),
+      clearSessionCookies: async () => undefined,
+      reload: () => undefined,
+    });
+  };
+
+  it('creates a PIN, then validates it when typed again', async () => {
+    const { store } = setup({}, [await session()]);
+    await press('4', '0', '7', '1');
+    await waitFor(() => expect(store.getState().user.pin).toBe(PIN_MARKER));
+    expect(marked()).toBe(0);
+    await press('4', '0', '7', '1');
+    await waitFor(() => expect(store.getState().user.pinValidated).toBe(true));
+  });
+
+  it('signs out with the warning at the third wrong entry, after two counted ones', async () => {
+    const { store } = setup({ user: { pin: PIN_MARKER } }, [await session('1234')]);
+    for (const [digit, left] of [
+      ['5', '2 essais restants'],
+      ['6', '1 essais restants'],
+    ]) {
+      await press(digit, digit, digit, digit);
+      await waitFor(() => expect(banner()).toBe(left));
+    }
+    await press('7', '7', '7', '7');
+    await waitFor(() => expect(store.getState().app.warning).toBe(WRONG_PIN_WARNING));
+    const counts = store.actions
+      .filter((action) => action.type === validatePinError.type)
+      .map(
+        (action) =>
+          (action as UnknownAction & { payload: { pinTriesRemaining: number } }).payload
+            .pinTriesRemaining,
+      );
+    expect(counts).toEqual([2, 1, 0]);
   });
 });

@@ -1,0 +1,820 @@
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { NEED_RETRY_CONNECT_CORVANE, PIN_LIMIT } from '../config/constant';
+import { initApp, setOnline } from '../slices/appSlice';
+import {
+  chooseOTPChannelRequest,
+  connectInstitutionRequest,
+  createPin,
+  getUserInfoRequest,
+  logoutRequest,
+  manualLoginRequest,
+  refreshLoginRequest,
+  requirePin,
+  returnToPin,
+  submitPin,
+  tenantUserAgreementRequest,
+  validateOtp,
+  validatePinSuccess,
+} from '../slices/userSlice';
+import { PIN_MARKER } from '../slices/userActions';
+import { createSecretStore, type SecretBackend } from '../platform/secureStorage';
+import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import { i18n } from '../i18n';
+import { installBridge } from '../platform/bridge';
+import { makeFakeBridge } from '../platform/testDoubles';
+import {
+  OTP_MARKER,
+  WRONG_PIN_WARNING,
+  clearSessionCookies,
+  createUserMiddleware,
+} from './userMiddleware';
+
+const settings = vi.hoisted(() => ({ branding: 'corvane' }));
+vi.mock('../config/env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config/env')>()),
+  get APP_BRANDING() {
+    return settings.branding;
+  },
+}));
+
+// The request actions keep their names and types; what each one answers is set per test.
+type Impl = (arg: any, api: { rejectWithValue: (value: unknown) => unknown }) => unknown;
+const answers = vi.hoisted(() => ({}) as Record<string, Impl | undefined>);
+vi.mock('../slices/userThunks', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../slices/userThunks')>();
+  const { createAsyncThunk } = await import('@reduxjs/toolkit');
+  const fake = (name: string) =>
+    createAsyncThunk(`user/${name}`, async (arg: unknown, api) => answers[name]?.(arg, api));
+  return {
+    ...original,
+    manualLoginRequest: fake('manualLoginRequest'),
+    refreshLoginRequest: fake('refreshLoginRequest'),
+    logoutRequest: fake('logoutRequest'),
+    chooseOTPChannelRequest: fake('chooseOTPChannelRequest'),
+    tenantUserAgreementRequest: fake('tenantUserAgreementRequest'),
+    connectInstitutionRequest: fake('connectInstitutionRequest'),
+    authenticateCorvaneRequest: fake('authenticateCorvaneRequest'),
+    getUserInfoRequest: fake('getUserInfoRequest'),
+  };
+});
+
+const INSTITUTION = { id: '42', name: 'CH Tamsel' };
+const SERVER = 'https://cs.test:8443';
+const CREDENTIALS = { login: 'dr.martin', password: 'p@ss' };
+const RENEWAL_MS = 600000;
+
+const connected = {
+  corvaneUrl: `${SERVER}/corvane/sso?ArtifactID=ART-1`,
+  serverUrl: SERVER,
+  artifactId: 'ART-1',
+};
+
+const resetAnswers = () => {
+  for (const name of Object.keys(answers)) delete answers[name];
+  answers.connectInstitutionRequest = () => connected;
+  answers.getUserInfoRequest = () => ({ userInfos: { login: 'dr.martin' } });
+  answers.refreshLoginRequest = () => ({ authKey: 'k-1' });
+};
+
+const signedIn: TestPreloadedState = {
+  user: {
+    username: 'dr.martin',
+    pin: PIN_MARKER,
+    pinValidated: true,
+    institution: INSTITUTION,
+    chosenInstitution: INSTITUTION,
+    isAuthenticated: true,
+  },
+  app: { serverUrl: SERVER },
+};
+
+const setup = ({
+  preloadedState,
+  route = '/',
+  stored = {},
+  local = {},
+}: {
+  preloadedState?: TestPreloadedState;
+  route?: string;
+  stored?: Record<string, string>;
+  local?: Record<string, string>;
+} = {}) => {
+  for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
+  const keystore = new Map(Object.entries(stored));
+  const backend: SecretBackend = {
+    load: async () => new Map(keystore) as never,
+    set: async (name, value) => void keystore.set(name, value),
+    remove: async (name) => void keystore.delete(name),
+  };
+  const secrets = createSecretStore(backend);
+  const fakes = {
+    postLogin: vi.fn(),
+    storeDeviceCookies: vi.fn(async () => undefined),
+    clearSessionCookies: vi.fn(async () => undefined),
+    hashPin: vi.fn(async (pin: string) => `record-of-${[...pin].reverse().join('')}`),
+    verifyPin: vi.fn(
+      async (pin: string, record: string) => record === `record-of-${[...pin].reverse().join('')}`,
+    ),
+    reload: vi.fn(),
+  };
+  // What the handler hands on to the slices and later handlers.
+  const handedOn: UnknownAction[] = [];
+  const probe: Middleware = () => (next) => (action) => {
+    handedOn.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = makeTestStore({
+    route,
+    preloadedState,
+    middlewares: [
+      createUserMiddleware({ secrets, stagingOtpCode: 'STAGE42', bypassOtp: false, ...fakes }),
+      probe,
+    ],
+  });
+  const of = (type: string) => store.actions.filter((action) => action.type === type);
+  return {
+    store,
+    keystore,
+    secrets,
+    handedOn,
+    of,
+    user: () => store.getState().user,
+    path: () => store.history.location.pathname,
+    types: () => store.actions.map((action) => action.type),
+    ...fakes,
+  };
+};
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const warningOf = (store: ReturnType<typeof setup>['store']) => store.getState().app.warning;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  settings.branding = 'corvane';
+  resetAnswers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sign-in road', () => {
+  it('keeps the password and key in secure storage only and hands over to the guard', async () => {
+    answers.manualLoginRequest = () => ({ userInfos: {}, authKey: 'k-0' });
+    const env = setup({ route: '/authentication' });
+    await env.store.dispatch(manualLoginRequest(CREDENTIALS));
+    expect(env.secrets.read('password')).toBe('p@ss');
+    expect(env.secrets.read('authKey')).toBe('k-0');
+    expect(localStorage.getItem('username')).toBe('dr.martin');
+    expect(JSON.stringify({ ...localStorage })).not.toMatch(/p@ss|k-0/);
+    expect(env.path()).toBe('/');
+  });
+
+  it.each([
+    ['refused credentials with a known case server', 'ERREUR_AUTHENTIFICATION', SERVER, 1],
+    ['refused credentials on a new device', 'ERREUR_AUTHENTIFICATION', null, 0],
+    ['another refusal', 'ERREUR_AUTHENTIFICATION - compte bloqué', SERVER, 0],
+  ])('signs out after %s as needed', async (_, message, serverUrl, signOuts) => {
+    answers.manualLoginRequest = (_arg, { rejectWithValue }) => rejectWithValue({ message });
+    const env = setup({ preloadedState: { app: { serverUrl } } });
+    await env.store.dispatch(manualLoginRequest(CREDENTIALS));
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(signOuts);
+  });
+
+  it('keeps the one-time code in memory and leaves only a marker in storage', async () => {
+    answers.chooseOTPChannelRequest = () => ({ otp: 'AB12CD' });
+    const env = setup();
+    await env.store.dispatch(chooseOTPChannelRequest({ otpChannel: 'sms' }));
+    expect(localStorage.getItem('OTP')).toBe(OTP_MARKER);
+    expect(JSON.stringify({ ...localStorage })).not.toContain('AB12CD');
+    expect(env.path()).toBe('/');
+  });
+
+  it.each([
+    ['the code sent', 'AB12CD', false, true],
+    ['the code in lower case', 'ab12cd', false, false],
+    ['the code with a blank', 'AB12CD ', false, false],
+    ['an empty code', '', false, false],
+    ['the pre-production code in pre-production', 'STAGE42', true, true],
+    ['the pre-production code in production', 'STAGE42', false, false],
+  ])('checks %s', async (_, typed, staging, matches) => {
+    answers.chooseOTPChannelRequest = () => ({ otp: 'AB12CD' });
+    const env = setup({ preloadedState: { app: { isStagingEnvironment: staging } } });
+    await env.store.dispatch(chooseOTPChannelRequest({ otpChannel: 'mail' }));
+    env.store.dispatch(validateOtp({ otpString: typed }));
+    expect(env.user()).toMatchObject({
+      otpValidated: matches,
+      otpError: !matches,
+      isWaiting: false,
+    });
+    expect(env.path()).toBe(matches ? '/pin' : '/');
+  });
+
+  it('refuses an empty code when no code was requested', () => {
+    const env = setup();
+    env.store.dispatch(validateOtp({ otpString: '' }));
+    expect(env.user().otpError).toBe(true);
+  });
+
+  it('forgets a code request left by an earlier run, so the guard restarts the sign-in', () => {
+    const env = setup({ local: { OTP: OTP_MARKER } });
+    env.store.dispatch(initApp());
+    expect(localStorage.getItem('OTP')).toBe('');
+  });
+
+  it('warns on a failed code request and signs out when a case server is known', async () => {
+    answers.chooseOTPChannelRequest = (_arg, { rejectWithValue }) =>
+      rejectWithValue({ message: '' });
+    const env = setup({ preloadedState: { app: { serverUrl: SERVER } } });
+    await env.store.dispatch(chooseOTPChannelRequest({ otpChannel: 'sms' }));
+    expect(warningOf(env.store)).toBe(i18n.t('ChooseOTP.error'));
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
+  });
+
+  it('asks for the PIN again on a pause', () => {
+    const env = setup({ route: '/case/1', preloadedState: signedIn });
+    env.store.dispatch(returnToPin());
+    expect(env.user()).toMatchObject({ pinValidated: false, isAuthenticated: false });
+    expect(env.path()).toBe('/pin');
+  });
+
+  it.each([
+    ['the terms were not accepted', undefined, '/institutions'],
+    ['the terms were accepted', 'true', '/terms'],
+  ])('goes on when the terms cannot be loaded and %s', async (_, alreadyAgreed, path) => {
+    answers.tenantUserAgreementRequest = (_arg, { rejectWithValue }) =>
+      rejectWithValue({ message: 'x' });
+    const env = setup({ route: '/terms' });
+    await env.store.dispatch(tenantUserAgreementRequest({ alreadyAgreed }));
+    expect(env.path()).toBe(path);
+  });
+});
+
+describe('after a correct PIN', () => {
+  const stored = { password: 'p@ss' };
+  const local = { username: 'dr.martin' };
+
+  it('arms the renewal and hands over to the guard on a first sign-in', async () => {
+    const env = setup({ route: '/pin', stored, local });
+    env.store.dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    await flush();
+    // The timer carries the login and its handle, never the password.
+    const arming = env.handedOn.find((a) => a.type === 'user/setRefreshAuthKeyTimeout');
+    expect(Object.keys(arming?.payload as object).sort()).toEqual([
+      'authKeyRenewalTimeout',
+      'login',
+    ]);
+    expect(env.user().authKeyRenewalTimeout).not.toBeNull();
+    expect(env.path()).toBe('/');
+  });
+
+  it('renews the key in the background and restores the route after a pause', async () => {
+    const env = setup({
+      route: '/pin',
+      stored,
+      local,
+      preloadedState: {
+        ...signedIn,
+        user: { ...signedIn.user, pinValidated: false, isAuthenticated: false },
+        app: { serverUrl: SERVER, storePreviousRoute: '/case/7' },
+      },
+    });
+    env.store.dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    await flush();
+    const [relogin] = env.of(refreshLoginRequest.pending.type);
+    expect(relogin.meta).toMatchObject({
+      arg: { login: 'dr.martin', fromRetryConnectCorvane: false, backgroundRefresh: true },
+    });
+    expect(env.of(getUserInfoRequest.pending.type)[0].meta).toMatchObject({
+      arg: { forLogin: true },
+    });
+    expect(env.store.getState().app.storePreviousRoute).toBe('');
+    // The re-login does not navigate; the current user's answer opens home.
+    expect(env.types()).toContain('user/setRefreshAuthKeyTimeout');
+    expect(env.path()).toBe('/');
+    expect(env.user()).toMatchObject({ isAuthenticated: true, pinValidated: true });
+  });
+
+  it('shows the remembered route at once', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    answers.getUserInfoRequest = () => new Promise((resolve) => (answer = resolve));
+    const env = setup({
+      route: '/pin',
+      stored,
+      local,
+      preloadedState: { ...signedIn, app: { serverUrl: SERVER, storePreviousRoute: '/case/7' } },
+    });
+    env.store.dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    await flush();
+    expect(env.path()).toBe('/case/7');
+    answer({ userInfos: {} });
+    await flush();
+    expect(env.path()).toBe('/');
+  });
+
+  it('arms the renewal and opens home while offline, with no request', async () => {
+    const env = setup({
+      route: '/pin',
+      stored,
+      local,
+      preloadedState: { ...signedIn, app: { serverUrl: SERVER, isOnline: false } },
+    });
+    env.store.dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    await flush();
+    expect(env.of(refreshLoginRequest.pending.type)).toHaveLength(0);
+    expect(env.types()).toContain('user/setRefreshAuthKeyTimeout');
+    expect(env.path()).toBe('/');
+  });
+
+  it.each([
+    ['signs out when a case server is known', SERVER, 1],
+    ['does nothing on a new device', null, 0],
+  ])('without a stored password %s', async (_, serverUrl, signOuts) => {
+    const env = setup({ route: '/pin', local, preloadedState: { app: { serverUrl } } });
+    env.store.dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    await flush();
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(signOuts);
+    expect(env.types()).not.toContain('user/setRefreshAuthKeyTimeout');
+    if (signOuts === 0) expect(env.path()).toBe('/pin');
+  });
+});
+
+describe('re-login answers', () => {
+  const arg = { ...CREDENTIALS, fromRetryConnectCorvane: false, backgroundRefresh: false };
+
+  it.each([
+    ['inside a session: stores and re-arms only', true, '/case/1'],
+    ['before any institution: hands over to the guard', false, '/'],
+  ])('%s', async (_, isAuthenticated, path) => {
+    answers.refreshLoginRequest = () => ({ authKey: 'k-9' });
+    const env = setup({ route: '/case/1', preloadedState: { user: { isAuthenticated } } });
+    await env.store.dispatch(refreshLoginRequest(arg));
+    expect(env.secrets.read('authKey')).toBe('k-9');
+    expect(env.secrets.read('password')).toBe('p@ss');
+    expect(env.types()).toContain('user/setRefreshAuthKeyTimeout');
+    expect(env.path()).toBe(path);
+  });
+
+  it('hands a changed key to a configured chat client', async () => {
+    answers.refreshLoginRequest = () => ({ authKey: 'k-9' });
+    const env = setup({
+      stored: { authKey: 'k-1' },
+      preloadedState: { kvz: { signalingServer: 'wss://chat.test' } },
+    });
+    await env.store.dispatch(refreshLoginRequest(arg));
+    expect(env.types().filter((type) => type.startsWith('kvz/'))).toEqual([
+      'kvz/updateJwt',
+      'kvz/start',
+    ]);
+  });
+
+  it.each([
+    ['a foreground re-login signs out and says so', false, 1],
+    ['a background re-login stays silent', true, 0],
+  ])('on a refusal, %s', async (_, backgroundRefresh, signOuts) => {
+    answers.refreshLoginRequest = (_a, { rejectWithValue }) => rejectWithValue({ message: '' });
+    const env = setup();
+    await env.store.dispatch(refreshLoginRequest({ ...arg, backgroundRefresh }));
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(signOuts);
+    expect(env.store.getState().app.error).toBe(
+      signOuts ? i18n.t('ServerError.refreshLogin') : null,
+    );
+  });
+});
+
+describe('institution connection', () => {
+  it('keeps the port, posts the artifact twice, copies cookies and asks for the user', async () => {
+    const env = setup({
+      route: '/institutions',
+      preloadedState: { user: { pinValidated: true, username: 'dr' } },
+    });
+    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
+    await flush();
+    expect(env.store.getState().app.serverUrl).toBe(SERVER);
+    const posts = env.of('user/authenticateCorvaneRequest/pending').map((a) => (a.meta as any).arg);
+    expect(posts).toEqual([
+      { artifactId: 'ART-1', institutionId: '42', getAlveroSsoToken: false },
+      { artifactId: 'ART-1', institutionId: '42', getAlveroSsoToken: true },
+    ]);
+    expect(env.storeDeviceCookies).toHaveBeenCalledWith(SERVER);
+    expect(env.user()).toMatchObject({ institution: INSTITUTION, isWaiting: false });
+    expect(env.path()).toBe('/');
+  });
+
+  it('shows a failed post once and goes on with the sequence', async () => {
+    let posts = 0;
+    answers.authenticateCorvaneRequest = (_a, { rejectWithValue }) =>
+      (posts += 1) === 1 ? rejectWithValue({ message: 'x' }) : undefined;
+    const env = setup({ preloadedState: { user: { pinValidated: true } } });
+    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
+    await flush();
+    expect(env.store.getState().app.error).toBe(i18n.t('ServerError.connectInstitution'));
+    expect(posts).toBe(2);
+    expect(env.of(getUserInfoRequest.fulfilled.type)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a portal answer that is not JSON ends quietly', new SyntaxError('Unexpected token <'), 0],
+    ['any other failure starts a reconnection', { message: 'KO refus' }, 1],
+  ])('%s', async (_, failure, reconnections) => {
+    answers.connectInstitutionRequest = (_a, { rejectWithValue }) => rejectWithValue(failure);
+    answers.refreshLoginRequest = (_a, { rejectWithValue }) => rejectWithValue({ message: '' });
+    const env = setup({ route: '/institutions', preloadedState: { user: { pinValidated: true } } });
+    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
+    await flush();
+    expect(env.of('user/retryConnectingToCorvane')).toHaveLength(reconnections);
+    expect(env.user()).toMatchObject({ institution: null, isWaiting: false });
+  });
+
+  it.each([
+    ['a server error', { message: "(x) Erreur serveur (code d'erreur: 504)" }, true],
+    ['the error page', '<html>erreur</html>', true],
+    ['another failure', { message: 'parse' }, false],
+  ])('on %s of the current user, shows the message as needed', async (_, failure, shown) => {
+    answers.getUserInfoRequest = (_a, { rejectWithValue }) => rejectWithValue(failure);
+    const env = setup();
+    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
+    expect(env.store.getState().app.error).toBe(shown ? i18n.t('ServerError.getUserInfo') : null);
+    expect(env.of('user/retryConnectingToCorvane')).toHaveLength(0);
+  });
+});
+
+describe('PIN check', () => {
+  const enter = async (env: ReturnType<typeof setup>, pin: string) => {
+    env.store.dispatch(submitPin({ pin }));
+    await flush();
+  };
+
+  it('creates the PIN as a record, then validates the same digits', async () => {
+    const env = setup({ route: '/pin' });
+    env.store.dispatch(createPin({ pin: '1234' }));
+    env.store.dispatch(submitPin({ pin: '1234' }));
+    await flush();
+    expect(env.keystore.get('PIN')).toBe('record-of-4321');
+    expect(localStorage.getItem('PIN')).toBe(PIN_MARKER);
+    expect(env.user()).toMatchObject({ pin: PIN_MARKER, pinValidated: true });
+    // Nothing after this handler sees the digits.
+    expect(JSON.stringify(env.handedOn)).not.toContain('1234');
+  });
+
+  it('counts wrong PINs, then locks the keypad, erases the PIN and signs out', async () => {
+    const env = setup({
+      route: '/pin',
+      stored: { PIN: 'record-of-4321' },
+      local: { PIN: PIN_MARKER },
+    });
+    env.store.dispatch(initApp());
+    await enter(env, '0000');
+    expect(env.user().pinTriesRemaining).toBe(2);
+    await enter(env, '1111');
+    expect(env.user().pinTriesRemaining).toBe(1);
+    await enter(env, '2222');
+    const [signOut] = env.of(logoutRequest.pending.type);
+    expect(signOut.meta).toMatchObject({ arg: { shouldWipeAppData: true } });
+    expect(env.of('user/validatePinError').map((a) => a.payload)).toEqual([
+      { pinTriesRemaining: 2 },
+      { pinTriesRemaining: 1 },
+      { pinTriesRemaining: 0 },
+    ]);
+    expect(env.keystore.has('PIN')).toBe(false);
+    expect(warningOf(env.store)).toBe(WRONG_PIN_WARNING);
+    expect(env.user()).toMatchObject({ pin: null, pinTriesRemaining: PIN_LIMIT });
+  });
+
+  it('keeps the count through a restart and a pause, and resets it on a correct PIN', async () => {
+    const stored = { PIN: 'record-of-4321', pinFailures: '1' };
+    const env = setup({ route: '/pin', stored, local: { PIN: PIN_MARKER } });
+    env.store.dispatch(initApp());
+    await flush();
+    expect(env.user().pinTriesRemaining).toBe(2);
+    env.store.dispatch(requirePin());
+    expect(env.user().pinTriesRemaining).toBe(2);
+    await enter(env, '1234');
+    expect(env.user()).toMatchObject({ pinValidated: true, pinTriesRemaining: PIN_LIMIT });
+    expect(env.keystore.has('pinFailures')).toBe(false);
+  });
+
+  it('signs out at start when the limit was already reached', async () => {
+    const stored = { PIN: 'record-of-4321', pinFailures: String(PIN_LIMIT) };
+    const env = setup({ route: '/pin', stored, local: { PIN: PIN_MARKER } });
+    env.store.dispatch(initApp());
+    await flush();
+    expect(env.keystore.has('PIN')).toBe(false);
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
+  });
+
+  it('trusts no PIN whose record is missing', async () => {
+    const env = setup({ route: '/pin', local: { PIN: PIN_MARKER } });
+    await enter(env, '1234');
+    expect(env.user().pinValidated).toBe(false);
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
+  });
+
+  it('ignores an entry that is not four digits, and entries once validated', async () => {
+    const env = setup({
+      route: '/pin',
+      stored: { PIN: 'record-of-4321' },
+      local: { PIN: PIN_MARKER },
+    });
+    await enter(env, '12a4');
+    await enter(env, '12345');
+    expect(env.verifyPin).not.toHaveBeenCalled();
+    await enter(env, '1234');
+    await enter(env, '9999');
+    expect(env.verifyPin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('key renewal', () => {
+  const renewing = (state: TestPreloadedState = {}) =>
+    setup({
+      stored: { password: 'p@ss', authKey: 'k-1' },
+      preloadedState: {
+        ...signedIn,
+        tenant: { current: { tenant: 'T1', label: 'T', options: {} } },
+        ...state,
+      },
+    });
+  const arm = (env: ReturnType<typeof setup>) =>
+    env.store.dispatch({ type: 'user/setRefreshAuthKeyTimeout', payload: { login: 'dr.martin' } });
+
+  it('renews every ten minutes with the stored password and hands a new key to the chat', async () => {
+    const env = renewing();
+    env.postLogin.mockResolvedValue({ statut: 'OK', cleAuthentification: 'k-2' });
+    arm(env);
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS - 1);
+    expect(env.postLogin).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(env.postLogin).toHaveBeenCalledWith(
+      expect.any(Function),
+      'dr.martin',
+      'p@ss',
+      false,
+      'T1',
+    );
+    expect(env.secrets.read('authKey')).toBe('k-2');
+    const tail = env.types().slice(-3);
+    expect(tail).toEqual(['kvz/updateJwt', 'kvz/start', 'user/setRefreshAuthKeyTimeout']);
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+    expect(env.postLogin).toHaveBeenCalledTimes(2);
+    // Same key the second time: nothing for the chat.
+    expect(env.of('kvz/start')).toHaveLength(1);
+  });
+
+  it.each([
+    ['corvane', null, null],
+    ['alvero', { tenant: 'T1', label: 'T', options: {} }, null],
+  ])(
+    'in the %s edition sends the tenant only when one is current',
+    async (branding, current, tenant) => {
+      settings.branding = branding;
+      const env = renewing({ tenant: { current } } as TestPreloadedState);
+      env.postLogin.mockResolvedValue({ statut: 'OK', cleAuthentification: 'k-1' });
+      arm(env);
+      await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+      expect(env.postLogin.mock.calls[0][4]).toBe(tenant);
+    },
+  );
+
+  it('gives up after three failures in a row, warns and signs out without wiping', async () => {
+    const env = renewing();
+    env.postLogin.mockRejectedValue(new Error('(https://portal.test/x) Erreur serveur: 0'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    arm(env);
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+    expect(env.postLogin).toHaveBeenCalledTimes(3);
+    expect(warningOf(env.store)).toBe(i18n.t('Login.shadowLoginFailed'));
+    expect(env.of(logoutRequest.pending.type)[0].meta).toMatchObject({
+      arg: { shouldWipeAppData: false },
+    });
+    expect(env.of('user/retryShadowLogin').map((a) => a.payload)).toEqual([
+      { login: 'dr.martin' },
+      { login: 'dr.martin' },
+      { login: 'dr.martin' },
+    ]);
+  });
+
+  it('counts only failures in a row', async () => {
+    const env = renewing();
+    env.postLogin
+      .mockResolvedValueOnce({ statut: 'KO' })
+      .mockResolvedValueOnce({ statut: 'OK', cleAuthentification: 'k-1' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    arm(env);
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+    expect(env.user()).toMatchObject({ shadowLoginAttempts: 0 });
+    expect(env.user().authKeyRenewalTimeout).not.toBeNull();
+  });
+
+  it('does nothing while offline: no request, no timer, no count', async () => {
+    const env = renewing();
+    arm(env);
+    env.store.dispatch(setOnline({ online: false }));
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS * 2);
+    expect(env.postLogin).not.toHaveBeenCalled();
+    expect(env.user()).toMatchObject({ authKeyRenewalTimeout: null, shadowLoginAttempts: 0 });
+  });
+
+  it('drops an answer that arrives after a sign-out', async () => {
+    const env = renewing({ kvz: { signalingServer: 'wss://chat.test' } } as TestPreloadedState);
+    let answer: (value: unknown) => void = () => undefined;
+    env.postLogin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    arm(env);
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+    await env.store.dispatch(logoutRequest({ shouldWipeAppData: false }));
+    answer({ statut: 'OK', cleAuthentification: 'k-2' });
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS * 2);
+    expect(env.secrets.read('authKey')).toBeNull();
+    expect(env.of('kvz/updateJwt')).toHaveLength(0);
+    expect(env.user().authKeyRenewalTimeout).toBeNull();
+    expect(env.postLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a re-login answered after a sign-out', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    answers.refreshLoginRequest = () => new Promise((resolve) => (answer = resolve));
+    const env = setup({ preloadedState: { user: { isAuthenticated: false } } });
+    const relogin = env.store.dispatch(
+      refreshLoginRequest({
+        ...CREDENTIALS,
+        fromRetryConnectCorvane: false,
+        backgroundRefresh: true,
+      }),
+    );
+    await env.store.dispatch(logoutRequest({}));
+    answer({ authKey: 'k-9' });
+    await relogin;
+    expect(env.user()).toMatchObject({ loginSuccess: false, authKeyRenewalTimeout: null });
+    expect(env.secrets.read('password')).toBeNull();
+    expect(env.secrets.read('authKey')).toBeNull();
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+    expect(env.postLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('case-server session recovery', () => {
+  const expiredSession: Impl = (_a, { rejectWithValue }) =>
+    rejectWithValue({ message: NEED_RETRY_CONNECT_CORVANE });
+  const recovering = (state: TestPreloadedState = signedIn) =>
+    setup({
+      stored: { password: 'p@ss' },
+      local: { username: 'dr.martin' },
+      preloadedState: state,
+    });
+
+  it('reconnects the same institution once and lets a second trigger join it', async () => {
+    let userInfoCalls = 0;
+    answers.getUserInfoRequest = (arg, api) =>
+      (userInfoCalls += 1) <= 2 && !arg.forLogin
+        ? expiredSession(arg, api)
+        : { userInfos: { login: 'dr.martin' } };
+    const env = recovering();
+    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
+    // A screen meets the expired session again while the reconnection runs.
+    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
+    await flush();
+    expect(env.of('user/retryConnectingToCorvane')).toHaveLength(1);
+    expect(env.of(refreshLoginRequest.pending.type)[0].meta).toMatchObject({
+      arg: { fromRetryConnectCorvane: true, backgroundRefresh: true },
+    });
+    expect(env.of(connectInstitutionRequest.pending.type)[0].meta).toMatchObject({
+      arg: { institution: INSTITUTION },
+    });
+    expect(env.user()).toMatchObject({ connectionAttempts: 1, institution: INSTITUTION });
+    expect(env.path()).toBe('/');
+  });
+
+  it.each([
+    ['a known case server: warns with its name and signs out', SERVER, 1],
+    ['no case server yet: warns only', null, 0],
+  ])('gives up after four connection attempts with %s', async (_, serverUrl, signOuts) => {
+    answers.connectInstitutionRequest = (_a, { rejectWithValue }) =>
+      rejectWithValue({ message: 'ERR indisponible' });
+    const env = recovering({
+      user: { username: 'dr.martin', pinValidated: true },
+      app: { serverUrl },
+    });
+    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
+    await flush();
+    expect(env.of(connectInstitutionRequest.pending.type)).toHaveLength(4);
+    expect(warningOf(env.store)).toBe(
+      "L'établissement CH Tamsel est indisponible. La connexion doit être réinitialisée.",
+    );
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(signOuts);
+  });
+
+  it('gives up at once after three reconnections, with the server message when no institution is set', async () => {
+    answers.getUserInfoRequest = expiredSession;
+    const env = recovering({ user: { connectionAttempts: 3 }, app: { serverUrl: SERVER } });
+    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
+    expect(warningOf(env.store)).toBe(i18n.t('Login.shadowLoginFailed'));
+    expect(env.of(refreshLoginRequest.pending.type)).toHaveLength(0);
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
+  });
+
+  it('reconnects without a request while offline and opens home', async () => {
+    answers.getUserInfoRequest = expiredSession;
+    const env = recovering({ ...signedIn, app: { serverUrl: SERVER, isOnline: false } });
+    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
+    await flush();
+    expect(env.of(refreshLoginRequest.pending.type)).toHaveLength(0);
+    expect(env.path()).toBe('/');
+  });
+});
+
+describe('sign-out', () => {
+  const busySession = () =>
+    setup({
+      route: '/case/1',
+      stored: { password: 'p@ss', authKey: 'k-1', PIN: 'record-of-4321', pinFailures: '1' },
+      local: { username: 'dr.martin', PIN: PIN_MARKER, OTP: OTP_MARKER, currentTenant: 'T1' },
+      preloadedState: {
+        ...signedIn,
+        kvz: { signalingServer: 'wss://chat.test' },
+        notification: { deviceId: 'dev-1' },
+      } as TestPreloadedState,
+    });
+
+  const forgotten = (env: ReturnType<typeof setup>) => {
+    for (const name of ['password', 'authKey', 'PIN', 'pinFailures'] as const) {
+      expect(env.secrets.read(name)).toBeNull();
+    }
+    for (const key of ['username', 'PIN', 'OTP']) expect(localStorage.getItem(key)).toBe('');
+    expect(env.user().authKeyRenewalTimeout).toBeNull();
+  };
+
+  it('ends the session, wipes when asked and opens the root route', async () => {
+    // A failed case-server call still ends the request fulfilled.
+    answers.logoutRequest = () => ({ message: '(https://cs.test:8443/logout) Erreur serveur: 0' });
+    const env = busySession();
+    env.store.dispatch({ type: 'user/setRefreshAuthKeyTimeout', payload: { login: 'dr.martin' } });
+    await env.store.dispatch(logoutRequest({ shouldWipeAppData: true }));
+    forgotten(env);
+    expect(env.of('kvz/logout')[0].payload).toBe('dev-1');
+    expect(env.types()).toContain('app/wipeAppData');
+    expect(env.clearSessionCookies).toHaveBeenCalledWith(SERVER);
+    expect(env.user()).toMatchObject({
+      pin: null,
+      pinValidated: false,
+      institution: null,
+      username: 'dr.martin',
+    });
+    expect(localStorage.getItem('currentTenant')).toBe('T1');
+    expect(env.path()).toBe('/');
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+    expect(env.postLogin).not.toHaveBeenCalled();
+  });
+
+  it('forgets the secrets and stops the renewal at once, even before the server answers', async () => {
+    answers.logoutRequest = () => new Promise(() => undefined);
+    const env = busySession();
+    env.store.dispatch({ type: 'user/setRefreshAuthKeyTimeout', payload: { login: 'dr.martin' } });
+    void env.store.dispatch(logoutRequest({}));
+    await flush();
+    forgotten(env);
+    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
+    expect(env.postLogin).not.toHaveBeenCalled();
+  });
+
+  it('signs the chat out only online with a case server, and wipes nothing unasked', async () => {
+    const env = busySession();
+    env.store.dispatch(setOnline({ online: false }));
+    await env.store.dispatch(logoutRequest({}));
+    expect(env.of('kvz/logout')).toHaveLength(0);
+    expect(env.types()).not.toContain('app/wipeAppData');
+    forgotten(env);
+  });
+
+  it('offers resetAuth, which forgets the PIN, the code and the key and reloads', async () => {
+    const env = busySession();
+    env.store.dispatch(initApp());
+    await window.resetAuth?.();
+    expect(env.secrets.read('PIN')).toBeNull();
+    expect(env.secrets.read('authKey')).toBeNull();
+    expect(env.secrets.read('password')).toBe('p@ss');
+    expect(localStorage.getItem('username')).toBe('dr.martin');
+    expect(localStorage.getItem('PIN')).toBe('');
+    expect(env.reload).toHaveBeenCalled();
+  });
+
+  it('on a phone empties the web view cookies and expires the case server ones', async () => {
+    const bridge = makeFakeBridge({
+      'http.getCookies': () => [
+        { key: 'mobility_corvane', value: 's', domain: 'cs.test', path: '/' },
+        { key: 'hl', value: 'fr', domain: '.cs.test', path: '/' },
+      ],
+    });
+    installBridge(bridge);
+    try {
+      await clearSessionCookies(SERVER);
+    } finally {
+      installBridge(undefined);
+    }
+    expect(bridge.callsTo('cookies', 'clearAll')).toHaveLength(1);
+    expect(bridge.callsTo('http', 'getCookies')).toEqual([['cs.test', '/']]);
+    expect(bridge.callsTo('http', 'setCookie')).toEqual([
+      [SERVER, 'mobility_corvane=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0'],
+      [SERVER, 'hl=; Path=/; Domain=.cs.test; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0'],
+    ]);
+  });
+});
