@@ -6,11 +6,25 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 // Imports go one way: components -> slices and middlewares -> backendApi -> utils and platform.
+// The root modules sit in the layer of their role: the entry, the router, the theme and the typed
+// hooks with the screens; the router binding with the store; the texts at the bottom.
 const below = {
-  components: ['./src/components', './src/elements', './src/routes.tsx', './src/index.tsx'],
-  state: ['./src/slices', './src/middlewares', './src/store.ts'],
+  components: [
+    './src/components',
+    './src/elements',
+    './src/routes.tsx',
+    './src/index.tsx',
+    './src/startApp.tsx',
+    './src/StoreRouter.tsx',
+    './src/routeSwitch.tsx',
+    './src/EditionThemeProvider.tsx',
+    './src/theme.ts',
+    './src/hooks.ts',
+  ],
+  state: ['./src/slices', './src/middlewares', './src/store.ts', './src/routerBinding.ts'],
   requests: ['./src/backendApi'],
 };
+const bottom = ['./src/utils', './src/platform', './src/config', './src/assets', './src/i18n.ts'];
 
 export default tseslint.config(
   {
@@ -40,9 +54,9 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: ['./src/utils', './src/platform', './src/config', './src/assets'],
+              target: bottom,
               from: [...below.components, ...below.state, ...below.requests],
-              message: 'utils, platform and config sit at the bottom of the layers.',
+              message: 'utils, platform, config and the texts sit at the bottom of the layers.',
             },
             {
               target: './src/backendApi',
@@ -50,7 +64,7 @@ export default tseslint.config(
               message: 'request modules know nothing of the store or the screens.',
             },
             {
-              target: ['./src/slices', './src/middlewares'],
+              target: below.state,
               from: below.components,
               message: 'state and side effects never import screens.',
             },

@@ -17,6 +17,8 @@ const pickSettings = (all: Record<string, string>): RawSettings => {
 export default defineConfig(({ mode }) => {
   const settings = pickSettings(loadEnv(mode, process.cwd(), ''));
   return {
+    // The phone's web view opens the page from a local file, so assets load relative to it.
+    base: './',
     plugins: [react(), contentSecurityPolicyPlugin(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -1,5 +1,7 @@
 // Local stand-in for the portal, the case server, the back-office and the chat server, on loopback.
 // It also serves a production build of the app at "/", so the browser talks to one origin only.
+// The routes answer under "/" (production) and under PREPROD_BASE (pre-production), so the two
+// portal addresses differ while staying on the app's origin; route handlers read ctx.environment.
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
@@ -7,6 +9,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+export const PREPROD_BASE = '/preprod';
+
+/** The environment a path is sent to, and the path the routes and faults know it by. */
+export const splitEnvironment = (pathname) =>
+  pathname === PREPROD_BASE || pathname.startsWith(`${PREPROD_BASE}/`)
+    ? { environment: 'staging', routePath: pathname.slice(PREPROD_BASE.length) || '/' }
+    : { environment: 'prod', routePath: pathname };
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -98,6 +108,7 @@ export const helpers = {
  * Modes: "html" (a 200 HTML page where JSON is expected), "status:<code>", "drop" (the
  * connection is closed without an answer), "slow:<ms>" (answered late), "expired" (the
  * case-server session is gone) and any other word, which route handlers read with ctx.fault().
+ * Fault paths are route paths: a fault covers both environments.
  */
 const createFaults = () => {
   let faults = [];
@@ -200,13 +211,16 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
       return helpers.json(res, 200, { ok: true });
     }
 
-    const route = findRoute(req.method ?? 'GET', pathname);
+    const { environment, routePath } = splitEnvironment(pathname);
+    const route = findRoute(req.method ?? 'GET', routePath);
     if (!route) {
-      if (req.method === 'GET' && (await serveStatic(res, pathname))) return undefined;
+      // The app itself is served under "/" only.
+      if (req.method === 'GET' && environment === 'prod' && (await serveStatic(res, pathname)))
+        return undefined;
       return helpers.text(res, 404, 'Not found');
     }
 
-    const fault = faults.take(pathname);
+    const fault = faults.take(routePath);
     if (fault === 'drop') {
       req.socket.destroy();
       return undefined;
@@ -223,12 +237,15 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     const body = ['GET', 'HEAD'].includes(req.method ?? 'GET') ? undefined : await readBody(req);
     const ctx = {
       url,
+      // The path without the environment's base, as the routes are registered.
+      path: routePath,
       query: Object.fromEntries(url.searchParams),
       body,
       cookies: parseCookies(req.headers.cookie),
       fault: fault ?? null,
       state,
       origin: `http://${req.headers.host ?? `${host}:${port}`}`,
+      environment,
     };
     return route.handler(req, res, ctx);
   };

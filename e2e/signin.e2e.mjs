@@ -1,7 +1,8 @@
 // The sign-in road in Chromium against the local stand-in, as a new user walks it: tenant,
 // sign-in, one-time-code channel and code, PIN, terms, institution, home; then the PIN on later
-// launches, its limit, the refused password and version, and the recovery of a lost case-server
-// session. Accounts are those of devserver/fixtures/accounts.json.
+// launches, its limit, the refused password and version, the recovery of a lost case-server
+// session, and each edition's loader during a slow sign-in. Accounts are those of
+// devserver/fixtures/accounts.json.
 /* global window, document -- code run inside the page */
 import { describeErrors, openRoute, routeOf, waitForRoute } from './lib/app.mjs';
 
@@ -154,6 +155,50 @@ const relaunchWithPin = async (page, baseUrl) => {
   await typePin(page, PIN);
 };
 
+// The element of each edition's loader that turns: the picture, or the spinner's circle.
+const TURNING_LOADER = {
+  alvero: '.loader__spinnerContainer-tamsel img',
+  corvane: '.loader__spinnerContainer .loader__spinner',
+};
+
+/** The loader's turning element: shown, in the view, animated, and (a picture) decoded. */
+const loaderState = (page, edition) =>
+  page.locator(TURNING_LOADER[edition]).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      inView: box.width > 0 && box.top >= 0 && box.bottom <= window.innerHeight,
+      turning: window.getComputedStyle(element).animationName !== 'none',
+      decoded: element instanceof window.HTMLImageElement ? element.naturalWidth > 0 : true,
+    };
+  });
+
+const loaderTests = ['corvane', 'alvero'].map((edition) => ({
+  name: "a slow sign-in draws the edition's turning loader until the portal answers",
+  edition,
+  run: async ({ page, baseUrl, devserver, assert }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    if (edition === 'corvane') await chooseTenant(page, baseUrl);
+    else {
+      await openRoute(page, baseUrl, '/');
+      await waitForRoute(page, '/authentication');
+    }
+    await devserver.fault(LOGIN_PATH, 'slow:3000', 1);
+    await signIn(page, edition, SOLO);
+
+    await page.locator(TURNING_LOADER[edition]).waitFor();
+    assert.deepEqual(await loaderState(page, edition), {
+      inView: true,
+      turning: true,
+      decoded: true,
+    });
+    const other = TURNING_LOADER[edition === 'corvane' ? 'alvero' : 'corvane'];
+    assert.equal(await page.locator(other).count(), 0, "the other edition's loader");
+
+    await waitForRoute(page, '/otp-channel');
+    await page.locator('.loader__transition').waitFor({ state: 'detached' });
+  },
+}));
+
 export const tests = [
   {
     name: 'a new user walks the road to home; a new launch asks for the PIN and leads home again',
@@ -245,9 +290,14 @@ export const tests = [
     run: async ({ page, baseUrl, assert }) => {
       await chooseTenant(page, baseUrl);
       await signIn(page, 'corvane', { login: MULTI.login, password: 'not-the-password' });
-      const message = page.getByText('Identifiant ou mot de passe incorrect', { exact: true });
+      const text = 'Identifiant ou mot de passe incorrect';
+      const message = page.getByText(text, { exact: true });
       await message.first().waitFor();
-      assert.ok((await message.count()) >= 1);
+      // Once in the warning bar and once under the password field, nowhere else.
+      assert.equal(await message.count(), 2);
+      assert.equal(await page.getByRole('alert').getByText(text, { exact: true }).count(), 1);
+      const under = await page.getByLabel('Mot de passe').getAttribute('aria-describedby');
+      assert.equal(await page.locator(`[id="${under}"]`).innerText(), text);
       assert.equal(routeOf(page), '/authentication');
       assert.equal(await page.getByLabel('Identifiant').inputValue(), MULTI.login);
     },
@@ -339,4 +389,5 @@ export const tests = [
       assert.equal(Object.fromEntries(await readStorage(page)).username ?? '', '');
     },
   },
+  ...loaderTests,
 ];

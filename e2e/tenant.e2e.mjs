@@ -5,13 +5,26 @@ const LABELS = ['Hollerin Santé', 'Réseau Alvero', 'Ostral Télémédecine', '
 
 const tile = (page, label) => page.getByRole('button', { name: label, exact: true });
 
-/** Counts the tenant list requests the page sends. */
+/**
+ * Counts the tenant list requests the page sends, and notes the portal base of each: "" for
+ * production, "/preprod" for pre-production.
+ */
 const countListRequests = (page) => {
-  const seen = { count: 0 };
+  const seen = { count: 0, bases: [] };
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === LIST_PATH) seen.count += 1;
+    const { pathname } = new URL(request.url());
+    if (!pathname.endsWith(LIST_PATH)) return;
+    seen.count += 1;
+    seen.bases.push(pathname.slice(0, -LIST_PATH.length));
   });
   return seen;
+};
+
+/** Five taps on the app logo, then the grid emptied and filled again from the portal now current. */
+const switchEnvironment = async (page) => {
+  await tapLogo(page, 5);
+  await tile(page, LABELS[0]).waitFor({ state: 'detached' });
+  await tile(page, LABELS[0]).waitFor();
 };
 
 const openTenantList = async (page, baseUrl) => {
@@ -20,7 +33,7 @@ const openTenantList = async (page, baseUrl) => {
 };
 
 const tapLogo = async (page, times) => {
-  const logo = page.getByAltText('corvane APP');
+  const logo = page.getByRole('button', { name: 'corvane APP', exact: true });
   for (let i = 0; i < times; i += 1) await logo.click();
 };
 
@@ -116,10 +129,35 @@ export const tests = [
       await tile(page, LABELS[0]).waitFor({ state: 'detached' });
       await tile(page, LABELS[0]).waitFor();
       assert.equal(requests.count, 2);
+      assert.deepEqual(requests.bases, ['', '/preprod']);
 
       await tile(page, 'Ostral Télémédecine').click();
       await page.waitForURL(/#\/authentication$/);
       await page.getByText('Connexion à la Pré-Production').waitFor();
+    },
+  },
+  {
+    name: 'switching back to production is kept across a reload',
+    edition: 'corvane',
+    run: async ({ page, baseUrl, assert }) => {
+      const requests = countListRequests(page);
+      await openTenantList(page, baseUrl);
+      await tile(page, LABELS[0]).waitFor();
+      await switchEnvironment(page);
+      await switchEnvironment(page);
+      assert.deepEqual(requests.bases, ['', '/preprod', '']);
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('portalUrl')),
+        new URL(baseUrl).origin,
+      );
+
+      await page.reload();
+      await page.waitForURL(/#\/tenants$/);
+      await tile(page, 'Hollerin Santé').click();
+      await page.waitForURL(/#\/authentication$/);
+      await page.getByRole('button', { name: 'Connexion', exact: true }).waitFor();
+      assert.equal(await page.getByText('Connexion à la Pré-Production').count(), 0);
+      assert.deepEqual(requests.bases, ['', '/preprod', '', '']);
     },
   },
   ...failureCases.map(([name, mode, times, text]) => ({

@@ -3,7 +3,13 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { createDevServer } from '../devserver/server.mjs';
-import { EDITIONS, buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
+import {
+  EDITIONS,
+  buildApp,
+  root,
+  standInSettings,
+  standInStagingPortal,
+} from '../e2e/lib/standIn.mjs';
 
 const edition = process.env.APP_BRANDING || 'corvane';
 const port = Number(process.env.DEVSERVER_PORT || 8400);
@@ -72,6 +78,7 @@ try {
 }
 
 console.log(`\nThe ${edition} edition and the stand-in are served at ${address}`);
+console.log(`Pre-production portal: ${standInStagingPortal(address.slice(0, -1))}`);
 const accounts = demoAccounts();
 if (accounts.length > 0) {
   console.log('Demo accounts:');

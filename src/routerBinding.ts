@@ -1,11 +1,10 @@
-import { createElement, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import { Router } from 'react-router-dom';
 import type { Location, History, Listener } from 'history';
 import type { Middleware, Reducer, Store } from '@reduxjs/toolkit';
 import { createReduxHistoryContext, type RouterState } from 'redux-first-history';
 
-type Navigator = ReturnType<ReturnType<typeof createReduxHistoryContext>['createReduxHistory']>;
+export type Navigator = ReturnType<
+  ReturnType<typeof createReduxHistoryContext>['createReduxHistory']
+>;
 
 export interface RouterBinding {
   routerReducer: Reducer<RouterState>;
@@ -67,25 +66,3 @@ export const routerBindingFor = (history: History): RouterBinding => {
   }
   return binding;
 };
-
-const selectRouter = (state: { router: RouterState }) => state.router;
-
-/**
- * The router of the screens, drawn from the `router` key so the screen shown is always the
- * location the store holds. Navigation from screens goes through the store's router handler.
- */
-export function StoreRouter({
-  navigator,
-  children,
-}: {
-  navigator: Navigator;
-  children: ReactNode;
-}) {
-  const { location, action } = useSelector(selectRouter);
-  return createElement(Router, {
-    location: location ?? navigator.location,
-    navigationType: action ?? navigator.action,
-    navigator,
-    children,
-  });
-}

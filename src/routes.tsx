@@ -39,8 +39,8 @@ import {
   videoCallCreationFormPath,
 } from './config/routes';
 import { RouteSwitch, type RouteDefinition, type RouteProps } from './routeSwitch';
-import { readText } from './slices/storage';
 import store from './store';
+import { agreementKey, readFilledText, readText } from './utils/common';
 import { debugChannel } from './utils/debugChannel';
 import App from './components/App/App';
 import TenantListView from './components/TenantListView/TenantListView';
@@ -90,16 +90,8 @@ interface GuardInputs {
   otpRequested: boolean;
 }
 
-// A stored flag counts only when it holds a non-empty text; sign-out blanks "PIN" and "OTP".
-const stored = (key: string): string | null => {
-  const text = readText(key);
-  return text === null || text === '' ? null : text;
-};
-
-const agreementKey = (corvane: boolean, login: string): string =>
-  corvane ? `agreement_${readText('currentTenant') ?? ''}_${login}` : `agreement_${login}`;
-
 // Only whether each input is set: the stored PIN and one-time code never leave this function.
+// A blank key counts as absent, since sign-out blanks "PIN" and "OTP".
 const readGuardInputs = (): GuardInputs => {
   const { app, user } = store().getState();
   const corvane = APP_BRANDING === 'corvane';
@@ -112,11 +104,13 @@ const readGuardInputs = (): GuardInputs => {
     login: login !== '',
     otpValidated: user.otpValidated,
     loginSuccess: user.loginSuccess,
-    tenantChosen: stored('currentTenant') !== null,
-    tenantHasTerms: stored('currentTenantTOU') !== null,
-    termsAccepted: stored(agreementKey(corvane, login)) !== null,
-    pinExists: stored('PIN') !== null,
-    otpRequested: stored('OTP') !== null,
+    tenantChosen: readFilledText('currentTenant') !== null,
+    tenantHasTerms: readFilledText('currentTenantTOU') !== null,
+    // The stored tenant, the one the guard itself goes by.
+    termsAccepted:
+      readFilledText(agreementKey(APP_BRANDING, readText('currentTenant'), login)) !== null,
+    pinExists: readFilledText('PIN') !== null,
+    otpRequested: readFilledText('OTP') !== null,
   };
 };
 

@@ -5,7 +5,8 @@ import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import store, { type AppStore } from './store';
 import routes from './routes';
-import { routerBindingFor, StoreRouter } from './routerBinding';
+import { routerBindingFor } from './routerBinding';
+import { StoreRouter } from './StoreRouter';
 import { createLocationListener } from './locationListener';
 import { initTranslator } from './i18n';
 

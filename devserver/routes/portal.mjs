@@ -1,6 +1,7 @@
 // The portal's sign-in, one-time-code channel and institution address, for the demo accounts of
-// fixtures/accounts.json. Every request must carry a service account of settings.env (the Basic
-// header and the `secret` parameter of the same environment); 401 otherwise.
+// fixtures/accounts.json. Every request must carry the service account of settings.env for the
+// environment it is sent to (ctx.environment: the Basic header and the `secret` parameter of that
+// account); 401 otherwise.
 // Fault words (POST /__devserver/faults on the service's path):
 //   sign-in:              "refused" (KO with code and message), "no-key" (OK without the key)
 //   one-time-code channel: "refused" (codeRetour KO), "refused-coded" (statut KO with code and message)
@@ -22,27 +23,35 @@ export const ACCOUNTS = JSON.parse(
   readFileSync(path.join(here, '..', 'fixtures', 'accounts.json'), 'utf8'),
 ).accounts;
 
-// Filled from the stand-in's settings when the routes are registered.
-let serviceAccounts = [];
+// Filled from the stand-in's settings when the routes are registered, by environment.
+let serviceAccounts = {};
 
-const readServiceAccounts = (settings = {}) =>
-  ['STAGING', 'PROD']
-    .map((env) => ({
-      user: settings[`${env}_PORTAL_SERVICE_USER`],
-      password: settings[`${env}_PORTAL_SERVICE_PASSWORD`],
-      secret: settings[`${env}_PORTAL_CLIENT_SECRET`],
-    }))
-    .filter((account) => account.user && account.password && account.secret);
+const readServiceAccount = (settings, prefix) => {
+  const account = {
+    user: settings[`${prefix}_PORTAL_SERVICE_USER`],
+    password: settings[`${prefix}_PORTAL_SERVICE_PASSWORD`],
+    secret: settings[`${prefix}_PORTAL_CLIENT_SECRET`],
+  };
+  return account.user && account.password && account.secret ? account : undefined;
+};
+
+const readServiceAccounts = (settings = {}) => ({
+  staging: readServiceAccount(settings, 'STAGING'),
+  prod: readServiceAccount(settings, 'PROD'),
+});
 
 const basic = ({ user, password }) =>
   `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
 
-/** Answers 401 and returns false unless the request carries one service account of settings.env. */
+/** Answers 401 and returns false unless the request carries its environment's service account. */
 export const requirePortalCaller = (req, res, ctx, json) => {
-  const authorization = req.headers.authorization;
-  const known = serviceAccounts.some(
-    (account) => authorization === basic(account) && ctx.query.secret === account.secret,
-  );
+  const account = Object.hasOwn(serviceAccounts, ctx.environment)
+    ? serviceAccounts[ctx.environment]
+    : undefined;
+  const known =
+    account !== undefined &&
+    req.headers.authorization === basic(account) &&
+    ctx.query.secret === account.secret;
   if (!known)
     json(res, 401, { statut: 'KO', code: 'COMPTE_SERVICE', message: 'Compte de service inconnu' });
   return known;

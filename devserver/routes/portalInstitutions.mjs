@@ -1,5 +1,6 @@
 // The portal's list of the institutions of the signed-in user (the account of the portal key),
-// from fixtures/accounts.json. The request must carry a service account of settings.env.
+// from fixtures/accounts.json. The request must carry the service account of settings.env for its
+// environment.
 // Fault words (POST /__devserver/faults on the list's path):
 //   "refused" (KO with code and message), "refused-bare" (KO alone), "empty" (OK, no institution),
 //   "status-field" (the success reported as `status`), "not-json" (a JSON-typed body that is not

@@ -47,13 +47,13 @@ export default function register(server, { json, html, file, text }) {
   });
 
   server.route('GET', /^\/logos\/[^/]+$/, (_req, res, ctx) => {
-    const name = ctx.url.pathname.slice('/logos/'.length);
+    const name = ctx.path.slice('/logos/'.length);
     if (!logoNames.has(name)) return text(res, 404, 'Not found');
     return file(res, path.join(logoDir, name), { 'Cache-Control': 'no-cache' });
   });
 
   server.route('GET', /^\/tenant-pages\/[^/]+\/[^/]+\.html$/, (_req, res, ctx) => {
-    const [, , tenant, name] = ctx.url.pathname.split('/');
+    const [, , tenant, name] = ctx.path.split('/');
     const pages = Object.hasOwn(data.pages, tenant) ? data.pages[tenant] : {};
     const key = name.replace(/\.html$/, '');
     const body = Object.hasOwn(pages, key) ? pages[key] : undefined;

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readEnvFile } from '../../devserver/server.mjs';
+import { PREPROD_BASE, readEnvFile } from '../../devserver/server.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -19,6 +19,9 @@ export const serverSettingNames = () => {
   return names;
 };
 
+/** The stand-in's pre-production portal: its own base, so the app can tell the two apart. */
+export const standInStagingPortal = (origin) => `${origin}${PREPROD_BASE}`;
+
 /** Settings of a build whose every server is the stand-in at `origin`. */
 export const standInSettings = ({ edition, origin }) => {
   const settings = {
@@ -26,6 +29,7 @@ export const standInSettings = ({ edition, origin }) => {
     APP_BRANDING: edition,
   };
   for (const name of serverSettingNames()) settings[name] = origin;
+  settings.STAGING_PORTAL_SERVER_URL = standInStagingPortal(origin);
   return settings;
 };
 

@@ -112,12 +112,13 @@ describe('portal queries', () => {
       '/rest/services/urlCorvane/?idEtablissement=ETA%207&cleAuthentification=k%2B%2Fy%3D%3D',
     ],
   ])('%s sends the stored key encoded, at the moment it is called', async (_n, send, path) => {
-    localStorage.setItem('authKey', 'k+/y==');
+    setStoredAuthKeyReader(() => 'k+/y==');
     await send();
     expect(sent().url).toBe(`${PORTAL}${path}&secret=svc-prod-secret`);
   });
 
-  it('sends an empty key when none is stored, and reads the session reader when given', async () => {
+  it('sends an empty key until the session gives its reader, never one from local storage', async () => {
+    localStorage.setItem('authKey', 'plain-copy');
     await postChooseOTPChannel(getState, 'mail');
     setStoredAuthKeyReader(() => 'from-reader');
     await postConnectInstitution(getState, '3');

@@ -17,7 +17,6 @@ export const CURRENT_USER_PATH = '/corvane/wss/rest/latest/users/current';
 
 const PAGE_TYPE = 'text/html;charset=UTF-8';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
-const AUTH_KEY = 'authKey';
 
 /** Wire fields of the portal's answers; anything else the portal sends is left unread. */
 export interface PortalAnswer {
@@ -36,22 +35,17 @@ export interface PortalAnswer {
 
 type StoredKeyReader = () => string | null;
 
-const readLocalAuthKey: StoredKeyReader = () => {
-  try {
-    return localStorage.getItem(AUTH_KEY);
-  } catch {
-    return null;
-  }
-};
+// The key lives only in the protected store; until the session installs its reader there is none.
+const noAuthKey: StoredKeyReader = () => null;
 
-let readStoredAuthKey: StoredKeyReader = readLocalAuthKey;
+let readStoredAuthKey: StoredKeyReader = noAuthKey;
 
 /**
  * Where the portal key is read from at each call; the session puts its protected store here.
- * Called without a reader, it goes back to the web view's local storage.
+ * Called without a reader, there is no key again.
  */
 export const setStoredAuthKeyReader = (reader?: StoredKeyReader): void => {
-  readStoredAuthKey = reader ?? readLocalAuthKey;
+  readStoredAuthKey = reader ?? noAuthKey;
 };
 
 const asText = (value: unknown): string =>

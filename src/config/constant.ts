@@ -12,6 +12,10 @@ export const loginErrorMessages = Object.freeze({
   OTHER_ERROR: "Erreur durant l'authentification",
 } as const);
 
+// Support contacts used when the tenant gives none; placeholders until the real ones are known.
+export const SUPPORT_PHONE = '+33 1 00 00 00 00';
+export const SUPPORT_MAIL = 'support@app-support.example';
+
 export const NEW_STEP = 'NEW_STEP';
 export const NEED_RETRY_CONNECT_CORVANE = 'NEED_RETRY_CONNECT_CORVANE';
 

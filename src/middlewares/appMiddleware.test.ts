@@ -13,6 +13,8 @@ import {
   wipeAppData,
 } from '../slices/appSlice';
 import { requirePin } from '../slices/userSlice';
+import { logoutRequest } from '../slices/userThunks';
+import { writeSecret } from '../platform/secureStorage';
 import { makeTestStore, type TestPreloadedState } from '../testUtils';
 import { createAppMiddleware, type AppMiddlewareDeps } from './appMiddleware';
 
@@ -292,6 +294,23 @@ describe('online change', () => {
     }
   });
 
+  it.each([
+    ['kept in the secret store', 'secret-pw', ['user/setRefreshAuthKeyTimeout']],
+    ['absent from the secret store', '', []],
+  ])('with the PIN validated and the password %s', async (_name, password, dispatched) => {
+    localStorage.setItem('username', 'dr.martin');
+    await writeSecret('password', password);
+    try {
+      const { store, passedOn } = setup({ preloadedState: { user: { pinValidated: true } } });
+      store.dispatch(setOnline({ online: true }));
+      expect(passedOn).toEqual([...dispatched, 'app/setOnline']);
+      const armed = store.actions.find((a) => a.type === 'user/setRefreshAuthKeyTimeout');
+      expect(armed?.payload).toEqual(dispatched.length > 0 ? { login: 'dr.martin' } : undefined);
+    } finally {
+      await writeSecret('password', '');
+    }
+  });
+
   it('arms nothing without a stored user name', () => {
     const { store, passedOn } = setup({
       preloadedState: { user: { pinValidated: true } },
@@ -299,6 +318,22 @@ describe('online change', () => {
     });
     store.dispatch(setOnline({ online: true }));
     expect(passedOn).toEqual(['app/setOnline']);
+  });
+});
+
+describe('end of a session', () => {
+  it.each<[string, number, UnknownAction]>([
+    ['a sign-out that keeps the data', 1, logoutRequest.fulfilled(undefined, 'r1', {})],
+    [
+      'a sign-out that wipes them',
+      1,
+      logoutRequest.fulfilled(undefined, 'r2', { shouldWipeAppData: true }),
+    ],
+    ['a sign-out still under way', 0, logoutRequest.pending('r3', {})],
+  ])('%s empties the response cache %i time(s)', (_name, calls, action) => {
+    const { store, clearResponseCache } = setup();
+    store.dispatch(action);
+    expect(clearResponseCache).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -4,6 +4,7 @@ import { APP_BRANDING } from '../config/env';
 import { authenticationPath } from '../config/routes';
 import { addShellListener } from '../platform/shell';
 import { readSecret } from '../platform/secureStorage';
+import { readText, writeText } from '../utils/common';
 import { clearResponseCache } from '../utils/fetchPolyfill';
 import {
   checkVersionAuthorizedRequest,
@@ -18,7 +19,6 @@ import {
 import { tenantListRequest } from '../slices/tenantSlice';
 import { clearRefreshAuthKeyTimeout, setRefreshAuthKeyTimeout } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
-import { readText } from '../slices/storage';
 import type { AppDispatch, RootState } from '../store';
 
 export interface AppMiddlewareDeps {
@@ -30,17 +30,9 @@ export interface AppMiddlewareDeps {
   storedUsername: () => string | null;
   hasStoredPassword: () => boolean;
   clearResponseCache: () => Promise<void>;
+  /** Bare texts, as the readers of these keys expect; a refused write only costs the next start. */
   writeText: (key: string, value: string) => void;
 }
-
-// Bare texts, as the readers of these keys expect; a refused write only costs the next start.
-const writeText = (key: string, value: string): void => {
-  try {
-    localStorage.setItem(key, value);
-  } catch (error) {
-    console.error(`local storage refused "${key}"`, error);
-  }
-};
 
 const defaults: AppMiddlewareDeps = {
   now: () => Date.now(),
@@ -138,8 +130,8 @@ export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}):
         deps.writeText('serverUrl', action.payload.serverUrl);
       } else if (checkVersionAuthorizedRequest.fulfilled.match(action)) {
         handleVersionVerdict(api, action);
-      } else if (wipeAppData.match(action)) {
-        // Answers of the wiped session must not stand in for requests of the next one.
+      } else if (wipeAppData.match(action) || logoutRequest.fulfilled.match(action)) {
+        // Answers of the ended session must not stand in for requests of the next one.
         deps.clearResponseCache().catch((error) => console.error('clearResponseCache', error));
       }
       return result;

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { makeTestStore } from '../testUtils';
-import { DISABLED_PROD_PORTAL_INSTITUTION_LIST } from '../config/constant';
+import {
+  DISABLED_PROD_PORTAL_INSTITUTION_LIST,
+  NEED_RETRY_CONNECT_CORVANE,
+} from '../config/constant';
 import { displayError, hideError } from '../slices/appSlice';
 import {
   portalInstitutionsError,
@@ -311,6 +314,7 @@ describe('failed requests', () => {
     ],
     ['an error page text', "Page d'erreur du serveur", "Page d'erreur du serveur"],
     ['a failure without text', new Error(''), FETCH_FAILED],
+    ['the expired-session marker', new Error(NEED_RETRY_CONNECT_CORVANE), FETCH_FAILED],
     ['a failure that is not an error', { status: 0 }, FETCH_FAILED],
   ])(
     '%s: a console line and the text in the bar, without re-sign-in',

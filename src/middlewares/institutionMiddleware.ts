@@ -1,4 +1,5 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
+import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { AUTOSELECT_SINGLE_INSTITUTION } from '../config/env';
 import { i18n } from '../i18n';
 import { fetchPortalInstitutions } from '../backendApi';
@@ -12,6 +13,7 @@ import {
 } from '../slices/institutionSlice';
 import { connectInstitutionRequest, refreshLoginRequest } from '../slices/userThunks';
 import { readSecret } from '../platform/secureStorage';
+import { isFilled, isRecord, readFilledText } from '../utils/common';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
 import type { AppDispatch, RootState } from '../store';
 
@@ -34,11 +36,6 @@ export interface InstitutionMiddlewareDeps {
 
 type Api = MiddlewareAPI<Dispatch<UnknownAction>, RootState>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
 /** The text a failure carries: its message, or the failure itself when it is a text. */
 const failureText = (failure: unknown): string => {
   if (typeof failure === 'string') return failure;
@@ -53,6 +50,15 @@ const failureText = (failure: unknown): string => {
 const shownErrorText = (error: unknown): string | null => {
   if (error === null || error === undefined) return null;
   return typeof error === 'string' ? error : failureText(error);
+};
+
+/**
+ * The text of a failed request. The expired-session marker (a page answered in place of the list)
+ * is a code, not a text for the user, so it reads as a failure without text.
+ */
+const requestFailureText = (failure: unknown): string => {
+  const text = failureText(failure);
+  return text === NEED_RETRY_CONNECT_CORVANE ? '' : text;
 };
 
 class RefusedAnswer extends Error {}
@@ -115,7 +121,7 @@ export const createInstitutionMiddleware = (
       answer = await deps.fetchPortalInstitutions(encodedKey, api.getState);
     } catch (failure) {
       console.error('fetchPortalInstitutions error', failure);
-      api.dispatch(portalInstitutionsError({ message: failureText(failure) }));
+      api.dispatch(portalInstitutionsError({ message: requestFailureText(failure) }));
       return;
     }
     let institutions: PortalInstitution[];
@@ -153,19 +159,12 @@ export const createInstitutionMiddleware = (
   };
 };
 
-// The login lives in local storage; the key and the password only in the secret store.
-const readStoredLogin = (): string | null => {
-  try {
-    return localStorage.getItem('username');
-  } catch {
-    return null;
-  }
-};
-
 const institutionMiddleware = createInstitutionMiddleware({
   fetchPortalInstitutions,
   readAuthKey: () => readSecret('authKey'),
-  readCredentials: () => ({ login: readStoredLogin(), password: readSecret('password') }),
+  // The login lives in local storage, blank after a sign-out; the key and the password only in
+  // the secret store.
+  readCredentials: () => ({ login: readFilledText('username'), password: readSecret('password') }),
   autoselectSingleInstitution: AUTOSELECT_SINGLE_INSTITUTION,
 });
 

@@ -138,4 +138,36 @@ describe('localStorageMiddleware', () => {
     store.dispatch(changeForm('1', { pulse: 60 }));
     expect(warnings(seen)).toHaveLength(2);
   });
+
+  it.each<[string, UnknownAction, 'offlineCases' | 'formValues', UnknownAction, string[]]>([
+    [
+      'a draft refused at its creation',
+      { type: 'case/createCase', payload: { caseId: '2', workflowId: 'w' } },
+      'offlineCases',
+      changeForm('2', { weight: 70 }),
+      ['formValues', 'offlineCases'],
+    ],
+    [
+      'form values refused at their change',
+      changeForm('1', { weight: 70 }),
+      'formValues',
+      { type: 'caseAttachment/cleanStudies' },
+      ['formValues'],
+    ],
+  ])(
+    'writes %s again at the next watched action, whatever it touches',
+    (_n, first, key, next, keys) => {
+      let refusing = true;
+      const write = vi.fn((written: string, _value: unknown) => !(refusing && written === key));
+      const { store } = makeStore(write);
+      store.dispatch(first);
+      refusing = false;
+      write.mockClear();
+
+      store.dispatch(next);
+      expect(write.mock.calls.map(([written]) => written)).toEqual(keys);
+      const parts = { offlineCases: 'offlineCaseList', formValues: 'formValues' } as const;
+      expect(write).toHaveBeenCalledWith(key, store.getState().case[parts[key]]);
+    },
+  );
 });

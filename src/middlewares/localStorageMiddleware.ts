@@ -78,13 +78,14 @@ export const createLocalStorageMiddleware = (
   return (storeApi) => {
     // The value each key holds in storage, by reference. The slices were built from storage, so
     // at first that is what they hold. A part is written only when it differs, and a refused write
-    // keeps the old reference so that the next watched action writes the part again.
+    // keeps the old reference so that the part is written again.
     const stored = new Map<PersistedKey, unknown>();
     const initial = storeApi.getState() as RootState;
     for (const key of Object.keys(PERSISTED_PARTS) as PersistedKey[]) {
       stored.set(key, PERSISTED_PARTS[key](initial));
     }
-    // Keys whose last write was refused; the user hears of it when the first one appears.
+    // Keys whose last write was refused; the user hears of it when the first one appears, and
+    // every later watched action tries them again, whichever keys it touches itself.
     const refusedKeys = new Set<PersistedKey>();
 
     return (next) => (rawAction) => {
@@ -95,7 +96,7 @@ export const createLocalStorageMiddleware = (
       const result = next(action);
       const state = storeApi.getState() as RootState;
       const hadRefusals = refusedKeys.size > 0;
-      for (const key of keys) {
+      for (const key of new Set([...keys, ...refusedKeys])) {
         const value = PERSISTED_PARTS[key](state);
         if (value === stored.get(key)) {
           refusedKeys.delete(key);

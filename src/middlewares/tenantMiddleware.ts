@@ -13,6 +13,7 @@ import {
   tenantListSuccess,
   type Tenant,
 } from '../slices/tenantSlice';
+import { removeText, writeText } from '../utils/common';
 import type { RootState } from '../store';
 
 type Api = MiddlewareAPI<Dispatch<UnknownAction>, RootState>;
@@ -36,13 +37,7 @@ export const tenantFailureText = (failure: unknown): string =>
     : `Error: ${i18n.t('ServerError.fetch')}`;
 
 const forgetTenant = (): void => {
-  for (const key of Object.values(TENANT_STORAGE_KEYS)) {
-    try {
-      localStorage.removeItem(key);
-    } catch {
-      // Storage out of reach holds nothing to forget.
-    }
-  }
+  for (const key of Object.values(TENANT_STORAGE_KEYS)) removeText(key);
 };
 
 // All six keys go first, so no terms, help or workflow key of an earlier tenant survives the choice.
@@ -58,12 +53,8 @@ const rememberTenant = (tenant: Tenant): boolean => {
   if (helpURL) entries.push([TENANT_STORAGE_KEYS.help, helpURL]);
   if (Array.isArray(workflows))
     entries.push([TENANT_STORAGE_KEYS.workflows, JSON.stringify(workflows)]);
-  try {
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
+  // Stops at the first refusal: the caller forgets the whole choice anyway.
+  return entries.every(([key, value]) => writeText(key, value));
 };
 
 const tenantMiddleware: Middleware<object, RootState> = (api) => (next) => (action) => {

@@ -19,6 +19,7 @@ import {
 import { PIN_MARKER } from '../slices/userActions';
 import { createSecretStore, type SecretBackend } from '../platform/secureStorage';
 import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import { RequestError } from '../utils/createBasicAuthRequest';
 import { i18n } from '../i18n';
 import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../platform/testDoubles';
@@ -427,9 +428,14 @@ describe('institution connection', () => {
   });
 
   it.each([
-    ['a server error', { message: "(x) Erreur serveur (code d'erreur: 504)" }, true],
+    ['a server error', new RequestError("(x) Erreur serveur (code d'erreur: 504)", 504), true],
     ['the error page', '<html>erreur</html>', true],
     ['another failure', { message: 'parse' }, false],
+    [
+      'a failure naming a port',
+      new RequestError('(https://cs.test:8500/x) Erreur serveur: 0'),
+      false,
+    ],
   ])('on %s of the current user, shows the message as needed', async (_, failure, shown) => {
     answers.getUserInfoRequest = (_a, { rejectWithValue }) => rejectWithValue(failure);
     const env = setup();
@@ -447,9 +453,10 @@ describe('PIN check', () => {
 
   it('creates the PIN as a record, then validates the same digits', async () => {
     const env = setup({ route: '/pin' });
-    env.store.dispatch(createPin({ pin: '1234' }));
+    env.store.dispatch(submitPin({ pin: '1234' }));
     env.store.dispatch(submitPin({ pin: '1234' }));
     await flush();
+    expect(env.of(createPin.type)).toHaveLength(1);
     expect(env.keystore.get('PIN')).toBe('record-of-4321');
     expect(localStorage.getItem('PIN')).toBe(PIN_MARKER);
     expect(env.user()).toMatchObject({ pin: PIN_MARKER, pinValidated: true });
@@ -644,6 +651,9 @@ describe('key renewal', () => {
     await env.store.dispatch(logoutRequest({}));
     answer({ authKey: 'k-9' });
     await relogin;
+    // Handed on, marked, and left without effect by the slice.
+    const outcome = env.handedOn.filter((a) => a.type === refreshLoginRequest.fulfilled.type);
+    expect(outcome.map((a) => (a.meta as { stale?: boolean }).stale)).toEqual([true]);
     expect(env.user()).toMatchObject({ loginSuccess: false, authKeyRenewalTimeout: null });
     expect(env.secrets.read('password')).toBeNull();
     expect(env.secrets.read('authKey')).toBeNull();
@@ -765,15 +775,42 @@ describe('sign-out', () => {
     expect(env.postLogin).not.toHaveBeenCalled();
   });
 
-  it('forgets the secrets and stops the renewal at once, even before the server answers', async () => {
+  it('forgets the secrets, resets the session and stops the renewal before the server answers', async () => {
     answers.logoutRequest = () => new Promise(() => undefined);
     const env = busySession();
     env.store.dispatch({ type: 'user/setRefreshAuthKeyTimeout', payload: { login: 'dr.martin' } });
     void env.store.dispatch(logoutRequest({}));
     await flush();
     forgotten(env);
+    expect(env.user()).toMatchObject({
+      pin: null,
+      pinValidated: false,
+      institution: null,
+      chosenInstitution: null,
+      isAuthenticated: false,
+      userInfos: {},
+      username: 'dr.martin',
+    });
+    // The case server's sign-out still needs its cookies.
+    expect(env.clearSessionCookies).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(RENEWAL_MS);
     expect(env.postLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the case server refuses', () => ({ message: 'Erreur serveur: 500' })],
+    [
+      'the case server never answers',
+      () => new Promise((done) => setTimeout(() => done({ message: 'no answer' }), 60000)),
+    ],
+    ['the request itself fails', () => Promise.reject(new Error('unexpected'))],
+  ])('clears the session cookies after the request when %s', async (_, logout) => {
+    answers.logoutRequest = logout;
+    const env = busySession();
+    const done = env.store.dispatch(logoutRequest({}));
+    await vi.advanceTimersByTimeAsync(60000);
+    await done;
+    expect(env.clearSessionCookies).toHaveBeenCalledExactlyOnceWith(SERVER);
   });
 
   it('signs the chat out only online with a case server, and wipes nothing unasked', async () => {

@@ -27,6 +27,7 @@ import {
   createPin,
   getUserInfoRequest,
   logoutRequest,
+  markStale,
   manualLoginRequest,
   pinTriesRestored,
   refreshLoginRequest,
@@ -47,6 +48,8 @@ import { PIN_MARKER } from '../slices/userActions';
 import { secureStorage, type SecretStore } from '../platform/secureStorage';
 import { clearWebViewCookies } from '../platform/cookies';
 import { getNativeCookies, setNativeCookie } from '../platform/http';
+import { readFilledText, writeText } from '../utils/common';
+import { RequestError } from '../utils/createBasicAuthRequest';
 import { storeDeviceCookies } from '../utils/cookie';
 import { hashPin, timingSafeEqual, verifyPin } from '../utils/pinHash';
 import type { AppDispatch, RootState } from '../store';
@@ -114,24 +117,6 @@ declare global {
 
 type Api = { dispatch: AppDispatch; getState: () => RootState };
 
-// A blank local key holds the empty text; a refused write is logged and costs the next start.
-const readLocal = (key: string): string | null => {
-  try {
-    const text = localStorage.getItem(key);
-    return text === '' ? null : text;
-  } catch {
-    return null;
-  }
-};
-
-const writeLocal = (key: string, value: string): void => {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    console.error(`local storage refused "${key}"`);
-  }
-};
-
 const messageOf = (failure: unknown): string | undefined => {
   const message = (failure as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' ? message : undefined;
@@ -174,22 +159,22 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
   // ---- Stored credentials ----------------------------------------------------------------------
 
   const eraseStoredPin = async (): Promise<void> => {
-    writeLocal('PIN', '');
+    writeText('PIN', '');
     await secrets.write('PIN', '');
   };
 
   const forgetCredentials = () => {
     otpCode = null;
-    writeLocal('PIN', '');
-    writeLocal('OTP', '');
-    writeLocal('username', '');
+    writeText('PIN', '');
+    writeText('OTP', '');
+    writeText('username', '');
     for (const name of ['PIN', 'password', 'authKey', 'pinFailures'] as const) {
       void secrets.write(name, '');
     }
   };
 
   const storeCredentials = (login: string | null, password: string | null) => {
-    if (login) writeLocal('username', login);
+    if (login) writeText('username', login);
     if (password) void secrets.write('password', password);
   };
 
@@ -292,7 +277,7 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
     const stored = secrets.write('PIN', record);
     api.dispatch(createPin());
     // The guard's "a PIN exists" only once a restart would find the record.
-    if ((await stored) && startedIn === generation) writeLocal('PIN', PIN_MARKER);
+    if ((await stored) && startedIn === generation) writeText('PIN', PIN_MARKER);
   };
 
   const checkPin = async (api: Api, pin: string) => {
@@ -359,7 +344,8 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
     await secrets.ready;
     if (startedIn !== generation) return;
     const { user, app } = api.getState();
-    const login = readLocal('username');
+    // A sign-out leaves the key blank, which counts as no login.
+    const login = readFilledText('username');
     const password = secrets.read('password');
     if (!login || !password) {
       if (fromRetry) endRecovery();
@@ -466,8 +452,10 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
       return;
     }
     if (fromOwnChain) endRecovery();
+    // Told apart by the status, never by the text: an address may hold "500" (a port, a path).
     const isServerError =
-      typeof rejection === 'string' || (message !== undefined && /500|504/.test(message));
+      typeof rejection === 'string' ||
+      (rejection instanceof RequestError && (rejection.status === 500 || rejection.status === 504));
     if (isServerError) api.dispatch(displayError({ err: i18n.t('ServerError.getUserInfo') }));
   };
 
@@ -508,8 +496,8 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
     if (typeof window === 'undefined') return;
     window.resetAuth = async () => {
       otpCode = null;
-      writeLocal('PIN', '');
-      writeLocal('OTP', '');
+      writeText('PIN', '');
+      writeText('OTP', '');
       await Promise.all([secrets.write('PIN', ''), secrets.write('authKey', '')]);
       deps.reload();
     };
@@ -551,11 +539,6 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
         if (isPinText(pin)) queuePinCheck(api, pin);
         return result;
       }
-      if (createPin.match(action) && action.payload?.pin !== undefined) {
-        // Replaced by a digit-free createPin once the new PIN is stored.
-        if (isPinText(action.payload.pin)) queuePinCheck(api, action.payload.pin);
-        return undefined;
-      }
       if (logoutRequest.pending.match(action)) onSignOutStarted(api);
       if (logoutRequest.fulfilled.match(action)) onSignOutDone(api, action);
       if (
@@ -565,13 +548,14 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
       ) {
         requestGeneration.set(action.meta.requestId, generation);
       }
-      // An answer to a session that has since been signed out must not sign it in again.
+      // An answer to a session that has since been signed out must not sign it in again: later
+      // handlers and the slice still see it, marked, and leave it without effect.
       if (
         (refreshLoginRequest.fulfilled.match(action) ||
           refreshLoginRequest.rejected.match(action)) &&
         isStale(action)
       ) {
-        return action;
+        return next(markStale(action));
       }
       const stale =
         (connectInstitutionRequest.fulfilled.match(action) ||
@@ -584,7 +568,7 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
 
       if (initApp.match(action)) {
         // The code never outlives the app, so a code request left by an earlier run is void.
-        writeLocal('OTP', '');
+        writeText('OTP', '');
         installResetAuth();
         void restorePinTries(api);
       } else if (manualLoginRequest.fulfilled.match(action)) {
@@ -596,7 +580,7 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
         if (refusedCredentials && api.getState().app.serverUrl) signOut(api);
       } else if (chooseOTPChannelRequest.fulfilled.match(action)) {
         otpCode = typeof action.payload.otp === 'string' ? action.payload.otp : null;
-        writeLocal('OTP', OTP_MARKER);
+        writeText('OTP', OTP_MARKER);
         api.dispatch(push(homePath));
       } else if (chooseOTPChannelRequest.rejected.match(action)) {
         api.dispatch(displayWarning({ warning: i18n.t('ChooseOTP.error') }));
@@ -635,6 +619,8 @@ export const createUserMiddleware = (overrides: Partial<UserMiddlewareDeps> = {}
         onUserInfoRejected(api, action);
       } else if (logoutRequest.fulfilled.match(action)) {
         api.dispatch(replace(homePath));
+      } else if (logoutRequest.rejected.match(action)) {
+        void deps.clearSessionCookies(api.getState().app.serverUrl);
       }
       return result;
     };

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, type NativeBridge } from './bridge';
 import { openExternal, routeNewWindows } from './inAppBrowser';
 
-const phone = (exec: NativeBridge['exec'] = vi.fn(async () => undefined)) => {
+const phone = (exec: NativeBridge['exec'] = vi.fn(async () => undefined), platform = 'iOS') => {
   const bridge: NativeBridge = {
-    platform: 'iOS',
+    platform,
     exec,
     addEventListener: () => {},
     removeEventListener: () => {},
@@ -37,6 +37,41 @@ describe('openExternal', () => {
     expect(openExternal(url, { allowContact })).toBe(opened !== null);
     if (opened === null) expect(exec).not.toHaveBeenCalled();
     else expect(exec).toHaveBeenCalledWith('inAppBrowser', 'open', [opened, '_system', '']);
+  });
+
+  it.each([
+    ['https://help.test/', false, 'https://help.test/'],
+    ['tel:+33100000000', true, 'tel:+33100000000'],
+    ['mailto:support@example.org', true, 'mailto:support@example.org'],
+    ['tel:+33100000000', false, null],
+    ['market://details?id=fr.app.test', true, null],
+    ['javascript:alert(1)', true, null],
+  ])(
+    'on Android, %s (contact links %s) goes through the shell’s external loading: %s',
+    (url, allowContact, opened) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const exec = phone(undefined, 'Android');
+      expect(openExternal(url, { allowContact })).toBe(opened !== null);
+      expect(exec.mock.calls).toEqual(
+        opened === null ? [] : [['app', 'loadUrl', [opened, { openExternal: true }]]],
+      );
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('on iOS opens an allowed contact address while new windows are routed', () => {
+    const exec = phone();
+    const restore = routeNewWindows();
+    try {
+      expect(openExternal('tel:+33100000000', { allowContact: true })).toBe(true);
+      expect(exec).toHaveBeenCalledWith('inAppBrowser', 'open', [
+        'tel:+33100000000',
+        '_system',
+        '',
+      ]);
+    } finally {
+      restore();
+    }
   });
 
   it('logs a refusal with the scheme only, never the address', () => {

@@ -1,4 +1,5 @@
 import { execNative, getBridge } from './bridge';
+import { isAndroid } from './deviceInfo';
 
 const PLUGIN = 'inAppBrowser';
 
@@ -32,29 +33,41 @@ const refuse = (url: string | URL): false => {
   return false;
 };
 
-const open = (
-  url: string | URL,
-  options: OpenExternalOptions,
-  webViewOpen: typeof window.open,
-): boolean => {
+type Opener = (address: string) => void;
+
+const logFailure = (error: unknown) => console.error('could not open the system browser', error);
+
+const systemBrowser: Opener = (address) => {
+  execNative(PLUGIN, 'open', [address, '_system', '']).catch(logFailure);
+};
+
+// Android's shell loads the address itself with its external flag, which also hands telephone and
+// mail addresses to the dialler and the mail application.
+const androidShell: Opener = (address) => {
+  execNative('app', 'loadUrl', [address, { openExternal: true }]).catch(logFailure);
+};
+
+const desktopTab =
+  (webViewOpen: typeof window.open): Opener =>
+  (address) => {
+    webViewOpen.call(window, address, '_blank', 'noopener,noreferrer');
+  };
+
+const open = (url: string | URL, options: OpenExternalOptions, opener: Opener): boolean => {
   const address = acceptedAddress(url, options.allowContact ?? false);
   if (address === null) return refuse(url);
-  if (getBridge()) {
-    execNative(PLUGIN, 'open', [address, '_system', '']).catch((error: unknown) =>
-      console.error('could not open the system browser', error),
-    );
-  } else {
-    webViewOpen.call(window, address, '_blank', 'noopener,noreferrer');
-  }
+  opener(address);
   return true;
 };
 
 /**
- * Opens an address in the system browser (on a phone) or a new tab (in a desktop browser).
- * Returns false, and opens nothing, when the address is refused.
+ * Opens an address outside the app: through the shell on Android, in the system browser on another
+ * phone, in a new tab in a desktop browser. Returns false, and opens nothing, when it is refused.
  */
-export const openExternal = (url: string | URL, options: OpenExternalOptions = {}): boolean =>
-  open(url, options, window.open);
+export const openExternal = (url: string | URL, options: OpenExternalOptions = {}): boolean => {
+  if (!getBridge()) return open(url, options, desktopTab(window.open));
+  return open(url, options, isAndroid() ? androidShell : systemBrowser);
+};
 
 /**
  * On a phone, sends every window the app opens (window.open from the screens and the chat
@@ -64,7 +77,7 @@ export const openExternal = (url: string | URL, options: OpenExternalOptions = {
 export const routeNewWindows = (): (() => void) => {
   const webViewOpen = window.open;
   window.open = (url?: string | URL) => {
-    open(url ?? '', {}, webViewOpen);
+    open(url ?? '', {}, getBridge() ? systemBrowser : desktopTab(webViewOpen));
     return null;
   };
   return () => {

@@ -24,9 +24,8 @@ describe('secure storage on a phone', () => {
   it('loads every secret from the keystore before it is ready', async () => {
     installKeystore({ password: 'p@ss', authKey: 'k-1' });
     const store = createSecretStore(phoneBackend);
-    expect(store.isReady()).toBe(false);
+    expect(store.read('password')).toBeNull();
     await store.ready;
-    expect(store.isReady()).toBe(true);
     expect(store.read('password')).toBe('p@ss');
     expect(store.read('authKey')).toBe('k-1');
     expect(store.read('PIN')).toBeNull();

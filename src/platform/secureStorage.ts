@@ -147,7 +147,6 @@ export const createBrowserBackend = (): SecretBackend => {
 export interface SecretStore {
   /** Settles once the stored values are in the copy (or could not be loaded). */
   readonly ready: Promise<void>;
-  isReady(): boolean;
   /** The value, or null when absent or blank. */
   read(name: SecretName): string | null;
   /**
@@ -162,7 +161,6 @@ export const createSecretStore = (backend: SecretBackend | null): SecretStore =>
   const values = new Map<SecretName, string>();
   // Values written before the load ends are newer than what the load brings.
   const written = new Set<SecretName>();
-  let loaded = false;
   let target = backend;
 
   const ready = (async () => {
@@ -177,16 +175,13 @@ export const createSecretStore = (backend: SecretBackend | null): SecretStore =>
       );
       target = null;
     }
-  })().finally(() => {
-    loaded = true;
-  });
+  })();
 
   // Writes reach the store in the order they were made.
   let queue: Promise<unknown> = ready;
 
   return {
     ready,
-    isReady: () => loaded,
     read: (name) => {
       const value = values.get(name);
       return value === undefined || value === '' ? null : value;

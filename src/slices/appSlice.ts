@@ -10,7 +10,7 @@ import { i18n } from '../i18n';
 import { logoutRequest } from './userThunks';
 import { removeCurrentInstitution } from './userActions';
 import { checkVersionAuthorizedRequest } from './appThunks';
-import { readText } from './storage';
+import { readText } from '../utils/common';
 import type { RootState } from '../store';
 
 // A text, or an error record whose `message` the frame shows; kept exactly as given.

@@ -1,5 +1,5 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { readJson } from './storage';
+import { getObjectFromLocalStorage } from '../utils/common';
 
 export interface CaseAttachmentState {
   attachments: unknown[];
@@ -7,8 +7,8 @@ export interface CaseAttachmentState {
 }
 
 export const makeInitialCaseAttachmentState = (): CaseAttachmentState => ({
-  attachments: readJson<unknown[]>('attachments', []),
-  studies: readJson<unknown[]>('studies', []),
+  attachments: getObjectFromLocalStorage<unknown[]>('attachments') ?? [],
+  studies: getObjectFromLocalStorage<unknown[]>('studies') ?? [],
 });
 
 const caseAttachmentSlice = createSlice({

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
-import { readJson } from './storage';
+import { getObjectFromLocalStorage } from '../utils/common';
 
 export interface OfflineCase {
   caseId: string;
@@ -23,9 +23,9 @@ export const makeInitialCaseState = (): CaseState => ({
   currentCase: null,
   caseList: [],
   caseSearchResults: [],
-  offlineCaseList: readJson<OfflineCase[]>('offlineCases', []),
-  formValues: readJson('formValues', {}),
-  caseValues: readJson('caseValues', {}),
+  offlineCaseList: getObjectFromLocalStorage<OfflineCase[]>('offlineCases') ?? [],
+  formValues: getObjectFromLocalStorage<CaseState['formValues']>('formValues') ?? {},
+  caseValues: getObjectFromLocalStorage<CaseState['caseValues']>('caseValues') ?? {},
   isDialogOpen: false,
 });
 

@@ -1,12 +1,12 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { readJson } from './storage';
+import { getObjectFromLocalStorage } from '../utils/common';
 
 export interface GalleryState {
   items: unknown[];
 }
 
 export const makeInitialGalleryState = (): GalleryState => ({
-  items: readJson<unknown[]>('gallery', []),
+  items: getObjectFromLocalStorage<unknown[]>('gallery') ?? [],
 });
 
 const gallerySlice = createSlice({

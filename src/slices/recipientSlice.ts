@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { readJson } from './storage';
+import { getObjectFromLocalStorage } from '../utils/common';
 import { wipeAppData } from './appSlice';
 
 /** An institution of the case server's directory. */
@@ -17,7 +17,7 @@ export interface RecipientState {
 }
 
 export const makeInitialRecipientState = (): RecipientState => ({
-  selected: readJson<unknown[]>('selectedRecipients', []),
+  selected: getObjectFromLocalStorage<unknown[]>('selectedRecipients') ?? [],
   institutions: [],
 });
 

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { Tenant } from '../backendApi/tenantApi';
-import { readJson, readText } from './storage';
+import { getObjectFromLocalStorage, readText } from '../utils/common';
 import type { RootState } from '../store';
 
 export type { Tenant, TenantOptions } from '../backendApi/tenantApi';
@@ -23,7 +23,7 @@ export const TENANT_STORAGE_KEYS = {
 } as const;
 
 const readStoredWorkflows = (): string[] | null => {
-  const workflows = readJson<unknown>(TENANT_STORAGE_KEYS.workflows, null);
+  const workflows = getObjectFromLocalStorage(TENANT_STORAGE_KEYS.workflows);
   return Array.isArray(workflows) ? (workflows as string[]) : null;
 };
 

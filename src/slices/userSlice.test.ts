@@ -11,6 +11,7 @@ import reducer, {
   logoutRequest,
   makeInitialUserState,
   manualLoginRequest,
+  markStale,
   refreshLoginRequest,
   removeCurrentInstitution,
   requirePin,
@@ -346,25 +347,26 @@ describe('session actions', () => {
 });
 
 describe('sign-out reset', () => {
+  const busy = stateWith({
+    username: 'dr.martin',
+    loginError: { message: 'x' },
+    tenantUserAgreement: { __html: '<p>CGU</p>' },
+    loginSuccess: true,
+    otpValidated: true,
+    otpError: true,
+    pinValidated: true,
+    pin: PIN_MARKER,
+    pinTriesRemaining: 1,
+    shadowLoginAttempts: 2,
+    connectionAttempts: 3,
+    userInfos: { name: 'Martin' },
+    institution: INSTITUTION,
+    chosenInstitution: INSTITUTION,
+    isAuthenticated: true,
+    isWaiting: true,
+  });
+
   it('resets the session but keeps the login, the error and the terms', () => {
-    const busy = stateWith({
-      username: 'dr.martin',
-      loginError: { message: 'x' },
-      tenantUserAgreement: { __html: '<p>CGU</p>' },
-      loginSuccess: true,
-      otpValidated: true,
-      otpError: true,
-      pinValidated: true,
-      pin: PIN_MARKER,
-      pinTriesRemaining: 1,
-      shadowLoginAttempts: 2,
-      connectionAttempts: 3,
-      userInfos: { name: 'Martin' },
-      institution: INSTITUTION,
-      chosenInstitution: INSTITUTION,
-      isAuthenticated: true,
-      isWaiting: true,
-    });
     expect(run(busy, logoutRequest.fulfilled(undefined, 'r', { shouldWipeAppData: true }))).toEqual(
       {
         ...makeInitialUserState(),
@@ -373,5 +375,20 @@ describe('sign-out reset', () => {
         tenantUserAgreement: { __html: '<p>CGU</p>' },
       },
     );
+  });
+
+  it('resets at the start of the sign-out too, leaving only the waiting flag to the end', () => {
+    const ended = run(busy, logoutRequest.fulfilled(undefined, 'r', {}));
+    expect(run(busy, logoutRequest.pending('r', {}))).toEqual({ ...ended, isWaiting: true });
+  });
+});
+
+describe('outcomes of an older session', () => {
+  it.each([
+    ['accepted', refreshLoginRequest.fulfilled({ authKey: 'k' }, 'r', CREDENTIALS)],
+    ['refused', refreshLoginRequest.rejected(null, 'r', CREDENTIALS, { message: 'KO' })],
+  ])('a re-login %s after a sign-out changes nothing', (_, outcome) => {
+    const state = stateWith({ isWaiting: true });
+    expect(run(state, markStale(outcome))).toEqual(state);
   });
 });

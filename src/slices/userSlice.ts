@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { PIN_LIMIT, loginErrorMessages } from '../config/constant';
-import { readText } from './storage';
+import { isRecord, readFilledText } from '../utils/common';
 import {
   PIN_MARKER,
   clearRefreshAuthKeyTimeout,
@@ -59,14 +59,9 @@ export interface UserState {
 
 // ---- Initial state -------------------------------------------------------------------------------
 
-const storedOrNull = (key: string): string | null => {
-  const text = readText(key);
-  return text === null || text === '' ? null : text;
-};
-
 export const makeInitialUserState = (): UserState => ({
-  username: storedOrNull('username'),
-  pin: storedOrNull('PIN') === null ? null : PIN_MARKER,
+  username: readFilledText('username'),
+  pin: readFilledText('PIN') === null ? null : PIN_MARKER,
   pinValidated: false,
   pinTriesRemaining: PIN_LIMIT,
   otpValidated: false,
@@ -110,9 +105,6 @@ const loginErrorText = (rejection: unknown): string => {
   return loginErrorMessages.OTHER_ERROR;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // The portal's answer adds or replaces; a value it leaves out is present and empty.
 const signInMerge = (current: UserInfos, answer: unknown): UserInfos => {
   const merged: UserInfos = { ...current };
@@ -127,6 +119,15 @@ const caseServerMerge = (current: UserInfos, record: unknown): UserInfos => ({
   ...(isRecord(record) ? record : {}),
   ...current,
 });
+
+/** An outcome of a request begun before the last sign-out: handed on, applied nowhere. */
+export const markStale = <A extends { meta: object }>(action: A): A => ({
+  ...action,
+  meta: { ...action.meta, stale: true },
+});
+
+const isStaleOutcome = (action: { meta: object }): boolean =>
+  (action.meta as { stale?: unknown }).stale === true;
 
 const signedOut = (state: UserState): UserState => ({
   ...state,
@@ -167,8 +168,8 @@ const userSlice = createSlice({
       state.otpValidated = false;
       state.isWaiting = false;
     },
-    /** The session dispatches it, without digits, once the new PIN is stored. */
-    createPin(state, _action: PayloadAction<{ pin?: string } | undefined>) {
+    /** The session dispatches it once the new PIN is stored; the digits never come here. */
+    createPin(state) {
       state.pin = PIN_MARKER;
     },
     // The count of wrong PINs is not reset here: it outlives a pause and a restart.
@@ -247,14 +248,22 @@ const userSlice = createSlice({
         state.isWaiting = true;
       })
       .addCase(refreshLoginRequest.fulfilled, (state, action) => {
+        if (isStaleOutcome(action)) return;
         state.loginSuccess = true;
         state.loginError = null;
         if (action.meta.arg.login) state.username = action.meta.arg.login;
         state.isWaiting = false;
       })
-      .addCase(refreshLoginRequest.rejected, (state) => {
+      .addCase(refreshLoginRequest.rejected, (state, action) => {
+        if (isStaleOutcome(action)) return;
         state.isWaiting = false;
       })
+      // The local reset does not wait for the case server; only the waiting flag, which belongs
+      // to the requests still running, waits for the end of the request.
+      .addCase(logoutRequest.pending, (state) => ({
+        ...signedOut(state),
+        isWaiting: state.isWaiting,
+      }))
       .addCase(logoutRequest.fulfilled, signedOut)
       .addCase(tenantUserAgreementRequest.pending, (state) => {
         state.isWaiting = true;
@@ -327,7 +336,7 @@ export default userSlice.reducer;
 // ---- Selectors -----------------------------------------------------------------------------------
 
 export const selectUser = (state: RootState) => state.user;
-export const selectPinValidated = (state: RootState) => state.user.pinValidated;
 export const selectHasPin = (state: RootState) => state.user.pin !== null && state.user.pin !== '';
 export const selectUserInfos = (state: RootState) => state.user.userInfos;
-export const selectIsAuthenticated = (state: RootState) => state.user.isAuthenticated;
+/** A sign-in request or the app itself is busy: the sign-in screens show their loader. */
+export const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;

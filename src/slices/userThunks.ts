@@ -13,6 +13,7 @@ import {
   readCorvaneUrl,
   type PortalAnswer,
 } from '../backendApi/userApi';
+import { isFilled } from '../utils/common';
 import { RequestError } from '../utils/createBasicAuthRequest';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
 import type { RootState } from '../store';
@@ -57,8 +58,6 @@ const createUserThunk = createAsyncThunk.withTypes<{
   state: RootState;
   rejectValue: RequestRejection;
 }>();
-
-const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 const optionalText = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value);

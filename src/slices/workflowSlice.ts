@@ -1,5 +1,5 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { readJson } from './storage';
+import { getObjectFromLocalStorage } from '../utils/common';
 
 export interface WorkflowState {
   workflowList: unknown[];
@@ -8,8 +8,9 @@ export interface WorkflowState {
 }
 
 export const makeInitialWorkflowState = (): WorkflowState => ({
-  workflowList: readJson<unknown[]>('workflowList', []),
-  transitionList: readJson('transitionList', {}),
+  workflowList: getObjectFromLocalStorage<unknown[]>('workflowList') ?? [],
+  transitionList:
+    getObjectFromLocalStorage<WorkflowState['transitionList']>('transitionList') ?? {},
   currentTransition: null,
 });
 

@@ -6,11 +6,14 @@ import {
   getRandomId,
   nativePopup,
   openUrlInExternalBrowser,
+  readText,
+  removeText,
   startHandlingExternalURLs,
   stopHandlingExternalURLs,
   storeObjectInLocalStorage,
   toServerOrigin,
   withoutQuery,
+  writeText,
 } from './common';
 
 afterEach(() => installBridge(undefined));
@@ -31,6 +34,43 @@ describe('getRandomId', () => {
     });
     localStorage.setItem('offlineCases', JSON.stringify([{ caseId: '2'.repeat(17) }]));
     expect(getRandomId(['1'.repeat(17)])).toBe('3'.repeat(17));
+  });
+});
+
+const refuse = (method: 'getItem' | 'setItem' | 'removeItem') =>
+  vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+    throw new DOMException('full', 'QuotaExceededError');
+  });
+
+describe('local-storage text', () => {
+  it('writes, reads back and removes a bare text', () => {
+    expect(writeText('k', '')).toBe(true);
+    expect(readText('k')).toBe('');
+    expect(writeText('k', '{"not":"parsed"}')).toBe(true);
+    expect(readText('k')).toBe('{"not":"parsed"}');
+    expect(removeText('k')).toBe(true);
+    expect(readText('k')).toBeNull();
+  });
+
+  it.each([
+    ['a write', 'setItem', () => writeText('k', 'after')],
+    ['a removal', 'removeItem', () => removeText('k')],
+  ] as const)(
+    '%s that storage refuses returns false and keeps the previous text',
+    (_n, method, act) => {
+      localStorage.setItem('k', 'before');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      refuse(method);
+      expect(act()).toBe(false);
+      expect(localStorage.getItem('k')).toBe('before');
+    },
+  );
+
+  it('reads nothing from storage out of reach', () => {
+    localStorage.setItem('k', 'v');
+    refuse('getItem');
+    expect(readText('k')).toBeNull();
+    expect(getObjectFromLocalStorage('k')).toBeNull();
   });
 });
 
@@ -144,44 +184,34 @@ describe('external links', () => {
   beforeEach(() => {
     open = vi.fn();
     vi.stubGlobal('open', open);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['https://help.test/page', true],
-    ['mailto:support@test.fr', true],
-    ['tel:+33100000000', true],
-    ['market://details?id=fr.app.test', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>1</script>', false],
-  ])('%s is opened: %s', (url, opened) => {
-    openUrlInExternalBrowser(url);
+    ['https://help.test/page', false, true],
+    ['mailto:support@test.fr', true, true],
+    ['tel:+33100000000', true, true],
+    ['mailto:support@test.fr', false, false],
+    ['tel:+33100000000', false, false],
+    ['market://details?id=fr.app.test', true, false],
+    ['javascript:alert(1)', true, false],
+    ['data:text/html,<script>1</script>', true, false],
+  ])('%s (contact links %s) is opened: %s', (url, allowContact, opened) => {
+    openUrlInExternalBrowser(url, { allowContact });
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
-    if (opened) expect(open).toHaveBeenCalledWith(url, '_system', 'noopener');
-  });
-
-  it('on Android goes through the shell’s external loading', async () => {
-    const bridge = makeFakeBridge({}, 'Android');
-    installBridge(bridge);
-    openUrlInExternalBrowser('https://help.test/');
-    await vi.waitFor(() =>
-      expect(bridge.callsTo('app', 'loadUrl')).toEqual([
-        ['https://help.test/', { openExternal: true }],
-      ]),
-    );
-    expect(open).not.toHaveBeenCalled();
+    if (opened) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
   });
 
   it('handles the http links present while started, and no longer once stopped', () => {
     document.body.innerHTML =
-      '<a href="https://a.test/">a</a><a href="#/home">home</a><a href="mailto:x@y.fr">m</a>';
+      '<div class="userAgreement__content"><a href="https://a.test/">a</a><a href="#/home">home</a><a href="mailto:x@y.fr">m</a></div>';
     const [external, internal] = document.querySelectorAll('a');
     startHandlingExternalURLs();
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     external.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://a.test/', '_system', 'noopener');
+    expect(open).toHaveBeenCalledWith('https://a.test/', '_blank', 'noopener,noreferrer');
     internal.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(open).toHaveBeenCalledOnce();
     stopHandlingExternalURLs();
@@ -189,5 +219,34 @@ describe('external links', () => {
     external.dispatchEvent(later);
     expect(later.defaultPrevented).toBe(false);
     expect(open).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['HTTPS://A.test/page', 'https://a.test/page'],
+    ['Http://a.test/', 'http://a.test/'],
+    ['mailto:support@test.fr', 'mailto:support@test.fr'],
+    ['TEL:+33100000000', 'tel:+33100000000'],
+    ['#section', null],
+    ['page.html', null],
+    ['ftp://a.test/file', null],
+  ])('in the terms, a tap on %s opens %s outside the app', (href, opened) => {
+    document.body.innerHTML = `<div class="userAgreement__content"><a href="${href}">x</a></div><a href="${href}">y</a>`;
+    const [inTerms, elsewhere] = document.querySelectorAll('a');
+    // Records whether the handler took the tap, then stops the test page from navigating.
+    const taken: boolean[] = [];
+    const record = (event: Event) => {
+      taken.push(event.defaultPrevented);
+      event.preventDefault();
+    };
+    document.addEventListener('click', record);
+    startHandlingExternalURLs();
+    for (const link of [inTerms, elsewhere]) {
+      link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    }
+    stopHandlingExternalURLs();
+    document.removeEventListener('click', record);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(opened === null ? [] : [opened]);
+    // Any other link, and every link outside the terms, keeps the page's own behaviour.
+    expect(taken).toEqual([opened !== null, false]);
   });
 });

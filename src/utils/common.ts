@@ -1,6 +1,6 @@
 import { isDevice } from '../config/constant';
 import { confirmDialog } from '../platform/dialogs';
-import { openExternally } from '../platform/externalBrowser';
+import { openExternal, type OpenExternalOptions } from '../platform/inAppBrowser';
 
 // Small device and storage helpers shared by many screens and slices.
 
@@ -61,62 +61,100 @@ export const nativePopup = async (
   if (pressed === 1) accept();
 };
 
-// Addresses from servers (help pages, links in terms) reach here, so a script address must never
-// run in the app's page.
-// The store scheme opens the Android store application at the app's page (update notice).
-const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'market:']);
-
-const hasExternalScheme = (url: string): boolean => {
-  try {
-    return EXTERNAL_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+/**
+ * Opens a web address outside the app, and a telephone or mail address where `options` allows it;
+ * other addresses are refused. Reports no failure.
+ */
+export const openUrlInExternalBrowser = (url: string, options: OpenExternalOptions = {}): void => {
+  openExternal(url, options);
 };
 
-/** Opens a web, mail, telephone or store address outside the app; other addresses are ignored. */
-export const openUrlInExternalBrowser = (url: string): void => {
-  if (!hasExternalScheme(url)) {
-    console.debug('external link refused: unsupported address');
-    return;
-  }
-  openExternally(url).catch(() => console.debug('external link could not be opened'));
+const schemeOf = (href: string): string | null => {
+  const match = /^\s*([a-z][a-z0-9+.-]*):/i.exec(href);
+  return match ? match[1].toLowerCase() : null;
 };
 
+const WEB_SCHEMES = new Set(['http', 'https']);
+// Links of the terms of use may call or write to the platform's contacts.
+const CONTACT_SCHEMES = new Set(['mailto', 'tel']);
+
+/** Opens a web, mail or telephone link outside the app; any other link is left to the page. */
 export const openInExternalBrowser = (
   event: Event | { currentTarget: unknown; preventDefault(): void },
 ): void => {
-  event.preventDefault();
   const link = event.currentTarget as Element | null;
-  const href = link?.getAttribute?.('href');
-  if (href) openUrlInExternalBrowser(href);
+  const href = link?.getAttribute?.('href') ?? '';
+  const scheme = schemeOf(href);
+  if (scheme === null) return;
+  if (WEB_SCHEMES.has(scheme)) {
+    event.preventDefault();
+    openUrlInExternalBrowser(href);
+  } else if (CONTACT_SCHEMES.has(scheme)) {
+    event.preventDefault();
+    openUrlInExternalBrowser(href, { allowContact: true });
+  }
 };
 
-const externalLinks = (): NodeListOf<HTMLAnchorElement> =>
-  document.querySelectorAll<HTMLAnchorElement>('a[href^="http"]');
+const termsLinks = (): NodeListOf<HTMLAnchorElement> =>
+  document.querySelectorAll<HTMLAnchorElement>('.userAgreement__content a[href]');
 
-/** Covers the links present now; a screen that starts the handling stops it before it goes. */
+/**
+ * Covers the links of the terms content present now; the screen that starts the handling stops
+ * it before it goes.
+ */
 export const startHandlingExternalURLs = (): void => {
-  externalLinks().forEach((link) => link.addEventListener('click', openInExternalBrowser));
+  termsLinks().forEach((link) => link.addEventListener('click', openInExternalBrowser));
 };
 
 export const stopHandlingExternalURLs = (): void => {
-  externalLinks().forEach((link) => link.removeEventListener('click', openInExternalBrowser));
+  termsLinks().forEach((link) => link.removeEventListener('click', openInExternalBrowser));
 };
+
+/** Present and not the empty text. */
+export const isFilled = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '';
+
+/** A plain record: an object that is neither null nor a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The local key that marks the terms accepted: per tenant and login in the Corvane edition, per
+ * login in the other. A missing tenant or login gives the same key to every caller.
+ */
+export const agreementKey = (
+  edition: string,
+  tenant: string | null | undefined,
+  login: string | null | undefined,
+): string =>
+  edition === 'corvane' ? `agreement_${tenant ?? ''}_${login ?? ''}` : `agreement_${login ?? ''}`;
 
 /** Same length and the very same items at each position (not equal copies). */
 export const arrayEquals = (a: readonly unknown[], b: readonly unknown[]): boolean =>
   a.length === b.length && a.every((item, index) => item === b[index]);
 
-/**
- * Writes the value's JSON text under the key. Returns false when the write is refused (storage
- * full, no JSON form); the previous value then stays and the caller decides how to warn.
- */
-export const storeObjectInLocalStorage = (key: string, value: unknown): boolean => {
+/** The stored text, or null when the key is missing or storage is out of reach. */
+export const readText = (key: string): string | null => {
   try {
-    const text = JSON.stringify(value === undefined ? null : value);
-    if (text === undefined) throw new TypeError('value has no JSON form');
-    localStorage.setItem(key, text);
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+};
+
+/** The stored text, or null when the key is missing, blank (as a sign-out leaves it) or unreadable. */
+export const readFilledText = (key: string): string | null => {
+  const text = readText(key);
+  return text === null || text === '' ? null : text;
+};
+
+/**
+ * Writes the text under the key. Returns false when the write is refused (storage full or out of
+ * reach); the previous value then stays and the caller decides how to warn.
+ */
+export const writeText = (key: string, value: string): boolean => {
+  try {
+    localStorage.setItem(key, value);
     return true;
   } catch (failure) {
     console.debug(`local storage write refused for "${key}"`, failure);
@@ -124,14 +162,39 @@ export const storeObjectInLocalStorage = (key: string, value: unknown): boolean 
   }
 };
 
+/** Removes the key; false when storage is out of reach. */
+export const removeText = (key: string): boolean => {
+  try {
+    localStorage.removeItem(key);
+    return true;
+  } catch (failure) {
+    console.debug(`local storage removal refused for "${key}"`, failure);
+    return false;
+  }
+};
+
+/**
+ * Writes the value's JSON text under the key. Returns false when the write is refused (storage
+ * full, no JSON form); the previous value then stays and the caller decides how to warn.
+ */
+export const storeObjectInLocalStorage = (key: string, value: unknown): boolean => {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value === undefined ? null : value);
+  } catch (failure) {
+    console.debug(`local storage write refused for "${key}"`, failure);
+    return false;
+  }
+  if (text === undefined) {
+    console.debug(`local storage write refused for "${key}": value has no JSON form`);
+    return false;
+  }
+  return writeText(key, text);
+};
+
 /** The parsed value, or null when the key is missing, empty or not JSON. */
 export const getObjectFromLocalStorage = <T = unknown>(key: string): T | null => {
-  let text: string | null;
-  try {
-    text = localStorage.getItem(key);
-  } catch {
-    return null;
-  }
+  const text = readText(key);
   if (text === null || text === '') return null;
   try {
     return JSON.parse(text) as T;

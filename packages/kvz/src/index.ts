@@ -11,4 +11,4 @@ export {
 export type { KvzState, KvzRoom, KvzInvitation } from './state';
 export { kvzUpdateJwt, kvzStart, kvzLogout } from './session';
 export { kvzMiddlewares } from './middlewares';
-export { InvitationDialog } from './InvitationDialog';
+export { InvitationDialog, InvitationDialog as KvzInviteModal } from './InvitationDialog';

@@ -24,6 +24,7 @@ import {
 } from '../../slices/institutionSlice';
 import { institutionsRequest, type DirectoryInstitution } from '../../slices/recipientSlice';
 import { connectInstitutionRequest } from '../../slices/userThunks';
+import { selectIsWaiting } from '../../slices/userSlice';
 import type { RouteProps } from '../../routeSwitch';
 import type { RootState } from '../../store';
 import { SEARCH_DELAY_MS, buildFuzzyIndex, narrowBySearch } from '../../utils/fuzzySearch';
@@ -44,7 +45,6 @@ export interface InstitutionPickerProps extends Partial<RouteProps> {
 
 const SEARCH_PLACEHOLDER = 'Rechercher un établissement';
 
-const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
 const selectDirectoryInstitutions = (state: RootState) => state.recipient.institutions;
 const selectIsStaging = (state: RootState) => state.app.isStagingEnvironment;
 

@@ -47,6 +47,7 @@ const refuse = (store: ReturnType<typeof setup>['store'], message: string) =>
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('sign-in screen, sending', () => {
@@ -169,8 +170,20 @@ describe('sign-in screen, Corvane edition', () => {
     expect(
       screen.getByRole('button', { name: 'Changer de plateforme de télémédecine' }),
     ).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Support' })).toBeInTheDocument();
     act(() => void store.dispatch(setOnline({ online: true })));
     expect(loginField()).toHaveValue('jdupont');
+  });
+
+  it("ends with the support card, which calls the current tenant's support", async () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    const current = { ...hollerin, options: { supportPhone: '0199000001' } };
+    setup({ tenant: { current } });
+    const card = screen.getByRole('region', { name: 'Support' });
+    expect(card.closest('form')?.lastElementChild).toContainElement(card);
+    await userEvent.click(screen.getByRole('button', { name: 'Numéro de téléphone' }));
+    expect(open).toHaveBeenCalledWith('tel:0199000001', '_blank', 'noopener,noreferrer');
   });
 
   it('forgets the tenant from the header, also while the loader shows', async () => {

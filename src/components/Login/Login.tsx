@@ -8,10 +8,10 @@ import { supportPath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { displayWarning, setAppElements, setStaging } from '../../slices/appSlice';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
-import { manualLoginRequest } from '../../slices/userSlice';
-import type { RootState } from '../../store';
+import { manualLoginRequest, selectIsWaiting } from '../../slices/userSlice';
 import { nativePopup } from '../../utils/common';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
+import Support from '../Support/Support';
 import SignInCrossFade from './SignInCrossFade';
 import LoginFields from './LoginFields';
 import { tenantLogo } from './tenantLogo';
@@ -19,8 +19,6 @@ import './_Login.scss';
 
 const isCorvane = APP_BRANDING === 'corvane';
 const TAPS_TO_SWITCH = 3;
-
-const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
 
 // The session keeps the refusal as a text, or as a record carrying one.
 const errorText = (value: unknown): string | null => {
@@ -147,13 +145,15 @@ export default function Login() {
               </p>
             </div>
           )}
-          {!isCorvane && (
-            <div className="login__supportContainer">
+          <div className="login__supportContainer">
+            {isCorvane ? (
+              <Support currentTenant={currentTenant} />
+            ) : (
               <Button className="login__supportText" onClick={() => dispatch(push(supportPath))}>
                 Support & Assistance
               </Button>
-            </div>
-          )}
+            )}
+          </div>
         </form>
       </SignInCrossFade>
     </div>

@@ -19,9 +19,10 @@ afterEach(() => {
 describe('store page of the update notice', () => {
   it.each([
     [false, 'browser', STORE_PAGES.androidWeb],
+    [false, 'iOS', STORE_PAGES.androidWeb],
     [true, 'iOS', STORE_PAGES.ios],
-    [true, 'Android', STORE_PAGES.androidApp],
-    [true, 'windows', STORE_PAGES.androidApp],
+    [true, 'Android', STORE_PAGES.androidWeb],
+    [true, 'windows', STORE_PAGES.androidWeb],
   ])('on a device %s of platform %s opens %s', async (isDevice, platform, address) => {
     device.isDevice = isDevice;
     device.platform = platform;

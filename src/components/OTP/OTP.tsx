@@ -6,8 +6,7 @@ import { APP_BRANDING } from '../../config/env';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { logoutRequest, validateOtp } from '../../slices/userSlice';
-import type { RootState } from '../../store';
+import { logoutRequest, selectIsWaiting, validateOtp } from '../../slices/userSlice';
 import drAlvero from '../../assets/images/dr_alvero.png';
 import SignInCrossFade from '../Login/SignInCrossFade';
 import { tenantLogo } from '../Login/tenantLogo';
@@ -16,8 +15,6 @@ import './_OTP.scss';
 
 const isCorvaneApp = APP_BRANDING === 'corvane';
 const MISMATCH = 'Le code OTP ne correspond pas.';
-
-const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
 
 export default function OTP() {
   const { t } = useTranslation();

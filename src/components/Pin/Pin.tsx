@@ -9,9 +9,14 @@ import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { logoutRequest, requirePin, selectHasPin, submitPin } from '../../slices/userSlice';
+import {
+  logoutRequest,
+  requirePin,
+  selectHasPin,
+  selectIsWaiting,
+  submitPin,
+} from '../../slices/userSlice';
 
-import type { RootState } from '../../store';
 import alveroLogo from '../../assets/images/logo_alvero_app_square.png';
 import { tenantLogo } from '../Login/tenantLogo';
 import SignOutButton from '../OTP/SignOutButton';
@@ -23,8 +28,6 @@ const PIN_LENGTH = 4;
 const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, index) => index);
 
 const isCorvane = APP_BRANDING === 'corvane';
-
-const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
 
 export default function Pin() {
   const { t } = useTranslation();

@@ -29,7 +29,11 @@ import tenant, {
 import { nativePopup } from '../../utils/common';
 import TenantListView from './TenantListView';
 
-vi.mock('../../utils/common', () => ({ nativePopup: vi.fn() }));
+// Only the prompt is replaced: the state modules read storage through the same module.
+vi.mock('../../utils/common', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/common')>()),
+  nativePopup: vi.fn(),
+}));
 vi.mock('../../elements/Loader', () => ({
   default: () => <div role="progressbar" aria-label="loader" />,
 }));
@@ -96,10 +100,15 @@ const setup = ({
   return { store, actions, ofType, view, rendered };
 };
 
+const LOGO = 'corvane APP';
+
 const tapLogo = async (times: number) => {
-  const logo = screen.getByAltText('corvane APP');
+  const logo = screen.getByRole('button', { name: LOGO });
   for (let i = 0; i < times; i += 1) await userEvent.click(logo);
 };
+
+/** The tenant tiles: every button but the app logo. */
+const tiles = () => screen.queryAllByRole('button', { name: (name) => name !== LOGO });
 
 beforeEach(() => {
   popupMock.mockReset();
@@ -114,13 +123,12 @@ describe('tenant list screen content', () => {
     const { ofType } = setup();
     expect(ofType(tenantListRequest.type)).toHaveLength(1);
     expect(screen.getByText('Choisissez votre plateforme de télémédecine')).toBeInTheDocument();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(tiles()).toHaveLength(0);
   });
 
   it('draws one tile per tenant in list order, each with its own logo and label as text', () => {
     setup({ list: [ostral, hollerin] });
-    const tiles = screen.getAllByRole('button');
-    expect(tiles.map((tile) => tile.querySelector('img')?.getAttribute('alt'))).toEqual([
+    expect(tiles().map((tile) => tile.querySelector('img')?.getAttribute('alt'))).toEqual([
       'Ostral <b>Télémédecine</b>',
       'Hollerin Santé',
     ]);
@@ -150,7 +158,7 @@ describe('tenant list screen content', () => {
     expect(
       screen.getByText(/connexion initiale à la plateforme CORVANE\. Veuillez réessayer/),
     ).toHaveClass('offlineSubHeader');
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(tiles()).toHaveLength(0);
 
     act(() => {
       store.dispatch(setOnline({ online: true }));
@@ -162,11 +170,11 @@ describe('tenant list screen content', () => {
 
   it('empties the grid of an earlier visit at once, and draws the list that arrives', () => {
     const { store } = setup({ earlierList: [hollerin] });
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(tiles()).toHaveLength(0);
     act(() => {
       store.dispatch(tenantListSuccess({ list: [ostral] }));
     });
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(tiles()).toHaveLength(1);
   });
 });
 
@@ -224,6 +232,16 @@ describe('hidden environment switch', () => {
     expect(popupMock).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('counts a press of %s on the focused logo as a tap', async (_key, keys) => {
+    setup();
+    screen.getByRole('button', { name: LOGO }).focus();
+    for (let i = 0; i < 5; i += 1) await userEvent.keyboard(keys);
+    expect(popupMock).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps working offline', async () => {
     setup({ online: false });
     await tapLogo(5);
@@ -245,7 +263,8 @@ describe('waiting', () => {
       act(() => void store.dispatch(start));
       act(() => vi.advanceTimersByTime(1200));
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
-      expect(screen.queryByAltText('corvane APP')).toBeNull();
+      expect(screen.queryByRole('button', { name: LOGO })).toBeNull();
+      expect(screen.queryByAltText(LOGO)).toBeNull();
       expect(screen.queryByText('Choisissez votre plateforme de télémédecine')).toBeNull();
 
       act(() => void store.dispatch(end));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
 import { CSSTransition, SwitchTransition } from 'react-transition-group';
 import { APP_BRANDING } from '../../config/env';
@@ -6,16 +7,15 @@ import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setStaging } from '../../slices/appSlice';
 import { selectTenantList, tenantListRequest } from '../../slices/tenantSlice';
-import type { RootState } from '../../store';
+import { selectIsWaiting } from '../../slices/userSlice';
 import { nativePopup } from '../../utils/common';
 import appLogo from '../../assets/images/corvane-app-landscape.png';
 import TenantTile from './TenantTile';
 import './_TenantListView.scss';
 
 const TAPS_TO_SWITCH = 5;
+const APP_LOGO_NAME = 'corvane APP';
 const editionSuffix = APP_BRANDING === 'alvero' ? 'Alvero' : 'Corvane';
-
-const selectIsWaiting = (state: RootState) => state.app.isWaiting || state.user.isWaiting;
 
 export default function TenantListView() {
   const { t } = useTranslation();
@@ -68,12 +68,16 @@ export default function TenantListView() {
                 <Loader />
               ) : (
                 <div className="tenantListView__container">
-                  <img
-                    className="tenantListView__logo"
-                    src={appLogo}
-                    alt="corvane APP"
+                  {/* A button, so the keyboard and screen readers reach the switch; no ripple,
+                      so a tap shows nothing of it. */}
+                  <ButtonBase
+                    className="tenantListView__logoButton"
+                    aria-label={APP_LOGO_NAME}
+                    disableRipple
                     onClick={handleLogoClick}
-                  />
+                  >
+                    <img className="tenantListView__logo" src={appLogo} alt={APP_LOGO_NAME} />
+                  </ButtonBase>
                   <p className="tenantListView__chooseText">{t('Tenant.choose')}</p>
                   {isOnline ? (
                     <div className="tenantListView__tenantContainer">

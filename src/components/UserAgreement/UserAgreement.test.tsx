@@ -8,14 +8,14 @@ import { useAppSelector } from '../../hooks';
 import { userAgreementPath } from '../../config/routes';
 import type { Tenant } from '../../slices/tenantSlice';
 import { tenantUserAgreementRequest } from '../../slices/userThunks';
-import { openExternally } from '../../platform/externalBrowser';
+import { openExternal } from '../../platform/inAppBrowser';
 import UserAgreement from './UserAgreement';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getTenantUserAgreement: vi.fn(() => new Promise(() => {})),
 }));
-vi.mock('../../platform/externalBrowser', () => ({ openExternally: vi.fn(async () => undefined) }));
+vi.mock('../../platform/inAppBrowser', () => ({ openExternal: vi.fn(() => true) }));
 
 const ostral: Tenant = {
   tenant: 'OSTRAL',
@@ -56,7 +56,7 @@ const accept = () => screen.getByRole('switch', { name: /Je comprends et j'accep
 const submit = () => screen.getByRole('button', { name: 'Continuer' });
 
 beforeEach(() => {
-  vi.mocked(openExternally).mockClear();
+  vi.mocked(openExternal).mockClear();
 });
 
 describe('terms screen, Corvane edition', () => {
@@ -224,12 +224,12 @@ describe('the drawn page', () => {
       );
     });
     await userEvent.click(screen.getByRole('link', { name: 'la charte' }));
-    expect(openExternally).toHaveBeenCalledWith('https://ostral.test/charte');
+    expect(openExternal).toHaveBeenCalledWith('https://ostral.test/charte', {});
     view.unmount();
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     elsewhere.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
-    expect(openExternally).toHaveBeenCalledTimes(1);
+    expect(openExternal).toHaveBeenCalledTimes(1);
     elsewhere.remove();
   });
 });

@@ -9,11 +9,15 @@ import Loader from '../../elements/Loader';
 import Switch from '../../elements/Switch';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
-import { readText } from '../../slices/storage';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { tenantUserAgreementRequest } from '../../slices/userSlice';
-import type { RootState } from '../../store';
-import { startHandlingExternalURLs, stopHandlingExternalURLs } from '../../utils/common';
+import { selectIsWaiting, tenantUserAgreementRequest } from '../../slices/userSlice';
+import {
+  agreementKey,
+  readFilledText,
+  startHandlingExternalURLs,
+  stopHandlingExternalURLs,
+  writeText,
+} from '../../utils/common';
 import { sanitizeTerms } from './sanitizeTerms';
 import TOU from './TOU';
 import UserAgreementAppBar from './UserAgreementAppBar';
@@ -21,20 +25,8 @@ import './_UserAgreement.scss';
 
 const isCorvane = APP_BRANDING === 'corvane';
 
-/** The acceptance key, built by the same rule as the sign-in guard's. */
-export const agreementKey = (
-  tenantId: string | null | undefined,
-  login: string | null | undefined,
-) => (isCorvane ? `agreement_${tenantId ?? ''}_${login ?? ''}` : `agreement_${login ?? ''}`);
-
-const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
-
 const storeAcceptance = (key: string): void => {
-  try {
-    localStorage.setItem(key, 'true');
-  } catch (failure) {
-    console.error('agreement could not be stored', failure);
-  }
+  if (!writeText(key, 'true')) console.error('agreement could not be stored');
 };
 
 export default function UserAgreement() {
@@ -46,11 +38,10 @@ export default function UserAgreement() {
   const isWaiting = useAppSelector(selectIsWaiting);
   const unreadCount = useAppSelector(selectKvzUnreadCount);
 
-  // The mode is fixed for the screen's whole life.
-  const [storedAgreement] = useState(() => {
-    const text = readText(agreementKey(currentTenant?.tenant, username));
-    return text === null || text === '' ? null : text;
-  });
+  // The mode is fixed for the screen's whole life. The tenant is the one the state holds.
+  const [storedAgreement] = useState(() =>
+    readFilledText(agreementKey(APP_BRANDING, currentTenant?.tenant, username)),
+  );
   const alreadyAgreed = storedAgreement !== null;
   const [accepted, setAccepted] = useState(false);
 
@@ -96,7 +87,7 @@ export default function UserAgreement() {
   const handleSubmit = () => {
     if (!accepted) return;
     if (!username) console.debug('agreement: no username!');
-    storeAcceptance(agreementKey(currentTenant?.tenant, username));
+    storeAcceptance(agreementKey(APP_BRANDING, currentTenant?.tenant, username));
     dispatch(push(homePath));
   };
 

@@ -5,8 +5,7 @@ import { APP_BRANDING } from '../../config/env';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { chooseOTPChannelRequest, logoutRequest } from '../../slices/userSlice';
-import type { RootState } from '../../store';
+import { chooseOTPChannelRequest, logoutRequest, selectIsWaiting } from '../../slices/userSlice';
 import drAlvero from '../../assets/images/dr_alvero.png';
 import SignInCrossFade from '../Login/SignInCrossFade';
 import { OPERATOR_TENANT, tenantLogo } from '../Login/tenantLogo';
@@ -17,8 +16,6 @@ import './_chooseOTP.scss';
 export const validOTPChannels = Object.freeze({ EMAIL: 'mail', PHONE: 'sms' } as const);
 
 const isCorvaneApp = APP_BRANDING === 'corvane';
-
-const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;
 
 const filledText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
