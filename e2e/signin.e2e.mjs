@@ -120,16 +120,28 @@ const waitForHome = async (page, assert, { timeout = 15_000 } = {}) => {
   assert.equal(routeOf(page), '/');
 };
 
-/** A first sign-in on this device, from the first screen to the PIN just confirmed. */
-const signInAsNewUser = async (page, baseUrl, edition, account) => {
+/** The edition's road to the sign-in form: the tenant list first in Corvane, straight in Alvero. */
+const reachSignIn = async (page, baseUrl, edition) => {
   if (edition === 'corvane') await chooseTenant(page, baseUrl);
   else {
     await openRoute(page, baseUrl, '/');
     await waitForRoute(page, '/authentication');
   }
+};
+
+/** A first sign-in on this device, from the first screen to the PIN just confirmed. */
+const signInAsNewUser = async (page, baseUrl, edition, account) => {
+  await reachSignIn(page, baseUrl, edition);
   await signIn(page, edition, account);
   await passOneTimeCode(page, account.otp);
   await createPin(page);
+};
+
+/** A first sign-in of an account with a single institution, through the terms to home. */
+const signInToHome = async (page, baseUrl, assert, edition) => {
+  await signInAsNewUser(page, baseUrl, edition, SOLO);
+  await acceptTerms(page);
+  await waitForHome(page, assert);
 };
 
 /** Values of local storage that hold `secret` as a token of their own (not inside a digest). */
@@ -177,11 +189,7 @@ const loaderTests = ['corvane', 'alvero'].map((edition) => ({
   edition,
   run: async ({ page, baseUrl, devserver, assert }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    if (edition === 'corvane') await chooseTenant(page, baseUrl);
-    else {
-      await openRoute(page, baseUrl, '/');
-      await waitForRoute(page, '/authentication');
-    }
+    await reachSignIn(page, baseUrl, edition);
     await devserver.fault(LOGIN_PATH, 'slow:3000', 1);
     await signIn(page, edition, SOLO);
 
@@ -308,9 +316,7 @@ export const tests = [
     timeout: 45_000,
     run: async ({ page, baseUrl, assert }) => {
       const counts = countRequests(page, [INSTITUTION_LIST_PATH, INSTITUTION_ADDRESS_PATH]);
-      await signInAsNewUser(page, baseUrl, 'corvane', SOLO);
-      await acceptTerms(page);
-      await waitForHome(page, assert);
+      await signInToHome(page, baseUrl, assert, 'corvane');
       assert.equal(counts[INSTITUTION_LIST_PATH], 1);
       assert.equal(counts[INSTITUTION_ADDRESS_PATH], 1);
     },
@@ -320,9 +326,7 @@ export const tests = [
     edition: 'alvero',
     timeout: 45_000,
     run: async ({ page, baseUrl, assert }) => {
-      await signInAsNewUser(page, baseUrl, 'alvero', SOLO);
-      await acceptTerms(page);
-      await waitForHome(page, assert);
+      await signInToHome(page, baseUrl, assert, 'alvero');
     },
   },
   {
@@ -350,9 +354,7 @@ export const tests = [
     edition: 'alvero',
     timeout: 45_000,
     run: async ({ page, baseUrl, devserver, assert }) => {
-      await signInAsNewUser(page, baseUrl, 'alvero', SOLO);
-      await acceptTerms(page);
-      await waitForHome(page, assert);
+      await signInToHome(page, baseUrl, assert, 'alvero');
 
       const counts = countRequests(page, [LOGIN_PATH, INSTITUTION_ADDRESS_PATH, CURRENT_USER_PATH]);
       await devserver.fault(CURRENT_USER_PATH, 'expired', 1);
@@ -369,9 +371,7 @@ export const tests = [
     edition: 'alvero',
     timeout: 45_000,
     run: async ({ page, baseUrl, devserver, assert }) => {
-      await signInAsNewUser(page, baseUrl, 'alvero', SOLO);
-      await acceptTerms(page);
-      await waitForHome(page, assert);
+      await signInToHome(page, baseUrl, assert, 'alvero');
 
       const counts = countRequests(page, [CURRENT_USER_PATH, INSTITUTION_ADDRESS_PATH]);
       await devserver.fault(CURRENT_USER_PATH, 'expired');

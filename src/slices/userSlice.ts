@@ -10,17 +10,8 @@ import {
   submitPin,
   type TimerHandle,
 } from './userActions';
-import {
-  authenticateCorvaneRequest,
-  chooseOTPChannelRequest,
-  connectInstitutionRequest,
-  getUserInfoRequest,
-  logoutRequest,
-  manualLoginRequest,
-  refreshLoginRequest,
-  tenantUserAgreementRequest,
-  type PortalInstitution,
-} from './userThunks';
+import * as requests from './userThunks';
+import type { PortalInstitution } from './userThunks';
 import { unsetSkipPinOnResume } from './appSlice';
 import { removeCurrentTenant } from './tenantSlice';
 import type { RootState } from '../store';
@@ -81,7 +72,8 @@ export const makeInitialUserState = (): UserState => ({
 
 // ---- Request actions -----------------------------------------------------------------------------
 
-export {
+// The eight sign-in requests, exposed by the slice too and read by its reducers.
+export const {
   authenticateCorvaneRequest,
   chooseOTPChannelRequest,
   connectInstitutionRequest,
@@ -90,7 +82,7 @@ export {
   manualLoginRequest,
   refreshLoginRequest,
   tenantUserAgreementRequest,
-};
+} = requests;
 
 // ---- Rules ---------------------------------------------------------------------------------------
 

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { APP_BRANDING, FORCE_STAGING } from '../../config/env';
 import { supportPath } from '../../config/routes';
+import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { displayWarning, setAppElements, setStaging } from '../../slices/appSlice';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
@@ -12,7 +13,6 @@ import { manualLoginRequest, selectIsWaiting } from '../../slices/userSlice';
 import { nativePopup } from '../../utils/common';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
 import Support from '../Support/Support';
-import SignInCrossFade from './SignInCrossFade';
 import LoginFields from './LoginFields';
 import { tenantLogo } from './tenantLogo';
 import './_Login.scss';
@@ -121,7 +121,7 @@ export default function Login() {
           </Button>
         </div>
       )}
-      <SignInCrossFade isWaiting={isWaiting} className="login__transitionContainer">
+      <CrossFade isWaiting={isWaiting} className="login__transitionContainer">
         <form className="login__form" onSubmit={handleSubmit} noValidate>
           <div className="login__logoContainer">{logo}</div>
           {isOnline ? (
@@ -155,7 +155,7 @@ export default function Login() {
             )}
           </div>
         </form>
-      </SignInCrossFade>
+      </CrossFade>
     </div>
   );
 }

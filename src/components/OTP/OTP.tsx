@@ -2,18 +2,14 @@ import { useLayoutEffect, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { APP_BRANDING } from '../../config/env';
+import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
-import { selectChosenTenant } from '../../slices/tenantSlice';
-import { logoutRequest, selectIsWaiting, validateOtp } from '../../slices/userSlice';
-import drAlvero from '../../assets/images/dr_alvero.png';
-import SignInCrossFade from '../Login/SignInCrossFade';
-import { tenantLogo } from '../Login/tenantLogo';
+import { selectIsWaiting, validateOtp } from '../../slices/userSlice';
+import CodeScreenLogo from './CodeScreenLogo';
 import SignOutButton from './SignOutButton';
 import './_OTP.scss';
 
-const isCorvaneApp = APP_BRANDING === 'corvane';
 const MISMATCH = 'Le code OTP ne correspond pas.';
 
 export default function OTP() {
@@ -21,8 +17,6 @@ export default function OTP() {
   const dispatch = useAppDispatch();
   const otpError = useAppSelector((state) => state.user.otpError);
   const isWaiting = useAppSelector(selectIsWaiting);
-  const username = useAppSelector((state) => state.user.username) ?? '';
-  const currentTenant = useAppSelector(selectChosenTenant);
   const [code, setCode] = useState('');
   // Set when a code is sent, cleared by an edit: the failure of each check shows until the next edit,
   // also when the session's flag was already raised by the check before.
@@ -42,18 +36,10 @@ export default function OTP() {
 
   return (
     <div className="otp">
-      <SignOutButton
-        className="otp__logout"
-        username={username}
-        onClick={() => dispatch(logoutRequest({ shouldWipeAppData: false }))}
-      />
-      <SignInCrossFade isWaiting={isWaiting} className="otp__transitionContainer">
+      <SignOutButton className="otp__logout" shouldWipeAppData={false} />
+      <CrossFade isWaiting={isWaiting} className="otp__transitionContainer">
         <form className="otp__container" onSubmit={handleSubmit} noValidate>
-          {isCorvaneApp && (
-            <div className="otp__logoContainer">
-              <img className="otp__corvaneApp" {...tenantLogo(currentTenant)} />
-            </div>
-          )}
+          <CodeScreenLogo block="otp" place="top" />
           <p className="otp__text">{t('OTP.message')}</p>
           <TextField
             className="otp__input"
@@ -72,13 +58,9 @@ export default function OTP() {
           <Button className="otp__button" type="submit" variant="contained" color="primary">
             {t('OTP.confirm')}
           </Button>
-          {!isCorvaneApp && (
-            <div className="otp__logoContainer">
-              <img className="otp__logo" src={drAlvero} alt="doctor ALVERO" />
-            </div>
-          )}
+          <CodeScreenLogo block="otp" place="bottom" />
         </form>
-      </SignInCrossFade>
+      </CrossFade>
     </div>
   );
 }

@@ -1,18 +1,25 @@
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import ExitToApp from '@mui/icons-material/ExitToApp';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { logoutRequest } from '../../slices/userSlice';
 
 interface SignOutButtonProps {
   className: string;
-  username: string;
-  onClick: () => void;
+  shouldWipeAppData: boolean;
 }
 
 /** The sign-out control of the sign-in steps: an exit icon pointing left, then the user's login. */
-export default function SignOutButton({ className, username, onClick }: SignOutButtonProps) {
+export default function SignOutButton({ className, shouldWipeAppData }: SignOutButtonProps) {
   const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const username = useAppSelector((state) => state.user.username) ?? '';
   return (
-    <Button className={className} color="inherit" onClick={onClick}>
+    <Button
+      className={className}
+      color="inherit"
+      onClick={() => dispatch(logoutRequest({ shouldWipeAppData }))}
+    >
       <ExitToApp
         className={`${className}Icon`}
         fontSize="large"

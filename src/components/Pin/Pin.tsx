@@ -9,13 +9,7 @@ import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import {
-  logoutRequest,
-  requirePin,
-  selectHasPin,
-  selectIsWaiting,
-  submitPin,
-} from '../../slices/userSlice';
+import { requirePin, selectHasPin, selectIsWaiting, submitPin } from '../../slices/userSlice';
 
 import alveroLogo from '../../assets/images/logo_alvero_app_square.png';
 import { tenantLogo } from '../Login/tenantLogo';
@@ -35,7 +29,6 @@ export default function Pin() {
   const hasPin = useAppSelector(selectHasPin);
   const triesRemaining = useAppSelector((state) => state.user.pinTriesRemaining);
   const pinValidated = useAppSelector((state) => state.user.pinValidated);
-  const username = useAppSelector((state) => state.user.username) ?? '';
   const isWaiting = useAppSelector(selectIsWaiting);
   const currentTenant = useAppSelector(selectChosenTenant);
 
@@ -84,11 +77,7 @@ export default function Pin() {
 
   return (
     <div className="pin">
-      <SignOutButton
-        className="pin__logout"
-        username={username}
-        onClick={() => dispatch(logoutRequest({ shouldWipeAppData: true }))}
-      />
+      <SignOutButton className="pin__logout" shouldWipeAppData />
       <div className={`pin__logoContainer${isCorvane ? ' pin__logoTenant' : ''}`}>
         <img className="pin__logo" src={logo.src} alt={logo.alt} />
       </div>

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
-import { CSSTransition, SwitchTransition } from 'react-transition-group';
 import { APP_BRANDING } from '../../config/env';
-import Loader from '../../elements/Loader';
+import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setStaging } from '../../slices/appSlice';
 import { selectTenantList, tenantListRequest } from '../../slices/tenantSlice';
@@ -25,8 +24,6 @@ export default function TenantListView() {
   const isWaiting = useAppSelector(selectIsWaiting);
   const tenantList = useAppSelector(selectTenantList);
   const [logoClickCount, setLogoClickCount] = useState(0);
-  const loaderRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     dispatch(tenantListRequest());
@@ -52,53 +49,37 @@ export default function TenantListView() {
     );
   };
 
-  const nodeRef = isWaiting ? loaderRef : contentRef;
   return (
     <div className="tenantListView">
-      <div className="tenantListView__transitionContainer">
-        <SwitchTransition>
-          <CSSTransition
-            key={isWaiting ? 'loader' : 'content'}
-            nodeRef={nodeRef}
-            classNames="cross-fade"
-            timeout={{ enter: 800, exit: 300 }}
+      <CrossFade isWaiting={isWaiting} className="tenantListView__transitionContainer">
+        <div className="tenantListView__container">
+          {/* A button, so the keyboard and screen readers reach the switch; no ripple,
+              so a tap shows nothing of it. */}
+          <ButtonBase
+            className="tenantListView__logoButton"
+            aria-label={APP_LOGO_NAME}
+            disableRipple
+            onClick={handleLogoClick}
           >
-            <div ref={nodeRef}>
-              {isWaiting ? (
-                <Loader />
-              ) : (
-                <div className="tenantListView__container">
-                  {/* A button, so the keyboard and screen readers reach the switch; no ripple,
-                      so a tap shows nothing of it. */}
-                  <ButtonBase
-                    className="tenantListView__logoButton"
-                    aria-label={APP_LOGO_NAME}
-                    disableRipple
-                    onClick={handleLogoClick}
-                  >
-                    <img className="tenantListView__logo" src={appLogo} alt={APP_LOGO_NAME} />
-                  </ButtonBase>
-                  <p className="tenantListView__chooseText">{t('Tenant.choose')}</p>
-                  {isOnline ? (
-                    <div className="tenantListView__tenantContainer">
-                      {tenantList.map((tenant) => (
-                        <TenantTile key={tenant.tenant} tenant={tenant} />
-                      ))}
-                    </div>
-                  ) : (
-                    <div className="offlineHeaderContainer">
-                      <div className="offlineHeader">{t('offline')}</div>
-                      <p className="offlineSubHeader">
-                        {t('offlineNoLogin', { platform: t('Branding.corvaneUpper') })}
-                      </p>
-                    </div>
-                  )}
-                </div>
-              )}
+            <img className="tenantListView__logo" src={appLogo} alt={APP_LOGO_NAME} />
+          </ButtonBase>
+          <p className="tenantListView__chooseText">{t('Tenant.choose')}</p>
+          {isOnline ? (
+            <div className="tenantListView__tenantContainer">
+              {tenantList.map((tenant) => (
+                <TenantTile key={tenant.tenant} tenant={tenant} />
+              ))}
             </div>
-          </CSSTransition>
-        </SwitchTransition>
-      </div>
+          ) : (
+            <div className="offlineHeaderContainer">
+              <div className="offlineHeader">{t('offline')}</div>
+              <p className="offlineSubHeader">
+                {t('offlineNoLogin', { platform: t('Branding.corvaneUpper') })}
+              </p>
+            </div>
+          )}
+        </div>
+      </CrossFade>
     </div>
   );
 }

@@ -2,13 +2,13 @@ import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import { APP_BRANDING } from '../../config/env';
+import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { chooseOTPChannelRequest, logoutRequest, selectIsWaiting } from '../../slices/userSlice';
-import drAlvero from '../../assets/images/dr_alvero.png';
-import SignInCrossFade from '../Login/SignInCrossFade';
-import { OPERATOR_TENANT, tenantLogo } from '../Login/tenantLogo';
+import { chooseOTPChannelRequest, selectIsWaiting } from '../../slices/userSlice';
+import { OPERATOR_TENANT } from '../Login/tenantLogo';
+import CodeScreenLogo from '../OTP/CodeScreenLogo';
 import SignOutButton from '../OTP/SignOutButton';
 import '../OTP/_OTP.scss';
 import './_chooseOTP.scss';
@@ -24,7 +24,6 @@ export default function ChooseOTP() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const userInfos = useAppSelector((state) => state.user.userInfos);
-  const username = useAppSelector((state) => state.user.username) ?? '';
   const isWaiting = useAppSelector(selectIsWaiting);
   const currentTenant = useAppSelector(selectChosenTenant);
 
@@ -54,18 +53,10 @@ export default function ChooseOTP() {
 
   return (
     <div className="otp">
-      <SignOutButton
-        className="otp__logout"
-        username={username}
-        onClick={() => dispatch(logoutRequest({ shouldWipeAppData: false }))}
-      />
-      <SignInCrossFade isWaiting={isWaiting} className="choose_otp__transitionContainer">
+      <SignOutButton className="otp__logout" shouldWipeAppData={false} />
+      <CrossFade isWaiting={isWaiting} className="choose_otp__transitionContainer">
         <div className="choose_otp__container">
-          {isCorvaneApp && (
-            <div className="choose_otp__logoContainer">
-              <img className="choose_otp__corvaneApp" {...tenantLogo(currentTenant)} />
-            </div>
-          )}
+          <CodeScreenLogo block="choose_otp" place="top" />
           <p className="choose_otp__text">
             {t('ChooseOTP.message1')}
             {accountWord}
@@ -73,13 +64,9 @@ export default function ChooseOTP() {
           </p>
           {email !== null && channelButton(validOTPChannels.EMAIL, t('ChooseOTP.email'), email)}
           {phone !== null && channelButton(validOTPChannels.PHONE, t('ChooseOTP.phone'), phone)}
-          {!isCorvaneApp && (
-            <div className="choose_otp__logoContainer">
-              <img className="choose_otp__logo" src={drAlvero} alt="doctor ALVERO" />
-            </div>
-          )}
+          <CodeScreenLogo block="choose_otp" place="bottom" />
         </div>
-      </SignInCrossFade>
+      </CrossFade>
     </div>
   );
 }

@@ -1,21 +1,21 @@
 import { useRef, type ReactNode } from 'react';
 import { CSSTransition, SwitchTransition } from 'react-transition-group';
-import Loader from '../../elements/Loader';
-import './_SignInCrossFade.scss';
+import Loader from '../Loader';
+import './_CrossFade.scss';
 
-interface SignInCrossFadeProps {
+export interface CrossFadeProps {
   isWaiting: boolean;
   className: string;
   children: ReactNode;
 }
 
-/** The loader or the content of a sign-in screen, one replacing the other with a cross-fade. */
-export default function SignInCrossFade({ isWaiting, className, children }: SignInCrossFadeProps) {
+/** The loader or a screen's content, one replacing the other with a cross-fade. */
+export default function CrossFade({ isWaiting, className, children }: CrossFadeProps) {
   const loaderRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const nodeRef = isWaiting ? loaderRef : contentRef;
   return (
-    <div className={`signInCrossFade ${className}`}>
+    <div className={`crossFade ${className}`}>
       <SwitchTransition>
         <CSSTransition
           key={isWaiting ? 'loader' : 'content'}
@@ -23,7 +23,7 @@ export default function SignInCrossFade({ isWaiting, className, children }: Sign
           classNames="cross-fade"
           timeout={{ enter: 800, exit: 300 }}
         >
-          <div ref={nodeRef} className="signInCrossFade__item">
+          <div ref={nodeRef} className="crossFade__item">
             {isWaiting ? <Loader /> : children}
           </div>
         </CSSTransition>

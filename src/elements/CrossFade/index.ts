@@ -1,0 +1,2 @@
+export { default } from './CrossFade';
+export type { CrossFadeProps } from './CrossFade';
