@@ -112,7 +112,7 @@ vi.mock('./components/CaseListView/CaseListView', async () =>
   probes.make('CaseListView', await import('react')),
 );
 
-import routes, { authenticationRedirect, isAuthenticated } from './routes';
+import routes, { authenticationRedirect, firstLocationRedirect, isAuthenticated } from './routes';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from './testUtils';
 import { requirePin } from './slices/userSlice';
 import { NEW_STEP } from './config/constant';
@@ -562,5 +562,21 @@ describe('guarded routes', () => {
     act(() => testStore.dispatch(requirePin()));
     act(() => history.back());
     expect(drawn()).toEqual(['Pin']);
+  });
+});
+
+describe('first location', () => {
+  it.each([
+    ['"/" signed out, no tenant', '/', undefined, paths.tenantListPath],
+    ['a guarded screen signed out', paths.searchPath, undefined, paths.tenantListPath],
+    ['a guarded screen with its parameters', '/case/42', undefined, paths.tenantListPath],
+    ['an open screen', paths.supportPath, undefined, null],
+    ['an unknown path', '/nowhere', undefined, null],
+    ['"/" signed in', '/', signedIn, null],
+    ['a guarded screen signed in', paths.galleryPath, signedIn, null],
+  ])('%s: %s is sent to %s', (_, pathname, preloadedState, expected) => {
+    if (preloadedState) store({ currentTenant: 'T1' });
+    makeTestStore({ preloadedState, route: pathname });
+    expect(firstLocationRedirect(pathname)).toBe(expected);
   });
 });

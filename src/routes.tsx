@@ -38,7 +38,7 @@ import {
   userProfilePath,
   videoCallCreationFormPath,
 } from './config/routes';
-import { RouteSwitch, type RouteDefinition, type RouteProps } from './routeSwitch';
+import { RouteSwitch, firstMatch, type RouteDefinition, type RouteProps } from './routeSwitch';
 import store from './store';
 import { agreementKey, readFilledText, readText } from './utils/common';
 import { debugChannel } from './utils/debugChannel';
@@ -176,10 +176,14 @@ const openRoute =
   (Screen: Screen) =>
   (props: RouteProps): ReactElement => <Screen {...props} />;
 
-const guardedRoute =
-  <Extra extends object>(Screen: Screen<Extra>, extra?: Extra) =>
-  (props: RouteProps) =>
-    authRender(<Screen {...props} {...(extra as Extra)} />);
+// The renders behind the guard, so that the start can judge its first location as drawing would.
+const guardedRenders = new WeakSet<RouteDefinition['render']>();
+
+const guardedRoute = <Extra extends object>(Screen: Screen<Extra>, extra?: Extra) => {
+  const render = (props: RouteProps) => authRender(<Screen {...props} {...(extra as Extra)} />);
+  guardedRenders.add(render);
+  return render;
+};
 
 const homeRoute: readonly RouteDefinition[] = [
   { path: homePath, exact: true, render: guardedRoute(CaseListView) },
@@ -227,6 +231,19 @@ const routeTable: readonly RouteDefinition[] = [
   { path: chatPeerPickerPath, exact: true, render: guardedRoute(ChatPeerPicker) },
   { path: videoCallCreationFormPath, render: guardedRoute(VideoCallCreationForm) },
 ];
+
+/**
+ * Where the guard sends the app's first location, or null when it may be drawn as it is. The start
+ * replaces a refused first location before anything is drawn, rather than drawing an empty frame
+ * whose redirect then draws the whole frame again with the screen it leads to.
+ */
+export const firstLocationRedirect = (pathname: string): string | null => {
+  const guarded = [homeRoute, routeTable].some((routes) => {
+    const hit = firstMatch(routes, pathname);
+    return hit !== null && guardedRenders.has(hit.route.render);
+  });
+  return guarded && !isAuthenticated() ? authenticationRedirect() : null;
+};
 
 /** The route tree: the frame, the home route, then the switch of the other routes. */
 export default function routes(): ReactElement {

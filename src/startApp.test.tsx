@@ -104,6 +104,21 @@ describe('start-up', () => {
     expect(screen.queryByRole('heading', { name: 'SupportView' })).not.toBeInTheDocument();
   });
 
+  it('replaces a refused first location before anything is drawn, adding no entry', async () => {
+    window.location.hash = '';
+    const container = document.body.appendChild(document.createElement('div'));
+    const history = createHashHistory();
+    const historyLength = window.history.length;
+    const started = startApp(history, container);
+    root = started.root;
+    // The drawing has not run yet, so no redirect drawn with it can have moved the location.
+    expect(container).toBeEmptyDOMElement();
+    expect(started.store.getState().router.location?.pathname).toBe(tenantListPath);
+    expect(history.action).toBe('REPLACE');
+    expect(window.history.length).toBe(historyLength);
+    expect(await screen.findByRole('heading', { name: 'TenantListView' })).toBeInTheDocument();
+  });
+
   it('formats dates in French', () => {
     const container = document.body.appendChild(document.createElement('div'));
     act(() => {

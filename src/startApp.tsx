@@ -1,16 +1,20 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import type { History } from 'history';
+import { replace } from 'redux-first-history';
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import store, { type AppStore } from './store';
-import routes from './routes';
+import routes, { firstLocationRedirect } from './routes';
 import { routerBindingFor } from './routerBinding';
 import { StoreRouter } from './StoreRouter';
 import { createLocationListener } from './locationListener';
 import { initTranslator } from './i18n';
 
-/** Start-up, once per page: history listener, store, French dates and texts, then the drawing. */
+/**
+ * Start-up, once per page: history listener, store, a refused first location replaced, French
+ * dates and texts, then the drawing.
+ */
 export const startApp = (
   history: History,
   container: HTMLElement,
@@ -18,6 +22,8 @@ export const startApp = (
   // The first listener of the history, registered before the router binding's own.
   history.listen(createLocationListener(history, () => store().getState()));
   const appStore = store(history);
+  const redirect = firstLocationRedirect(history.location.pathname);
+  if (redirect !== null) appStore.dispatch(replace(redirect));
   // date-fns has no separate variant for France: its French locale serves.
   setDefaultOptions({ locale: fr });
   initTranslator();

@@ -57,7 +57,7 @@ vi.mock('kvz', async (importOriginal) => {
   };
 });
 
-import store, { setStoreForTests } from './store';
+import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
 import { routerBindingFor } from './routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
@@ -234,5 +234,33 @@ describe('side-effect chain', () => {
     for (const key of ROOT_KEYS) {
       expect(after[key as keyof typeof after], key).toBe(before[key as keyof typeof before]);
     }
+  });
+});
+
+describe('root reducer', () => {
+  const counter = (state = 0, action: UnknownAction) => (action.type === 'add' ? state + 1 : state);
+  const reducer = combineParts({ a: counter, b: counter });
+
+  it('builds each part once from no state, and keeps the same state when no part changes', () => {
+    const state = reducer(undefined, { type: 'init' });
+    expect(state).toEqual({ a: 0, b: 0 });
+    expect(reducer(state, { type: 'other' })).toBe(state);
+    expect(reducer(state, { type: 'add' })).toEqual({ a: 1, b: 1 });
+  });
+
+  it('drops keys no reducer owns and fills the parts a partial state lacks', () => {
+    const given = { a: 2, stray: true } as unknown as Parameters<typeof reducer>[0];
+    expect(reducer(given, { type: 'other' })).toEqual({ a: 2, b: 0 });
+  });
+
+  it('refuses a part that comes back undefined', () => {
+    const broken = combineParts({ a: (() => undefined) as unknown as typeof counter });
+    expect(() => broken(undefined, { type: 'init' })).toThrow('Reducer "a" returned undefined');
+  });
+
+  it('reads the stored start values of a part once while the store is built', () => {
+    const reads = vi.spyOn(Storage.prototype, 'getItem');
+    freshStore();
+    expect(reads.mock.calls.filter(([key]) => key === 'portalUrl')).toHaveLength(1);
   });
 });

@@ -1,8 +1,10 @@
 import {
   Tuple,
-  combineReducers,
   configureStore,
   type Middleware,
+  type Reducer,
+  type ReducersMapObject,
+  type StateFromReducersMapObject,
   type ThunkDispatch,
   type UnknownAction,
 } from '@reduxjs/toolkit';
@@ -14,7 +16,37 @@ import { isDebug } from './config/constant';
 import { devToolsOptions } from './devToolsSanitizer';
 import { routerBindingFor } from './routerBinding';
 
-const rootReducerFor = (history: History) => combineReducers(createRootReducer(history));
+/**
+ * Each key's reducer over its own part, as the kit's combineReducers does, less its start-up
+ * probes: those call every reducer twice without a state before the store's own first action, so
+ * each part would build its initial state (local storage reads and parsing included) three times.
+ */
+export const combineParts = <M extends ReducersMapObject>(
+  reducers: M,
+): Reducer<
+  StateFromReducersMapObject<M>,
+  UnknownAction,
+  Partial<StateFromReducersMapObject<M>>
+> => {
+  const keys = Object.keys(reducers);
+  return (state = {}, action) => {
+    const previous = state as Record<string, unknown>;
+    const next: Record<string, unknown> = {};
+    let changed = false;
+    for (const key of keys) {
+      const part: unknown = reducers[key](previous[key], action);
+      if (part === undefined)
+        throw new Error(`Reducer "${key}" returned undefined for ${action.type}`);
+      next[key] = part;
+      changed ||= part !== previous[key];
+    }
+    // Keys no reducer owns are dropped, as the kit does.
+    changed ||= keys.length !== Object.keys(previous).length;
+    return (changed ? next : previous) as StateFromReducersMapObject<M>;
+  };
+};
+
+const rootReducerFor = (history: History) => combineParts(createRootReducer(history));
 
 export type RootState = ReturnType<ReturnType<typeof rootReducerFor>>;
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;

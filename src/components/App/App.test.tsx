@@ -125,6 +125,28 @@ describe('frame layout', () => {
   });
 });
 
+describe('drawer', () => {
+  // Two frames: the one that shows the first screen, then the next.
+  const paintTwice = () => advance(40);
+  const drawerEntry = () => screen.queryByText('Télédossiers');
+
+  it('joins the frame only after the first screen was painted', () => {
+    const { container } = renderFrame();
+    expect(container.querySelector('.drawer')).toBeNull();
+    expect(document.querySelector('.drawer')).toBeNull();
+    paintTwice();
+    expect(document.querySelector('.drawer')).not.toBeNull();
+  });
+
+  it('opens on joining when it was asked for before', () => {
+    const { dispatch } = renderFrame();
+    dispatch(showDrawer());
+    expect(drawerEntry()).toBeNull();
+    paintTwice();
+    expect(drawerEntry()).toBeVisible();
+  });
+});
+
 describe('message bars', () => {
   it.each([
     ['a text', 'Réseau indisponible', 'Réseau indisponible'],

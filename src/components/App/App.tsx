@@ -11,6 +11,7 @@ import type { AppStore } from '../../store';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
 import Drawer from '../Drawer/Drawer';
 import { appInit } from './appInit';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import MessageBar from './MessageBar';
 import RedrawProbe from './RedrawProbe';
 import '../../assets/styles/_main.scss';
@@ -28,6 +29,8 @@ export default function App({ children }: { children?: ReactNode }) {
   const store = useStore() as AppStore;
   // Once per frame, before its first drawing.
   useState(() => appInit(store));
+  // The closed drawer is kept mounted (a swipe needs it) but unseen: it joins after the first paint.
+  const drawerMounted = useAfterFirstPaint();
 
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -49,7 +52,7 @@ export default function App({ children }: { children?: ReactNode }) {
 
   return (
     <EditionThemeProvider>
-      <Drawer location={location} />
+      {drawerMounted && <Drawer location={location} />}
       {appBar}
       {DEBUG_PERF && !isDevice ? <RedrawProbe>{content}</RedrawProbe> : content}
       {fab && (

@@ -30,6 +30,9 @@ export default function MessageBar({
       count: text === null ? shown.count : shown.count + 1,
     });
   }
+  // Until its first message a bar is only closed, and its kit component would cost the first
+  // screen its set-up for nothing; from then on it stays, to slide the text away.
+  if (text === null && shown.text === null) return null;
   return (
     <Snackbar
       key={autoHideDuration === undefined ? undefined : shown.count}
