@@ -156,6 +156,11 @@ describe('tenant state actions', () => {
     expect(actions.reduce(reducer, start)).toEqual(expected);
   });
 
+  it('leaves a waiting state with an empty list as it is when asked again', () => {
+    const waiting = makeInitialTenantState();
+    expect(reducer(waiting, tenantListRequest())).toBe(waiting);
+  });
+
   it('keeps the chosen record as it stood in the list, support contacts included', () => {
     const state = reducer(chosen, selectCurrentTenant({ tenant: hollerin }));
     expect(state.current?.options).toMatchObject({

@@ -55,7 +55,8 @@ const tenantSlice = createSlice({
   reducers: {
     tenantListRequest(state) {
       state.isWaiting = true;
-      state.list = [];
+      // An empty list stays the same list, so the screen that asks is not redrawn for nothing.
+      if (state.list.length > 0) state.list = [];
     },
     tenantListSuccess(state, action: PayloadAction<{ list: Tenant[] }>) {
       state.list = action.payload.list;

@@ -126,23 +126,39 @@ describe('frame layout', () => {
 });
 
 describe('drawer', () => {
-  // Two frames: the one that shows the first screen, then the next.
-  const paintTwice = () => advance(40);
+  // The frame that shows the first screen, then a free moment.
+  const paintAndIdle = () => advance(40);
   const drawerEntry = () => screen.queryByText('Télédossiers');
 
   it('joins the frame only after the first screen was painted', () => {
     const { container } = renderFrame();
     expect(container.querySelector('.drawer')).toBeNull();
     expect(document.querySelector('.drawer')).toBeNull();
-    paintTwice();
+    paintAndIdle();
     expect(document.querySelector('.drawer')).not.toBeNull();
+  });
+
+  it('waits for a free moment where the page offers one', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const { unmount } = renderFrame();
+    try {
+      paintAndIdle();
+      expect(document.querySelector('.drawer')).toBeNull();
+      act(() => idle.forEach((callback) => callback()));
+      expect(document.querySelector('.drawer')).not.toBeNull();
+    } finally {
+      unmount();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('opens on joining when it was asked for before', () => {
     const { dispatch } = renderFrame();
     dispatch(showDrawer());
     expect(drawerEntry()).toBeNull();
-    paintTwice();
+    paintAndIdle();
     expect(drawerEntry()).toBeVisible();
   });
 });

@@ -1,17 +1,33 @@
 import { useEffect, useState } from 'react';
 
+// The latest a busy page may put it off.
+const IDLE_TIMEOUT_MS = 500;
+
 /**
- * False until the frame after the one that first showed the screen, true from then on, so that
- * what cannot be seen at start (the closed drawer) costs the first screen nothing. The first
- * frame callback runs before that frame's paint; the second one runs only after it.
+ * False until the first screen has been painted and the page has a moment free, true from then
+ * on, so that what cannot be seen at start (the closed drawer) costs neither the first screen nor
+ * the work queued right behind its paint. A frame callback runs just before that frame's paint;
+ * what it schedules runs after it.
  */
 export function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setPainted(true));
+    const done = () => setReady(true);
+    let cancelLater = () => {};
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const idle = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
+        cancelLater = () => cancelIdleCallback(idle);
+      } else {
+        // Without idle callbacks (older web views), after the tasks already queued.
+        const timer = setTimeout(done);
+        cancelLater = () => clearTimeout(timer);
+      }
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelLater();
+    };
   }, []);
-  return painted;
+  return ready;
 }
