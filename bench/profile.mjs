@@ -8,13 +8,12 @@
 //     app and bare page loaded in turn (5 times by default): the median of each phase of each.
 // Figures go to .bench/profile.json, the raw CPU profile to .bench/profile.cpuprofile.
 /* global window, document, requestAnimationFrame, MutationObserver -- code run inside the page */
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/server.mjs';
 import { launchOptions } from '../scripts/chromium.mjs';
-import { root, standInSettings } from '../e2e/lib/standIn.mjs';
+import { buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
 import { isLoopbackUrl } from '../e2e/lib/page.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -46,24 +45,7 @@ const PHASES = {
 };
 
 const viteBuild = ({ outDir, config }, settings) =>
-  new Promise((resolve, reject) => {
-    const argv = ['build', '--mode', 'development', '--logLevel', 'warn', '--bypass-lock'];
-    if (readable) argv.push('--minify', 'false');
-    if (config) argv.push('--config', config);
-    const child = spawn(path.join(root, 'node_modules/.bin/vite'), argv, {
-      cwd: root,
-      env: {
-        ...process.env,
-        ...settings,
-        NODE_ENV: 'production',
-        OUT_DIR: path.join(root, outDir),
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${code}`))));
-  });
+  buildApp({ outDir, config, settings, extraArgs: readable ? ['--minify', 'false'] : [] });
 
 // As the benchmark: the marker shows, a frame follows, then a task.
 const markerScript = (selector) => {

@@ -37,12 +37,20 @@ export const standInSettings = ({ edition, origin }) => {
  * Runs `vite build` into `outDir` with the given settings. The development settings file stays
  * the base (mode development); NODE_ENV=production keeps the libraries' production builds.
  */
-export const buildApp = ({ outDir, settings, mode = 'development', config, quiet = true }) =>
+export const buildApp = ({
+  outDir,
+  settings,
+  mode = 'development',
+  config,
+  quiet = true,
+  extraArgs = [],
+}) =>
   new Promise((resolve, reject) => {
     // Each purpose builds into its own folder, so Vite's one-build-per-project lock would only
     // stop the two editions from building side by side.
     const args = ['build', '--mode', mode, '--logLevel', quiet ? 'warn' : 'info', '--bypass-lock'];
     if (config) args.push('--config', config);
+    args.push(...extraArgs);
     const child = spawn(path.join(root, 'node_modules/.bin/vite'), args, {
       cwd: root,
       env: {
