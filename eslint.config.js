@@ -15,16 +15,32 @@ const below = {
     './src/routes.tsx',
     './src/index.tsx',
     './src/startApp.tsx',
-    './src/StoreRouter.tsx',
-    './src/routeSwitch.tsx',
+    './src/routeScreens.ts',
+    './src/router/StoreRouter.tsx',
+    './src/router/routeSwitch.tsx',
+    './src/router/guard.tsx',
+    './src/router/lazyScreen.tsx',
     './src/EditionThemeProvider.tsx',
     './src/theme.ts',
     './src/hooks.ts',
   ],
-  state: ['./src/slices', './src/middlewares', './src/store.ts', './src/routerBinding.ts'],
+  state: [
+    './src/slices',
+    './src/middlewares',
+    './src/store.ts',
+    './src/router/routerBinding.ts',
+    './src/router/locationListener.ts',
+  ],
   requests: ['./src/backendApi'],
 };
-const bottom = ['./src/utils', './src/platform', './src/config', './src/assets', './src/i18n.ts'];
+const bottom = [
+  './src/utils',
+  './src/platform',
+  './src/config',
+  './src/assets',
+  './src/i18n.ts',
+  './src/router/guardRules.ts',
+];
 
 export default tseslint.config(
   {

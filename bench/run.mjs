@@ -1,6 +1,7 @@
 // Start-up benchmark: what the first screen costs to load and how long it takes to draw, in
 // headless Chromium with the CPU slowed 4x, beside a bare page of the same kit (bench/bare).
-// Also runs the persistence benchmark when it is present. Figures go to .bench/bench.json.
+// Also runs the in-page benchmarks (bench/inPage.mjs) and the node-side ones (persistence,
+// form100). Figures go to .bench/bench.json.
 /* global window, document, requestAnimationFrame, MutationObserver -- code run inside the page */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,12 +12,19 @@ import { createDevServer } from '../devserver/server.mjs';
 import { launchOptions } from '../scripts/chromium.mjs';
 import { buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
 import { isLoopbackUrl } from '../e2e/lib/page.mjs';
+import { benchPages } from './pageBench.mjs';
+import {
+  BUDGET_MS as KEYSTROKE_BUDGET_MS,
+  PAGE as KEYSTROKE_PAGE,
+  measureKeystroke100,
+} from './keystroke100/keystroke100.mjs';
+import { inPageBenches } from './inPage.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 const KB = 1024;
-const BUDGET = { jsGzip: 300 * KB, cssFontGzip: 100 * KB, startRatio: 2 };
+const BUDGET = { jsGzip: 220 * KB, cssFontGzip: 100 * KB, startRatio: 2 };
 
 const PAGES = [
   {
@@ -113,11 +121,12 @@ const measureOnce = async (browser, page) => {
   }
 };
 
-const runPersistenceBench = () => {
-  const config = path.join(root, 'bench/persistence/vitest.config.ts');
+/** Runs the node-side benchmark in bench/<name>, whose test writes .bench/<name>.json. */
+const runVitestBench = (name) => {
+  const config = path.join(root, `bench/${name}/vitest.config.ts`);
   if (!existsSync(config)) return undefined;
-  console.log('\n=== persistence benchmark');
-  const file = path.join(root, '.bench/persistence.json');
+  console.log(`\n=== ${name} benchmark`);
+  const file = path.join(root, `.bench/${name}.json`);
   rmSync(file, { force: true });
   const outcome = spawnSync(
     path.join(root, 'node_modules/.bin/vitest'),
@@ -138,6 +147,7 @@ const format = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 const main = async () => {
   const servers = [];
   let browser;
+  let inPage;
   try {
     // One stand-in per page; the app's build names its stand-in's port.
     for (const page of PAGES) {
@@ -147,16 +157,18 @@ const main = async () => {
       Object.assign(page, { distDir, url: `http://127.0.0.1:${server.port}/` });
     }
     const origin = PAGES[0].url.replace(/\/$/, '');
-    console.log('=== production builds of the app and of the bare page');
-    await Promise.all(
-      PAGES.map((page) =>
+    inPage = await inPageBenches(RUNS);
+    console.log('=== production builds of the app, of the bare page and of the in-page benchmarks');
+    await Promise.all([
+      inPage.build(),
+      ...PAGES.map((page) =>
         buildApp({
           outDir: page.outDir,
           config: page.config,
           settings: standInSettings({ edition: 'corvane', origin }),
         }),
       ),
-    );
+    ]);
 
     browser = await chromium.launch(launchOptions());
     for (const page of PAGES) await measureOnce(browser, page); // warm-up, not counted
@@ -194,8 +206,31 @@ const main = async () => {
         ratio <= BUDGET.startRatio,
       ],
     ];
-    const persistence = runPersistenceBench();
+    const inPageFigures = await inPage.measure(browser);
+    checks.push(...inPageFigures.checks);
+    const persistence = runVitestBench('persistence');
     if (persistence) checks.push(['persistence benchmark within its budget', persistence.ok]);
+    const form100 = runVitestBench('form100');
+    if (form100) {
+      checks.push([
+        `validate and encode a 100-field form: median ${form100.figures?.medianMs} ms <= 5 ms`,
+        form100.ok,
+      ]);
+    }
+
+    console.log('\n=== one keystroke in a 100-field step form');
+    const pages = await benchPages();
+    let keystroke100;
+    try {
+      await pages.build();
+      keystroke100 = await measureKeystroke100(browser, pages.url(KEYSTROKE_PAGE), RUNS);
+    } finally {
+      await pages.close();
+    }
+    checks.push([
+      `one keystroke in a 100-field form: median ${keystroke100.medianMs} ms <= ${KEYSTROKE_BUDGET_MS} ms`,
+      keystroke100.medianMs <= KEYSTROKE_BUDGET_MS,
+    ]);
 
     console.log(`\n=== start-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
     for (const page of PAGES) {
@@ -220,6 +255,9 @@ const main = async () => {
           ...figures,
           startRatio: Number(ratio.toFixed(3)),
           persistence: persistence?.figures,
+          form100: form100?.figures?.medianMs,
+          keystroke100: keystroke100.medianMs,
+          ...inPageFigures.figures,
           verdict,
         },
         null,
@@ -230,6 +268,7 @@ const main = async () => {
   } finally {
     await browser?.close().catch(() => {});
     await Promise.all(servers.map((server) => server.close()));
+    await inPage?.close();
   }
 };
 

@@ -146,6 +146,10 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     faults,
     // Route modules push functions here to seed their state again after each reset.
     onReset: [],
+    // Modules that take over a connection (the chat socket) push {path, handle(req, socket, head)}
+    // here, and what must stop before the server can close to onClose.
+    upgrades: [],
+    onClose: [],
   };
 
   const modules = (await readdir(path.join(here, 'routes'))).filter((name) =>
@@ -261,6 +265,13 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     });
   });
 
+  httpServer.on('upgrade', (req, socket, head) => {
+    const { routePath } = splitEnvironment(new URL(req.url ?? '/', 'http://upgrade').pathname);
+    const upgrade = server.upgrades.find((candidate) => candidate.path === routePath);
+    if (upgrade) upgrade.handle(req, socket, head);
+    else socket.destroy();
+  });
+
   await new Promise((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(port, host, resolve);
@@ -268,7 +279,10 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
   const address = httpServer.address();
   return {
     port: typeof address === 'object' && address ? address.port : port,
-    close: () => new Promise((resolve) => httpServer.close(resolve)),
+    close: () => {
+      for (const stop of server.onClose) stop();
+      return new Promise((resolve) => httpServer.close(resolve));
+    },
     faults,
     state,
   };

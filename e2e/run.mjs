@@ -60,7 +60,8 @@ const loadTests = async ({ files, editions, grep }) => {
 
 /** One stand-in per edition, started before the build so the build can name its port. */
 const prepareEdition = async (edition, envs) => {
-  const outDir = `dist-e2e-${edition}`;
+  // E2E_DIST lets parallel runs on one machine keep their builds apart.
+  const outDir = `${process.env.E2E_DIST ?? 'dist-e2e'}-${edition}`;
   const server = await createDevServer({ port: 0, distDir: path.join(root, outDir) });
   const baseUrl = `http://127.0.0.1:${server.port}`;
   envs.push({ edition, server, baseUrl, devserver: devserverClient(baseUrl) });

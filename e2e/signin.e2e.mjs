@@ -25,16 +25,16 @@ const SOLO = {
   institution: 'Centre hospitalier de Hollerin',
 };
 // The bottom row of the keypad (0 among it) answers touch only; these digits answer a click.
-const PIN = '1357';
-const WRONG_PIN = '2468';
+export const PIN = '1357';
+export const WRONG_PIN = '2468';
 
 const SIGN_IN_BUTTON = { corvane: 'Connexion', alvero: 'Se connecter' };
 const SIGN_IN_SCREENS = '.login, .otp, .pin, .userAgreement, .institutionPicker, .tenantListView';
-const WRONG_PIN_WARNING =
+export const WRONG_PIN_WARNING =
   "Le code PIN saisi est incorrect, la connexion à l'application doit être réinitialisée.";
 
 /** Lets the app handle what it was just sent, so a late redirect would show. */
-const settle = (page) =>
+export const settle = (page) =>
   page.evaluate(
     () => new Promise((resolve) => window.requestAnimationFrame(() => setTimeout(resolve, 50))),
   );
@@ -87,7 +87,7 @@ const passOneTimeCode = async (page, otp) => {
   await waitForRoute(page, '/pin');
 };
 
-const typePin = async (page, pin) => {
+export const typePin = async (page, pin) => {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 };
 
@@ -138,7 +138,7 @@ const signInAsNewUser = async (page, baseUrl, edition, account) => {
 };
 
 /** A first sign-in of an account with a single institution, through the terms to home. */
-const signInToHome = async (page, baseUrl, assert, edition) => {
+export const signInToHome = async (page, baseUrl, assert, edition) => {
   await signInAsNewUser(page, baseUrl, edition, SOLO);
   await acceptTerms(page);
   await waitForHome(page, assert);
@@ -151,10 +151,10 @@ const storageHolding = (entries, secret) => {
   return entries.filter(([, value]) => token.test(value)).map(([key]) => key);
 };
 
-const readStorage = (page) => page.evaluate(() => Object.entries(localStorage));
+export const readStorage = (page) => page.evaluate(() => Object.entries(localStorage));
 
 /** A new launch of the app at its start page, as a phone opens it, whatever route was shown. */
-const relaunch = async (page, baseUrl) => {
+export const relaunch = async (page, baseUrl) => {
   await page.goto('about:blank');
   await openRoute(page, baseUrl, '/');
 };

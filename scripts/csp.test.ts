@@ -34,6 +34,26 @@ describe('content security policy of the host page', () => {
     expect(directive(policy, 'img-src')).not.toContain('ws://127.0.0.1:8400');
   });
 
+  it.each([
+    ['development', ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']],
+    ['production', ["'self'", 'https:']],
+  ])(
+    'frames the study viewer of any secure case server, and of loopback ones in %s',
+    (env, frames) => {
+      const policy = contentSecurityPolicy({ APP_BRANDING: 'corvane', ENV: env });
+      expect(
+        directive(policy, 'frame-src')!.filter((source) => !/^https:\/\//.test(source)),
+      ).toEqual(frames);
+    },
+  );
+
+  it('lets no form post elsewhere and no base element move the page’s addresses', () => {
+    const policy = contentSecurityPolicy({ APP_BRANDING: 'alvero' });
+    expect(directive(policy, 'form-action')).toEqual(["'self'"]);
+    expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+  });
+
   it('keeps the fall-back addresses of settings left empty', () => {
     const origins = serverOrigins({ APP_BRANDING: 'alvero', PROD_PORTAL_SERVER_URL: '' });
     expect(origins.length).toBeGreaterThan(0);

@@ -27,6 +27,8 @@ export const contentSecurityPolicy = (raw: RawSettings): string => {
   const origins = servers.join(' ');
   // The chat library keeps a socket to its server.
   const sockets = servers.map((origin) => origin.replace(/^http/, 'ws')).join(' ');
+  // A development build may frame the study viewer of a plain-http case server on loopback.
+  const loopbackFrames = raw.ENV === 'development' ? ' http://127.0.0.1:* http://localhost:*' : '';
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
@@ -34,14 +36,16 @@ export const contentSecurityPolicy = (raw: RawSettings): string => {
     // Case-server pictures and its study viewer come from the connected institution's server,
     // whose address is only known at sign-in, so any secure origin may serve them.
     `img-src 'self' data: blob: ${origins} https:`,
-    `frame-src 'self' ${origins} https:`,
+    `frame-src 'self' ${origins} https:${loopbackFrames}`,
     `media-src 'self' data: blob:`,
     // The component kit's runtime styles go through empty style elements filled by insertRule;
     // the hash of the empty text admits exactly those, and no inline style of other content.
     `style-src 'self' '${EMPTY_TEXT_SHA256}'`,
     "font-src 'self' data:",
     "object-src 'none'",
-    "base-uri 'self'",
+    // No form posts anywhere but the page itself, and no base element may move relative addresses.
+    "form-action 'self'",
+    "base-uri 'none'",
   ];
   return directives.join('; ');
 };

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { createHashHistory, type MemoryHistory } from 'history';
 import type { ReactNode } from 'react';
-import type { RouteProps } from './routeSwitch';
+import type { RouteProps } from './router/routeSwitch';
 
-const flags = vi.hoisted(() => ({ edition: 'corvane' }));
 // Every screen is a probe that counts its mounts and keeps what its route gave it.
 const probes = vi.hoisted(() => {
   const mounts: Record<string, number> = {};
@@ -26,15 +25,6 @@ const probes = vi.hoisted(() => {
   return { mounts, lastProps, make };
 });
 
-vi.mock('./config/env', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./config/env')>();
-  return {
-    ...actual,
-    get APP_BRANDING() {
-      return flags.edition;
-    },
-  };
-});
 vi.mock('./components/App/App', () => ({
   default: ({ children }: { children: ReactNode }) => <main data-testid="content">{children}</main>,
 }));
@@ -113,14 +103,17 @@ vi.mock('./components/CaseListView/CaseListView', async () =>
 );
 
 import routes, { authenticationRedirect, firstLocationRedirect, isAuthenticated } from './routes';
+import { preloadEveryScreen } from './routeScreens';
+import { setTestSettings } from './testSettings';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from './testUtils';
 import { requirePin } from './slices/userSlice';
+import { PIN_MARKER } from './slices/userActions';
 import { NEW_STEP } from './config/constant';
 import * as paths from './config/routes';
 
 const INSTITUTION = { id: 'eta-1', name: 'CH Tamsel' };
 const signedIn: TestPreloadedState = {
-  user: { pinValidated: true, institution: INSTITUTION, username: 'dr.martin' },
+  user: { pinValidated: true, institution: INSTITUTION, username: 'dr.martin', pin: PIN_MARKER },
 };
 
 const drawn = () => screen.queryAllByTestId('screen').map((node) => node.dataset.screen);
@@ -136,8 +129,10 @@ const renderAt = (route: string, preloadedState?: TestPreloadedState) => {
   return { ...result, history: testStore.history as MemoryHistory };
 };
 
+// Every screen's chunk is fetched first, so each drawing below is the route's own, at once.
+beforeAll(() => preloadEveryScreen());
+
 beforeEach(() => {
-  flags.edition = 'corvane';
   for (const key of Object.keys(probes.mounts)) delete probes.mounts[key];
   for (const key of Object.keys(probes.lastProps)) delete probes.lastProps[key];
 });
@@ -248,17 +243,35 @@ describe('sign-in guard rules', () => {
     [
       'a stored PIN outranks the code and the sign-in',
       C,
-      { loginSuccess: true },
+      { loginSuccess: true, pin: PIN_MARKER },
       true,
-      { ...tenant, PIN: 'rec', OTP: '123456' },
+      { ...tenant, OTP: '123456' },
       false,
       paths.pinPath,
     ],
-    ['code validated, no PIN yet', C, { otpValidated: true }, true, tenant, false, paths.pinPath],
     [
-      'code requested (reload after the channel choice)',
+      'a local PIN marker without a PIN record',
       C,
       {},
+      true,
+      { ...tenant, PIN: PIN_MARKER },
+      false,
+      paths.authenticationPath,
+    ],
+    ['code validated, no PIN yet', C, { otpValidated: true }, true, tenant, false, paths.pinPath],
+    [
+      'code requested in an earlier run (reload on the code screens)',
+      C,
+      {},
+      true,
+      { ...tenant, OTP: '123456' },
+      false,
+      paths.authenticationPath,
+    ],
+    [
+      'code requested in this run',
+      C,
+      { loginSuccess: true },
       true,
       { ...tenant, OTP: '123456' },
       false,
@@ -285,7 +298,7 @@ describe('sign-in guard rules', () => {
       paths.authenticationPath,
     ],
   ])('%s (%s)', (_, edition, user, isOnline, items, expectedSignedIn, expectedStep) => {
-    flags.edition = edition;
+    setTestSettings({ APP_BRANDING: edition });
     store(items as Record<string, string>);
     makeTestStore({ preloadedState: { user, app: { isOnline } } });
     expect(isAuthenticated()).toBe(expectedSignedIn);
@@ -299,7 +312,7 @@ describe('sign-in guard rules', () => {
       localStorage.setItem('debug', 'route');
       store({ ...tenant, PIN: 'pbkdf2$salt$pin-record', OTP: '908172' });
       const output = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      makeTestStore();
+      makeTestStore({ preloadedState: { user: { pin: PIN_MARKER } } });
       isAuthenticated();
       authenticationRedirect();
       expect(output).toHaveBeenCalledTimes(2);
@@ -318,8 +331,6 @@ describe('route table', () => {
     [paths.tenantListPath, ['TenantListView'], {}],
     [`${paths.tenantListPath}/more`, [], {}],
     [paths.authenticationPath, ['Login'], {}],
-    [paths.chooseOTPPath, ['ChooseOTP'], {}],
-    [`${paths.otpPath}/more`, ['OTP'], {}],
     [paths.pinPath, ['Pin'], {}],
     [paths.pickInstitutionPath, ['InstitutionPicker'], {}],
     [paths.supportPath, ['SupportView'], {}],
@@ -401,6 +412,46 @@ describe('route table', () => {
     renderAt(location, signedIn);
     expect(drawn()).toEqual(screens);
     if (screens.length) expect(paramsOf(screens[0])).toEqual(params);
+  });
+
+  it.each([
+    ['the channel choice', paths.chooseOTPPath, {}, ['ChooseOTP']],
+    ['the code entry', `${paths.otpPath}/more`, { OTP: 'requested' }, ['OTP']],
+  ])('draws %s as the current step of this run', (_, location, items, screens) => {
+    store({ currentTenant: 'T1', ...items });
+    renderAt(location, { user: { loginSuccess: true } });
+    expect(drawn()).toEqual(screens);
+  });
+
+  it.each<[string, string, TestPreloadedState, Record<string, string>, string[]]>([
+    ['the code entry after a reload', paths.otpPath, {}, { OTP: 'requested' }, ['Login']],
+    ['the channel choice after a reload', paths.chooseOTPPath, {}, {}, ['Login']],
+    ['the code entry once signed in', paths.otpPath, signedIn, {}, ['CaseListView']],
+    [
+      'the picker while the PIN screen is up',
+      paths.pickInstitutionPath,
+      { user: { pin: PIN_MARKER, username: 'dr' } },
+      {},
+      ['Pin'],
+    ],
+    [
+      'the terms before the PIN',
+      paths.userAgreementPath,
+      { user: { otpValidated: true } },
+      {},
+      ['Pin'],
+    ],
+    [
+      'the picker after the PIN',
+      paths.pickInstitutionPath,
+      { user: { pin: PIN_MARKER, pinValidated: true, username: 'dr' } },
+      {},
+      ['InstitutionPicker'],
+    ],
+  ])('refuses or draws %s by the step of the road', (_, location, state, items, screens) => {
+    store({ currentTenant: 'T1', ...items });
+    renderAt(location, state);
+    expect(drawn()).toEqual(screens);
   });
 
   it.each([
@@ -530,8 +581,8 @@ describe('guarded routes', () => {
   });
 
   it('forgets a refused route: going back never returns to it', () => {
-    store({ currentTenant: 'T1', PIN: 'rec' });
-    const { history } = renderAt(paths.supportPath);
+    store({ currentTenant: 'T1' });
+    const { history } = renderAt(paths.supportPath, { user: { pin: PIN_MARKER } });
     act(() => history.push(paths.searchPath));
     expect(drawn()).toEqual(['Pin']);
     act(() => history.back());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { createHashHistory, createMemoryHistory } from 'history';
 import type { ReactNode } from 'react';
@@ -13,14 +13,18 @@ vi.mock('./components/TenantListView/TenantListView', () => ({
   default: () => <h1>TenantListView</h1>,
 }));
 
-import { createLocationListener } from './locationListener';
+import { createLocationListener } from './router/locationListener';
 import { startApp } from './startApp';
+import { Pin, SupportView } from './routeScreens';
 import { setStoreForTests, type RootState } from './store';
 import { resumeApp } from './slices/appSlice';
 import { pinPath, supportPath, tenantListPath } from './config/routes';
 import { format } from 'date-fns';
 
 let scrolls: ReturnType<typeof vi.spyOn>;
+
+// The screens drawn here are fetched first, so each test waits for its drawing, not for chunks.
+beforeAll(() => Promise.all([Pin.preload(), SupportView.preload()]));
 
 beforeEach(() => {
   scrolls = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});

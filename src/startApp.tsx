@@ -6,10 +6,11 @@ import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import store, { type AppStore } from './store';
 import routes, { firstLocationRedirect } from './routes';
-import { routerBindingFor } from './routerBinding';
-import { StoreRouter } from './StoreRouter';
-import { createLocationListener } from './locationListener';
+import { routerBindingFor } from './router/routerBinding';
+import { StoreRouter } from './router/StoreRouter';
+import { createLocationListener } from './router/locationListener';
 import { initTranslator } from './i18n';
+import { routeWebLinksOutside } from './utils/common';
 
 /**
  * Start-up, once per page: history listener, store, a refused first location replaced, French
@@ -21,6 +22,7 @@ export const startApp = (
 ): { store: AppStore; root: Root } => {
   // The first listener of the history, registered before the router binding's own.
   history.listen(createLocationListener(history, () => store().getState()));
+  routeWebLinksOutside();
   const appStore = store(history);
   const redirect = firstLocationRedirect(history.location.pathname);
   if (redirect !== null) appStore.dispatch(replace(redirect));

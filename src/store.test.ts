@@ -59,7 +59,7 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
-import { routerBindingFor } from './routerBinding';
+import { routerBindingFor } from './router/routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
 import { initApp } from './slices/appSlice';
 import { openVideoconference } from './slices/videoconferenceSlice';
@@ -190,7 +190,11 @@ describe('side-effect chain', () => {
     const { appStore } = freshStore();
     appStore.dispatch({ type: 'test/anything' });
     expect(seen.kvzHandlers).toEqual([]);
-    expect(appStore.getState().kvz).toEqual({ rooms: [], connected: false, invitation: null });
+    expect(appStore.getState().kvz).toMatchObject({
+      socket: { isConnectedToChatServer: false },
+      invitation: null,
+      signalingServer: null,
+    });
   });
 
   it('stops a navigation request at the router handler; only the location change travels on', () => {

@@ -14,7 +14,7 @@ import { createRootMiddleware } from './middlewares';
 import { initApp } from './slices/appSlice';
 import { isDebug } from './config/constant';
 import { devToolsOptions } from './devToolsSanitizer';
-import { routerBindingFor } from './routerBinding';
+import { routerBindingFor } from './router/routerBinding';
 
 /**
  * Each key's reducer over its own part, as the kit's combineReducers does, less its start-up

@@ -6,7 +6,7 @@ import { push } from 'redux-first-history';
 import store from './store';
 import { makeTestStore, renderWithProviders } from './testUtils';
 import { makeInitialUserState } from './slices/userSlice';
-import type { RouteProps } from './routeSwitch';
+import type { RouteProps } from './router/routeSwitch';
 
 describe('test helpers', () => {
   it('lays preloaded keys over their initial state and becomes the store that store() returns', () => {

@@ -6,9 +6,9 @@ import { thunk } from 'redux-thunk';
 import { createMemoryHistory, type History } from 'history';
 import { buildStore, setStoreForTests, type AppStore, type RootState } from './store';
 import { createRootReducer } from './slices';
-import { routerBindingFor } from './routerBinding';
-import { StoreRouter } from './StoreRouter';
-import { RouteSwitch, type RouteProps } from './routeSwitch';
+import { routerBindingFor } from './router/routerBinding';
+import { StoreRouter } from './router/StoreRouter';
+import { RouteSwitch, type RouteProps } from './router/routeSwitch';
 import { EditionThemeProvider } from './EditionThemeProvider';
 import './i18n';
 

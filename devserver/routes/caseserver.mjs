@@ -18,7 +18,7 @@ export const SSO_COOKIE = 'alveroSsoToken';
 
 const page = (title, body) =>
   `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
-const SIGN_IN_PAGE = page('Connexion', '<form><h1>Connexion</h1></form>');
+export const SIGN_IN_PAGE = page('Connexion', '<form><h1>Connexion</h1></form>');
 
 const cookie = (name, value) => `${name}=${value}; Path=/; HttpOnly; SameSite=Lax`;
 const expired = (name) => `${name}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
@@ -28,14 +28,14 @@ const sessions = (state) => {
   return state.caseSessions;
 };
 
-const liveSession = (ctx) => {
+export const liveSession = (ctx) => {
   const session = sessions(ctx.state)[ctx.cookies[SESSION_COOKIE]];
   return session && session.ssoToken && session.ssoToken === ctx.cookies[SSO_COOKIE]
     ? session
     : undefined;
 };
 
-const dropSession = (ctx) => {
+export const dropSession = (ctx) => {
   delete sessions(ctx.state)[ctx.cookies[SESSION_COOKIE]];
 };
 

@@ -14,22 +14,32 @@ const logoNames = new Set(['hollerin.svg', 'alvero.svg', 'ostral.svg', 'verdane.
 // The portal hands out absolute addresses; the fixture keeps paths on this server.
 const absolute = (origin, value) => (typeof value === 'string' ? `${origin}${value}` : value);
 
-export const tenantList = (origin) =>
+/**
+ * The help page opens outside the app, which takes plain http on this machine only: it is given
+ * on the stand-in's own address (`helpOrigin`), whatever host the request named.
+ */
+export const tenantList = (origin, helpOrigin = origin) =>
   data.tenants.map((record) => ({
     ...record,
     options: {
       ...record.options,
       logoURL: absolute(origin, record.options.logoURL),
       ...(record.options.TOU ? { TOU: absolute(origin, record.options.TOU) } : {}),
-      ...(record.options.helpURL ? { helpURL: absolute(origin, record.options.helpURL) } : {}),
+      ...(record.options.helpURL ? { helpURL: absolute(helpOrigin, record.options.helpURL) } : {}),
     },
   }));
+
+/** The address the request reached this server on: its listening host and port. */
+const ownOrigin = (req) => {
+  const host = req.socket.localAddress.replace(/^::ffff:/, '');
+  return `http://${host.includes(':') ? `[${host}]` : host}:${req.socket.localPort}`;
+};
 
 const page = (title, body) =>
   `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
 export default function register(server, { json, html, file, text }) {
-  server.route('GET', '/rest/services/listeContextes/', (_req, res, ctx) => {
+  server.route('GET', '/rest/services/listeContextes/', (req, res, ctx) => {
     switch (ctx.fault) {
       case 'refused':
         return json(res, 200, data.refusal);
@@ -40,9 +50,9 @@ export default function register(server, { json, html, file, text }) {
       case 'null':
         return json(res, 200, null);
       case 'created':
-        return json(res, 201, tenantList(ctx.origin));
+        return json(res, 201, tenantList(ctx.origin, ownOrigin(req)));
       default:
-        return json(res, 200, tenantList(ctx.origin));
+        return json(res, 200, tenantList(ctx.origin, ownOrigin(req)));
     }
   });
 

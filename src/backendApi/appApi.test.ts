@@ -1,4 +1,5 @@
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
+import { app } from '../config/app';
 import { getApplicationStatus } from './appApi';
 
 const settings = vi.hoisted(() => ({ token: 'backoffice-test-token' as string | undefined }));
@@ -36,6 +37,20 @@ describe('getApplicationStatus', () => {
         },
       },
     );
+  });
+
+  it('asks for the package version even after the device start-up recorded its build', async () => {
+    const kept = app.version;
+    app.version = '7.4.0 (build 311)';
+    try {
+      answering(async () => ({ zek_prod: true }));
+      await getApplicationStatus(false);
+      expect(fetchMock.mock.calls[0][0]).toBe(
+        'https://backoffice.test/api/tamsel/application-status?version=2.0.1',
+      );
+    } finally {
+      app.version = kept;
+    }
   });
 
   it('leaves the key out when the build has none', async () => {

@@ -1,4 +1,4 @@
-import { app } from '../config/app';
+import { PACKAGE_VERSION } from '../config/app';
 import { BACKOFFICE_SERVER_URL, BACKOFFICE_TOKEN } from '../config/env';
 import { enhancedFetch } from '../utils/fetchPolyfill';
 
@@ -31,10 +31,14 @@ export const toApplicationStatus = (answer: unknown, isStaging: boolean): Applic
   return { status: isStaging ? flags.zek_test : flags.zek_prod };
 };
 
-/** Asks the back-office whether the installed version may be used; a check that fails authorises. */
+/**
+ * Asks the back-office whether this version of the app may be used; a check that fails
+ * authorises. The package version is asked for, never the installed build's record, which the
+ * device start-up overwrites with the store build's own numbering.
+ */
 export const getApplicationStatus = async (isStaging: boolean): Promise<ApplicationStatus> => {
   try {
-    const answer = await enhancedFetch(applicationStatusUrl(app.version), {
+    const answer = await enhancedFetch(applicationStatusUrl(PACKAGE_VERSION), {
       method: 'GET',
       headers: statusHeaders(),
     });

@@ -33,7 +33,7 @@ export interface PortalAnswer {
   [field: string]: unknown;
 }
 
-type StoredKeyReader = () => string | null;
+type StoredKeyReader = () => string | null | Promise<string | null>;
 
 // The key lives only in the protected store; until the session installs its reader there is none.
 const noAuthKey: StoredKeyReader = () => null;
@@ -108,7 +108,7 @@ export async function postChooseOTPChannel(
   otpChannel: string,
 ): Promise<unknown> {
   const path = portalQuery(OTP_CHANNEL_PATH, [
-    ['cleAuthentification', readStoredAuthKey() ?? ''],
+    ['cleAuthentification', (await readStoredAuthKey()) ?? ''],
     ['canalOTP', otpChannel],
   ]);
   return readJson(createBasicAuthRequest('POST', path, true, getState));
@@ -126,7 +126,7 @@ export async function postConnectInstitution(
 ): Promise<unknown> {
   const path = portalQuery(INSTITUTION_ADDRESS_PATH, [
     ['idEtablissement', asText(institutionId)],
-    ['cleAuthentification', readStoredAuthKey() ?? ''],
+    ['cleAuthentification', (await readStoredAuthKey()) ?? ''],
   ]);
   return readJson(createBasicAuthRequest('POST', path, true, getState));
 }

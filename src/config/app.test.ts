@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import pkg from '../../package.json';
-import { app } from './app';
+import { PACKAGE_VERSION, app } from './app';
 
 describe('application package', () => {
   it('starts the in-memory settings at the package version', () => {
     expect(pkg).toMatchObject({ name: 'pellary', version: '2.0.1' });
     expect(pkg.version).toMatch(/^\d+\.\d+\.\d+$/);
     expect(app.version).toBe(pkg.version);
+    expect(PACKAGE_VERSION).toBe(pkg.version);
   });
 
   it('declares the three shell targets', () => {

@@ -15,6 +15,14 @@ export const loginErrorMessages = Object.freeze({
 // Support contacts used when the tenant gives none; placeholders until the real ones are known.
 export const SUPPORT_PHONE = '+33 1 00 00 00 00';
 export const SUPPORT_MAIL = 'support@app-support.example';
+// The support screen's contacts and e-learning site; placeholders as well.
+export const SUPPORT_PHONE_LABEL = '01 00 00 00 00';
+export const TECHNICAL_SUPPORT_MAIL = 'SUPPORT@APP-SUPPORT.EXAMPLE';
+export const MEMBER_SERVICE_MAIL = 'ADHERENTS@APP-SUPPORT.EXAMPLE';
+export const ELEARNING_URL = 'https://elearning.app-support.example/alvero/cat_exercices/mobile/';
+export const ELEARNING_LABEL = 'ELEARNING.APP-SUPPORT.EXAMPLE';
+// The video service's realm, written after a login to name that person's video room.
+export const VIDEO_ROOM_REALM = 'visio.app-support.example';
 
 export const NEW_STEP = 'NEW_STEP';
 export const NEED_RETRY_CONNECT_CORVANE = 'NEED_RETRY_CONNECT_CORVANE';

@@ -22,6 +22,8 @@ export const chatRoomListsPath = '/chat';
 export const chatCreationFormPath = '/chat-new';
 export const videoCallCreationFormPath = '/video-call';
 export const pickRecipient = '/recipients';
+/** Development builds only: one form holding every field type, in both modes. */
+export const devStepFormPath = '/dev/step-form';
 
 export const casePath = '/case/:caseId';
 export const casePathParam = (caseId: string) => `/case/${seg(caseId)}`;

@@ -1,3 +1,16 @@
+// Settings whose values are origins the app may connect to (used for the page's content security policy).
+export const SERVER_SETTING_NAMES = [
+  'STAGING_PORTAL_SERVER_URL',
+  'PROD_PORTAL_SERVER_URL',
+  'STAGING_CHAT_SERVER_URL',
+  'CORVANE_PROD_CHAT_SERVER_URL',
+  'ALVERO_PROD_CHAT_SERVER_URL',
+  'STAGING_VIDEO_SERVER_URL',
+  'CORVANE_PROD_VIDEO_SERVER_URL',
+  'ALVERO_PROD_VIDEO_SERVER_URL',
+  'BACKOFFICE_SERVER_URL',
+] as const;
+
 // Every build setting the app reads. The build injects exactly these names (see vite.config.ts).
 export const SETTING_NAMES = [
   'APP_BRANDING',
@@ -24,29 +37,8 @@ export const SETTING_NAMES = [
   'PROD_PORTAL_SERVICE_USER',
   'PROD_PORTAL_SERVICE_PASSWORD',
   'PROD_PORTAL_CLIENT_SECRET',
-  'STAGING_PORTAL_SERVER_URL',
-  'PROD_PORTAL_SERVER_URL',
-  'STAGING_CHAT_SERVER_URL',
-  'CORVANE_PROD_CHAT_SERVER_URL',
-  'ALVERO_PROD_CHAT_SERVER_URL',
-  'STAGING_VIDEO_SERVER_URL',
-  'CORVANE_PROD_VIDEO_SERVER_URL',
-  'ALVERO_PROD_VIDEO_SERVER_URL',
-  'BACKOFFICE_SERVER_URL',
+  ...SERVER_SETTING_NAMES,
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
 export type RawSettings = Partial<Record<SettingName, string>>;
-
-// Settings whose values are origins the app may connect to (used for the page's content security policy).
-export const SERVER_SETTING_NAMES = [
-  'STAGING_PORTAL_SERVER_URL',
-  'PROD_PORTAL_SERVER_URL',
-  'STAGING_CHAT_SERVER_URL',
-  'CORVANE_PROD_CHAT_SERVER_URL',
-  'ALVERO_PROD_CHAT_SERVER_URL',
-  'STAGING_VIDEO_SERVER_URL',
-  'CORVANE_PROD_VIDEO_SERVER_URL',
-  'ALVERO_PROD_VIDEO_SERVER_URL',
-  'BACKOFFICE_SERVER_URL',
-] as const satisfies readonly SettingName[];

@@ -10,22 +10,17 @@ import {
   setSkipPinOnResume,
   setStaging,
   storePreviousRoute,
-  wipeAppData,
 } from '../slices/appSlice';
+import { wipeAppData } from '../slices/sharedActions';
 import { requirePin } from '../slices/userSlice';
 import { logoutRequest } from '../slices/userThunks';
 import { writeSecret } from '../platform/secureStorage';
 import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import type { SignInCredentials } from '../utils/credentials';
+import { EDITIONS } from '../config/edition';
+import { setTestSettings } from '../testSettings';
 import { createAppMiddleware, type AppMiddlewareDeps } from './appMiddleware';
 
-const settings = vi.hoisted(() => ({ branding: 'corvane' }));
-
-vi.mock('../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config/env')>()),
-  get APP_BRANDING() {
-    return settings.branding;
-  },
-}));
 vi.mock('../backendApi/appApi', () => ({ getApplicationStatus: vi.fn() }));
 
 const statusMock = vi.mocked(getApplicationStatus);
@@ -74,8 +69,14 @@ const setup = ({
 
 const types = (actions: UnknownAction[]) => actions.map((action) => action.type);
 
+const signedIn = (login: string | null, password: string | null) => async () => ({
+  login,
+  password,
+});
+/** Lets the handler's awaited readings finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 beforeEach(() => {
-  settings.branding = 'corvane';
   clock.now = T0;
   statusMock.mockReset();
   statusMock.mockResolvedValue({ status: true });
@@ -182,16 +183,17 @@ describe('environment and version check', () => {
   };
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
-  it.each([
-    ['corvane', []],
-    ['alvero', [false, false, true]],
-  ])('in the %s edition checks at start, resume and environment change', async (edition, asked) => {
-    settings.branding = edition;
-    const { store } = setup(); // dispatches initApp
-    store.dispatch(resumeApp({ isFromResume: true }));
-    store.dispatch(setStaging({ isStaging: true }));
-    await settle();
-    expect(statusMock.mock.calls.map(([isStaging]) => isStaging)).toEqual(asked);
+  describe.each(EDITIONS)('%s edition', (edition) => {
+    beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
+    it('checks the version at start, resume and environment change only where it runs', async () => {
+      const { store } = setup(); // dispatches initApp
+      store.dispatch(resumeApp({ isFromResume: true }));
+      store.dispatch(setStaging({ isStaging: true }));
+      await settle();
+      const asked = edition === 'alvero' ? [false, false, true] : [];
+      expect(statusMock.mock.calls.map(([isStaging]) => isStaging)).toEqual(asked);
+    });
   });
 
   it.each([
@@ -208,7 +210,7 @@ describe('environment and version check', () => {
   ])(
     'with requestTenants %s asks for the tenants first, then the check',
     (requestTenants, order) => {
-      settings.branding = 'alvero';
+      setTestSettings({ APP_BRANDING: 'alvero' });
       const { store } = setup();
       store.dispatch(setStaging({ isStaging: true, requestTenants }));
       expect(types(store.actions)).toEqual(order);
@@ -229,7 +231,7 @@ describe('environment and version check', () => {
     ['without a status', '/', undefined, true],
     ['when authorised', '/', true, false],
   ])('a verdict %s (status %s) signs out: %s', async (_name, route, status, signsOut) => {
-    settings.branding = 'alvero';
+    setTestSettings({ APP_BRANDING: 'alvero' });
     statusMock.mockResolvedValue({ status });
     const { store } = setup({ route });
     await store.dispatch(checkVersionAuthorizedRequest());
@@ -241,7 +243,7 @@ describe('environment and version check', () => {
   });
 
   it('ignores a verdict asked for the environment left since', async () => {
-    settings.branding = 'alvero';
+    setTestSettings({ APP_BRANDING: 'alvero' });
     const production = deferred();
     statusMock.mockReturnValueOnce(production.promise).mockResolvedValueOnce({ status: true });
     const { store } = setup();
@@ -257,7 +259,7 @@ describe('environment and version check', () => {
   });
 
   it('authorises when the check itself fails', async () => {
-    settings.branding = 'alvero';
+    setTestSettings({ APP_BRANDING: 'alvero' });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     statusMock.mockRejectedValue(new Error('unexpected'));
     const { store } = setup({ preloadedState: { app: { isCurrentVersionAuthorized: false } } });
@@ -268,30 +270,58 @@ describe('environment and version check', () => {
 });
 
 describe('online change', () => {
+  // The renewal is armed once the protected store has given the password, after setOnline.
   it.each([
-    ['going offline', false, true, null, true, []],
-    ['the PIN not validated', true, false, null, true, ['user/clearRefreshAuthKeyTimeout']],
+    ['going offline', false, true, null, true, ['app/setOnline']],
+    [
+      'the PIN not validated',
+      true,
+      false,
+      null,
+      true,
+      ['user/clearRefreshAuthKeyTimeout', 'app/setOnline'],
+    ],
     [
       'the PIN validated, stored credentials',
       true,
       true,
       null,
       true,
-      ['user/setRefreshAuthKeyTimeout'],
+      ['app/setOnline', 'user/setRefreshAuthKeyTimeout'],
     ],
-    ['a renewal already armed', true, true, 12, true, []],
-    ['no stored password', true, true, null, false, []],
-  ])('with %s', (_name, online, pinValidated, timer, hasPassword, dispatched) => {
-    localStorage.setItem('username', 'dr.martin');
+    ['a renewal already armed', true, true, 12, true, ['app/setOnline']],
+    ['no stored password', true, true, null, false, ['app/setOnline']],
+  ])('with %s', async (_name, online, pinValidated, timer, hasPassword, expected) => {
     const { store, passedOn } = setup({
       preloadedState: { user: { pinValidated, authKeyRenewalTimeout: timer } as never },
-      deps: { hasStoredPassword: () => hasPassword },
+      deps: { signInCredentials: signedIn('dr.martin', hasPassword ? 'pw' : null) },
     });
     store.dispatch(setOnline({ online }));
-    expect(passedOn).toEqual([...dispatched, 'app/setOnline']);
-    if (dispatched[0] === 'user/setRefreshAuthKeyTimeout') {
+    await settle();
+    expect(passedOn).toEqual(expected);
+    if (expected[1] === 'user/setRefreshAuthKeyTimeout') {
       expect(store.actions[1].payload).toEqual({ login: 'dr.martin' });
     }
+  });
+
+  it('waits for the protected store before reading the password, then asks the state again', async () => {
+    const releases: ((credentials: SignInCredentials) => void)[] = [];
+    const { store, passedOn } = setup({
+      preloadedState: { user: { pinValidated: true } },
+      deps: { signInCredentials: () => new Promise((resolve) => releases.push(resolve)) },
+    });
+    store.dispatch(setOnline({ online: true }));
+    expect(passedOn).toEqual(['app/setOnline']);
+    releases[0]({ login: 'dr.martin', password: 'pw' });
+    await settle();
+    expect(passedOn).toEqual(['app/setOnline', 'user/setRefreshAuthKeyTimeout']);
+
+    // Offline again before the store answered: nothing is armed.
+    store.dispatch(setOnline({ online: true }));
+    store.dispatch(setOnline({ online: false }));
+    releases[1]({ login: 'dr.martin', password: 'pw' });
+    await settle();
+    expect(passedOn.slice(2)).toEqual(['app/setOnline', 'app/setOnline']);
   });
 
   it.each([
@@ -303,7 +333,8 @@ describe('online change', () => {
     try {
       const { store, passedOn } = setup({ preloadedState: { user: { pinValidated: true } } });
       store.dispatch(setOnline({ online: true }));
-      expect(passedOn).toEqual([...dispatched, 'app/setOnline']);
+      await settle();
+      expect(passedOn).toEqual(['app/setOnline', ...dispatched]);
       const armed = store.actions.find((a) => a.type === 'user/setRefreshAuthKeyTimeout');
       expect(armed?.payload).toEqual(dispatched.length > 0 ? { login: 'dr.martin' } : undefined);
     } finally {
@@ -311,12 +342,13 @@ describe('online change', () => {
     }
   });
 
-  it('arms nothing without a stored user name', () => {
+  it('arms nothing without a stored user name', async () => {
     const { store, passedOn } = setup({
       preloadedState: { user: { pinValidated: true } },
-      deps: { hasStoredPassword: () => true },
+      deps: { signInCredentials: signedIn(null, 'pw') },
     });
     store.dispatch(setOnline({ online: true }));
+    await settle();
     expect(passedOn).toEqual(['app/setOnline']);
   });
 });

@@ -1,10 +1,9 @@
-import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { replace } from 'redux-first-history';
-import { APP_BRANDING } from '../config/env';
+import { isAlvero } from '../config/edition';
 import { authenticationPath } from '../config/routes';
 import { addShellListener } from '../platform/shell';
-import { readSecret } from '../platform/secureStorage';
-import { readText, writeText } from '../utils/common';
+import { writeText, type StorageKey } from '../config/storageKeys';
+import { credentials, type SignInCredentials } from '../utils/credentials';
 import { clearResponseCache } from '../utils/fetchPolyfill';
 import {
   checkVersionAuthorizedRequest,
@@ -13,25 +12,23 @@ import {
   setOnline,
   setServerUrl,
   setStaging,
-  unsetSkipPinOnResume,
-  wipeAppData,
 } from '../slices/appSlice';
+import { unsetSkipPinOnResume, wipeAppData } from '../slices/sharedActions';
 import { tenantListRequest } from '../slices/tenantSlice';
 import { clearRefreshAuthKeyTimeout, setRefreshAuthKeyTimeout } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
-import type { AppDispatch, RootState } from '../store';
+import type { AppMiddleware, AppMiddlewareApi as Api } from './types';
 
 export interface AppMiddlewareDeps {
   now: () => number;
   /** The location hash of the screen shown, "#" and the route path. */
   currentHash: () => string;
   onResume: (listener: () => void) => void;
-  /** The user name kept on the device for the silent re-sign-in. */
-  storedUsername: () => string | null;
-  hasStoredPassword: () => boolean;
+  /** The login and password kept for the silent re-sign-in, once the protected store has loaded. */
+  signInCredentials: () => Promise<SignInCredentials>;
   clearResponseCache: () => Promise<void>;
   /** Bare texts, as the readers of these keys expect; a refused write only costs the next start. */
-  writeText: (key: string, value: string) => void;
+  writeText: (key: StorageKey, value: string) => void;
 }
 
 const defaults: AppMiddlewareDeps = {
@@ -40,21 +37,16 @@ const defaults: AppMiddlewareDeps = {
   onResume: (listener) => {
     addShellListener('resume', listener);
   },
-  storedUsername: () => readText('username'),
-  hasStoredPassword: () => readSecret('password') !== null,
+  signInCredentials: () => credentials.signIn(),
   clearResponseCache,
   writeText,
 };
-
-const isAlvero = (): boolean => APP_BRANDING === 'alvero';
-
-type Api = { getState: () => RootState; dispatch: AppDispatch };
 
 const checkVersion = ({ dispatch }: Api): void => {
   if (isAlvero()) void dispatch(checkVersionAuthorizedRequest());
 };
 
-export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}): Middleware => {
+export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}): AppMiddleware => {
   const deps = { ...defaults, ...overrides };
 
   // Inside the grace window the pause's own route and PIN validation come back; after it, nothing.
@@ -69,20 +61,25 @@ export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}):
     }
   };
 
-  const handleOnline = ({ getState, dispatch }: Api, online: boolean): void => {
-    if (!online) return;
-    const { pinValidated, authKeyRenewalTimeout } = getState().user as {
-      pinValidated: boolean;
-      authKeyRenewalTimeout?: unknown;
-    };
-    if (!pinValidated) {
-      dispatch(clearRefreshAuthKeyTimeout());
-      return;
-    }
-    const login = deps.storedUsername();
-    if ((authKeyRenewalTimeout ?? null) === null && login && deps.hasStoredPassword()) {
+  const renewalArmable = ({ app, user }: ReturnType<Api['getState']>): boolean =>
+    app.isOnline && user.pinValidated && (user.authKeyRenewalTimeout ?? null) === null;
+
+  // The password is read once the protected store has loaded, so a start that is still loading it
+  // is not taken for a device without one; the session is asked again at that moment.
+  const armRenewal = async ({ getState, dispatch }: Api): Promise<void> => {
+    const { login, password } = await deps.signInCredentials();
+    if (login && password && renewalArmable(getState())) {
       dispatch(setRefreshAuthKeyTimeout({ login }));
     }
+  };
+
+  const handleOnline = (api: Api, online: boolean): void => {
+    if (!online) return;
+    if (!api.getState().user.pinValidated) {
+      api.dispatch(clearRefreshAuthKeyTimeout());
+      return;
+    }
+    armRenewal(api).catch((error: unknown) => console.error('armRenewal', error));
   };
 
   const handleVersionVerdict = (
@@ -96,13 +93,10 @@ export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}):
     void dispatch(logoutRequest({ shouldWipeAppData: false }));
   };
 
-  return (storeApi) => {
-    const api = storeApi as unknown as Api;
+  return (api) => {
     let resumeListening = false;
 
-    return (next) => (rawAction) => {
-      const action = rawAction as UnknownAction;
-
+    return (next) => (action) => {
       if (initApp.match(action)) {
         if (!resumeListening) {
           resumeListening = true;

@@ -1,5 +1,239 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import { push, replace } from 'redux-first-history';
+import {
+  KVZ_ADD_PEERS_TO_ROOM,
+  KVZ_ERROR,
+  KVZ_GO_TO_GALLERY,
+  KVZ_GO_TO_ROOM,
+  KVZ_HOLLERIN_AUTH_SUCCESS,
+  KVZ_LEAVE_CURRENT_ROOM,
+  KVZ_OPEN_LINK,
+  KVZ_PICK_MEDIA_REQUEST,
+  KVZ_RESET_AUTH,
+  KVZ_WARNING,
+  kvzInit,
+  kvzPickMediaError,
+  kvzPickMediaSuccess,
+  kvzStart,
+  type ChatClientConfig,
+  type KvzHostRequest,
+} from 'kvz';
+import { DEFAULT_FILE_NAME, DEFAULT_PHOTO_NAME, isDevice } from '../config/constant';
+import { ENV, UNSET_SKIP_PIN_DELAY } from '../config/env';
+import {
+  chatPeerPickerPathParam,
+  chatRoomGalleryPathParam,
+  chatRoomListsPath,
+  chatRoomPathParam,
+} from '../config/routes';
+import { i18n } from '../i18n';
+import { setSkipPinOnResume } from '../slices/appSlice';
+import { resetSelectedRecipients } from '../slices/recipientSlice';
+import { displayError, displayWarning, unsetSkipPinOnResume } from '../slices/sharedActions';
+import { connectInstitutionRequest, refreshLoginRequest } from '../slices/userThunks';
+import { chatClientConfig } from '../utils/chatServer';
+import { storeDeviceChatCookies } from '../utils/cookie';
+import { credentials as appCredentials, type Credentials } from '../utils/credentials';
+import { openExternal } from '../platform/inAppBrowser';
+import {
+  getPictureFileFromCamera,
+  getPictureFileFromStorage,
+  type PictureFile,
+} from '../utils/media';
+import type { AppMiddleware, AppMiddlewareApi } from './types';
 
-const chatMiddleware: Middleware = () => (next) => (action) => next(action);
+// The app's side of the chat library: it starts the client at each institution connection and
+// answers what the library asks of the app (moves between the chat screens, links, pictures, a
+// new sign-in, messages to the user). It keeps no state of its own.
+
+export const UNSUPPORTED_MEDIA = "Ce type de media n'est pas supporté.";
+export const REFUSED_LINK =
+  'Ce lien ne peut pas être ouvert : seules les adresses web (http, https) sont acceptées.';
+export const REFUSED_CHAT_SERVER = 'Adresse du serveur de messagerie refusée (https attendu).';
+
+export interface ChatMiddlewareDeps {
+  kvzInit: (config: ChatClientConfig) => void;
+  credentials: Credentials;
+  storeChatCookies: (isStaging: boolean, tenantId?: string | null) => Promise<void>;
+  /** Opens a web address in the system browser; false when it refuses it. */
+  openExternal: (url: string) => boolean;
+  takePhoto: () => Promise<PictureFile>;
+  pickPicture: () => Promise<PictureFile>;
+  now: () => number;
+  isDevice: boolean;
+  /** A development build in a desktop browser answers pictures with its file input. */
+  pickOffDevice: boolean;
+}
+
+const defaults: ChatMiddlewareDeps = {
+  kvzInit,
+  credentials: appCredentials,
+  storeChatCookies: storeDeviceChatCookies,
+  openExternal: (url) => openExternal(url),
+  takePhoto: getPictureFileFromCamera,
+  pickPicture: getPictureFileFromStorage,
+  now: Date.now,
+  isDevice,
+  pickOffDevice: ENV === 'development',
+};
+
+type Api = AppMiddlewareApi;
+
+/** An error as a text: its message, never "[object Object]". */
+export const errorText = (err: unknown): string => {
+  if (typeof err === 'string') return err;
+  const message = (err as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message !== '') return message;
+  if (err !== null && typeof err === 'object') {
+    try {
+      return JSON.stringify(err);
+    } catch {
+      return 'erreur';
+    }
+  }
+  return String(err);
+};
+
+const extensionOf = (mimeType: string) => mimeType.slice(mimeType.lastIndexOf('/') + 1);
+
+export const createChatMiddleware = (
+  overrides: Partial<ChatMiddlewareDeps> = {},
+): AppMiddleware => {
+  const deps = { ...defaults, ...overrides };
+
+  const startClient = (api: Api, institutionId: string | number | undefined) => {
+    const config = chatClientConfig(api.getState(), institutionId, deps.credentials.authKeyNow());
+    if (config === null) {
+      api.dispatch(displayError({ err: `KVZ_ERROR: ${REFUSED_CHAT_SERVER}` }));
+      return;
+    }
+    deps.kvzInit(config);
+    api.dispatch(kvzStart());
+  };
+
+  // Every path clears the PIN skip that the picking opened.
+  const pickMedia = async (api: Api, mediaType: unknown) => {
+    if (!deps.isDevice && !deps.pickOffDevice) return;
+    if (deps.isDevice) api.dispatch(setSkipPinOnResume());
+    const done = () => {
+      if (deps.isDevice) api.dispatch(unsetSkipPinOnResume());
+    };
+    try {
+      let file: PictureFile;
+      if (mediaType === 'photo') {
+        file = await deps.takePhoto();
+        file.name = `${DEFAULT_PHOTO_NAME}.jpg`;
+      } else if (mediaType === 'library') {
+        file = await deps.pickPicture();
+        file.name = `${DEFAULT_FILE_NAME}.${extensionOf(file.type)}`;
+      } else {
+        api.dispatch(kvzPickMediaError(i18n.t(UNSUPPORTED_MEDIA)));
+        done();
+        return;
+      }
+      done();
+      api.dispatch(kvzPickMediaSuccess(file));
+    } catch (failure) {
+      api.dispatch(kvzPickMediaError(failure));
+      done();
+    }
+  };
+
+  const openLink = (api: Api, url: unknown) => {
+    const address = typeof url === 'string' ? url : '';
+    // Only web addresses leave the app from a chat message; the skip is set for what opens.
+    if (!/^https?:\/\//i.test(address.trim())) {
+      console.warn('chat link refused');
+      api.dispatch(displayWarning({ warning: REFUSED_LINK }));
+      return;
+    }
+    api.dispatch(setSkipPinOnResume({ timestamp: deps.now() + UNSET_SKIP_PIN_DELAY * 60_000 }));
+    if (!deps.openExternal(address)) {
+      api.dispatch(unsetSkipPinOnResume());
+      api.dispatch(displayWarning({ warning: REFUSED_LINK }));
+    }
+  };
+
+  // Only without a stored key: a key in store is renewed by the session's own timer.
+  const signInAgain = async (api: Api) => {
+    if (await deps.credentials.authKey()) return;
+    const { login, password } = await deps.credentials.signIn();
+    void api.dispatch(
+      refreshLoginRequest({
+        login,
+        password,
+        fromRetryConnectCorvane: false,
+        backgroundRefresh: false,
+      }),
+    );
+  };
+
+  // The library's requests, each answered before it is passed on.
+  const answer = (api: Api, request: KvzHostRequest) => {
+    switch (request.type) {
+      case KVZ_HOLLERIN_AUTH_SUCCESS: {
+        const { app, tenant } = api.getState();
+        void deps.storeChatCookies(app.isStagingEnvironment, tenant.current?.tenant ?? undefined);
+        break;
+      }
+      case KVZ_ADD_PEERS_TO_ROOM:
+        api.dispatch(resetSelectedRecipients());
+        api.dispatch(push(chatPeerPickerPathParam(request.roomName)));
+        break;
+      case KVZ_LEAVE_CURRENT_ROOM:
+        api.dispatch(replace(chatRoomListsPath));
+        break;
+      case KVZ_GO_TO_ROOM: {
+        const path = chatRoomPathParam(request.roomName);
+        api.dispatch(request.shouldReplaceHistory ? replace(path) : push(path));
+        break;
+      }
+      case KVZ_OPEN_LINK:
+        openLink(api, request.url);
+        break;
+      case KVZ_GO_TO_GALLERY:
+        api.dispatch(push(chatRoomGalleryPathParam(request.roomName, String(request.imageId))));
+        break;
+      case KVZ_RESET_AUTH:
+        signInAgain(api).catch((failure: unknown) => console.error('chat re-sign-in', failure));
+        break;
+      case KVZ_WARNING:
+        api.dispatch(displayWarning({ warning: request.warning }));
+        break;
+      case KVZ_ERROR:
+        api.dispatch(displayError({ err: `KVZ_ERROR: ${errorText(request.err)}` }));
+        break;
+    }
+  };
+
+  const ANSWERED = new Set<string>([
+    KVZ_HOLLERIN_AUTH_SUCCESS,
+    KVZ_ADD_PEERS_TO_ROOM,
+    KVZ_LEAVE_CURRENT_ROOM,
+    KVZ_GO_TO_ROOM,
+    KVZ_OPEN_LINK,
+    KVZ_GO_TO_GALLERY,
+    KVZ_RESET_AUTH,
+    KVZ_WARNING,
+    KVZ_ERROR,
+  ]);
+
+  return (api) => (next) => (action) => {
+    if (connectInstitutionRequest.pending.match(action)) {
+      const result = next(action);
+      startClient(api, action.meta.arg.institution?.id);
+      return result;
+    }
+    const { type } = action as { type: string };
+    if (type === KVZ_PICK_MEDIA_REQUEST) {
+      const result = next(action);
+      void pickMedia(api, (action as { mediaType?: unknown }).mediaType);
+      return result;
+    }
+    if (ANSWERED.has(type)) answer(api, action as KvzHostRequest);
+    return next(action);
+  };
+};
+
+const chatMiddleware = createChatMiddleware();
 
 export default chatMiddleware;

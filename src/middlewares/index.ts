@@ -3,7 +3,7 @@ import { thunk } from 'redux-thunk';
 import type { History } from 'history';
 import { kvzMiddlewares } from 'kvz';
 import { DISABLE_CHAT } from '../config/env';
-import { routerBindingFor } from '../routerBinding';
+import { routerBindingFor } from '../router/routerBinding';
 import appMiddleware from './appMiddleware';
 import caseMiddleware from './caseMiddleware';
 import galleryMiddleware from './galleryMiddleware';

@@ -5,10 +5,14 @@ import {
   DISABLED_PROD_PORTAL_INSTITUTION_LIST,
   NEED_RETRY_CONNECT_CORVANE,
 } from '../config/constant';
-import { displayError, hideError } from '../slices/appSlice';
+import { hideError } from '../slices/appSlice';
+import { displayError } from '../slices/sharedActions';
+import { createSecretStore, type SecretBackend, type SecretName } from '../platform/secureStorage';
+import { createCredentials } from '../utils/credentials';
 import {
   portalInstitutionsError,
   portalInstitutionsRequest,
+  portalInstitutionsSuccess,
   type PortalInstitution,
 } from '../slices/institutionSlice';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
@@ -17,15 +21,7 @@ import {
   createInstitutionMiddleware,
   type InstitutionMiddlewareDeps,
 } from './institutionMiddleware';
-
-const settings = vi.hoisted(() => ({ branding: 'corvane' }));
-
-vi.mock('../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config/env')>()),
-  get APP_BRANDING() {
-    return settings.branding;
-  },
-}));
+import { setTestSettings } from '../testSettings';
 
 // The session's requests are replaced by plain actions of the same type: nothing is sent.
 vi.mock('../slices/userThunks', async (importOriginal) => {
@@ -69,6 +65,7 @@ const setup = ({
   authKey = 'key-1',
   autoselect = true,
   staging = false,
+  pinValidated = true,
 } = {}) => {
   const fetchPortalInstitutions = vi.fn<InstitutionMiddlewareDeps['fetchPortalInstitutions']>();
   for (const answer of answers) {
@@ -80,12 +77,15 @@ const setup = ({
     preloadedState: {
       app: { isStagingEnvironment: staging },
       institution: { portalInstitutions: earlier },
+      user: { pinValidated },
     },
     middlewares: [
       createInstitutionMiddleware({
         fetchPortalInstitutions,
-        readAuthKey: () => keys.current,
-        readCredentials: () => ({ login: 'demo.multi', password: 'secret-pw' }),
+        credentials: {
+          authKey: async () => keys.current,
+          signIn: async () => ({ login: 'demo.multi', password: 'secret-pw' }),
+        },
         autoselectSingleInstitution: autoselect,
       }),
     ],
@@ -111,7 +111,6 @@ const connectsIn = (actions: UnknownAction[]) =>
 
 let consoleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  settings.branding = 'corvane';
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -155,20 +154,21 @@ describe('portal institution list', () => {
     ['two institutions', 'corvane', false, true, [{ name: 'A' }, { name: 'B' }], null],
     ['a single one while the setting is off', 'corvane', false, false, [{ name: 'A' }], null],
     ['a hidden one alone, in production', 'alvero', false, true, [{ name: HIDDEN }], null],
+    // The portal offered two: the user chooses, although the picker lists only one.
     [
       'a hidden and a listed one, in production',
       'alvero',
       false,
       true,
       [{ name: HIDDEN }, { name: 'B' }],
-      'B',
+      null,
     ],
     ['a hidden one alone, in staging', 'alvero', true, true, [{ name: HIDDEN }], HIDDEN],
     ['a hidden one alone, Corvane edition', 'corvane', false, true, [{ name: HIDDEN }], HIDDEN],
   ])(
     'with %s it stores the list and connects %j',
     async (_case, edition, staging, autoselect, items, connected) => {
-      settings.branding = edition;
+      setTestSettings({ APP_BRANDING: edition });
       const answer = okAnswer(
         ...items.map((item, i) => ({ idEtablissement: `ID${i}`, nomEtablissement: item.name })),
       );
@@ -196,6 +196,54 @@ describe('portal institution list', () => {
     const { store, request } = setup({ answers: [okAnswer(item, { idEtablissement: 'x' })] });
     await request();
     expect(store.getState().institution.portalInstitutions[0]).toEqual({ id, name: 'N' });
+  });
+
+  it('asks for nothing and connects nothing before the PIN is validated', async () => {
+    const { store, fetchPortalInstitutions } = setup({ pinValidated: false });
+    store.dispatch(portalInstitutionsRequest());
+    store.dispatch(portalInstitutionsSuccess({ institutions: [{ id: 'A', name: 'A' }] }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchPortalInstitutions).not.toHaveBeenCalled();
+    expect(connectsIn(store.actions)).toEqual([]);
+  });
+
+  it('waits for the protected store before it sends the key or re-signs in', async () => {
+    let load = (_values: Map<SecretName, string>) => {};
+    const backend: SecretBackend = {
+      load: () => new Promise((resolve) => (load = resolve)),
+      set: async () => undefined,
+      remove: async () => undefined,
+    };
+    localStorage.setItem('username', 'demo.multi');
+    const fetchPortalInstitutions = vi.fn(async () => answerOf({ statut: 'KO' }));
+    const store = makeTestStore({
+      preloadedState: { user: { pinValidated: true } },
+      middlewares: [
+        createInstitutionMiddleware({
+          fetchPortalInstitutions,
+          credentials: createCredentials(createSecretStore(backend)),
+        }),
+      ],
+    });
+    store.dispatch(portalInstitutionsRequest());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchPortalInstitutions).not.toHaveBeenCalled();
+    load(
+      new Map([
+        ['authKey', 'k-9'],
+        ['password', 'pw-9'],
+      ] as Array<[SecretName, string]>),
+    );
+    await vi.waitFor(() =>
+      expect(fetchPortalInstitutions).toHaveBeenCalledWith('k-9', store.getState),
+    );
+    await vi.waitFor(() =>
+      expect(
+        store.actions.find((action) => action.type === 'user/refreshLoginRequest'),
+      ).toMatchObject({
+        meta: { arg: { login: 'demo.multi', password: 'pw-9' } },
+      }),
+    );
   });
 
   it('leaves other actions alone', () => {
@@ -227,12 +275,13 @@ describe('unusable answers', () => {
     [
       'a body that is not JSON',
       answerOf(undefined, new SyntaxError('Unexpected token < in JSON')),
-      'Unexpected token < in JSON',
+      FETCH_FAILED,
     ],
+    // The engine's own error never reaches the user.
     [
       'an item that is not a record',
       answerOf({ statut: 'OK', etablissements: [null] }),
-      expect.stringContaining('null'),
+      FETCH_FAILED,
     ],
   ])(
     '%s: a silent re-sign-in, then the error bar; the list is kept',

@@ -1,9 +1,7 @@
-import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
-import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { AUTOSELECT_SINGLE_INSTITUTION } from '../config/env';
 import { i18n } from '../i18n';
 import { fetchPortalInstitutions } from '../backendApi';
-import { displayError } from '../slices/appSlice';
+import { displayError } from '../slices/sharedActions';
 import {
   filterProdInstitutions,
   portalInstitutionsError,
@@ -12,54 +10,28 @@ import {
   type PortalInstitution,
 } from '../slices/institutionSlice';
 import { connectInstitutionRequest, refreshLoginRequest } from '../slices/userThunks';
-import { readSecret } from '../platform/secureStorage';
-import { isFilled, isRecord, readFilledText } from '../utils/common';
+import { isFilled, isRecord } from '../utils/common';
+import { credentials, type Credentials } from '../utils/credentials';
+import { failureText } from '../utils/failure';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
-import type { AppDispatch, RootState } from '../store';
-
-export interface StoredCredentials {
-  login: string | null;
-  password: string | null;
-}
+import type { RootState } from '../store';
+import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 export interface InstitutionMiddlewareDeps {
   fetchPortalInstitutions: (
     encodedAuthKey: string,
     getState: () => RootState,
   ) => Promise<ServerAnswer>;
-  /** The portal key of the current sign-in, read afresh for each request. */
-  readAuthKey: () => string | null;
-  /** The login and password of the last sign-in, for the silent re-sign-in. */
-  readCredentials: () => StoredCredentials;
+  /** The portal key and the login and password of the sign-in, each once the store has loaded. */
+  credentials: Pick<Credentials, 'authKey' | 'signIn'>;
   autoselectSingleInstitution: boolean;
 }
 
-type Api = MiddlewareAPI<Dispatch<UnknownAction>, RootState>;
-
-/** The text a failure carries: its message, or the failure itself when it is a text. */
-const failureText = (failure: unknown): string => {
-  if (typeof failure === 'string') return failure;
-  if (isRecord(failure) || failure instanceof Error) {
-    const { message } = failure as { message?: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return '';
-};
+type Api = AppMiddlewareApi;
 
 /** The text the error bar shows: the error itself, or its `message`. */
-const shownErrorText = (error: unknown): string | null => {
-  if (error === null || error === undefined) return null;
-  return typeof error === 'string' ? error : failureText(error);
-};
-
-/**
- * The text of a failed request. The expired-session marker (a page answered in place of the list)
- * is a code, not a text for the user, so it reads as a failure without text.
- */
-const requestFailureText = (failure: unknown): string => {
-  const text = failureText(failure);
-  return text === NEED_RETRY_CONNECT_CORVANE ? '' : text;
-};
+const shownErrorText = (error: unknown): string | null =>
+  error === null || error === undefined ? null : failureText(error, '');
 
 class RefusedAnswer extends Error {}
 
@@ -93,17 +65,25 @@ export const readPortalInstitutionsAnswer = (answer: unknown): PortalInstitution
   return answer.etablissements.map((item: Record<string, unknown>) => institutionOf(item));
 };
 
+const defaults: InstitutionMiddlewareDeps = {
+  fetchPortalInstitutions,
+  credentials,
+  autoselectSingleInstitution: AUTOSELECT_SINGLE_INSTITUTION,
+};
+
 export const createInstitutionMiddleware = (
-  deps: InstitutionMiddlewareDeps,
-): Middleware<object, RootState> => {
+  overrides: Partial<InstitutionMiddlewareDeps> = {},
+): AppMiddleware => {
+  const deps = { ...defaults, ...overrides };
+
   // One silent re-sign-in for each error text while it stays in the error bar.
-  const reportUnusableAnswer = (api: Api, text: string) => {
+  const reportUnusableAnswer = async (api: Api, text: string) => {
     if (shownErrorText(api.getState().app.error) === text) {
       api.dispatch(portalInstitutionsError({ message: text }));
       return;
     }
-    const { login, password } = deps.readCredentials();
-    (api.dispatch as AppDispatch)(
+    const { login, password } = await deps.credentials.signIn();
+    void api.dispatch(
       refreshLoginRequest({
         login,
         password,
@@ -117,40 +97,42 @@ export const createInstitutionMiddleware = (
   const loadPortalInstitutions = async (api: Api) => {
     let answer: ServerAnswer;
     try {
-      const encodedKey = encodeURIComponent(deps.readAuthKey() ?? '');
+      const encodedKey = encodeURIComponent((await deps.credentials.authKey()) ?? '');
       answer = await deps.fetchPortalInstitutions(encodedKey, api.getState);
     } catch (failure) {
       console.error('fetchPortalInstitutions error', failure);
-      api.dispatch(portalInstitutionsError({ message: requestFailureText(failure) }));
+      // The expired-session marker is a code, not a text for the user: a failure without text.
+      api.dispatch(portalInstitutionsError({ message: failureText(failure, '') }));
       return;
     }
     let institutions: PortalInstitution[];
     try {
       institutions = readPortalInstitutionsAnswer(await answer.json());
     } catch (failure) {
-      reportUnusableAnswer(api, failureText(failure));
+      await reportUnusableAnswer(api, failureText(failure));
       return;
     }
     api.dispatch(portalInstitutionsSuccess({ institutions }));
   };
 
+  // Only when the portal itself offers exactly one institution, and the picker would list it: a
+  // hidden second one still leaves the choice to the user.
   const connectSingleInstitution = (api: Api) => {
     if (!deps.autoselectSingleInstitution) return;
     const { app, institution } = api.getState();
-    // Counted after the production filter, so an institution the picker hides is never
-    // connected on its own.
-    const listed = filterProdInstitutions(institution.portalInstitutions, app.isStagingEnvironment);
-    if (listed.length === 1) {
-      (api.dispatch as AppDispatch)(connectInstitutionRequest({ institution: listed[0] }));
-    }
+    const offered = institution.portalInstitutions;
+    if (offered.length !== 1) return;
+    if (filterProdInstitutions(offered, app.isStagingEnvironment).length !== 1) return;
+    void api.dispatch(connectInstitutionRequest({ institution: offered[0] }));
   };
 
   return (api) => (next) => (action) => {
     const result = next(action);
     if (portalInstitutionsRequest.match(action)) {
-      void loadPortalInstitutions(api);
+      // The list belongs to the road after the PIN: asked for, and acted on, only then.
+      if (api.getState().user.pinValidated) void loadPortalInstitutions(api);
     } else if (portalInstitutionsSuccess.match(action)) {
-      connectSingleInstitution(api);
+      if (api.getState().user.pinValidated) connectSingleInstitution(api);
     } else if (portalInstitutionsError.match(action)) {
       const { message } = action.payload ?? {};
       api.dispatch(displayError({ err: message ? message : i18n.t('ServerError.fetch') }));
@@ -159,13 +141,6 @@ export const createInstitutionMiddleware = (
   };
 };
 
-const institutionMiddleware = createInstitutionMiddleware({
-  fetchPortalInstitutions,
-  readAuthKey: () => readSecret('authKey'),
-  // The login lives in local storage, blank after a sign-out; the key and the password only in
-  // the secret store.
-  readCredentials: () => ({ login: readFilledText('username'), password: readSecret('password') }),
-  autoselectSingleInstitution: AUTOSELECT_SINGLE_INSTITUTION,
-});
+const institutionMiddleware = createInstitutionMiddleware();
 
 export default institutionMiddleware;

@@ -8,10 +8,31 @@ import {
 } from '@reduxjs/toolkit';
 import { createMemoryHistory } from 'history';
 import { createRootReducer } from '../slices';
-import { wipeAppData, type AppState } from '../slices/appSlice';
+import { wipeAppData } from '../slices/sharedActions';
+import * as sharedActions from '../slices/sharedActions';
+import * as gallerySlice from '../slices/gallerySlice';
+import * as caseSlice from '../slices/caseSlice';
+import * as caseAttachmentSlice from '../slices/caseAttachmentSlice';
+import * as caseThunks from '../slices/caseThunks';
+import * as workflowThunks from '../slices/workflowThunks';
+import * as recipientSlice from '../slices/recipientSlice';
+import * as userActions from '../slices/userActions';
+import * as userThunks from '../slices/userThunks';
+import {
+  addGalleryAttachment,
+  changeGalleryItemValues,
+  createGalleryItem,
+  selectGalleryItems,
+} from '../slices/gallerySlice';
+import { storeObjectInLocalStorage } from '../config/storageKeys';
 import type { CaseState } from '../slices/caseSlice';
 import { i18n } from '../i18n';
-import { createLocalStorageMiddleware } from './localStorageMiddleware';
+import {
+  WATCHED_ACTIONS,
+  createLocalStorageMiddleware,
+  type PersistedKey,
+} from './localStorageMiddleware';
+import type { RootState } from '../store';
 
 const refusedText = i18n.t('Stockage.writeRefused');
 
@@ -47,7 +68,7 @@ const caseStandIn: Reducer<CaseParts, UnknownAction> = (
   }
 };
 
-const makeStore = (store: (key: string, value: unknown) => boolean) => {
+const makeStore = (store: (key: PersistedKey, value: unknown) => boolean) => {
   const seen: UnknownAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     seen.push(action as UnknownAction);
@@ -55,7 +76,7 @@ const makeStore = (store: (key: string, value: unknown) => boolean) => {
   };
   const reducers = { ...createRootReducer(createMemoryHistory()), case: caseStandIn };
   const built = configureStore({
-    reducer: combineReducers(reducers) as unknown as Reducer<{ case: CaseParts; app: AppState }>,
+    reducer: combineReducers(reducers) as unknown as Reducer<RootState>,
     preloadedState: {
       recipient: { selected: [{ uniqname: 'cardio' }] },
     } as never,
@@ -80,10 +101,11 @@ describe('localStorageMiddleware', () => {
     expect(write.mock.calls.map(([key]) => key)).toEqual(['formValues']);
     expect(write).toHaveBeenLastCalledWith('formValues', store.getState().case.formValues);
 
-    // A new draft touches the drafts only; its other listed keys are unchanged and left alone.
+    // A new draft touches the drafts and empties the chosen recipients; its other listed keys
+    // are unchanged and left alone.
     write.mockClear();
     store.dispatch({ type: 'case/createCase', payload: { caseId: '2', workflowId: 'w' } });
-    expect(write.mock.calls.map(([key]) => key)).toEqual(['offlineCases']);
+    expect(write.mock.calls.map(([key]) => key)).toEqual(['offlineCases', 'selectedRecipients']);
   });
 
   it.each<[string, UnknownAction]>([
@@ -103,8 +125,13 @@ describe('localStorageMiddleware', () => {
     write.mockClear();
 
     store.dispatch(wipeAppData());
-    // The other parts' states do not empty themselves in this store, so they stay unwritten.
+    // Every data slice empties itself, so every part of the row is written.
     expect(write.mock.calls).toEqual([
+      ['gallery', { ids: [], entities: {} }],
+      ['attachments', []],
+      ['studies', []],
+      ['workflowList', []],
+      ['transitionList', {}],
       ['offlineCases', []],
       ['formValues', {}],
       ['caseValues', {}],
@@ -170,4 +197,110 @@ describe('localStorageMiddleware', () => {
       expect(write).toHaveBeenCalledWith(key, store.getState().case[parts[key]]);
     },
   );
+});
+
+describe('persisted work across a restart and a wipe', () => {
+  const realStore = (
+    write: (key: PersistedKey, value: unknown) => boolean = storeObjectInLocalStorage,
+  ) =>
+    configureStore({
+      reducer: combineReducers(
+        createRootReducer(createMemoryHistory()),
+      ) as unknown as Reducer<RootState>,
+      middleware: () => new Tuple(createLocalStorageMiddleware({ store: write })),
+    });
+
+  it('reads the gallery back as the collection it wrote', () => {
+    const first = realStore();
+    first.dispatch(createGalleryItem({ galleryItemId: 'g1' }));
+    first.dispatch(
+      addGalleryAttachment({ galleryItemId: 'g1', attachment: { imageUri: 'file:///p1.jpg' } }),
+    );
+    first.dispatch(changeGalleryItemValues({ galleryItemId: 'g1', values: { name: 'Durand' } }));
+    const written = first.getState().gallery;
+    expect(written.ids).toEqual(['g1']);
+
+    const restarted = realStore();
+    expect(restarted.getState().gallery).toEqual(written);
+    expect(selectGalleryItems(restarted.getState())[0]).toMatchObject({
+      patient: { name: 'Durand' },
+      attachments: [{ imageUri: 'file:///p1.jpg' }],
+    });
+  });
+
+  it('empties every data slice at a wipe and writes each emptied part, in the row’s order', () => {
+    const work: Record<string, unknown> = {
+      gallery: {
+        ids: ['g1'],
+        entities: {
+          g1: { galleryItemId: 'g1', patient: {}, attachments: [], lastModified: '2024-01-01' },
+        },
+      },
+      attachments: [{ caseId: 'd1', imageUri: 'file:///a.jpg', title: 'a', type: { code: 'x' } }],
+      studies: [{ caseId: 'd1', studyUid: '1.2', patient: {} }],
+      workflowList: [{ id: 'w', initial: 't', name: 'W' }],
+      transitionList: { w: { t: { form: [] } } },
+      offlineCases: [{ caseId: 'd1', workflowId: 'w', lastModified: '2024-01-01T00:00:00.000Z' }],
+      formValues: { d1: { NEW_STEP: { a: 1 } } },
+      caseValues: { d1: { name: 'Durand' } },
+    };
+    for (const [key, value] of Object.entries(work))
+      localStorage.setItem(key, JSON.stringify(value));
+    const write = vi.fn((_key: PersistedKey, _value: unknown) => true);
+    realStore(write).dispatch(wipeAppData());
+    const written = Object.fromEntries(write.mock.calls);
+    expect(Object.keys(written).filter((key) => key in work)).toEqual(Object.keys(work));
+    expect(written).toMatchObject({
+      gallery: { ids: [], entities: {} },
+      attachments: [],
+      studies: [],
+      workflowList: [],
+      transitionList: {},
+      offlineCases: [],
+      formValues: {},
+      caseValues: {},
+    });
+  });
+});
+
+describe('watched actions', () => {
+  // Domains whose slice has no creators yet: their rows name the types the Parts give.
+  const NOT_YET_LANDED: string[] = [];
+
+  const creatorTypes = (modules: Record<string, unknown>[]): Set<string> => {
+    const types = new Set<string>();
+    for (const module of modules) {
+      for (const value of Object.values(module)) {
+        const creator = value as { type?: unknown; fulfilled?: { type?: unknown } } | null;
+        if (typeof value === 'function' && typeof creator?.type === 'string')
+          types.add(creator.type);
+        if (typeof creator?.fulfilled?.type === 'string') types.add(creator.fulfilled.type);
+      }
+    }
+    return types;
+  };
+
+  it('are each the type of a real action creator', () => {
+    const types = creatorTypes([
+      sharedActions,
+      gallerySlice,
+      caseSlice,
+      caseAttachmentSlice,
+      caseThunks,
+      workflowThunks,
+      recipientSlice,
+      userActions,
+      userThunks,
+    ]);
+    const retyped = Object.keys(WATCHED_ACTIONS).filter((type) => !types.has(type));
+    expect(
+      retyped.filter((type) => !NOT_YET_LANDED.some((prefix) => type.startsWith(prefix))),
+    ).toEqual([]);
+    // Once a listed domain has creators, its rows must use them.
+    for (const prefix of NOT_YET_LANDED) {
+      expect(
+        [...types].filter((type) => type.startsWith(prefix) && type.endsWith('Recipient')),
+      ).toEqual([]);
+    }
+  });
 });

@@ -1,8 +1,41 @@
-import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { i18n } from '../i18n';
-import { storeObjectInLocalStorage } from '../utils/common';
-import { displayWarning, wipeAppData } from '../slices/appSlice';
+import { storeObjectInLocalStorage, type StorageKey } from '../config/storageKeys';
+import { displayWarning, wipeAppData } from '../slices/sharedActions';
+import { transitionRequest, workflowListRequest } from '../slices/workflowThunks';
+import {
+  changeCaseValues,
+  changeFormValues,
+  createCase,
+  createCaseFromGallery,
+  createCaseFromStudy,
+  deleteOfflineCase,
+  resetCurrentCase,
+} from '../slices/caseSlice';
+import {
+  addAttachment,
+  addStudy,
+  cleanAttachments,
+  cleanStudies,
+  removeAttachment,
+  removeStudy,
+} from '../slices/caseAttachmentSlice';
+import { caseRequest, submitCaseRequest, submitStepRequest } from '../slices/caseThunks';
+import {
+  addGalleryAttachment,
+  changeGalleryItemValues,
+  deleteGalleryItem,
+  removeGalleryAttachment,
+} from '../slices/gallerySlice';
+import {
+  deselectRecipient,
+  resetSelectedRecipients,
+  selectRecipient,
+} from '../slices/recipientSlice';
+import { removeCurrentInstitution } from '../slices/userActions';
+import { logoutRequest } from '../slices/userThunks';
 import type { RootState } from '../store';
+import type { AppMiddleware } from './types';
 
 // Each stored key and the state part it mirrors; the slices read these keys back at start.
 export const PERSISTED_PARTS = {
@@ -15,7 +48,7 @@ export const PERSISTED_PARTS = {
   gallery: (state: RootState) => state.gallery,
   workflowList: (state: RootState) => state.workflow.workflowList,
   transitionList: (state: RootState) => state.workflow.transitionList,
-} as const;
+} as const satisfies Partial<Record<StorageKey, (state: RootState) => unknown>>;
 
 export type PersistedKey = keyof typeof PERSISTED_PARTS;
 
@@ -29,31 +62,36 @@ const CASE_CREATED: PersistedKey[] = [
 // The actions after which offline work may have changed, with the keys each may touch. Most
 // creators live in slices that are built apart from this handler, so their types are listed here.
 export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> = {
-  'gallery/addGalleryAttachment': ['gallery'],
-  'gallery/changeGalleryItemValues': ['gallery'],
-  'gallery/deleteGalleryItem': ['gallery'],
-  'gallery/removeGalleryAttachment': ['gallery'],
-  'caseAttachment/addAttachment': ['attachments'],
-  'caseAttachment/removeAttachment': ['attachments'],
-  'caseAttachment/cleanAttachments': ['attachments'],
-  'caseAttachment/addStudy': ['studies'],
-  'caseAttachment/removeStudy': ['studies'],
-  'caseAttachment/cleanStudies': ['studies'],
-  'case/createCase': CASE_CREATED,
-  'case/createCaseFromGallery': CASE_CREATED,
-  'case/createCaseFromStudy': CASE_CREATED,
-  'case/changeCaseValues': ['caseValues'],
-  'case/changeFormValues': ['formValues'],
-  'case/submitStepRequest/fulfilled': ['formValues'],
-  'case/submitCaseRequest/fulfilled': ['formValues'],
-  'case/deleteOfflineCase': ['offlineCases', 'caseValues'],
-  'recipient/selectRecipient': ['selectedRecipients'],
-  'recipient/deselectRecipient': ['selectedRecipients'],
-  'recipient/resetSelectedRecipients': ['selectedRecipients'],
-  'case/caseRequest/fulfilled': ['selectedRecipients'],
-  'case/resetCurrentCase': ['selectedRecipients'],
-  'workflows/workflowListRequest/fulfilled': ['workflowList'],
-  'workflows/transitionRequest/fulfilled': ['transitionList'],
+  [addGalleryAttachment.type]: ['gallery'],
+  [changeGalleryItemValues.type]: ['gallery'],
+  [deleteGalleryItem.type]: ['gallery'],
+  [removeGalleryAttachment.type]: ['gallery'],
+  [addAttachment.type]: ['attachments'],
+  [removeAttachment.type]: ['attachments'],
+  [cleanAttachments.type]: ['attachments'],
+  [addStudy.type]: ['studies'],
+  [removeStudy.type]: ['studies'],
+  [cleanStudies.type]: ['studies'],
+  [createCase.type]: CASE_CREATED,
+  [createCaseFromGallery.type]: CASE_CREATED,
+  [createCaseFromStudy.type]: CASE_CREATED,
+  [changeCaseValues.type]: ['caseValues'],
+  [changeFormValues.type]: ['formValues'],
+  [submitStepRequest.fulfilled.type]: ['formValues'],
+  [submitCaseRequest.fulfilled.type]: ['formValues'],
+  // A deleted or sent draft takes its form values and pending items with it.
+  [deleteOfflineCase.type]: ['offlineCases', 'caseValues', 'formValues', 'attachments', 'studies'],
+  [selectRecipient.type]: ['selectedRecipients'],
+  [deselectRecipient.type]: ['selectedRecipients'],
+  [resetSelectedRecipients.type]: ['selectedRecipients'],
+  [caseRequest.fulfilled.type]: ['selectedRecipients'],
+  [resetCurrentCase.type]: ['selectedRecipients'],
+  // The choice belongs to the case server being left.
+  [logoutRequest.fulfilled.type]: ['selectedRecipients'],
+  [removeCurrentInstitution.type]: ['selectedRecipients'],
+  // A new list also drops the kept forms of workflows no longer listed.
+  [workflowListRequest.fulfilled.type]: ['workflowList', 'transitionList'],
+  [transitionRequest.fulfilled.type]: ['transitionList'],
   [wipeAppData.type]: [
     'gallery',
     'attachments',
@@ -69,18 +107,18 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
 
 export interface LocalStorageMiddlewareDeps {
   /** Writes the JSON text of the value; false when the storage refused it. */
-  store: (key: string, value: unknown) => boolean;
+  store: (key: PersistedKey, value: unknown) => boolean;
 }
 
 export const createLocalStorageMiddleware = (
   deps: LocalStorageMiddlewareDeps = { store: storeObjectInLocalStorage },
-): Middleware => {
+): AppMiddleware => {
   return (storeApi) => {
     // The value each key holds in storage, by reference. The slices were built from storage, so
     // at first that is what they hold. A part is written only when it differs, and a refused write
     // keeps the old reference so that the part is written again.
     const stored = new Map<PersistedKey, unknown>();
-    const initial = storeApi.getState() as RootState;
+    const initial = storeApi.getState();
     for (const key of Object.keys(PERSISTED_PARTS) as PersistedKey[]) {
       stored.set(key, PERSISTED_PARTS[key](initial));
     }
@@ -94,7 +132,7 @@ export const createLocalStorageMiddleware = (
       if (!keys) return next(action);
 
       const result = next(action);
-      const state = storeApi.getState() as RootState;
+      const state = storeApi.getState();
       const hadRefusals = refusedKeys.size > 0;
       for (const key of new Set([...keys, ...refusedKeys])) {
         const value = PERSISTED_PARTS[key](state);

@@ -1,5 +1,133 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import { push } from 'redux-first-history';
+import { fetchCommunities, fetchInstitutions, fetchUsers } from '../backendApi/recipientApi';
+import { pickRecipientPathParam, pickRecipientWithCase } from '../config/routes';
+import { i18n } from '../i18n';
+import {
+  communitiesError,
+  communitiesRequest,
+  communitiesSuccess,
+  institutionsError,
+  institutionsRequest,
+  institutionsSuccess,
+  startRecipientPicking,
+  usersError,
+  usersRequest,
+  usersSuccess,
+  type DirectoryCommunity,
+  type DirectoryInstitution,
+  type DirectoryUser,
+} from '../slices/recipientSlice';
+import { displayError } from '../slices/sharedActions';
+import type { RootState } from '../store';
+import type { AppMiddleware, AppMiddlewareApi } from './types';
 
-const recipientMiddleware: Middleware = () => (next) => (action) => next(action);
+// The recipient picking's side effects: the picker opens when picking starts, and each level's
+// directory list is fetched when the level asks for it. Every answer goes out with the key it was
+// asked for, so that the state can drop one that comes back for a level already left.
+
+export interface RecipientMiddlewareDeps {
+  fetchInstitutions: (getState: () => RootState, workflowId: string) => Promise<unknown[]>;
+  fetchCommunities: (institution: string, getState: () => RootState) => Promise<unknown[]>;
+  fetchUsers: (
+    institution: string,
+    community: string,
+    getState: () => RootState,
+  ) => Promise<unknown[]>;
+}
+
+const defaults: RecipientMiddlewareDeps = { fetchInstitutions, fetchCommunities, fetchUsers };
+
+const isGiven = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+/** The workflow whose directory the picking of `caseId` needs: the open case's, a draft's, or the first listed. */
+export const pickingWorkflowId = (
+  state: RootState,
+  caseId: string | null | undefined,
+): string | undefined => {
+  const { currentCase, offlineCaseList } = state.case;
+  if (isGiven(caseId)) {
+    if (currentCase && currentCase.uid === caseId) return currentCase.template?.code;
+    // The later of two drafts with the same id wins.
+    return (offlineCaseList ?? []).filter((draft) => draft.caseId === caseId).at(-1)?.workflowId;
+  }
+  return state.workflow.workflowList?.[0]?.id;
+};
+
+const loadInstitutions = async (
+  api: AppMiddlewareApi,
+  deps: RecipientMiddlewareDeps,
+  caseId: string | null,
+) => {
+  const workflowId = pickingWorkflowId(api.getState(), caseId);
+  // Without a workflow the directory would answer for none in particular: nothing is asked.
+  if (!isGiven(workflowId)) return void api.dispatch(institutionsError());
+  try {
+    const institutions = await deps.fetchInstitutions(api.getState, workflowId);
+    api.dispatch(
+      institutionsSuccess({ institutions: institutions as DirectoryInstitution[], caseId }),
+    );
+  } catch (failure) {
+    console.error('fetchInstitutions corvane/wss/rest/latest/directory/institutions', failure);
+    api.dispatch(institutionsError());
+  }
+};
+
+const loadCommunities = async (
+  api: AppMiddlewareApi,
+  deps: RecipientMiddlewareDeps,
+  institution: string,
+) => {
+  try {
+    const communities = await deps.fetchCommunities(institution, api.getState);
+    api.dispatch(
+      communitiesSuccess({ communities: communities as DirectoryCommunity[], institution }),
+    );
+  } catch (failure) {
+    console.error('communitiesRequest', failure);
+    api.dispatch(communitiesError());
+  }
+};
+
+const loadUsers = async (
+  api: AppMiddlewareApi,
+  deps: RecipientMiddlewareDeps,
+  institution: string,
+  community: string,
+) => {
+  try {
+    const users = await deps.fetchUsers(institution, community, api.getState);
+    api.dispatch(usersSuccess({ users: users as DirectoryUser[], institution, community }));
+  } catch (failure) {
+    console.error('fetchUsers error', failure);
+    api.dispatch(usersError());
+  }
+};
+
+export const createRecipientMiddleware = (
+  overrides: Partial<RecipientMiddlewareDeps> = {},
+): AppMiddleware => {
+  const deps = { ...defaults, ...overrides };
+  return (api) => (next) => (action) => {
+    const result = next(action);
+    if (startRecipientPicking.match(action)) {
+      const { caseId } = action.payload;
+      api.dispatch(push(isGiven(caseId) ? pickRecipientPathParam(caseId) : pickRecipientWithCase));
+    } else if (institutionsRequest.match(action)) {
+      void loadInstitutions(api, deps, action.payload.caseId ?? null);
+    } else if (institutionsError.match(action)) {
+      api.dispatch(displayError({ err: i18n.t('RecipientPicker.getInstitutionsError') }));
+    } else if (communitiesRequest.match(action)) {
+      void loadCommunities(api, deps, action.payload.institution);
+    } else if (usersRequest.match(action)) {
+      void loadUsers(api, deps, action.payload.institution, action.payload.community);
+    } else if (communitiesError.match(action) || usersError.match(action)) {
+      api.dispatch(displayError({ err: i18n.t('ServerError.fetch') }));
+    }
+    return result;
+  };
+};
+
+const recipientMiddleware = createRecipientMiddleware();
 
 export default recipientMiddleware;

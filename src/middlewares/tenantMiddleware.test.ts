@@ -4,7 +4,8 @@ import { CALL_HISTORY_METHOD } from 'redux-first-history';
 import '../i18n';
 import { fetchTenantList, type Tenant } from '../backendApi/tenantApi';
 import { authenticationPath, tenantListPath } from '../config/routes';
-import app, { displayError, setStaging } from '../slices/appSlice';
+import app, { setStaging } from '../slices/appSlice';
+import { displayError } from '../slices/sharedActions';
 import tenant, {
   removeCurrentTenant,
   selectCurrentTenant,
@@ -85,10 +86,14 @@ describe('tenant list request', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(fetchMock).toHaveBeenCalledExactlyOnceWith(false);
+    // The production list came once pre-production was chosen: dropped, and that list asked for.
+    expect(store.getState().tenant).toMatchObject({ isWaiting: true, list: [] });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetchMock.mock.calls).toEqual([[false], [true]]);
     expect(store.getState().tenant).toMatchObject({ isWaiting: false, list });
   });
 
-  it('sends two overlapping requests, each after its own delay and each with its own outcome', async () => {
+  it('sends two overlapping requests, each after its own delay, and drops the answer of the environment left', async () => {
     const first = [{ tenant: 'PROD', label: 'P', options: { logoURL: '/p.png' } }];
     const refusal = new Error('42 Indisponible');
     fetchMock.mockResolvedValueOnce(first).mockRejectedValueOnce(refusal);
@@ -103,9 +108,10 @@ describe('tenant list request', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(fetchMock.mock.calls).toEqual([[false], [true]]);
 
-    expect(ofType(tenantListSuccess.type)).toEqual([tenantListSuccess({ list: first })]);
+    // The production list came after the switch to pre-production: it is not shown.
+    expect(ofType(tenantListSuccess.type)).toEqual([]);
     expect(ofType(tenantListError.type)).toEqual([tenantListError({ message: refusal })]);
-    expect(store.getState().tenant.list).toEqual(first);
+    expect(store.getState().tenant.list).toEqual([]);
   });
 
   it('hands every failure on unchanged and does not try again', async () => {

@@ -1,40 +1,30 @@
-import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
 import { push } from 'redux-first-history';
-import { fetchTenantList } from '../backendApi/tenantApi';
+import { fetchTenantList, type Tenant } from '../backendApi/tenantApi';
 import { authenticationPath, tenantListPath } from '../config/routes';
 import { i18n } from '../i18n';
-import { displayError, displayWarning } from '../slices/appSlice';
+import { displayError, displayWarning } from '../slices/sharedActions';
 import {
-  TENANT_STORAGE_KEYS,
   removeCurrentTenant,
   selectCurrentTenant,
   tenantListError,
   tenantListRequest,
   tenantListSuccess,
-  type Tenant,
 } from '../slices/tenantSlice';
-import { removeText, writeText } from '../utils/common';
-import type { RootState } from '../store';
-
-type Api = MiddlewareAPI<Dispatch<UnknownAction>, RootState>;
+import { TENANT_STORAGE_KEYS, removeText, writeText, type StorageKey } from '../config/storageKeys';
+import { failureText } from '../utils/failure';
+import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 // The native HTTP client may fail the app's first request; every list request waits this long.
 export const TENANT_LIST_DELAY_MS = 500;
 
-const requestTenantList = ({ dispatch }: Api, isStaging: boolean): void => {
-  setTimeout(() => {
-    fetchTenantList(isStaging).then(
-      (list) => dispatch(tenantListSuccess({ list })),
-      (failure: unknown) => dispatch(tenantListError({ message: failure })),
-    );
-  }, TENANT_LIST_DELAY_MS);
-};
+export interface TenantMiddlewareDeps {
+  fetchTenantList: (isStaging: boolean) => Promise<Tenant[]>;
+}
 
-/** Failures the list request raises itself read "Error: <message>"; any other is given the generic text. */
-export const tenantFailureText = (failure: unknown): string =>
-  failure instanceof Error && failure.name === 'Error' && failure.message !== ''
-    ? `Error: ${failure.message}`
-    : `Error: ${i18n.t('ServerError.fetch')}`;
+const defaults: TenantMiddlewareDeps = { fetchTenantList };
+
+/** The error bar's text: "Error: " and the refusal's text, or the generic request failure. */
+export const tenantFailureText = (failure: unknown): string => `Error: ${failureText(failure)}`;
 
 const forgetTenant = (): void => {
   for (const key of Object.values(TENANT_STORAGE_KEYS)) removeText(key);
@@ -44,7 +34,7 @@ const forgetTenant = (): void => {
 const rememberTenant = (tenant: Tenant): boolean => {
   forgetTenant();
   const { TOU, helpURL, workflows, logoURL } = tenant.options;
-  const entries: [string, string][] = [
+  const entries: [StorageKey, string][] = [
     [TENANT_STORAGE_KEYS.tenant, tenant.tenant],
     [TENANT_STORAGE_KEYS.logo, logoURL ?? ''],
     [TENANT_STORAGE_KEYS.label, tenant.label ?? ''],
@@ -57,24 +47,52 @@ const rememberTenant = (tenant: Tenant): boolean => {
   return entries.every(([key, value]) => writeText(key, value));
 };
 
-const tenantMiddleware: Middleware<object, RootState> = (api) => (next) => (action) => {
-  const result = next(action);
-  if (tenantListRequest.match(action)) {
-    requestTenantList(api, api.getState().app.isStagingEnvironment);
-  } else if (tenantListError.match(action)) {
-    api.dispatch(displayError({ err: tenantFailureText(action.payload.message) }));
-  } else if (selectCurrentTenant.match(action)) {
-    if (!rememberTenant(action.payload.tenant)) {
-      // A half-written choice would send the next launch back to the list unannounced.
+export const createTenantMiddleware = (
+  overrides: Partial<TenantMiddlewareDeps> = {},
+): AppMiddleware => {
+  const deps = { ...defaults, ...overrides };
+
+  let requestsOut = 0;
+
+  // The request keeps the environment it was made for: an answer that comes once the user has
+  // switched environments lists the other environment's tenants, and is dropped. When no request
+  // for the current environment is out, its list is asked for in its place.
+  const requestTenantList = (api: AppMiddlewareApi, isStaging: boolean): void => {
+    requestsOut += 1;
+    const settle = (outcome: () => void) => {
+      requestsOut -= 1;
+      if (api.getState().app.isStagingEnvironment === isStaging) outcome();
+      else if (requestsOut === 0) api.dispatch(tenantListRequest());
+    };
+    setTimeout(() => {
+      deps.fetchTenantList(isStaging).then(
+        (list) => settle(() => api.dispatch(tenantListSuccess({ list }))),
+        (failure: unknown) => settle(() => api.dispatch(tenantListError({ message: failure }))),
+      );
+    }, TENANT_LIST_DELAY_MS);
+  };
+
+  return (api) => (next) => (action) => {
+    const result = next(action);
+    if (tenantListRequest.match(action)) {
+      requestTenantList(api, api.getState().app.isStagingEnvironment);
+    } else if (tenantListError.match(action)) {
+      api.dispatch(displayError({ err: tenantFailureText(action.payload.message) }));
+    } else if (selectCurrentTenant.match(action)) {
+      if (!rememberTenant(action.payload.tenant)) {
+        // A half-written choice would send the next launch back to the list unannounced.
+        forgetTenant();
+        api.dispatch(displayWarning({ warning: i18n.t('Stockage.writeRefused') }));
+      }
+      api.dispatch(push(authenticationPath));
+    } else if (removeCurrentTenant.match(action)) {
       forgetTenant();
-      api.dispatch(displayWarning({ warning: i18n.t('Stockage.writeRefused') }));
+      api.dispatch(push(tenantListPath));
     }
-    api.dispatch(push(authenticationPath));
-  } else if (removeCurrentTenant.match(action)) {
-    forgetTenant();
-    api.dispatch(push(tenantListPath));
-  }
-  return result;
+    return result;
+  };
 };
+
+const tenantMiddleware = createTenantMiddleware();
 
 export default tenantMiddleware;

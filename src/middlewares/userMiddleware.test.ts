@@ -1,163 +1,42 @@
-import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
-import { NEED_RETRY_CONNECT_CORVANE, PIN_LIMIT } from '../config/constant';
 import { initApp, setOnline } from '../slices/appSlice';
 import {
   chooseOTPChannelRequest,
   connectInstitutionRequest,
-  createPin,
   getUserInfoRequest,
   logoutRequest,
   manualLoginRequest,
   refreshLoginRequest,
-  requirePin,
   returnToPin,
-  submitPin,
   tenantUserAgreementRequest,
   validateOtp,
   validatePinSuccess,
 } from '../slices/userSlice';
 import { PIN_MARKER } from '../slices/userActions';
-import { createSecretStore, type SecretBackend } from '../platform/secureStorage';
-import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import type { TestPreloadedState } from '../testUtils';
 import { RequestError } from '../utils/createBasicAuthRequest';
 import { i18n } from '../i18n';
 import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../platform/testDoubles';
+import { OTP_MARKER, clearSessionCookies } from './userMiddleware';
 import {
-  OTP_MARKER,
-  WRONG_PIN_WARNING,
-  clearSessionCookies,
-  createUserMiddleware,
-} from './userMiddleware';
+  CREDENTIALS,
+  INSTITUTION,
+  RENEWAL_MS,
+  SERVER,
+  answers,
+  flush,
+  pinRecord,
+  setup,
+  signedIn,
+  installSessionTestBench,
+  warningOf,
+} from './userTestSession';
 
-const settings = vi.hoisted(() => ({ branding: 'corvane' }));
-vi.mock('../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config/env')>()),
-  get APP_BRANDING() {
-    return settings.branding;
-  },
-}));
+vi.mock('../slices/userThunks', async (importOriginal) =>
+  (await import('./userTestThunks')).withFakeThunks(await importOriginal<object>()),
+);
 
-// The request actions keep their names and types; what each one answers is set per test.
-type Impl = (arg: any, api: { rejectWithValue: (value: unknown) => unknown }) => unknown;
-const answers = vi.hoisted(() => ({}) as Record<string, Impl | undefined>);
-vi.mock('../slices/userThunks', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../slices/userThunks')>();
-  const { createAsyncThunk } = await import('@reduxjs/toolkit');
-  const fake = (name: string) =>
-    createAsyncThunk(`user/${name}`, async (arg: unknown, api) => answers[name]?.(arg, api));
-  return {
-    ...original,
-    manualLoginRequest: fake('manualLoginRequest'),
-    refreshLoginRequest: fake('refreshLoginRequest'),
-    logoutRequest: fake('logoutRequest'),
-    chooseOTPChannelRequest: fake('chooseOTPChannelRequest'),
-    tenantUserAgreementRequest: fake('tenantUserAgreementRequest'),
-    connectInstitutionRequest: fake('connectInstitutionRequest'),
-    authenticateCorvaneRequest: fake('authenticateCorvaneRequest'),
-    getUserInfoRequest: fake('getUserInfoRequest'),
-  };
-});
-
-const INSTITUTION = { id: '42', name: 'CH Tamsel' };
-const SERVER = 'https://cs.test:8443';
-const CREDENTIALS = { login: 'dr.martin', password: 'p@ss' };
-const RENEWAL_MS = 600000;
-
-const connected = {
-  corvaneUrl: `${SERVER}/corvane/sso?ArtifactID=ART-1`,
-  serverUrl: SERVER,
-  artifactId: 'ART-1',
-};
-
-const resetAnswers = () => {
-  for (const name of Object.keys(answers)) delete answers[name];
-  answers.connectInstitutionRequest = () => connected;
-  answers.getUserInfoRequest = () => ({ userInfos: { login: 'dr.martin' } });
-  answers.refreshLoginRequest = () => ({ authKey: 'k-1' });
-};
-
-const signedIn: TestPreloadedState = {
-  user: {
-    username: 'dr.martin',
-    pin: PIN_MARKER,
-    pinValidated: true,
-    institution: INSTITUTION,
-    chosenInstitution: INSTITUTION,
-    isAuthenticated: true,
-  },
-  app: { serverUrl: SERVER },
-};
-
-const setup = ({
-  preloadedState,
-  route = '/',
-  stored = {},
-  local = {},
-}: {
-  preloadedState?: TestPreloadedState;
-  route?: string;
-  stored?: Record<string, string>;
-  local?: Record<string, string>;
-} = {}) => {
-  for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
-  const keystore = new Map(Object.entries(stored));
-  const backend: SecretBackend = {
-    load: async () => new Map(keystore) as never,
-    set: async (name, value) => void keystore.set(name, value),
-    remove: async (name) => void keystore.delete(name),
-  };
-  const secrets = createSecretStore(backend);
-  const fakes = {
-    postLogin: vi.fn(),
-    storeDeviceCookies: vi.fn(async () => undefined),
-    clearSessionCookies: vi.fn(async () => undefined),
-    hashPin: vi.fn(async (pin: string) => `record-of-${[...pin].reverse().join('')}`),
-    verifyPin: vi.fn(
-      async (pin: string, record: string) => record === `record-of-${[...pin].reverse().join('')}`,
-    ),
-    reload: vi.fn(),
-  };
-  // What the handler hands on to the slices and later handlers.
-  const handedOn: UnknownAction[] = [];
-  const probe: Middleware = () => (next) => (action) => {
-    handedOn.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = makeTestStore({
-    route,
-    preloadedState,
-    middlewares: [
-      createUserMiddleware({ secrets, stagingOtpCode: 'STAGE42', bypassOtp: false, ...fakes }),
-      probe,
-    ],
-  });
-  const of = (type: string) => store.actions.filter((action) => action.type === type);
-  return {
-    store,
-    keystore,
-    secrets,
-    handedOn,
-    of,
-    user: () => store.getState().user,
-    path: () => store.history.location.pathname,
-    types: () => store.actions.map((action) => action.type),
-    ...fakes,
-  };
-};
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const warningOf = (store: ReturnType<typeof setup>['store']) => store.getState().app.warning;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  settings.branding = 'corvane';
-  resetAnswers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+installSessionTestBench();
 
 describe('sign-in road', () => {
   it('keeps the password and key in secure storage only and hands over to the guard', async () => {
@@ -445,298 +324,11 @@ describe('institution connection', () => {
   });
 });
 
-describe('PIN check', () => {
-  const enter = async (env: ReturnType<typeof setup>, pin: string) => {
-    env.store.dispatch(submitPin({ pin }));
-    await flush();
-  };
-
-  it('creates the PIN as a record, then validates the same digits', async () => {
-    const env = setup({ route: '/pin' });
-    env.store.dispatch(submitPin({ pin: '1234' }));
-    env.store.dispatch(submitPin({ pin: '1234' }));
-    await flush();
-    expect(env.of(createPin.type)).toHaveLength(1);
-    expect(env.keystore.get('PIN')).toBe('record-of-4321');
-    expect(localStorage.getItem('PIN')).toBe(PIN_MARKER);
-    expect(env.user()).toMatchObject({ pin: PIN_MARKER, pinValidated: true });
-    // Nothing after this handler sees the digits.
-    expect(JSON.stringify(env.handedOn)).not.toContain('1234');
-  });
-
-  it('counts wrong PINs, then locks the keypad, erases the PIN and signs out', async () => {
-    const env = setup({
-      route: '/pin',
-      stored: { PIN: 'record-of-4321' },
-      local: { PIN: PIN_MARKER },
-    });
-    env.store.dispatch(initApp());
-    await enter(env, '0000');
-    expect(env.user().pinTriesRemaining).toBe(2);
-    await enter(env, '1111');
-    expect(env.user().pinTriesRemaining).toBe(1);
-    await enter(env, '2222');
-    const [signOut] = env.of(logoutRequest.pending.type);
-    expect(signOut.meta).toMatchObject({ arg: { shouldWipeAppData: true } });
-    expect(env.of('user/validatePinError').map((a) => a.payload)).toEqual([
-      { pinTriesRemaining: 2 },
-      { pinTriesRemaining: 1 },
-      { pinTriesRemaining: 0 },
-    ]);
-    expect(env.keystore.has('PIN')).toBe(false);
-    expect(warningOf(env.store)).toBe(WRONG_PIN_WARNING);
-    expect(env.user()).toMatchObject({ pin: null, pinTriesRemaining: PIN_LIMIT });
-  });
-
-  it('keeps the count through a restart and a pause, and resets it on a correct PIN', async () => {
-    const stored = { PIN: 'record-of-4321', pinFailures: '1' };
-    const env = setup({ route: '/pin', stored, local: { PIN: PIN_MARKER } });
-    env.store.dispatch(initApp());
-    await flush();
-    expect(env.user().pinTriesRemaining).toBe(2);
-    env.store.dispatch(requirePin());
-    expect(env.user().pinTriesRemaining).toBe(2);
-    await enter(env, '1234');
-    expect(env.user()).toMatchObject({ pinValidated: true, pinTriesRemaining: PIN_LIMIT });
-    expect(env.keystore.has('pinFailures')).toBe(false);
-  });
-
-  it('signs out at start when the limit was already reached', async () => {
-    const stored = { PIN: 'record-of-4321', pinFailures: String(PIN_LIMIT) };
-    const env = setup({ route: '/pin', stored, local: { PIN: PIN_MARKER } });
-    env.store.dispatch(initApp());
-    await flush();
-    expect(env.keystore.has('PIN')).toBe(false);
-    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
-  });
-
-  it('trusts no PIN whose record is missing', async () => {
-    const env = setup({ route: '/pin', local: { PIN: PIN_MARKER } });
-    await enter(env, '1234');
-    expect(env.user().pinValidated).toBe(false);
-    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
-  });
-
-  it('ignores an entry that is not four digits, and entries once validated', async () => {
-    const env = setup({
-      route: '/pin',
-      stored: { PIN: 'record-of-4321' },
-      local: { PIN: PIN_MARKER },
-    });
-    await enter(env, '12a4');
-    await enter(env, '12345');
-    expect(env.verifyPin).not.toHaveBeenCalled();
-    await enter(env, '1234');
-    await enter(env, '9999');
-    expect(env.verifyPin).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('key renewal', () => {
-  const renewing = (state: TestPreloadedState = {}) =>
-    setup({
-      stored: { password: 'p@ss', authKey: 'k-1' },
-      preloadedState: {
-        ...signedIn,
-        tenant: { current: { tenant: 'T1', label: 'T', options: {} } },
-        ...state,
-      },
-    });
-  const arm = (env: ReturnType<typeof setup>) =>
-    env.store.dispatch({ type: 'user/setRefreshAuthKeyTimeout', payload: { login: 'dr.martin' } });
-
-  it('renews every ten minutes with the stored password and hands a new key to the chat', async () => {
-    const env = renewing();
-    env.postLogin.mockResolvedValue({ statut: 'OK', cleAuthentification: 'k-2' });
-    arm(env);
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS - 1);
-    expect(env.postLogin).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(env.postLogin).toHaveBeenCalledWith(
-      expect.any(Function),
-      'dr.martin',
-      'p@ss',
-      false,
-      'T1',
-    );
-    expect(env.secrets.read('authKey')).toBe('k-2');
-    const tail = env.types().slice(-3);
-    expect(tail).toEqual(['kvz/updateJwt', 'kvz/start', 'user/setRefreshAuthKeyTimeout']);
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
-    expect(env.postLogin).toHaveBeenCalledTimes(2);
-    // Same key the second time: nothing for the chat.
-    expect(env.of('kvz/start')).toHaveLength(1);
-  });
-
-  it.each([
-    ['corvane', null, null],
-    ['alvero', { tenant: 'T1', label: 'T', options: {} }, null],
-  ])(
-    'in the %s edition sends the tenant only when one is current',
-    async (branding, current, tenant) => {
-      settings.branding = branding;
-      const env = renewing({ tenant: { current } } as TestPreloadedState);
-      env.postLogin.mockResolvedValue({ statut: 'OK', cleAuthentification: 'k-1' });
-      arm(env);
-      await vi.advanceTimersByTimeAsync(RENEWAL_MS);
-      expect(env.postLogin.mock.calls[0][4]).toBe(tenant);
-    },
-  );
-
-  it('gives up after three failures in a row, warns and signs out without wiping', async () => {
-    const env = renewing();
-    env.postLogin.mockRejectedValue(new Error('(https://portal.test/x) Erreur serveur: 0'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    arm(env);
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
-    expect(env.postLogin).toHaveBeenCalledTimes(3);
-    expect(warningOf(env.store)).toBe(i18n.t('Login.shadowLoginFailed'));
-    expect(env.of(logoutRequest.pending.type)[0].meta).toMatchObject({
-      arg: { shouldWipeAppData: false },
-    });
-    expect(env.of('user/retryShadowLogin').map((a) => a.payload)).toEqual([
-      { login: 'dr.martin' },
-      { login: 'dr.martin' },
-      { login: 'dr.martin' },
-    ]);
-  });
-
-  it('counts only failures in a row', async () => {
-    const env = renewing();
-    env.postLogin
-      .mockResolvedValueOnce({ statut: 'KO' })
-      .mockResolvedValueOnce({ statut: 'OK', cleAuthentification: 'k-1' });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    arm(env);
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
-    expect(env.user()).toMatchObject({ shadowLoginAttempts: 0 });
-    expect(env.user().authKeyRenewalTimeout).not.toBeNull();
-  });
-
-  it('does nothing while offline: no request, no timer, no count', async () => {
-    const env = renewing();
-    arm(env);
-    env.store.dispatch(setOnline({ online: false }));
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS * 2);
-    expect(env.postLogin).not.toHaveBeenCalled();
-    expect(env.user()).toMatchObject({ authKeyRenewalTimeout: null, shadowLoginAttempts: 0 });
-  });
-
-  it('drops an answer that arrives after a sign-out', async () => {
-    const env = renewing({ kvz: { signalingServer: 'wss://chat.test' } } as TestPreloadedState);
-    let answer: (value: unknown) => void = () => undefined;
-    env.postLogin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    arm(env);
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
-    await env.store.dispatch(logoutRequest({ shouldWipeAppData: false }));
-    answer({ statut: 'OK', cleAuthentification: 'k-2' });
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS * 2);
-    expect(env.secrets.read('authKey')).toBeNull();
-    expect(env.of('kvz/updateJwt')).toHaveLength(0);
-    expect(env.user().authKeyRenewalTimeout).toBeNull();
-    expect(env.postLogin).toHaveBeenCalledTimes(1);
-  });
-
-  it('drops a re-login answered after a sign-out', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    answers.refreshLoginRequest = () => new Promise((resolve) => (answer = resolve));
-    const env = setup({ preloadedState: { user: { isAuthenticated: false } } });
-    const relogin = env.store.dispatch(
-      refreshLoginRequest({
-        ...CREDENTIALS,
-        fromRetryConnectCorvane: false,
-        backgroundRefresh: true,
-      }),
-    );
-    await env.store.dispatch(logoutRequest({}));
-    answer({ authKey: 'k-9' });
-    await relogin;
-    // Handed on, marked, and left without effect by the slice.
-    const outcome = env.handedOn.filter((a) => a.type === refreshLoginRequest.fulfilled.type);
-    expect(outcome.map((a) => (a.meta as { stale?: boolean }).stale)).toEqual([true]);
-    expect(env.user()).toMatchObject({ loginSuccess: false, authKeyRenewalTimeout: null });
-    expect(env.secrets.read('password')).toBeNull();
-    expect(env.secrets.read('authKey')).toBeNull();
-    await vi.advanceTimersByTimeAsync(RENEWAL_MS);
-    expect(env.postLogin).not.toHaveBeenCalled();
-  });
-});
-
-describe('case-server session recovery', () => {
-  const expiredSession: Impl = (_a, { rejectWithValue }) =>
-    rejectWithValue({ message: NEED_RETRY_CONNECT_CORVANE });
-  const recovering = (state: TestPreloadedState = signedIn) =>
-    setup({
-      stored: { password: 'p@ss' },
-      local: { username: 'dr.martin' },
-      preloadedState: state,
-    });
-
-  it('reconnects the same institution once and lets a second trigger join it', async () => {
-    let userInfoCalls = 0;
-    answers.getUserInfoRequest = (arg, api) =>
-      (userInfoCalls += 1) <= 2 && !arg.forLogin
-        ? expiredSession(arg, api)
-        : { userInfos: { login: 'dr.martin' } };
-    const env = recovering();
-    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
-    // A screen meets the expired session again while the reconnection runs.
-    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
-    await flush();
-    expect(env.of('user/retryConnectingToCorvane')).toHaveLength(1);
-    expect(env.of(refreshLoginRequest.pending.type)[0].meta).toMatchObject({
-      arg: { fromRetryConnectCorvane: true, backgroundRefresh: true },
-    });
-    expect(env.of(connectInstitutionRequest.pending.type)[0].meta).toMatchObject({
-      arg: { institution: INSTITUTION },
-    });
-    expect(env.user()).toMatchObject({ connectionAttempts: 1, institution: INSTITUTION });
-    expect(env.path()).toBe('/');
-  });
-
-  it.each([
-    ['a known case server: warns with its name and signs out', SERVER, 1],
-    ['no case server yet: warns only', null, 0],
-  ])('gives up after four connection attempts with %s', async (_, serverUrl, signOuts) => {
-    answers.connectInstitutionRequest = (_a, { rejectWithValue }) =>
-      rejectWithValue({ message: 'ERR indisponible' });
-    const env = recovering({
-      user: { username: 'dr.martin', pinValidated: true },
-      app: { serverUrl },
-    });
-    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
-    await flush();
-    expect(env.of(connectInstitutionRequest.pending.type)).toHaveLength(4);
-    expect(warningOf(env.store)).toBe(
-      "L'établissement CH Tamsel est indisponible. La connexion doit être réinitialisée.",
-    );
-    expect(env.of(logoutRequest.pending.type)).toHaveLength(signOuts);
-  });
-
-  it('gives up at once after three reconnections, with the server message when no institution is set', async () => {
-    answers.getUserInfoRequest = expiredSession;
-    const env = recovering({ user: { connectionAttempts: 3 }, app: { serverUrl: SERVER } });
-    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
-    expect(warningOf(env.store)).toBe(i18n.t('Login.shadowLoginFailed'));
-    expect(env.of(refreshLoginRequest.pending.type)).toHaveLength(0);
-    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
-  });
-
-  it('reconnects without a request while offline and opens home', async () => {
-    answers.getUserInfoRequest = expiredSession;
-    const env = recovering({ ...signedIn, app: { serverUrl: SERVER, isOnline: false } });
-    await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
-    await flush();
-    expect(env.of(refreshLoginRequest.pending.type)).toHaveLength(0);
-    expect(env.path()).toBe('/');
-  });
-});
-
 describe('sign-out', () => {
   const busySession = () =>
     setup({
       route: '/case/1',
-      stored: { password: 'p@ss', authKey: 'k-1', PIN: 'record-of-4321', pinFailures: '1' },
+      stored: { password: 'p@ss', authKey: 'k-1', PIN: pinRecord('record-of-4321', 1) },
       local: { username: 'dr.martin', PIN: PIN_MARKER, OTP: OTP_MARKER, currentTenant: 'T1' },
       preloadedState: {
         ...signedIn,
@@ -746,7 +338,7 @@ describe('sign-out', () => {
     });
 
   const forgotten = (env: ReturnType<typeof setup>) => {
-    for (const name of ['password', 'authKey', 'PIN', 'pinFailures'] as const) {
+    for (const name of ['password', 'authKey', 'PIN'] as const) {
       expect(env.secrets.read(name)).toBeNull();
     }
     for (const key of ['username', 'PIN', 'OTP']) expect(localStorage.getItem(key)).toBe('');
@@ -825,6 +417,7 @@ describe('sign-out', () => {
   it('offers resetAuth, which forgets the PIN, the code and the key and reloads', async () => {
     const env = busySession();
     env.store.dispatch(initApp());
+    await flush();
     await window.resetAuth?.();
     expect(env.secrets.read('PIN')).toBeNull();
     expect(env.secrets.read('authKey')).toBeNull();

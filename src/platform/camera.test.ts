@@ -21,7 +21,7 @@ describe('getPicture', () => {
       installBridge(bridge);
       await expect(getPicture(source, { quality: 60 })).resolves.toBe('file:///tmp/p1.jpg');
       expect(bridge.callsTo('camera', 'getPicture')).toEqual([
-        [{ quality: 60, source, encoding: 'jpeg' }],
+        [{ quality: 60, source, encoding: 'jpeg', saveToPhotoAlbum: false }],
       ]);
     },
   );

@@ -19,8 +19,20 @@ export interface CameraOptions {
 /** The reason of every cancelled camera or library, whatever the shell reported. */
 export const PICTURE_CANCELLED = 'No Image Selected';
 
+// What the camera and library plugins of the two phone systems say when the user leaves
+// without a picture, compared without case or final stop.
+const CANCEL_TEXTS = new Set([
+  'no image selected',
+  'camera cancelled',
+  'selection cancelled',
+  'user cancelled',
+  'cancelled',
+  'canceled',
+]);
+
 const isCancel = (failure: PlatformError): boolean =>
-  failure.message === PICTURE_CANCELLED || failure.code === 'cancelled';
+  failure.code === 'cancelled' ||
+  CANCEL_TEXTS.has(failure.message.trim().replace(/\.$/, '').toLowerCase());
 
 /** Opens the camera or the library; resolves with the picture's file address. */
 export const getPicture = async (
@@ -31,7 +43,8 @@ export const getPicture = async (
   let answer: unknown;
   try {
     answer = await execNative<unknown>(PLUGIN, 'getPicture', [
-      { ...options, source, encoding: 'jpeg' },
+      // Patient pictures never go to the phone's shared album.
+      { ...options, source, encoding: 'jpeg', saveToPhotoAlbum: false },
     ]);
   } catch (failure) {
     if (failure instanceof PlatformError && isCancel(failure)) {

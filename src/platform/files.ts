@@ -86,3 +86,52 @@ export const readDeviceFile = async (url: string): Promise<DeviceFile> => {
     content,
   };
 };
+
+/** A folder of one of the app's directories, made when missing; its native address ends with "/". */
+export const getAppSubdirectory = async (kind: AppDirectory, name: string): Promise<string> => {
+  const parent = await getAppDirectory(kind);
+  const answer = await execNative<unknown>(PLUGIN, 'makeDirectory', [parent, name]);
+  if (typeof answer !== 'string' || answer === '') {
+    throw new PlatformError(`files gave no ${name} folder`, undefined, answer);
+  }
+  return answer.endsWith('/') ? answer : `${answer}/`;
+};
+
+/** Copies a local file into a folder under a new name. */
+export const copyFile = async (
+  fromUrl: string,
+  folder: string,
+  name: string,
+): Promise<FileEntry> => {
+  needShell('local files');
+  return toEntry(await execNative<unknown>(PLUGIN, 'copy', [fromUrl, folder, name]));
+};
+
+/** Writes bytes into a file of a folder, replacing a file of that name. */
+export const writeFile = async (
+  folder: string,
+  name: string,
+  data: ArrayBuffer,
+): Promise<FileEntry> => {
+  needShell('local files');
+  return toEntry(await execNative<unknown>(PLUGIN, 'write', [folder, name, data]));
+};
+
+/** Deletes one local file; a file already gone counts as deleted. */
+export const removeFile = async (url: string): Promise<void> => {
+  needShell('local files');
+  await execNative(PLUGIN, 'remove', [url]);
+};
+
+/** Deletes a folder with everything in it. */
+export const removeDirectory = async (url: string): Promise<void> => {
+  needShell('local files');
+  await execNative(PLUGIN, 'removeDirectory', [url]);
+};
+
+/** Whether a file entry lies inside a folder (its native address, as the platform resolved it). */
+export const isInsideFolder = (entry: FileEntry, folder: string): boolean => {
+  const base = folder.endsWith('/') ? folder : `${folder}/`;
+  const rest = entry.nativeURL.startsWith(base) ? entry.nativeURL.slice(base.length) : '';
+  return rest !== '' && !rest.split('/').some((segment) => segment === '..' || segment === '.');
+};

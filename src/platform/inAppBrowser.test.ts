@@ -59,6 +59,26 @@ describe('openExternal', () => {
     },
   );
 
+  it.each([
+    [
+      'market://details?id=fr.app.test',
+      { allowStoreLink: true },
+      'market://details?id=fr.app.test',
+    ],
+    ['market://details?id=fr.app.test', { allowContact: true }, null],
+    ['market://details?id=fr.app.test', {}, null],
+    ['https://help.test/', { allowStoreLink: true }, 'https://help.test/'],
+    ['tel:+33100000000', { allowStoreLink: true }, null],
+    ['intent://details?id=fr.app.test#Intent;end', { allowStoreLink: true }, null],
+    ['javascript:alert(1)', { allowStoreLink: true }, null],
+  ])('on Android, %s with %j goes to the shell: %s', (url, options, opened) => {
+    const exec = phone(undefined, 'Android');
+    expect(openExternal(url, options)).toBe(opened !== null);
+    expect(exec.mock.calls).toEqual(
+      opened === null ? [] : [['app', 'loadUrl', [opened, { openExternal: true }]]],
+    );
+  });
+
   it('on iOS opens an allowed contact address while new windows are routed', () => {
     const exec = phone();
     const restore = routeNewWindows();

@@ -4,17 +4,21 @@ import { isAndroid } from './deviceInfo';
 const PLUGIN = 'inAppBrowser';
 
 // Addresses leave the app only for the system browser, and only with a web scheme; telephone and
-// mail links only where a screen asks for them. Anything else (javascript:, file:, data:, the app's
-// own pages) would run or show content with the app's rights, so it is refused.
+// mail links, and the Android store application's links, only where a screen asks for them.
+// Anything else (javascript:, file:, data:, the app's own pages) would run or show content with
+// the app's rights, so it is refused.
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 const CONTACT_SCHEMES = new Set(['tel:', 'mailto:']);
+const STORE_SCHEME = 'market:';
 
 export interface OpenExternalOptions {
   /** Also accept tel: and mailto: addresses. */
   allowContact?: boolean;
+  /** Also accept a market: address, which Android hands to its store application. */
+  allowStoreLink?: boolean;
 }
 
-const acceptedAddress = (url: string | URL, allowContact: boolean): string | null => {
+const acceptedAddress = (url: string | URL, options: OpenExternalOptions): string | null => {
   let parsed: URL;
   try {
     parsed = new URL(String(url));
@@ -22,7 +26,8 @@ const acceptedAddress = (url: string | URL, allowContact: boolean): string | nul
     return null;
   }
   if (WEB_SCHEMES.has(parsed.protocol)) return parsed.href;
-  if (allowContact && CONTACT_SCHEMES.has(parsed.protocol)) return parsed.href;
+  if (options.allowContact === true && CONTACT_SCHEMES.has(parsed.protocol)) return parsed.href;
+  if (options.allowStoreLink === true && parsed.protocol === STORE_SCHEME) return parsed.href;
   return null;
 };
 
@@ -54,7 +59,7 @@ const desktopTab =
   };
 
 const open = (url: string | URL, options: OpenExternalOptions, opener: Opener): boolean => {
-  const address = acceptedAddress(url, options.allowContact ?? false);
+  const address = acceptedAddress(url, options);
   if (address === null) return refuse(url);
   opener(address);
   return true;

@@ -83,9 +83,9 @@ describe('secure storage on a phone', () => {
 describe('secure storage without a store', () => {
   it('keeps secrets in memory only and says they were not stored', async () => {
     await secureStorage.ready;
-    await expect(secureStorage.write('pinFailures', '1')).resolves.toBe(false);
-    expect(secureStorage.read('pinFailures')).toBe('1');
-    await secureStorage.write('pinFailures', '');
+    await expect(secureStorage.write('PIN', '1')).resolves.toBe(false);
+    expect(secureStorage.read('PIN')).toBe('1');
+    await secureStorage.write('PIN', '');
     expect(localStorage.length).toBe(0);
   });
 });

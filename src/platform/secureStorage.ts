@@ -5,13 +5,9 @@ import { execNative, getBridge } from './bridge';
 // need a value at once read an in-memory copy, loaded once at start (`secureStorageReady`).
 // Where neither store exists (tests, a browser without IndexedDB) the copy is all there is.
 
-export type SecretName = 'password' | 'authKey' | 'PIN' | 'pinFailures';
-export const SECRET_NAMES: readonly SecretName[] = Object.freeze([
-  'password',
-  'authKey',
-  'PIN',
-  'pinFailures',
-]);
+/** `PIN` holds the PIN's digest together with the count of wrong entries (see credentials). */
+export type SecretName = 'password' | 'authKey' | 'PIN';
+export const SECRET_NAMES: readonly SecretName[] = Object.freeze(['password', 'authKey', 'PIN']);
 
 export interface SecretBackend {
   /** The stored values of the given names; absent names are left out. */

@@ -1,35 +1,31 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { EDITIONS } from '../config/edition';
+import { setTestSettings } from '../testSettings';
 import { i18n } from '../i18n';
-import { logoutRequest } from './userThunks';
+import { logoutRequest, manualLoginRequest } from './userThunks';
+import { requirePin } from './userSlice';
+import { portalInstitutionsSuccess } from './institutionSlice';
+import {
+  caseListRequest,
+  caseSearchRequest,
+  submitCaseRequest,
+  submitStepRequest,
+} from './caseThunks';
+import { changeFormValues } from './caseSlice';
+import { workflowListRequest } from './workflowThunks';
+import { getWorkflowsWithTransitions } from './workflowSlice';
 import { removeCurrentInstitution } from './userActions';
 import reducer, {
   checkVersionAuthorizedRequest,
-  displayError,
-  displayWarning,
   makeInitialAppState,
   resumeApp,
   setSkipPinOnResume,
   setStaging,
   storePreviousRoute,
-  unsetSkipPinOnResume,
   waiting,
   type AppState,
 } from './appSlice';
-
-const settings = vi.hoisted(() => ({ forceStaging: false, branding: 'corvane' }));
-
-vi.mock('../config/env', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config/env')>();
-  return {
-    ...actual,
-    get FORCE_STAGING() {
-      return settings.forceStaging;
-    },
-    get APP_BRANDING() {
-      return settings.branding;
-    },
-  };
-});
+import { displayError, displayWarning, unsetSkipPinOnResume } from './sharedActions';
 
 const PROD = 'https://portal.test';
 const STAGING = 'https://portal-staging.test';
@@ -39,30 +35,22 @@ const initial = (overrides: Partial<AppState> = {}): AppState => ({
   ...overrides,
 });
 
-beforeEach(() => {
-  settings.forceStaging = false;
-  settings.branding = 'corvane';
-});
-
 describe('environment', () => {
   it.each([
     { stored: null, force: false, portalUrl: PROD, staging: false },
     { stored: '', force: false, portalUrl: PROD, staging: false },
     { stored: STAGING, force: false, portalUrl: STAGING, staging: true },
     { stored: PROD, force: false, portalUrl: PROD, staging: false },
-    // An address from an older build is kept and counts as production.
-    {
-      stored: 'https://old-portal.test',
-      force: false,
-      portalUrl: 'https://old-portal.test',
-      staging: false,
-    },
+    // Any other stored address (an older build's, or one changed on the device) counts as
+    // production, and the state holds the configured address: requests never go elsewhere.
+    { stored: 'https://old-portal.test', force: false, portalUrl: PROD, staging: false },
+    { stored: `${STAGING}/`, force: false, portalUrl: PROD, staging: false },
     { stored: PROD, force: true, portalUrl: STAGING, staging: true },
   ])(
     'starts on $portalUrl with stored $stored and force $force',
     ({ stored, force, portalUrl, staging }) => {
       if (stored !== null) localStorage.setItem('portalUrl', stored);
-      settings.forceStaging = force;
+      setTestSettings({ FORCE_STAGING: force });
       expect(makeInitialAppState()).toMatchObject({ portalUrl, isStagingEnvironment: staging });
     },
   );
@@ -80,18 +68,18 @@ describe('environment', () => {
   ])(
     'setStaging $isStaging with force $force gives $portalUrl',
     ({ isStaging, force, portalUrl, staging }) => {
-      settings.forceStaging = force;
+      setTestSettings({ FORCE_STAGING: force });
       const state = reducer(initial({ isStagingEnvironment: !staging }), setStaging({ isStaging }));
       expect(state).toMatchObject({ portalUrl, isStagingEnvironment: staging });
     },
   );
+});
 
-  it.each([
-    ['corvane', true],
-    ['alvero', false],
-  ])('the %s edition starts with the version authorised: %s', (branding, authorised) => {
-    settings.branding = branding;
-    expect(makeInitialAppState().isCurrentVersionAuthorized).toBe(authorised);
+describe.each(EDITIONS)('%s edition', (edition) => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
+  it('starts with the version authorised only where no check runs', () => {
+    expect(makeInitialAppState().isCurrentVersionAuthorized).toBe(edition === 'corvane');
   });
 });
 
@@ -128,44 +116,38 @@ describe('messages', () => {
 });
 
 describe('waiting and pulling flags', () => {
-  const pending = (type: string, arg?: unknown): UnknownAction => ({
-    type: `${type}/pending`,
-    meta: { arg, requestId: 'r', requestStatus: 'pending' },
+  // An outcome as the reducers see it: the creator's type and the request's argument.
+  const outcome = (creator: { type: string }, arg?: unknown): UnknownAction => ({
+    type: creator.type,
+    meta: { arg, requestId: 'r' },
   });
-  const outcome = (type: string, arg?: unknown): UnknownAction => ({ type, meta: { arg } });
+  // Domains without creators yet go by the types their Parts give.
+  const plain = (type: string, payload: object = {}): UnknownAction => ({ type, payload });
 
   it.each<[string, UnknownAction, boolean, boolean]>([
     ['waiting', waiting(), true, false],
-    ['case submission', pending('case/submitCaseRequest'), true, false],
-    ['step submission', pending('case/submitStepRequest'), true, false],
-    ['case search', pending('case/caseSearchRequest'), true, false],
-    ['case list', pending('case/caseListRequest', { pullRefresh: false }), true, true],
-    ['pulled case list', pending('case/caseListRequest', { pullRefresh: true }), false, true],
-    ['workflows', { type: 'workflows/getWorkflowsWithTransitions', payload: {} }, true, false],
+    ['case submission', outcome(submitCaseRequest.pending), true, false],
+    ['step submission', outcome(submitStepRequest.pending), true, false],
+    ['case search', outcome(caseSearchRequest.pending), true, false],
+    ['case list', outcome(caseListRequest.pending, { pullRefresh: false }), true, true],
+    ['pulled case list', outcome(caseListRequest.pending, { pullRefresh: true }), false, true],
+    // The workflow reload moves neither flag; the case list sent with it does.
+    ['workflows', getWorkflowsWithTransitions({ pullRefresh: false }), false, false],
+    ['pulled workflows', getWorkflowsWithTransitions({ pullRefresh: true }), false, false],
+    ['workflow list request', outcome(workflowListRequest.pending), false, false],
+    ['study list', plain('study/studyListRequest', { pullRefresh: false }), true, false],
+    ['pulled study list', plain('study/studyListRequest', { pullRefresh: true }), false, false],
+    ['study search', plain('study/searchStudiesRequest'), true, false],
+    ['PACS search', plain('study/pacsSearchStudiesRequest'), true, false],
+    ['recipient picking', plain('recipient/startRecipientPicking'), true, false],
+    ['communities', plain('recipient/communitiesRequest'), true, false],
+    ['users', plain('recipient/usersRequest'), true, false],
     [
-      'pulled workflows',
-      { type: 'workflows/getWorkflowsWithTransitions', payload: { pullRefresh: true } },
+      'an unrelated action',
+      changeFormValues({ values: {}, stepId: 's', caseId: 'c' }),
       false,
       false,
     ],
-    [
-      'study list',
-      { type: 'study/studyListRequest', payload: { pullRefresh: false } },
-      true,
-      false,
-    ],
-    [
-      'pulled study list',
-      { type: 'study/studyListRequest', payload: { pullRefresh: true } },
-      false,
-      false,
-    ],
-    ['study search', { type: 'study/searchStudiesRequest', payload: {} }, true, false],
-    ['PACS search', { type: 'study/pacsSearchStudiesRequest', payload: {} }, true, false],
-    ['recipient picking', { type: 'recipient/startRecipientPicking', payload: {} }, true, false],
-    ['communities', { type: 'recipient/communitiesRequest', payload: {} }, true, false],
-    ['users', { type: 'recipient/usersRequest', payload: {} }, true, false],
-    ['an unrelated action', { type: 'case/changeFormValues', payload: {} }, false, false],
   ])('%s sets waiting %s and pulling %s', (_name, action, isWaiting, isPullingToRefresh) => {
     expect(reducer(initial(), action)).toMatchObject({ isWaiting, isPullingToRefresh });
   });
@@ -173,28 +155,27 @@ describe('waiting and pulling flags', () => {
   it.each<[string, UnknownAction, boolean, boolean]>([
     [
       'case list fulfilled',
-      outcome('case/caseListRequest/fulfilled', { pullRefresh: true }),
+      outcome(caseListRequest.fulfilled, { pullRefresh: true }),
       false,
       false,
     ],
-    ['case list rejected', outcome('case/caseListRequest/rejected'), false, false],
-    ['workflow list fulfilled', outcome('workflows/workflowListRequest/fulfilled'), true, false],
-    ['case search fulfilled', outcome('case/caseSearchRequest/fulfilled'), false, true],
-    ['case submission rejected', outcome('case/submitCaseRequest/rejected'), false, true],
-    ['step submission fulfilled', outcome('case/submitStepRequest/fulfilled'), false, true],
-    ['study list answered', { type: 'study/studyListSuccess', payload: {} }, false, true],
-    ['PACS search failed', { type: 'study/pacsSearchStudiesError', payload: {} }, false, true],
-    ['directory institutions', { type: 'recipient/institutionsSuccess', payload: {} }, false, true],
-    [
-      'portal institutions',
-      { type: 'institution/portalInstitutionsSuccess', payload: {} },
-      false,
-      true,
-    ],
-    ['sign-in rejected', outcome('user/manualLoginRequest/rejected'), false, true],
+    // A pull that failed offline must not refuse every later pull.
+    ['case list rejected', outcome(caseListRequest.rejected, { pullRefresh: true }), false, false],
+    ['workflow list fulfilled', outcome(workflowListRequest.fulfilled), true, false],
+    ['workflow list rejected', outcome(workflowListRequest.rejected), true, true],
+    ['workflow reload trigger', getWorkflowsWithTransitions({ pullRefresh: true }), true, true],
+    ['case search fulfilled', outcome(caseSearchRequest.fulfilled), false, true],
+    ['case search rejected', outcome(caseSearchRequest.rejected), false, true],
+    ['case submission rejected', outcome(submitCaseRequest.rejected), false, true],
+    ['step submission fulfilled', outcome(submitStepRequest.fulfilled), false, true],
+    ['study list answered', plain('study/studyListSuccess'), false, true],
+    ['PACS search failed', plain('study/pacsSearchStudiesError'), false, true],
+    ['directory institutions', plain('recipient/institutionsSuccess'), false, true],
+    ['portal institutions', portalInstitutionsSuccess({ institutions: [] }), false, true],
+    ['sign-in rejected', outcome(manualLoginRequest.rejected), false, true],
     ['sign-out', logoutRequest.fulfilled({}, 'r', { shouldWipeAppData: false }), false, true],
-    ['PIN screen shown', { type: 'user/requirePin' }, false, true],
-    ['a pending sign-in', outcome('user/manualLoginRequest/pending'), true, true],
+    ['PIN screen shown', requirePin(), false, true],
+    ['a pending sign-in', outcome(manualLoginRequest.pending), true, true],
   ])('%s leaves waiting %s and pulling %s', (_name, action, isWaiting, isPullingToRefresh) => {
     const state = reducer(initial({ isWaiting: true, isPullingToRefresh: true }), action);
     expect(state).toMatchObject({ isWaiting, isPullingToRefresh });

@@ -1,20 +1,36 @@
-import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
-import type { ReactElement } from 'react';
 import {
-  APP_BRANDING,
-  FORCE_STAGING,
-  PROD_PORTAL_SERVER_URL,
-  STAGING_PORTAL_SERVER_URL,
-} from '../config/env';
+  createSlice,
+  isAction,
+  isAnyOf,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import type { ReactElement } from 'react';
+import { FORCE_STAGING, PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env';
+import { isAlvero } from '../config/edition';
 import { i18n } from '../i18n';
-import { logoutRequest } from './userThunks';
+import { logoutRequest, manualLoginRequest } from './userThunks';
+import { requirePin } from './userSlice';
+import { portalInstitutionsSuccess } from './institutionSlice';
+import {
+  caseListRequest,
+  caseSearchRequest,
+  submitCaseRequest,
+  submitStepRequest,
+} from './caseThunks';
+import { workflowListRequest } from './workflowThunks';
 import { removeCurrentInstitution } from './userActions';
 import { checkVersionAuthorizedRequest } from './appThunks';
-import { readText } from '../utils/common';
+import {
+  displayError,
+  displayWarning,
+  unsetSkipPinOnResume,
+  type UserMessage,
+} from './sharedActions';
+import { readText } from '../config/storageKeys';
 import type { RootState } from '../store';
 
-// A text, or an error record whose `message` the frame shows; kept exactly as given.
-export type UserMessage = string | { message?: unknown } | null;
+export type { UserMessage };
 
 export interface AppState {
   fab: ReactElement | null;
@@ -40,16 +56,13 @@ export interface AppState {
   isCurrentVersionAuthorized: boolean;
 }
 
+/** One of the two configured portals: the stored key only tells which one. */
+const portalUrlOf = (isStaging: boolean): string =>
+  isStaging ? STAGING_PORTAL_SERVER_URL : PROD_PORTAL_SERVER_URL;
+
 const readInitialEnvironment = () => {
-  const stored = readText('portalUrl');
-  return {
-    isStagingEnvironment: FORCE_STAGING || stored === STAGING_PORTAL_SERVER_URL,
-    portalUrl: FORCE_STAGING
-      ? STAGING_PORTAL_SERVER_URL
-      : stored !== null && stored !== ''
-        ? stored
-        : PROD_PORTAL_SERVER_URL,
-  };
+  const isStagingEnvironment = FORCE_STAGING || readText('portalUrl') === STAGING_PORTAL_SERVER_URL;
+  return { isStagingEnvironment, portalUrl: portalUrlOf(isStagingEnvironment) };
 };
 
 export const makeInitialAppState = (): AppState => ({
@@ -70,68 +83,72 @@ export const makeInitialAppState = (): AppState => ({
   storePreviousRoute: '',
   pinValidatedAtPause: false,
   // The other edition never runs the check; this one waits for its first verdict.
-  isCurrentVersionAuthorized: APP_BRANDING !== 'alvero',
+  isCurrentVersionAuthorized: !isAlvero(),
 });
 
-// Actions of other domains that move the waiting and pulling flags. Their slices import this one
-// (for wipeAppData and the message actions), so they are matched by type to keep imports acyclic.
-const startsWaiting = new Set([
-  'case/submitCaseRequest/pending',
-  'case/submitStepRequest/pending',
-  'case/caseSearchRequest/pending',
-  'study/searchStudiesRequest',
-  'study/pacsSearchStudiesRequest',
-  'recipient/startRecipientPicking',
-  'recipient/communitiesRequest',
-  'recipient/usersRequest',
-]);
+// Actions that move the waiting and pulling flags. The study and recipient directory domains
+// have no creators for theirs yet, so those go by the types their Parts give until they land.
+const startsWaiting = isAnyOf(
+  submitCaseRequest.pending,
+  submitStepRequest.pending,
+  caseSearchRequest.pending,
+);
 
-// These start waiting unless the user pulled the list.
-const startsWaitingUnlessPulled = new Set([
-  'case/caseListRequest/pending',
-  'workflows/getWorkflowsWithTransitions',
-  'study/studyListRequest',
-]);
+const endsWaiting = isAnyOf(
+  submitCaseRequest.fulfilled,
+  submitCaseRequest.rejected,
+  submitStepRequest.fulfilled,
+  submitStepRequest.rejected,
+  caseListRequest.fulfilled,
+  caseListRequest.rejected,
+  caseSearchRequest.fulfilled,
+  caseSearchRequest.rejected,
+  portalInstitutionsSuccess,
+  manualLoginRequest.fulfilled,
+  manualLoginRequest.rejected,
+  requirePin,
+  logoutRequest.fulfilled,
+);
 
-const endsWaiting = new Set([
-  'case/submitCaseRequest/fulfilled',
-  'case/submitCaseRequest/rejected',
-  'case/submitStepRequest/fulfilled',
-  'case/submitStepRequest/rejected',
-  'case/caseListRequest/fulfilled',
-  'case/caseListRequest/rejected',
-  'case/caseSearchRequest/fulfilled',
-  'case/caseSearchRequest/rejected',
-  'study/studyListSuccess',
-  'study/studyListError',
-  'study/searchStudiesSuccess',
-  'study/searchStudiesError',
-  'study/pacsSearchStudiesSuccess',
-  'study/pacsSearchStudiesError',
-  'recipient/institutionsSuccess',
-  'recipient/communitiesSuccess',
-  'recipient/usersSuccess',
-  'institution/portalInstitutionsSuccess',
-  'user/manualLoginRequest/fulfilled',
-  'user/manualLoginRequest/rejected',
-  'user/requirePin',
-  logoutRequest.fulfilled.type,
-]);
+// The first of the two lists of a refresh to arrive ends the pull; a failed case list ends it too,
+// so a pull that failed offline does not refuse every later one. The workflow reload's trigger
+// itself moves neither flag.
+const endsPulling = isAnyOf(
+  caseListRequest.fulfilled,
+  caseListRequest.rejected,
+  workflowListRequest.fulfilled,
+);
 
-const endsPulling = new Set([
-  'case/caseListRequest/fulfilled',
-  'case/caseListRequest/rejected',
-  'workflows/workflowListRequest/fulfilled',
-]);
-
-// Plain actions carry the flag in the payload, request outcomes in the argument.
-const wasPulled = (action: UnknownAction): boolean => {
-  const { payload, meta } = action as {
-    payload?: { pullRefresh?: unknown };
-    meta?: { arg?: { pullRefresh?: unknown } };
-  };
-  return (payload?.pullRefresh ?? meta?.arg?.pullRefresh) === true;
+const PENDING_DOMAIN_TYPES = {
+  startsWaiting: new Set([
+    'study/searchStudiesRequest',
+    'study/pacsSearchStudiesRequest',
+    'recipient/startRecipientPicking',
+    'recipient/communitiesRequest',
+    'recipient/usersRequest',
+  ]),
+  // Unless the user pulled the list.
+  startsWaitingUnlessPulled: new Set(['study/studyListRequest']),
+  endsWaiting: new Set([
+    'study/studyListSuccess',
+    'study/studyListError',
+    'study/searchStudiesSuccess',
+    'study/searchStudiesError',
+    'study/pacsSearchStudiesSuccess',
+    'study/pacsSearchStudiesError',
+    'recipient/institutionsSuccess',
+    'recipient/communitiesSuccess',
+    'recipient/usersSuccess',
+  ]),
 };
+
+const ofPendingDomain =
+  (kind: keyof typeof PENDING_DOMAIN_TYPES) =>
+  (action: unknown): action is UnknownAction =>
+    isAction(action) && PENDING_DOMAIN_TYPES[kind].has(action.type);
+
+const wasPulledPlain = (action: UnknownAction): boolean =>
+  (action.payload as { pullRefresh?: unknown } | undefined)?.pullRefresh === true;
 
 const appSlice = createSlice({
   name: 'app',
@@ -157,19 +174,8 @@ const appSlice = createSlice({
     hideDrawer(state) {
       state.drawer = false;
     },
-    displayError(state, action: PayloadAction<{ err?: UserMessage } | undefined>) {
-      const err = action.payload?.err;
-      state.error = (
-        err === undefined || err === null || err === '' ? i18n.t('defaultRequestError') : err
-      ) as never;
-      state.isWaiting = false;
-    },
     hideError(state) {
       state.error = null;
-    },
-    displayWarning(state, action: PayloadAction<{ warning?: UserMessage } | undefined>) {
-      state.warning = (action.payload?.warning ?? null) as never;
-      state.isWaiting = false;
     },
     hideWarning(state) {
       state.warning = null;
@@ -179,9 +185,7 @@ const appSlice = createSlice({
     },
     setStaging(state, action: PayloadAction<{ isStaging: boolean; requestTenants?: boolean }>) {
       state.isStagingEnvironment = action.payload.isStaging || FORCE_STAGING;
-      state.portalUrl = state.isStagingEnvironment
-        ? STAGING_PORTAL_SERVER_URL
-        : PROD_PORTAL_SERVER_URL;
+      state.portalUrl = portalUrlOf(state.isStagingEnvironment);
     },
     setServerUrl(state, action: PayloadAction<{ serverUrl: string }>) {
       state.serverUrl = action.payload.serverUrl;
@@ -206,13 +210,6 @@ const appSlice = createSlice({
       state.storePreviousRoute = '';
       state.pinValidatedAtPause = false;
     },
-    unsetSkipPinOnResume(
-      state,
-      _action: PayloadAction<{ forceValidatePin?: boolean } | undefined>,
-    ) {
-      state.skipPinOnResume = false;
-      state.skipPinEnd = null;
-    },
     storePreviousRoute(
       state,
       action: PayloadAction<{ route: string | null; pinValidated?: boolean }>,
@@ -220,10 +217,24 @@ const appSlice = createSlice({
       state.storePreviousRoute = action.payload.route ?? '';
       state.pinValidatedAtPause = action.payload.pinValidated ?? false;
     },
-    wipeAppData() {},
   },
   extraReducers: (builder) => {
     builder
+      .addCase(displayError, (state, action) => {
+        const err = action.payload?.err;
+        state.error = (
+          err === undefined || err === null || err === '' ? i18n.t('defaultRequestError') : err
+        ) as never;
+        state.isWaiting = false;
+      })
+      .addCase(displayWarning, (state, action) => {
+        state.warning = (action.payload?.warning ?? null) as never;
+        state.isWaiting = false;
+      })
+      .addCase(unsetSkipPinOnResume, (state) => {
+        state.skipPinOnResume = false;
+        state.skipPinEnd = null;
+      })
       .addCase(checkVersionAuthorizedRequest.fulfilled, (state, action) => {
         // A verdict asked for the environment the user has since left says nothing about this one.
         if (action.meta.isStaging !== state.isStagingEnvironment) return;
@@ -238,36 +249,23 @@ const appSlice = createSlice({
       .addCase(removeCurrentInstitution, (state) => {
         state.isFromResume = false;
       })
-      .addMatcher(
-        (action) => startsWaiting.has(action.type),
-        (state) => {
-          state.isWaiting = true;
-        },
-      )
-      .addMatcher(
-        (action) => startsWaitingUnlessPulled.has(action.type),
-        (state, action) => {
-          if (!wasPulled(action)) state.isWaiting = true;
-        },
-      )
-      .addMatcher(
-        (action) => action.type === 'case/caseListRequest/pending',
-        (state) => {
-          state.isPullingToRefresh = true;
-        },
-      )
-      .addMatcher(
-        (action) => endsWaiting.has(action.type),
-        (state) => {
-          state.isWaiting = false;
-        },
-      )
-      .addMatcher(
-        (action) => endsPulling.has(action.type),
-        (state) => {
-          state.isPullingToRefresh = false;
-        },
-      );
+      .addCase(caseListRequest.pending, (state, action) => {
+        // A pull leaves the list on screen; every load refuses further pulls until it ends.
+        if (action.meta.arg?.pullRefresh !== true) state.isWaiting = true;
+        state.isPullingToRefresh = true;
+      })
+      .addMatcher(isAnyOf(startsWaiting, ofPendingDomain('startsWaiting')), (state) => {
+        state.isWaiting = true;
+      })
+      .addMatcher(ofPendingDomain('startsWaitingUnlessPulled'), (state, action) => {
+        if (!wasPulledPlain(action)) state.isWaiting = true;
+      })
+      .addMatcher(isAnyOf(endsWaiting, ofPendingDomain('endsWaiting')), (state) => {
+        state.isWaiting = false;
+      })
+      .addMatcher(endsPulling, (state) => {
+        state.isPullingToRefresh = false;
+      });
   },
 });
 
@@ -278,9 +276,7 @@ export const {
   setAppElements,
   showDrawer,
   hideDrawer,
-  displayError,
   hideError,
-  displayWarning,
   hideWarning,
   waiting,
   setStaging,
@@ -288,9 +284,7 @@ export const {
   setOnline,
   resumeApp,
   setSkipPinOnResume,
-  unsetSkipPinOnResume,
   storePreviousRoute,
-  wipeAppData,
 } = appSlice.actions;
 
 // The app side effects take every app action, the version check included, from this module.

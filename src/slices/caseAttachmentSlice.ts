@@ -1,20 +1,112 @@
-import { createSlice } from '@reduxjs/toolkit';
-import { getObjectFromLocalStorage } from '../utils/common';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { getObjectFromLocalStorage } from '../config/storageKeys';
+import { isRecord } from '../utils/common';
+import type { Attachment, PendingStudy, StudyPatient } from '../utils/caseWorkRecords';
+import { wipeAppData } from './sharedActions';
+import { deleteOfflineCase } from './caseSlice';
+import type { RootState } from '../store';
+
+export type { Attachment, PendingStudy, StudyPatient };
+
+// The pictures and studies chosen for a draft or a step and not sent yet. One pair of lists
+// serves every case; each entry carries its case key, and every change keeps to one case.
 
 export interface CaseAttachmentState {
-  attachments: unknown[];
-  studies: unknown[];
+  attachments: Attachment[];
+  studies: PendingStudy[];
 }
 
+const storedList = <T>(key: 'attachments' | 'studies'): T[] => {
+  const value = getObjectFromLocalStorage<unknown>(key);
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : [];
+};
+
 export const makeInitialCaseAttachmentState = (): CaseAttachmentState => ({
-  attachments: getObjectFromLocalStorage<unknown[]>('attachments') ?? [],
-  studies: getObjectFromLocalStorage<unknown[]>('studies') ?? [],
+  attachments: storedList('attachments'),
+  studies: storedList('studies'),
 });
+
+// Without a case key nothing is removed: no case's pending work may go by accident. A list with
+// nothing to remove stays the same list, so the persistence handler has nothing to write.
+const otherCases = <T extends { caseId: string }>(list: T[], caseId: string | undefined): T[] =>
+  caseId === undefined || !list.some((entry) => entry.caseId === caseId)
+    ? list
+    : list.filter((entry) => entry.caseId !== caseId);
 
 const caseAttachmentSlice = createSlice({
   name: 'caseAttachment',
   initialState: makeInitialCaseAttachmentState,
-  reducers: {},
+  reducers: {
+    addAttachment(
+      state,
+      action: PayloadAction<{ attachment: Omit<Attachment, 'caseId'>; caseId: string }>,
+    ) {
+      const { attachment, caseId } = action.payload;
+      state.attachments.push({ ...attachment, caseId });
+    },
+    /** Removes the picture from its own case only; only `imageUri` of the record is read. */
+    removeAttachment(
+      state,
+      action: PayloadAction<{ attachment: { imageUri: string }; caseId: string }>,
+    ) {
+      const { attachment, caseId } = action.payload;
+      state.attachments = state.attachments.filter(
+        (entry) => entry.caseId !== caseId || entry.imageUri !== attachment.imageUri,
+      );
+    },
+    cleanAttachments(state, action: PayloadAction<{ caseId: string }>) {
+      state.attachments = otherCases(state.attachments, action.payload?.caseId);
+    },
+    addStudy(
+      state,
+      action: PayloadAction<{ studyUid: string; caseId: string; patient: StudyPatient }>,
+    ) {
+      const { studyUid, caseId, patient } = action.payload;
+      state.studies.push({ studyUid, caseId, patient });
+    },
+    /** Removes the study from its own case only. */
+    removeStudy(state, action: PayloadAction<{ studyUid: string; caseId: string }>) {
+      const { studyUid, caseId } = action.payload;
+      state.studies = state.studies.filter(
+        (entry) => entry.caseId !== caseId || entry.studyUid !== studyUid,
+      );
+    },
+    cleanStudies(state, action: PayloadAction<{ caseId: string }>) {
+      state.studies = otherCases(state.studies, action.payload?.caseId);
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      // A draft deleted or sent leaves nothing pending under its key.
+      .addCase(deleteOfflineCase, (state, action) => {
+        state.attachments = otherCases(state.attachments, action.payload.caseId);
+        state.studies = otherCases(state.studies, action.payload.caseId);
+      })
+      .addCase(wipeAppData, () => ({ attachments: [], studies: [] }));
+  },
 });
 
+export const {
+  addAttachment,
+  removeAttachment,
+  cleanAttachments,
+  addStudy,
+  removeStudy,
+  cleanStudies,
+} = caseAttachmentSlice.actions;
+
 export default caseAttachmentSlice.reducer;
+
+const caseIdArg = (_state: RootState, caseId: string) => caseId;
+
+/** The pending pictures of one case, in the order of addition. */
+export const selectCaseAttachments = createSelector(
+  [(state: RootState) => state.caseAttachment.attachments, caseIdArg],
+  (attachments, caseId) => attachments.filter((entry) => entry.caseId === caseId),
+);
+
+/** The pending studies of one case, in the order of addition. */
+export const selectCaseStudies = createSelector(
+  [(state: RootState) => state.caseAttachment.studies, caseIdArg],
+  (studies, caseId) => studies.filter((entry) => entry.caseId === caseId),
+);

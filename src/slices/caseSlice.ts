@@ -1,46 +1,291 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
-import { getObjectFromLocalStorage } from '../utils/common';
+import { NEW_STEP } from '../config/constant';
+import { getObjectFromLocalStorage } from '../config/storageKeys';
+import { isRecord } from '../utils/common';
+import type { CurrentCase } from '../utils/caseRecord';
+import type {
+  OfflineCase,
+  PatientValues,
+  StepFormValues,
+  StudyPatient,
+} from '../utils/caseWorkRecords';
+import { wipeAppData } from './sharedActions';
+import { removeCurrentInstitution } from './userActions';
+import { manualLoginRequest, refreshLoginRequest } from './userThunks';
+import {
+  caseListRequest,
+  caseRequest,
+  caseSearchRequest,
+  submitCaseRequest,
+  submitStepRequest,
+} from './caseThunks';
+import type { RootState } from '../store';
 
-export interface OfflineCase {
+export type { OfflineCase, PatientValues, StepFormValues };
+
+/** The draft and the study whose patients differ, while the identity dialog is to be shown. */
+export interface PatientUniquenessDialog {
   caseId: string;
-  workflowId: string;
-  lastModified: number;
-  [field: string]: unknown;
+  studyUid: string;
 }
 
 export interface CaseState {
-  currentCase: Record<string, unknown> | null;
-  caseList: unknown[];
-  caseSearchResults: unknown[];
+  currentCase: CurrentCase | null;
+  caseList: CurrentCase[];
+  /** The last list came from the phone's response cache, not from the server. */
+  caseListFromKeptData: boolean;
+  caseSearchResults: CurrentCase[];
   offlineCaseList: OfflineCase[];
-  formValues: Record<string, Record<string, unknown>>;
-  caseValues: Record<string, Record<string, unknown>>;
-  isDialogOpen: boolean;
+  /** Case key, then step key (a step `uid` or NEW_STEP), then the step's values. */
+  formValues: Record<string, Record<string, StepFormValues>>;
+  caseValues: Record<string, PatientValues>;
+  displayPatientUniquenessDialog: PatientUniquenessDialog | null;
+  shouldRefreshCaseList: boolean;
+  /** The case last asked for: the answer for another one comes too late to be shown. */
+  requestedCaseId: string | null;
+  /** The latest search: an older one's answer is dropped. */
+  latestSearchId: string | null;
 }
+
+// A stored text of the wrong shape would break every reader, so it counts as nothing stored.
+const storedList = (key: 'offlineCases'): OfflineCase[] => {
+  const value = getObjectFromLocalStorage<unknown>(key);
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as OfflineCase[]) : [];
+};
+
+const storedMap = <T>(key: 'formValues' | 'caseValues'): Record<string, T> => {
+  const value = getObjectFromLocalStorage<unknown>(key);
+  return isRecord(value) ? (value as Record<string, T>) : {};
+};
 
 export const makeInitialCaseState = (): CaseState => ({
   currentCase: null,
   caseList: [],
+  caseListFromKeptData: false,
   caseSearchResults: [],
-  offlineCaseList: getObjectFromLocalStorage<OfflineCase[]>('offlineCases') ?? [],
-  formValues: getObjectFromLocalStorage<CaseState['formValues']>('formValues') ?? {},
-  caseValues: getObjectFromLocalStorage<CaseState['caseValues']>('caseValues') ?? {},
-  isDialogOpen: false,
+  offlineCaseList: storedList('offlineCases'),
+  formValues: storedMap('formValues'),
+  caseValues: storedMap('caseValues'),
+  displayPatientUniquenessDialog: null,
+  shouldRefreshCaseList: true,
+  requestedCaseId: null,
+  latestSearchId: null,
 });
+
+/** The study's DICOM birth date YYYYMMDD as "DD/MM/YYYY"; nothing for another text. */
+const slashedBirthdate = (dicomDate: unknown): string | undefined => {
+  const match = typeof dicomDate === 'string' ? /^(\d{4})(\d{2})(\d{2})$/.exec(dicomDate) : null;
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : undefined;
+};
+
+/** A draft's patient values taken from a study's patient. */
+export const patientValuesFromStudy = (patient: StudyPatient | null | undefined): PatientValues => {
+  const [name = '', firstName = ''] = String(patient?.patients_name ?? '').split('^');
+  const values: PatientValues = {
+    name,
+    first_name: firstName,
+    patientid: patient?.patient_id ?? undefined,
+    sex: patient?.patients_sex ?? undefined,
+  };
+  const birthdate = slashedBirthdate(patient?.patients_birth_date);
+  if (birthdate !== undefined) values.birthdate = birthdate;
+  return values;
+};
+
+interface DraftRegistration {
+  caseId: string;
+  workflowId: string;
+  /** ISO 8601 text of the moment of registration, the form storage gives back anyway. */
+  lastModified: string;
+  /** The case server of the session, set by the case side effects before registration. */
+  serverUrl?: string | null;
+}
+
+const registerDraft = (state: CaseState, draft: DraftRegistration): void => {
+  const { caseId, workflowId, lastModified, serverUrl } = draft;
+  state.offlineCaseList.push({
+    caseId,
+    workflowId,
+    lastModified,
+    ...(serverUrl ? { serverUrl } : {}),
+  });
+  delete state.formValues[caseId];
+  delete state.caseValues[caseId];
+};
+
+const now = (): string => new Date().toISOString();
+
+export interface CreateCasePayload extends DraftRegistration {
+  transitionId: string;
+}
+
+export interface CreateCaseFromStudyPayload {
+  workflow: { id: string; initial?: string; [member: string]: unknown };
+  caseId: string;
+  studyUid: string;
+  openedStudy: { patient?: StudyPatient | null; [member: string]: unknown };
+  lastModified: string;
+  serverUrl?: string | null;
+}
 
 const caseSlice = createSlice({
   name: 'case',
   initialState: makeInitialCaseState,
-  reducers: {},
-  extraReducers: (builder) => {
-    builder.addMatcher(
-      (action) => action.type === LOCATION_CHANGE,
-      (state) => {
-        state.caseSearchResults = [];
+  reducers: {
+    createCase: {
+      reducer: (state, action: PayloadAction<CreateCasePayload>) => {
+        registerDraft(state, action.payload);
       },
-    );
+      prepare: (draft: { workflowId: string; transitionId: string; caseId: string }) => ({
+        payload: { ...draft, lastModified: now() },
+      }),
+    },
+    createCaseFromGallery: {
+      reducer: (state, action: PayloadAction<DraftRegistration>) => {
+        registerDraft(state, action.payload);
+      },
+      prepare: (draft: { workflowId: string; caseId: string }) => ({
+        payload: { ...draft, lastModified: now() },
+      }),
+    },
+    createCaseFromStudy: {
+      reducer: (state, action: PayloadAction<CreateCaseFromStudyPayload>) => {
+        const { workflow, caseId, openedStudy, lastModified, serverUrl } = action.payload;
+        registerDraft(state, { caseId, workflowId: workflow.id, lastModified, serverUrl });
+        state.caseValues[caseId] = patientValuesFromStudy(openedStudy.patient);
+      },
+      prepare: (draft: Omit<CreateCaseFromStudyPayload, 'lastModified'>) => ({
+        payload: { ...draft, lastModified: now() },
+      }),
+    },
+    changeCaseValues(state, action: PayloadAction<{ values?: PatientValues; caseId: string }>) {
+      const { values, caseId } = action.payload;
+      state.caseValues[caseId] = { ...state.caseValues[caseId], ...values };
+    },
+    changeFormValues(
+      state,
+      action: PayloadAction<{ values?: StepFormValues | null; stepId: string; caseId: string }>,
+    ) {
+      const { values, stepId, caseId } = action.payload;
+      const steps = (state.formValues[caseId] ??= {});
+      const stored = steps[stepId];
+      if (!stored) {
+        // A first record keeps its nulls: the form reads them as erased fields.
+        steps[stepId] = { ...values };
+        return;
+      }
+      for (const [field, value] of Object.entries(values ?? {})) {
+        if (value === null) delete stored[field];
+        else stored[field] = value;
+      }
+    },
+    /** A draft deleted or sent: its registration, patient values and form values go. */
+    deleteOfflineCase(state, action: PayloadAction<{ caseId: string }>) {
+      const { caseId } = action.payload;
+      state.offlineCaseList = state.offlineCaseList.filter((draft) => draft.caseId !== caseId);
+      delete state.caseValues[caseId];
+      delete state.formValues[caseId];
+    },
+    resetCurrentCase(state) {
+      state.currentCase = null;
+    },
+    displayPatientUniquenessDialog(state, action: PayloadAction<PatientUniquenessDialog>) {
+      state.displayPatientUniquenessDialog = action.payload;
+    },
+    hidePatientUniquenessDialog(state) {
+      state.displayPatientUniquenessDialog = null;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(caseListRequest.fulfilled, (state, action) => {
+        state.caseList = action.payload;
+        state.caseListFromKeptData = action.meta.fromKeptData;
+        state.shouldRefreshCaseList = false;
+      })
+      .addCase(caseSearchRequest.pending, (state, action) => {
+        state.latestSearchId = action.meta.requestId;
+      })
+      .addCase(caseSearchRequest.fulfilled, (state, action) => {
+        if (action.meta.requestId === state.latestSearchId)
+          state.caseSearchResults = action.payload;
+      })
+      .addCase(caseRequest.pending, (state, action) => {
+        state.requestedCaseId = action.meta.arg.caseId;
+      })
+      .addCase(caseRequest.fulfilled, (state, action) => {
+        if (action.meta.arg.caseId === state.requestedCaseId) {
+          state.currentCase = action.payload as never;
+        }
+      })
+      .addCase(submitStepRequest.fulfilled, (state, action) => {
+        const steps = (state.formValues[action.meta.arg.caseId] ??= {});
+        steps[action.payload] = {};
+        delete steps[NEW_STEP];
+        state.shouldRefreshCaseList = true;
+      })
+      .addCase(submitCaseRequest.fulfilled, (state, action) => {
+        delete state.formValues[action.meta.arg.offlineCaseId]?.[NEW_STEP];
+        state.shouldRefreshCaseList = true;
+      })
+      .addCase(manualLoginRequest.fulfilled, (state) => {
+        state.shouldRefreshCaseList = true;
+      })
+      .addCase(refreshLoginRequest.fulfilled, (state) => {
+        state.shouldRefreshCaseList = true;
+      })
+      .addCase(removeCurrentInstitution, (state) => {
+        state.shouldRefreshCaseList = true;
+      })
+      .addCase(wipeAppData, (state) => {
+        state.currentCase = null;
+        state.caseList = [];
+        state.caseListFromKeptData = false;
+        state.caseSearchResults = [];
+        state.offlineCaseList = [];
+        state.formValues = {};
+        state.caseValues = {};
+        // Answers still on their way belong to the wiped session.
+        state.requestedCaseId = null;
+        state.latestSearchId = null;
+      })
+      .addMatcher(
+        (action) => action.type === LOCATION_CHANGE,
+        (state) => {
+          state.caseSearchResults = [];
+        },
+      );
   },
 });
 
+export const {
+  createCase,
+  createCaseFromGallery,
+  createCaseFromStudy,
+  changeCaseValues,
+  changeFormValues,
+  deleteOfflineCase,
+  resetCurrentCase,
+  displayPatientUniquenessDialog,
+  hidePatientUniquenessDialog,
+} = caseSlice.actions;
+
 export default caseSlice.reducer;
+
+const NO_VALUES: Readonly<StepFormValues> = Object.freeze({});
+
+export const selectCurrentCase = (state: RootState) => state.case.currentCase;
+export const selectCaseList = (state: RootState) => state.case.caseList;
+export const selectCaseListFromKeptData = (state: RootState) => state.case.caseListFromKeptData;
+export const selectCaseSearchResults = (state: RootState) => state.case.caseSearchResults;
+export const selectOfflineCaseList = (state: RootState) => state.case.offlineCaseList;
+export const selectFormValues = (state: RootState) => state.case.formValues;
+export const selectStepFormValues = (state: RootState, caseId: string, stepId: string) =>
+  state.case.formValues[caseId]?.[stepId] ?? NO_VALUES;
+export const selectCaseValues = (state: RootState) => state.case.caseValues;
+export const selectPatientValues = (state: RootState, caseId: string): PatientValues | undefined =>
+  state.case.caseValues[caseId];
+export const selectPatientUniquenessDialog = (state: RootState) =>
+  state.case.displayPatientUniquenessDialog;
+export const selectShouldRefreshCaseList = (state: RootState) => state.case.shouldRefreshCaseList;

@@ -1,18 +1,176 @@
-import { createSlice } from '@reduxjs/toolkit';
-import { getObjectFromLocalStorage } from '../utils/common';
+import {
+  createEntityAdapter,
+  createSlice,
+  type EntityState,
+  type PayloadAction,
+} from '@reduxjs/toolkit';
+import { getObjectFromLocalStorage } from '../config/storageKeys';
+import { isRecord } from '../utils/common';
+import { wipeAppData } from './sharedActions';
+import type { RootState } from '../store';
 
-export interface GalleryState {
-  items: unknown[];
+/** A picture of a gallery item, kept as its record (on a phone `imageUri` is the file's address). */
+export interface GalleryAttachment {
+  type?: unknown;
+  title?: string;
+  imageUri: string;
+  [field: string]: unknown;
 }
 
-export const makeInitialGalleryState = (): GalleryState => ({
-  items: getObjectFromLocalStorage<unknown[]>('gallery') ?? [],
+/** A temporary case of rounds mode. */
+export interface GalleryItem {
+  galleryItemId: string;
+  patient: Record<string, unknown>;
+  attachments: GalleryAttachment[];
+  /** ISO text: what a stored date reads back as. */
+  lastModified: string;
+}
+
+export type GalleryState = EntityState<GalleryItem, string>;
+
+/** The workflow a gallery item becomes a draft of: its id and its creating transition. */
+export interface GalleryWorkflow {
+  id: string;
+  initial: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+// Oldest change first, as the collection is kept and stored.
+const galleryAdapter = createEntityAdapter<GalleryItem, string>({
+  selectId: (item) => item.galleryItemId,
+  sortComparer: (a, b) => a.lastModified.localeCompare(b.lastModified),
 });
+
+// The stored collection is laid over an empty one; ids without an item are dropped, so a damaged
+// or older text never gives the screens an id they cannot draw.
+const readStoredGallery = (): GalleryState => {
+  const empty = galleryAdapter.getInitialState();
+  const stored = getObjectFromLocalStorage<unknown>('gallery');
+  if (!isRecord(stored) || !Array.isArray(stored.ids) || !isRecord(stored.entities)) return empty;
+  const entities = stored.entities as Record<string, GalleryItem>;
+  const ids = stored.ids.filter(
+    (id): id is string => typeof id === 'string' && isRecord(entities[id]),
+  );
+  return { ids, entities: Object.fromEntries(ids.map((id) => [id, entities[id]])) };
+};
+
+export const makeInitialGalleryState = (): GalleryState => readStoredGallery();
+
+// Every change stamps the item; the time is taken when the action is made, not in the reducer.
+const stamped = <P extends { galleryItemId: string }>(payload: P) => ({
+  payload: { ...payload, lastModified: new Date().toISOString() },
+});
+
+type Stamped<P> = PayloadAction<P & { galleryItemId: string; lastModified: string }>;
 
 const gallerySlice = createSlice({
   name: 'gallery',
   initialState: makeInitialGalleryState,
-  reducers: {},
+  reducers: {
+    createGalleryItem: {
+      reducer(state, action: Stamped<object>) {
+        const { galleryItemId, lastModified } = action.payload;
+        galleryAdapter.addOne(state, { galleryItemId, patient: {}, attachments: [], lastModified });
+      },
+      prepare: (payload: { galleryItemId: string }) => stamped(payload),
+    },
+    addGalleryAttachment: {
+      reducer(state, action: Stamped<{ attachment: GalleryAttachment }>) {
+        const { galleryItemId, attachment, lastModified } = action.payload;
+        const item = state.entities[galleryItemId];
+        if (!item) return;
+        galleryAdapter.updateOne(state, {
+          id: galleryItemId,
+          changes: { attachments: [...item.attachments, attachment], lastModified },
+        });
+      },
+      prepare: (payload: { attachment: GalleryAttachment; galleryItemId: string }) =>
+        stamped(payload),
+    },
+    removeGalleryAttachment: {
+      reducer(state, action: Stamped<{ attachment: GalleryAttachment }>) {
+        const { galleryItemId, attachment, lastModified } = action.payload;
+        const item = state.entities[galleryItemId];
+        if (!item) return;
+        // Matched by its file: after a restart the records are copies read from storage.
+        const attachments = item.attachments.filter(
+          (kept) => kept.imageUri !== attachment.imageUri,
+        );
+        galleryAdapter.updateOne(state, {
+          id: galleryItemId,
+          changes: { attachments, lastModified },
+        });
+      },
+      prepare: (payload: { attachment: GalleryAttachment; galleryItemId: string }) =>
+        stamped(payload),
+    },
+    changeGalleryItemValues: {
+      reducer(state, action: Stamped<{ values: Record<string, unknown> }>) {
+        const { galleryItemId, values, lastModified } = action.payload;
+        const item = state.entities[galleryItemId];
+        if (!item) return;
+        galleryAdapter.updateOne(state, {
+          id: galleryItemId,
+          changes: { patient: { ...item.patient, ...values }, lastModified },
+        });
+      },
+      prepare: (payload: { values: Record<string, unknown>; galleryItemId: string }) =>
+        stamped(payload),
+    },
+    deleteGalleryItem(state, action: PayloadAction<{ galleryItemId: string }>) {
+      galleryAdapter.removeOne(state, action.payload.galleryItemId);
+    },
+    // Signals for the gallery side effects; the state does not change.
+    startGalleryItemEdition(_state, _action: PayloadAction<{ galleryItemId: string }>) {},
+    createAndPopulateCaseFromGalleryItem(
+      _state,
+      _action: PayloadAction<{
+        workflow: GalleryWorkflow;
+        galleryItem: GalleryItem;
+        caseId: string;
+      }>,
+    ) {},
+  },
+  extraReducers: (builder) => {
+    builder.addCase(wipeAppData, (state) => {
+      galleryAdapter.removeAll(state);
+    });
+  },
 });
 
+export const {
+  createGalleryItem,
+  addGalleryAttachment,
+  removeGalleryAttachment,
+  changeGalleryItemValues,
+  deleteGalleryItem,
+  startGalleryItemEdition,
+  createAndPopulateCaseFromGalleryItem,
+} = gallerySlice.actions;
+
 export default gallerySlice.reducer;
+
+const isBlankText = (value: unknown): boolean => typeof value === 'string' && value.trim() === '';
+
+/**
+ * Nothing entered yet: no photo, and every patient value an empty text. A chosen sex, a
+ * birthdate, even a cleared one (null), keep the item.
+ */
+export const isEmptyGalleryItem = (item: GalleryItem): boolean =>
+  item.attachments.length === 0 && Object.values(item.patient).every(isBlankText);
+
+/** The patient's name as a draft takes it, trimmed; undefined when there is none but blanks. */
+export const galleryPatientName = (
+  patient: Record<string, unknown> | undefined,
+): string | undefined => {
+  const name = patient?.name;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
+};
+
+const selectors = galleryAdapter.getSelectors((state: RootState) => state.gallery);
+/** The items, oldest change first. */
+export const selectGalleryItems = selectors.selectAll;
+export const selectGalleryItem = selectors.selectById;
+export const selectAllGalleryItems = selectGalleryItems;
+export const selectGalleryItemById = selectGalleryItem;

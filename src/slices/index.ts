@@ -1,6 +1,6 @@
 import type { History } from 'history';
 import { kvzReducer } from 'kvz';
-import { routerBindingFor } from '../routerBinding';
+import { routerBindingFor } from '../router/routerBinding';
 import app from './appSlice';
 import autocomplete from './autocompleteSlice';
 import caseReducer from './caseSlice';

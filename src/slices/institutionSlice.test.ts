@@ -1,21 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DISABLED_PROD_PORTAL_INSTITUTION_LIST } from '../config/constant';
-import { wipeAppData } from './appSlice';
+import { wipeAppData } from './sharedActions';
 import reducer, {
   filterProdInstitutions,
   portalInstitutionsError,
   portalInstitutionsRequest,
   portalInstitutionsSuccess,
 } from './institutionSlice';
-
-const settings = vi.hoisted(() => ({ branding: 'corvane' }));
-
-vi.mock('../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config/env')>()),
-  get APP_BRANDING() {
-    return settings.branding;
-  },
-}));
+import { setTestSettings } from '../testSettings';
 
 const three = [
   { id: '1', name: 'A' },
@@ -64,7 +56,7 @@ describe('production filter', () => {
   ];
 
   beforeEach(() => {
-    settings.branding = 'corvane';
+    setTestSettings({ APP_BRANDING: 'corvane' });
   });
 
   it.each([
@@ -73,7 +65,7 @@ describe('production filter', () => {
     ['corvane', false, list],
     ['other', false, list.slice(1)],
   ])('edition %s, staging %s, hides only the exact listed names', (edition, staging, expected) => {
-    settings.branding = edition;
+    setTestSettings({ APP_BRANDING: edition });
     expect(filterProdInstitutions(list, staging)).toEqual(expected);
   });
 });

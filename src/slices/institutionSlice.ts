@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { APP_BRANDING } from '../config/env';
+import { isCorvane } from '../config/edition';
 import { DISABLED_PROD_PORTAL_INSTITUTION_LIST } from '../config/constant';
-import { wipeAppData } from './appSlice';
+import { wipeAppData } from './sharedActions';
 import type { PortalInstitution } from './userThunks';
 import type { RootState } from '../store';
 
@@ -50,7 +50,7 @@ export const filterProdInstitutions = <T extends { name?: unknown }>(
   institutions: readonly T[],
   isStagingEnvironment: boolean,
 ): T[] => {
-  if (isStagingEnvironment || APP_BRANDING === 'corvane') return [...institutions];
+  if (isStagingEnvironment || isCorvane()) return [...institutions];
   return institutions.filter(
     (institution) =>
       typeof institution.name !== 'string' || !hiddenInProduction.has(institution.name),

@@ -1,19 +1,232 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, isAnyOf, nanoid, type PayloadAction } from '@reduxjs/toolkit';
+import { PACS_SHOWN_RESULTS } from '../utils/studyRecords';
+import type { ImagingStudy, PacsEntry, SearchQuery } from '../utils/studyRecords';
+import { wipeAppData } from './sharedActions';
+import { removeCurrentInstitution } from './userActions';
+import { logoutRequest } from './userThunks';
+import type { RootState } from '../store';
 
-export interface StudyState {
-  openedStudy: Record<string, unknown>;
-  studyList: unknown[];
-  studySearchResults: unknown[];
-  pacsList: unknown[];
+export type { ImagingStudy, PacsEntry, SearchQuery };
+
+// The studies the study screens show: the case server's list, the results of its search and those
+// of a PACS query (two lists, so that an answer of one kind never shows in the other's screen),
+// the PACS list and the study opened in the viewer. Nothing is stored on the phone.
+//
+// Each request action is stamped with an id; only the answer to the latest request of its kind is
+// taken, so a slow answer never replaces a newer one, and an answer to a request made before the
+// session ended finds no id to match.
+
+type Kind = 'list' | 'search' | 'pacsSearch' | 'pacsList';
+
+export interface StudyRetrieval {
+  requestId: string;
+  studyUid: string;
+  caseId?: string;
 }
 
-const initialState: StudyState = {
+export interface StudyState {
+  openedStudy: ImagingStudy;
+  studyList: ImagingStudy[];
+  /** Case-server search only. */
+  studySearchResults: ImagingStudy[];
+  /** PACS query only. */
+  pacsSearchResults: ImagingStudy[];
+  pacsList: PacsEntry[];
+  /** The retrieval from a PACS under way, if any. */
+  retrieval: StudyRetrieval | null;
+  /** Id of the latest request of each kind; null once its session ended. */
+  latest: Record<Kind, string | null>;
+}
+
+const noRequests = (): Record<Kind, string | null> => ({
+  list: null,
+  search: null,
+  pacsSearch: null,
+  pacsList: null,
+});
+
+const makeInitialStudyState = (): StudyState => ({
   openedStudy: {},
   studyList: [],
   studySearchResults: [],
+  pacsSearchResults: [],
   pacsList: [],
-};
+  retrieval: null,
+  latest: noRequests(),
+});
 
-const studySlice = createSlice({ name: 'study', initialState, reducers: {} });
+interface RequestMeta {
+  requestId?: string;
+}
+
+type Answer<P> = PayloadAction<P, string, RequestMeta | undefined>;
+
+/** A request action, stamped with a fresh id. */
+const stampedRequest = <P>(payload: P) => ({ payload, meta: { requestId: nanoid() } });
+
+/** An outcome action, carrying the id of the request it answers (none: taken as it comes). */
+const answering = <P>(payload: P, requestId?: string) => ({ payload, meta: { requestId } });
+
+const isCurrent = (state: StudyState, kind: Kind, meta: RequestMeta | undefined): boolean =>
+  meta?.requestId === undefined || meta.requestId === state.latest[kind];
+
+const isSet = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** A list answer's studies; anything but a list counts as none. */
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+const studySlice = createSlice({
+  name: 'study',
+  initialState: makeInitialStudyState,
+  reducers: {
+    resetStudyList(state) {
+      state.studyList = [];
+    },
+    studyListRequest: {
+      reducer(state, action: Answer<{ pullRefresh?: boolean }>) {
+        state.latest.list = action.meta?.requestId ?? null;
+      },
+      prepare: (payload: { pullRefresh?: boolean } = {}) => stampedRequest(payload),
+    },
+    studyListSuccess: {
+      reducer(state, action: Answer<{ studies?: ImagingStudy[] }>) {
+        if (isCurrent(state, 'list', action.meta)) state.studyList = asList(action.payload.studies);
+      },
+      prepare: answering<{ studies?: ImagingStudy[] }>,
+    },
+    studyListError: { reducer() {}, prepare: answering<unknown> },
+
+    /** Empties both search lists; an answer still on its way is dropped. */
+    resetSearchStudies(state) {
+      state.studySearchResults = [];
+      state.pacsSearchResults = [];
+      state.latest.search = null;
+      state.latest.pacsSearch = null;
+    },
+    searchStudiesRequest: {
+      reducer(state, action: Answer<{ query?: SearchQuery }>) {
+        state.studySearchResults = [];
+        state.latest.search = action.meta?.requestId ?? null;
+      },
+      prepare: (payload: { query?: SearchQuery }) => stampedRequest(payload),
+    },
+    searchStudiesSuccess: {
+      reducer(state, action: Answer<{ studies?: ImagingStudy[] }>) {
+        if (isCurrent(state, 'search', action.meta)) {
+          state.studySearchResults = asList(action.payload.studies);
+        }
+      },
+      prepare: answering<{ studies?: ImagingStudy[] }>,
+    },
+    searchStudiesError: { reducer() {}, prepare: answering<unknown> },
+
+    openStudy(state, action: PayloadAction<{ study: ImagingStudy }>) {
+      state.openedStudy = action.payload.study;
+    },
+    studiesFromPacs(_state, _action: PayloadAction<{ caseId?: string | null }>) {},
+
+    pacsSearchStudiesRequest: {
+      reducer(state, action: Answer<{ query?: SearchQuery; pacs?: string | null }>) {
+        state.pacsSearchResults = [];
+        state.latest.pacsSearch = action.meta?.requestId ?? null;
+      },
+      prepare: (payload: { query?: SearchQuery; pacs?: string | null }) => stampedRequest(payload),
+    },
+    pacsSearchStudiesSuccess: {
+      reducer(state, action: Answer<{ studies?: ImagingStudy[] }>) {
+        if (isCurrent(state, 'pacsSearch', action.meta)) {
+          state.pacsSearchResults = asList(action.payload.studies);
+        }
+      },
+      prepare: answering<{ studies?: ImagingStudy[] }>,
+    },
+    pacsSearchStudiesError: { reducer() {}, prepare: answering<unknown> },
+
+    addStudyFromPacsRequest: {
+      reducer(
+        state,
+        action: Answer<{ studyUid: string; pacs?: string | null; caseId?: string | null }>,
+      ) {
+        const { studyUid, pacs, caseId } = action.payload;
+        const requestId = action.meta?.requestId;
+        // One retrieval at a time; the handler refuses the others.
+        if (state.retrieval || !isSet(pacs) || !requestId) return;
+        state.retrieval = { requestId, studyUid, ...(isSet(caseId) ? { caseId } : {}) };
+      },
+      prepare: (payload: { studyUid: string; pacs?: string | null; caseId?: string | null }) =>
+        stampedRequest(payload),
+    },
+    addStudyFromPacsSuccess: {
+      reducer(state, action: Answer<{ caseId?: unknown }>) {
+        if (state.retrieval?.requestId === action.meta?.requestId) state.retrieval = null;
+      },
+      prepare: answering<{ caseId?: unknown }>,
+    },
+    addStudyFromPacsError: {
+      reducer(state, action: Answer<unknown>) {
+        if (state.retrieval?.requestId === action.meta?.requestId) state.retrieval = null;
+      },
+      prepare: answering<unknown>,
+    },
+
+    pacsListRequest: {
+      reducer(state, action: Answer<undefined>) {
+        state.latest.pacsList = action.meta?.requestId ?? null;
+      },
+      prepare: () => stampedRequest(undefined),
+    },
+    pacsListSuccess: {
+      reducer(state, action: Answer<{ pacsList?: PacsEntry[] }>) {
+        if (isCurrent(state, 'pacsList', action.meta)) {
+          state.pacsList = asList(action.payload.pacsList);
+        }
+      },
+      prepare: answering<{ pacsList?: PacsEntry[] }>,
+    },
+    pacsListError: { reducer() {}, prepare: answering<unknown> },
+  },
+  extraReducers: (builder) => {
+    // The studies belong to the case server and the session being left.
+    builder.addMatcher(
+      isAnyOf(wipeAppData, logoutRequest.pending, removeCurrentInstitution),
+      makeInitialStudyState,
+    );
+  },
+});
+
+export const {
+  resetStudyList,
+  studyListRequest,
+  studyListSuccess,
+  studyListError,
+  resetSearchStudies,
+  searchStudiesRequest,
+  searchStudiesSuccess,
+  searchStudiesError,
+  openStudy,
+  studiesFromPacs,
+  pacsSearchStudiesRequest,
+  pacsSearchStudiesSuccess,
+  pacsSearchStudiesError,
+  addStudyFromPacsRequest,
+  addStudyFromPacsSuccess,
+  addStudyFromPacsError,
+  pacsListRequest,
+  pacsListSuccess,
+  pacsListError,
+} = studySlice.actions;
 
 export default studySlice.reducer;
+
+export const selectStudyList = (state: RootState) => state.study.studyList;
+export const selectStudySearchResults = (state: RootState) => state.study.studySearchResults;
+export const selectPacsList = (state: RootState) => state.study.pacsList;
+export const selectOpenedStudy = (state: RootState) => state.study.openedStudy;
+export const selectStudyRetrieval = (state: RootState) => state.study.retrieval;
+/** While true the PACS result rows take no tap. */
+export const selectIsRetrievingStudy = (state: RootState) => state.study.retrieval !== null;
+/** The PACS results as PACS mode draws them: the first ones only. */
+export const selectPacsSearchResults = createSelector(
+  [(state: RootState) => state.study.pacsSearchResults],
+  (results) => results.slice(0, PACS_SHOWN_RESULTS),
+);

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { Tenant } from '../backendApi/tenantApi';
-import { getObjectFromLocalStorage, readText } from '../utils/common';
+import { TENANT_STORAGE_KEYS, getObjectFromLocalStorage, readText } from '../config/storageKeys';
 import type { RootState } from '../store';
 
 export type { Tenant, TenantOptions } from '../backendApi/tenantApi';
@@ -11,16 +11,6 @@ export interface TenantState {
   list: Tenant[];
   current: Tenant | null;
 }
-
-/** The six keys that keep the chosen tenant across restarts, in the order they are written. */
-export const TENANT_STORAGE_KEYS = {
-  tenant: 'currentTenant',
-  logo: 'currentTenantLogo',
-  label: 'currentTenantLabel',
-  terms: 'currentTenantTOU',
-  help: 'currentTenantHelp',
-  workflows: 'currentTenantWorkflows',
-} as const;
 
 const readStoredWorkflows = (): string[] | null => {
   const workflows = getObjectFromLocalStorage(TENANT_STORAGE_KEYS.workflows);

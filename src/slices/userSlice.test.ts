@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { PIN_LIMIT, loginErrorMessages } from '../config/constant';
 import { removeCurrentTenant } from './tenantSlice';
-import { unsetSkipPinOnResume } from './appSlice';
+import { unsetSkipPinOnResume } from './sharedActions';
 import reducer, {
   changeAuthenticatedStatus,
   clearRefreshAuthKeyTimeout,
@@ -26,6 +26,7 @@ import reducer, {
   type UserState,
 } from './userSlice';
 import { PIN_MARKER } from './userActions';
+import { secureStorage } from '../platform/secureStorage';
 
 const WRONG_CREDENTIALS = loginErrorMessages.AUTHENTICATION_ERROR;
 const INSTITUTION = { id: '42', name: 'CH Tamsel' };
@@ -54,6 +55,7 @@ describe('initial session state', () => {
       loginSuccess: false,
       loginError: null,
       isWaiting: false,
+      isSigningOut: false,
       institution: null,
       chosenInstitution: null,
       isAuthenticated: false,
@@ -66,12 +68,16 @@ describe('initial session state', () => {
   });
 
   it.each([
-    ['a stored PIN record', 'anything', PIN_MARKER],
-    ['a blanked PIN', '', null],
-  ])('reads %s as whether a PIN exists, never as the PIN', (_, stored, expected) => {
-    localStorage.setItem('PIN', stored);
+    ['a stored PIN record', JSON.stringify({ digest: 'd', failures: 0 }), '', PIN_MARKER],
+    ['a local marker without a record', '', PIN_MARKER, null],
+    ['a record that is no record', 'anything', PIN_MARKER, null],
+    ['a blanked PIN', '', '', null],
+  ])('reads %s as whether a PIN exists, never as the PIN', async (_, record, marker, expected) => {
+    await secureStorage.write('PIN', record);
+    localStorage.setItem('PIN', marker);
     localStorage.setItem('username', 'dr.martin');
     expect(makeInitialUserState()).toMatchObject({ pin: expected, username: 'dr.martin' });
+    await secureStorage.write('PIN', '');
   });
 
   it('reads a blanked login as none', () => {
@@ -192,6 +198,22 @@ describe('sign-in requests', () => {
       });
     },
   );
+
+  it('keeps the institution while a reconnection runs, and sets it again when it starts', () => {
+    const session = stateWith({
+      pinValidated: true,
+      isAuthenticated: true,
+      institution: INSTITUTION,
+      chosenInstitution: INSTITUTION,
+    });
+    const counted = run(session, retryConnectingToCorvane({ errorMessage: 'x' }));
+    expect(counted.institution).toEqual(INSTITUTION);
+    const again = { institution: INSTITUTION, reconnection: true };
+    const pending = run(counted, connectInstitutionRequest.pending('r', again));
+    expect(pending).toMatchObject({ institution: INSTITUTION, isAuthenticated: true });
+    const failed = run(pending, connectInstitutionRequest.rejected(null, 'r', again));
+    expect(failed.institution).toEqual(INSTITUTION);
+  });
 
   it('counts an institution as connected only once its current user answered', () => {
     const pending = run(
@@ -344,6 +366,17 @@ describe('session actions', () => {
       true,
     );
   });
+
+  it.each([
+    ['with an institution set, the session too', INSTITUTION, true],
+    ['with no institution, only the PIN', null, false],
+  ])('a resume inside the grace window gives back, %s', (_, institution, authenticated) => {
+    const paused = run(stateWith({ pinValidated: true, institution }), requirePin());
+    expect(run(paused, unsetSkipPinOnResume({ forceValidatePin: true }))).toMatchObject({
+      pinValidated: true,
+      isAuthenticated: authenticated,
+    });
+  });
 });
 
 describe('sign-out reset', () => {
@@ -377,9 +410,15 @@ describe('sign-out reset', () => {
     );
   });
 
-  it('resets at the start of the sign-out too, leaving only the waiting flag to the end', () => {
+  it('resets at the start of the sign-out too, leaving the waiting flag and the tries to the end', () => {
     const ended = run(busy, logoutRequest.fulfilled(undefined, 'r', {}));
-    expect(run(busy, logoutRequest.pending('r', {}))).toEqual({ ...ended, isWaiting: true });
+    expect(run(busy, logoutRequest.pending('r', {}))).toEqual({
+      ...ended,
+      isWaiting: true,
+      pinTriesRemaining: 1,
+      isSigningOut: true,
+    });
+    expect(ended.isSigningOut).toBe(false);
   });
 });
 

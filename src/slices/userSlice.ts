@@ -1,6 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { PIN_LIMIT, loginErrorMessages } from '../config/constant';
-import { isRecord, readFilledText } from '../utils/common';
+import { isRecord } from '../utils/common';
+import { readFilledText } from '../config/storageKeys';
+import { credentials } from '../utils/credentials';
 import {
   PIN_MARKER,
   clearRefreshAuthKeyTimeout,
@@ -12,7 +14,7 @@ import {
 } from './userActions';
 import * as requests from './userThunks';
 import type { PortalInstitution } from './userThunks';
-import { unsetSkipPinOnResume } from './appSlice';
+import { unsetSkipPinOnResume } from './sharedActions';
 import { removeCurrentTenant } from './tenantSlice';
 import type { RootState } from '../store';
 
@@ -27,7 +29,7 @@ export interface LoginError {
 
 export interface UserState {
   username: string | null;
-  /** PIN_MARKER while a PIN exists on this device, else null; the PIN itself is never here. */
+  /** PIN_MARKER while a PIN record exists on this device, else null; never the PIN itself. */
   pin: string | null;
   pinValidated: boolean;
   pinTriesRemaining: number;
@@ -36,6 +38,8 @@ export interface UserState {
   loginSuccess: boolean;
   loginError: LoginError | null;
   isWaiting: boolean;
+  /** From the start of a sign-out until it has finished: the PIN keypad takes nothing. */
+  isSigningOut: boolean;
   /** The connected institution: set once its current-user answer came back. */
   institution: PortalInstitution | null;
   /** The institution last asked for, kept through a failed connection for the retry. */
@@ -52,7 +56,8 @@ export interface UserState {
 
 export const makeInitialUserState = (): UserState => ({
   username: readFilledText('username'),
-  pin: readFilledText('PIN') === null ? null : PIN_MARKER,
+  // The start awaits the protected store, so its record is known here.
+  pin: credentials.hasPinRecordNow() ? PIN_MARKER : null,
   pinValidated: false,
   pinTriesRemaining: PIN_LIMIT,
   otpValidated: false,
@@ -60,6 +65,7 @@ export const makeInitialUserState = (): UserState => ({
   loginSuccess: false,
   loginError: null,
   isWaiting: false,
+  isSigningOut: false,
   institution: null,
   chosenInstitution: null,
   isAuthenticated: false,
@@ -137,6 +143,7 @@ const signedOut = (state: UserState): UserState => ({
   isAuthenticated: false,
   authKeyRenewalTimeout: null,
   isWaiting: false,
+  isSigningOut: false,
 });
 
 // ---- Slice ---------------------------------------------------------------------------------------
@@ -181,8 +188,9 @@ const userSlice = createSlice({
       const given = action.payload?.pinTriesRemaining;
       state.pinTriesRemaining = given ?? state.pinTriesRemaining - 1;
     },
-    /** The count kept on the device, brought back at start. */
-    pinTriesRestored(state, action: PayloadAction<{ pinTriesRemaining: number }>) {
+    /** What the PIN record of the protected store holds, read at start. */
+    pinRecordRead(state, action: PayloadAction<{ exists: boolean; pinTriesRemaining: number }>) {
+      state.pin = action.payload.exists ? PIN_MARKER : null;
       state.pinTriesRemaining = action.payload.pinTriesRemaining;
     },
     changeAuthenticatedStatus(state, action: PayloadAction<{ isAuthenticated: boolean }>) {
@@ -196,7 +204,9 @@ const userSlice = createSlice({
     builder
       // A resume inside the grace window gives back the validation that held at that pause.
       .addCase(unsetSkipPinOnResume, (state, action) => {
-        if (action.payload?.forceValidatePin) state.pinValidated = true;
+        if (!action.payload?.forceValidatePin) return;
+        state.pinValidated = true;
+        if (state.institution) state.isAuthenticated = true;
       })
       .addCase(removeCurrentInstitution, (state) => {
         state.isAuthenticated = false;
@@ -250,13 +260,19 @@ const userSlice = createSlice({
         if (isStaleOutcome(action)) return;
         state.isWaiting = false;
       })
-      // The local reset does not wait for the case server; only the waiting flag, which belongs
-      // to the requests still running, waits for the end of the request.
+      // The local reset does not wait for the case server. The count of tries stays until the
+      // end, so a locked keypad stays locked; the waiting flag belongs to the requests still
+      // running.
       .addCase(logoutRequest.pending, (state) => ({
         ...signedOut(state),
+        pinTriesRemaining: state.pinTriesRemaining,
         isWaiting: state.isWaiting,
+        isSigningOut: true,
       }))
       .addCase(logoutRequest.fulfilled, signedOut)
+      .addCase(logoutRequest.rejected, (state) => {
+        state.isSigningOut = false;
+      })
       .addCase(tenantUserAgreementRequest.pending, (state) => {
         state.isWaiting = true;
       })
@@ -268,9 +284,11 @@ const userSlice = createSlice({
         state.isWaiting = false;
       })
       .addCase(connectInstitutionRequest.pending, (state, action) => {
-        state.chosenInstitution = action.meta.arg.institution;
-        // Not connected until the case server knows the user: a failure leaves no way home.
-        state.institution = null;
+        const { institution, reconnection } = action.meta.arg;
+        state.chosenInstitution = institution;
+        // A first connection is not connected until the case server knows the user, so a
+        // failure leaves no way home; a reconnection keeps the session's institution.
+        state.institution = reconnection === true ? institution : null;
         if (state.pinValidated) state.isAuthenticated = true;
         state.isWaiting = true;
       })
@@ -310,7 +328,7 @@ export const {
   returnToPin,
   validatePinSuccess,
   validatePinError,
-  pinTriesRestored,
+  pinRecordRead,
   changeAuthenticatedStatus,
   retryConnectingToCorvane,
 } = userSlice.actions;

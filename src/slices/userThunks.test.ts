@@ -15,15 +15,7 @@ import {
   refreshLoginRequest,
   tenantUserAgreementRequest,
 } from './userThunks';
-
-const env = vi.hoisted(() => ({ branding: 'corvane' }));
-
-vi.mock('../config/env', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  get APP_BRANDING() {
-    return env.branding;
-  },
-}));
+import { setTestSettings } from '../testSettings';
 
 vi.mock('../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -74,7 +66,6 @@ const online = (serverUrl: string | null = CASE_SERVER, isOnline = true): TestPr
 });
 
 beforeEach(() => {
-  env.branding = 'corvane';
   for (const mock of [
     postLogin,
     getLogout,
@@ -167,7 +158,7 @@ describe('manualLoginRequest', () => {
     ['corvane', null, null],
     ['alvero', tenant(), null],
   ])('in the %s edition with tenant %j sends tenant %s', async (branding, current, sentTenant) => {
-    env.branding = branding;
+    setTestSettings({ APP_BRANDING: branding });
     postLogin.mockResolvedValue({ statut: 'OK', cleAuthentification: 'k' });
     await run(manualLoginRequest({ login: 'jdupont', password: 'pw' }), { tenant: { current } });
     await run(refreshLoginRequest({ login: 'jdupont', password: 'pw' }), { tenant: { current } });

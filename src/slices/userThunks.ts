@@ -1,5 +1,5 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
-import { APP_BRANDING } from '../config/env';
+import { isCorvane } from '../config/edition';
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { i18n } from '../i18n';
 import {
@@ -88,7 +88,7 @@ const authKeyOf = (answer: PortalAnswer): string | null =>
     : null;
 
 const tenantIdentifier = (state: RootState): string | null =>
-  APP_BRANDING === 'corvane' ? (state.tenant.current?.tenant ?? null) : null;
+  isCorvane() ? (state.tenant.current?.tenant ?? null) : null;
 
 // The transport reports a session the case server no longer accepts as the marker (its sign-in
 // page where data was expected) or as a refusal of status 403.
@@ -226,7 +226,11 @@ export const tenantUserAgreementRequest = createUserThunk(
 
 export const connectInstitutionRequest = createUserThunk(
   'user/connectInstitutionRequest',
-  async (arg: { institution: PortalInstitution }, { getState, rejectWithValue }) => {
+  async (
+    // `reconnection`: the same institution connected again after its session expired.
+    arg: { institution: PortalInstitution; reconnection?: boolean },
+    { getState, rejectWithValue },
+  ) => {
     try {
       if (getState().app.serverUrl) {
         // The old case server may be gone for good; that must not keep the user out of the new one.

@@ -1,23 +1,119 @@
-import { createSlice } from '@reduxjs/toolkit';
-import { getObjectFromLocalStorage } from '../utils/common';
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
+import { getObjectFromLocalStorage } from '../config/storageKeys';
+import type { PossibleAction } from '../utils/caseRecord';
+import { importMockWorkflows, isMockWorkflowMode } from '../utils/mocking';
+import type { Transition, TransitionList, Workflow } from '../utils/workflowRecords';
+import { wipeAppData } from './sharedActions';
+import { removeCurrentInstitution } from './userActions';
+import { connectInstitutionRequest, logoutRequest } from './userThunks';
+import { transitionRequest, workflowListRequest } from './workflowThunks';
+import type { RootState } from '../store';
+
+export type { TransitionRequestArg } from './workflowThunks';
+export { transitionRequest, workflowListRequest } from './workflowThunks';
+
+/** The possible action the user chose to add as a step, held whole. */
+export type CurrentTransition = PossibleAction;
 
 export interface WorkflowState {
-  workflowList: unknown[];
-  transitionList: Record<string, unknown>;
-  currentTransition: unknown | null;
+  transitionList: TransitionList;
+  currentTransition: CurrentTransition | null;
+  workflowList: Workflow[];
+  /**
+   * Moves on at every wipe, sign-out and change of institution; an outcome of a catalogue reload
+   * started in an earlier epoch belongs to another session or case server and is not kept.
+   */
+  reloadEpoch: number;
 }
 
+export interface WorkflowsTrigger {
+  pullRefresh?: boolean;
+}
+
+// A stored value of the wrong kind counts as nothing stored.
+const readStoredList = (): Workflow[] => {
+  const stored = getObjectFromLocalStorage<unknown>('workflowList');
+  return Array.isArray(stored) ? (stored as Workflow[]) : [];
+};
+
+const readStoredForms = (): TransitionList => {
+  const stored = getObjectFromLocalStorage<unknown>('transitionList');
+  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as TransitionList)
+    : {};
+};
+
 export const makeInitialWorkflowState = (): WorkflowState => ({
-  workflowList: getObjectFromLocalStorage<unknown[]>('workflowList') ?? [],
-  transitionList:
-    getObjectFromLocalStorage<WorkflowState['transitionList']>('transitionList') ?? {},
+  transitionList: readStoredForms(),
   currentTransition: null,
+  workflowList: readStoredList(),
+  reloadEpoch: 0,
 });
+
+const isStale = (state: WorkflowState, arg: { reloadEpoch?: number } | undefined): boolean =>
+  arg?.reloadEpoch !== undefined && arg.reloadEpoch !== state.reloadEpoch;
+
+// Only the forms of listed workflows are kept, so the stored map does not grow without end.
+const pruneForms = (forms: TransitionList, workflowList: readonly Workflow[]): TransitionList => {
+  const listed = new Set(workflowList.map((workflow) => workflow.id));
+  const kept = Object.entries(forms).filter(([workflowId]) => listed.has(workflowId));
+  return kept.length === Object.keys(forms).length ? forms : Object.fromEntries(kept);
+};
 
 const workflowSlice = createSlice({
   name: 'workflows',
   initialState: makeInitialWorkflowState,
-  reducers: {},
+  reducers: {
+    setCurrentTransition(state, action: PayloadAction<CurrentTransition>) {
+      state.currentTransition = action.payload;
+    },
+    /** The refresh signal of the catalogue reload; nothing changes here. */
+    getWorkflowsWithTransitions(_state, _action: PayloadAction<WorkflowsTrigger | undefined>) {},
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(workflowListRequest.fulfilled, (state, action) => {
+        if (isStale(state, action.meta.arg)) return;
+        const list = isMockWorkflowMode() ? importMockWorkflows(action.payload) : action.payload;
+        state.workflowList = list;
+        state.transitionList = pruneForms(state.transitionList, list);
+      })
+      .addCase(transitionRequest.fulfilled, (state, action) => {
+        const { workflowId, transitionId } = action.meta.arg;
+        if (isStale(state, action.meta.arg)) return;
+        state.transitionList[workflowId] ??= {};
+        state.transitionList[workflowId][transitionId] = action.payload;
+      })
+      .addCase(wipeAppData, (state) => ({
+        transitionList: {},
+        currentTransition: null,
+        workflowList: [],
+        reloadEpoch: state.reloadEpoch + 1,
+      }))
+      .addMatcher(
+        isAnyOf(logoutRequest.pending, removeCurrentInstitution, connectInstitutionRequest.pending),
+        (state) => {
+          state.reloadEpoch += 1;
+        },
+      );
+  },
 });
 
+export const { setCurrentTransition, getWorkflowsWithTransitions } = workflowSlice.actions;
+
 export default workflowSlice.reducer;
+
+export const selectWorkflowList = (state: RootState) => state.workflow.workflowList;
+export const selectTransitionList = (state: RootState) => state.workflow.transitionList;
+export const selectCurrentTransition = (state: RootState) => state.workflow.currentTransition;
+export const selectReloadEpoch = (state: RootState) => state.workflow.reloadEpoch;
+
+/** The form document kept for these ids, or undefined when either level has no entry. */
+export const selectTransition = (
+  state: RootState,
+  workflowId: string,
+  transitionId: string,
+): Transition | undefined => state.workflow.transitionList[workflowId]?.[transitionId];
+
+export const selectWorkflowById = (state: RootState, workflowId: string): Workflow | undefined =>
+  state.workflow.workflowList.find((workflow) => workflow.id === workflowId);

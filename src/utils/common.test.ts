@@ -2,18 +2,14 @@ import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../platform/testDoubles';
 import {
   arrayEquals,
-  getObjectFromLocalStorage,
   getRandomId,
   nativePopup,
   openUrlInExternalBrowser,
-  readText,
-  removeText,
+  routeWebLinksOutside,
   startHandlingExternalURLs,
   stopHandlingExternalURLs,
-  storeObjectInLocalStorage,
   toServerOrigin,
   withoutQuery,
-  writeText,
 } from './common';
 
 afterEach(() => installBridge(undefined));
@@ -34,89 +30,6 @@ describe('getRandomId', () => {
     });
     localStorage.setItem('offlineCases', JSON.stringify([{ caseId: '2'.repeat(17) }]));
     expect(getRandomId(['1'.repeat(17)])).toBe('3'.repeat(17));
-  });
-});
-
-const refuse = (method: 'getItem' | 'setItem' | 'removeItem') =>
-  vi.spyOn(Storage.prototype, method).mockImplementation(() => {
-    throw new DOMException('full', 'QuotaExceededError');
-  });
-
-describe('local-storage text', () => {
-  it('writes, reads back and removes a bare text', () => {
-    expect(writeText('k', '')).toBe(true);
-    expect(readText('k')).toBe('');
-    expect(writeText('k', '{"not":"parsed"}')).toBe(true);
-    expect(readText('k')).toBe('{"not":"parsed"}');
-    expect(removeText('k')).toBe(true);
-    expect(readText('k')).toBeNull();
-  });
-
-  it.each([
-    ['a write', 'setItem', () => writeText('k', 'after')],
-    ['a removal', 'removeItem', () => removeText('k')],
-  ] as const)(
-    '%s that storage refuses returns false and keeps the previous text',
-    (_n, method, act) => {
-      localStorage.setItem('k', 'before');
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      refuse(method);
-      expect(act()).toBe(false);
-      expect(localStorage.getItem('k')).toBe('before');
-    },
-  );
-
-  it('reads nothing from storage out of reach', () => {
-    localStorage.setItem('k', 'v');
-    refuse('getItem');
-    expect(readText('k')).toBeNull();
-    expect(getObjectFromLocalStorage('k')).toBeNull();
-  });
-});
-
-describe('local-storage JSON', () => {
-  it.each([
-    ['an absent value', undefined, null],
-    ['null', null, null],
-    ['0', 0, 0],
-    ['false', false, false],
-    ['a list', [1, 'a'], [1, 'a']],
-    [
-      'a record with a date',
-      { at: new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)) },
-      { at: '2024-01-02T03:04:05.006Z' },
-    ],
-  ])('%s reads back as written', (_name, value, expected) => {
-    expect(storeObjectInLocalStorage('k', value)).toBe(true);
-    expect(getObjectFromLocalStorage('k')).toEqual(expected);
-  });
-
-  it.each([
-    ['missing', null],
-    ['empty', ''],
-    ['damaged', '{"a":'],
-    ['"null"', 'null'],
-  ])('a %s key reads as nothing', (_name, text) => {
-    if (text !== null) localStorage.setItem('k', text);
-    expect(getObjectFromLocalStorage('k')).toBeNull();
-  });
-
-  it.each([
-    [
-      'storage refuses (quota)',
-      () =>
-        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-          throw new DOMException('full', 'QuotaExceededError');
-        }),
-      { a: 1 },
-    ],
-    ['value without JSON form', () => undefined, { big: BigInt(1) }],
-  ])('a refused write (%s) returns false and keeps the previous value', (_name, arrange, value) => {
-    localStorage.setItem('k', '"before"');
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    arrange();
-    expect(storeObjectInLocalStorage('k', value)).toBe(false);
-    expect(localStorage.getItem('k')).toBe('"before"');
   });
 });
 
@@ -218,6 +131,38 @@ describe('external links', () => {
     const later = new MouseEvent('click', { bubbles: true, cancelable: true });
     external.dispatchEvent(later);
     expect(later.defaultPrevented).toBe(false);
+    expect(open).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['https://a.test/x', 'https://a.test/x'],
+    ['HTTP://a.test/', 'http://a.test/'],
+    [' https://a.test/blank', 'https://a.test/blank'],
+    ['#/home', null],
+    ['mailto:x@y.fr', null],
+    ['javascript:alert(1)', null],
+  ])('anywhere in the page, a tap on %s opens %s outside the app', (href, opened) => {
+    document.body.innerHTML = `<nav><a href="${href}"><span>deep</span></a></nav>`;
+    const stop = routeWebLinksOutside();
+    // A screen that stops the tap on its way does not keep it from being taken.
+    document.querySelector('nav')?.addEventListener('click', (event) => event.stopPropagation());
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.querySelector('span')?.dispatchEvent(click);
+    stop();
+    expect(click.defaultPrevented).toBe(opened !== null);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(opened === null ? [] : [opened]);
+  });
+
+  it('opens a terms link once when the page-wide handler runs too', () => {
+    document.body.innerHTML =
+      '<div class="userAgreement__content"><a href="https://a.test/">a</a></div>';
+    const stop = routeWebLinksOutside();
+    startHandlingExternalURLs();
+    document
+      .querySelector('a')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    stopHandlingExternalURLs();
+    stop();
     expect(open).toHaveBeenCalledOnce();
   });
 

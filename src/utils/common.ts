@@ -1,11 +1,11 @@
 import { isDevice } from '../config/constant';
+import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { confirmDialog } from '../platform/dialogs';
 import { openExternal, type OpenExternalOptions } from '../platform/inAppBrowser';
 
 // Small device and storage helpers shared by many screens and slices.
 
 const ID_LENGTH = 17;
-const DRAFTS_KEY = 'offlineCases';
 
 const randomDigits = (count: number): string => {
   let digits = '';
@@ -26,7 +26,7 @@ const randomDigits = (count: number): string => {
 };
 
 const draftIds = (): string[] => {
-  const drafts = getObjectFromLocalStorage<unknown>(DRAFTS_KEY);
+  const drafts = getObjectFromLocalStorage<unknown>('offlineCases');
   if (!Array.isArray(drafts)) return [];
   return drafts
     .map((draft) => (draft as { caseId?: unknown } | null)?.caseId)
@@ -80,8 +80,10 @@ const CONTACT_SCHEMES = new Set(['mailto', 'tel']);
 
 /** Opens a web, mail or telephone link outside the app; any other link is left to the page. */
 export const openInExternalBrowser = (
-  event: Event | { currentTarget: unknown; preventDefault(): void },
+  event: Event | { currentTarget: unknown; preventDefault(): void; defaultPrevented?: boolean },
 ): void => {
+  // The page-wide handler may have taken the tap already.
+  if (event.defaultPrevented === true) return;
   const link = event.currentTarget as Element | null;
   const href = link?.getAttribute?.('href') ?? '';
   const scheme = schemeOf(href);
@@ -93,6 +95,26 @@ export const openInExternalBrowser = (
     event.preventDefault();
     openUrlInExternalBrowser(href, { allowContact: true });
   }
+};
+
+// Caught before any screen's own handler, so no screen can stop it on its way and leave the web
+// view to load the address itself.
+const openWebLinkOutside = (event: MouseEvent): void => {
+  const target = event.target as Element | null;
+  const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
+  const href = link?.getAttribute('href') ?? '';
+  if (!WEB_SCHEMES.has(schemeOf(href) ?? '')) return;
+  event.preventDefault();
+  openUrlInExternalBrowser(href);
+};
+
+/**
+ * From now on a tap on any link of the page whose address is a web address opens it in the
+ * system browser: the web view never navigates away from the app. Returns the way to stop it.
+ */
+export const routeWebLinksOutside = (page: Document = document): (() => void) => {
+  page.addEventListener('click', openWebLinkOutside, true);
+  return () => page.removeEventListener('click', openWebLinkOutside, true);
 };
 
 const termsLinks = (): NodeListOf<HTMLAnchorElement> =>
@@ -118,95 +140,15 @@ export const isFilled = (value: unknown): boolean =>
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/**
- * The local key that marks the terms accepted: per tenant and login in the Corvane edition, per
- * login in the other. A missing tenant or login gives the same key to every caller.
- */
-export const agreementKey = (
-  edition: string,
-  tenant: string | null | undefined,
-  login: string | null | undefined,
-): string =>
-  edition === 'corvane' ? `agreement_${tenant ?? ''}_${login ?? ''}` : `agreement_${login ?? ''}`;
-
 /** Same length and the very same items at each position (not equal copies). */
 export const arrayEquals = (a: readonly unknown[], b: readonly unknown[]): boolean =>
   a.length === b.length && a.every((item, index) => item === b[index]);
 
-/** The stored text, or null when the key is missing or storage is out of reach. */
-export const readText = (key: string): string | null => {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-};
-
-/** The stored text, or null when the key is missing, blank (as a sign-out leaves it) or unreadable. */
-export const readFilledText = (key: string): string | null => {
-  const text = readText(key);
-  return text === null || text === '' ? null : text;
-};
-
-/**
- * Writes the text under the key. Returns false when the write is refused (storage full or out of
- * reach); the previous value then stays and the caller decides how to warn.
- */
-export const writeText = (key: string, value: string): boolean => {
-  try {
-    localStorage.setItem(key, value);
-    return true;
-  } catch (failure) {
-    console.debug(`local storage write refused for "${key}"`, failure);
-    return false;
-  }
-};
-
-/** Removes the key; false when storage is out of reach. */
-export const removeText = (key: string): boolean => {
-  try {
-    localStorage.removeItem(key);
-    return true;
-  } catch (failure) {
-    console.debug(`local storage removal refused for "${key}"`, failure);
-    return false;
-  }
-};
-
-/**
- * Writes the value's JSON text under the key. Returns false when the write is refused (storage
- * full, no JSON form); the previous value then stays and the caller decides how to warn.
- */
-export const storeObjectInLocalStorage = (key: string, value: unknown): boolean => {
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(value === undefined ? null : value);
-  } catch (failure) {
-    console.debug(`local storage write refused for "${key}"`, failure);
-    return false;
-  }
-  if (text === undefined) {
-    console.debug(`local storage write refused for "${key}": value has no JSON form`);
-    return false;
-  }
-  return writeText(key, text);
-};
-
-/** The parsed value, or null when the key is missing, empty or not JSON. */
-export const getObjectFromLocalStorage = <T = unknown>(key: string): T | null => {
-  const text = readText(key);
-  if (text === null || text === '') return null;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
-};
-
 /** The address without its query and fragment, for error texts and debug output. */
 export const withoutQuery = (url: string): string => url.split(/[?#]/)[0];
 
-const isLoopback = (hostname: string): boolean =>
+/** A host name of this machine: "localhost", "[::1]" or an address of 127.0.0.0/8. */
+export const isLoopback = (hostname: string): boolean =>
   hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 
 /**

@@ -1,9 +1,9 @@
 import {
   ALVERO_PROD_CHAT_SERVER_URL,
-  APP_BRANDING,
   CORVANE_PROD_CHAT_SERVER_URL,
   STAGING_CHAT_SERVER_URL,
 } from '../config/env';
+import { isCorvane } from '../config/edition';
 import { clearWebViewCookies, setWebViewCookie } from '../platform/cookies';
 import { getNativeCookies, type NativeCookie } from '../platform/http';
 
@@ -71,7 +71,7 @@ export const storeDeviceCookies = async (serverUrl: string): Promise<void> => {
 
 export const chatServerUrl = (isStaging: boolean, tenantId?: string | null): string => {
   if (isStaging) return STAGING_CHAT_SERVER_URL;
-  if (APP_BRANDING === 'corvane' && tenantId !== 'ALVERO') return CORVANE_PROD_CHAT_SERVER_URL;
+  if (isCorvane() && tenantId !== 'ALVERO') return CORVANE_PROD_CHAT_SERVER_URL;
   return ALVERO_PROD_CHAT_SERVER_URL;
 };
 

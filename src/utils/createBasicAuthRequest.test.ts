@@ -10,7 +10,8 @@ beforeEach(() => {
 const SERVER = 'https://cs.test';
 
 const state = (isStagingEnvironment = false): (() => BuilderState) => {
-  const app = { portalUrl: 'https://portal.test', serverUrl: SERVER, isStagingEnvironment };
+  // A stored portal address of another host is ignored: the environment chooses the portal.
+  const app = { portalUrl: 'https://elsewhere.test', serverUrl: SERVER, isStagingEnvironment };
   return () => ({ app });
 };
 
@@ -44,14 +45,20 @@ describe('request building', () => {
   });
 
   it.each([
-    [false, 'svc-prod', 'svc-prod-password', 'svc-prod-secret'],
-    [true, 'svc-staging', 'svc-staging-password', 'svc-staging-secret'],
+    [false, 'https://portal.test', 'svc-prod', 'svc-prod-password', 'svc-prod-secret'],
+    [
+      true,
+      'https://portal-staging.test',
+      'svc-staging',
+      'svc-staging-password',
+      'svc-staging-secret',
+    ],
   ])(
-    'a portal request (staging %s) carries the account of its environment',
-    async (staging, user, password, secret) => {
+    'a portal request (staging %s) goes to %s with the account of its environment',
+    async (staging, portal, user, password, secret) => {
       await createBasicAuthRequest('GET', '/rest/login?login=u', true, state(staging));
       const { url, init, deviceOptions, cacheOptions } = sentRequest();
-      expect(url).toBe(`https://portal.test/rest/login?login=u&secret=${secret}`);
+      expect(url).toBe(`${portal}/rest/login?login=u&secret=${secret}`);
       expect(init).toEqual({
         method: 'GET',
         credentials: 'include',

@@ -1,21 +1,23 @@
 import {
   PROD_PORTAL_CLIENT_SECRET,
+  PROD_PORTAL_SERVER_URL,
   PROD_PORTAL_SERVICE_PASSWORD,
   PROD_PORTAL_SERVICE_USER,
+  STAGING_PORTAL_SERVER_URL,
   STAGING_PORTAL_CLIENT_SECRET,
   STAGING_PORTAL_SERVICE_PASSWORD,
   STAGING_PORTAL_SERVICE_USER,
 } from '../config/env';
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { withoutQuery } from './common';
-import { enhancedFetch, type ServerAnswer } from './fetchPolyfill';
+import { enhancedFetch, type CacheOptions, type ServerAnswer } from './fetchPolyfill';
 
 // Sends the portal requests signed with the service account, and the case-server requests, and
 // sorts what comes back into the outcomes its callers tell apart.
 
 /** The part of the app state the builder reads at every call. */
 export interface BuilderState {
-  app: { portalUrl: string; serverUrl: string | null; isStagingEnvironment?: boolean };
+  app: { serverUrl: string | null; isStagingEnvironment?: boolean };
 }
 
 /** A refused status or a transport failure; `status` is absent when no answer came. */
@@ -86,8 +88,12 @@ export const createBasicAuthRequest = async (
   getState: () => BuilderState,
   body?: URLSearchParams | null,
   contentType?: string,
+  cacheOptions?: CacheOptions,
 ): Promise<ServerAnswer> => {
-  const { portalUrl, serverUrl, isStagingEnvironment = false } = getState().app;
+  const { serverUrl, isStagingEnvironment = false } = getState().app;
+  // Always one of the two configured portals, chosen by the environment: the service account's
+  // secret and the user's key must never go to an address a stored value could name.
+  const portalUrl = isStagingEnvironment ? STAGING_PORTAL_SERVER_URL : PROD_PORTAL_SERVER_URL;
   let address = `${isPortal ? portalUrl : (serverUrl ?? '')}${url}`;
   const headers: Record<string, string> = {};
 
@@ -113,6 +119,7 @@ export const createBasicAuthRequest = async (
       address,
       { method, headers, credentials: 'include', body: body ?? undefined },
       { followRedirect: false },
+      cacheOptions,
     );
   } catch (failure) {
     const status = (failure as { status?: unknown } | null)?.status;

@@ -1,6 +1,7 @@
 import { installBridge } from '../platform/bridge';
 import type { HttpRequest } from '../platform/http';
 import { makeFakeBridge, makeFakeCacheStorage, type FakeBridge } from '../platform/testDoubles';
+import { setTestSettings } from '../testSettings';
 
 type Transport = typeof import('./fetchPolyfill');
 
@@ -299,6 +300,39 @@ describe('device path', () => {
       });
     });
 
+    it('NETWORK_ONLY neither stores a GET answer nor takes a stored one', async () => {
+      const fresh = { strategy: t.CACHE_STRATEGY.NETWORK_ONLY };
+      replies.set(address, ok('"fresh"'));
+      await t.enhancedFetch(address, {}, {}, fresh);
+      await backgroundSettles();
+      expect(entries()).toHaveLength(0);
+      await storeOne();
+      replies.set(address, { status: 500 });
+      await expect(t.enhancedFetch(address, {}, {}, fresh)).rejects.toMatchObject({ status: 500 });
+    });
+
+    it('flags a stored answer as kept, a fresh one not', async () => {
+      await storeOne();
+      expect((await t.enhancedFetch(address)).fromCache).toBe(false);
+      replies.delete(address);
+      const kept = await t.enhancedFetch(address);
+      expect(kept.fromCache).toBe(true);
+      expect(kept.clone().fromCache).toBe(true);
+    });
+
+    it.each(['PUT', 'POST', 'GET with a body'])(
+      'a %s request never takes a stored answer',
+      async (kind) => {
+        await storeOne();
+        replies.set(address, { status: 500 });
+        const init =
+          kind === 'GET with a body'
+            ? { method: 'GET', body: '{"q":1}', headers: { 'Content-Type': 'application/json' } }
+            : { method: kind, body: '{"q":1}', headers: { 'Content-Type': 'application/json' } };
+        await expect(t.enhancedFetch(address, init)).rejects.toMatchObject({ status: 500 });
+      },
+    );
+
     it.each([
       ['an Authorization header', 'https://p.test/x', { Authorization: 'Basic a' }, false],
       ['a lower-case authorization header', 'https://p.test/x', { authorization: 'a' }, false],
@@ -356,6 +390,20 @@ describe('device path', () => {
       replies.set(address, { status: 500 });
       await expect(t.enhancedFetch(address)).rejects.toMatchObject({ status: 500 });
       await expect(t.clearResponseCache()).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['corvane', 'corvane_app::v1'],
+      ['alvero', 'alvero_app:v1'],
+    ])('the %s edition keeps its answers in the store %s', async (edition, name) => {
+      setTestSettings({ APP_BRANDING: edition });
+      replies.set(address, ok('"stored"'));
+      await t.enhancedFetch(address);
+      await vi.waitFor(() => expect([...cache.stores.keys()]).toEqual([name]));
+      replies.delete(address);
+      expect(await (await t.enhancedFetch(address)).json()).toBe('stored');
+      await t.clearResponseCache();
+      await expect(t.enhancedFetch(address)).rejects.toMatchObject({ status: -1 });
     });
 
     it('clearResponseCache empties the store', async () => {

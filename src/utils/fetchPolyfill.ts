@@ -1,4 +1,3 @@
-import { APP_BRANDING } from '../config/env';
 import { getBridge } from '../platform/bridge';
 import { getPlatformName } from '../platform/deviceInfo';
 import {
@@ -7,15 +6,20 @@ import {
   sendHttpRequest,
   setNativeCookie,
   type HttpAnswer,
-  type HttpSerializer,
 } from '../platform/http';
+import type { CachedAnswer } from '../platform/responseCache';
+import { clearResponseCache, keepAnswer, keptAnswer } from './answerCache';
 import {
-  deleteCacheStore,
-  hasResponseCache,
-  matchCachedAnswer,
-  putCachedAnswer,
-  type CachedAnswer,
-} from '../platform/responseCache';
+  encodePayload,
+  escapeAddress,
+  hasCredentials,
+  originOf,
+  schemeAndHost,
+  withoutAuthorization,
+} from './nativeRequest';
+
+// Sign-out and the wipe empty the store through the transport.
+export { clearResponseCache };
 
 // The one HTTP path of the app. On a phone it goes through the native client, which escapes the
 // web view's cross-origin rules and keeps the case-server session in its own cookie store; in a
@@ -24,6 +28,8 @@ import {
 export const CACHE_STRATEGY = {
   CACHE_FIRST: 'CACHE_FIRST',
   NETWORK_FIRST: 'NETWORK_FIRST',
+  /** Never answered from the store and never stored: answers that must be fresh (suggestions). */
+  NETWORK_ONLY: 'NETWORK_ONLY',
 } as const;
 export type CacheStrategy = (typeof CACHE_STRATEGY)[keyof typeof CACHE_STRATEGY];
 
@@ -45,7 +51,7 @@ export interface DeviceOptions {
 }
 
 export interface CacheOptions {
-  /** Anything but CACHE_FIRST works as network first. */
+  /** Anything but CACHE_FIRST and NETWORK_ONLY works as network first. */
   strategy?: CacheStrategy | string;
   /** Stores the answer under this key instead of the address. */
   key?: string;
@@ -60,6 +66,8 @@ export interface ServerAnswer {
   readonly statusText: string;
   /** Final address after redirects; empty for an answer taken from the cache. */
   readonly url: string;
+  /** True for an answer the phone's response cache gave in place of the server's. */
+  readonly fromCache?: boolean;
   readonly headers: AnswerHeaders;
   text(): Promise<string>;
   json(): Promise<unknown>;
@@ -69,12 +77,6 @@ export interface ServerAnswer {
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const MAX_REDIRECT_HOPS = 10;
-export const PLACEHOLDER_PAYLOAD: Readonly<Record<string, string>> = Object.freeze({
-  mockKey: 'mockValue',
-});
-export const APP_CACHE = APP_BRANDING === 'corvane' ? 'corvane_app::v1' : 'alvero_app:v1';
-// Only a key prefix; the reserved ".invalid" name never resolves.
-const FAKE_URL = 'https://cache-key.invalid/';
 
 /** No answer within REQUEST_TIMEOUT_MS; like a lost connection, it carries no status. */
 export class TransportTimeoutError extends Error {
@@ -82,14 +84,6 @@ export class TransportTimeoutError extends Error {
   constructor() {
     super(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
     this.name = 'TimeoutError';
-  }
-}
-
-/** A body or cookie the transport refuses before anything is sent. */
-export class TransportRequestError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TransportRequestError';
   }
 }
 
@@ -102,6 +96,7 @@ class DeviceAnswer implements ServerAnswer {
     private readonly bytes: ArrayBuffer,
     readonly contentType: string | null,
     readonly url: string,
+    readonly fromCache = false,
   ) {
     this.headers = {
       get: (name) => (name.toLowerCase() === 'content-type' ? this.contentType : null),
@@ -121,7 +116,7 @@ class DeviceAnswer implements ServerAnswer {
   }
 
   clone(): ServerAnswer {
-    return new DeviceAnswer(this.bytes, this.contentType, this.url);
+    return new DeviceAnswer(this.bytes, this.contentType, this.url, this.fromCache);
   }
 
   toCached(): CachedAnswer {
@@ -139,134 +134,11 @@ const fromNative = (answer: HttpAnswer): DeviceAnswer => {
 };
 
 const fromCacheEntry = (entry: CachedAnswer): DeviceAnswer =>
-  new DeviceAnswer(entry.body, entry.contentType, '');
+  new DeviceAnswer(entry.body, entry.contentType, '', true);
 
-// --- building the request -----------------------------------------------------------------------
-
-const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
-const CREDENTIAL_PARAMS = ['password', 'secret', 'cleAuthentification'];
-
-/** The iOS client refuses addresses holding these characters. */
-export const escapeAddress = (url: string): string =>
-  url.replace(/\|/g, '%7c').replace(/~/g, '%7e').replace(/ /g, '%20');
-
-const hasCredentials = (url: string, headers: Record<string, string>): boolean => {
-  if (Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) return true;
-  const query = url.split('#')[0].split('?')[1];
-  if (query === undefined) return false;
-  const params = new URLSearchParams(query);
-  return CREDENTIAL_PARAMS.some((name) => params.has(name));
-};
-
-const isEmptyRecord = (value: unknown): boolean =>
-  typeof value === 'object' &&
-  value !== null &&
-  Object.getPrototypeOf(value) === Object.prototype &&
-  Object.keys(value).length === 0;
-
-const formRecord = (body: string | URLSearchParams): Record<string, string> =>
-  Object.fromEntries(new URLSearchParams(body));
-
-interface Payload {
-  data?: unknown;
-  serializer: HttpSerializer;
-}
-
-const encodePayload = (
-  method: string,
-  contentType: string,
-  body: string | URLSearchParams | null | undefined,
-): Payload => {
-  const isJson = contentType.includes('application/json') || contentType.includes('text/plain');
-  const isForm = contentType.includes('application/x-www-form-urlencoded');
-  let value: unknown = body ?? undefined;
-  if (isJson && typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new TransportRequestError('request body declared as JSON is not JSON text');
-    }
-  }
-  if (value === undefined || isEmptyRecord(value)) {
-    // The native client refuses an empty payload on the methods that carry one.
-    if (!BODY_METHODS.has(method)) return { serializer: 'json' };
-    return { data: { ...PLACEHOLDER_PAYLOAD }, serializer: isForm ? 'urlencoded' : 'json' };
-  }
-  if (contentType.includes('text/xml')) return { data: String(value), serializer: 'utf8' };
-  if (isForm)
-    return { data: formRecord(value as string | URLSearchParams), serializer: 'urlencoded' };
-  if (isJson) return { data: value, serializer: 'json' };
-  if (value instanceof URLSearchParams)
-    return { data: formRecord(value), serializer: 'urlencoded' };
-  return { data: String(value), serializer: 'utf8' };
-};
-
-const schemeAndHost = (url: string): string => {
-  const match = /^(https?:\/\/[^/]+)/i.exec(url);
-  if (!match) throw new TransportRequestError('cookies need an http or https address');
-  return match[1];
-};
-
-const originOf = (url: string): string | null => {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-};
-
-const withoutAuthorization = (headers: Record<string, string>): Record<string, string> =>
-  Object.fromEntries(
-    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
-  );
-
-// --- response cache ---------------------------------------------------------------------------
-
-const hex = (buffer: ArrayBuffer): string =>
-  Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
-
-/**
- * Only GET answers are kept, under the method and the address. The query is kept as its digest, so
- * no query text is written to the store while different queries keep different entries.
- */
-const entryKey = async (url: string, key: string): Promise<string> => {
-  if (key !== '') return `${FAKE_URL}key/${encodeURIComponent(key)}`;
-  const [beforeFragment] = url.split('#');
-  const queryStart = beforeFragment.indexOf('?');
-  const address = queryStart === -1 ? beforeFragment : beforeFragment.slice(0, queryStart);
-  const query = queryStart === -1 ? '' : beforeFragment.slice(queryStart + 1);
-  const base = `${FAKE_URL}GET/${encodeURIComponent(address)}`;
-  if (query === '') return base;
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(query));
-  return `${base}?q=${hex(digest)}`;
-};
-
-/** Stores in the background; a failure to store never reaches the caller. */
-const updateCache = (url: string, key: string, answer: DeviceAnswer): void => {
-  if (!hasResponseCache()) return;
-  const entry = answer.toCached();
-  void entryKey(url, key)
-    .then((cacheKey) => putCachedAnswer(APP_CACHE, cacheKey, entry))
-    .catch(() => undefined);
-};
-
-/** The stored answer, or undefined when there is none or the cache cannot be read. */
 const fromCache = async (url: string, key: string): Promise<DeviceAnswer | undefined> => {
-  try {
-    const entry = await matchCachedAnswer(APP_CACHE, await entryKey(url, key));
-    return entry ? fromCacheEntry(entry) : undefined;
-  } catch {
-    return undefined;
-  }
-};
-
-/** Empties the response cache; called at sign-out and when the app's data is wiped. */
-export const clearResponseCache = async (): Promise<void> => {
-  try {
-    await deleteCacheStore(APP_CACHE);
-  } catch {
-    // A store that cannot be opened holds nothing that could be served.
-  }
+  const entry = await keptAnswer(url, key);
+  return entry ? fromCacheEntry(entry) : undefined;
 };
 
 // A lost session (401, 403) or a redirect must reach the caller, so only a missing answer or a
@@ -307,7 +179,11 @@ const deviceFetch = async (
 ): Promise<ServerAnswer> => {
   const deadline = Date.now() + REQUEST_TIMEOUT_MS;
   const method = (init.method ?? 'GET').toUpperCase();
-  const cacheable = method === 'GET';
+  // An answer that depends on a body cannot be told apart by its address.
+  const cacheable =
+    method === 'GET' &&
+    (init.body === undefined || init.body === null) &&
+    cacheOptions.strategy !== CACHE_STRATEGY.NETWORK_ONLY;
   const key = cacheOptions.key ?? '';
   const contentType = init.headers?.['Content-Type'] ?? '';
 
@@ -348,7 +224,7 @@ const deviceFetch = async (
         ),
       );
       if (cacheable && !credentialed && !hasCredentials(hopUrl, headers)) {
-        updateCache(hopUrl, key, answer);
+        keepAnswer(hopUrl, key, answer.toCached());
       }
       return answer;
     } catch (failure) {

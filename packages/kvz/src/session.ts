@@ -11,3 +11,6 @@ export const kvzStart = createAction('kvz/start');
 
 /** Signs the client out; the push device identifier lets the chat server forget the device. */
 export const kvzLogout = createAction<string | null>('kvz/logout');
+
+/** The subject the next room created from the room form proposes as its name. */
+export const kvzSetNewRoomSubject = createAction<string>('kvz/setNewRoomSubject');

@@ -1,35 +1,130 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { kvzLogout, kvzSetNewRoomSubject } from './session';
+import {
+  kvzCreateRoomRequest,
+  kvzInvitePeerToRoomRequest,
+  kvzRoomClosed,
+  kvzRoomListSearchChange,
+  kvzRoomOpened,
+} from './requests';
+import {
+  KVZ_ERROR,
+  KVZ_GO_TO_ROOM,
+  type KvzInvitation,
+  type KvzMessage,
+  type RoomPeer,
+  type UserRoom,
+} from './types';
 
-export interface KvzRoom {
-  name: string;
-  displayName: string;
-  unreadMessages: number;
-}
-
-export interface KvzInvitation {
-  roomName: string;
-  from: string;
-}
+export type { KvzInvitation };
 
 export interface KvzState {
-  rooms: KvzRoom[];
-  connected: boolean;
+  rooms: {
+    /** Absent until the server has listed the rooms once. */
+    userRooms?: Record<string, UserRoom>;
+    searchText: string;
+    newRoomSubject: string;
+    /** The room a screen shows; its messages are read as they come. */
+    currentRoom: string | null;
+    /** From a creation request until the server's answer, so a second tap starts nothing. */
+    creatingRoom: boolean;
+    /** "room\nusername" of the invitations the server has not answered yet. */
+    invitingPeers: string[];
+  };
+  socket: {
+    isConnectedToChatServer: boolean;
+    isAuthenticated: boolean;
+    reconnectAttempt: number;
+  };
+  user: RoomPeer | null;
+  messages: Record<string, KvzMessage[]>;
+  presence: Record<string, boolean>;
   invitation: KvzInvitation | null;
-  /** The chat server the client was started with; absent until it is configured. */
-  signalingServer?: string | null;
+  /** The chat server the client was started with; absent until it is started. */
+  signalingServer: string | null;
 }
 
-const initialState: KvzState = { rooms: [], connected: false, invitation: null };
+const initialState: KvzState = {
+  rooms: {
+    searchText: '',
+    newRoomSubject: '',
+    currentRoom: null,
+    creatingRoom: false,
+    invitingPeers: [],
+  },
+  socket: { isConnectedToChatServer: false, isAuthenticated: false, reconnectAttempt: 0 },
+  user: null,
+  messages: {},
+  presence: {},
+  invitation: null,
+  signalingServer: null,
+};
+
+export const invitationKey = (roomName: string, username: string) => `${roomName}\n${username}`;
+
+/** Older hosts listed rooms with `displayName` and no peers. */
+type RoomInput = Partial<UserRoom> & { name: string; displayName?: string };
+
+const toRoom = (input: RoomInput): UserRoom => ({
+  name: input.name,
+  displayname: input.displayname ?? input.displayName ?? input.name,
+  peers: input.peers ?? {},
+  unreadMessages: input.unreadMessages as number,
+  ...(input.lastMessage ? { lastMessage: input.lastMessage } : {}),
+});
+
+const addMessage = (state: KvzState, message: KvzMessage) => {
+  const list = (state.messages[message.roomName] ??= []);
+  if (list.some((known) => known.id === message.id)) return;
+  list.push(message);
+  const room = state.rooms.userRooms?.[message.roomName];
+  if (room) room.lastMessage = message;
+};
+
+// Internal outcomes of the library's handlers.
+export const kvzConnecting = createAction<string>('kvz/connecting');
+export const kvzAuthenticated = createAction<RoomPeer>('kvz/authenticated');
+export const kvzReconnectScheduled = createAction<number>('kvz/reconnectScheduled');
+export const kvzRoomCreationSettled = createAction('kvz/roomCreationSettled');
+export const kvzInvitationSettled = createAction<{ roomName: string; username: string }>(
+  'kvz/invitationSettled',
+);
 
 const kvzSlice = createSlice({
   name: 'kvz',
   initialState,
   reducers: {
     kvzConnected(state, action: PayloadAction<boolean>) {
-      state.connected = action.payload;
+      state.socket.isConnectedToChatServer = action.payload;
+      if (action.payload) state.socket.reconnectAttempt = 0;
+      // What was asked over a socket that closed gets no answer any more.
+      else {
+        state.rooms.creatingRoom = false;
+        state.rooms.invitingPeers = [];
+      }
     },
-    kvzRoomsReceived(state, action: PayloadAction<KvzRoom[]>) {
-      state.rooms = action.payload;
+    kvzRoomsReceived(state, action: PayloadAction<RoomInput[]>) {
+      state.rooms.userRooms = Object.fromEntries(
+        action.payload.map((room) => [room.name, toRoom(room)]),
+      );
+    },
+    kvzRoomUpdated(state, action: PayloadAction<UserRoom>) {
+      state.rooms.userRooms = { ...state.rooms.userRooms, [action.payload.name]: action.payload };
+    },
+    kvzRoomLeft(state, action: PayloadAction<string>) {
+      if (state.rooms.userRooms) delete state.rooms.userRooms[action.payload];
+      delete state.messages[action.payload];
+    },
+    kvzHistoryReceived(state, action: PayloadAction<{ roomName: string; messages: KvzMessage[] }>) {
+      const { roomName, messages } = action.payload;
+      state.messages[roomName] = [];
+      for (const message of messages) addMessage(state, message);
+    },
+    kvzMessageReceived(state, action: PayloadAction<KvzMessage>) {
+      addMessage(state, action.payload);
+    },
+    kvzPresenceReceived(state, action: PayloadAction<Record<string, boolean>>) {
+      Object.assign(state.presence, action.payload);
     },
     kvzInvitationReceived(state, action: PayloadAction<KvzInvitation>) {
       state.invitation = action.payload;
@@ -38,17 +133,112 @@ const kvzSlice = createSlice({
       state.invitation = null;
     },
   },
+  extraReducers: (builder) => {
+    builder
+      .addCase(kvzConnecting, (state, action) => {
+        state.signalingServer = action.payload;
+        state.socket.isAuthenticated = false;
+      })
+      .addCase(kvzAuthenticated, (state, action) => {
+        state.user = action.payload;
+        state.socket.isAuthenticated = true;
+      })
+      .addCase(kvzReconnectScheduled, (state, action) => {
+        state.socket.reconnectAttempt = action.payload;
+      })
+      .addCase(kvzLogout, () => initialState)
+      .addCase(kvzRoomListSearchChange, (state, action) => {
+        state.rooms.searchText = action.payload;
+      })
+      .addCase(kvzSetNewRoomSubject, (state, action) => {
+        state.rooms.newRoomSubject = action.payload;
+      })
+      .addCase(kvzCreateRoomRequest, (state) => {
+        state.rooms.creatingRoom = true;
+      })
+      .addCase(kvzRoomCreationSettled, (state) => {
+        state.rooms.creatingRoom = false;
+      })
+      .addCase(kvzInvitePeerToRoomRequest, (state, action) => {
+        const key = invitationKey(action.payload.roomName, action.payload.peer.username);
+        if (!state.rooms.invitingPeers.includes(key)) state.rooms.invitingPeers.push(key);
+      })
+      .addCase(kvzInvitationSettled, (state, action) => {
+        const key = invitationKey(action.payload.roomName, action.payload.username);
+        state.rooms.invitingPeers = state.rooms.invitingPeers.filter((known) => known !== key);
+      })
+      .addCase(kvzRoomOpened, (state, action) => {
+        state.rooms.currentRoom = action.payload;
+        const room = state.rooms.userRooms?.[action.payload];
+        if (room) room.unreadMessages = 0;
+      })
+      .addCase(kvzRoomClosed, (state, action) => {
+        if (state.rooms.currentRoom === action.payload) state.rooms.currentRoom = null;
+      })
+      .addMatcher(
+        (action) => action.type === KVZ_GO_TO_ROOM,
+        (state) => {
+          state.rooms.creatingRoom = false;
+        },
+      )
+      .addMatcher(
+        (action) => action.type === KVZ_ERROR,
+        (state) => {
+          state.rooms.creatingRoom = false;
+          state.rooms.invitingPeers = [];
+        },
+      );
+  },
 });
 
-export const { kvzConnected, kvzRoomsReceived, kvzInvitationReceived, kvzInvitationDismissed } =
-  kvzSlice.actions;
+export const {
+  kvzConnected,
+  kvzRoomsReceived,
+  kvzRoomUpdated,
+  kvzRoomLeft,
+  kvzHistoryReceived,
+  kvzMessageReceived,
+  kvzPresenceReceived,
+  kvzInvitationReceived,
+  kvzInvitationDismissed,
+} = kvzSlice.actions;
 
 export const kvzReducer = kvzSlice.reducer;
 
-export const selectKvzRooms = (state: { kvz: KvzState }) => state.kvz.rooms;
-export const selectKvzConnected = (state: { kvz: KvzState }) => state.kvz.connected;
-export const selectKvzUnreadCount = (state: { kvz: KvzState }) =>
-  Math.min(
-    99,
-    state.kvz.rooms.reduce((sum, room) => sum + room.unreadMessages, 0),
-  );
+// ---- Selectors ----------------------------------------------------------------------------------
+
+type WithKvz = { kvz: KvzState };
+
+export const selectKvzUserRooms = (state: WithKvz) => state.kvz.rooms.userRooms;
+export const selectKvzRoom = (state: WithKvz, roomName: string): UserRoom | undefined =>
+  state.kvz.rooms.userRooms?.[roomName];
+export const selectKvzIsConnected = (state: WithKvz) => state.kvz.socket.isConnectedToChatServer;
+export const selectKvzIsCreatingRoom = (state: WithKvz) => state.kvz.rooms.creatingRoom;
+export const selectKvzIsInviting = (state: WithKvz, roomName: string, username: string) =>
+  state.kvz.rooms.invitingPeers.includes(invitationKey(roomName, username));
+export const selectKvzPresence = (state: WithKvz, login: string) =>
+  state.kvz.presence[login] === true;
+export const selectKvzMessages = (state: WithKvz, roomName: string): KvzMessage[] | undefined =>
+  state.kvz.messages[roomName];
+
+/**
+ * The unread messages of all rooms: 0 while the rooms are unknown, NaN when a room lacks its
+ * count (a badge shows neither).
+ */
+export const selectKvzUnreadCount = (state: WithKvz): number => {
+  const rooms = state.kvz.rooms.userRooms;
+  if (!rooms) return 0;
+  let sum = 0;
+  for (const room of Object.values(rooms)) {
+    if (typeof room.unreadMessages !== 'number') return NaN;
+    sum += room.unreadMessages;
+  }
+  return sum;
+};
+
+// Older names.
+export const selectKvzConnected = selectKvzIsConnected;
+export const selectKvzRooms = createSelector([selectKvzUserRooms], (rooms): UserRoom[] =>
+  Object.values(rooms ?? {}),
+);
+export type KvzRoom = UserRoom;

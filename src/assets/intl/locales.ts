@@ -23,6 +23,8 @@ const fr = {
     password: 'Mot de passe',
     login: 'Identifiant',
     shadowLoginFailed: 'Serveur temporairement indisponible. La connexion doit être réinitialisée.',
+    institutionUnavailable:
+      "L'établissement {name} est indisponible. La connexion doit être réinitialisée.",
     staging: 'Accéder au mode "formation"',
     stagingPromptText:
       'Le mode "Formation" est exclusivement destiné aux utilisateurs souhaitant découvrir les fonctionnalités d\'ALVERO App. Ce mode ne comporte aucune liaison vers les professionnels de santé et ne doit donc en aucun cas être utilisé dans un cadre médical pour la prise en charge de patients.',
@@ -78,6 +80,31 @@ const fr = {
     deleteOfflineCasePromptText: 'Voulez-vous supprimer le brouillon de ce télédossier ?',
     deleteOfflineCasePromptOK: 'Supprimer',
     deleteOfflineCasePromptCancel: 'Conserver le brouillon',
+    serverDraftState: 'Brouillon serveur (non-modifiable)',
+    menu: 'MenuIcon',
+    help: 'help',
+    search: 'search',
+    unknownWorkflow: 'type de workflow inconnu',
+  },
+  CaseListSections: {
+    today: "Aujourd'hui",
+    yesterday: 'Hier',
+    fifteenDays: '15 derniers jours',
+    month: 'Ce mois',
+    earlier: 'Précédemment',
+  },
+  PullableItemList: {
+    backToTop: 'Revenir en haut de la liste',
+  },
+  CaseListElement: {
+    urgent: 'Urgent',
+    sent: 'Envoyé',
+    received: 'Reçu',
+  },
+  FABdrawer: {
+    open: 'Ouvrir le menu',
+    onBehalfOf: 'Au nom de la communauté :',
+    inMyOwnName: 'En mon nom propre :',
   },
   Popup: {
     ok: 'Accepter',
@@ -87,9 +114,26 @@ const fr = {
   Gallery: {
     header: 'Mode tournée',
     temporaryCase: 'Télédossier provisoire',
+    menu: 'MenuIcon',
+    back: 'arrow_back',
+    newItem: 'Nouveau télédossier provisoire',
+  },
+  ImageViewer: {
+    back: 'Retour',
+    picture: 'Photo {position} sur {count}',
+    previous: 'Photo précédente',
+    next: 'Photo suivante',
   },
   SearchField: {
     search: 'Recherche...',
+    back: 'Retour',
+  },
+  SearchView: {
+    filter: 'Filtrer par date de création',
+    today: "Créé aujourd'hui",
+    sinceYesterday: 'Depuis Hier',
+    sinceWeek: 'Depuis une semaine',
+    sinceMonth: 'Depuis un mois',
   },
   UserPicker: {
     recipient: 'Utilisateurs',
@@ -140,8 +184,32 @@ const fr = {
     actorsTitle: 'Correspondant(s) du télédossier :',
     title: 'Choix des correspondants',
     titleBis: 'Sélection des Destinataires',
+    remove: 'Retirer',
     getInstitutionsError:
       'Impossible de récuperer la liste des etablissements. Veuillez réessayer ou contacter votre administrateur.',
+
+    back: 'ArrowBackIcon',
+    finish: 'Valider les correspondants',
+  },
+  Breadcrumb: {
+    favorites: 'Correspondants favoris',
+    institutions: 'Etablissements',
+    communities: 'Communautés',
+    users: 'Utilisateurs',
+  },
+  CommunityPicker: {
+    add: 'Ajouter la communauté {name}',
+    remove: 'Retirer la communauté {name}',
+  },
+  AddStep: {
+    back: 'ArrowBackIcon',
+    send: "Envoyer l'étape",
+    notResponsive: "Ce télédossier n'est pas disponible en usage mobile.",
+    missingRecipient: 'Veuillez selectionner un correspondant',
+    caseLoading:
+      "Le télédossier est en cours de chargement : l'étape n'a pas été envoyée. Veuillez réessayer dans quelques instants.",
+    communityNotOffered:
+      "Cette action n'est pas proposée à la communauté {name} sur ce télédossier : l'étape n'a pas été envoyée.",
   },
   Pacs: {
     pacsSelect: 'Choisir PACS',
@@ -155,6 +223,22 @@ const fr = {
     search: 'Rechercher',
     searchOnCorvaneTitle: 'Rechercher un examen',
     searchOnCorvane: 'Rechercher...',
+    anyModality: '(toute)',
+    noPacs: 'Aucun PACS disponible',
+    back: 'ArrowBackIcon',
+  },
+  StudyListView: {
+    menu: 'MenuIcon',
+    back: 'ArrowBackIcon',
+    search: 'SearchIcon',
+    pacs: 'PACS',
+  },
+  StudyListElement: {
+    extern: 'Externe',
+  },
+  DicomViewer: {
+    back: 'ArrowBackIcon',
+    viewer: 'Visionneuse DICOM',
   },
   Chat: {
     roomCreation: 'Nouvelle conversation',
@@ -182,6 +266,7 @@ const fr = {
     imagingAlvero: 'Imagerie',
     imagingCorvane: 'Imagerie et documents',
     documents: 'Documents',
+    remove: 'Retirer',
   },
   CaseStep: {
     error: 'Une erreur a été détectée sur ce télédossier. Veuillez contacter votre administrateur.',
@@ -198,9 +283,66 @@ const fr = {
     atLeastOneFieldError:
       'Au moins un de ces champs suivants doit être renseigné : {requiredFields}.',
     timeAndDateFieldsError: 'Les champs date et heure doivent être tous les deux renseignés.',
+    requiredFieldError: 'Le champ «{fieldName}» est obligatoire',
+    yes: 'Oui',
+    no: 'Non',
+    addRow: 'Ajouter',
+    removeRow: 'Retirer cette ligne',
+    toggleSection: 'Ouvrir ou fermer',
+    pictureUnreadable:
+      "La photo « {title} » n'a pas pu être lue. Le brouillon et ses photos sont conservés : retirez cette photo ou réessayez.",
+  },
+  ScoreField: {
+    openCalculator: 'Ouvrir le calcul du score',
+    dialogTitle: 'Calcul du score',
+    result: 'Score',
+    cancel: 'Annuler',
+    validate: 'Valider',
+  },
+  AutoComplete: {
+    loading: 'Recherche de suggestions',
+  },
+  DevStepForm: {
+    title: 'Formulaire de test',
+    back: 'Retour',
+    editMode: 'Saisie',
+    readMode: 'Lecture',
+    readHeader: 'Étape telle qu’envoyée',
+    loading: 'Chargement du formulaire…',
   },
   PatientInfosStep: {
     birthdate: 'Date de naissance',
+    title: 'Patient',
+    name: 'Nom',
+    firstName: 'Prénom',
+    identifier: 'Identifiant',
+    sex: 'Sexe',
+    age: '{age} ans',
+    fold: 'Replier la fiche patient',
+    unfold: 'Déplier la fiche patient',
+  },
+  CreateCase: {
+    delete: 'DeleteIcon',
+    back: 'ArrowBackIcon',
+    send: 'Envoyer le télédossier',
+    save: 'Enregistrer le brouillon',
+    urgent: 'Urgent',
+    faultyWorkflow: 'Le workflow de ce télédossier comporte une erreur.',
+    notResponsive: "Ce télédossier n'est pas disponible en usage mobile.",
+    missingRecipient: 'Veuillez selectionner un correspondant',
+    missingPatientField: 'Le champ «{field}» patient est obligatoire',
+    patientName: 'nom',
+    patientIdentifier: 'Identifiant',
+    invalidBirthdate: 'Date de naissance incorrecte',
+    authorUnknown:
+      "Vos informations d'utilisateur ne sont pas encore connues : un télédossier ne peut pas être envoyé sans son auteur. Elles sont demandées au serveur, veuillez réessayer dans quelques instants.",
+    otherInstitution:
+      "Ce brouillon a été créé sous un autre établissement : il n'est pas envoyé au serveur de l'établissement actuel. Connectez-vous à son établissement pour l'envoyer. Le brouillon est conservé.",
+  },
+  CaseView: {
+    back: 'ArrowBackIcon',
+    chat: 'Discuter du télédossier',
+    videoCall: 'Démarrer une visioconférence',
   },
   PatientUniquenessDialog: {
     warning: 'Attention',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
@@ -8,25 +8,15 @@ import { thunk } from 'redux-thunk';
 import { createMemoryHistory } from 'history';
 import '../../i18n';
 import { createRootReducer } from '../../slices';
-import {
-  displayError,
-  displayWarning,
-  setAppBar,
-  setAppElements,
-  showDrawer,
-} from '../../slices/appSlice';
+import { setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
+import { displayError, displayWarning } from '../../slices/sharedActions';
+import { EDITIONS } from '../../config/edition';
+import { setTestSettings } from '../../testSettings';
 import App from './App';
 import { appInit } from './appInit';
+import { LazyDrawer } from './lazyDrawer';
 
 vi.mock('./appInit', () => ({ appInit: vi.fn(() => () => {}) }));
-
-const settings = vi.hoisted(() => ({ APP_BRANDING: 'corvane' }));
-vi.mock('../../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config/env')>()),
-  get APP_BRANDING() {
-    return settings.APP_BRANDING;
-  },
-}));
 
 const DEFAULT_ERROR =
   'Erreur interne. Veuillez contacter le support en précisant les étapes qui vous ont mené à cette erreur.';
@@ -64,8 +54,10 @@ const advance = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
+// The drawer's chunk is fetched first, so it joins the frame as soon as the frame lets it.
+beforeAll(() => LazyDrawer.preload());
+
 beforeEach(() => {
-  settings.APP_BRANDING = 'corvane';
   screenMounts = 0;
   vi.mocked(appInit).mockClear();
   vi.useFakeTimers();
@@ -75,15 +67,15 @@ afterEach(() => {
 });
 
 describe('frame layout', () => {
-  it.each(['corvane', 'alvero'])(
-    'draws the screens in a content container of the %s edition',
-    (edition) => {
-      settings.APP_BRANDING = edition;
+  describe.each(EDITIONS)('%s edition', (edition) => {
+    beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
+    it('draws the screens in a content container of the edition', () => {
       renderFrame();
       const content = screen.getByText('Écran courant').parentElement!;
       expect(content.className).toBe(`app__transitionContainer ${edition}`);
-    },
-  );
+    });
+  });
 
   it('keeps the overlay present but empty and without its covering class', () => {
     const { container } = renderFrame();

@@ -1,16 +1,17 @@
-import { cloneElement, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, cloneElement, useState, type ReactElement, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { InvitationDialog } from 'kvz';
-import { APP_BRANDING, DEBUG_PERF } from '../../config/env';
+import { DEBUG_PERF } from '../../config/env';
+import { editionKey } from '../../config/edition';
 import { isDevice } from '../../config/constant';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { hideError, hideWarning } from '../../slices/appSlice';
 import type { AppStore } from '../../store';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
-import Drawer from '../Drawer/Drawer';
 import { appInit } from './appInit';
+import { LazyDrawer } from './lazyDrawer';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import MessageBar from './MessageBar';
 import RedrawProbe from './RedrawProbe';
@@ -47,12 +48,16 @@ export default function App({ children }: { children?: ReactNode }) {
   const handleSnackbarWarningClick = () => dispatch(hideWarning());
 
   const content = (
-    <div className={`${prefix}__transitionContainer ${APP_BRANDING}`}>{children}</div>
+    <div className={`${prefix}__transitionContainer ${editionKey()}`}>{children}</div>
   );
 
   return (
     <EditionThemeProvider>
-      {drawerMounted && <Drawer location={location} />}
+      {drawerMounted && (
+        <Suspense fallback={null}>
+          <LazyDrawer location={location} />
+        </Suspense>
+      )}
       {appBar}
       {DEBUG_PERF && !isDevice ? <RedrawProbe>{content}</RedrawProbe> : content}
       {fab && (

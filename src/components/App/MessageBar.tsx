@@ -35,6 +35,7 @@ export default function MessageBar({
   if (text === null && shown.text === null) return null;
   return (
     <Snackbar
+      className="app__messageBar"
       key={autoHideDuration === undefined ? undefined : shown.count}
       open={text !== null}
       message={text ?? shown.text}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../../utils/whenIdle';
 
 // The latest a busy page may put it off.
 const IDLE_TIMEOUT_MS = 500;
@@ -12,17 +13,9 @@ const IDLE_TIMEOUT_MS = 500;
 export function useAfterFirstPaint(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const done = () => setReady(true);
     let cancelLater = () => {};
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        const idle = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
-        cancelLater = () => cancelIdleCallback(idle);
-      } else {
-        // Without idle callbacks (older web views), after the tasks already queued.
-        const timer = setTimeout(done);
-        cancelLater = () => clearTimeout(timer);
-      }
+      cancelLater = whenIdle(() => setReady(true), IDLE_TIMEOUT_MS);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,4 +1,192 @@
-// Placeholder until the screen is built.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { push } from 'redux-first-history';
+import { casePathParam, createCasePathParam, searchPath, supportPath } from '../../config/routes';
+import { isAlvero, isCorvane } from '../../config/edition';
+import Loader from '../../elements/Loader';
+import PullableList from '../../elements/PullableList';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import {
+  selectIsOnline,
+  selectIsPullingToRefresh,
+  selectIsWaiting,
+  setAppBar,
+  setFAB,
+  showDrawer,
+} from '../../slices/appSlice';
+import {
+  createCase,
+  selectCaseList,
+  selectCaseListFromKeptData,
+  selectCaseValues,
+  selectOfflineCaseList,
+  selectShouldRefreshCaseList,
+} from '../../slices/caseSlice';
+import { caseListRequest } from '../../slices/caseThunks';
+import { resetSelectedRecipients } from '../../slices/recipientSlice';
+import { displayWarning } from '../../slices/sharedActions';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { getWorkflowsWithTransitions, selectWorkflowList } from '../../slices/workflowSlice';
+import type { RootState } from '../../store';
+import { getRandomId, openUrlInExternalBrowser } from '../../utils/common';
+import type { Workflow } from '../../utils/workflowRecords';
+import CaseListAppBar from './CaseListAppBar';
+import { renderCaseList, type OnCaseClick } from './CaseListSections';
+import { renderCreationMenu } from './creationMenu';
+import { helpAddress } from './helpAddress';
+import './_CaseListView.scss';
+
+const prefix = 'caseListView';
+
+let visits = 0;
+
+/** The unread chat messages of every room; none before the rooms are known or when one lacks its count. */
+export const selectUnreadMessagesCount = (state: RootState): number | undefined => {
+  const rooms = (state.kvz as { rooms?: { userRooms?: unknown } } | undefined)?.rooms?.userRooms;
+  if (rooms === undefined || rooms === null || typeof rooms !== 'object') return undefined;
+  let sum = 0;
+  for (const room of Object.values(rooms)) {
+    const count = (room as { unreadMessages?: unknown } | null)?.unreadMessages;
+    if (typeof count !== 'number' || Number.isNaN(count)) return undefined;
+    sum += count;
+  }
+  return sum;
+};
+
 export default function CaseListView() {
-  return <h1>CaseListView</h1>;
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const caseList = useAppSelector(selectCaseList);
+  const fromKeptData = useAppSelector(selectCaseListFromKeptData);
+  const offlineCaseList = useAppSelector(selectOfflineCaseList);
+  const caseValues = useAppSelector(selectCaseValues);
+  const shouldRefreshCaseList = useAppSelector(selectShouldRefreshCaseList);
+  const workflowList = useAppSelector(selectWorkflowList);
+  const currentTenant = useAppSelector(selectChosenTenant);
+  const userLogin = useAppSelector((state) => state.user.userInfos?.login);
+  const isWaiting = useAppSelector(selectIsWaiting);
+  const isOnline = useAppSelector(selectIsOnline);
+  const isPullingToRefresh = useAppSelector(selectIsPullingToRefresh);
+  const unreadMessagesCount = useAppSelector(selectUnreadMessagesCount);
+
+  const handleCreateCaseClick = (workflow: Workflow) =>
+    dispatch(
+      createCase({
+        workflowId: workflow.id,
+        transitionId: workflow.initial,
+        caseId: getRandomId(),
+      }),
+    );
+
+  // One menu per visit: a new visit starts with its sheet closed.
+  const [visit] = useState(() => `visit-${(visits += 1)}`);
+  const renderFAB = () =>
+    renderCreationMenu(workflowList, currentTenant, handleCreateCaseClick, visit);
+
+  const openHelp = () => {
+    if (isAlvero()) {
+      dispatch(push(supportPath));
+      return;
+    }
+    const address = isCorvane() ? helpAddress(currentTenant?.options?.helpURL) : null;
+    if (address !== null) openUrlInExternalBrowser(address);
+  };
+
+  const renderAppBar = () => (
+    <CaseListAppBar
+      unreadCount={unreadMessagesCount}
+      onMenu={() => dispatch(showDrawer())}
+      onHelp={openHelp}
+      onSearch={() => dispatch(push(searchPath))}
+    />
+  );
+
+  // The button built from the latest drawing, for the end of a reload.
+  const latestFAB = useRef(renderFAB);
+  const mounted = useRef(true);
+  useLayoutEffect(() => {
+    latestFAB.current = renderFAB;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshCases = (pullRefresh = false) => {
+    dispatch(setFAB({ fab: null }));
+    const listDone = dispatch(caseListRequest({ pullRefresh }));
+    dispatch(getWorkflowsWithTransitions({ pullRefresh }));
+    // A workflow reload that fails never replaces the list, so the button would stay away: it
+    // comes back once the case list has answered, built from the workflows then held.
+    void Promise.resolve(listDone).then(() => {
+      if (mounted.current) dispatch(setFAB({ fab: latestFAB.current() }));
+    });
+  };
+
+  // Mount: the bar, then a reload when the list is stale and the device online, else the button.
+  useEffect(() => {
+    dispatch(setAppBar({ appBar: renderAppBar() }));
+    if (isOnline && shouldRefreshCaseList) refreshCases(false);
+    else dispatch(setFAB({ fab: renderFAB() }));
+    // Once per visit: later changes of the flags start nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (unreadMessagesCount !== undefined) dispatch(setAppBar({ appBar: renderAppBar() }));
+    // The bar is built again for a new count only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unreadMessagesCount]);
+
+  useEffect(() => {
+    dispatch(setFAB({ fab: renderFAB() }));
+    // The button is built again for a new workflow list only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [workflowList]);
+
+  const onCaseClick: OnCaseClick = (caseId, isOfflineCase, workflow) => {
+    if (isOfflineCase) {
+      // A draft whose workflow is gone has no creation route; its row says so.
+      if (!workflow) return;
+      // Recipients chosen for another case must not address this one.
+      dispatch(resetSelectedRecipients());
+      dispatch(push(createCasePathParam(workflow.id, workflow.initial, caseId)));
+      return;
+    }
+    if (isOnline) dispatch(push(casePathParam(caseId)));
+    else dispatch(displayWarning({ warning: t('offline') }));
+  };
+
+  if (isWaiting) return <Loader />;
+
+  const content = renderCaseList({
+    caseList,
+    offlineCaseList,
+    caseValues,
+    workflowList,
+    userLogin: typeof userLogin === 'string' ? userLogin : '',
+    isCorvaneApp: isCorvane(),
+    onCaseClick,
+  });
+
+  return (
+    <div className={prefix}>
+      {(!isOnline || fromKeptData) && (
+        <div className="offlineHeader" role="status">
+          <span className="offlineHeader__text">{t('offline')}</span>
+          <button type="button" className="goOnlineButton" onClick={() => refreshCases(false)}>
+            {t('goOnline')}
+          </button>
+        </div>
+      )}
+      <PullableList
+        content={content}
+        isPullingToRefresh={isPullingToRefresh}
+        handlePullToRefresh={() => refreshCases(true)}
+        prefix={`${prefix}__`}
+      />
+    </div>
+  );
 }

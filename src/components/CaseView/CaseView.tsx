@@ -1,4 +1,211 @@
-// Placeholder until the screen is built.
-export default function CaseView() {
-  return <h1>CaseView</h1>;
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+import { goBack, push } from 'redux-first-history';
+import { kvzSetNewRoomSubject } from 'kvz';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChatIcon from '@mui/icons-material/Chat';
+import EditIcon from '@mui/icons-material/Edit';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import { NEW_STEP } from '../../config/constant';
+import { DISABLE_CHAT } from '../../config/env';
+import { addStepPathParam, chatCreationFormPath } from '../../config/routes';
+import FABdrawer from '../../elements/FABdrawer';
+import Loader from '../../elements/Loader';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { i18n } from '../../i18n';
+import { setAppElements } from '../../slices/appSlice';
+import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
+import { caseRequest } from '../../slices/caseThunks';
+import { resetSelectedRecipients, selectRecipient } from '../../slices/recipientSlice';
+import { openVideoconference } from '../../slices/videoconferenceSlice';
+import { setCurrentTransition } from '../../slices/workflowSlice';
+import { transitionRequest } from '../../slices/workflowThunks';
+import { isServerDraftCase, type CurrentCase, type PossibleAction } from '../../utils/caseRecord';
+import type { RouteProps } from '../../router/routeSwitch';
+import type { RootState } from '../../store';
+import CaseStep from './CaseStep/CaseStep';
+import PatientInfosStep from './PatientInfosStep/PatientInfosStep';
+import RecipientStep from './RecipientStep/RecipientStep';
+import { chatPeers, getPossibleTransitions, roomSubject, stepSections } from './caseViewRules';
+import './_CaseView.scss';
+
+const prefix = 'caseView__';
+
+export default function CaseView({ match }: RouteProps) {
+  const caseId = match.params.caseId ?? '';
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const currentCase = useAppSelector(selectCurrentCase);
+  const isWaiting = useAppSelector((state) => state.app.isWaiting);
+  // A transition's step is being opened: further taps on the menu wait for it.
+  const openingStep = useRef(false);
+
+  const handleAddStep = (
+    action: PossibleAction,
+    stepCaseId: unknown,
+    workflowId: unknown,
+    communityName?: unknown,
+  ) => {
+    if (openingStep.current) return;
+    openingStep.current = true;
+    const transitionId = action.transition ?? '';
+    dispatch(setCurrentTransition(action));
+    const serverUrl = store.getState().app.serverUrl ?? '';
+    // The form is asked for again each time; the step opens whatever the answer.
+    void Promise.resolve(
+      dispatch(
+        transitionRequest({
+          serverUrl,
+          workflowId: String(workflowId),
+          transitionId,
+          isMock: action.mock === true,
+        }),
+      ),
+    ).finally(() => {
+      openingStep.current = false;
+      const community = typeof communityName === 'string' ? communityName : undefined;
+      dispatch(
+        push(
+          addStepPathParam(
+            String(stepCaseId),
+            String(workflowId),
+            transitionId,
+            NEW_STEP,
+            community,
+          ),
+        ),
+      );
+    });
+  };
+
+  const onChatClick = (subject: string) => {
+    const { recipient, user } = store.getState();
+    const peers = chatPeers(recipient.involved, user.username);
+    dispatch(resetSelectedRecipients());
+    for (const peer of peers) dispatch(selectRecipient({ recipient: peer }));
+    dispatch(kvzSetNewRoomSubject(subject));
+    dispatch(push(chatCreationFormPath));
+  };
+
+  const handleOpenRtcClick = () => {
+    const uid = store.getState().case.currentCase?.uid;
+    if (uid) dispatch(openVideoconference({ roomId: uid }));
+  };
+
+  const renderAppBar = (record: CurrentCase | null) => {
+    const subject = roomSubject(record);
+    return (
+      <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
+        <div className={`${prefix}header`}>
+          <IconButton
+            className={`${prefix}iconButton appBar-menu`}
+            aria-label={i18n.t('CaseView.back')}
+            onClick={() => {
+              dispatch(resetCurrentCase());
+              dispatch(goBack());
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 className={`${prefix}headerTitle`}>{record?.template?.display_name ?? ''}</h1>
+          {record && !DISABLE_CHAT && (
+            <IconButton
+              className={`${prefix}iconButton appBar-menu`}
+              aria-label={i18n.t('CaseView.chat')}
+              onClick={() => onChatClick(subject)}
+            >
+              <ChatIcon />
+            </IconButton>
+          )}
+          {record && !isServerDraftCase(record) && (
+            <IconButton
+              className={`${prefix}iconButton videoCall appBar-menu`}
+              aria-label={i18n.t('CaseView.videoCall')}
+              onClick={handleOpenRtcClick}
+            >
+              <VideocamIcon />
+            </IconButton>
+          )}
+        </div>
+      </AppBar>
+    );
+  };
+
+  const renderFAB = (record: CurrentCase) => {
+    const transitions = getPossibleTransitions(record);
+    if (!transitions.user && !transitions.community) return null;
+    return (
+      <FABdrawer
+        data={transitions}
+        iconClose={<EditIcon fontSize="large" />}
+        onSubMenuClick={handleAddStep as (entry: PossibleAction, ...rest: unknown[]) => void}
+        onSubMenuClickParams={[record.uid, record.template?.code]}
+      />
+    );
+  };
+
+  useEffect(() => {
+    let shown = true;
+    const install = (record: CurrentCase) =>
+      dispatch(setAppElements({ fab: renderFAB(record), appBar: renderAppBar(record) }));
+    const held = store.getState().case.currentCase;
+    if (held && held.uid === caseId) {
+      install(held);
+      return;
+    }
+    // A case held for another route is not this one: it goes, and the route's case is loaded.
+    if (held) dispatch(resetCurrentCase());
+    void Promise.resolve(dispatch(caseRequest({ caseId }))).then(() => {
+      if (!shown) return;
+      const loaded = store.getState().case.currentCase;
+      if (loaded && loaded.uid === caseId) install(loaded);
+      // No case: the bar leads back, and the previous screen's button goes.
+      else dispatch(setAppElements({ fab: null, appBar: renderAppBar(null) }));
+    });
+    return () => {
+      shown = false;
+    };
+    // Once per case the route names.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [caseId]);
+
+  const shownCase = currentCase?.uid === caseId ? currentCase : null;
+  if (isWaiting || !shownCase || !Array.isArray(shownCase.steps)) {
+    return (
+      <div className="caseView">
+        <Loader />
+      </div>
+    );
+  }
+
+  const steps = shownCase.steps;
+  const isDraft = steps[0]?.draft;
+  return (
+    <div className="caseView">
+      <div className={`${prefix}content`}>
+        {!isDraft && <RecipientStep />}
+        <PatientInfosStep
+          patient={{ ...shownCase.patient, id: shownCase.patient_identifier?.hl7_patient_id }}
+          draft={isDraft}
+        />
+        {stepSections(steps).map(({ step, formFields, editMode, open, emptyStep }, index) => (
+          <CaseStep
+            key={step.uid ?? index}
+            header={step.workflow_state_title}
+            formFields={formFields}
+            editMode={editMode}
+            caseId={shownCase.uid ?? caseId}
+            stepId={step.uid ?? ''}
+            step={step}
+            open={open}
+            addDocuments
+            addStudies
+            emptyStep={emptyStep}
+          />
+        ))}
+      </div>
+    </div>
+  );
 }

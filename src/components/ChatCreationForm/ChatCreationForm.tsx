@@ -1,4 +1,106 @@
-// Placeholder until the screen is built.
+import { useLayoutEffect, type FormEvent } from 'react';
+import { useStore } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import { goBack } from 'redux-first-history';
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import { KvzChatRoomNameInput, kvzCreateRoomRequest, selectKvzIsCreatingRoom } from 'kvz';
+import { useAppDispatch } from '../../hooks';
+import { setAppElements } from '../../slices/appSlice';
+import { resetCurrentCase } from '../../slices/caseSlice';
+import { selectSelectedRecipients } from '../../slices/recipientSlice';
+import type { AppStore } from '../../store';
+import { mapRecipientsToPeers } from '../../utils/chatTools';
+import type { RecipientConstraint } from '../../utils/workflowRecords';
+import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+import './_ChatCreationForm.scss';
+
+const prefix = 'chatCreationForm';
+
+/** Chat rooms hold persons only. */
+export const PERSONS_ONLY: RecipientConstraint[] = [{ limitToProfile: 'person' }];
+
+const isFromRoom = (state: unknown): boolean =>
+  (state as { fromRoom?: unknown } | null | undefined)?.fromRoom === true;
+
+/** A new room: its persons, its subject, and the request to the library. */
 export default function ChatCreationForm() {
-  return <h1>ChatCreationForm</h1>;
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+
+  // Read at the tap: the button is installed once, and the library's answer comes later.
+  const confirm = () => {
+    const state = store.getState();
+    // One request at a time: further taps wait for the library's go-to-room or error.
+    if (selectKvzIsCreatingRoom(state)) return;
+    const fromRoom = isFromRoom(state.router.location?.state);
+    dispatch(kvzCreateRoomRequest(mapRecipientsToPeers(selectSelectedRecipients(state))));
+    if (fromRoom) dispatch(goBack());
+  };
+
+  const handleSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    confirm();
+  };
+
+  const handleBack = () => {
+    dispatch(resetCurrentCase());
+    dispatch(goBack());
+  };
+
+  useLayoutEffect(() => {
+    const hasRecipients = selectSelectedRecipients(store.getState()).length > 0;
+    dispatch(
+      setAppElements({
+        appBar: (
+          <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
+            <Toolbar>
+              <IconButton
+                className={`${prefix}-iconButton`}
+                color="inherit"
+                aria-label="ArrowBackIcon"
+                onClick={handleBack}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography
+                className={`${prefix}-headerTitle appBar-title`}
+                variant="h6"
+                component="h1"
+              >
+                {t('Chat.roomCreation')}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        ),
+        fab: hasRecipients ? (
+          <Fab color="primary" aria-label="CheckIcon" onClick={confirm}>
+            <CheckIcon fontSize="large" />
+          </Fab>
+        ) : null,
+      }),
+    );
+    // Installed once, from the selection at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={prefix}>
+      <RecipientStep
+        className={`${prefix}-invitedPeers`}
+        editMode
+        autoOpen
+        recipientConstraints={PERSONS_ONLY}
+      />
+      <form className={`${prefix}-input`} onSubmit={handleSubmit}>
+        <KvzChatRoomNameInput />
+      </form>
+    </div>
+  );
 }

@@ -1,4 +1,159 @@
-// Placeholder until the screen is built.
-export default function ChatPeerPicker() {
-  return <h1>ChatPeerPicker</h1>;
+import { useLayoutEffect } from 'react';
+import { useStore } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import { goBack, replace } from 'redux-first-history';
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import {
+  kvzInvitePeerToRoomRequest,
+  kvzSetNewRoomSubject,
+  selectKvzIsInviting,
+  selectKvzRoom,
+  selectKvzUserRooms,
+  type UserRoom,
+} from 'kvz';
+import { chatCreationFormPath } from '../../config/routes';
+import { useAppDispatch } from '../../hooks';
+import { setAppElements } from '../../slices/appSlice';
+import { selectRecipient, selectSelectedRecipients } from '../../slices/recipientSlice';
+import { displayWarning } from '../../slices/sharedActions';
+import type { RouteProps } from '../../router/routeSwitch';
+import type { AppStore, RootState } from '../../store';
+import { mapRecipientsToPeers } from '../../utils/chatTools';
+import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+import { PERSONS_ONLY } from '../ChatCreationForm/ChatCreationForm';
+import './_ChatPeerPicker.scss';
+
+const prefix = 'chatPeerPicker';
+
+/** Shown when the room is not, or no longer, one of the user's rooms. */
+export const NOT_A_MEMBER_WARNING = 'Vous ne faites pas partie de cette conversation.';
+
+const roomPeersOf = (room: UserRoom | undefined) => Object.values(room?.peers ?? {});
+
+/** Adds persons to a room, or copies the room into a new one with them. */
+export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const roomName = match.params.roomName ?? '';
+
+  // A room the user is not in has no members to go by: the screen goes back to where it came from.
+  const roomOrLeave = (state: RootState): UserRoom | undefined => {
+    const room = selectKvzRoom(state, roomName);
+    if (room) return room;
+    dispatch(displayWarning({ warning: NOT_A_MEMBER_WARNING }));
+    dispatch(goBack());
+    return undefined;
+  };
+
+  const confirm = () => {
+    const state = store.getState();
+    const room = roomOrLeave(state);
+    if (!room) return;
+    const members = new Set(roomPeersOf(room).map((peer) => peer.username));
+    for (const peer of mapRecipientsToPeers(selectSelectedRecipients(state))) {
+      // Members are left out, and so is anyone whose invitation still waits for its answer.
+      if (members.has(peer.username)) continue;
+      if (selectKvzIsInviting(state, room.name, peer.username)) continue;
+      dispatch(kvzInvitePeerToRoomRequest(peer, room.name));
+    }
+    dispatch(goBack());
+  };
+
+  const copyRoom = () => {
+    const state = store.getState();
+    const room = roomOrLeave(state);
+    if (!room) return;
+    const own = state.user.username;
+    for (const peer of roomPeersOf(room)) {
+      if (peer.username === own) continue;
+      dispatch(
+        selectRecipient({
+          recipient: {
+            user_or_community: 'user',
+            login: peer.username,
+            uniqname: peer.username,
+            name: peer.displayname,
+            first_name: '',
+          },
+        }),
+      );
+    }
+    dispatch(
+      kvzSetNewRoomSubject(t('Chat.roomDisplaynameCopy', { roomDisplayname: room.displayname })),
+    );
+    dispatch(replace(chatCreationFormPath, { fromRoom: true }));
+  };
+
+  useLayoutEffect(() => {
+    // Only once the user's rooms are known can the room be missing from them.
+    const state = store.getState();
+    if (selectKvzUserRooms(state) !== undefined) roomOrLeave(state);
+    dispatch(
+      setAppElements({
+        appBar: (
+          <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
+            <Toolbar>
+              <IconButton
+                className={`${prefix}-iconButton`}
+                color="inherit"
+                aria-label="ArrowBackIcon"
+                onClick={() => dispatch(goBack())}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography
+                className={`${prefix}-headerTitle appBar-title`}
+                variant="h6"
+                component="h1"
+              >
+                {t('Chat.addRecipients')}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        ),
+        fab: (
+          <Fab color="primary" aria-label="CheckIcon" onClick={confirm}>
+            <CheckIcon fontSize="large" />
+          </Fab>
+        ),
+      }),
+    );
+    // Installed once; the handlers read the store at each tap.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={prefix}>
+      <RecipientStep
+        className={`${prefix}-invitedPeers`}
+        editMode
+        autoOpen
+        recipientConstraints={PERSONS_ONLY}
+      />
+      <div className={`${prefix}-warning`}>
+        <p>{t('Chat.peersWillSeeHistory')}</p>
+        <p>
+          {t('Chat.ifYouDontWantYouCan')}{' '}
+          <Link
+            className={`${prefix}-link`}
+            component="button"
+            type="button"
+            color="secondary"
+            onClick={copyRoom}
+          >
+            {t('Chat.createNewRoom')}
+          </Link>
+          .
+        </p>
+      </div>
+    </div>
+  );
 }

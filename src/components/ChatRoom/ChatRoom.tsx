@@ -1,4 +1,109 @@
-// Placeholder until the screen is built.
-export default function ChatRoom() {
-  return <h1>ChatRoom</h1>;
+import { useLayoutEffect, useState, type MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { goBack } from 'redux-first-history';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import GroupIcon from '@mui/icons-material/Group';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PersonIcon from '@mui/icons-material/Person';
+import { KvzCallButton, KvzChatRoom, selectKvzIsConnected, selectKvzRoom } from 'kvz';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { setAppElements } from '../../slices/appSlice';
+import type { RouteProps } from '../../router/routeSwitch';
+import './_ChatRoom.scss';
+
+const prefix = 'chatRoom';
+const TOP_OFFSET = '56px';
+
+/** A room with more than one person besides the user. */
+export const isGroupRoom = (
+  peers: Record<string, { username?: string }> | undefined,
+  username: unknown,
+) => Object.values(peers ?? {}).filter((peer) => peer?.username !== username).length > 1;
+
+/** One room of the chat library, in the app's frame. */
+export default function ChatRoom({ match }: Pick<RouteProps, 'match'>) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  // The route switch has decoded the name the address carries.
+  const roomName = match.params.roomName ?? '';
+  const room = useAppSelector((state) => selectKvzRoom(state, roomName));
+  const username = useAppSelector((state) => state.user.username);
+  const isOnline = useAppSelector((state) => state.app.isOnline);
+  const isConnectedToChatServer = useAppSelector(selectKvzIsConnected);
+  const [roomMenuAnchor, setRoomMenuAnchor] = useState<Element | null>(null);
+
+  const roomDisplayname = room?.displayname;
+  const roomPeers = room?.peers;
+
+  const handleMoreClick = (event: MouseEvent<HTMLElement>) =>
+    setRoomMenuAnchor(event.currentTarget);
+  const handleRoomMenuClose = () => setRoomMenuAnchor(null);
+
+  const renderAppBar = () => {
+    const title =
+      typeof roomDisplayname === 'string' && roomDisplayname !== '' ? roomDisplayname : roomName;
+    return (
+      <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
+        <Toolbar>
+          <IconButton
+            className={`${prefix}-iconButton`}
+            color="inherit"
+            aria-label="ArrowBackIcon"
+            onClick={() => dispatch(goBack())}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Avatar className={`${prefix}-avatar`}>
+            {isGroupRoom(roomPeers, username) ? (
+              <GroupIcon data-testid="chatRoom-groupAvatar" />
+            ) : (
+              <PersonIcon data-testid="chatRoom-personAvatar" />
+            )}
+          </Avatar>
+          <Typography
+            className={`${prefix}-headerTitle appBar-title`}
+            variant="h6"
+            component="h1"
+            noWrap
+          >
+            {title}
+          </Typography>
+          <KvzCallButton roomName={roomName} />
+          <IconButton
+            className={`${prefix}-iconButton`}
+            color="inherit"
+            aria-label="MoreVertIcon"
+            disabled={!(isOnline && isConnectedToChatServer)}
+            onClick={handleMoreClick}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+    );
+  };
+
+  // Installed before the first drawing, then whenever what the bar shows may have changed.
+  useLayoutEffect(() => {
+    dispatch(setAppElements({ appBar: renderAppBar(), fab: null }));
+    // The user's login alone, or the menu's anchor, does not rebuild the bar.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOnline, isConnectedToChatServer, roomPeers, roomName, roomDisplayname]);
+
+  return (
+    <section className={prefix}>
+      {!isOnline && <div className={`${prefix}-offlineHeader`}>{t('offline')}</div>}
+      <KvzChatRoom
+        roomName={roomName}
+        roomMenuAnchor={roomMenuAnchor}
+        onRoomMenuClose={handleRoomMenuClose}
+        topOffset={TOP_OFFSET}
+      />
+    </section>
+  );
 }

@@ -1,4 +1,39 @@
-// Placeholder until the screen is built.
-export default function ChatRoomGallery() {
-  return <h1>ChatRoomGallery</h1>;
+import { useLayoutEffect } from 'react';
+import { goBack } from 'redux-first-history';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { KvzChatRoomGallery } from 'kvz';
+import { useAppDispatch } from '../../hooks';
+import { setAppElements } from '../../slices/appSlice';
+import type { RouteProps } from '../../router/routeSwitch';
+import './_ChatRoomGallery.scss';
+
+const prefix = 'chatRoomGallery';
+
+/** A room's pictures over the whole screen, with one way back. */
+export default function ChatRoomGallery({ match }: Pick<RouteProps, 'match'>) {
+  const dispatch = useAppDispatch();
+  const roomName = match.params.roomName ?? '';
+  const startImageId = match.params.startImageId ?? '';
+
+  useLayoutEffect(() => {
+    dispatch(
+      setAppElements({
+        appBar: (
+          <div className={`${prefix}-appBarContainer`}>
+            <IconButton
+              color="inherit"
+              aria-label="ArrowBackIcon"
+              onClick={() => dispatch(goBack())}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </div>
+        ),
+        fab: null,
+      }),
+    );
+  }, [dispatch]);
+
+  return <KvzChatRoomGallery startImageId={startImageId} roomName={roomName} />;
 }

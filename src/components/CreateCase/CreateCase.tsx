@@ -1,4 +1,204 @@
-// Placeholder until the screen is built.
-export default function CreateCase() {
-  return <h1>CreateCase</h1>;
+import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import { goBack } from 'redux-first-history';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import SaveIcon from '@mui/icons-material/Save';
+import SendIcon from '@mui/icons-material/Send';
+import { isDevice } from '../../config/constant';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { i18n } from '../../i18n';
+import { identitiesDiffer } from '../../middlewares/patientIdentityCheck';
+import { setAppElements } from '../../slices/appSlice';
+import { removeStudy } from '../../slices/caseAttachmentSlice';
+import {
+  changeCaseValues,
+  deleteOfflineCase,
+  hidePatientUniquenessDialog,
+  resetCurrentCase,
+  selectPatientUniquenessDialog,
+  selectPatientValues,
+} from '../../slices/caseSlice';
+import { resetSelectedRecipients } from '../../slices/recipientSlice';
+import { getUserInfoRequest } from '../../slices/userThunks';
+import { transitionRequest } from '../../slices/workflowThunks';
+import { selectTransition } from '../../slices/workflowSlice';
+import { nativePopup } from '../../utils/common';
+import { createSendGuard } from '../../utils/sendGuard';
+import { readConstraints } from '../../utils/workflowRecords';
+import Loader from '../../elements/Loader';
+import Switch from '../../elements/Switch';
+import type { RouteProps } from '../../router/routeSwitch';
+import type { RootState } from '../../store';
+import type { PatientValues } from '../../utils/caseWorkRecords';
+import PatientInfosStep from '../CaseView/PatientInfosStep/PatientInfosStep';
+import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCaseParts';
+import { draftHoldsContent, flaggedStudy, studyIdentity, studyIdentityValues } from './draftRules';
+import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
+import { submitDraft } from './submitDraft';
+import './_CreateCase.scss';
+
+const NO_VALUES: PatientValues = {};
+
+export default function CreateCase({ match }: RouteProps) {
+  const workflowId = match.params.workflowId ?? '';
+  const transitionId = match.params.transitionId ?? '';
+  const caseId = match.params.caseId ?? '';
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  // Handlers read the latest state at the tap; only what the layout shows redraws it.
+  const store = useStore<RootState>();
+  const patientValues = useAppSelector((state) => selectPatientValues(state, caseId));
+  const isWaiting = useAppSelector((state) => state.app.isWaiting);
+  const transition = useAppSelector((state) => selectTransition(state, workflowId, transitionId));
+  const flag = useAppSelector(selectPatientUniquenessDialog);
+  const study = useAppSelector((state) => flaggedStudy(flag, caseId, state.caseAttachment.studies));
+  // Worked out once per screen: a later list does not rename it.
+  const [title] = useState(
+    () =>
+      store.getState().workflow.workflowList.find((entry) => entry.id === workflowId)?.name ?? '',
+  );
+  // One guard per screen: a tap is refused before it changes anything.
+  const [sendGuard] = useState(() => createSendGuard());
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  const onClickBack = () => {
+    const { case: cases, caseAttachment } = store.getState();
+    const holdsContent = draftHoldsContent(caseId, {
+      patientValues: cases.caseValues[caseId],
+      formValues: cases.formValues,
+      attachments: caseAttachment.attachments,
+      studies: caseAttachment.studies,
+    });
+    if (!holdsContent) dispatch(deleteOfflineCase({ caseId }));
+    dispatch(goBack());
+    dispatch(resetCurrentCase());
+  };
+
+  const deleteDraft = () => {
+    setConfirmingDelete(false);
+    dispatch(deleteOfflineCase({ caseId }));
+    dispatch(resetSelectedRecipients());
+    dispatch(goBack());
+  };
+
+  const onClickDelete = () => {
+    if (!isDevice) return setConfirmingDelete(true);
+    void nativePopup(
+      i18n.t('CaseListView.deleteOfflineCasePromptText'),
+      i18n.t('CaseListView.deleteOfflineCasePromptTitle'),
+      i18n.t('CaseListView.deleteOfflineCasePromptOK'),
+      i18n.t('CaseListView.deleteOfflineCasePromptCancel'),
+      deleteDraft,
+    );
+  };
+
+  const onSubmitCaseClick = () => {
+    sendGuard.run(() =>
+      submitDraft({
+        caseId,
+        workflowId,
+        transitionId,
+        getState: store.getState,
+        dispatch,
+        renderFAB,
+      }),
+    );
+  };
+
+  // Built for the online state of the moment; it keeps its face until it is built again.
+  const renderFAB = () => {
+    const online = store.getState().app.isOnline;
+    return (
+      <Fab
+        color="primary"
+        aria-label={online ? i18n.t('CreateCase.send') : i18n.t('CreateCase.save')}
+        onClick={online ? onSubmitCaseClick : onClickBack}
+      >
+        {online ? <SendIcon fontSize="large" /> : <SaveIcon fontSize="large" />}
+      </Fab>
+    );
+  };
+
+  useEffect(() => {
+    const state = store.getState();
+    dispatch(setAppElements({ fab: renderFAB(), appBar: null }));
+    if (!selectTransition(state, workflowId, transitionId)) {
+      void dispatch(
+        transitionRequest({ serverUrl: state.app.serverUrl ?? '', workflowId, transitionId }),
+      );
+    }
+    if (state.app.isOnline) void dispatch(getUserInfoRequest({ forLogin: false }));
+    // A raised flag whose study left this draft, or now agrees with it, has nothing to ask.
+    const raised = state.case.displayPatientUniquenessDialog;
+    if (raised?.caseId === caseId) {
+      const pending = flaggedStudy(raised, caseId, state.caseAttachment.studies);
+      const values = state.case.caseValues[caseId] ?? {};
+      if (!pending || !identitiesDiffer(values, pending.patient ?? {})) {
+        dispatch(hidePatientUniquenessDialog());
+      }
+    }
+    // Once per arrival on the screen, as the route names it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [workflowId, transitionId, caseId]);
+
+  const handleValidate = (choice: IdentityChoice) => {
+    dispatch(hidePatientUniquenessDialog());
+    if (choice === 'study' && study?.patient) {
+      dispatch(changeCaseValues({ caseId, values: studyIdentityValues(study.patient) }));
+    }
+  };
+
+  const handleCancel = () => {
+    dispatch(hidePatientUniquenessDialog());
+    if (study) dispatch(removeStudy({ studyUid: study.studyUid, caseId }));
+  };
+
+  if (isWaiting) return <Loader />;
+
+  const values = patientValues ?? NO_VALUES;
+  const constraints = readConstraints(transition);
+  return (
+    <div className="createCase">
+      <CreateCaseAppBar title={title} onDelete={onClickDelete} onBack={onClickBack} />
+      {transition && constraints.addRecipients && (
+        <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
+      )}
+      <PatientInfosStep
+        isEditMode
+        open
+        patientValues={values}
+        caseId={caseId}
+        onFieldChange={(field, value) =>
+          dispatch(changeCaseValues({ values: { [field]: value }, caseId }))
+        }
+      />
+      <Card className="createCase__emergency card" variant="outlined">
+        <Switch
+          label={t('CreateCase.urgent')}
+          name="isUrgent"
+          isChecked={values.isUrgent === true}
+          onChange={(_event, checked) =>
+            dispatch(changeCaseValues({ values: { isUrgent: checked }, caseId }))
+          }
+        />
+      </Card>
+      {transition && <CreateCaseForm transition={transition} caseId={caseId} />}
+      <PatientUniquenessDialog
+        key={study?.studyUid}
+        open={study !== undefined}
+        casePatient={values}
+        studyPatient={studyIdentity(study?.patient)}
+        handleValidate={handleValidate}
+        handleCancel={handleCancel}
+      />
+      <DeleteDraftDialog
+        open={confirmingDelete}
+        onAccept={deleteDraft}
+        onCancel={() => setConfirmingDelete(false)}
+      />
+    </div>
+  );
 }

@@ -1,4 +1,101 @@
-// Placeholder until the screen is built.
-export default function DicomViewer() {
-  return <h1>DicomViewer</h1>;
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { goBack } from 'redux-first-history';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { ENV } from '../../config/env';
+import Loader from '../../elements/Loader';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import type { RouteProps } from '../../router/routeSwitch';
+import { selectIsWaiting, selectServerUrl, setAppElements } from '../../slices/appSlice';
+import { createCaseFromStudy } from '../../slices/caseSlice';
+import { selectOpenedStudy } from '../../slices/studySlice';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { selectWorkflowList } from '../../slices/workflowSlice';
+import { getRandomId } from '../../utils/common';
+import type { Workflow } from '../../utils/workflowRecords';
+import { renderCreationMenu } from '../CaseListView/creationMenu';
+import { isStudyUid, viewerAddress } from './viewerAddress';
+import './_DicomViewer.scss';
+
+const prefix = 'dicomViewer';
+
+// The case server's page may run its scripts, keep its session and post its forms, and nothing
+// more: no navigation of the app's page, no pop-up, no download.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/** One study in the case server's web viewer; outside a case, a button starts a case from it. */
+export default function DicomViewer({ match }: Partial<RouteProps>) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const isWaiting = useAppSelector(selectIsWaiting);
+  const serverUrl = useAppSelector(selectServerUrl);
+  const workflowList = useAppSelector(selectWorkflowList);
+  const currentTenant = useAppSelector(selectChosenTenant);
+  const openedStudy = useAppSelector(selectOpenedStudy);
+  const studyUid = match?.params.studyUid;
+  const caseId = match?.params.caseId;
+  const [paneCreated, setPaneCreated] = useState(false);
+
+  // A pick takes the route's study and the study opened at that moment.
+  const latest = useRef({ studyUid, openedStudy });
+  useLayoutEffect(() => {
+    latest.current = { studyUid, openedStudy };
+  });
+
+  const onPick = (workflow: Workflow) => {
+    const picked = latest.current;
+    if (!isStudyUid(picked.studyUid)) return;
+    dispatch(
+      createCaseFromStudy({
+        workflow,
+        caseId: getRandomId(),
+        studyUid: picked.studyUid,
+        openedStudy: picked.openedStudy,
+      }),
+    );
+  };
+
+  // Right after the first drawing, once: the frame's elements, then the pane.
+  useEffect(() => {
+    // A case's study only shows; an address that is no study offers nothing to start.
+    const offersCreation = !caseId && isStudyUid(studyUid);
+    const fab = offersCreation ? renderCreationMenu(workflowList, currentTenant, onPick) : null;
+    dispatch(setAppElements({ fab, appBar: null }));
+    // The page loads into the pane only once the frame holds this screen's elements.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPaneCreated(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (isWaiting) return <Loader />;
+
+  const address = viewerAddress(serverUrl, studyUid, ENV === 'development');
+
+  return (
+    <div className={prefix}>
+      <div className={`${prefix}__bar`}>
+        <IconButton
+          className="backButton"
+          aria-label={t('DicomViewer.back')}
+          onClick={() => dispatch(goBack())}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      </div>
+      {paneCreated && (
+        <div className={`${prefix}__area`}>
+          {address !== null && (
+            <iframe
+              className={`${prefix}__frame`}
+              title={t('DicomViewer.viewer')}
+              src={address}
+              sandbox={FRAME_SANDBOX}
+              referrerPolicy="no-referrer"
+            />
+          )}
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import {
@@ -21,32 +21,43 @@ import {
   userAgreementPath,
 } from '../../config/routes';
 import { createRootReducer } from '../../slices';
-import { showDrawer } from '../../slices/appSlice';
+import { setStaging, showDrawer } from '../../slices/appSlice';
+import { EDITIONS, type Edition } from '../../config/edition';
+import {
+  DISABLED_PROD_STUDIES_INSTITUTION_LIST,
+  PROD_TEST_PORTAL_INSTITUTION_NAME,
+} from '../../config/constant';
+import { setTestSettings } from '../../testSettings';
 import Drawer from './Drawer';
-
-const settings = vi.hoisted(() => ({ APP_BRANDING: 'corvane', DISABLE_CHAT: false }));
-vi.mock('../../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config/env')>()),
-  get APP_BRANDING() {
-    return settings.APP_BRANDING;
-  },
-  get DISABLE_CHAT() {
-    return settings.DISABLE_CHAT;
-  },
-}));
 
 interface Options {
   path?: string;
   firstName?: string;
   tenantTerms?: string;
   open?: boolean;
+  /** How many institutions the portal offers the user; two by default. */
+  institutions?: number;
+  tenant?: { tenant: string; logoURL?: string } | null;
+  institutionName?: string;
+  staging?: boolean;
+  userInstitution?: string;
+  userRooms?: Record<string, { unreadMessages?: number }>;
 }
+
+const portalInstitutions = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: `P${i + 1}`, name: `Établissement ${i + 1}` }));
 
 const renderDrawer = ({
   path = homePath,
   firstName = 'Camille',
   tenantTerms,
   open = true,
+  institutions = 2,
+  tenant = { tenant: 'T1' },
+  institutionName,
+  staging = false,
+  userInstitution,
+  userRooms,
 }: Options = {}) => {
   const actions: UnknownAction[] = [];
   const record: Middleware = () => (next) => (action) => {
@@ -60,12 +71,25 @@ const renderDrawer = ({
     middleware: () => new Tuple(thunk, record),
     preloadedState: {
       ...initial,
-      app: { ...initial.app, drawer: open },
-      user: { ...initial.user, userInfos: firstName ? { first_name: firstName } : null },
+      app: { ...initial.app, drawer: open, isStagingEnvironment: staging },
+      user: {
+        ...initial.user,
+        userInfos: {
+          ...(firstName ? { first_name: firstName } : {}),
+          ...(userInstitution ? { institution: { name: userInstitution } } : {}),
+        },
+        institution: institutionName ? { id: 'P1', name: institutionName } : null,
+      },
       tenant: {
         ...initial.tenant,
-        current: { tenant: 'T1', label: 'Plateforme', options: { TOU: tenantTerms } },
+        current: tenant && {
+          tenant: tenant.tenant,
+          label: 'Plateforme',
+          options: { TOU: tenantTerms, logoURL: tenant.logoURL },
+        },
       },
+      institution: { ...initial.institution, portalInstitutions: portalInstitutions(institutions) },
+      kvz: { ...initial.kvz, rooms: userRooms ? { userRooms } : {} },
     } as never,
   });
   render(
@@ -73,7 +97,12 @@ const renderDrawer = ({
       <Drawer location={{ pathname: path }} />
     </Provider>,
   );
-  const labels = () => screen.queryAllByRole('button').map((entry) => entry.textContent);
+  const labels = () =>
+    screen.queryByRole('navigation')
+      ? within(screen.getByRole('navigation'))
+          .queryAllByRole('button')
+          .map((entry) => entry.textContent)
+      : [];
   const steps = () =>
     actions.map((action) =>
       action.type === '@@router/CALL_HISTORY_METHOD'
@@ -83,42 +112,42 @@ const renderDrawer = ({
   return { store, actions, labels, steps };
 };
 
-beforeEach(() => {
-  settings.APP_BRANDING = 'corvane';
-  settings.DISABLE_CHAT = false;
-});
-
-describe('entries', () => {
+describe.each(EDITIONS)('%s edition', (edition) => {
   const common = ['Télédossiers', 'Mode tournée', 'Examens'];
   const end = ["Changer d'établissement", 'Se déconnecter'];
-
-  it.each([
-    ['corvane', false, undefined, [...common, 'Messagerie', 'Profil (Camille)', ...end]],
-    [
-      'corvane',
-      false,
-      'https://tenant.example/cgu',
-      [...common, 'Messagerie', 'Profil (Camille)', "Conditions d'utilisation", ...end],
-    ],
-    [
-      'alvero',
-      false,
-      undefined,
+  // [chat disabled, tenant terms, entries]
+  const entries: Record<Edition, [boolean, string | undefined, string[]][]> = {
+    corvane: [
+      [false, undefined, [...common, 'Messagerie', 'Profil (Camille)', ...end]],
       [
-        ...common,
-        'Messagerie',
-        'Support et Assistance',
-        'Profil (Camille)',
-        "Conditions d'utilisation",
-        ...end,
+        false,
+        'https://tenant.example/cgu',
+        [...common, 'Messagerie', 'Profil (Camille)', "Conditions d'utilisation", ...end],
+      ],
+      [true, undefined, [...common, 'Profil (Camille)', ...end]],
+    ],
+    alvero: [
+      [
+        false,
+        undefined,
+        [
+          ...common,
+          'Messagerie',
+          'Support et Assistance',
+          'Profil (Camille)',
+          "Conditions d'utilisation",
+          ...end,
+        ],
       ],
     ],
-    ['corvane', true, undefined, [...common, 'Profil (Camille)', ...end]],
-  ])(
-    '%s edition, chat disabled %s, tenant terms %s',
-    (edition, chatDisabled, tenantTerms, list) => {
-      settings.APP_BRANDING = edition;
-      settings.DISABLE_CHAT = chatDisabled;
+  };
+
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
+  it.each(entries[edition])(
+    'with chat disabled %s and tenant terms %s lists its entries',
+    (chatDisabled, tenantTerms, list) => {
+      setTestSettings({ DISABLE_CHAT: chatDisabled });
       const { labels } = renderDrawer({ tenantTerms });
       expect(labels()).toEqual(list);
     },
@@ -131,8 +160,110 @@ describe('entries', () => {
 
   it('carries the drawer class and the edition word on its root', () => {
     renderDrawer();
-    expect(document.querySelector('.drawer')).toHaveClass('drawer', 'corvane');
+    expect(document.querySelector('.drawer')).toHaveClass('drawer', edition);
   });
+});
+
+describe.each(EDITIONS)('%s edition, entries that depend on the state', (edition) => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
+  it.each<[string, Options, string, boolean]>([
+    ['no portal institution', { institutions: 0 }, "Changer d'établissement", false],
+    ['one portal institution', { institutions: 1 }, "Changer d'établissement", false],
+    ['two portal institutions', { institutions: 2 }, "Changer d'établissement", true],
+    [
+      'pre-production, a user of a listed institution',
+      { staging: true, userInstitution: DISABLED_PROD_STUDIES_INSTITUTION_LIST[0] },
+      'Examens',
+      false,
+    ],
+    [
+      'pre-production, the listed name in another case',
+      { staging: true, userInstitution: DISABLED_PROD_STUDIES_INSTITUTION_LIST[0].toLowerCase() },
+      'Examens',
+      true,
+    ],
+    [
+      'production, a user of a listed institution',
+      { staging: false, userInstitution: DISABLED_PROD_STUDIES_INSTITUTION_LIST[0] },
+      'Examens',
+      true,
+    ],
+    ['pre-production, no institution in the record', { staging: true }, 'Examens', true],
+  ])('with %s, shows %s: %s', (_, options, label, shown) => {
+    const { labels } = renderDrawer(options);
+    expect(labels().includes(label)).toBe(shown);
+  });
+
+  it('brings the studies entry back when the user record changes institution', () => {
+    const listed = DISABLED_PROD_STUDIES_INSTITUTION_LIST[0];
+    const { store, labels } = renderDrawer({ staging: true, userInstitution: listed });
+    expect(labels()).not.toContain('Examens');
+    act(() => {
+      store.dispatch(setStaging({ isStaging: false }));
+    });
+    expect(labels()).toContain('Examens');
+  });
+
+  // [rooms, badge text]; the badge is the chat icon's sibling inside the entry.
+  it.each<[string, Options['userRooms'], string | null]>([
+    ['no room map', undefined, null],
+    ['an empty map', {}, null],
+    ['rooms with 3 and 4 unread', { a: { unreadMessages: 3 }, b: { unreadMessages: 4 } }, '7'],
+    ['99 unread', { a: { unreadMessages: 99 } }, '99'],
+    ['100 unread', { a: { unreadMessages: 60 }, b: { unreadMessages: 40 } }, '99+'],
+    ['a room without its count', { a: { unreadMessages: 3 }, b: {} }, null],
+  ])('with %s, the chat badge shows %s', (_, userRooms, text) => {
+    renderDrawer({ userRooms });
+    const chat = screen.getByRole('button', { name: /^Messagerie/ });
+    const badge = chat.querySelector('.MuiBadge-badge');
+    const shown = badge && !badge.classList.contains('MuiBadge-invisible');
+    expect(shown ? badge.textContent : null).toBe(text);
+  });
+});
+
+describe('header and footer', () => {
+  it.each<[string, Options['tenant'], RegExp]>([
+    [
+      'the operator tenant with a logo',
+      { tenant: 'HOLLERIN', logoURL: 'https://t.example/l.png' },
+      /corvane-app/,
+    ],
+    [
+      'another tenant with a logo',
+      { tenant: 'T2', logoURL: 'https://t.example/l.png' },
+      /t\.example\/l\.png/,
+    ],
+    ['a tenant without a logo', { tenant: 'T2' }, /corvane-app/],
+    ['no tenant', null, /corvane-app/],
+  ])('Corvane edition, %s: logo %s, and the support card at the foot', (_, tenant, logo) => {
+    setTestSettings({ APP_BRANDING: 'corvane' });
+    renderDrawer({ tenant, institutionName: 'CHU de Rennes' });
+    const [image] = screen.getAllByRole('img', { name: 'logo' });
+    expect(image.getAttribute('src')).toMatch(logo);
+    expect(screen.getByRole('region', { name: 'Support' })).toBeInTheDocument();
+    expect(screen.queryByText('CHU de Rennes')).toBeNull();
+  });
+
+  it.each([
+    ['CHU de Rennes', 'CHU de Rennes'],
+    [PROD_TEST_PORTAL_INSTITUTION_NAME, 'TAMSEL DEMO'],
+  ])(
+    'Alvero edition: its logo, the institution %s shown as %s, the sponsor logo',
+    (name, shown) => {
+      setTestSettings({ APP_BRANDING: 'alvero' });
+      renderDrawer({ institutionName: name });
+      const sources = screen
+        .getAllByRole('img', { name: 'logo' })
+        .map((img) => img.getAttribute('src'));
+      expect(sources).toEqual([
+        expect.stringMatching(/logo_alvero_app_square/),
+        expect.stringMatching(/logo_tamsel/),
+      ]);
+      expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+      expect(screen.queryByRole('region', { name: 'Support' })).toBeNull();
+    },
+  );
 });
 
 describe('selected entry', () => {
@@ -145,7 +276,7 @@ describe('selected entry', () => {
     [supportPath, null],
     [authenticationPath, null],
   ])('at %s marks %s', (path, label) => {
-    settings.APP_BRANDING = 'alvero';
+    setTestSettings({ APP_BRANDING: 'alvero' });
     renderDrawer({ path });
     const selected = document.querySelectorAll('.drawer__selected');
     expect([...selected].map((entry) => entry.textContent)).toEqual(label ? [label] : []);

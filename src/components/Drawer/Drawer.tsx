@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import type { Location } from 'history';
@@ -7,6 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -16,7 +17,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LoopIcon from '@mui/icons-material/Loop';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { APP_BRANDING, DISABLE_CHAT } from '../../config/env';
+import { DISABLE_CHAT } from '../../config/env';
+import { editionKey } from '../../config/edition';
 import {
   authenticationPath,
   chatRoomListsPath,
@@ -30,9 +32,17 @@ import {
 } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { hideDrawer, showDrawer } from '../../slices/appSlice';
-import { removeCurrentInstitution } from '../../slices/userSlice';
+import { selectPortalInstitutions } from '../../slices/institutionSlice';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { removeCurrentInstitution, selectUserInfos } from '../../slices/userSlice';
 import { logoutRequest } from '../../slices/userThunks';
 import type { RootState } from '../../store';
+import sponsorLogo from '../../assets/images/logo_tamsel.png';
+import Support from '../Support/Support';
+import DrawerHeader from './DrawerHeader';
+import { isStudiesDisabled, profileLabel } from './drawerRules';
+import { UnreadBadge, selectUnreadMessagesCount } from './unreadCount';
+import './_Drawer.scss';
 
 const prefix = 'drawer';
 
@@ -45,10 +55,8 @@ interface Entry {
   onClick: () => void;
 }
 
-const selectFirstName = (state: RootState): string | undefined => {
-  const firstName = state.user.userInfos?.first_name;
-  return typeof firstName === 'string' && firstName !== '' ? firstName : undefined;
-};
+// The phone's screen is short: the panel narrows and the entries pack closer.
+const COMPACT_QUERY = '(max-height:650px)';
 
 const selectTenantHasTerms = (state: RootState): boolean => {
   const terms = (state.tenant.current as { options?: { TOU?: unknown } } | null)?.options?.TOU;
@@ -58,10 +66,24 @@ const selectTenantHasTerms = (state: RootState): boolean => {
 export default function Drawer({ location }: { location: Pick<Location, 'pathname'> }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const isCorvane = APP_BRANDING === 'corvane';
+  const edition = editionKey();
+  const isCorvane = edition === 'corvane';
   const open = useAppSelector((state) => state.app.drawer);
-  const firstName = useAppSelector(selectFirstName);
   const tenantHasTerms = useAppSelector(selectTenantHasTerms);
+  const currentTenant = useAppSelector(selectChosenTenant);
+  const institutionName = useAppSelector((state) => state.user.institution?.name);
+  const isStaging = useAppSelector((state) => state.app.isStagingEnvironment);
+  const userInfos = useAppSelector(selectUserInfos);
+  const canChangeInstitution = useAppSelector(
+    (state) => selectPortalInstitutions(state).length > 1,
+  );
+  const unreadMessagesCount = useAppSelector(selectUnreadMessagesCount);
+  const compact = useMediaQuery(COMPACT_QUERY);
+  const userInstitution = (userInfos?.institution as { name?: unknown } | undefined)?.name;
+  const studiesDisabled = useMemo(
+    () => isStudiesDisabled(isStaging, userInstitution),
+    [isStaging, userInstitution],
+  );
 
   const goTo = (route: string) => () => {
     dispatch(hideDrawer());
@@ -78,8 +100,21 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
   const entries: Entry[] = [
     page('case', t('Drawer.case'), <AssignmentIcon />, homePath),
     page('gallery', t('Drawer.gallery'), <PhotoLibraryIcon />, galleryPath),
-    page('studies', t('Drawer.studies'), <FingerprintIcon />, studiesPath),
-    ...(DISABLE_CHAT ? [] : [page('chat', t('Drawer.chat'), <ChatIcon />, chatRoomListsPath)]),
+    ...(studiesDisabled
+      ? []
+      : [page('studies', t('Drawer.studies'), <FingerprintIcon />, studiesPath)]),
+    ...(DISABLE_CHAT
+      ? []
+      : [
+          page(
+            'chat',
+            t('Drawer.chat'),
+            <UnreadBadge count={unreadMessagesCount}>
+              <ChatIcon />
+            </UnreadBadge>,
+            chatRoomListsPath,
+          ),
+        ]),
     ...(isCorvane
       ? []
       : [
@@ -92,23 +127,27 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
         ]),
     page(
       'profile',
-      firstName ? `${t('Drawer.profile')} (${firstName})` : t('Drawer.profile'),
+      profileLabel(t('Drawer.profile'), userInfos?.first_name),
       <AccountCircleIcon />,
       userProfilePath,
     ),
     ...(!isCorvane || tenantHasTerms
       ? [page('terms', t('UserAgreement.shortTitle'), <InfoOutlinedIcon />, userAgreementPath)]
       : []),
-    {
-      key: 'institution',
-      label: t('Drawer.removeCurrentInstitution'),
-      icon: <LoopIcon />,
-      selectedAt: pickInstitutionPath,
-      onClick: () => {
-        dispatch(removeCurrentInstitution());
-        goTo(pickInstitutionPath)();
-      },
-    },
+    ...(canChangeInstitution
+      ? [
+          {
+            key: 'institution',
+            label: t('Drawer.removeCurrentInstitution'),
+            icon: <LoopIcon />,
+            selectedAt: pickInstitutionPath,
+            onClick: () => {
+              dispatch(removeCurrentInstitution());
+              goTo(pickInstitutionPath)();
+            },
+          },
+        ]
+      : []),
     {
       key: 'disconnect',
       label: t('Drawer.disconnect'),
@@ -123,29 +162,49 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
 
   return (
     <SwipeableDrawer
-      className={`${prefix} ${APP_BRANDING}`}
+      className={`${prefix} ${edition}`}
       anchor="left"
       open={open}
       onOpen={() => dispatch(showDrawer())}
       onClose={() => dispatch(hideDrawer())}
       disableDiscovery
+      slotProps={{ paper: { className: compact ? `${prefix}__paper--compact` : undefined } }}
     >
-      <List className={`${prefix}__listContainer`} component="nav">
-        {entries.map(({ key, label, icon, selectedAt, onClick }) => {
-          const selected = selectedAt !== undefined && location.pathname === selectedAt;
-          return (
-            <ListItemButton
-              key={key}
-              selected={selected}
-              className={selected ? `${prefix}__selected` : undefined}
-              onClick={onClick}
-            >
-              <ListItemIcon>{icon}</ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
-          );
-        })}
-      </List>
+      <div className={`${prefix}__content`}>
+        <DrawerHeader
+          isCorvane={isCorvane}
+          currentTenant={currentTenant}
+          institutionName={institutionName}
+        />
+        <List className={`${prefix}__listContainer`} component="nav" dense={compact}>
+          {entries.map(({ key, label, icon, selectedAt, onClick }) => {
+            const selected = selectedAt !== undefined && location.pathname === selectedAt;
+            // Support and sign-out (and the Corvane change of institution) keep their height.
+            const packed =
+              compact && selectedAt !== undefined && (key !== 'institution' || !isCorvane);
+            return (
+              <ListItemButton
+                key={key}
+                selected={selected}
+                dense={packed}
+                className={[selected && `${prefix}__selected`, packed && `${prefix}__item--compact`]
+                  .filter(Boolean)
+                  .join(' ')}
+                onClick={onClick}
+              >
+                <ListItemIcon>{icon}</ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+        {isCorvane && <Support currentTenant={currentTenant} />}
+      </div>
+      {!isCorvane && (
+        <div className={`${prefix}__sponsorsContainer`}>
+          <img className={`${prefix}__sponsor`} src={sponsorLogo} alt="logo" />
+        </div>
+      )}
     </SwipeableDrawer>
   );
 }

@@ -1,4 +1,60 @@
-// Placeholder until the screen is built.
-export default function ImageViewer() {
-  return <h1>ImageViewer</h1>;
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { goBack } from 'redux-first-history';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Loader from '../../elements/Loader';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import type { RouteProps } from '../../router/routeSwitch';
+import { setAppElements } from '../../slices/appSlice';
+import { selectCurrentCase } from '../../slices/caseSlice';
+import { getImagesForStep } from '../../utils/casePureTransforms';
+import { openPageZoom } from './pageZoom';
+import SwipeGallery from './SwipeGallery';
+import './_ImageViewer.scss';
+
+function ViewerBar({ onBack }: { onBack: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="imageViewer__bar">
+      <IconButton color="inherit" aria-label={t('ImageViewer.back')} onClick={onBack}>
+        <ArrowBackIcon />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The pictures of one sent step, full screen, swiped through and pinch-zoomed. */
+export default function ImageViewer({ match }: RouteProps) {
+  const dispatch = useAppDispatch();
+  const currentCase = useAppSelector(selectCurrentCase);
+  const serverUrl = useAppSelector((state) => state.app.serverUrl);
+  const isWaiting = useAppSelector((state) => state.app.isWaiting);
+  const { stepId, imageIndex } = match.params;
+
+  // Built once: a case reloaded meanwhile does not change the pictures on screen.
+  const [images] = useState(() =>
+    getImagesForStep(
+      currentCase?.steps?.find((step) => step.uid === stepId),
+      serverUrl,
+    ),
+  );
+
+  const onBack = () => dispatch(goBack());
+  useLayoutEffect(() => {
+    dispatch(setAppElements({ fab: null, appBar: <ViewerBar onBack={onBack} /> }));
+    // Installed once, before the first drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => openPageZoom(), []);
+
+  if (isWaiting) return <Loader />;
+  return (
+    <div className="imageViewer">
+      <ViewerBar onBack={onBack} />
+      <div className="imageViewer__gallery">
+        <SwipeGallery items={images} startIndex={Number(imageIndex)} />
+      </div>
+    </div>
+  );
 }

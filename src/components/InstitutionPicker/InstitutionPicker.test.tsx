@@ -16,17 +16,13 @@ import {
   portalInstitutionsRequest,
   portalInstitutionsSuccess,
 } from '../../slices/institutionSlice';
-import { institutionsRequest, type DirectoryInstitution } from '../../slices/recipientSlice';
+import {
+  institutionsRequest,
+  institutionsSuccess,
+  type DirectoryInstitution,
+} from '../../slices/recipientSlice';
+import { setTestSettings } from '../../testSettings';
 import InstitutionPicker, { type InstitutionPickerProps } from './InstitutionPicker';
-
-const settings = vi.hoisted(() => ({ branding: 'corvane' }));
-
-vi.mock('../../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config/env')>()),
-  get APP_BRANDING() {
-    return settings.branding;
-  },
-}));
 
 // The connection is the session's; here it is only recorded.
 vi.mock('../../slices/userThunks', async (importOriginal) => {
@@ -56,10 +52,21 @@ let openingStore: TestStore | undefined;
 
 const setup = (props: InstitutionPickerProps = {}, preloadedState: TestPreloadedState = {}) => {
   const store = makeTestStore({
-    preloadedState: { institution: { portalInstitutions: portal }, ...preloadedState },
+    preloadedState: {
+      institution: { portalInstitutions: portal },
+      user: { pinValidated: true },
+      ...preloadedState,
+    },
   });
   openingStore = store;
   const view = renderWithProviders(<InstitutionPicker {...props} />, { store });
+  const opened = store.actions.map((action) => action.type);
+  // In recipient mode the picker asks the directory on opening: it answers with the given list.
+  const directory = preloadedState.recipient?.institutions;
+  if (props.onInstitutionPick && directory) {
+    const answer = institutionsSuccess({ institutions: directory, caseId: props.caseId ?? null });
+    act(() => void store.dispatch(answer));
+  }
   const rowNames = () => screen.queryAllByRole('button').map((row) => row.textContent ?? '');
   // Each call is one change of the field, carrying its whole new text.
   const type = (...texts: string[]) => {
@@ -69,20 +76,24 @@ const setup = (props: InstitutionPickerProps = {}, preloadedState: TestPreloaded
   };
   const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
   const ofType = (type: string) => store.actions.filter((a: UnknownAction) => a.type === type);
-  return { store, view, rowNames, type, tap, ofType };
+  return { store, view, opened, rowNames, type, tap, ofType };
 };
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  settings.branding = 'corvane';
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('sign-in mode', () => {
+  it('asks for no list while the PIN is not validated', () => {
+    const { store } = setup({}, { user: { pinValidated: false } });
+    expect(store.actions.map((a) => a.type)).toEqual([setFAB.type, setAppBar.type]);
+  });
+
   it.each([[undefined], ['not a function']])(
     'with %j as pick handler, asks for the portal list, clears the frame and lists what it holds',
     (pick) => {
@@ -108,7 +119,7 @@ describe('sign-in mode', () => {
   );
 
   it('titles the Alvero edition with its own text', () => {
-    settings.branding = 'alvero';
+    setTestSettings({ APP_BRANDING: 'alvero' });
     setup();
     expect(screen.getByRole('heading')).toHaveTextContent(
       "Choisissez l'établissement auquel vous souhaitez accéder",
@@ -223,7 +234,7 @@ describe('production filter, both modes', () => {
     ['alvero', true, [HIDDEN, 'CH Nord']],
     ['corvane', false, [HIDDEN, 'CH Nord']],
   ])('edition %s, staging %s lists %j', (edition, staging, expected) => {
-    settings.branding = edition;
+    setTestSettings({ APP_BRANDING: edition });
     const state = {
       app: { isStagingEnvironment: staging },
       institution: {
@@ -244,7 +255,7 @@ describe('production filter, both modes', () => {
   });
 
   it('shows no row for a term that only hidden institutions match', () => {
-    settings.branding = 'alvero';
+    setTestSettings({ APP_BRANDING: 'alvero' });
     const { rowNames, type } = setup(
       {},
       {
@@ -274,16 +285,13 @@ describe('recipient mode', () => {
       seenAtReset.push(openingStore!.actions.map((action) => action.type));
     });
     const onInstitutionPick = vi.fn();
-    const { store, tap, ofType } = setup(
+    const { store, opened, tap, ofType } = setup(
       { onInstitutionPick, resetSelectedInstitution, caseId: 'case-7', displayHeader: false },
       { recipient: { institutions: [A, B] }, app: { appBar: <b>barre</b> } },
     );
 
     expect(seenAtReset).toEqual([[setFAB.type]]);
-    expect(store.actions.map((action) => action.type)).toEqual([
-      setFAB.type,
-      institutionsRequest.type,
-    ]);
+    expect(opened).toEqual([setFAB.type, institutionsRequest.type]);
     expect(ofType(institutionsRequest.type)).toEqual([institutionsRequest({ caseId: 'case-7' })]);
     expect(store.getState().app.appBar).not.toBeNull();
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
@@ -303,7 +311,7 @@ describe('recipient mode', () => {
     ['corvane', [C], []],
     ['alvero', [A, B, C], ['Alpha clinique', 'Bêta hôpital', 'Gamma centre']],
   ])('%s edition lists %j as %j', (edition, institutions, expected) => {
-    settings.branding = edition;
+    setTestSettings({ APP_BRANDING: edition });
     const { rowNames } = setup({ onInstitutionPick: vi.fn() }, { recipient: { institutions } });
     expect(rowNames()).toEqual(expected);
   });

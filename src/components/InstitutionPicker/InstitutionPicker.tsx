@@ -11,7 +11,7 @@ import { useTranslation } from 'react-i18next';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListSubheader from '@mui/material/ListSubheader';
-import { APP_BRANDING } from '../../config/env';
+import { isCorvane } from '../../config/edition';
 import Loader from '../../elements/Loader';
 import PickerSearchField from '../../elements/PickerSearchField';
 import { useAppDispatch, useAppSelector } from '../../hooks';
@@ -25,7 +25,7 @@ import {
 import { institutionsRequest, type DirectoryInstitution } from '../../slices/recipientSlice';
 import { connectInstitutionRequest } from '../../slices/userThunks';
 import { selectIsWaiting } from '../../slices/userSlice';
-import type { RouteProps } from '../../routeSwitch';
+import type { RouteProps } from '../../router/routeSwitch';
 import type { RootState } from '../../store';
 import { SEARCH_DELAY_MS, buildFuzzyIndex, narrowBySearch } from '../../utils/fuzzySearch';
 import InstitutionListItem from './InstitutionListItem/InstitutionListItem';
@@ -47,6 +47,7 @@ const SEARCH_PLACEHOLDER = 'Rechercher un établissement';
 
 const selectDirectoryInstitutions = (state: RootState) => state.recipient.institutions;
 const selectIsStaging = (state: RootState) => state.app.isStagingEnvironment;
+const selectPinValidated = (state: RootState) => state.user.pinValidated;
 
 type Institution = PortalInstitution | DirectoryInstitution;
 
@@ -61,10 +62,11 @@ export default function InstitutionPicker({
   const isStagingEnvironment = useAppSelector(selectIsStaging);
   const portalInstitutions = useAppSelector(selectPortalInstitutions);
   const directoryInstitutions = useAppSelector(selectDirectoryInstitutions);
+  const pinValidated = useAppSelector(selectPinValidated);
 
   // Both fixed for the life of the screen.
   const [recipientPickerMode] = useState(() => typeof onInstitutionPick === 'function');
-  const [opening] = useState(() => ({ caseId, resetSelectedInstitution }));
+  const [opening] = useState(() => ({ caseId, resetSelectedInstitution, pinValidated }));
 
   const [searchTerm, setSearchTerm] = useState('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -75,7 +77,8 @@ export default function InstitutionPicker({
       opening.resetSelectedInstitution?.();
       dispatch(institutionsRequest({ caseId: opening.caseId }));
     } else {
-      dispatch(portalInstitutionsRequest());
+      // The user's institutions come after the PIN only.
+      if (opening.pinValidated) dispatch(portalInstitutionsRequest());
       dispatch(setAppBar({ appBar: null }));
     }
   }, [dispatch, opening, recipientPickerMode]);
@@ -125,8 +128,7 @@ export default function InstitutionPicker({
 
   if (isWaiting) return <Loader />;
 
-  const title =
-    APP_BRANDING === 'corvane' ? t('InstitutionPicker.titleBis') : t('InstitutionPicker.title');
+  const title = isCorvane() ? t('InstitutionPicker.titleBis') : t('InstitutionPicker.title');
   const rowKey = (institution: Institution, position: number) =>
     String(('aet' in institution ? institution.aet : institution.id) ?? `#${position}`);
 

@@ -1,4 +1,4 @@
-import { APP_BRANDING } from '../../config/env';
+import { isCorvane } from '../../config/edition';
 import { USE_INSTITUTION_WEB_WS } from '../../config/constant';
 import type { DirectoryInstitution } from '../../slices/recipientSlice';
 
@@ -10,7 +10,7 @@ import type { DirectoryInstitution } from '../../slices/recipientSlice';
 export const prepareDirectoryInstitutions = (
   institutions: readonly DirectoryInstitution[],
 ): DirectoryInstitution[] => {
-  if (APP_BRANDING !== 'corvane') return [...institutions];
+  if (!isCorvane()) return [...institutions];
   const kept = institutions.filter(
     (institution) => institution.xdsSupport === true || institution.local === true,
   );

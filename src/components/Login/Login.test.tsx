@@ -1,18 +1,30 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
-import { displayWarning, setAppElements, setOnline, setStaging } from '../../slices/appSlice';
+import { EDITIONS, editionKey } from '../../config/edition';
+import { supportPath } from '../../config/routes';
+import { setTestSettings } from '../../testSettings';
+import { setAppElements, setOnline, setStaging } from '../../slices/appSlice';
+import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, type Tenant } from '../../slices/tenantSlice';
 import { manualLoginRequest } from '../../slices/userThunks';
+import { nativePopup } from '../../utils/common';
 import Login from './Login';
+import { STORE_PAGES } from './storePage';
 
 // The portal never answers: the tests look at what the screen asks for and how it shows outcomes.
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   postLogin: vi.fn(() => new Promise(() => {})),
 }));
+vi.mock('../../utils/common', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  nativePopup: vi.fn(),
+}));
+
+const popup = vi.mocked(nativePopup);
 
 const hollerin: Tenant = {
   tenant: 'HOLLERIN',
@@ -20,9 +32,14 @@ const hollerin: Tenant = {
   options: { logoURL: 'https://portal.test/hollerin.png' },
 };
 
+// The version counts as authorised unless a test says otherwise (the Alvero edition waits for it).
 const setup = (preloadedState: TestPreloadedState = {}) => {
   const store = makeTestStore({
-    preloadedState: { ...preloadedState, tenant: { current: hollerin, ...preloadedState.tenant } },
+    preloadedState: {
+      ...preloadedState,
+      app: { isCurrentVersionAuthorized: true, ...preloadedState.app },
+      tenant: { current: hollerin, ...preloadedState.tenant },
+    },
   });
   const view = renderWithProviders(<Login />, { store });
   const ofType = (type: string) =>
@@ -31,12 +48,15 @@ const setup = (preloadedState: TestPreloadedState = {}) => {
       meta: { arg: unknown };
     })[];
   const loginArgs = () => ofType(manualLoginRequest.pending.type).map((action) => action.meta.arg);
-  return { store, view, ofType, loginArgs };
+  const stagingPayloads = () => ofType(setStaging.type).map((action) => action.payload);
+  return { store, view, ofType, loginArgs, stagingPayloads };
 };
+
+const SIGN_IN = { corvane: 'Connexion', alvero: 'Se connecter' } as const;
 
 const loginField = () => screen.getByRole('textbox', { name: 'Identifiant' });
 const passwordField = () => screen.getByLabelText('Mot de passe');
-const signInButton = () => screen.getByRole('button', { name: 'Connexion' });
+const signInButton = () => screen.getByRole('button', { name: SIGN_IN[editionKey()] });
 
 const refuse = (store: ReturnType<typeof setup>['store'], message: string) =>
   act(() => {
@@ -45,12 +65,16 @@ const refuse = (store: ReturnType<typeof setup>['store'], message: string) =>
     );
   });
 
+beforeEach(() => popup.mockReset());
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
-describe('sign-in screen, sending', () => {
+describe.each(EDITIONS)('sign-in screen, %s edition, sending', (edition) => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
   it.each([
     ['the button', async () => userEvent.click(signInButton())],
     ['Enter in the login field', async () => userEvent.type(loginField(), '{Enter}')],
@@ -116,15 +140,22 @@ describe('sign-in screen, sending', () => {
     act(() => vi.advanceTimersByTime(1200));
     expect(loginField()).toHaveValue('jdupont');
   });
-});
 
-describe('sign-in screen, Corvane edition', () => {
+  it('lets the browser offer the saved password, never store a one-time code in its place', () => {
+    setup();
+    expect(passwordField()).toHaveAttribute('autocomplete', 'current-password');
+  });
+
   it('installs neither app bar nor action button', () => {
     const { ofType } = setup();
     expect(ofType(setAppElements.type).map((action) => action.payload)).toEqual([
       { fab: null, appBar: null },
     ]);
   });
+});
+
+describe('sign-in screen, Corvane edition', () => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: 'corvane' }));
 
   it.each([
     ['the operator tenant, even with its own logo', hollerin, /corvane-app/, 'corvane APP'],
@@ -194,4 +225,130 @@ describe('sign-in screen, Corvane edition', () => {
     );
     expect(ofType(removeCurrentTenant.type)).toHaveLength(1);
   });
+});
+
+const tapLogo = async (times: number) => {
+  for (let tap = 0; tap < times; tap += 1) await userEvent.click(screen.getByAltText('ALVERO'));
+};
+
+describe('sign-in screen, Alvero edition', () => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: 'alvero' }));
+
+  it('shows labelled fields, its own button text and the support link to the support screen', async () => {
+    const { store } = setup();
+    expect(screen.getByLabelText('Identifiant')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+    expect(
+      screen.queryByRole('button', { name: 'Changer de plateforme de télémédecine' }),
+    ).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Support & Assistance' }));
+    expect(store.history.location.pathname).toBe(supportPath);
+  });
+
+  it('shows its own logo, whatever the tenant, as a button that holds the switch', () => {
+    setup();
+    expect(screen.getByRole('img', { name: 'ALVERO' }).getAttribute('src')).toMatch(
+      /logo_alvero_app_square_transparent/,
+    );
+    expect(screen.getByRole('button', { name: 'ALVERO' })).toContainElement(
+      screen.getByRole('img', { name: 'ALVERO' }),
+    );
+  });
+
+  it('chooses pre-production on entering when it is forced', () => {
+    setTestSettings({ FORCE_STAGING: true });
+    const { stagingPayloads } = setup();
+    expect(stagingPayloads()).toEqual([{ isStaging: true }]);
+  });
+
+  it('offline, names the platform ALVERO and keeps the logo switch', async () => {
+    const { store, stagingPayloads } = setup({ app: { isStagingEnvironment: true } });
+    act(() => void store.dispatch(setOnline({ online: false })));
+    expect(screen.getByText(/plateforme ALVERO\./)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Se connecter/ })).toBeNull();
+    await tapLogo(3);
+    expect(stagingPayloads()).toEqual([{ isStaging: false }]);
+  });
+});
+
+describe('sign-in screen, Alvero edition, pre-production switch', () => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: 'alvero' }));
+
+  it('asks on the third tap in production and switches on confirm', async () => {
+    const { stagingPayloads } = setup();
+    await tapLogo(2);
+    expect(popup).not.toHaveBeenCalled();
+    await tapLogo(1);
+    expect(popup).toHaveBeenCalledWith(
+      expect.stringContaining('Le mode "Formation" est exclusivement destiné'),
+      'Accéder au mode "Formation"',
+      'Accéder au mode "Formation"',
+      "Revenir à la page d'accueil",
+      expect.any(Function),
+    );
+    act(() => popup.mock.calls[0][4]());
+    expect(stagingPayloads()).toEqual([{ isStaging: true }]);
+    expect(
+      await screen.findByRole('button', { name: 'Se connecter au mode Formation' }),
+    ).toBeInTheDocument();
+    expect(screen.getByText(/L'application est en mode TEST/)).toBeInTheDocument();
+  });
+
+  it('needs three new taps after a cancelled confirmation', async () => {
+    const { stagingPayloads } = setup();
+    await tapLogo(3);
+    await tapLogo(2);
+    expect(popup).toHaveBeenCalledTimes(1);
+    await tapLogo(1);
+    expect(popup).toHaveBeenCalledTimes(2);
+    expect(stagingPayloads()).toEqual([]);
+  });
+
+  it('goes back to production at the third tap in pre-production, without asking', async () => {
+    const { stagingPayloads } = setup({ app: { isStagingEnvironment: true } });
+    await tapLogo(3);
+    expect(popup).not.toHaveBeenCalled();
+    expect(stagingPayloads()).toEqual([{ isStaging: false }]);
+    expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeInTheDocument();
+    expect(screen.queryByText(/L'application est en mode TEST/)).toBeNull();
+  });
+
+  it('starts counting again when the screen is entered again', async () => {
+    const { store, view } = setup();
+    await tapLogo(2);
+    view.unmount();
+    renderWithProviders(<Login />, { store });
+    await tapLogo(2);
+    expect(popup).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in screen, Alvero edition, version no longer authorised', () => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: 'alvero' }));
+
+  it.each([
+    [false, 'Se connecter', /n'est plus supportée\. Vous devez/],
+    [true, 'Se connecter au mode Formation', /n'est plus supportée en mode formation/],
+  ])(
+    '(pre-production %s) disables sign-in and offers the store page',
+    async (isStaging, label, notice) => {
+      const open = vi.fn();
+      vi.stubGlobal('open', open);
+      const { store } = setup({
+        app: { isStagingEnvironment: isStaging, isCurrentVersionAuthorized: false },
+      });
+      expect(screen.getByRole('button', { name: label })).toBeDisabled();
+      expect(screen.getByText(notice)).toBeInTheDocument();
+      expect(screen.queryAllByText(/L'application est en mode TEST/)).toHaveLength(
+        isStaging ? 1 : 0,
+      );
+      await userEvent.type(screen.getByLabelText('Identifiant'), 'jdupont{Enter}');
+      expect(
+        store.actions.filter((action) => action.type === manualLoginRequest.pending.type),
+      ).toEqual([]);
+      await userEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+      // Off a device: the store's web page, in a new tab.
+      expect(open).toHaveBeenCalledWith(STORE_PAGES.androidWeb, '_blank', 'noopener,noreferrer');
+    },
+  );
 });

@@ -3,22 +3,32 @@ import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import Button from '@mui/material/Button';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { APP_BRANDING, FORCE_STAGING } from '../../config/env';
+import { FORCE_STAGING } from '../../config/env';
+import { isCorvane } from '../../config/edition';
 import { supportPath } from '../../config/routes';
 import CrossFade from '../../elements/CrossFade';
+import OfflineNotice from '../../elements/OfflineNotice';
+import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
+import TenantLogo from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { displayWarning, setAppElements, setStaging } from '../../slices/appSlice';
+import { setAppElements, setStaging } from '../../slices/appSlice';
+import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
 import { manualLoginRequest, selectIsWaiting } from '../../slices/userSlice';
-import { nativePopup } from '../../utils/common';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
 import Support from '../Support/Support';
 import LoginFields from './LoginFields';
-import { tenantLogo } from './tenantLogo';
 import './_Login.scss';
 
-const isCorvane = APP_BRANDING === 'corvane';
-const TAPS_TO_SWITCH = 3;
+const STAGING_SWITCH = {
+  taps: 3,
+  prompt: {
+    text: 'Login.stagingPromptText',
+    title: 'Login.stagingPromptTitle',
+    ok: 'Login.stagingPromptOK',
+    cancel: 'Login.stagingPromptCancel',
+  },
+};
 
 // The session keeps the refusal as a text, or as a record carrying one.
 const errorText = (value: unknown): string | null => {
@@ -40,13 +50,14 @@ export default function Login() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [shownError, setShownError] = useState<string | null>(null);
-  const [logoClickCount, setLogoClickCount] = useState(0);
   const entered = useRef(false);
+  const corvane = isCorvane();
+  const handleLogoClick = useStagingSwitch(STAGING_SWITCH);
 
   useEffect(() => {
     dispatch(setAppElements({ fab: null, appBar: null }));
-    if (!isCorvane && FORCE_STAGING) dispatch(setStaging({ isStaging: true }));
-  }, [dispatch]);
+    if (!corvane && FORCE_STAGING) dispatch(setStaging({ isStaging: true }));
+  }, [dispatch, corvane]);
 
   // An error left by an earlier visit goes to the warning bar only; later ones show under the field too.
   useEffect(() => {
@@ -74,43 +85,21 @@ export default function Login() {
     dispatch(manualLoginRequest({ login, password }));
   };
 
-  const handleLogoClick = () => {
-    if (logoClickCount < TAPS_TO_SWITCH - 1) {
-      setLogoClickCount(logoClickCount + 1);
-      return;
-    }
-    setLogoClickCount(0);
-    if (isStaging) {
-      dispatch(setStaging({ isStaging: false }));
-      return;
-    }
-    void nativePopup(
-      t('Login.stagingPromptText'),
-      t('Login.stagingPromptTitle'),
-      t('Login.stagingPromptOK'),
-      t('Login.stagingPromptCancel'),
-      () => dispatch(setStaging({ isStaging: true })),
-    );
-  };
-
-  const logo = isCorvane ? (
-    <img className="login__logo" {...tenantLogo(currentTenant)} />
+  const logo = corvane ? (
+    <TenantLogo className="login__logo" />
   ) : (
-    <img
-      className="login__logo login__logo--alvero"
-      src={alveroLogo}
-      alt="ALVERO"
-      onClick={handleLogoClick}
-    />
+    <StagingSwitchButton className="login__logoButton" label="ALVERO" onTap={handleLogoClick}>
+      <img className="login__logo login__logo--alvero" src={alveroLogo} alt="ALVERO" />
+    </StagingSwitchButton>
   );
 
   const buttonLabel = t(
-    `Login.${isStaging ? 'loginTextStaging' : 'loginText'}${isCorvane ? 'Corvane' : ''}`,
+    `Login.${isStaging ? 'loginTextStaging' : 'loginText'}${corvane ? 'Corvane' : ''}`,
   );
 
   return (
     <div className="login">
-      {isCorvane && (
+      {corvane && (
         <div className="login__header">
           <Button
             className="login__changeTenant"
@@ -136,17 +125,13 @@ export default function Login() {
               isStaging={isStaging}
             />
           ) : (
-            <div className="offlineHeaderContainer login__offline">
-              <div className="offlineHeader">{t('offline')}</div>
-              <p className="offlineSubHeader">
-                {t('offlineNoLogin', {
-                  platform: t(isCorvane ? 'Branding.corvaneUpper' : 'Branding.alveroUpper'),
-                })}
-              </p>
-            </div>
+            <OfflineNotice
+              className="login__offline"
+              platform={t(corvane ? 'Branding.corvaneUpper' : 'Branding.alveroUpper')}
+            />
           )}
           <div className="login__supportContainer">
-            {isCorvane ? (
+            {corvane ? (
               <Support currentTenant={currentTenant} />
             ) : (
               <Button className="login__supportText" onClick={() => dispatch(push(supportPath))}>

@@ -1,10 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { APP_BRANDING } from '../../config/env';
+import { isCorvane } from '../../config/edition';
 import { openStorePage } from './storePage';
-
-const isCorvane = APP_BRANDING === 'corvane';
 
 interface LoginFieldsProps {
   login: string;
@@ -29,9 +27,10 @@ export default function LoginFields({
   isStaging,
 }: LoginFieldsProps) {
   const { t } = useTranslation();
+  const corvane = isCorvane();
   // The Corvane edition shows its texts as placeholders in outlined fields, the other as labels.
   const fieldLook = (key: string, input: Record<string, string> = {}) =>
-    isCorvane
+    corvane
       ? {
           variant: 'outlined' as const,
           placeholder: t(key),
@@ -49,7 +48,7 @@ export default function LoginFields({
         value={login}
         error={hasError}
         onChange={(event) => onLoginChange(event.target.value)}
-        {...fieldLook('Login.login', { autoCapitalize: 'off' })}
+        {...fieldLook('Login.login', { autoCapitalize: 'off', autoComplete: 'username' })}
       />
       <TextField
         className="login__input"
@@ -61,7 +60,7 @@ export default function LoginFields({
         error={hasError}
         helperText={error ?? undefined}
         onChange={(event) => onPasswordChange(event.target.value)}
-        {...fieldLook('Login.password')}
+        {...fieldLook('Login.password', { autoComplete: 'current-password' })}
       />
       <Button
         className="login__loginButton"
@@ -73,10 +72,10 @@ export default function LoginFields({
       >
         {buttonLabel}
       </Button>
-      {!isCorvane && isStaging && (
+      {!corvane && isStaging && (
         <p className="login__stagingText">{t('Login.stagingPromptTextAlvero')}</p>
       )}
-      {!isCorvane && !isAuthorized && (
+      {!corvane && !isAuthorized && (
         <div className="login__update">
           <p className="login__updateText">
             {t(

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBridge, type NativeBridge } from '../../platform/bridge';
 import { STORE_PAGES } from './storePage';
 
 const device = vi.hoisted(() => ({ isDevice: false, platform: 'browser' }));
@@ -14,6 +15,7 @@ vi.mock('../../platform/deviceInfo', () => ({ getPlatformName: () => device.plat
 afterEach(() => {
   device.isDevice = false;
   device.platform = 'browser';
+  installBridge(undefined);
 });
 
 describe('store page of the update notice', () => {
@@ -21,12 +23,29 @@ describe('store page of the update notice', () => {
     [false, 'browser', STORE_PAGES.androidWeb],
     [false, 'iOS', STORE_PAGES.androidWeb],
     [true, 'iOS', STORE_PAGES.ios],
-    [true, 'Android', STORE_PAGES.androidWeb],
-    [true, 'windows', STORE_PAGES.androidWeb],
+    [true, 'Android', STORE_PAGES.androidApp],
+    [true, 'windows', STORE_PAGES.androidApp],
   ])('on a device %s of platform %s opens %s', async (isDevice, platform, address) => {
     device.isDevice = isDevice;
     device.platform = platform;
     const { storePageAddress } = await import('./storePage');
     expect(storePageAddress()).toBe(address);
+  });
+
+  it('on an Android phone hands the store application its link through the shell', async () => {
+    device.isDevice = true;
+    device.platform = 'Android';
+    const exec = vi.fn<NativeBridge['exec']>(async () => undefined);
+    installBridge({
+      platform: 'Android',
+      exec,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    });
+    const { openStorePage } = await import('./storePage');
+    openStorePage();
+    expect(exec.mock.calls).toEqual([
+      ['app', 'loadUrl', [STORE_PAGES.androidApp, { openExternal: true }]],
+    ]);
   });
 });

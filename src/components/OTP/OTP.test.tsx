@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { EDITIONS, type Edition } from '../../config/edition';
 import { setAppElements } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
 import {
@@ -13,8 +14,10 @@ import {
 } from '../../slices/userSlice';
 import { createUserMiddleware } from '../../middlewares/userMiddleware';
 import { createSecretStore } from '../../platform/secureStorage';
+import { createCredentials } from '../../utils/credentials';
 import { pinPath } from '../../config/routes';
 import { chooseOTPChannelRequest } from '../../slices/userSlice';
+import { setTestSettings } from '../../testSettings';
 import OTP from './OTP';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
@@ -53,6 +56,20 @@ describe('code entry screen', () => {
     expect(field()).toHaveValue('');
     expect(field()).toHaveAttribute('placeholder', 'Tapez votre mot de passe temporaire');
     expect(screen.queryByText(MISMATCH)).toBeNull();
+  });
+
+  it("keeps the code out of the browser's autofill data", () => {
+    setup();
+    expect(field()).toHaveAttribute('autocomplete', 'one-time-code');
+  });
+
+  it.each([
+    [true, [{ otpString: '' }]],
+    [false, []],
+  ])('with the development code switch %s, starts the check as it opens', (bypass, checks) => {
+    setTestSettings({ BYPASS_OTP: bypass });
+    const { payloads } = setup();
+    expect(payloads(validateOtp.type)).toEqual(checks);
   });
 
   it.each([
@@ -114,8 +131,12 @@ describe('code entry screen', () => {
       ).toEqual([{ shouldWipeAppData: false }]);
     },
   );
+});
 
-  it.each([
+// Corvane: the tenant's logo above the message; Alvero: its doctor below the button, whatever
+// the tenant.
+const PICTURES: Record<Edition, [string, Tenant, RegExp, string][]> = {
+  corvane: [
     [
       'the operator tenant',
       { tenant: 'HOLLERIN', label: 'Hollerin', options: { logoURL: 'https://portal.test/h.png' } },
@@ -128,14 +149,30 @@ describe('code entry screen', () => {
       /corvane-app/,
       'Ostral Santé',
     ],
-  ])('shows for %s the right logo above the message', (_name, current, src, alt) => {
-    setup({ tenant: { current: current as Tenant } });
-    const logo = screen.getByRole('img', { name: alt });
-    expect(logo.getAttribute('src')).toMatch(src);
-    expect(logo.compareDocumentPosition(screen.getByText(/Un mot de passe temporaire/))).toBe(
-      Node.DOCUMENT_POSITION_FOLLOWING,
-    );
-  });
+  ],
+  alvero: [
+    ['a tenant', { tenant: 'OSTRAL', label: 'Ostral', options: {} }, /dr_alvero/, 'doctor ALVERO'],
+  ],
+};
+
+describe.each(EDITIONS)('code entry screen, %s edition, picture', (edition) => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
+  it.each(PICTURES[edition])(
+    'shows for %s the right picture in its place',
+    (_name, current, src, alt) => {
+      setup({ tenant: { current } });
+      const pictures = screen.getAllByRole('img').filter((element) => element.tagName === 'IMG');
+      expect(pictures.map((element) => element.getAttribute('alt'))).toEqual([alt]);
+      const [logo] = pictures;
+      expect(logo.getAttribute('src')).toMatch(src);
+      const [first, second] =
+        edition === 'corvane'
+          ? [logo, screen.getByText(/Un mot de passe temporaire/)]
+          : [confirm(), logo];
+      expect(first.compareDocumentPosition(second)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    },
+  );
 });
 
 describe("code entry screen with the session's own check", () => {
@@ -143,7 +180,7 @@ describe("code entry screen with the session's own check", () => {
     const store = makeTestStore({
       middlewares: [
         createUserMiddleware({
-          secrets: createSecretStore(null),
+          credentials: createCredentials(createSecretStore(null)),
           stagingOtpCode: '',
           bypassOtp: false,
         }),

@@ -2,12 +2,13 @@ import { useLayoutEffect, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
+import { BYPASS_OTP } from '../../config/env';
 import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectIsWaiting, validateOtp } from '../../slices/userSlice';
-import CodeScreenLogo from './CodeScreenLogo';
-import SignOutButton from './SignOutButton';
+import CodeScreenLogo from '../../elements/CodeScreenLogo';
+import SignOutButton from '../../elements/SignOutButton';
 import './_OTP.scss';
 
 const MISMATCH = 'Le code OTP ne correspond pas.';
@@ -24,6 +25,8 @@ export default function OTP() {
 
   useLayoutEffect(() => {
     dispatch(setAppElements({ appBar: null, fab: null }));
+    // Development switch: the check starts as the screen opens, and takes any code.
+    if (BYPASS_OTP) dispatch(validateOtp({ otpString: '' }));
   }, [dispatch]);
 
   const showError = otpError && awaitingVerdict;
@@ -54,6 +57,8 @@ export default function OTP() {
               setCode(event.target.value.toUpperCase());
               setAwaitingVerdict(false);
             }}
+            // The code is for this sign-in only: offered from the message, never kept by the browser.
+            slotProps={{ htmlInput: { autoComplete: 'one-time-code' } }}
           />
           <Button className="otp__button" type="submit" variant="contained" color="primary">
             {t('OTP.confirm')}

@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { EDITIONS, type Edition } from '../../config/edition';
 import { setAppElements, waiting } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
 import {
   createPin,
   logoutRequest,
+  manualLoginRequest,
   requirePin,
   submitPin,
   validatePinError,
@@ -16,7 +18,9 @@ import {
 import { PIN_MARKER } from '../../slices/userActions';
 import { createUserMiddleware, WRONG_PIN_WARNING } from '../../middlewares/userMiddleware';
 import { createSecretStore } from '../../platform/secureStorage';
+import { createCredentials } from '../../utils/credentials';
 import Pin from './Pin';
+import { setTestSettings } from '../../testSettings';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -85,6 +89,15 @@ describe('PIN screen, opening', () => {
     setup({ user: { pin: PIN_MARKER, pinTriesRemaining: 1 } });
     expect(banner()).toBe('1 essais restants');
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the development PIN switch %s, validates at once %i time(s)', (bypass, count) => {
+    setTestSettings({ BYPASS_PIN: bypass });
+    const { store } = setup({ user: { pin: PIN_MARKER } });
+    expect(store.actions.filter((action) => validatePinSuccess.match(action))).toHaveLength(count);
+  });
 });
 
 describe('PIN screen, typing', () => {
@@ -152,6 +165,14 @@ describe('PIN screen, the session answers', () => {
     expect(submitted()).toEqual(['1111', '2222', '3333']);
   });
 
+  it('takes no entry while a sign-out runs, whatever the count', async () => {
+    const { submitted, answer } = setup({ user: { pin: PIN_MARKER } });
+    answer(logoutRequest.pending('r', { shouldWipeAppData: true }));
+    expect(screen.getByRole('button', { name: '9' })).toBeDisabled();
+    for (let tap = 0; tap < 4; tap += 1) fireEvent.click(screen.getByRole('button', { name: '9' }));
+    expect(submitted()).toEqual([]);
+  });
+
   it('takes no more entries once the PIN is validated', async () => {
     const { submitted, answer } = setup({ user: { pin: PIN_MARKER } });
     await press('1', '2', '3', '4');
@@ -161,7 +182,28 @@ describe('PIN screen, the session answers', () => {
   });
 });
 
-describe('PIN screen, sign-out and logo', () => {
+const OSTRAL: Tenant = {
+  tenant: 'OSTRAL',
+  label: 'Ostral',
+  options: { logoURL: 'https://portal.test/o.png' },
+};
+const LOGOS: Record<Edition, [string, Tenant, RegExp, string][]> = {
+  corvane: [
+    [
+      'the operator tenant',
+      { tenant: 'HOLLERIN', label: 'H', options: { logoURL: 'https://portal.test/h.png' } },
+      /corvane-app/,
+      'corvane APP',
+    ],
+    ['another tenant', OSTRAL, /o\.png$/, 'Ostral'],
+  ],
+  // The edition's square logo, whatever the tenant.
+  alvero: [['another tenant', OSTRAL, /logo_alvero_app_square\./, 'ALVERO']],
+};
+
+describe.each(EDITIONS)('PIN screen, %s edition, sign-out and logo', (edition) => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
   it('signs out with the data wipe from the button showing the login', async () => {
     const { store } = setup({ user: { pin: PIN_MARKER } });
     await userEvent.click(screen.getByRole('button', { name: /Se déconnecter.*jdupont/ }));
@@ -171,21 +213,11 @@ describe('PIN screen, sign-out and logo', () => {
     ).toEqual([{ shouldWipeAppData: true }]);
   });
 
-  it.each([
-    [
-      'the operator tenant',
-      { tenant: 'HOLLERIN', label: 'H', options: { logoURL: 'https://portal.test/h.png' } },
-      /corvane-app/,
-    ],
-    [
-      'another tenant',
-      { tenant: 'OSTRAL', label: 'Ostral', options: { logoURL: 'https://portal.test/o.png' } },
-      /o\.png$/,
-    ],
-  ])('shows for %s the right logo', (_name, current, src) => {
-    setup({ tenant: { current: current as Tenant } });
+  it.each(LOGOS[edition])('shows for %s the right logo', (_name, current, src, alt) => {
+    setup({ tenant: { current } });
     const logo = screen.getAllByRole('img').find((element) => element.tagName === 'IMG')!;
     expect(logo.getAttribute('src')).toMatch(src);
+    expect(screen.getByRole('img', { name: alt })).toBe(logo);
   });
 });
 
@@ -194,9 +226,11 @@ describe("PIN screen with the session's own check", () => {
   const session = async (storedPin?: string) => {
     const secrets = createSecretStore(null);
     const record = (pin: string) => `record-${pin}`;
-    if (storedPin) await secrets.write('PIN', record(storedPin));
+    if (storedPin) {
+      await secrets.write('PIN', JSON.stringify({ digest: record(storedPin), failures: 0 }));
+    }
     return createUserMiddleware({
-      secrets,
+      credentials: createCredentials(secrets),
       hashPin: async (pin) => record(pin),
       verifyPin: async (pin, stored) => stored === record(pin),
       clearSessionCookies: async () => undefined,
@@ -204,8 +238,10 @@ describe("PIN screen with the session's own check", () => {
     });
   };
 
-  it('creates a PIN, then validates it when typed again', async () => {
-    const { store } = setup({}, [await session()]);
+  it('creates a PIN right after a sign-in, then validates it when typed again', async () => {
+    const { store, answer } = setup({ user: { otpValidated: true } }, [await session()]);
+    const login = { login: 'jdupont', password: 'p@ss' };
+    answer(manualLoginRequest.fulfilled({ userInfos: {}, authKey: 'k' }, 'r', login));
     await press('4', '0', '7', '1');
     await waitFor(() => expect(store.getState().user.pin).toBe(PIN_MARKER));
     expect(marked()).toBe(0);

@@ -2,26 +2,31 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CSSTransition, SwitchTransition } from 'react-transition-group';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { APP_BRANDING } from '../../config/env';
+import { BYPASS_PIN } from '../../config/env';
 import { PIN_LIMIT } from '../../config/constant';
+import { isCorvane } from '../../config/edition';
 import CustomKeyboard from '../../elements/CustomKeyboard';
 import Loader from '../../elements/Loader';
+import SignOutButton from '../../elements/SignOutButton';
+import { tenantLogo } from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { requirePin, selectHasPin, selectIsWaiting, submitPin } from '../../slices/userSlice';
+import {
+  requirePin,
+  selectHasPin,
+  selectIsWaiting,
+  submitPin,
+  validatePinSuccess,
+} from '../../slices/userSlice';
 
 import alveroLogo from '../../assets/images/logo_alvero_app_square.png';
-import { tenantLogo } from '../Login/tenantLogo';
-import SignOutButton from '../OTP/SignOutButton';
 import './_Pin.scss';
 
 export const CREATION_MODE = 'CREATION_MODE';
 export const VALIDATION_MODE = 'VALIDATION_MODE';
 const PIN_LENGTH = 4;
 const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, index) => index);
-
-const isCorvane = APP_BRANDING === 'corvane';
 
 export default function Pin() {
   const { t } = useTranslation();
@@ -30,12 +35,14 @@ export default function Pin() {
   const triesRemaining = useAppSelector((state) => state.user.pinTriesRemaining);
   const pinValidated = useAppSelector((state) => state.user.pinValidated);
   const isWaiting = useAppSelector(selectIsWaiting);
+  const isSigningOut = useAppSelector((state) => state.user.isSigningOut);
   const currentTenant = useAppSelector(selectChosenTenant);
 
   // Both settled when the screen opens.
   const [mode] = useState(() => (hasPin ? VALIDATION_MODE : CREATION_MODE));
+  const [corvane] = useState(isCorvane);
   const [logo] = useState(() =>
-    isCorvane ? tenantLogo(currentTenant) : { src: alveroLogo, alt: 'ALVERO' },
+    corvane ? tenantLogo(currentTenant) : { src: alveroLogo, alt: 'ALVERO' },
   );
   const [digits, setDigits] = useState<string[]>([]);
 
@@ -46,12 +53,14 @@ export default function Pin() {
     setDigits([]);
   }
 
-  // A count of 0: the session is signing out, so nothing more is taken meanwhile.
-  const locked = triesRemaining <= 0;
+  // From the lock-out (a count of 0) until the sign-out has finished, nothing more is taken.
+  const locked = triesRemaining <= 0 || isSigningOut;
 
   useLayoutEffect(() => {
     dispatch(setAppElements({ fab: null, appBar: null }));
     dispatch(requirePin());
+    // Development switch: the PIN counts as given at once.
+    if (BYPASS_PIN) dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
   }, [dispatch]);
 
   // Each complete entry is handed over once: the session creates the PIN or checks it, and
@@ -78,7 +87,7 @@ export default function Pin() {
   return (
     <div className="pin">
       <SignOutButton className="pin__logout" shouldWipeAppData />
-      <div className={`pin__logoContainer${isCorvane ? ' pin__logoTenant' : ''}`}>
+      <div className={`pin__logoContainer${corvane ? ' pin__logoTenant' : ''}`}>
         <img className="pin__logo" src={logo.src} alt={logo.alt} />
       </div>
       {triesRemaining > 0 && triesRemaining < PIN_LIMIT && (

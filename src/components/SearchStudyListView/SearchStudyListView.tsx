@@ -1,4 +1,159 @@
-// Placeholder until the screen is built.
-export default function SearchStudyListView() {
-  return <h1>SearchStudyListView</h1>;
+import { Fragment, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { go, goBack } from 'redux-first-history';
+import AppBar from '@mui/material/AppBar';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Loader from '../../elements/Loader';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import type { RouteProps } from '../../router/routeSwitch';
+import { selectIsOnline, selectIsWaiting, setAppBar, setFAB } from '../../slices/appSlice';
+import { addStudy } from '../../slices/caseAttachmentSlice';
+import { displayWarning } from '../../slices/sharedActions';
+import {
+  addStudyFromPacsRequest,
+  openStudy,
+  pacsListRequest,
+  pacsSearchStudiesRequest,
+  resetSearchStudies,
+  searchStudiesRequest,
+  selectIsRetrievingStudy,
+  selectPacsList,
+  selectPacsSearchResults,
+  selectStudySearchResults,
+} from '../../slices/studySlice';
+import type { ImagingStudy } from '../../utils/studyRecords';
+import StudyListElement from '../StudyListElement/StudyListElement';
+import StudySearchForm from './StudySearchForm';
+import { EMPTY_SEARCH, caseServerQuery, pacsQuery, type StudySearchValues } from './searchQuery';
+import './_SearchStudyListView.scss';
+
+const prefix = 'searchStudyListView';
+
+export interface SearchStudyListViewProps extends Partial<RouteProps> {
+  /** The PACS mode: a chosen PACS is queried and a pick retrieves the study. */
+  searchOnPacs?: boolean;
+}
+
+/** The study search, on the case server or on a PACS, for the route's case or for browsing. */
+export default function SearchStudyListView({
+  match,
+  searchOnPacs = false,
+}: SearchStudyListViewProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const isWaiting = useAppSelector(selectIsWaiting);
+  const isOnline = useAppSelector(selectIsOnline);
+  const pacsList = useAppSelector(selectPacsList);
+  const isRetrieving = useAppSelector(selectIsRetrievingStudy);
+  const results = useAppSelector(searchOnPacs ? selectPacsSearchResults : selectStudySearchResults);
+  const [values, setValues] = useState<StudySearchValues>(EMPTY_SEARCH);
+  const [selectedPacs, setSelectedPacs] = useState('');
+  const [message, setMessage] = useState('');
+  const caseId = match?.params.caseId || undefined;
+
+  const onBack = () => {
+    dispatch(goBack());
+    dispatch(resetSearchStudies());
+  };
+
+  useLayoutEffect(() => {
+    dispatch(
+      setAppBar({
+        appBar: (
+          <AppBar className={`${prefix}__appBar appBar-theme`} position="fixed">
+            <Toolbar>
+              <Typography className={`${prefix}__title appBar-title`} variant="h6" component="h1">
+                {t(searchOnPacs ? 'Pacs.pacsPicker' : 'Pacs.searchOnCorvaneTitle')}
+              </Typography>
+              <IconButton
+                className="backButton"
+                color="inherit"
+                aria-label={t('Pacs.back')}
+                onClick={onBack}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+            </Toolbar>
+          </AppBar>
+        ),
+      }),
+    );
+    dispatch(setFAB({ fab: null }));
+    if (searchOnPacs) dispatch(pacsListRequest());
+    // Once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSearchOnCorvane = () => {
+    dispatch(searchStudiesRequest({ query: caseServerQuery(values) }));
+  };
+
+  const handleSearchOnPacs = () => {
+    setMessage(pacsList.length === 0 ? t('Pacs.noPacs') : '');
+    dispatch(pacsSearchStudiesRequest({ query: pacsQuery(values), pacs: selectedPacs || null }));
+  };
+
+  const warnOffline = () => dispatch(displayWarning({ warning: t('offline') }));
+
+  const onStudyClick = (study: ImagingStudy) => {
+    if (!isOnline) return warnOffline();
+    if (!caseId) return dispatch(openStudy({ study }));
+    const studyUid = study.study_instance_uid ?? '';
+    dispatch(addStudy({ studyUid, caseId, patient: study.patient ?? {} }));
+    // Over the study list that served as picker, back to the case form.
+    return dispatch(go(-2));
+  };
+
+  const onStudyClickPacs = (study: ImagingStudy) => {
+    if (!isOnline) return warnOffline();
+    return dispatch(
+      addStudyFromPacsRequest({
+        studyUid: study.study_instance_uid ?? '',
+        pacs: selectedPacs || null,
+        ...(caseId ? { caseId } : {}),
+      }),
+    );
+  };
+
+  const renderResults = () => {
+    if (isWaiting) return <Loader />;
+    if (searchOnPacs && pacsList.length === 0 && message !== '')
+      return <div className="pacsMessage">{message}</div>;
+    const onTap = searchOnPacs ? onStudyClickPacs : onStudyClick;
+    return (
+      <List className={`${prefix}__list`}>
+        {results.map((study, index) => (
+          <Fragment key={study.study_instance_uid ?? `study-${index}`}>
+            <StudyListElement
+              value={study}
+              // A retrieval runs: no second one may start from this list.
+              disabled={searchOnPacs && isRetrieving}
+              onTouchTap={() => onTap(study)}
+            />
+            <Divider component="li" />
+          </Fragment>
+        ))}
+      </List>
+    );
+  };
+
+  return (
+    <div className={prefix}>
+      <div className={`${prefix}__searchArea`}>
+        <StudySearchForm
+          values={values}
+          onChange={setValues}
+          onSearch={searchOnPacs ? handleSearchOnPacs : handleSearchOnCorvane}
+          searchLabel={t(searchOnPacs ? 'Pacs.search' : 'Pacs.searchOnCorvane')}
+          pacs={searchOnPacs ? { pacsList, selectedPacs, onSelect: setSelectedPacs } : undefined}
+        />
+      </div>
+      <div className={`${prefix}__results`}>{renderResults()}</div>
+    </div>
+  );
 }

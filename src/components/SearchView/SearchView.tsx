@@ -1,4 +1,102 @@
-// Placeholder until the screen is built.
+import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { push } from 'redux-first-history';
+import { startOfDay, subDays } from 'date-fns';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import { casePathParam, homePath } from '../../config/routes';
+import Loader from '../../elements/Loader';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { selectIsWaiting, setAppElements, setFAB } from '../../slices/appSlice';
+import { selectCaseSearchResults } from '../../slices/caseSlice';
+import { caseSearchRequest } from '../../slices/caseThunks';
+import type { CurrentCase } from '../../utils/caseRecord';
+import CaseListElement from '../CaseListElement/CaseListElement';
+import FilterButton from './FilterButton';
+import SearchField from './SearchField';
+import './_SearchView.scss';
+
+const prefix = 'searchView';
+
+/** Pause after the last keystroke before a text search leaves. */
+export const SEARCH_DEBOUNCE_MS = 1000;
+
+/** The local start of the day `days` calendar days before now. */
+export const periodStart = (days: number, now: Date = new Date()): Date =>
+  startOfDay(subDays(now, days));
+
 export default function SearchView() {
-  return <h1>SearchView</h1>;
+  const dispatch = useAppDispatch();
+  const results = useAppSelector(selectCaseSearchResults) as CurrentCase[] | undefined;
+  const userLogin = useAppSelector((state) => state.user.userInfos?.login);
+  const isWaiting = useAppSelector(selectIsWaiting);
+
+  // One debounced search for the whole visit; a search still waiting when the screen goes is
+  // dropped, so it cannot raise the waiting flag over the next screen.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  // The frame's elements are built once per visit, with the handlers of this mount.
+  const [frame] = useState(() => {
+    const searchCases = (searchQuery: string) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(
+        () => dispatch(caseSearchRequest({ searchQuery })),
+        SEARCH_DEBOUNCE_MS,
+      );
+    };
+
+    const renderFAB = (anchor: HTMLElement | null = null): ReactElement => (
+      <FilterButton
+        anchor={anchor}
+        onOpen={(button) => dispatch(setFAB({ fab: renderFAB(button) }))}
+        onClose={() => dispatch(setFAB({ fab: renderFAB() }))}
+        onSelect={(days) => handleSelectFilterDays(days)}
+      />
+    );
+
+    const handleSelectFilterDays = (days: number) => {
+      dispatch(setFAB({ fab: renderFAB() }));
+      dispatch(caseSearchRequest({ start: periodStart(days) }));
+    };
+
+    return {
+      appBar: (
+        <SearchField
+          onBackButtonClick={() => dispatch(push(homePath))}
+          onSearchRequest={searchCases}
+        />
+      ),
+      renderFAB,
+    };
+  });
+
+  useEffect(() => {
+    dispatch(setAppElements({ appBar: frame.appBar, fab: frame.renderFAB() }));
+  }, [dispatch, frame]);
+
+  const onCaseClick = (uid: string | undefined) => {
+    if (uid) dispatch(push(casePathParam(uid)));
+  };
+
+  const cases = Array.isArray(results) ? results : [];
+  return (
+    <div className={prefix}>
+      {isWaiting ? (
+        <Loader />
+      ) : (
+        <List className={`${prefix}__list`}>
+          {cases.map((record, index) => (
+            <Fragment key={String(record.id ?? `row-${index}`)}>
+              <CaseListElement
+                value={record}
+                userLogin={typeof userLogin === 'string' ? userLogin : ''}
+                onTouchTap={() => onCaseClick(record.uid)}
+              />
+              <Divider />
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </div>
+  );
 }

@@ -37,6 +37,18 @@ describe('support card', () => {
       'tel:0199000001',
       'mailto:help@hollerin.example',
     ],
+    [
+      'a tenant whose contacts are not a number and an address',
+      tenantWith({ supportPhone: '12;ext=javascript', supportMail: 'help@hollerin' }),
+      builtInPhone,
+      `mailto:${SUPPORT_MAIL}`,
+    ],
+    [
+      'a tenant address carrying extra recipients',
+      tenantWith({ supportPhone: '+33 (0)2 99 00 00 03', supportMail: 'a?cc=x@evil.example' }),
+      'tel:+330299000003',
+      'mailto:a%3Fcc%3Dx@evil.example',
+    ],
   ])('with %s, calls and writes to the right support', async (_, tenant, phone, mail) => {
     renderWithProviders(<Support currentTenant={tenant} />);
     expect(screen.getByRole('region', { name: 'Support' })).toBeInTheDocument();

@@ -4,17 +4,14 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LocalPhone from '@mui/icons-material/LocalPhone';
-import { SUPPORT_MAIL, SUPPORT_PHONE } from '../../config/constant';
 import type { Tenant } from '../../slices/tenantSlice';
 import { openUrlInExternalBrowser } from '../../utils/common';
+import { mailtoAddress, supportMail, supportPhone, telAddress } from './supportContacts';
 import './_Support.scss';
 
 export interface SupportProps {
   currentTenant: Tenant | null | undefined;
 }
-
-const filled = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
 /** The support card: calls or writes to the tenant's support, or to the built-in one. */
 export default function Support({ currentTenant }: SupportProps) {
@@ -22,31 +19,27 @@ export default function Support({ currentTenant }: SupportProps) {
   const titleId = useId();
 
   // The tenant is read at the tap, so the card draws without one.
-  const call = () => {
-    const phone = filled(currentTenant?.options?.supportPhone) ?? SUPPORT_PHONE;
-    openUrlInExternalBrowser(`tel:${phone.replace(/\s+/g, '')}`, { allowContact: true });
-  };
-  const write = () => {
-    const mail = filled(currentTenant?.options?.supportMail) ?? SUPPORT_MAIL;
-    openUrlInExternalBrowser(`mailto:${mail}`, { allowContact: true });
-  };
+  const call = () =>
+    openUrlInExternalBrowser(telAddress(supportPhone(currentTenant)), { allowContact: true });
+  const write = () =>
+    openUrlInExternalBrowser(mailtoAddress(supportMail(currentTenant)), { allowContact: true });
 
   return (
     <section className="support" aria-labelledby={titleId}>
-      <Card className="support__Card" variant="outlined">
-        <h2 id={titleId} className="support__title">
+      <Card className="support__Card" elevation={0}>
+        <h2 id={titleId} className="support__Label support__title">
           {t('Drawer.buttomSupport')}
         </h2>
-        <div className="support__actions">
+        <div className="support__ButtonContainer support__actions">
           <IconButton
-            className="support__button"
+            className="support__Button support__button"
             aria-label={t('UserProfileView.phoneNumber')}
             onClick={call}
           >
             <LocalPhone />
           </IconButton>
           <IconButton
-            className="support__button"
+            className="support__Button support__button"
             aria-label={t('UserProfileView.email')}
             onClick={write}
           >

@@ -12,13 +12,8 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import { i18n } from '../../i18n';
-import app, {
-  displayWarning,
-  makeInitialAppState,
-  setOnline,
-  setStaging,
-  waiting,
-} from '../../slices/appSlice';
+import app, { makeInitialAppState, setOnline, setStaging, waiting } from '../../slices/appSlice';
+import { displayWarning } from '../../slices/sharedActions';
 import tenant, {
   makeInitialTenantState,
   selectCurrentTenant,
@@ -143,6 +138,15 @@ describe('tenant list screen content', () => {
     setup({ list: [unsafe] });
     const tile = screen.getByRole('button', { name: 'Plateforme <img src=x onerror=alert(1)>' });
     expect(tile.querySelector('img')).toBeNull();
+  });
+
+  it('draws a huge label cut, without bidi overrides, in a wrapping text', () => {
+    const huge = { ...unsafe, label: `\u202E${'Plateforme'.repeat(10_000)}` };
+    setup({ list: [huge] });
+    const label = tiles()[0].querySelector('.tenantListView__tenantLabel');
+    expect(label).toHaveClass('server-text');
+    expect(label?.textContent).toMatch(/^Plateforme.*…$/);
+    expect(label?.textContent?.length).toBeLessThanOrEqual(501);
   });
 
   it('passes the whole record of a tapped tile on', async () => {

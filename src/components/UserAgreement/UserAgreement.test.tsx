@@ -1,21 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { kvzRoomsReceived } from 'kvz';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { EDITIONS, type Edition } from '../../config/edition';
+import { setTestSettings } from '../../testSettings';
 import { useAppSelector } from '../../hooks';
 import { userAgreementPath } from '../../config/routes';
 import type { Tenant } from '../../slices/tenantSlice';
 import { tenantUserAgreementRequest } from '../../slices/userThunks';
-import { openExternal } from '../../platform/inAppBrowser';
+import { routeWebLinksOutside } from '../../utils/common';
 import UserAgreement from './UserAgreement';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getTenantUserAgreement: vi.fn(() => new Promise(() => {})),
 }));
-vi.mock('../../platform/inAppBrowser', () => ({ openExternal: vi.fn(() => true) }));
 
 const ostral: Tenant = {
   tenant: 'OSTRAL',
@@ -23,6 +24,8 @@ const ostral: Tenant = {
   options: { TOU: 'https://portal.test/ostral/cgu.html' },
 };
 const PAGE = '<h2>CGU Ostral</h2><p>Voir <a href="https://ostral.test/charte">la charte</a>.</p>';
+const openTab = vi.fn();
+const TAB = ['_blank', 'noopener,noreferrer'];
 
 // The frame's app bar beside the screen, as the app draws it.
 function Frame() {
@@ -56,7 +59,50 @@ const accept = () => screen.getByRole('switch', { name: /Je comprends et j'accep
 const submit = () => screen.getByRole('button', { name: 'Continuer' });
 
 beforeEach(() => {
-  vi.mocked(openExternal).mockClear();
+  // A desktop browser opens an outside address in a new tab: the edge the tests watch.
+  vi.stubGlobal('open', openTab);
+  openTab.mockClear();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+// Corvane: the tenant's page, accepted per tenant and login; Alvero: the built-in page, never
+// fetched, accepted per login.
+const EDITION_TERMS: Record<Edition, { state: TestPreloadedState; heading: RegExp; key: string }> =
+  {
+    corvane: {
+      state: { user: held(PAGE) },
+      heading: /^CGU Ostral$/,
+      key: 'agreement_OSTRAL_jdupont',
+    },
+    alvero: {
+      state: {},
+      heading: /Conditions générales d'utilisation de l'application/,
+      key: 'agreement_jdupont',
+    },
+  };
+
+describe.each(EDITIONS)('terms screen, %s edition, acceptance', (edition) => {
+  const { state, heading, key } = EDITION_TERMS[edition];
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+
+  it("shows the edition's page without a request and stores the acceptance under its key", async () => {
+    const { store, requests } = setup(state);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(requests()).toEqual([]);
+    await userEvent.click(submit());
+    expect(store.history.location.pathname).toBe(userAgreementPath);
+    await userEvent.click(accept());
+    await userEvent.click(submit());
+    expect(localStorage.getItem(key)).toBe('true');
+    expect(store.history.location.pathname).toBe('/');
+  });
+
+  it('opens in reading mode once accepted: no switch, no button', () => {
+    localStorage.setItem(key, 'true');
+    setup(state);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continuer' })).toBeNull();
+  });
 });
 
 describe('terms screen, Corvane edition', () => {
@@ -224,12 +270,23 @@ describe('the drawn page', () => {
       );
     });
     await userEvent.click(screen.getByRole('link', { name: 'la charte' }));
-    expect(openExternal).toHaveBeenCalledWith('https://ostral.test/charte', {});
+    expect(openTab).toHaveBeenCalledWith('https://ostral.test/charte', ...TAB);
     view.unmount();
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     elsewhere.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
-    expect(openExternal).toHaveBeenCalledTimes(1);
+    expect(openTab).toHaveBeenCalledTimes(1);
     elsewhere.remove();
+  });
+
+  it('opens a link of the page once beside the page-wide handler of the start', async () => {
+    const stop = routeWebLinksOutside();
+    try {
+      setup({ user: held(PAGE) });
+      await userEvent.click(screen.getByRole('link', { name: 'la charte' }));
+      expect(openTab.mock.calls).toEqual([['https://ostral.test/charte', ...TAB]]);
+    } finally {
+      stop();
+    }
   });
 });

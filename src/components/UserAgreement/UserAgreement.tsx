@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import Button from '@mui/material/Button';
 import { selectKvzUnreadCount } from 'kvz';
-import { APP_BRANDING } from '../../config/env';
+import { editionKey, isCorvane } from '../../config/edition';
 import { homePath } from '../../config/routes';
 import Loader from '../../elements/Loader';
 import Switch from '../../elements/Switch';
@@ -11,21 +11,14 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectIsWaiting, tenantUserAgreementRequest } from '../../slices/userSlice';
-import {
-  agreementKey,
-  readFilledText,
-  startHandlingExternalURLs,
-  stopHandlingExternalURLs,
-  writeText,
-} from '../../utils/common';
+import { startHandlingExternalURLs, stopHandlingExternalURLs } from '../../utils/common';
+import { agreementKey, readFilledText, writeText, type StorageKey } from '../../config/storageKeys';
 import { sanitizeTerms } from './sanitizeTerms';
 import TOU from './TOU';
 import UserAgreementAppBar from './UserAgreementAppBar';
 import './_UserAgreement.scss';
 
-const isCorvane = APP_BRANDING === 'corvane';
-
-const storeAcceptance = (key: string): void => {
+const storeAcceptance = (key: StorageKey): void => {
   if (!writeText(key, 'true')) console.error('agreement could not be stored');
 };
 
@@ -40,7 +33,7 @@ export default function UserAgreement() {
 
   // The mode is fixed for the screen's whole life. The tenant is the one the state holds.
   const [storedAgreement] = useState(() =>
-    readFilledText(agreementKey(APP_BRANDING, currentTenant?.tenant, username)),
+    readFilledText(agreementKey(editionKey(), currentTenant?.tenant, username)),
   );
   const alreadyAgreed = storedAgreement !== null;
   const [accepted, setAccepted] = useState(false);
@@ -64,7 +57,7 @@ export default function UserAgreement() {
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    if (isCorvane && currentTenant?.options?.TOU && heldPage === '') {
+    if (isCorvane() && currentTenant?.options?.TOU && heldPage === '') {
       dispatch(tenantUserAgreementRequest({ alreadyAgreed: storedAgreement }));
     }
     // Once per opening: a page that arrives later is drawn without a new request.
@@ -72,7 +65,7 @@ export default function UserAgreement() {
   }, []);
 
   const page = useMemo(
-    () => (isCorvane ? sanitizeTerms(heldPage) : sanitizeTerms(TOU)),
+    () => (isCorvane() ? sanitizeTerms(heldPage) : sanitizeTerms(TOU)),
     [heldPage],
   );
 
@@ -87,7 +80,7 @@ export default function UserAgreement() {
   const handleSubmit = () => {
     if (!accepted) return;
     if (!username) console.debug('agreement: no username!');
-    storeAcceptance(agreementKey(APP_BRANDING, currentTenant?.tenant, username));
+    storeAcceptance(agreementKey(editionKey(), currentTenant?.tenant, username));
     dispatch(push(homePath));
   };
 

@@ -1,4 +1,106 @@
-// Placeholder until the screen is built.
+import { Fragment } from 'react';
+import { useTranslation } from 'react-i18next';
+import AppBar from '@mui/material/AppBar';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import sponsorLogo from '../../assets/images/logo_tamsel.png';
+import { app } from '../../config/app';
+import { isCorvane } from '../../config/edition';
+import { tenantLogo } from '../../elements/TenantLogo';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { setAppElements, showDrawer } from '../../slices/appSlice';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { selectUserInfos } from '../../slices/userSlice';
+import { institutionDisplayName } from '../Drawer/drawerRules';
+import {
+  UnreadBadge,
+  selectUnreadMessagesCount,
+  useInstallOnUnreadChange,
+} from '../Drawer/unreadCount';
+import './_UserProfileView.scss';
+
+const prefix = 'userProfileView';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function ProfileAppBar({ unreadCount }: { unreadCount: number | undefined }) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  return (
+    <AppBar className={`${prefix}__appBarContainer appBar-theme`} position="fixed">
+      <Toolbar>
+        <IconButton
+          className={`${prefix}__iconButton appBar-menu`}
+          color="inherit"
+          aria-label="MenuIcon"
+          onClick={() => dispatch(showDrawer())}
+        >
+          <UnreadBadge count={unreadCount}>
+            <MenuIcon />
+          </UnreadBadge>
+        </IconButton>
+        <Typography className={`${prefix}__headerTitle appBar-title`} variant="h6" component="h1">
+          {t('UserProfileView.title')}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The signed-in user as the servers describe them, read-only. */
 export default function UserProfileView() {
-  return <h1>UserProfileView</h1>;
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const userInfos = useAppSelector(selectUserInfos);
+  const institutionName = useAppSelector((state) => state.user.institution?.name);
+  const currentTenant = useAppSelector(selectChosenTenant);
+  const unreadCount = useAppSelector(selectUnreadMessagesCount);
+
+  useInstallOnUnreadChange(unreadCount, () =>
+    dispatch(setAppElements({ appBar: <ProfileAppBar unreadCount={unreadCount} />, fab: null })),
+  );
+
+  const picture = isCorvane() ? tenantLogo(currentTenant).src : sponsorLogo;
+  const lines: [string, string][] = [
+    [t('UserProfileView.lastName'), text(userInfos.name)],
+    [t('UserProfileView.firstName'), text(userInfos.first_name)],
+    [t('UserProfileView.institution'), institutionDisplayName(userInfos.organization)],
+    [t('UserProfileView.service'), text(userInfos.department)],
+    [t('UserProfileView.function'), text(userInfos.position)],
+    [t('UserProfileView.phoneNumber'), text(userInfos.phone_number)],
+    [t('UserProfileView.email'), text(userInfos.email)],
+    [t('UserProfileView.institutionConnected'), institutionDisplayName(institutionName)],
+    [t('UserProfileView.appVersion'), app.version],
+  ];
+
+  return (
+    <div className={prefix}>
+      <div className={`${prefix}__content`}>
+        <div className={`${prefix}__profileHeader`}>
+          <img className={`${prefix}__profilePicture`} src={picture} alt="profile" />
+        </div>
+        <List className={`${prefix}__list`}>
+          {lines.map(([label, value]) => (
+            <Fragment key={label}>
+              <Divider component="li" />
+              <ListItem className={`${prefix}__line`}>
+                <ListItemText
+                  primary={label}
+                  secondary={value}
+                  slotProps={{ secondary: { className: 'server-text' } }}
+                />
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      </div>
+    </div>
+  );
 }

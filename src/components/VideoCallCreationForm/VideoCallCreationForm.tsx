@@ -1,4 +1,128 @@
-// Placeholder until the screen is built.
+import { useLayoutEffect, type ChangeEvent } from 'react';
+import { useStore } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import { goBack } from 'redux-first-history';
+import AppBar from '@mui/material/AppBar';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import VideoCallIcon from '@mui/icons-material/VideoCall';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { setAppElements, setFAB } from '../../slices/appSlice';
+import {
+  selectSelectedRecipients,
+  selectUsingMyVideoCallRoom,
+  useMyRoomForVideoCall as chooseMyVideoCallRoom,
+} from '../../slices/recipientSlice';
+import { displayWarning } from '../../slices/sharedActions';
+import { VIDEO_ROOM_UNAVAILABLE, openVideoconference } from '../../slices/videoconferenceSlice';
+import type { AppStore } from '../../store';
+import { usesCorvaneServers } from '../../utils/chatServer';
+import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+import { PERSONS_ONLY } from '../ChatCreationForm/ChatCreationForm';
+import { videoRoomId } from './videoRoomId';
+import './_VideoCallCreationForm.scss';
+
+const prefix = 'videoCallCreationForm';
+
+/** Chooses the persons and the room of a video call, then opens it. */
 export default function VideoCallCreationForm() {
-  return <h1>VideoCallCreationForm</h1>;
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const selected = useAppSelector(selectSelectedRecipients);
+  const usingMyRoom = useAppSelector(selectUsingMyVideoCallRoom);
+
+  // Everything is read at the press: the button is installed once.
+  const startCall = () => {
+    const state = store.getState();
+    const roomId = videoRoomId({
+      corvaneRooms: usesCorvaneServers(state.tenant.current?.tenant),
+      usingMyRoom: selectUsingMyVideoCallRoom(state),
+      userLogin: state.user.userInfos.login,
+      selected: selectSelectedRecipients(state),
+    });
+    if (roomId === null) dispatch(displayWarning({ warning: VIDEO_ROOM_UNAVAILABLE }));
+    else dispatch(openVideoconference({ roomId }));
+  };
+
+  useLayoutEffect(() => {
+    const hasPersons = selectSelectedRecipients(store.getState()).length > 0;
+    dispatch(
+      setAppElements({
+        appBar: (
+          <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
+            <Toolbar>
+              <IconButton
+                className={`${prefix}-iconButton`}
+                color="inherit"
+                aria-label="ArrowBackIcon"
+                onClick={() => dispatch(goBack())}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography
+                className={`${prefix}-headerTitle appBar-title`}
+                variant="h6"
+                component="h1"
+              >
+                {t('VideoCall.roomCreation')}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        ),
+        fab: hasPersons ? (
+          <Fab color="primary" aria-label="VideoCallIcon" onClick={startCall}>
+            <VideoCallIcon fontSize="large" />
+          </Fab>
+        ) : null,
+      }),
+    );
+    // Installed once; the selection watch below removes the button when nobody is left.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A call with several persons takes place in the user's own room.
+  useLayoutEffect(() => {
+    if (selected.length > 1) dispatch(chooseMyVideoCallRoom({ status: true }));
+    else if (selected.length === 0) dispatch(setFAB({ fab: null }));
+  }, [dispatch, selected]);
+
+  const handleRoomChoice = (event: ChangeEvent<HTMLInputElement>) =>
+    dispatch(chooseMyVideoCallRoom({ status: event.target.value === 'myRoom' }));
+
+  return (
+    <div className={prefix}>
+      <RecipientStep
+        className={`${prefix}-invitedPeers`}
+        editMode
+        autoOpen
+        recipientConstraints={PERSONS_ONLY}
+      />
+      <Card className={`${prefix}-card card`} variant="outlined">
+        <FormControl component="fieldset">
+          <RadioGroup
+            name="videoCallRoom"
+            value={usingMyRoom ? 'myRoom' : 'theirRoom'}
+            onChange={handleRoomChoice}
+          >
+            <FormControlLabel value="myRoom" control={<Radio />} label={t('VideoCall.myRoom')} />
+            <FormControlLabel
+              value="theirRoom"
+              control={<Radio />}
+              label={t('VideoCall.theirRoom')}
+              disabled={selected.length > 1}
+            />
+          </RadioGroup>
+        </FormControl>
+      </Card>
+    </div>
+  );
 }

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { EDITIONS, type Edition } from '../../config/edition';
 import type { Tenant } from '../../slices/tenantSlice';
+import { setTestSettings } from '../../testSettings';
 import { chooseOTPChannelRequest, logoutRequest } from '../../slices/userThunks';
 import ChooseOTP from './ChooseOTP';
 
@@ -106,58 +108,91 @@ describe('channel screen while waiting', () => {
   );
 });
 
-describe('channel screen logo and platform word (Corvane edition)', () => {
-  const message = () => screen.getByText(/Pour votre première connexion/).textContent;
-  const picture = () => screen.getAllByRole('img').find((element) => element.tagName === 'IMG')!;
-
-  it.each([
+const CORVANE_PICTURES: [string, Tenant | null, string, RegExp, string][] = [
+  [
+    'the operator tenant',
+    tenant({
+      tenant: 'HOLLERIN',
+      label: 'Hollerin',
+      options: { logoURL: 'https://portal.test/h.png' },
+    }),
+    'CORVANE',
+    /corvane-app/,
+    'corvane APP',
+  ],
+  [
+    'another tenant',
+    tenant({
+      tenant: 'OSTRAL',
+      label: 'Ostral Santé',
+      options: { logoURL: 'https://portal.test/o.png' },
+    }),
+    'OSTRAL',
+    /^https:\/\/portal\.test\/o\.png$/,
+    'Ostral Santé',
+  ],
+  [
+    'a tenant without a logo',
+    tenant({ tenant: 'OSTRAL', label: 'Ostral Santé' }),
+    'OSTRAL',
+    /corvane-app/,
+    'Ostral Santé',
+  ],
+  [
+    'a tenant without a label',
+    tenant({ tenant: 'OSTRAL', options: { logoURL: 'https://portal.test/o.png' } }),
+    'OSTRAL',
+    /o\.png$/,
+    'corvane APP',
+  ],
+  ['no tenant', null, '', /corvane-app/, 'corvane APP'],
+];
+const PICTURES: Record<Edition, [string, Tenant | null, string, RegExp, string][]> = {
+  corvane: CORVANE_PICTURES,
+  // The edition's own word and doctor, whatever the tenant.
+  alvero: [
     [
-      'the operator tenant',
-      tenant({
-        tenant: 'HOLLERIN',
-        label: 'Hollerin',
-        options: { logoURL: 'https://portal.test/h.png' },
-      }),
-      'CORVANE',
-      /corvane-app/,
-      'corvane APP',
-    ],
-    [
-      'another tenant',
+      'a tenant',
       tenant({
         tenant: 'OSTRAL',
-        label: 'Ostral Santé',
+        label: 'Ostral',
         options: { logoURL: 'https://portal.test/o.png' },
       }),
-      'OSTRAL',
-      /^https:\/\/portal\.test\/o\.png$/,
-      'Ostral Santé',
+      'ALVERO',
+      /dr_alvero/,
+      'doctor ALVERO',
     ],
-    [
-      'a tenant without a logo',
-      tenant({ tenant: 'OSTRAL', label: 'Ostral Santé' }),
-      'OSTRAL',
-      /corvane-app/,
-      'Ostral Santé',
-    ],
-    [
-      'a tenant without a label',
-      tenant({ tenant: 'OSTRAL', options: { logoURL: 'https://portal.test/o.png' } }),
-      'OSTRAL',
-      /o\.png$/,
-      'corvane APP',
-    ],
-    ['no tenant', null, '', /corvane-app/, 'corvane APP'],
-  ])(
+  ],
+};
+
+describe.each(EDITIONS)('channel screen logo and platform word, %s edition', (edition) => {
+  beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
+  const message = () => screen.getByText(/Pour votre première connexion/).textContent;
+  const pictures = () => screen.getAllByRole('img').filter((element) => element.tagName === 'IMG');
+  const picture = () => pictures()[0];
+
+  it.each(PICTURES[edition])(
     'with %s, names the right account and shows the right image',
     (_name, current, word, src, alt) => {
       setup({ tenant: { current } });
       expect(message()).toContain(`compte ${word}. `);
+      expect(pictures()).toHaveLength(1);
       expect(picture()).toHaveAttribute('alt', alt);
       expect(picture().getAttribute('src')).toMatch(src);
     },
   );
 
+  it('shows the picture above the message (Corvane) or below the buttons (Alvero)', () => {
+    setup({ user: { userInfos: { email: 'a@b.test', phone_number: '0601' } } });
+    const [anchor, expected] =
+      edition === 'corvane'
+        ? [picture(), screen.getByText(/Pour votre première connexion/)]
+        : [screen.getByRole('button', { name: 'SMS : 0601' }), picture()];
+    expect(anchor.compareDocumentPosition(expected)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+});
+
+describe('channel screen logo, Corvane edition', () => {
   it('draws a tenant label as text, never as markup', () => {
     setup({ tenant: { current: tenant({ tenant: 'X', label: '<b>Ostral</b>' }) } });
     expect(screen.getByAltText('<b>Ostral</b>')).toBeInTheDocument();

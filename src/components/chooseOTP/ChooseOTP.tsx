@@ -1,21 +1,19 @@
 import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
-import { APP_BRANDING } from '../../config/env';
+import { isCorvane } from '../../config/edition';
+import CodeScreenLogo from '../../elements/CodeScreenLogo';
 import CrossFade from '../../elements/CrossFade';
+import SignOutButton from '../../elements/SignOutButton';
+import { OPERATOR_TENANT } from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { chooseOTPChannelRequest, selectIsWaiting } from '../../slices/userSlice';
-import { OPERATOR_TENANT } from '../Login/tenantLogo';
-import CodeScreenLogo from '../OTP/CodeScreenLogo';
-import SignOutButton from '../OTP/SignOutButton';
 import '../OTP/_OTP.scss';
 import './_chooseOTP.scss';
 
 export const validOTPChannels = Object.freeze({ EMAIL: 'mail', PHONE: 'sms' } as const);
-
-const isCorvaneApp = APP_BRANDING === 'corvane';
 
 const filledText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
@@ -34,7 +32,7 @@ export default function ChooseOTP() {
   const email = filledText(userInfos?.email);
   const phone = filledText(userInfos?.phone_number);
   const isCorvaneLogo = currentTenant?.tenant === OPERATOR_TENANT;
-  const accountWord = !isCorvaneApp
+  const accountWord = !isCorvane()
     ? t('Branding.alveroUpper')
     : isCorvaneLogo
       ? t('Branding.corvaneUpper')

@@ -1,40 +1,47 @@
+import path from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { compile } from 'sass';
+import { setTestSettings } from '../../testSettings';
 import Loader from '.';
 
-const settings = vi.hoisted(() => ({ branding: 'corvane' }));
-
-vi.mock('../../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config/env')>()),
-  get APP_BRANDING() {
-    return settings.branding;
+const settings = {
+  set branding(APP_BRANDING: string) {
+    setTestSettings({ APP_BRANDING });
   },
-}));
+};
 
-beforeEach(() => {
-  settings.branding = 'corvane';
-});
+// The element's own sheet, as the built page carries it.
+const sheet = () => {
+  const style = document.createElement('style');
+  style.textContent = compile(path.resolve(__dirname, '_Loader.scss')).css;
+  document.head.append(style);
+  return style;
+};
 
 describe('Loader', () => {
   it.each([
     ['corvane', undefined, 'loader__transition', 'loader__spinnerContainer', '70px'],
     ['corvane', true, 'loader__transition small', 'loader__spinnerContainer small', '30px'],
-    ['some-other-word', false, 'loader__transition', 'loader__spinnerContainer', '70px'],
   ])('in edition %s with small %s draws the kit indicator', (branding, small, layer, box, size) => {
     settings.branding = branding;
+    const style = sheet();
     const { container } = render(<Loader small={small} />);
     expect(container.firstElementChild).toHaveClass(layer, { exact: true });
     expect(container.firstElementChild?.firstElementChild).toHaveClass(box, { exact: true });
     const indicator = screen.getByRole('progressbar');
     expect(indicator).toHaveClass('loader__spinner');
-    expect(indicator).toHaveStyle({ width: size, height: size });
+    expect(getComputedStyle(indicator)).toMatchObject({ width: size, height: size });
+    style.remove();
   });
 
   it.each([
-    [false, 'loader__spinnerContainer-tamsel'],
-    [true, 'loader__spinnerContainer-tamsel small'],
-  ])('in the Alvero edition with small %s turns the picture', (small, box) => {
-    settings.branding = 'alvero';
+    ['alvero', false, 'loader__spinnerContainer-tamsel'],
+    ['alvero', true, 'loader__spinnerContainer-tamsel small'],
+    // Any word but "corvane" is read as the Alvero edition, as the settings read it.
+    ['some-other-word', false, 'loader__spinnerContainer-tamsel'],
+  ])('in edition %s with small %s turns the picture', (branding, small, box) => {
+    settings.branding = branding;
     const { container } = render(<Loader small={small} />);
     const spinner = screen.getByRole('progressbar');
     expect(spinner).toHaveClass(box, { exact: true });
@@ -47,16 +54,25 @@ describe('Loader', () => {
     ['alvero', '.loader__transition.small > .loader__spinnerContainer-tamsel.small > img'],
   ])(
     'in the %s edition renders the small form to markup that works once inserted',
-    (branding, path) => {
+    (branding, selector) => {
       settings.branding = branding;
+      const style = sheet();
+      const markup = renderToStaticMarkup(<Loader small />);
+      // The page's policy drops every style attribute of inserted markup: the size is the sheet's.
+      expect(markup).not.toMatch(/ style=/);
       const inserted = document.createElement('div');
-      inserted.innerHTML = renderToStaticMarkup(<Loader small />);
+      inserted.innerHTML = markup;
       document.body.append(inserted);
-      const spinner = inserted.querySelector<HTMLElement>(path);
+      const spinner = inserted.querySelector<HTMLElement>(selector);
       expect(spinner).not.toBeNull();
       if (branding === 'alvero') expect(spinner?.getAttribute('src')).toMatch(/spinner_tamsel/);
-      else expect(spinner).toHaveStyle({ width: '30px', height: '30px' });
+      else
+        expect(getComputedStyle(spinner as HTMLElement)).toMatchObject({
+          width: '30px',
+          height: '30px',
+        });
       inserted.remove();
+      style.remove();
     },
   );
 });

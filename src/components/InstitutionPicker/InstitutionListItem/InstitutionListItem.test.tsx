@@ -17,9 +17,15 @@ describe('InstitutionListItem', () => {
     ],
     [`${PROD_TEST_INSTITUTION_NAME} `, `${PROD_TEST_INSTITUTION_NAME} `],
     ['Clinique <b>des Ormes</b>', 'Clinique <b>des Ormes</b>'],
+    ['CH \u202Esemro\u202C Nord', 'CH semro Nord'],
   ])('shows %j as %j', (name, shown) => {
     render(<InstitutionListItem value={{ name }} />);
     expect(screen.getByRole('button')).toHaveTextContent(shown, { normalizeWhitespace: false });
+  });
+
+  it('cuts a name of 100 000 characters to 500 and an ellipsis', () => {
+    render(<InstitutionListItem value={{ name: 'N'.repeat(100000) }} />);
+    expect(screen.getByRole('button')).toHaveTextContent(`${'N'.repeat(500)}…`);
   });
 
   it('hands back the very record it was given, with the fields it does not show', async () => {

@@ -9,6 +9,7 @@ import {
   PROD_TEST_INSTITUTION_NAME,
   PROD_TEST_PORTAL_INSTITUTION_NAME,
 } from '../../../config/constant';
+import { serverText } from '../../../utils/serverText';
 
 /** What the row reads of a portal or a directory institution; the record goes back whole. */
 export interface ListedInstitution {
@@ -25,7 +26,8 @@ export const shownInstitutionName = (name: unknown): string => {
   if (name === PROD_TEST_INSTITUTION_NAME || name === PROD_TEST_PORTAL_INSTITUTION_NAME) {
     return PROD_TEST_INSTITUTION_DISPLAY_NAME;
   }
-  return typeof name === 'string' ? name : String(name ?? '');
+  // A name of any size or direction from the server is drawn cut and without bidi controls.
+  return serverText(typeof name === 'string' ? name : String(name ?? ''));
 };
 
 function InstitutionListItem<T extends ListedInstitution>({
@@ -39,7 +41,7 @@ function InstitutionListItem<T extends ListedInstitution>({
           <Business />
         </ListItemIcon>
         <ListItemText
-          className="institutionListItem__name"
+          className="institutionListItem__name server-text"
           primary={shownInstitutionName(value.name)}
         />
       </ListItemButton>

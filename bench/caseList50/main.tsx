@@ -1,0 +1,76 @@
+// Draws the real case list screen over a store preloaded with 50 cases and 5 drafts, and times
+// each drawing from the render call to the frame after its rows are in the page.
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { createMemoryHistory } from 'history';
+import { thunk } from 'redux-thunk';
+import { setDefaultOptions } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import { buildStore, combineParts, type AppStore, type RootState } from '../../src/store';
+import { createRootReducer } from '../../src/slices';
+import { routerBindingFor, type Navigator } from '../../src/router/routerBinding';
+import { StoreRouter } from '../../src/router/StoreRouter';
+import { EditionThemeProvider } from '../../src/EditionThemeProvider';
+import CaseListView from '../../src/components/CaseListView/CaseListView';
+import '../../src/i18n';
+import '../../src/assets/styles/_main.scss';
+import { CASES, DRAFTS, caseListState } from './fixture';
+
+const ROW = '.caseListElement';
+const DRAW_TIMEOUT_MS = 20_000;
+
+const preloadedStore = (): { store: AppStore; navigator: Navigator } => {
+  const history = createMemoryHistory({ initialEntries: ['/'] });
+  const binding = routerBindingFor(history);
+  const initial = combineParts(createRootReducer(history))(undefined, { type: '@@bench/init' });
+  const given = caseListState() as Record<string, object>;
+  const merged = Object.fromEntries(
+    Object.entries(initial).map(([key, part]) => [key, { ...part, ...given[key] }]),
+  ) as unknown as RootState;
+  const store = buildStore(history, [binding.routerMiddleware, thunk], merged) as AppStore;
+  return { store, navigator: binding.connect(store) };
+};
+
+/** One drawing in a fresh container: its time, and the rows it drew. */
+const drawOnce = (): Promise<{ ms: number; rows: number; expected: number }> =>
+  new Promise((resolve) => {
+    const { store, navigator } = preloadedStore();
+    const container = document.createElement('div');
+    document.getElementById('app')!.append(container);
+    const root = createRoot(container);
+    const finish = (start: number) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const ms = performance.now() - start;
+          const rows = container.querySelectorAll(ROW).length;
+          root.unmount();
+          container.remove();
+          resolve({ ms, rows, expected: CASES + DRAFTS });
+        }),
+      );
+    const observer = new MutationObserver(() => {
+      if (container.querySelectorAll(ROW).length < CASES + DRAFTS) return;
+      observer.disconnect();
+      clearTimeout(giveUp);
+      finish(start);
+    });
+    // A screen that never draws all its rows is reported with what it drew.
+    const giveUp = setTimeout(() => {
+      observer.disconnect();
+      finish(start);
+    }, DRAW_TIMEOUT_MS);
+    observer.observe(container, { childList: true, subtree: true });
+    const start = performance.now();
+    root.render(
+      <Provider store={store}>
+        <EditionThemeProvider>
+          <StoreRouter navigator={navigator}>
+            <CaseListView />
+          </StoreRouter>
+        </EditionThemeProvider>
+      </Provider>,
+    );
+  });
+
+setDefaultOptions({ locale: fr });
+Object.assign(window, { __drawCaseList: drawOnce });

@@ -1,0 +1,95 @@
+// Draws the real step form with 100 fields over a store, then times one keystroke in its middle
+// field, focused and on screen: from the input event to the end of the task that follows React's
+// update.
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { createMemoryHistory } from 'history';
+import { thunk } from 'redux-thunk';
+import { buildStore, combineParts, type AppStore, type RootState } from '../../src/store';
+import { createRootReducer } from '../../src/slices';
+import { routerBindingFor } from '../../src/router/routerBinding';
+import { StoreRouter } from '../../src/router/StoreRouter';
+import { EditionThemeProvider } from '../../src/EditionThemeProvider';
+import CaseStep from '../../src/components/CaseView/CaseStep/CaseStep';
+import { NEW_STEP } from '../../src/config/constant';
+import type { FormField } from '../../src/utils/workflowRecords';
+import '../../src/i18n';
+import '../../src/assets/styles/_main.scss';
+
+const FIELDS = 100;
+const TYPED_ID = 'f50';
+
+// Text kinds, with a condition on every tenth field as forms have them.
+const form: FormField[] = [
+  {
+    type: 'section',
+    title: 'Formulaire',
+    items: Array.from({ length: FIELDS }, (_, at) => ({
+      type: at % 7 === 3 ? 'number' : at % 11 === 5 ? 'tel' : 'text',
+      id: `f${at}`,
+      name: `f${at}`,
+      label: `Champ ${at}`,
+      ...(at % 10 === 9 ? { condition: `f0!=cache${at}` } : {}),
+    })),
+  },
+];
+
+const makeStore = (): AppStore => {
+  const history = createMemoryHistory({ initialEntries: ['/'] });
+  const binding = routerBindingFor(history);
+  const initial = combineParts(createRootReducer(history))(undefined, { type: '@@bench/init' });
+  const store = buildStore(
+    history,
+    [binding.routerMiddleware, thunk],
+    initial as RootState,
+  ) as AppStore;
+  const navigator = binding.connect(store);
+  const root = createRoot(document.getElementById('app')!);
+  root.render(
+    <Provider store={store}>
+      <EditionThemeProvider>
+        <StoreRouter navigator={navigator}>
+          <CaseStep formFields={form} caseId="bench" stepId={NEW_STEP} editMode open />
+        </StoreRouter>
+      </EditionThemeProvider>
+    </Provider>,
+  );
+  return store;
+};
+
+const store = makeStore();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+
+declare global {
+  interface Window {
+    __ready(): boolean;
+    __syncMs: number;
+    __keystroke(char: string): Promise<{ ms: number; shown: string; stored: unknown }>;
+  }
+}
+
+window.__ready = () => document.querySelectorAll('input').length >= FIELDS - 10;
+
+window.__keystroke = async (char) => {
+  const input = document.getElementById(TYPED_ID) as HTMLInputElement;
+  // Typed as a user types: in the focused field, on screen (focusing scrolls it into view).
+  if (document.activeElement !== input) input.focus();
+  const start = performance.now();
+  setValue.call(input, input.value + char);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  window.__syncMs = performance.now() - start;
+  await nextTask();
+  const ms = performance.now() - start;
+  return {
+    ms,
+    shown: input.value,
+    stored: store.getState().case.formValues.bench?.[NEW_STEP]?.f50,
+  };
+};

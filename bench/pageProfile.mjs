@@ -1,0 +1,159 @@
+// Where the time of an in-page benchmark goes: one measured step of it under the tracer and the
+// CPU profiler, in a tab slowed as the benchmark slows it.
+//   node bench/pageProfile.mjs caseList50|keystroke100|photo12mp [--readable] [--no-build] [--again]
+//     --again profiles the step a second time in its tab (the case list's redrawing).
+// Prints the main-thread phases, the longer slices and the heaviest functions (self and
+// inclusive); the raw CPU profile goes to .bench/<page>.cpuprofile.
+/* global window -- code run inside the page */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { launchOptions } from '../scripts/chromium.mjs';
+import { root } from '../e2e/lib/standIn.mjs';
+import { benchPages, throttledTab } from './pageBench.mjs';
+
+const args = process.argv.slice(2);
+const page = args.find((arg) => !arg.startsWith('--')) ?? 'caseList50';
+const readable = args.includes('--readable');
+
+// Each page: what readies it, what warms it (not profiled), and the step profiled.
+const STEPS = {
+  caseList50: {
+    ready: async () => {},
+    warm: async () => {},
+    step: (tab) => tab.evaluate(() => window.__drawCaseList()),
+  },
+  keystroke100: {
+    ready: (tab) => tab.waitForFunction(() => window.__ready(), undefined, { timeout: 30_000 }),
+    warm: (tab) => tab.evaluate(async () => ['a', 'a', 'a'].map(window.__keystroke) && null),
+    step: (tab) =>
+      tab.evaluate(async () => {
+        const times = [];
+        for (let i = 0; i < 5; i += 1) times.push((await window.__keystroke('b')).ms);
+        return times;
+      }),
+  },
+  photo12mp: {
+    ready: async () => {},
+    warm: (tab) => tab.evaluate(() => window.__encodePhoto()),
+    step: (tab) => tab.evaluate(() => window.__encodePhoto()),
+  },
+};
+
+const PHASES = {
+  script: ['FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'],
+  style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet', 'RecalculateStyles'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer'],
+  gc: ['MinorGC', 'MajorGC'],
+};
+
+const summarizeTrace = (events) => {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.ph === 'X' && e.dur && (!main || e.tid === main.tid));
+  const origin = Math.min(...onMain.map((e) => e.ts));
+  const phases = Object.fromEntries(Object.keys(PHASES).map((name) => [name, 0]));
+  let coveredUntil = 0;
+  for (const event of [...onMain].sort((a, b) => a.ts - b.ts)) {
+    if (event.ts + event.dur <= coveredUntil) continue;
+    const phase = Object.keys(PHASES).find((name) => PHASES[name].includes(event.name));
+    if (!phase) continue;
+    phases[phase] += event.dur / 1000;
+    coveredUntil = event.ts + event.dur;
+  }
+  const slices = onMain
+    .filter((e) => e.dur >= 2000 && !/^(ThreadControllerImpl|RunTask|V8\.GC)/.test(e.name))
+    .sort((a, b) => a.ts - b.ts)
+    .slice(0, 60)
+    .map(
+      (e) =>
+        `${((e.ts - origin) / 1000).toFixed(1).padStart(7)} +${(e.dur / 1000).toFixed(1).padStart(6)} ${e.name}` +
+        (e.args?.elementCount ? ` elements=${e.args.elementCount}` : '') +
+        (e.args?.data?.type ? ` ${e.args.data.type}` : ''),
+    );
+  return { phasesMs: phases, slices };
+};
+
+const summarizeProfile = (profile) => {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  const keyOf = ({ callFrame }) =>
+    `${callFrame.functionName || '(anonymous)'} @ ${callFrame.url ? path.basename(new URL(callFrame.url).pathname) : ''}:${callFrame.lineNumber}`;
+  const self = new Map();
+  const inclusive = new Map();
+  const add = (map, key, ms) => map.set(key, (map.get(key) ?? 0) + ms);
+  profile.samples.forEach((id, index) => {
+    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    add(self, keyOf(nodes.get(id)), ms);
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parents.get(at)) {
+      const key = keyOf(nodes.get(at));
+      if (!seen.has(key)) add(inclusive, key, ms);
+      seen.add(key);
+    }
+  });
+  const top = (map, count) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ${key}`);
+  return { self: top(self, 30), inclusive: top(inclusive, 50) };
+};
+
+const main = async () => {
+  const steps = STEPS[page];
+  if (!steps) throw new Error(`no page ${page}`);
+  const pages = await benchPages({
+    outDir: 'dist-bench-profile',
+    extraArgs: readable ? ['--minify', 'false'] : [],
+  });
+  let browser;
+  try {
+    if (!args.includes('--no-build')) await pages.build();
+    browser = await chromium.launch(launchOptions());
+    // A first tab warms the browser, as the benchmark's uncounted one does.
+    const warmTab = await throttledTab(browser, pages.url(page));
+    await steps.ready(warmTab.tab);
+    await steps.step(warmTab.tab);
+    await warmTab.close();
+    const { tab, close } = await throttledTab(browser, pages.url(page));
+    try {
+      await steps.ready(tab);
+      await steps.warm(tab);
+      if (args.includes('--again')) await steps.step(tab);
+      const cdp = await tab.context().newCDPSession(tab);
+      const events = [];
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+      const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      const result = await steps.step(tab);
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.send('Tracing.end');
+      await traced;
+      mkdirSync(path.join(root, '.bench'), { recursive: true });
+      writeFileSync(path.join(root, `.bench/${page}.cpuprofile`), JSON.stringify(profile));
+      const { phasesMs, slices } = summarizeTrace(events);
+      const { self, inclusive } = summarizeProfile(profile);
+      console.log('result', JSON.stringify(result));
+      console.log('phases ms', JSON.stringify(phasesMs));
+      console.log('slices\n' + slices.join('\n'));
+      console.log('self ms\n' + self.join('\n'));
+      console.log('inclusive ms\n' + inclusive.join('\n'));
+    } finally {
+      await close();
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await pages.close();
+  }
+};
+
+await main();

@@ -1,0 +1,202 @@
+// The chat in Chromium against the stand-in chat server, as a new user meets it: the room list
+// with its unread badges; a room, a message, a picture and a colleague's answer pushed by the
+// server; the socket dropped and back; the reset of the chat authentication; video calls opened
+// in the system browser with a token address, never the portal key.
+/* global window, indexedDB -- code run inside the page */
+import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
+import { PIN, relaunch, signInToHome, typePin } from './signin.e2e.mjs';
+
+const LOGIN_PATH = '/rest/services/authentificationUtilisateur/';
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Records what the app opens outside itself (the desktop path of the system browser). */
+const recordOpenings = (page) =>
+  page.addInitScript(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  });
+const openings = (page) => page.evaluate(() => window.__opened);
+
+/** The portal keys the stand-in handed out to this page, in order. */
+const portalKeys = (page) => {
+  const keys = [];
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.includes(LOGIN_PATH)) return;
+    const key = (await response.json().catch(() => ({}))).cleAuthentification;
+    if (key) keys.push(key);
+  });
+  return keys;
+};
+
+const until = async (check, what, timeout = 10_000) => {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};
+
+const openRoomList = async (page) => {
+  await setRoute(page, '/chat');
+  await page.getByRole('button', { name: /Avis dermato/ }).waitFor({ timeout: 15_000 });
+};
+
+const openRoom = async (page, name, path) => {
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await waitForRoute(page, path);
+  await page.locator('.kvz-messages').waitFor();
+};
+
+const photoButton = (page) => page.getByRole('button', { name: 'Choisir une image' });
+
+export const tests = [
+  {
+    name: 'chat: unread badges, a room, a message, a picture and a colleague’s answer',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, assert, errors, edition }) => {
+      await signInToHome(page, baseUrl, assert, edition);
+      await openRoomList(page);
+      for (const [room, badge] of [
+        ['Avis dermato', '2 non lus'],
+        ['Suivi des plaies', '1 non lu'],
+      ]) {
+        const row = page.getByRole('button', { name: new RegExp(room) });
+        assert.equal(await row.getByLabel(badge).count(), 1, `${room} shows ${badge}`);
+      }
+
+      await openRoom(page, 'Suivi des plaies', '/chat-room/salle-plaies');
+      await page.getByText('Le pansement a été changé ce matin.').waitFor();
+      await page.getByLabel('Écrire un message').fill('Bonjour, le patient sort demain.');
+      await page.getByRole('button', { name: 'Envoyer' }).click();
+      await page.getByText('Bonjour, le patient sort demain.').waitFor();
+      await page.getByText('Bien reçu, je regarde.').waitFor({ timeout: 5000 });
+
+      const chooser = page.waitForEvent('filechooser');
+      await photoButton(page).click();
+      await (await chooser).setFiles({ name: 'plaie.png', mimeType: 'image/png', buffer: PNG });
+      const picture = page.locator('.kvz-messages img[alt="document.jpeg"]');
+      await picture.waitFor({ timeout: 10_000 });
+      await until(() => picture.evaluate((img) => img.complete && img.naturalWidth > 0), 'picture');
+
+      // Back on the list, the room read shows no badge.
+      await page.goBack();
+      await page.getByRole('button', { name: /Suivi des plaies/ }).waitFor();
+      const row = page.getByRole('button', { name: /Suivi des plaies/ });
+      assert.equal(await row.getByLabel(/non lu/).count(), 0, 'no unread badge once read');
+      assert.deepEqual(errors, [], describeErrors(errors));
+    },
+  },
+  {
+    name: 'chat: the socket dropped comes back; server events reach the app',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, assert, errors, edition, devserver }) => {
+      await signInToHome(page, baseUrl, assert, edition);
+      await openRoomList(page);
+      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+      assert.equal(await photoButton(page).isEnabled(), true);
+
+      await devserver.chat.drop();
+      await until(async () => !(await photoButton(page).isEnabled()), 'the socket seen down');
+      await until(() => photoButton(page).isEnabled(), 'the socket back', 8000);
+      assert.equal((await devserver.chat.log()).sockets, 1, 'one socket again');
+
+      await devserver.chat.emit('goToRoom', { roomName: 'salle-plaies' });
+      await waitForRoute(page, '/chat-room/salle-plaies');
+      await devserver.chat.emit('error', { message: 'Serveur en maintenance' });
+      await page.getByText('KVZ_ERROR: Serveur en maintenance').waitFor();
+      assert.deepEqual(errors, [], describeErrors(errors));
+    },
+  },
+  {
+    name: 'chat: a start without a stored key signs in again and the library gets the new key',
+    edition: 'corvane',
+    timeout: 90_000,
+    run: async ({ page, baseUrl, assert, errors, edition, devserver }) => {
+      const keys = portalKeys(page);
+      await signInToHome(page, baseUrl, assert, edition);
+      await until(async () => (await devserver.chat.log()).signIns.length === 1, 'chat sign-in');
+      // The server resets the session while a key is stored: no new sign-in follows.
+      await devserver.chat.emit('auth.reset');
+      await until(async () => (await devserver.chat.log()).sockets === 0, 'the socket closed');
+      // The stored key is lost (as when the phone's keystore drops it); the next start finds none.
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const open = indexedDB.open('secureStorage');
+            open.onsuccess = () => {
+              const request = open.result
+                .transaction('entries', 'readwrite')
+                .objectStore('entries')
+                .delete('authKey');
+              request.onsuccess = () => resolve(undefined);
+              request.onerror = () => reject(request.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+      await relaunch(page, baseUrl);
+      await waitForRoute(page, '/pin');
+      await typePin(page, PIN);
+      const signIns = await until(
+        async () => {
+          const log = await devserver.chat.log();
+          return log.signIns.length >= 2 && log.signIns;
+        },
+        'a chat sign-in with the new key',
+        20_000,
+      );
+      const last = signIns.at(-1);
+      assert.equal(last.latestKey, true, 'the library signed in with the latest portal key');
+      assert.ok(last.keyOrdinal >= 2, `a renewed key (${last.keyOrdinal} of ${keys.length})`);
+      assert.deepEqual(errors, [], describeErrors(errors));
+    },
+  },
+  {
+    name: 'video: the case view opens the conference with the token address, never the portal key',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, assert, errors, edition, devserver }) => {
+      await recordOpenings(page);
+      const keys = portalKeys(page);
+      await signInToHome(page, baseUrl, assert, edition);
+      await setRoute(page, '/case/TD-0101');
+      await page.getByRole('button', { name: 'Démarrer une visioconférence' }).click();
+      const [address] = await until(
+        async () => (await openings(page)).length && openings(page),
+        'opening',
+      );
+      const url = new URL(address);
+      const { tokens } = await devserver.videoLog();
+      assert.equal(url.pathname, '/conf');
+      assert.deepEqual([...url.searchParams.keys()], ['room', 'fromApp', 'jwt']);
+      assert.equal(url.searchParams.get('room'), 'TD-0101');
+      assert.equal(url.searchParams.get('fromApp'), 'Corvane%20App');
+      assert.deepEqual(tokens, [url.searchParams.get('jwt')], 'the token of the redirect');
+      for (const key of keys) {
+        assert.ok(!address.includes(key) && !address.includes(encodeURIComponent(key)));
+      }
+
+      // A room's call button asks the chat server, which gives a call page with a ticket.
+      await openRoomList(page);
+      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+      await page.getByRole('button', { name: 'Appel vidéo' }).click();
+      await until(async () => (await openings(page)).length === 2, 'the call page');
+      const call = new URL((await openings(page))[1]);
+      assert.equal(call.pathname, '/visio/conf');
+      assert.equal(call.searchParams.get('room'), 'salle-avis-dermato');
+      assert.equal(routeOf(page), '/chat-room/salle-avis-dermato');
+      assert.deepEqual(errors, [], describeErrors(errors));
+    },
+  },
+];

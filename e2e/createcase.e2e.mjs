@@ -1,0 +1,229 @@
+// Creating a case in Chromium against the local stand-in, as a new user does it: from the menu,
+// the refusal of a missing required field, the sending and what the case server received; a
+// draft kept offline across a closed page; a refusal and a dropped connection that keep the
+// draft, then a retry; and a case opened with its patient card, steps and transitions.
+/* global window -- code run inside the page */
+import { describeErrors, openRoute, setRoute, waitForRoute } from './lib/app.mjs';
+import { PIN, signInToHome, typePin } from './signin.e2e.mjs';
+
+const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
+const CREATE_ROUTE = /^\/create\/avis_dermatologie\/TR_DEMANDE_AVIS_DERMATO\/\d+$/;
+const TRICKY = '&=+%# é';
+
+const createFromMenu = async (page) => {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.locator('.FABdrawer__sheet').getByText('Avis dermatologique').click();
+  await waitForRoute(page, CREATE_ROUTE);
+  await page.locator('.createCase').waitFor();
+};
+
+const patientField = (page, name) =>
+  page.locator('.patientCard').getByRole('textbox', { name, exact: true });
+
+const fillPatient = async (page, name) => {
+  await patientField(page, 'Nom').fill(name);
+  await patientField(page, 'Identifiant').fill('IPP-4242');
+};
+
+// Through the picker: the institution, its community, then one of its persons.
+const chooseRecipient = async (page) => {
+  await page.getByText('Sélection des Destinataires').click();
+  await page.getByText('Centre hospitalier de Hollerin').click();
+  await page.getByText('Dermatologues du CH Hollerin').click();
+  await page.getByText(/Dufresne/).click();
+  await page.getByRole('button', { name: 'Valider les correspondants' }).click();
+  await waitForRoute(page, CREATE_ROUTE);
+  await page.locator('.createCase').waitFor();
+};
+
+const unfoldSections = async (page) => {
+  const folded = page.locator('.caseSection__iconButton[aria-expanded="false"]');
+  while ((await folded.count()) > 0) await folded.first().click();
+};
+
+const fillRequiredFields = async (page) => {
+  await unfoldSections(page);
+  await page.getByRole('radio', { name: 'Accord du patient' }).check();
+  await page.getByRole('combobox', { name: 'Localisation' }).click();
+  await page.getByRole('option', { name: 'Tronc', exact: true }).click();
+  await page.getByLabel('Question posée au dermatologue').fill(`Avis ${TRICKY}`);
+};
+
+const send = (page) => page.getByRole('button', { name: 'Envoyer le télédossier' }).click();
+
+const closeBars = async (page) => {
+  for (const button of await page.getByRole('button', { name: 'Fermer' }).all()) {
+    await button.click().catch(() => undefined);
+  }
+};
+
+const newCasePosts = async (devserver) =>
+  (await devserver.submissions()).filter(
+    ({ method, path }) => method === 'POST' && path.endsWith(NEW_CASE_PATH),
+  );
+
+const listTitles = (page) =>
+  page.locator('.caseListView__list .caseListElement__title').allTextContents();
+
+const drafts = (page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('offlineCases') ?? '[]'));
+
+const createAndSend = async ({ page, baseUrl, devserver, assert, errors }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await createFromMenu(page);
+  await fillPatient(page, `Dupont ${TRICKY}`);
+  await chooseRecipient(page);
+  assert.equal(await patientField(page, 'Nom').inputValue(), `Dupont ${TRICKY}`);
+
+  // A required field left empty: the warning names it and nothing leaves.
+  await send(page);
+  await page.getByText('Le champ «Consentement acte télémédecine (*)» est obligatoire').waitFor();
+  assert.equal((await newCasePosts(devserver)).length, 0);
+  await closeBars(page);
+
+  await fillRequiredFields(page);
+  await send(page);
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  const [post] = await newCasePosts(devserver);
+  assert.equal(post.answer.code, 'CORVANE_OK');
+  const pairs = Object.fromEntries(post.pairs);
+  assert.equal(pairs.question, `Avis ${TRICKY}`, 'the typed text arrives as typed');
+  assert.equal(pairs.localisation, 'tronc');
+  assert.equal(pairs.stats_consentement, 'consentement_patient');
+  assert.equal(pairs.stats_form_edition_device, 'MobileApp');
+  assert.deepEqual(post.body.patient, { name: `Dupont ${TRICKY}`, patientid: 'IPP-4242' });
+  assert.deepEqual(post.body.recipients, [{ login: 'h.dufresne', institution_aet: 'CHHOLLERIN' }]);
+  assert.equal(post.body.author, 'demo.solo');
+
+  await page.locator('.caseListView__list .caseListElement').first().waitFor({ timeout: 15_000 });
+  assert.match((await listTitles(page))[0], /^Dupont &=\+%# é/, 'the new case heads the list');
+  assert.deepEqual(await drafts(page), [], 'the sent draft is gone');
+  assert.deepEqual(
+    errors.filter(({ kind }) => kind === 'pageerror'),
+    [],
+    describeErrors(errors),
+  );
+};
+
+const failuresKeepTheDraft = async ({ page, baseUrl, devserver, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await createFromMenu(page);
+  await fillPatient(page, 'Refus');
+  await chooseRecipient(page);
+  await fillRequiredFields(page);
+
+  for (const [fault, message] of [
+    ['refused', "Le serveur a refusé l'envoi : dossier verrouillé par un autre utilisateur"],
+    ['drop', "L'envoi a échoué. Veuillez réessayer ou contacter votre administrateur."],
+  ]) {
+    await devserver.fault(NEW_CASE_PATH, fault, 1);
+    await send(page);
+    await page.getByText(message).waitFor({ timeout: 15_000 });
+    assert.equal((await drafts(page)).length, 1, `the draft stays after "${fault}"`);
+    await closeBars(page);
+  }
+  // The button is back and a retry goes through at once.
+  await send(page);
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  assert.deepEqual(await drafts(page), []);
+  assert.equal(
+    (await newCasePosts(devserver)).filter(({ answer }) => answer?.code === 'CORVANE_OK').length,
+    1,
+  );
+};
+
+const offlineDraft = async ({ page, context, baseUrl, devserver, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  // The screen's code is fetched once while online (a phone holds it on board); an empty draft
+  // deleted at once is dropped.
+  await createFromMenu(page);
+  await page.getByRole('button', { name: 'DeleteIcon' }).click();
+  await page.getByRole('button', { name: 'Supprimer' }).click();
+  await waitForRoute(page, '/');
+  await context.setOffline(true);
+  await page.waitForFunction(() => !window.navigator.onLine);
+  await createFromMenu(page);
+  await fillPatient(page, 'Horsligne');
+  await page.getByRole('button', { name: 'Enregistrer le brouillon' }).click();
+  await waitForRoute(page, '/');
+
+  assert.equal((await drafts(page)).length, 1, 'the draft is kept on the phone');
+
+  // The page is closed and opened again; a browser needs the network to load the app itself, so
+  // the connection comes back with it.
+  await page.close();
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await openRoute(again, baseUrl, '/');
+  await again.getByText('Veuillez confirmer votre code PIN.').waitFor();
+  await typePin(again, PIN);
+  await again.getByText('Horsligne').waitFor({ timeout: 15_000 });
+  await again.getByText('Horsligne').click();
+  await waitForRoute(again, CREATE_ROUTE);
+  assert.equal(await patientField(again, 'Nom').inputValue(), 'Horsligne');
+  await chooseRecipient(again);
+  await fillRequiredFields(again);
+  await send(again);
+  await waitForRoute(again, '/', { timeout: 15_000 });
+  const [post] = await newCasePosts(devserver);
+  assert.equal(post.body.patient.name, 'Horsligne');
+  assert.deepEqual(await drafts(again), []);
+};
+
+const openCase = async ({ page, baseUrl, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await setRoute(page, '/case/TD-0102');
+  const content = page.locator('.caseView__content');
+  await content.waitFor({ timeout: 15_000 });
+  const card = page.locator('.patientCard');
+  await card.locator('.patientInfosStep__header').click();
+  const rows = ['Nom', 'Prénom', 'Identifiant', 'Date de naissance', 'Sexe'];
+  const labels = await card.locator('.field__label').allTextContents();
+  assert.deepEqual(
+    labels,
+    rows.filter((row) => labels.includes(row)),
+    'the rows in their order',
+  );
+  assert.ok((await card.locator('.field__label').count()) > 0, 'the card unfolds its rows');
+  const record = await page.evaluate(async () => {
+    const answer = await window.fetch('/corvane/wss/rest/latest/case/TD-0102?jsonform', {
+      credentials: 'include',
+    });
+    return answer.json();
+  });
+  const headers = await content
+    .locator('.caseSection__header, .caseStep__header')
+    .allTextContents();
+  const shown = record.steps
+    .filter((step) => step.display !== false)
+    .map((step) => step.workflow_state_title);
+  assert.deepEqual(
+    shown.filter((title) => headers.some((header) => header.includes(title))),
+    shown,
+    'the steps in order',
+  );
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  const sheet = page.locator('.FABdrawer__sheet');
+  await sheet.waitFor();
+  const offered = [
+    ...(record.possible_actions.user ?? []).map((action) => action.displayName),
+    ...Object.keys(record.possible_actions.community ?? {}),
+  ].filter(Boolean);
+  const texts = await sheet.innerText();
+  for (const label of offered) assert.ok(texts.includes(label), `the menu offers ${label}`);
+};
+
+export const tests = [
+  { name: 'a new case is filled, refused while incomplete, and sent as typed', run: createAndSend },
+  {
+    name: 'a refusal and a dropped connection keep the draft; a retry sends it',
+    run: failuresKeepTheDraft,
+  },
+  { name: 'a draft made offline survives a closed page and is sent online', run: offlineDraft },
+  { name: 'a case opens with its patient card, steps and transitions', run: openCase },
+].map((test) => ({
+  ...test,
+  edition: 'corvane',
+  timeout: 120_000,
+  run: (context) => test.run(context, 'corvane'),
+}));

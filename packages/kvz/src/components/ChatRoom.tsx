@@ -1,0 +1,113 @@
+import { useEffect } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { kvzLeaveRoomRequest, kvzRoomClosed, kvzRoomOpened } from '../requests';
+import { KVZ_TEXTS } from '../texts';
+import { kvzHostRequest, type KvzMessage } from '../types';
+import { Composer } from './Composer';
+import { MessageText } from './MessageText';
+import { mediaAddress, useKvzDispatch, useKvzSelector } from './hooks';
+
+export interface KvzChatRoomProps {
+  roomName: string;
+  roomMenuAnchor: Element | null;
+  onRoomMenuClose: () => void;
+  topOffset?: string;
+}
+
+const NO_MESSAGES: KvzMessage[] = [];
+const time = (iso: string) =>
+  new Date(iso).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
+
+/** A room's messages, its text field and picture buttons, and its menu at the host's anchor. */
+export function KvzChatRoom({
+  roomName,
+  roomMenuAnchor,
+  onRoomMenuClose,
+  topOffset = '0px',
+}: KvzChatRoomProps) {
+  const dispatch = useKvzDispatch();
+  const messages = useKvzSelector((state) => state.kvz.messages[roomName] ?? NO_MESSAGES);
+  const me = useKvzSelector((state) => state.kvz.user?.username);
+  const server = useKvzSelector((state) => state.kvz.signalingServer);
+
+  // The room counts as read while it shows; the handler opens it again after a reconnection.
+  useEffect(() => {
+    dispatch(kvzRoomOpened(roomName));
+    return () => {
+      dispatch(kvzRoomClosed(roomName));
+    };
+  }, [dispatch, roomName]);
+
+  const firstPicture = messages.find((message) => message.media)?.media;
+  const closeThen = (run: () => void) => () => {
+    onRoomMenuClose();
+    run();
+  };
+
+  return (
+    <div
+      className="kvz-room"
+      style={{ display: 'flex', flexDirection: 'column', minHeight: `calc(100vh - ${topOffset})` }}
+    >
+      <ol
+        className="kvz-messages"
+        aria-label="Messages"
+        style={{ flex: 1, listStyle: 'none', padding: 8, margin: 0 }}
+      >
+        {messages.length === 0 && (
+          <Typography className="kvz-empty">{KVZ_TEXTS.noMessages}</Typography>
+        )}
+        {messages.map((message) => (
+          <li
+            key={message.id}
+            className={message.from === me ? 'kvz-message kvz-message--mine' : 'kvz-message'}
+            style={{ margin: '6px 0', textAlign: message.from === me ? 'right' : 'left' }}
+          >
+            <Typography variant="caption" component="p">
+              {message.fromDisplayname} · {time(message.sentAt)}
+            </Typography>
+            {message.text !== undefined && (
+              <Typography component="p" sx={{ whiteSpace: 'pre-wrap' }}>
+                <MessageText text={message.text} />
+              </Typography>
+            )}
+            {message.media && (
+              <button
+                type="button"
+                className="kvz-picture"
+                aria-label={`${KVZ_TEXTS.picture} ${message.media.name}`}
+                onClick={() => dispatch(kvzHostRequest.goToGallery(roomName, message.media!.id))}
+                style={{ border: 0, padding: 0, background: 'none' }}
+              >
+                <img
+                  src={mediaAddress(server, message.media.url)}
+                  alt={message.media.name}
+                  style={{ maxWidth: 200 }}
+                />
+              </button>
+            )}
+          </li>
+        ))}
+      </ol>
+      <Composer roomName={roomName} />
+      <Menu anchorEl={roomMenuAnchor} open={roomMenuAnchor !== null} onClose={onRoomMenuClose}>
+        <MenuItem onClick={closeThen(() => dispatch(kvzHostRequest.addPeers(roomName)))}>
+          {KVZ_TEXTS.addPeers}
+        </MenuItem>
+        <MenuItem
+          disabled={!firstPicture}
+          onClick={closeThen(
+            () => firstPicture && dispatch(kvzHostRequest.goToGallery(roomName, firstPicture.id)),
+          )}
+        >
+          {KVZ_TEXTS.roomPictures}
+        </MenuItem>
+        <MenuItem onClick={closeThen(() => dispatch(kvzLeaveRoomRequest(roomName)))}>
+          {KVZ_TEXTS.leaveRoom}
+        </MenuItem>
+      </Menu>
+    </div>
+  );
+}

@@ -1,0 +1,239 @@
+import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { createConnection, type SocketLike } from './connection';
+import { createKvzMiddleware } from './middlewares';
+import { kvzCreateRoomRequest } from './requests';
+import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
+import { kvzReducer } from './state';
+import type { ChatClientConfig, KvzAnswer } from './types';
+
+// The library's handler over a fake socket, a fake request function and hand-run timers.
+
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  sent: unknown[] = [];
+  onopen: SocketLike['onopen'] = null;
+  onmessage: SocketLike['onmessage'] = null;
+  onclose: SocketLike['onclose'] = null;
+  onerror: SocketLike['onerror'] = null;
+  constructor(readonly address: string) {}
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  receive(frame: unknown) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+  drop(code = 1006) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+}
+
+const answer = (status: number, body: unknown = {}): KvzAnswer => ({
+  status,
+  json: async () => body,
+});
+
+const setup = (config: Partial<ChatClientConfig> = {}) => {
+  const sockets: FakeSocket[] = [];
+  const timers: { run: () => void; ms: number }[] = [];
+  const connection = createConnection({
+    openSocket: (address) => {
+      const socket = new FakeSocket(address);
+      sockets.push(socket);
+      return socket;
+    },
+    setTimer: (run, ms) => timers.push({ run, ms }),
+    clearTimer: () => undefined,
+  });
+  const customFetch = vi.fn(async (..._args: unknown[]) =>
+    answer(200, { username: 'demo.solo', displayname: 'Claire Martin' }),
+  );
+  const seen: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: { kvz: kvzReducer },
+    middleware: () => new Tuple(recorder, createKvzMiddleware(connection)),
+  });
+  connection.init({
+    signalingServer: 'https://chat.test',
+    appName: 'ALVERO App',
+    locale: 'fr',
+    customFetch,
+    jwt: 'portal+key/1=',
+    institutionId: 'ETA-1',
+    pushNotificationDeviceId: null,
+    ...config,
+  });
+  const types = () => seen.map((action) => action.type);
+  const last = () => sockets.at(-1)!;
+  const runTimer = () => timers.shift()!.run();
+  return { store, sockets, timers, customFetch, seen, types, last, runTimer };
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const connected = async (config: Partial<ChatClientConfig> = {}) => {
+  const env = setup(config);
+  env.store.dispatch(kvzStart());
+  await settle();
+  env.last().open();
+  return env;
+};
+
+describe('sign-in and socket', () => {
+  it('signs in with the key in the body, never the cache, then opens the cookie socket', async () => {
+    const { store, customFetch, types, last } = await connected();
+    const [url, init, , cache] = customFetch.mock.calls[0];
+    expect(url).toBe('https://chat.test/kvz/api/session');
+    expect(url).not.toContain('portal');
+    expect(JSON.parse((init as { body: string }).body)).toMatchObject({
+      jwt: 'portal+key/1=',
+      institutionId: 'ETA-1',
+    });
+    expect(cache).toEqual({ strategy: 'NETWORK_ONLY' });
+    expect(types()).toContain('KVZ_HOLLERIN_AUTH_SUCCESS');
+    expect(last().address).toBe('wss://chat.test/kvz/socket');
+    expect(last().sent).toEqual([{ type: 'rooms.list' }]);
+    expect(store.getState().kvz.socket.isConnectedToChatServer).toBe(true);
+    expect(store.getState().kvz.signalingServer).toBe('https://chat.test');
+  });
+
+  it.each([
+    ['no key', { jwt: null }, 'KVZ_RESET_AUTH', 0],
+    ['a plain http server elsewhere', { signalingServer: 'http://chat.test' }, 'KVZ_ERROR', 0],
+  ])('with %s asks the host (%s) and sends nothing', async (_, config, request, calls) => {
+    const { store, customFetch, types, sockets } = setup(config);
+    store.dispatch(kvzStart());
+    await settle();
+    expect(types()).toContain(request);
+    expect(customFetch).toHaveBeenCalledTimes(calls);
+    expect(sockets).toHaveLength(0);
+  });
+
+  it('asks the host for a new authentication when the server refuses the key', async () => {
+    const { store, customFetch, types, sockets } = setup();
+    customFetch.mockResolvedValueOnce(answer(401));
+    store.dispatch(kvzStart());
+    await settle();
+    expect(types()).toContain('KVZ_RESET_AUTH');
+    expect(sockets).toHaveLength(0);
+  });
+
+  it('opens a dropped socket again after 1, 2 then 4 s, and starts over once connected', async () => {
+    const { store, timers, last, runTimer, sockets } = await connected();
+    for (const ms of [1000, 2000, 4000]) {
+      last().drop();
+      expect(store.getState().kvz.socket.isConnectedToChatServer).toBe(false);
+      expect(timers.map((timer) => timer.ms)).toEqual([ms]);
+      runTimer();
+    }
+    expect(sockets).toHaveLength(4);
+    last().open();
+    last().drop();
+    expect(timers[0].ms).toBe(1000);
+  });
+
+  it('signs in again when the socket says the session is unknown', async () => {
+    const { customFetch, last, runTimer } = await connected();
+    last().drop(4401);
+    runTimer();
+    await settle();
+    expect(customFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs in with a renewed key at the next start, leaving the old socket', async () => {
+    const { store, customFetch, sockets } = await connected();
+    store.dispatch(kvzUpdateJwt('key-2'));
+    store.dispatch(kvzStart());
+    await settle();
+    expect(sockets[0].readyState).toBe(3);
+    const body = JSON.parse((customFetch.mock.calls[1][1] as { body: string }).body);
+    expect(body.jwt).toBe('key-2');
+  });
+
+  it('signs out: the socket goes, nothing reconnects, the state starts over', async () => {
+    const { store, customFetch, timers, last } = await connected();
+    last().receive({ type: 'rooms', rooms: [{ name: 'r', unreadMessages: 1 }] });
+    store.dispatch(kvzLogout('device-1'));
+    await settle();
+    expect(customFetch.mock.calls[1][0]).toBe('https://chat.test/kvz/api/session/logout');
+    expect(timers).toHaveLength(0);
+    expect(store.getState().kvz.rooms.userRooms).toBeUndefined();
+    expect(store.getState().kvz.signalingServer).toBeNull();
+  });
+});
+
+describe('server frames', () => {
+  it('creates one room for two taps and opens it in place of the form', async () => {
+    const { store, last, seen } = await connected();
+    store.dispatch(kvzSetNewRoomSubject('  Avis dermato '));
+    store.dispatch(kvzCreateRoomRequest([{ username: 'h.dufresne' }]));
+    store.dispatch(kvzCreateRoomRequest([{ username: 'h.dufresne' }]));
+    const creations = last().sent.filter(
+      (frame) => (frame as { type: string }).type === 'room.create',
+    );
+    expect(creations).toEqual([
+      { type: 'room.create', requestId: 'q1', displayname: 'Avis dermato', peers: ['h.dufresne'] },
+    ]);
+    expect(store.getState().kvz.rooms.creatingRoom).toBe(true);
+    last().receive({
+      type: 'room.created',
+      requestId: 'q1',
+      room: { name: 'avis-1', unreadMessages: 0 },
+    });
+    expect(seen.at(-1)).toEqual({
+      type: 'KVZ_GO_TO_ROOM',
+      roomName: 'avis-1',
+      shouldReplaceHistory: true,
+    });
+    expect(store.getState().kvz.rooms.creatingRoom).toBe(false);
+  });
+
+  it.each([
+    ['a reset of authentication', { type: 'auth.reset' }, 'KVZ_RESET_AUTH'],
+    ['a request to show a room', { type: 'goToRoom', roomName: 'r' }, 'KVZ_GO_TO_ROOM'],
+    ['an error', { type: 'error', message: 'panne' }, 'KVZ_ERROR'],
+    [
+      'a call page',
+      { type: 'call.ready', roomName: 'r', url: 'https://v.test/c' },
+      'KVZ_OPEN_LINK',
+    ],
+  ])('turns %s into a request to the host', async (_, frame, request) => {
+    const { types, last } = await connected();
+    last().receive(frame);
+    expect(types().at(-1)).toBe(request);
+  });
+
+  it('keeps no picture that is not on the chat server, and no message twice', async () => {
+    const { store, last } = await connected();
+    const message = {
+      id: 'm1',
+      roomName: 'r',
+      from: 'a',
+      text: 'x',
+      sentAt: '2025-01-01T00:00:00Z',
+    };
+    last().receive({ type: 'message.new', message });
+    last().receive({ type: 'message.new', message });
+    last().receive({
+      type: 'message.new',
+      message: {
+        ...message,
+        id: 'm2',
+        text: undefined,
+        media: { id: 1, url: 'https://evil.test/x.png' },
+      },
+    });
+    expect(store.getState().kvz.messages.r.map((known) => known.id)).toEqual(['m1']);
+  });
+});

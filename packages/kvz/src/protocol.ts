@@ -1,0 +1,214 @@
+import type { KvzInvitation, KvzMedia, KvzMessage, RoomPeer, UserRoom } from './types';
+
+// The chat server's frames (see PROTOCOL.md), read defensively: the server is another program and
+// a malformed frame is dropped rather than let into the state.
+
+export const SESSION_PATH = '/kvz/api/session';
+export const LOGOUT_PATH = '/kvz/api/session/logout';
+export const SOCKET_PATH = '/kvz/socket';
+export const MEDIA_PATH = '/kvz/api/media/';
+export const mediaUploadPath = (roomName: string) =>
+  `/kvz/api/rooms/${encodeURIComponent(roomName)}/media`;
+
+/** The socket closes with this code when the session cookie is unknown or expired. */
+export const SESSION_UNKNOWN_CLOSE = 4401;
+
+export type ClientFrame =
+  | { type: 'rooms.list' }
+  | { type: 'room.open'; roomName: string }
+  | { type: 'room.close'; roomName: string }
+  | { type: 'message.send'; roomName: string; text: string }
+  | { type: 'room.create'; requestId: string; displayname: string; peers: string[] }
+  | { type: 'room.invite'; requestId: string; roomName: string; username: string }
+  | { type: 'room.leave'; roomName: string }
+  | { type: 'call.start'; roomName: string }
+  | { type: 'presence.watch'; logins: string[] };
+
+export type ServerFrame =
+  | { type: 'rooms'; rooms: UserRoom[] }
+  | { type: 'room.updated'; room: UserRoom }
+  | { type: 'room.left'; roomName: string }
+  | { type: 'room.history'; roomName: string; messages: KvzMessage[] }
+  | { type: 'message.new'; message: KvzMessage }
+  | { type: 'room.created'; requestId: string; room: UserRoom }
+  | { type: 'invite.done'; requestId: string; roomName: string; username: string }
+  | { type: 'invitation'; invitation: KvzInvitation }
+  | { type: 'presence'; online: Record<string, boolean> }
+  | { type: 'call.ready'; roomName: string; url: string }
+  | { type: 'goToRoom'; roomName: string }
+  | { type: 'error'; message: string; requestId?: string }
+  | { type: 'auth.reset' };
+
+type Rec = Record<string, unknown>;
+const isRec = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isName = (value: unknown): value is string => isText(value) && value !== '';
+
+const readPeer = (value: unknown): RoomPeer | null =>
+  isRec(value) && isName(value.username)
+    ? {
+        username: value.username,
+        displayname: isText(value.displayname) ? value.displayname : value.username,
+      }
+    : null;
+
+/** Media only from the chat server's own media path: a peer cannot make the app load elsewhere. */
+const readMedia = (value: unknown): KvzMedia | undefined => {
+  if (!isRec(value) || !Number.isInteger(value.id) || !isText(value.url)) return undefined;
+  if (!value.url.startsWith(MEDIA_PATH) || value.url.includes('..')) return undefined;
+  return {
+    id: value.id as number,
+    url: value.url,
+    name: isText(value.name) ? value.name : '',
+    type: isText(value.type) ? value.type : '',
+  };
+};
+
+export const readMessage = (value: unknown): KvzMessage | null => {
+  if (!isRec(value) || !isName(value.id) || !isName(value.roomName) || !isName(value.from)) {
+    return null;
+  }
+  const media = readMedia(value.media);
+  const text = isText(value.text) ? value.text : undefined;
+  if (media === undefined && text === undefined) return null;
+  return {
+    id: value.id,
+    roomName: value.roomName,
+    from: value.from,
+    fromDisplayname: isText(value.fromDisplayname) ? value.fromDisplayname : value.from,
+    ...(text !== undefined ? { text } : {}),
+    ...(media ? { media } : {}),
+    sentAt: isText(value.sentAt) ? value.sentAt : new Date(0).toISOString(),
+  };
+};
+
+export const readRoom = (value: unknown): UserRoom | null => {
+  if (!isRec(value) || !isName(value.name)) return null;
+  const peers: Record<string, RoomPeer> = {};
+  if (isRec(value.peers)) {
+    for (const entry of Object.values(value.peers)) {
+      const peer = readPeer(entry);
+      if (peer) peers[peer.username] = peer;
+    }
+  }
+  const lastMessage = readMessage(value.lastMessage);
+  return {
+    name: value.name,
+    displayname: isText(value.displayname) ? value.displayname : value.name,
+    peers,
+    // A count that is not a number stays so: the badges then show nothing rather than a guess.
+    unreadMessages: value.unreadMessages as number,
+    ...(lastMessage ? { lastMessage } : {}),
+  };
+};
+
+const readList = <T>(value: unknown, read: (item: unknown) => T | null): T[] =>
+  Array.isArray(value) ? value.map(read).filter((item): item is T => item !== null) : [];
+
+/** One text frame of the socket, or null when it is not one this client knows. */
+export const readServerFrame = (text: string): ServerFrame | null => {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRec(frame)) return null;
+  const room = readRoom(frame.room);
+  switch (frame.type) {
+    case 'rooms':
+      return Array.isArray(frame.rooms)
+        ? { type: 'rooms', rooms: readList(frame.rooms, readRoom) }
+        : null;
+    case 'room.updated':
+      return room ? { type: 'room.updated', room } : null;
+    case 'room.left':
+      return isName(frame.roomName) ? { type: 'room.left', roomName: frame.roomName } : null;
+    case 'room.history':
+      return isName(frame.roomName)
+        ? {
+            type: 'room.history',
+            roomName: frame.roomName,
+            messages: readList(frame.messages, readMessage),
+          }
+        : null;
+    case 'message.new': {
+      const message = readMessage(frame.message);
+      return message ? { type: 'message.new', message } : null;
+    }
+    case 'room.created':
+      return room && isName(frame.requestId)
+        ? { type: 'room.created', requestId: frame.requestId, room }
+        : null;
+    case 'invite.done':
+      return isName(frame.requestId) && isName(frame.roomName) && isName(frame.username)
+        ? {
+            type: 'invite.done',
+            requestId: frame.requestId,
+            roomName: frame.roomName,
+            username: frame.username,
+          }
+        : null;
+    case 'invitation': {
+      const { invitation } = frame;
+      if (!isRec(invitation) || !isName(invitation.roomName)) return null;
+      return {
+        type: 'invitation',
+        invitation: {
+          roomName: invitation.roomName,
+          displayname: isText(invitation.displayname)
+            ? invitation.displayname
+            : invitation.roomName,
+          from: isText(invitation.from) ? invitation.from : '',
+        },
+      };
+    }
+    case 'presence': {
+      if (!isRec(frame.online)) return null;
+      const online: Record<string, boolean> = {};
+      for (const [login, flag] of Object.entries(frame.online)) online[login] = flag === true;
+      return { type: 'presence', online };
+    }
+    case 'call.ready':
+      return isName(frame.roomName) && isName(frame.url)
+        ? { type: 'call.ready', roomName: frame.roomName, url: frame.url }
+        : null;
+    case 'goToRoom':
+      return isName(frame.roomName) ? { type: 'goToRoom', roomName: frame.roomName } : null;
+    case 'error':
+      return {
+        type: 'error',
+        message: isName(frame.message) ? frame.message : 'Erreur du serveur de messagerie',
+        ...(isName(frame.requestId) ? { requestId: frame.requestId } : {}),
+      };
+    case 'auth.reset':
+      return { type: 'auth.reset' };
+    default:
+      return null;
+  }
+};
+
+/**
+ * The chat server's origin, or null when the address is neither https nor plain http on this
+ * machine: the session cookie and the messages never travel in the clear to another host.
+ */
+export const chatServerOrigin = (address: string): URL | null => {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const loopback =
+    url.hostname === 'localhost' ||
+    url.hostname === '[::1]' ||
+    /^127(\.\d{1,3}){3}$/.test(url.hostname);
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) {
+    return new URL(url.origin);
+  }
+  return null;
+};
+
+export const socketAddress = (origin: URL): string =>
+  `${origin.protocol === 'https:' ? 'wss:' : 'ws:'}//${origin.host}${SOCKET_PATH}`;

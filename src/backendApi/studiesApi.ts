@@ -1,0 +1,105 @@
+import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { CACHE_STRATEGY, enhancedFetch } from '../utils/fetchPolyfill';
+import type { SearchQuery } from '../utils/studyRecords';
+
+// The case server's DICOM services: its PACS list, its own studies (list and search), the query of
+// one PACS and the retrieval of a PACS study into the case server.
+
+export type StateGetter = () => BuilderState;
+
+const DICOM_PATH = '/corvane/wss/rest/latest/dicom';
+export const PACS_LIST_PATH = `${DICOM_PATH}/query`;
+export const STUDY_LIST_PATH = `${DICOM_PATH}/studies?page=0&rows=50`;
+
+type FilterName = keyof SearchQuery;
+
+const CASE_SERVER_FILTERS: [FilterName, string][] = [
+  ['patientName', 'pname'],
+  ['patientDob', 'dob'],
+  ['examDate', 'sdate'],
+  ['patientId', 'pid'],
+  ['modality', 'modalities'],
+  ['visitNumber', 'accessionN'],
+];
+
+const PACS_FILTERS: [FilterName, string][] = [
+  ['patientName', 'PatientsName'],
+  ['patientDob', 'PatientsBirthDate'],
+  ['examDate', 'StudyDate'],
+  ['patientId', 'PatientID'],
+  ['modality', 'ModalitiesInStudy'],
+  ['visitNumber', 'AccessionNumber'],
+];
+
+/** A filter's value as text, or undefined when it filters nothing (absent, "", 0 or not a number). */
+const filterValue = (value: unknown): string | undefined => {
+  if (typeof value === 'number')
+    return Number.isFinite(value) && value !== 0 ? String(value) : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+const filterPairs = (query: SearchQuery | null | undefined, names: [FilterName, string][]) =>
+  names.flatMap(([field, name]): [string, string][] => {
+    const value = filterValue(query?.[field]);
+    return value === undefined ? [] : [[name, value]];
+  });
+
+/** The case server's study address: the first page, then the filters as form fields. */
+export const studiesAddress = (query?: SearchQuery | null): string => {
+  const pairs = new URLSearchParams(filterPairs(query, CASE_SERVER_FILTERS)).toString();
+  return pairs === '' ? STUDY_LIST_PATH : `${STUDY_LIST_PATH}&${pairs}`;
+};
+
+/** A PACS query address; with no filter it ends in "/studies". */
+export const pacsStudiesAddress = (query: SearchQuery | null | undefined, pacs: string): string => {
+  const pairs = filterPairs(query, PACS_FILTERS)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${PACS_LIST_PATH}/${encodeURIComponent(pacs)}/studies${pairs === '' ? '' : `?${pairs}`}`;
+};
+
+export const retrievalPath = (calledAet: string, studyUid: string): string =>
+  `${DICOM_PATH}/retrieve/${encodeURIComponent(calledAet)}/studies/${encodeURIComponent(studyUid)}`;
+
+const getJson = async (getState: StateGetter, path: string): Promise<unknown> =>
+  (await createBasicAuthRequest('GET', path, false, getState)).json();
+
+/** The PACS the case server can query for the user. */
+export const getPacsList = (getState: StateGetter): Promise<unknown> =>
+  getJson(getState, PACS_LIST_PATH);
+
+/** The case server's first page of studies, filtered by the query when one is given. */
+export const getStudies = (getState: StateGetter, query?: SearchQuery | null): Promise<unknown> =>
+  getJson(getState, studiesAddress(query));
+
+/** The studies of one PACS that match the query. */
+export const getStudiesFromPacs = (
+  getState: StateGetter,
+  query: SearchQuery | null | undefined,
+  pacs: string,
+): Promise<unknown> => getJson(getState, pacsStudiesAddress(query, pacs));
+
+/**
+ * Has the case server copy a study from a PACS. It changes the server's store, so an earlier
+ * answer kept by the phone must never stand in for it: it goes to the network only, once.
+ */
+export const addStudyFromPacs = async (
+  getState: StateGetter,
+  calledAet: string,
+  studyUid: string,
+): Promise<unknown> => {
+  const answer = await enhancedFetch(
+    `${getState().app.serverUrl ?? ''}${retrievalPath(calledAet, studyUid)}`,
+    {
+      method: 'GET',
+      credentials: 'include',
+      headers: { Accept: '*/*', 'Accept-Encoding': '*/*' },
+    },
+    {},
+    { strategy: CACHE_STRATEGY.NETWORK_ONLY },
+  );
+  if (answer.status !== 200) {
+    throw new Error(`addStudyFromPacsRequest Erreur serveur: ${answer.statusText}`);
+  }
+  return answer.json();
+};

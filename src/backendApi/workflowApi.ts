@@ -1,0 +1,94 @@
+import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
+import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { failureStatus } from '../utils/failure';
+import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
+import type { Transition, Workflow } from '../utils/workflowRecords';
+
+export const WORKFLOW_LIST_PATH = '/corvane/wss/rest/latest/workflow';
+
+/** An answer that parsed but is not the record asked for; it must not replace what is kept. */
+export class WorkflowAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WorkflowAnswerError';
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+// Every reader needs the id and the creating transition; an item without them could neither be
+// offered nor have its form fetched.
+const isUsableWorkflow = (value: unknown): value is Workflow =>
+  isRecord(value) &&
+  isFilledText(value.id) &&
+  isFilledText(value.initial) &&
+  typeof value.name === 'string';
+
+/** The workflow list in the server's order, without the items nobody could use. */
+const readWorkflowList = (parsed: unknown): Workflow[] => {
+  if (!Array.isArray(parsed)) throw new WorkflowAnswerError('workflow list answer is not a list');
+  return parsed.filter(isUsableWorkflow);
+};
+
+/** The form document as sent; only its being a record is checked. */
+const readTransition = (parsed: unknown): Transition => {
+  if (!isRecord(parsed)) throw new WorkflowAnswerError('transition answer is not a record');
+  return parsed as Transition;
+};
+
+/** The workflows offered to the user by the connected case server. */
+export async function fetchWorkflows(getState: () => BuilderState): Promise<Workflow[]> {
+  // A lost session comes back from the builder as an error bearing the session marker.
+  const answer = await createBasicAuthRequest('GET', WORKFLOW_LIST_PATH, false, getState);
+  return readWorkflowList(JSON.parse(await answer.text()));
+}
+
+export const transitionFormAddress = (
+  serverUrl: string,
+  workflowId: string,
+  transitionId: string,
+): string =>
+  `${serverUrl}${WORKFLOW_LIST_PATH}/${encodeURIComponent(workflowId)}` +
+  `/transition/${encodeURIComponent(transitionId)}/form?format=json`;
+
+const LOST_SESSION_STATUSES = new Set([401, 302, 0, 405]);
+
+// The transport fails with any answer it does not accept (the answer itself in a browser, an
+// error carrying its status on a phone); a failure without a status never reached the server.
+const serverAnswerOf = (failure: unknown): { status: number; statusText: string } | null => {
+  const status = failureStatus(failure);
+  if (status === undefined || (status !== 0 && status < 100)) return null;
+  const { statusText } = failure as { statusText?: unknown };
+  return { status, statusText: typeof statusText === 'string' ? statusText : '' };
+};
+
+const judgeStatus = (status: number, statusText: string): void => {
+  if (LOST_SESSION_STATUSES.has(status)) throw new Error(NEED_RETRY_CONNECT_CORVANE);
+  if (status !== 200) throw new Error(`transitionRequest Erreur serveur : ${statusText}`);
+};
+
+/** The form document of one transition of one workflow. */
+export async function fetchTransition(
+  serverUrl: string,
+  workflowId: string,
+  transitionId: string,
+): Promise<Transition> {
+  let answer: ServerAnswer;
+  try {
+    answer = await enhancedFetch(transitionFormAddress(serverUrl, workflowId, transitionId), {
+      method: 'GET',
+      credentials: 'include',
+      headers: {},
+    });
+  } catch (failure) {
+    const refused = serverAnswerOf(failure);
+    if (!refused) throw failure;
+    judgeStatus(refused.status, refused.statusText);
+    throw failure;
+  }
+  judgeStatus(answer.status, answer.statusText);
+  return readTransition(JSON.parse(await answer.text()));
+}

@@ -1,0 +1,49 @@
+import { useTranslation } from 'react-i18next';
+import { getFormFields } from '../../utils/casePureTransforms';
+import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
+import CaseStep from '../CaseView/CaseStep/CaseStep';
+import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+
+interface AddStepContentProps {
+  transition: Transition;
+  caseId: string;
+  stepId: string;
+  header: string;
+}
+
+/** The step's recipients and form, or the message for a form the phone cannot draw. */
+export default function AddStepContent({
+  transition,
+  caseId,
+  stepId,
+  header,
+}: AddStepContentProps) {
+  const { t } = useTranslation();
+  // An empty list is a form without fields; anything but a list cannot be drawn or sent.
+  if (formAvailability(transition) !== 'fields') {
+    return (
+      <div className="caseView">
+        <div className="form-error">{t('AddStep.notResponsive')}</div>
+      </div>
+    );
+  }
+  const constraints = readConstraints(transition);
+  return (
+    <div className="addStep__content">
+      {constraints.addRecipients && (
+        <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
+      )}
+      <CaseStep
+        formFields={getFormFields(transition.form)}
+        header={header}
+        open
+        caseId={caseId}
+        stepId={stepId}
+        editMode
+        collapsible={false}
+        addDocuments={constraints.addDocuments}
+        addStudies={constraints.addStudies}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { makeTestStore, type TestPreloadedState } from '../../testUtils';
+import type { CurrentCase } from '../../utils/caseRecord';
+import { stepRecipients, stepRefusal, type StepRoute } from './submitStep';
+
+const route: StepRoute = {
+  caseId: 'TD-0102',
+  workflowId: 'plaie',
+  transitionId: 'TR_TAKE_OVER',
+  stepId: 'NEW_STEP',
+};
+const record: CurrentCase = {
+  uid: 'TD-0102',
+  possible_actions: {
+    user: [{ transition: 'TR_TAKE_OVER', hasForm: true }],
+    community: { 'Équipe plaies': [{ transition: 'TR_CLOSE', hasForm: false }] },
+  },
+};
+const transitionList = {
+  plaie: {
+    TR_TAKE_OVER: {
+      form: [{ type: 'text', name: 'avis', id: 'avis', label: 'Avis', required: true }],
+    },
+    TR_CLOSE: { form: [] },
+  },
+};
+const stateWith = (currentCase: CurrentCase | null, values: Record<string, unknown> = {}) =>
+  makeTestStore({
+    preloadedState: {
+      case: { currentCase, formValues: { 'TD-0102': { NEW_STEP: values } } },
+      workflow: { transitionList },
+    } as TestPreloadedState,
+  }).getState();
+
+describe('what keeps a step from leaving', () => {
+  it.each<
+    [string, CurrentCase | null, Partial<StepRoute>, Record<string, unknown>, string | undefined]
+  >([
+    ['no case loaded yet', null, {}, {}, 'Le télédossier est en cours de chargement'],
+    [
+      'another case loaded',
+      { ...record, uid: 'TD-0101' },
+      {},
+      { avis: 'ok' },
+      'en cours de chargement',
+    ],
+    ['a required field left empty', record, {}, {}, 'Avis'],
+    ['a filled form', record, {}, { avis: 'ok' }, undefined],
+    [
+      'a community the case does not offer the transition to',
+      record,
+      { communityName: 'Dermatologues' },
+      { avis: 'ok' },
+      'communauté Dermatologues',
+    ],
+    [
+      'a community action applied without a form',
+      record,
+      { transitionId: 'TR_CLOSE', communityName: 'Équipe plaies' },
+      {},
+      undefined,
+    ],
+  ])('%s', (_case, currentCase, change, values, refusal) => {
+    const found = stepRefusal(stateWith(currentCase, values), { ...route, ...change });
+    if (refusal === undefined) expect(found).toBeUndefined();
+    else expect(found).toContain(refusal);
+  });
+
+  it('sends the recipients without the author, by login or community name', () => {
+    const selected = [
+      { user_or_community: 'user', login: 'demo.solo', institution_aet: 'CH' },
+      { user_or_community: 'user', login: 'e.garnier', institution_aet: 'CHU' },
+      { user_or_community: 'community', uniqname: 'demo.solo', institution_aet: 'CH' },
+      { user_or_community: 'community', uniqname: 'plaies', institution_aet: 'CS' },
+    ];
+    expect(stepRecipients(selected, 'demo.solo')).toEqual([
+      { login: 'e.garnier', institution_aet: 'CHU' },
+      { community: 'plaies', institution_aet: 'CS' },
+    ]);
+    expect(stepRecipients(selected, undefined)).toHaveLength(4);
+  });
+});

@@ -1,0 +1,127 @@
+import type { ReactElement } from 'react';
+import { i18n } from '../../i18n';
+import { setFAB, waiting } from '../../slices/appSlice';
+import { caseRequest, sendStepSubmission } from '../../slices/caseThunks';
+import { displayError, displayWarning } from '../../slices/sharedActions';
+import { selectTransition } from '../../slices/workflowSlice';
+import {
+  prepareAttachments,
+  prepareRecipients,
+  type RecipientToSend,
+  type SubmissionRecipient,
+} from '../../utils/casePureTransforms';
+import { findPossibleAction } from '../../utils/caseRecord';
+import { missingFieldWarning, validateForm } from '../../utils/caseValidation';
+import { failureText } from '../../utils/failure';
+import { formAvailability, readConstraints } from '../../utils/workflowRecords';
+import type { AppDispatch, RootState } from '../../store';
+
+// The Send button's work on the add-step screen, from its checks to the hand-over of the step.
+
+export interface StepRoute {
+  caseId: string;
+  workflowId: string;
+  transitionId: string;
+  stepId: string;
+  communityName?: string;
+}
+
+export interface StepSending extends StepRoute {
+  getState: () => RootState;
+  dispatch: AppDispatch;
+  renderFAB: () => ReactElement;
+}
+
+const isGiven = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+/** The step's recipients without its author, who never receives his own step. */
+export const stepRecipients = (
+  selected: readonly RecipientToSend[],
+  author: string | undefined,
+): SubmissionRecipient[] =>
+  prepareRecipients(selected).filter(
+    (recipient) =>
+      !isGiven(author) ||
+      ('login' in recipient ? recipient.login !== author : recipient.community !== author),
+  );
+
+/** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
+export const stepRefusal = (state: RootState, route: StepRoute): string | undefined => {
+  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const currentCase = state.case.currentCase;
+  // Only the case the route names, once it is here, receives the step.
+  if (currentCase?.uid !== caseId) return i18n.t('AddStep.caseLoading');
+  const possibleAction = findPossibleAction(currentCase, transitionId, communityName);
+  // A community acts only through a transition the case offers to it.
+  if (isGiven(communityName) && !possibleAction) {
+    return i18n.t('AddStep.communityNotOffered', { name: communityName });
+  }
+  // A transition applied without a form has nothing to check.
+  if (possibleAction && !possibleAction.hasForm) return undefined;
+  const transition = selectTransition(state, workflowId, transitionId);
+  if (formAvailability(transition) !== 'fields') return i18n.t('AddStep.notResponsive');
+  const failing = validateForm(transition?.form, state.case.formValues[caseId]?.[stepId] ?? {});
+  if (!failing) return undefined;
+  console.error('validateForm: missing fields, error displayed', failing);
+  return missingFieldWarning(failing);
+};
+
+export const submitStep = async ({
+  getState,
+  dispatch,
+  renderFAB,
+  ...route
+}: StepSending): Promise<void> => {
+  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const warn = (warning: string) => dispatch(displayWarning({ warning }));
+  const state = getState();
+  const refusal = stepRefusal(state, route);
+  if (refusal) {
+    if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
+    return void warn(refusal);
+  }
+
+  // The loader covers the screen from here on, and the button goes with it; every refusal
+  // puts it back.
+  dispatch(waiting());
+  dispatch(setFAB({ fab: null }));
+  const giveButtonBack = () => dispatch(setFAB({ fab: renderFAB() }));
+  const transition = selectTransition(state, workflowId, transitionId);
+  const constraints = readConstraints(transition);
+  const selected = state.recipient.selected;
+  if (constraints.addRecipients && selected.length === 0) {
+    console.error('missing recipientList, error displayed');
+    warn(i18n.t('AddStep.missingRecipient'));
+    return void giveButtonBack();
+  }
+
+  const login = state.user.userInfos.login;
+  const author = typeof login === 'string' ? login : undefined;
+  const { attachments, studies } = state.caseAttachment;
+  const pictures = attachments
+    .filter((picture) => picture.caseId === caseId)
+    .map(({ title, imageUri }) => ({ title, imageUri }));
+  let pictureTexts: string[];
+  try {
+    pictureTexts = await prepareAttachments(pictures, constraints.dicomizePictures);
+  } catch (failure) {
+    // An unreadable picture ends the sending; the step's values and pictures stay as they are.
+    dispatch(displayError({ err: failureText(failure, i18n.t('ServerError.submitStep')) }));
+    return void giveButtonBack();
+  }
+
+  await dispatch(
+    sendStepSubmission({
+      formValues: state.case.formValues[caseId]?.[stepId] ?? {},
+      caseId,
+      author: author ?? '',
+      authorCommunity: isGiven(communityName) ? communityName : undefined,
+      recipients: stepRecipients(selected, author),
+      transitionId,
+      attachments: pictureTexts.length > 0 ? pictureTexts : undefined,
+      studies: studies.filter((study) => study.caseId === caseId),
+      fab: renderFAB(),
+    }),
+  );
+};

@@ -1,0 +1,4 @@
+import { lazyScreen } from '../../router/lazyScreen';
+
+// Closed at start, the drawer joins after the first paint: its chunk can wait until then.
+export const LazyDrawer = lazyScreen(() => import('../Drawer/Drawer'));

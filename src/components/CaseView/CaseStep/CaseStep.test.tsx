@@ -1,0 +1,358 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NEW_STEP } from '../../../config/constant';
+import { selectProfessional } from '../../../slices/searchProfessionalSlice';
+import { setTestSettings } from '../../../testSettings';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../../testUtils';
+import type { FormField } from '../../../utils/workflowRecords';
+import CaseStep, { type CaseStepProps } from './CaseStep';
+import { fieldComponents } from './fieldTable';
+import { dayText } from './readText';
+import { DRAWN_TYPES } from './stepFormModel';
+
+const CASE = 'draft-1';
+
+const draw = (
+  formFields: FormField[],
+  props: Partial<CaseStepProps> = {},
+  preloadedState: TestPreloadedState = {},
+) => {
+  const store = makeTestStore({ preloadedState });
+  const view = renderWithProviders(
+    <CaseStep formFields={formFields} caseId={CASE} stepId={NEW_STEP} editMode open {...props} />,
+    { store },
+  );
+  const values = () => store.getState().case.formValues[CASE]?.[NEW_STEP] ?? {};
+  const changes = () => store.actions.filter((action) => action.type === 'case/changeFormValues');
+  return { ...view, store, values, changes };
+};
+
+const withValues = (values: Record<string, unknown>, caseId = CASE): TestPreloadedState => ({
+  case: { formValues: { [caseId]: { [NEW_STEP]: values } } },
+});
+
+describe('field dispatch', () => {
+  it('has one component for every drawn type and no other', () => {
+    expect(Object.keys(fieldComponents).sort()).toEqual([...DRAWN_TYPES].sort());
+  });
+
+  it.each([
+    ['a type with a capital letter', { type: 'Label', label: 'Visible ?' }],
+    ['a hidden field', { type: 'hidden', label: 'Visible ?' }],
+    ['a button', { type: 'button', title: 'Visible ?' }],
+    ['a field without type', { label: 'Visible ?' }],
+    [
+      'a hidden item in a section',
+      { type: 'section', items: [{ type: 'hidden', label: 'Visible ?' }] },
+    ],
+    [
+      'a failing condition, items included',
+      { type: 'group', condition: 'x==1', items: [{ type: 'label', label: 'Visible ?' }] },
+    ],
+  ])('draws nothing for %s', (_name, field) => {
+    draw([field as FormField, { type: 'label', label: 'Témoin' }]);
+    expect(screen.getByText('Témoin')).toBeInTheDocument();
+    expect(screen.queryByText('Visible ?')).not.toBeInTheDocument();
+  });
+
+  it('draws a field whose condition is empty', () => {
+    draw([{ type: 'label', label: 'Témoin', condition: ' ' }]);
+    expect(screen.getByText('Témoin')).toBeInTheDocument();
+  });
+});
+
+describe('label colour', () => {
+  it.each([
+    ['ff0000', 'corvane', 'rgb(255, 0, 0)'],
+    ['red;background:url(x)', 'corvane', 'rgb(85, 85, 85)'],
+    [undefined, 'alvero', 'rgb(0, 0, 0)'],
+  ])('colour %j in the %s edition', (color, edition, shown) => {
+    setTestSettings({ APP_BRANDING: edition });
+    draw([{ type: 'label', label: 'Titre', color }]);
+    expect(screen.getByText('Titre')).toHaveStyle({ color: shown });
+  });
+});
+
+describe('edit mode', () => {
+  it('writes what is typed under the field name, for this step only', async () => {
+    const { values, store } = draw(
+      [{ type: 'text', id: 't', name: 'motif', label: 'Motif' }],
+      {},
+      {
+        case: { formValues: { other: { [NEW_STEP]: { motif: 'autre' } } } },
+      },
+    );
+    await userEvent.type(screen.getByLabelText('Motif'), 'Douleur');
+    expect(values()).toEqual({ motif: 'Douleur' });
+    expect(screen.getByLabelText('Motif')).toHaveValue('Douleur');
+    expect(store.getState().case.formValues.other[NEW_STEP]).toEqual({ motif: 'autre' });
+  });
+
+  it('shows a format error under the control while typing', async () => {
+    draw([{ type: 'tel', id: 'tel', name: 'tel', label: 'Téléphone' }]);
+    await userEvent.type(screen.getByLabelText('Téléphone'), '12');
+    expect(screen.getByText(/Format du numéro de téléphone incorrect/)).toBeInTheDocument();
+  });
+
+  it('a choice clears the branch it hides in the same change, and keeps the rest', async () => {
+    const form: FormField[] = [
+      {
+        type: 'radios',
+        name: 'consent',
+        title: 'Consentement',
+        items: [
+          { type: 'radio', id: 'yes', name: 'consent', value: 'yes', label: 'Oui' },
+          {
+            type: 'group',
+            items: [
+              { type: 'radio', id: 'proxy', name: 'consent', value: 'proxy', label: 'Proche' },
+              {
+                type: 'tel',
+                id: 'ptel',
+                name: 'ptel',
+                label: 'Tél. proche',
+                condition: 'consent==proxy',
+              },
+            ],
+          },
+        ],
+      },
+      { type: 'text', id: 'note', name: 'note', label: 'Note', condition: 'mode==a' },
+    ];
+    const { values, changes } = draw(form, {}, withValues({ mode: 'a', note: 'gardée' }));
+    await userEvent.click(screen.getByRole('radio', { name: 'Proche' }));
+    await userEvent.type(screen.getByLabelText('Tél. proche'), '0102030405');
+    const before = changes().length;
+    await userEvent.click(screen.getByRole('radio', { name: 'Oui' }));
+    expect(changes()).toHaveLength(before + 1);
+    expect(values()).toEqual({ mode: 'a', note: 'gardée', consent: 'yes' });
+    expect(screen.queryByLabelText('Tél. proche')).not.toBeInTheDocument();
+  });
+
+  it('a drop-down stores the chosen item found by its value', async () => {
+    const { values } = draw([
+      {
+        type: 'select',
+        id: 'lieu',
+        name: 'lieu',
+        title: 'Lieu',
+        items: [
+          { label: 'Choisir', value: '' },
+          { id: 'ehpad', label: 'EHPAD', value: '2' },
+          { label: 'Domicile', value: '0' },
+        ],
+      },
+    ]);
+    await userEvent.click(screen.getByRole('combobox'));
+    await userEvent.click(screen.getByRole('option', { name: 'EHPAD' }));
+    expect(values()).toEqual({ lieu: 'ehpad' });
+    await userEvent.click(screen.getByRole('combobox'));
+    await userEvent.click(screen.getByRole('option', { name: 'Choisir' }));
+    expect(values()).toEqual({ lieu: '' });
+  });
+
+  it('a switch stores its value when on and removes it when off', async () => {
+    const { values } = draw([
+      {
+        type: 'checkbox',
+        name: 'allergie',
+        label: 'Allergie',
+        value: 'oui',
+        items: [{ type: 'text', id: 'a', name: 'a', label: 'Allergènes' }],
+      },
+    ]);
+    await userEvent.click(screen.getByRole('switch', { name: 'Allergie' }));
+    expect(values()).toEqual({ allergie: 'oui' });
+    expect(screen.getByLabelText('Allergènes')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('switch', { name: 'Allergie' }));
+    expect(values()).toEqual({});
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty date starting on today stores today', {}, dayText(new Date())],
+    ['a stored date is kept', { d: '2024-03-12' }, '2024-03-12'],
+  ])('%s at its first drawing', (_name, stored, expected) => {
+    const { values } = draw(
+      [{ type: 'date', id: 'd', name: 'd', label: 'Date', todayAsInitialValue: true }],
+      {},
+      withValues(stored),
+    );
+    expect(values().d).toBe(expected);
+  });
+
+  it('adds and removes table rows on click, with their values', async () => {
+    const row = (n: number): FormField => ({
+      id: `r${n}`,
+      items: [{ type: 'text', id: `r${n}_site`, name: `r${n}_site`, label: `Site ${n}` }],
+    });
+    const form: FormField[] = [
+      {
+        type: 'section',
+        title: 'Lésions',
+        items: [
+          { type: 'array', label: 'Lésions', items: [row(1), row(2)] },
+          { type: 'button', title: 'Ajouter une lésion' },
+        ],
+      },
+    ];
+    const { values } = draw(form);
+    expect(screen.getByText('Lésions :')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Ajouter une lésion' }));
+    await userEvent.type(screen.getByLabelText('Site 1'), 'Bras');
+    await userEvent.click(screen.getByRole('button', { name: 'Ajouter une lésion' }));
+    expect(values()).toEqual({ r1_site: 'Bras', r2_site: '' });
+    const first = screen.getByLabelText('Site 1').closest('.conditionalSubItems') as HTMLElement;
+    await userEvent.click(within(first).getByRole('button', { name: 'Retirer cette ligne' }));
+    expect(values()).toEqual({ r2_site: '' });
+    expect(screen.queryByLabelText('Site 1')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Site 2')).toBeInTheDocument();
+  });
+});
+
+describe('read mode', () => {
+  const form: FormField[] = [
+    { type: 'text', id: 'motif', name: 'motif', label: 'Motif' },
+    { type: 'text', id: 'vide', name: 'vide', label: 'Vide' },
+    { type: 'date', id: 'd', name: 'd', label: 'Date' },
+    {
+      type: 'select',
+      name: 'lieu',
+      title: 'Lieu',
+      items: [{ id: 'ehpad', label: 'EHPAD', value: '1' }],
+    },
+    { type: 'checkbox', name: 'allergie', label: 'Allergie' },
+    { type: 'checkbox', name: 'diabete', label: 'Diabète' },
+    {
+      type: 'radios',
+      name: 'consent',
+      title: 'Consentement',
+      items: [
+        { type: 'radio', id: 'yes', name: 'consent', value: 'yes', label: 'Accord' },
+        { type: 'radio', id: 'no', name: 'consent', value: 'no', label: 'Refus' },
+      ],
+    },
+  ];
+  const stored = {
+    motif: '<b>Douleur</b>',
+    vide: '',
+    d: '2024-03-12',
+    lieu: 'ehpad',
+    allergie: 'oui',
+    consent: 'no',
+  };
+
+  it.each([
+    ['Motif', '<b>Douleur</b>'],
+    ['Date', '12/03/2024'],
+    ['Lieu', 'EHPAD'],
+    ['Allergie', 'Oui'],
+    ['Diabète', 'Non'],
+    ['Consentement', 'Refus'],
+  ])('shows %s as %s, as text', (label, value) => {
+    draw(form, { editMode: false, header: 'Étape', step: {} }, withValues(stored));
+    const block = screen.getByText(label).closest('.field') as HTMLElement;
+    expect(within(block).getByText(value)).toBeInTheDocument();
+  });
+
+  it('leaves out empty fields and options not chosen', () => {
+    draw(form, { editMode: false, header: 'Étape', step: {} }, withValues(stored));
+    expect(screen.queryByText('Vide')).not.toBeInTheDocument();
+    expect(screen.queryByText('Accord')).not.toBeInTheDocument();
+    expect(document.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a closed step opens on a header tap when collapsible is %s', async (collapsible, opens) => {
+    draw(
+      form,
+      { editMode: false, header: 'Étape', step: {}, open: false, collapsible },
+      withValues(stored),
+    );
+    expect(screen.queryByText('Motif')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByText('Étape'));
+    expect(screen.queryByText('Motif') !== null).toBe(opens);
+  });
+
+  it('names the author and the recipients of a sent step', () => {
+    const step = {
+      creation_date: '2024-03-05T13:07:00',
+      roles: [
+        { role: 'recipient', actor: { community: { name: 'Dermatologues' } } },
+        { role: 'author', actor: { person: { name: 'Martin', firstname: 'Anne' } } },
+        { role: 'recipient', actor: { person: { name: 'Durand', firstname: 'Paul' } } },
+      ],
+    };
+    draw([], { editMode: false, header: 'Étape', step });
+    const lines = [...document.querySelectorAll('.caseStep__author')].map(
+      (line) => line.textContent,
+    );
+    expect(lines[0]).toMatch(/^Martin Anne05\/03 à \d\dh07$/);
+    expect(lines.slice(1)).toEqual(['Dermatologues', 'Durand Paul']);
+  });
+});
+
+describe('values carried into a new step', () => {
+  const form: FormField[] = [
+    { type: 'text', id: 'w', name: 'weight', label: 'Poids', getPrevious: 'weight' },
+  ];
+  const currentCase = {
+    uid: 'TD-1',
+    template: { code: 'wf' },
+    steps: [
+      {
+        uid: 's1',
+        workflow_transition_id: 'INIT',
+        documents: [{ jsonform: { value: { weight: '70' } } }],
+      },
+    ],
+  };
+  const state = (values?: Record<string, unknown>): TestPreloadedState => ({
+    case: { currentCase, formValues: values ? { 'TD-1': { [NEW_STEP]: values } } : {} },
+    workflow: { workflowList: [{ id: 'wf', initial: 'INIT', name: 'Flux' }] },
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>]>([
+    ['fills a new step that holds nothing', undefined, { weight: '70' }],
+    ['never overwrites values already entered', { weight: '72' }, { weight: '72' }],
+  ])('%s', (_name, values, expected) => {
+    const store = makeTestStore({ preloadedState: state(values) });
+    renderWithProviders(<CaseStep formFields={form} caseId="TD-1" stepId={NEW_STEP} editMode />, {
+      store,
+    });
+    expect(store.getState().case.formValues['TD-1'][NEW_STEP]).toEqual(expected);
+  });
+
+  it('is not run on a draft, even with a case loaded', () => {
+    const { values } = draw(form, {}, state());
+    expect(values()).toEqual({});
+  });
+
+  it('copies a chosen professional into its fields and forgets the choice', () => {
+    const professionalForm: FormField[] = [
+      { type: 'text', id: 'doc', name: 'doc', label: 'Médecin', searchCriteria: [] },
+      {
+        type: 'text',
+        id: 'doc_full',
+        name: 'doc_full',
+        label: 'Nom',
+        searchFrom: 'doc',
+        searchResult: ['prenom', 'nom'],
+      },
+    ];
+    const { values, store } = draw(professionalForm);
+    // Chosen after the drawing: a route change empties every choice.
+    const professional = { id: 'p1', prenom: 'Anne', nom: 'Martin' };
+    act(() => {
+      store.dispatch(
+        selectProfessional({ caseId: CASE, stepId: NEW_STEP, fieldId: 'doc', professional }),
+      );
+    });
+    expect(values()).toEqual({ doc_full: 'Anne Martin' });
+    expect(screen.getByLabelText('Nom')).toHaveValue('Anne Martin');
+    expect(store.getState().searchProfessional.selectedProfessional[`${CASE}#${NEW_STEP}`]).toEqual(
+      {},
+    );
+  });
+});

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { NEW_STEP } from '../../../config/constant';
+import { isAlvero } from '../../../config/edition';
+import { useAppDispatch, useAppSelector } from '../../../hooks';
+import { changeFormValues, selectCurrentCase } from '../../../slices/caseSlice';
+import { selectCurrentTransition, selectWorkflowList } from '../../../slices/workflowSlice';
+import type { RootState } from '../../../store';
+import { findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
+import type { CaseStep as StepRecord } from '../../../utils/caseRecord';
+import type { FormValues } from '../../../utils/condition';
+import { debugChannel } from '../../../utils/debugChannel';
+import type { FormField } from '../../../utils/workflowRecords';
+import { previousValues } from './carriedValues';
+import { Field } from './fieldTable';
+import { StepDocuments, useProfessionalCopy } from './partnerFields';
+import { readStepValues, StepFormContext, type StepFormContextValue } from './stepFormContext';
+import { buildFormModel, valuesToEmpty } from './stepFormModel';
+import { StepAuthor, StepHeader, StepRecipients } from './StepSummary';
+import './_CaseStep.scss';
+
+const logForms = debugChannel('forms');
+
+const NO_VALUES: FormValues = Object.freeze({}) as FormValues;
+
+export interface CaseStepProps {
+  header?: string;
+  formFields?: FormField[] | null;
+  open?: boolean;
+  editMode?: boolean;
+  caseId: string;
+  stepId: string;
+  collapsible?: boolean;
+  addDocuments?: boolean;
+  addStudies?: boolean;
+  /** Declared for the screens; not read. */
+  addRecipients?: boolean;
+  step?: StepRecord;
+  /** True when the step carries form fields (the case view's name for it reads the other way). */
+  emptyStep?: boolean;
+  stepFormValues?: FormValues;
+}
+
+/** The form as drawn: a structurally equal form keeps its identity, so fields are not redrawn. */
+const useStableForm = (formFields: FormField[] | null | undefined) => {
+  const key = JSON.stringify(formFields ?? null);
+  const [stable, setStable] = useState({ key, fields: formFields ?? null });
+  if (stable.key !== key) setStable({ key, fields: formFields ?? null });
+  return stable.key === key ? stable.fields : (formFields ?? null);
+};
+
+const isAttachment = (document: { type?: { code?: string } | null } | null | undefined) =>
+  document?.type?.code === 'Attachment';
+
+/** One step of a case as a form: being filled (edit mode) or as it was sent (read mode). */
+export default function CaseStep(props: CaseStepProps) {
+  const { header = '', open: openProp = false, caseId, stepId, collapsible = true, step } = props;
+  const editMode = props.editMode === true;
+  const emptyStep = props.emptyStep === true;
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const formFields = useStableForm(props.formFields);
+  const [fallbackValues] = useState(() => props.stepFormValues ?? NO_VALUES);
+  const model = useMemo(() => buildFormModel(formFields), [formFields]);
+
+  const readValues = useCallback(
+    () => readStepValues(store.getState(), { caseId, stepId, fallbackValues }),
+    [store, caseId, stepId, fallbackValues],
+  );
+  const change = useCallback(
+    (values: Record<string, unknown>) => {
+      logForms('changeFormValues', { values, stepId, caseId });
+      dispatch(changeFormValues({ values, stepId, caseId }));
+    },
+    [dispatch, stepId, caseId],
+  );
+  const context = useMemo<StepFormContextValue>(
+    () => ({
+      caseId,
+      stepId,
+      editMode,
+      isAlvero: isAlvero(),
+      model,
+      fallbackValues,
+      readValues,
+      change,
+      valuesToEmpty: (key, newValue) => valuesToEmpty(model, readValues(), key, newValue),
+      Field,
+    }),
+    [caseId, stepId, editMode, model, fallbackValues, readValues, change],
+  );
+
+  const [open, setOpen] = useState(openProp);
+  const currentCase = useAppSelector(selectCurrentCase);
+  const workflowList = useAppSelector(selectWorkflowList);
+  const transitionId = useAppSelector(selectCurrentTransition)?.transition;
+
+  // Values of earlier steps are carried once, into a new step that holds nothing yet, so that
+  // they never overwrite what the user entered.
+  const prefilled = useRef(false);
+  useEffect(() => {
+    if (prefilled.current || !editMode || stepId !== NEW_STEP) return;
+    if (!currentCase || currentCase.uid !== caseId) return;
+    prefilled.current = true;
+    const existing = store.getState().case.formValues[caseId]?.[stepId];
+    if (existing && Object.keys(existing).length > 0) return;
+    change(previousValues(model.allFields, currentCase, workflowList ?? [], transitionId));
+  }, [editMode, stepId, caseId, currentCase, workflowList, transitionId, model, change, store]);
+
+  useProfessionalCopy(caseId, stepId, model, change);
+
+  const nonEmptyFormValues = useAppSelector(
+    (state) =>
+      !!formFields &&
+      findSubItemValuesRecursively(formFields, readStepValues(state, context)).length > 0,
+  );
+  const documents = useMemo(() => (step?.documents ?? []).filter(isAttachment), [step]);
+  const studies = step?.studies ?? [];
+  const shouldDisplayDocuments = editMode || documents.length > 0 || studies.length > 0;
+  const shouldDisplayAuthors =
+    !editMode &&
+    (step?.roles ?? []).some((role) => role?.role === 'author' || role?.role === 'recipient');
+  const hasHeaderCard = !editMode && header !== '';
+  const bodyShown = !hasHeaderCard || open;
+
+  return (
+    <StepFormContext.Provider value={context}>
+      {hasHeaderCard && (
+        <StepHeader
+          header={header}
+          open={open}
+          collapsible={collapsible}
+          emptyStep={emptyStep}
+          hasFields={!!formFields}
+          hasAttachments={documents.length > 0 || studies.length > 0}
+          showsArrow={
+            (!!formFields && nonEmptyFormValues) || shouldDisplayDocuments || shouldDisplayAuthors
+          }
+          onToggle={() => setOpen((was) => !was)}
+        />
+      )}
+      {bodyShown && (
+        <div className="caseStep__body">
+          {!editMode && <StepAuthor step={step} />}
+          {!editMode && <StepRecipients step={step} />}
+          {(formFields ?? []).map((field, index) => (
+            <Field key={index} field={field} index={index} parent={formFields ?? undefined} />
+          ))}
+          {shouldDisplayDocuments && (
+            <StepDocuments
+              caseId={caseId}
+              stepId={stepId}
+              editMode={editMode}
+              documents={documents}
+              studies={studies}
+              addDocuments={props.addDocuments}
+              addStudies={props.addStudies}
+            />
+          )}
+        </div>
+      )}
+    </StepFormContext.Provider>
+  );
+}

@@ -1,0 +1,254 @@
+import type { ChangeEvent } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import MuiTextField from '@mui/material/TextField';
+import Switch from '../../../elements/Switch';
+import { i18n } from '../../../i18n';
+import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import type { FormField } from '../../../utils/workflowRecords';
+import {
+  checkboxOnValue,
+  containerTitle,
+  isChosenOption,
+  SELECT_FORCE_DISABLE_SHRINK,
+  SELECT_PLACEHOLDER,
+  selectedItem,
+  selectEntryValue,
+  selectStoredValue,
+} from './choiceRules';
+import {
+  useFieldCondition,
+  useFieldValue,
+  useFormatError,
+  useStepDerived,
+  useStepForm,
+  type FieldProps,
+} from './stepFormContext';
+import { containerItems, type FieldContainer } from './stepFormModel';
+
+// Options, switches and drop-downs. A choice writes its value and, in the same change, empties
+// the fields that the new value hides.
+
+const useChoice = () => {
+  const { change, valuesToEmpty } = useStepForm();
+  return (name: string | undefined, value: unknown) => {
+    if (name !== undefined) change({ [name]: value, ...valuesToEmpty(name, value) });
+  };
+};
+
+function ReadBlock({ id, label, value }: { id?: string; label: string; value: React.ReactNode }) {
+  return (
+    <div className="field">
+      <div className="field__label" id={id}>
+        {label}
+      </div>
+      <div className="field__value">{value}</div>
+    </div>
+  );
+}
+
+/** The items of an option or a switch, drawn with it as their container. */
+function SubItems({ field }: { field: FormField }) {
+  const { Field } = useStepForm();
+  return (
+    <>
+      {containerItems(field).map((item, at) => (
+        <Field key={at} field={item} index={at} parent={field} />
+      ))}
+    </>
+  );
+}
+
+const isGroup = (container: FieldContainer | undefined): container is FormField =>
+  !!container && !Array.isArray(container) && (container as FormField).type === 'group';
+
+export function RadioField({ field, parent }: FieldProps) {
+  const { editMode } = useStepForm();
+  const choose = useChoice();
+  const stored = useFieldValue(field.name);
+  const chosen = useStepDerived((values) => isChosenOption(field, parent, values));
+  const label = captionText(field.label);
+  if (!editMode) {
+    if (!chosen) return null;
+    const holder = parent as FormField | undefined;
+    const titled = holder && (holder.type === 'group' || holder.type === 'radios');
+    return (
+      <div className="field">
+        <div className="field__label" id={field.name}>
+          {titled ? containerTitle(holder) : ''}
+        </div>
+        <div className="field__value">{label}</div>
+        {Array.isArray(field.items) && (
+          <div className="field__value">
+            <SubItems field={field} />
+          </div>
+        )}
+      </div>
+    );
+  }
+  const on = hasFormValue(stored) && stored === field.value;
+  const vertical = Array.isArray(field.items) || isGroup(parent);
+  return (
+    <div className={vertical ? 'input-custom vertical' : 'input-custom'}>
+      <label className="input-customOption">
+        <Radio
+          checked={on}
+          name={field.name}
+          value={field.value ?? ''}
+          required={field.required === true}
+          onChange={(event: ChangeEvent<HTMLInputElement>) =>
+            choose(event.target.name || field.name, event.target.value)
+          }
+        />
+        <span className="input-customLabel">{label}</span>
+      </label>
+      {on && Array.isArray(field.items) && (
+        <div className="conditionalSubItems">
+          <SubItems field={field} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A group inside a set of options: its options belong to the set, its other fields to it. */
+function SetGroup({ group, set, index }: { group: FormField; set: FormField; index: number }) {
+  const { Field } = useStepForm();
+  const shown = useFieldCondition(group, 'condition');
+  if (!shown) return null;
+  return (
+    <div className="radios__group" key={index}>
+      {containerItems(group).map((item, at) => (
+        <Field key={at} field={item} index={at} parent={item.type === 'radio' ? set : group} />
+      ))}
+    </div>
+  );
+}
+
+export function RadiosField({ field }: FieldProps) {
+  const { Field, editMode } = useStepForm();
+  const title = containerTitle(field);
+  return (
+    <div className="radios">
+      {editMode && title !== '' && (
+        <div className="fieldHeader">
+          {title}
+          {field.required && <span className="star"> *</span>}
+        </div>
+      )}
+      {containerItems(field).map((item, at) =>
+        item?.type === 'group' ? (
+          <SetGroup key={at} group={item} set={field} index={at} />
+        ) : (
+          <Field key={at} field={item} index={at} parent={field} />
+        ),
+      )}
+    </div>
+  );
+}
+
+const subChoice = (field: FormField, values: Record<string, unknown>): string | undefined => {
+  const item = containerItems(field).find(
+    (candidate) =>
+      candidate?.type === 'radio' &&
+      candidate.name !== undefined &&
+      candidate.value !== undefined &&
+      values[candidate.name] === candidate.value,
+  );
+  return item ? captionText(item.label) : undefined;
+};
+
+export function CheckboxField({ field, parent }: FieldProps) {
+  const { editMode } = useStepForm();
+  const choose = useChoice();
+  const stored = useFieldValue(field.name);
+  const emptied = useFieldCondition(field, 'conditionEmpty');
+  const sub = useStepDerived((values) => subChoice(field, values));
+  const formatError = useFormatError(field, parent);
+  const on = hasFormValue(stored);
+  const label = captionText(field.label);
+  if (!editMode) {
+    if (emptied && !on) return null;
+    const shownLabel =
+      field.name === 'c_deja_dossier'
+        ? captionText((parent as FormField | undefined)?.title)
+        : label;
+    const answer = on ? i18n.t('CaseStep.yes') : i18n.t('CaseStep.no');
+    return (
+      <ReadBlock
+        id={field.name}
+        label={shownLabel}
+        value={sub !== undefined ? `${answer} : ${sub}` : answer}
+      />
+    );
+  }
+  return (
+    <div className="checkbox">
+      <Switch
+        isChecked={on}
+        name={field.name ?? ''}
+        label={field.required ? `${label} *` : label}
+        onChange={() => choose(field.name, on ? null : checkboxOnValue(field))}
+      />
+      {on && Array.isArray(field.items) && <SubItems field={field} />}
+      {formatError !== undefined && <p className="caseStep__error">{formatError}</p>}
+    </div>
+  );
+}
+
+export function CheckboxesField({ field }: FieldProps) {
+  const { Field } = useStepForm();
+  return (
+    <div className="checkboxes">
+      {containerItems(field).map((item, at) => (
+        <Field key={at} field={item} index={at} parent={field} />
+      ))}
+    </div>
+  );
+}
+
+export function SelectField({ field }: FieldProps) {
+  const { editMode, isAlvero } = useStepForm();
+  const choose = useChoice();
+  const stored = useFieldValue(field.name);
+  const items = containerItems(field);
+  const title = captionText(field.title) || captionText(field.label) || (field.placeholder ?? '');
+  const selected = selectedItem(items, stored);
+  if (!editMode) {
+    if (!selected) {
+      console.warn('renderSelect: no item for the stored value', { field: field.name });
+      return null;
+    }
+    return <ReadBlock id={field.name} label={title} value={captionText(selected.label)} />;
+  }
+  const hasPatientSource =
+    typeof field.getPatientPrevious === 'string' && field.getPatientPrevious !== '';
+  const readOnly = hasPatientSource && !hasFormValue(stored) ? false : field.readonly === true;
+  return (
+    <MuiTextField
+      select
+      id={field.id}
+      name={field.name}
+      label={title}
+      required={field.required === true}
+      disabled={readOnly}
+      fullWidth
+      margin="normal"
+      variant={isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard'}
+      value={selected ? selectEntryValue(selected) : selectEntryValue({})}
+      onChange={(event) => choose(field.name, selectStoredValue(items, event.target.value))}
+      slotProps={{
+        inputLabel: { shrink: selected !== undefined && !SELECT_FORCE_DISABLE_SHRINK },
+      }}
+    >
+      {items.map((item, at) => (
+        <MenuItem key={at} value={selectEntryValue(item)}>
+          {captionText(item.label)}
+        </MenuItem>
+      ))}
+      {!items.some((item) => selectEntryValue(item) === SELECT_PLACEHOLDER) && (
+        <MenuItem value={SELECT_PLACEHOLDER} sx={{ display: 'none' }} />
+      )}
+    </MuiTextField>
+  );
+}

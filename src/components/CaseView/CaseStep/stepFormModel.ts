@@ -1,0 +1,145 @@
+import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
+import { conditionMatcher, evaluateCondition, type FormValues } from '../../../utils/condition';
+import { otherBranchCondition, type FormField } from '../../../utils/workflowRecords';
+
+// What the step form derives once per form: the flat field map and, for every drawn field, what
+// decides whether it is shown. The clearing rules of the choice fields read it.
+
+/** The record holding a field: a container field, or the list of top-level fields. */
+export type FieldContainer = FormField | readonly FormField[];
+
+/** The field types the step form draws; any other type draws nothing, its items included. */
+export const DRAWN_TYPES = [
+  'label',
+  'text',
+  'textarea',
+  'default',
+  'tel',
+  'number',
+  'date',
+  'datepicker',
+  'time',
+  'radio',
+  'checkbox',
+  'select',
+  'radios',
+  'checkboxes',
+  'array',
+  'group',
+  'fieldset',
+  'section',
+] as const;
+
+export type DrawnType = (typeof DRAWN_TYPES)[number];
+
+export const isDrawnType = (type: unknown): type is DrawnType =>
+  typeof type === 'string' && (DRAWN_TYPES as readonly string[]).includes(type);
+
+interface Entry {
+  field: FormField;
+  /** The field and those of its containers that carry a condition, outermost first. */
+  guards: readonly FormField[];
+  /** The rule under which the field's value is emptied, if any. */
+  emptyRule?: string;
+}
+
+export interface FormModel {
+  allFields: Record<string, FormField>;
+  entries: readonly Entry[];
+}
+
+const hasCondition = (field: FormField): boolean =>
+  typeof field.condition === 'string' && field.condition.trim() !== '';
+
+const hasText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+export const containerItems = (container: FieldContainer | null | undefined): FormField[] => {
+  if (!container) return [];
+  if (Array.isArray(container)) return container as FormField[];
+  const { items } = container as FormField;
+  return Array.isArray(items) ? items : [];
+};
+
+/**
+ * An option of a group shown under a condition is emptied while that condition fails, so that a
+ * choice made in the group does not outlive the group.
+ */
+const emptyRuleOf = (field: FormField, container: FormField | undefined): string | undefined => {
+  if (hasText(field.conditionEmpty)) return field.conditionEmpty;
+  if (field.type === 'radio' && container?.type === 'group' && hasCondition(container)) {
+    return otherBranchCondition(container.condition as string);
+  }
+  return undefined;
+};
+
+export const buildFormModel = (formFields: readonly FormField[] | null | undefined): FormModel => {
+  const entries: Entry[] = [];
+  const walk = (
+    items: readonly FormField[],
+    container: FormField | undefined,
+    guards: readonly FormField[],
+  ) => {
+    for (const field of items) {
+      if (!field || !isDrawnType(field.type)) continue;
+      const own = hasCondition(field) ? [...guards, field] : guards;
+      entries.push({ field, guards: own, emptyRule: emptyRuleOf(field, container) });
+      if (!Array.isArray(field.items)) continue;
+      if (field.type === 'array') {
+        // Rows are not fields: their cells are drawn with the row as their container.
+        for (const row of field.items) {
+          if (Array.isArray(row?.items)) walk(row.items, row, own);
+        }
+      } else walk(field.items, field, own);
+    }
+  };
+  walk(formFields ?? [], undefined, []);
+  return { allFields: getFieldsAsFlatMap(formFields ?? []), entries };
+};
+
+/** The names of the fields shown under the values (conditions only; a closed option hides nothing). */
+export const shownNames = (model: FormModel, values: FormValues): Set<string> => {
+  const names = new Set<string>();
+  for (const { field, guards } of model.entries) {
+    if (field.name === undefined || names.has(field.name)) continue;
+    if (guards.every((guard) => conditionMatcher(guard, values, model.allFields, 'condition'))) {
+      names.add(field.name);
+    }
+  }
+  return names;
+};
+
+const withChange = (values: FormValues, key: string, newValue: unknown): FormValues => {
+  const next = { ...values };
+  if (newValue === null || newValue === undefined) delete next[key];
+  else next[key] = newValue;
+  return next;
+};
+
+/**
+ * The values a change of `key` empties, to be written in the same change (null removes a key):
+ * the fields shown before the change that the new values hide, and the fields whose emptying rule
+ * holds under the new values. Never `key` itself, and never a key that holds nothing.
+ */
+export const valuesToEmpty = (
+  model: FormModel,
+  values: FormValues,
+  key: string,
+  newValue: unknown,
+): Record<string, null> => {
+  const next = withChange(values, key, newValue);
+  const emptied: Record<string, null> = {};
+  const stored = (name: string | undefined): name is string =>
+    name !== undefined && name !== key && Object.hasOwn(next, name);
+
+  const before = shownNames(model, values);
+  const after = shownNames(model, next);
+  for (const name of before) if (!after.has(name) && stored(name)) emptied[name] = null;
+
+  for (const { field, emptyRule } of model.entries) {
+    if (emptyRule && stored(field.name) && evaluateCondition(emptyRule, next, model.allFields)) {
+      emptied[field.name] = null;
+    }
+  }
+  return emptied;
+};

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setPictureEncoder } from '../../../platform/pictureEncoder';
+import { setTestSettings } from '../../../testSettings';
+import { makeTestStore, renderWithProviders } from '../../../testUtils';
+import DocumentsStep, { type DocumentsStepProps } from './DocumentsStep';
+
+const SERVER = 'https://cs.test';
+const attachment = (id: number, title: string) => ({
+  id,
+  title,
+  size: '12 Ko',
+  type: { code: 'Attachment' },
+});
+const pending = (name: string) => ({
+  type: { code: 'Attachment' },
+  title: name,
+  imageUri: `data:image/jpeg;base64,${name}`,
+});
+
+const draw = (props: Partial<DocumentsStepProps> = {}) => {
+  const callbacks = {
+    addAttachmentCallback: vi.fn(),
+    removeAttachment: vi.fn(),
+    removeStudy: vi.fn(),
+    openStudiesPicker: vi.fn(),
+    openImageViewer: vi.fn(),
+    openDicomViewer: vi.fn(),
+  };
+  const store = makeTestStore({ preloadedState: { app: { serverUrl: SERVER } } });
+  const view = renderWithProviders(<DocumentsStep {...callbacks} {...props} />, { store });
+  return { ...view, ...callbacks };
+};
+
+const card = (container: HTMLElement) => container.querySelector('.caseStep') as HTMLElement;
+
+afterEach(() => setPictureEncoder());
+
+describe('read mode', () => {
+  it('lists a report as a row and pictures as tiles; the viewer opens at the picture among pictures', async () => {
+    const user = userEvent.setup();
+    const documents = [
+      attachment(1, 'compte-rendu.pdf'),
+      { id: 2, title: 'form.png', type: { code: 'Form' } },
+      attachment(3, 'IMG 2041.PNG'),
+      attachment(4, 'scan.jpeg'),
+    ];
+    const { container, openImageViewer } = draw({ documents });
+    expect(screen.getByText('Documents')).toBeInTheDocument();
+    await waitFor(() => expect(card(container)).toHaveClass('caseStep--open'));
+    expect(screen.getByText('compte-rendu.pdf')).toBeInTheDocument();
+    expect(screen.queryByText('form.png')).not.toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'IMG 2041.PNG' })).toHaveAttribute(
+      'src',
+      `${SERVER}/corvane/fr/xchange/downloadexternaldocs/3/false/IMG%202041.PNG`,
+    );
+    await user.click(screen.getByRole('img', { name: 'scan.jpeg' }));
+    expect(openImageViewer).toHaveBeenCalledWith(1);
+    expect(screen.queryByRole('button', { name: /Retirer/ })).not.toBeInTheDocument();
+  });
+
+  it('opens a study in the DICOM viewer by its UID', async () => {
+    const user = userEvent.setup();
+    const { openDicomViewer } = draw({ studies: [{ study_instance_uid: '1.2.3' }] });
+    await user.click(screen.getByText('Examen DICOM'));
+    expect(openDicomViewer).toHaveBeenCalledWith('1.2.3');
+  });
+
+  it('without anything the card stays closed and has no toggle', () => {
+    const { container } = draw();
+    expect(card(container)).toHaveClass('CaseSection');
+    expect(within(card(container)).queryByRole('button')).not.toBeInTheDocument();
+  });
+});
+
+describe('edit mode', () => {
+  it.each([
+    ['documents only', { addDocuments: true }, ['Prendre une photo', 'Photo existante'], 1],
+    ['studies only', { addStudies: true }, ['Prendre une photo', 'Photo existante', 'Examens'], 1],
+    [
+      'both',
+      { addDocuments: true, addStudies: true },
+      ['Prendre une photo', 'Photo existante', 'Examens'],
+      2,
+    ],
+  ])('the sheet for %s', async (_name, flags, rows, dividers) => {
+    const user = userEvent.setup();
+    draw({ editMode: true, ...flags });
+    await user.click(screen.getByText('Imagerie et documents'));
+    const sheet = await screen.findByRole('list');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual(rows);
+    expect(sheet.querySelectorAll('hr')).toHaveLength(dividers);
+  });
+
+  it('"Examens" opens the study picker and closes the sheet', async () => {
+    const user = userEvent.setup();
+    const { openStudiesPicker } = draw({ editMode: true, addStudies: true });
+    await user.click(screen.getByText('Imagerie et documents'));
+    await user.click(await screen.findByText('Examens'));
+    expect(openStudiesPicker).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByText('Examens')).not.toBeVisible());
+  });
+
+  it('a picked file is appended, handed over once as the bare record, and opens the card', async () => {
+    const user = userEvent.setup();
+    setPictureEncoder(async () => 'data:image/jpeg;base64,QUJD');
+    const { container, addAttachmentCallback } = draw({ editMode: true, addDocuments: true });
+    expect(card(container)).toHaveClass('CaseSection');
+    const file = new File(['x'], 'IMG_0001.HEIC.jpg', { type: 'image/jpeg' });
+    await user.upload(screen.getByTestId('documentsStep-file'), file);
+    await waitFor(() => expect(addAttachmentCallback).toHaveBeenCalledTimes(1));
+    const [record] = addAttachmentCallback.mock.calls[0];
+    expect(record).toEqual({
+      type: { code: 'Attachment' },
+      title: expect.stringMatching(/^phototest[0-9a-z]{0,5}$/),
+      imageUri: 'data:image/jpeg;base64,QUJD',
+    });
+    expect(screen.getByRole('img', { name: record.title })).toBeInTheDocument();
+    await waitFor(() => expect(card(container)).toHaveClass('caseStep--open'));
+  });
+
+  it('a file that is not a picture adds nothing and says why', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = userEvent.setup({ applyAccept: false });
+    const { store, addAttachmentCallback } = draw({ editMode: true, addDocuments: true });
+    await user.upload(
+      screen.getByTestId('documentsStep-file'),
+      new File(['%PDF'], 'a.pdf', { type: 'application/pdf' }),
+    );
+    await waitFor(() => expect(store.getState().app.error).toBe('Echec :not a picture'));
+    expect(addAttachmentCallback).not.toHaveBeenCalled();
+  });
+
+  it('removing the second of three pictures keeps the others in order', async () => {
+    const user = userEvent.setup();
+    const documents = [pending('a'), pending('b'), pending('c')];
+    const { removeAttachment } = draw({ editMode: true, documents });
+    await user.click(screen.getByRole('button', { name: 'Retirer b' }));
+    expect(removeAttachment).toHaveBeenCalledWith({ imageUri: 'data:image/jpeg;base64,b' });
+    expect(screen.getAllByRole('img').map((image) => image.getAttribute('alt'))).toEqual([
+      'a',
+      'c',
+    ]);
+  });
+
+  it('draws pending studies only when studies may be added, and removes them by UID', async () => {
+    const user = userEvent.setup();
+    const studies = [{ studyUid: '9.8.7', caseId: 'D1' }];
+    const first = draw({ editMode: true, studies });
+    expect(screen.queryByText('Examen DICOM')).not.toBeInTheDocument();
+    first.unmount();
+    const { removeStudy } = draw({ editMode: true, addStudies: true, studies });
+    await user.click(await screen.findByRole('button', { name: 'Retirer Examen DICOM' }));
+    expect(removeStudy).toHaveBeenCalledWith('9.8.7');
+  });
+
+  it('keeps its own list when the caller changes its documents', () => {
+    const { rerender, ...callbacks } = draw({ editMode: true, documents: [pending('a')] });
+    rerender(<DocumentsStep {...callbacks} editMode documents={[pending('a'), pending('z')]} />);
+    expect(screen.queryByRole('img', { name: 'z' })).not.toBeInTheDocument();
+  });
+
+  it('the Alvero edition names the chip "Imagerie"', () => {
+    setTestSettings({ APP_BRANDING: 'alvero' });
+    draw({ editMode: true });
+    expect(screen.getByText('Imagerie')).toBeInTheDocument();
+  });
+});

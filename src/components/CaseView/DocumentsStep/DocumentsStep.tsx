@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
+import Chip from '@mui/material/Chip';
+import { useTranslation } from 'react-i18next';
+import { isAlvero } from '../../../config/edition';
+import { useAppDispatch, useAppSelector } from '../../../hooks';
+import { openDocument } from '../../../slices/documentOpening';
+import {
+  addPictureFromFile,
+  capturePicture,
+  type CaptureSource,
+  type PictureRecord,
+} from '../../../slices/pictureCapture';
+import CaseSection from '../CaseSection/CaseSection';
+import AddSheet from './AddSheet';
+import { EntryTiles, StudyTiles } from './DocumentTiles';
+import {
+  drawnEntries,
+  type DocumentEntry,
+  type DrawnEntry,
+  type StudyEntry,
+} from './documentEntries';
+import './_DocumentsStep.scss';
+
+export interface DocumentsStepProps {
+  editMode?: boolean;
+  /** Read at the first drawing only; afterwards the section's own additions and removals count. */
+  documents?: readonly DocumentEntry[];
+  studies?: readonly StudyEntry[];
+  addDocuments?: boolean;
+  addStudies?: boolean;
+  addAttachmentCallback: (attachment: PictureRecord) => void;
+  removeAttachment: (record: { imageUri: string }) => void;
+  removeStudy?: (studyUid: string) => void;
+  openStudiesPicker?: () => void;
+  /** The tapped picture's place among the pictures of the list. */
+  openImageViewer?: (pictureIndex: number) => void;
+  openDicomViewer?: (studyUid: string) => void;
+}
+
+const nothing = () => undefined;
+
+/** The pictures, documents and studies of a step, pending or sent. */
+export default function DocumentsStep({
+  editMode = false,
+  documents = [],
+  studies = [],
+  addDocuments = false,
+  addStudies = false,
+  addAttachmentCallback,
+  removeAttachment,
+  removeStudy = nothing,
+  openStudiesPicker = nothing,
+  openImageViewer = nothing,
+  openDicomViewer = nothing,
+}: DocumentsStepProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const serverUrl = useAppSelector((state) => state.app.serverUrl);
+  const [currentDocuments, setCurrentDocuments] = useState<readonly DocumentEntry[]>(documents);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // The card opens each time the count goes from none to some; it never reopens by itself else.
+  const sectionIsOpen = studies.length + currentDocuments.length > 0;
+
+  const addPicture = (record: PictureRecord) => {
+    setCurrentDocuments((list) => [...list, record]);
+    addAttachmentCallback(record);
+  };
+
+  const removeMedia = (address: string, index: number) => {
+    setCurrentDocuments((list) => list.filter((_entry, position) => position !== index));
+    removeAttachment({ imageUri: address });
+  };
+
+  const openPdf = (drawn: DrawnEntry) =>
+    void dispatch(
+      openDocument({ id: drawn.entry.id, title: drawn.entry.title, address: drawn.address }),
+    );
+
+  const capture = (source: CaptureSource) => void dispatch(capturePicture(source, addPicture));
+  const pickFile = (file: File) => void dispatch(addPictureFromFile(file, addPicture));
+
+  const header = editMode ? (
+    <Chip
+      variant="outlined"
+      icon={<NoteAddIcon />}
+      label={isAlvero() ? t('DocumentsStep.imagingAlvero') : t('DocumentsStep.imagingCorvane')}
+      onClick={(event) => {
+        event.stopPropagation();
+        setDrawerOpen(true);
+      }}
+    />
+  ) : (
+    <span className="documentsStep__title">{t('DocumentsStep.documents')}</span>
+  );
+
+  const shownStudies = !editMode || addStudies ? studies : [];
+  const entries = drawnEntries(currentDocuments, serverUrl);
+  const hasContent = shownStudies.length > 0 || currentDocuments.length > 0;
+
+  return (
+    <div className="documentsStep">
+      <CaseSection
+        header={header}
+        className={editMode ? undefined : 'document__container__read'}
+        open={sectionIsOpen}
+      >
+        {hasContent ? (
+          <div className="documentsStep__content">
+            <StudyTiles
+              studies={shownStudies}
+              editMode={editMode}
+              onOpen={openDicomViewer}
+              onRemove={removeStudy}
+            />
+            <EntryTiles
+              entries={entries}
+              editMode={editMode}
+              onOpenPicture={openImageViewer}
+              onOpenDocument={openPdf}
+              onRemovePicture={removeMedia}
+            />
+          </div>
+        ) : null}
+      </CaseSection>
+      {(addDocuments || addStudies) && (
+        <AddSheet
+          open={drawerOpen}
+          addDocuments={addDocuments}
+          addStudies={addStudies}
+          onClose={() => setDrawerOpen(false)}
+          onCapture={capture}
+          onFile={pickFile}
+          onStudies={openStudiesPicker}
+        />
+      )}
+    </div>
+  );
+}

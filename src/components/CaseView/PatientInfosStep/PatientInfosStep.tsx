@@ -1,0 +1,206 @@
+import { useState, type ChangeEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import Card from '@mui/material/Card';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import AccountBoxIcon from '@mui/icons-material/AccountBox';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import { DatePicker } from '@mui/x-date-pickers/DatePicker';
+import type { DateValidationError } from '@mui/x-date-pickers/models';
+import { isAlvero } from '../../../config/edition';
+import { i18n } from '../../../i18n';
+import patientIcon from '../../../assets/images/alvero_infos_patient.png';
+import type { CasePatient } from '../../../utils/caseRecord';
+import type { PatientValues } from '../../../utils/caseWorkRecords';
+import { PickerProvider } from '../CaseStep/DateTimeFields';
+import { ageInYears, birthdateText, readBirthdate } from './birthdateText';
+import './_PatientInfosStep.scss';
+
+export type PatientField = 'name' | 'first_name' | 'patientid' | 'sex' | 'birthdate';
+
+export interface PatientInfosStepProps {
+  /** Read view: the case's patient, with `id` the patient identifier. */
+  patient?: CasePatient & { id?: string | null };
+  /** Edit form: the draft's values. */
+  patientValues?: PatientValues;
+  isEditMode?: boolean;
+  /** Read once, when the card is created. */
+  open?: boolean;
+  draft?: boolean;
+  skipRequireIdentifier?: boolean;
+  onFieldChange?: (field: PatientField, value: string | Date | null) => void;
+  caseId?: string;
+}
+
+const prefix = 'patientInfosStep__';
+const SEXES = ['F', 'M', 'O'] as const;
+const EARLIEST_DAY = new Date(1900, 0, 1);
+
+const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+const text = (value: unknown): string => (isGiven(value) ? String(value) : '');
+
+/** The collapsed read view's one line: names, then the sex and the age when known. */
+export const patientSummary = (patient: PatientInfosStepProps['patient'], now = new Date()) => {
+  let summary = `${text(patient?.last_name)} ${text(patient?.first_name)}`;
+  if (isGiven(patient?.sex)) summary += `, ${text(patient?.sex)}`;
+  const age = ageInYears(patient?.birthdate, now);
+  if (age !== undefined) summary += `, ${i18n.t('PatientInfosStep.age', { age })}`;
+  return summary;
+};
+
+export default function PatientInfosStep({
+  patient,
+  patientValues,
+  isEditMode = false,
+  open: startOpen = false,
+  draft = false,
+  skipRequireIdentifier = false,
+  onFieldChange,
+}: PatientInfosStepProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(startOpen);
+  const [dateError, setDateError] = useState<DateValidationError>(null);
+  const alvero = isAlvero();
+  const variant = alvero ? 'outlined' : 'standard';
+
+  const title = isEditMode || open || draft ? t('PatientInfosStep.title') : patientSummary(patient);
+
+  const onTextChange = (field: PatientField) => (event: ChangeEvent<HTMLInputElement>) =>
+    onFieldChange?.(field, event.target.value);
+
+  // The picker's own date type is not kept: a plain date for the same instant, or null.
+  const onDateChange = (date: Date | null) =>
+    onFieldChange?.('birthdate', date === null ? null : new Date(date.getTime()));
+
+  const readRows: [string, unknown][] = [
+    [t('PatientInfosStep.name'), patient?.last_name],
+    [t('PatientInfosStep.firstName'), patient?.first_name],
+    [t('PatientInfosStep.identifier'), patient?.id],
+    [
+      t('PatientInfosStep.birthdate'),
+      isGiven(patient?.birthdate) ? birthdateText(patient?.birthdate) : '',
+    ],
+    [t('PatientInfosStep.sex'), patient?.sex],
+  ];
+
+  const renderReadOnlyPatient = () =>
+    readRows
+      .filter(([, value]) => isGiven(value))
+      .map(([label, value]) => (
+        <div className="field" key={label}>
+          <div className="field__label">{label}</div>
+          <div className="field__value">{text(value)}</div>
+        </div>
+      ));
+
+  const values = patientValues ?? {};
+  const renderPatientForm = () => (
+    <div className={`${prefix}form`}>
+      <TextField
+        label={t('PatientInfosStep.name')}
+        required
+        variant={variant}
+        fullWidth
+        value={text(values.name)}
+        onChange={onTextChange('name')}
+      />
+      <TextField
+        label={t('PatientInfosStep.firstName')}
+        variant={variant}
+        fullWidth
+        value={text(values.first_name)}
+        onChange={onTextChange('first_name')}
+      />
+      <TextField
+        label={t('PatientInfosStep.identifier')}
+        required={!skipRequireIdentifier}
+        variant={variant}
+        fullWidth
+        value={text(values.patientid)}
+        onChange={onTextChange('patientid')}
+      />
+      <TextField
+        select
+        label={t('PatientInfosStep.sex')}
+        variant={variant}
+        fullWidth
+        value={SEXES.includes(values.sex as never) ? values.sex : ''}
+        onChange={onTextChange('sex')}
+      >
+        {SEXES.map((sex) => (
+          <MenuItem key={sex} value={sex}>
+            {sex}
+          </MenuItem>
+        ))}
+      </TextField>
+      <PickerProvider>
+        <DatePicker
+          label={t('PatientInfosStep.birthdate')}
+          value={readBirthdate(values.birthdate) ?? null}
+          onChange={onDateChange}
+          onError={setDateError}
+          format="dd/MM/yyyy"
+          minDate={EARLIEST_DAY}
+          disableFuture
+          openTo="year"
+          views={['year', 'month', 'day']}
+          slotProps={{
+            actionBar: { actions: ['cancel', 'accept'] },
+            textField: {
+              fullWidth: true,
+              variant,
+              error: dateError !== null,
+              helperText:
+                dateError === null
+                  ? undefined
+                  : dateError === 'minDate'
+                    ? t('CaseStep.invalidMinDate')
+                    : t('CaseStep.invalidDate'),
+            },
+          }}
+        />
+      </PickerProvider>
+    </div>
+  );
+
+  return (
+    <Card className={`patientCard ${prefix}card`} variant="outlined">
+      <div
+        className={`${prefix}header`}
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') setOpen(!open);
+        }}
+      >
+        {alvero ? (
+          <img className="caseSection__icon" src={patientIcon} alt="" />
+        ) : (
+          <AccountBoxIcon className={`${prefix}icon`} />
+        )}
+        <span className={`${prefix}title`}>
+          {title}
+          {isEditMode && !open && <span className="star"> *</span>}
+        </span>
+        <IconButton
+          className={`${prefix}arrow`}
+          size="small"
+          tabIndex={-1}
+          aria-label={open ? t('PatientInfosStep.fold') : t('PatientInfosStep.unfold')}
+        >
+          {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+        </IconButton>
+      </div>
+      <Collapse in={open}>
+        <div className={`${prefix}content`}>
+          {isEditMode ? renderPatientForm() : renderReadOnlyPatient()}
+        </div>
+      </Collapse>
+    </Card>
+  );
+}

@@ -1,0 +1,77 @@
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
+import { getFormFields, getFormForStep } from '../../utils/casePureTransforms';
+import {
+  readUtc,
+  type CaseStep,
+  type CurrentCase,
+  type PossibleAction,
+} from '../../utils/caseRecord';
+import type { FormField } from '../../utils/workflowRecords';
+import type { Recipient } from '../../slices/recipientSlice';
+
+// What the case screen derives from the case it holds: the transitions its menu offers, the
+// sections of its steps, the subject and the peers of a chat room about it.
+
+export interface TransitionMenu {
+  user?: PossibleAction[];
+  community?: Record<string, PossibleAction[]>;
+}
+
+/** The transitions offered, by the user's own name and by community; closed cases offer none. */
+export const getPossibleTransitions = (record: CurrentCase | null | undefined): TransitionMenu => {
+  const actions = record?.possible_actions;
+  if (!actions || Array.isArray(actions) || typeof actions !== 'object') return {};
+  const menu: TransitionMenu = {};
+  if (Array.isArray(actions.user)) {
+    menu.user = actions.user.filter(
+      (action) =>
+        action?.transition !== 'CHANGE_PATIENT_ATTRIBUTE' &&
+        typeof action?.displayName === 'string' &&
+        action.displayName !== '',
+    );
+  }
+  // Community entries are offered as they come; a community without a list offers nothing.
+  if (actions.community && typeof actions.community === 'object') {
+    menu.community = Object.fromEntries(
+      Object.entries(actions.community).map(([name, list]) => [
+        name,
+        Array.isArray(list) ? list : [],
+      ]),
+    );
+  }
+  return menu;
+};
+
+export interface StepSection {
+  step: CaseStep;
+  formFields: FormField[] | undefined;
+  editMode: boolean;
+  open: boolean;
+  emptyStep: boolean;
+}
+
+/** One section per shown step, in the case's order; only the last step's section starts open. */
+export const stepSections = (steps: readonly CaseStep[]): StepSection[] =>
+  steps.flatMap((step, index): StepSection[] => {
+    if (!step || step.display === false) return [];
+    const open = index === steps.length - 1;
+    const jsonform = getFormForStep(step);
+    if (!jsonform)
+      return [{ step, formFields: undefined, editMode: false, open, emptyStep: false }];
+    const fields = getFormFields(jsonform.form ?? jsonform.forms);
+    if (!fields) return [];
+    const editMode = !jsonform.value && step.process_status?.code !== 'completed';
+    return [{ step, formFields: fields, editMode, open, emptyStep: true }];
+  });
+
+/** "DUPONT - 5 mars 2021": the patient's last name and the case's local creation day. */
+export const roomSubject = (record: CurrentCase | null | undefined): string => {
+  const created = readUtc(record?.creation_date);
+  const day = created ? format(created, 'd MMMM yyyy', { locale: fr }) : '';
+  return `${record?.patient?.last_name ?? ''} - ${day}`;
+};
+
+/** The case's persons other than the user, in the order of the case's actors. */
+export const chatPeers = (involved: readonly Recipient[], username: string | null | undefined) =>
+  involved.filter((entry) => entry.user_or_community === 'user' && entry.login !== username);

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'react-redux';
+import type { ReactElement } from 'react';
+import { kvzConnected } from 'kvz';
+import { chatCreationFormPath } from '../../config/routes';
+import { setOnline } from '../../slices/appSlice';
+import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
+import { configureChatClient } from '../../utils/chatServer';
+import ChatRoomLists from './ChatRoomLists';
+
+vi.mock('kvz', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('kvz')>()),
+  KvzChatRoomLists: () => <ul aria-label="conversations" />,
+}));
+vi.mock('../../utils/chatServer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/chatServer')>()),
+  configureChatClient: vi.fn(() => true),
+}));
+
+beforeEach(() => vi.mocked(configureChatClient).mockClear());
+
+const renderList = (online: boolean, connected: boolean) => {
+  const store = makeTestStore({
+    route: '/chat',
+    preloadedState: {
+      app: { isOnline: online },
+      user: { institution: { id: 'I-7', name: 'CHU' } },
+    },
+  });
+  store.dispatch(kvzConnected(connected));
+  renderWithProviders(<ChatRoomLists />, { store });
+  return store;
+};
+
+const shown = (store: TestStore, key: 'appBar' | 'fab') => {
+  const element = store.getState().app[key] as ReactElement | null;
+  return element ? within(render(<Provider store={store}>{element}</Provider>).container) : null;
+};
+const types = (store: TestStore) =>
+  store.actions.map((action) =>
+    action.type === '@@router/CALL_HISTORY_METHOD'
+      ? `${(action.payload as { method: string; args: string[] }).method} ${(action.payload as { args: string[] }).args[0]}`
+      : `${action.type}${typeof action.payload === 'string' ? ` "${action.payload}"` : ''}`,
+  );
+
+describe('chat room list', () => {
+  it.each([
+    [true, true, true],
+    [false, true, false],
+    [true, false, false],
+  ])('online %s, connected %s: create button %s', (online, connected, hasButton) => {
+    const store = renderList(online, connected);
+    expect(store.getState().app.fab !== null).toBe(hasButton);
+    expect(screen.getByRole('list', { name: 'conversations' })).toBeInTheDocument();
+  });
+
+  it('hands the library its configuration at each opening, without starting it', () => {
+    const store = renderList(true, true);
+    expect(configureChatClient).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(configureChatClient).mock.calls[0][1]).toBe('I-7');
+    expect(types(store)).not.toContain('kvz/start');
+  });
+
+  it('brings the create button and a fresh title bar as the network and socket change', () => {
+    const store = renderList(true, false);
+    act(() => {
+      store.dispatch(kvzConnected(true));
+    });
+    expect(store.getState().app.fab).not.toBeNull();
+    act(() => {
+      store.dispatch(setOnline({ online: false }));
+    });
+    expect(store.getState().app.fab).toBeNull();
+    expect(
+      shown(store, 'appBar')!.getByRole('heading', { name: 'Messagerie' }),
+    ).toBeInTheDocument();
+  });
+
+  it('searches at each keystroke and empties the filter after restoring the title bar', async () => {
+    const store = renderList(true, true);
+    await userEvent.click(shown(store, 'appBar')!.getByRole('button', { name: 'SearchIcon' }));
+    const search = shown(store, 'appBar')!;
+    store.actions.length = 0;
+    await userEvent.type(search.getByRole('textbox'), 'av');
+    await userEvent.type(search.getByRole('textbox'), '{Backspace}{Backspace}');
+    expect(types(store)).toEqual(
+      ['a', 'av', 'a', ''].map((text) => `kvz/roomListSearchChange "${text}"`),
+    );
+    store.actions.length = 0;
+    await userEvent.click(search.getAllByRole('button')[0]);
+    expect(types(store)).toEqual(['app/setAppBar', 'kvz/roomListSearchChange ""']);
+    expect(
+      shown(store, 'appBar')!.getByRole('heading', { name: 'Messagerie' }),
+    ).toBeInTheDocument();
+  });
+
+  it('empties the selection before opening the creation form', async () => {
+    const store = renderList(true, true);
+    store.actions.length = 0;
+    await userEvent.click(shown(store, 'fab')!.getByRole('button', { name: 'ChatIcon' }));
+    expect(types(store).slice(0, 2)).toEqual([
+      'recipient/resetSelectedRecipients',
+      `push ${chatCreationFormPath}`,
+    ]);
+  });
+});

@@ -1,0 +1,113 @@
+import { Fragment, useCallback, useLayoutEffect, useState } from 'react';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import Loader from '../../elements/Loader';
+import PickerSearchField from '../../elements/PickerSearchField';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { selectIsWaiting } from '../../slices/appSlice';
+import {
+  communitiesRequest,
+  deselectRecipient,
+  resetCommunities,
+  selectCommunities,
+  selectRecipient,
+  selectRecipientConstraints,
+  selectSelectedRecipients,
+  type DirectoryCommunity,
+} from '../../slices/recipientSlice';
+import { communityPickingRules } from '../../utils/workflowRecords';
+import { usePickerSearch } from '../RecipientPicker/usePickerSearch';
+import CommunityListItem from './CommunityListItem';
+import { isCommunitySelected } from './communitySelection';
+import './_CommunityPicker.scss';
+
+export interface CommunityPickerProps {
+  institutionAet: string;
+  onCommunityClick: (community: DirectoryCommunity) => void;
+  resetSelectedCommunity: () => void;
+}
+
+const SEARCH_PLACEHOLDER = 'Rechercher une communauté';
+const nameOf = (community: DirectoryCommunity) => community.name;
+
+/** The communities of one directory institution: open one, or choose it whole. */
+export default function CommunityPicker({
+  institutionAet,
+  onCommunityClick,
+  resetSelectedCommunity,
+}: CommunityPickerProps) {
+  const dispatch = useAppDispatch();
+  const communities = useAppSelector(selectCommunities);
+  const selected = useAppSelector(selectSelectedRecipients);
+  const constraints = useAppSelector(selectRecipientConstraints);
+  const isWaiting = useAppSelector(selectIsWaiting);
+  // The list is asked for once per opening, for the institution it opened with.
+  const [opening] = useState(() => ({ institutionAet, resetSelectedCommunity }));
+
+  useLayoutEffect(() => {
+    opening.resetSelectedCommunity();
+    dispatch(resetCommunities());
+    dispatch(communitiesRequest({ institution: opening.institutionAet }));
+  }, [dispatch, opening]);
+
+  const { shown, handleChange } = usePickerSearch(communities, nameOf);
+  const { canChooseCommunity, canBrowseCommunity } = communityPickingRules(constraints);
+
+  const handleClick = useCallback(
+    (community: DirectoryCommunity) => {
+      if (isCommunitySelected(community.uniqname, selected) !== 'whole')
+        onCommunityClick(community);
+    },
+    [onCommunityClick, selected],
+  );
+
+  const handleRightButtonClick = useCallback(
+    (community: DirectoryCommunity) => {
+      if (isCommunitySelected(community.uniqname, selected) !== 'unselected') {
+        dispatch(deselectRecipient({ recipientUniqueName: community.uniqname }));
+        return;
+      }
+      dispatch(
+        selectRecipient({
+          recipient: {
+            user_or_community: 'community',
+            institution_aet: institutionAet,
+            institution_name: '',
+            name: community.name,
+            login: community.name,
+            uniqname: community.uniqname,
+          },
+        }),
+      );
+    },
+    [dispatch, institutionAet, selected],
+  );
+
+  return (
+    <div className="communityPicker communityPicker--noHeader">
+      {isWaiting && (
+        <div className="communityPicker__loaderContainer">
+          <Loader />
+        </div>
+      )}
+      <div className="communityPicker__searchContainer">
+        <PickerSearchField placeholder={SEARCH_PLACEHOLDER} onChange={handleChange} />
+      </div>
+      <List className="communityPicker__list">
+        {shown.map((community) => (
+          <Fragment key={community.uniqname}>
+            <CommunityListItem
+              value={community}
+              selected={isCommunitySelected(community.uniqname, selected)}
+              onClick={handleClick}
+              onRightButtonClick={handleRightButtonClick}
+              allowSelectCommunity={canChooseCommunity}
+              allowBrowsingInsideCommunity={canBrowseCommunity}
+            />
+            <Divider component="li" />
+          </Fragment>
+        ))}
+      </List>
+    </div>
+  );
+}

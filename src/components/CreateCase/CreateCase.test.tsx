@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { postCase } from '../../backendApi/caseApi';
+import { getUserInfo } from '../../backendApi/userApi';
+import caseMiddleware from '../../middlewares/caseMiddleware';
+import { setPictureEncoder } from '../../platform/pictureEncoder';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import type { RouteProps } from '../../router/routeSwitch';
+import type { PendingStudy } from '../../utils/caseWorkRecords';
+import FrameForTests from '../CaseListView/FrameForTests';
+import CreateCase from './CreateCase';
+
+vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
+  postCase: vi.fn(),
+}));
+vi.mock('../../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
+  getUserInfo: vi.fn(),
+}));
+
+const postMock = vi.mocked(postCase);
+const SERVER = 'https://cs.test';
+const ROUTE = '/create/:workflowId/:transitionId/:caseId';
+const transition = {
+  form: [{ type: 'text', id: 'motif', name: 'motif', label: 'Motif', required: true }],
+  constraints: { addRecipients: true },
+};
+const recipient = {
+  user_or_community: 'user',
+  login: 'dr.b',
+  uniqname: 'dr.b',
+  institution_aet: 'A1',
+};
+const study = (studyUid: string, caseId = 'D1'): PendingStudy => ({
+  studyUid,
+  caseId,
+  patient: {
+    patients_name: `ETUDE^${studyUid}`,
+    patients_birth_date: '19810805',
+    patient_id: studyUid,
+  },
+});
+
+const filled = {
+  case: {
+    caseValues: { D1: { name: 'MARTIN', patientid: 'P1' } },
+    formValues: { D1: { NEW_STEP: { motif: 'douleur &=+%# é' } } },
+  },
+  recipient: { selected: [recipient] },
+} satisfies TestPreloadedState;
+
+const draw = (given: TestPreloadedState = {}) => {
+  const store = makeTestStore({
+    route: '/create/W/W_init/D1',
+    middlewares: [caseMiddleware],
+    preloadedState: {
+      ...given,
+      app: { isOnline: true, serverUrl: SERVER, ...given.app },
+      user: { userInfos: { login: 'dr.a' }, ...given.user },
+      workflow: {
+        workflowList: [{ id: 'W', initial: 'W_init', name: 'Avis' }],
+        transitionList: { W: { W_init: transition } },
+        ...given.workflow,
+      },
+      case: {
+        offlineCaseList: [{ caseId: 'D1', workflowId: 'W', lastModified: 't', serverUrl: SERVER }],
+        ...given.case,
+      },
+    },
+  });
+  renderWithProviders(<Screen {...({} as RouteProps)} />, { store, path: ROUTE });
+  return store;
+};
+
+function Screen(props: RouteProps) {
+  return (
+    <FrameForTests>
+      <CreateCase {...props} />
+    </FrameForTests>
+  );
+}
+
+const sendButton = () => screen.getByRole('button', { name: 'Envoyer le télédossier' });
+const warning = (store: ReturnType<typeof makeTestStore>) => store.getState().app.warning;
+const draftIds = (store: ReturnType<typeof makeTestStore>) =>
+  store.getState().case.offlineCaseList.map((draft) => draft.caseId);
+
+beforeEach(() => {
+  postMock.mockReset();
+  vi.mocked(getUserInfo).mockReset().mockResolvedValue({ login: 'dr.a' });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setPictureEncoder();
+  vi.useRealTimers();
+});
+
+describe('leaving and deleting the draft', () => {
+  it.each<[string, TestPreloadedState, boolean]>([
+    ['an empty draft is deleted', {}, false],
+    ['a draft with a name is kept', { case: { caseValues: { D1: { name: 'X' } } } }, true],
+    ['a draft holding only a study is kept', { caseAttachment: { studies: [study('S1')] } }, true],
+  ])('Back: %s, and the selection is emptied', async (_name, given, kept) => {
+    const store = draw({ ...given, recipient: { selected: [recipient] } });
+    await userEvent.click(screen.getByRole('button', { name: 'ArrowBackIcon' }));
+    expect(draftIds(store)).toEqual(kept ? ['D1'] : []);
+    expect(store.getState().recipient.selected).toEqual([]);
+    expect(store.actions.map((action) => action.type)).toContain('@@router/CALL_HISTORY_METHOD');
+  });
+
+  it('Delete asks first; keeping changes nothing, deleting drops the draft and all it holds', async () => {
+    const store = draw({
+      ...filled,
+      caseAttachment: { studies: [study('S1'), study('S9', 'D2')] },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'DeleteIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Conserver le brouillon' }));
+    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
+    expect(draftIds(store)).toEqual(['D1']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'DeleteIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    const { case: cases, caseAttachment, recipient: recipients } = store.getState();
+    expect(cases.offlineCaseList).toEqual([]);
+    expect(cases.caseValues.D1).toBeUndefined();
+    expect(cases.formValues.D1).toBeUndefined();
+    expect(caseAttachment.studies.map((entry) => entry.studyUid)).toEqual(['S9']);
+    expect(recipients.selected).toEqual([]);
+  });
+});
+
+describe('sending the draft', () => {
+  it('sends once for a burst of taps, the loader up until the answer', async () => {
+    let answer!: (value: unknown) => void;
+    postMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const store = draw(filled);
+    const button = sendButton();
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await vi.waitFor(() => expect(postMock).toHaveBeenCalledOnce());
+    expect(store.getState().app.isWaiting).toBe(true);
+    expect(store.getState().app.fab).toBeNull();
+    expect(postMock.mock.calls[0][1]).toMatchObject({
+      workflowId: 'W',
+      author: 'dr.a',
+      patient: { name: 'MARTIN', patientid: 'P1' },
+      recipients: [{ login: 'dr.b', institution_aet: 'A1' }],
+      formValues: { motif: 'douleur &=+%# é' },
+    });
+    await act(async () => answer({ code: 'CORVANE_OK', result: 'TD-1' }));
+    expect(draftIds(store)).toEqual([]);
+    expect(store.getState().app.isWaiting).toBe(false);
+    expect(store.getState().recipient.selected).toEqual([]);
+  });
+
+  it('after a refused send shows the message, gives the button back, keeps the draft; a retry goes at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    postMock.mockResolvedValueOnce({ code: 'CORVANE_ERREUR', message: 'dossier verrouillé' });
+    const store = draw(filled);
+    await userEvent.click(sendButton());
+    await vi.waitFor(() => expect(store.getState().app.error).toBe('dossier verrouillé'));
+    expect(draftIds(store)).toEqual(['D1']);
+    expect(store.getState().app.isWaiting).toBe(false);
+
+    postMock.mockResolvedValueOnce({ code: 'CORVANE_OK', result: 'TD-2' });
+    await userEvent.click(sendButton());
+    await vi.waitFor(() => expect(draftIds(store)).toEqual([]));
+    expect(postMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, TestPreloadedState, string]>([
+    ['offline', { app: { isOnline: false } }, 'Vous êtes actuellement hors connexion'],
+    ['no recipient', { recipient: { selected: [] } }, 'Veuillez selectionner un correspondant'],
+    [
+      'a draft made under another institution',
+      {
+        case: {
+          offlineCaseList: [
+            { caseId: 'D1', workflowId: 'W', lastModified: 't', serverUrl: 'https://other.test' },
+          ],
+        },
+      },
+      'Ce brouillon a été créé sous un autre établissement',
+    ],
+    ['an unknown author', { user: { userInfos: {} } }, 'sans son auteur'],
+  ])(
+    'refuses %s: a warning, nothing sent, the button and the draft stay',
+    async (_name, given, text) => {
+      if (given.user) vi.mocked(getUserInfo).mockResolvedValue({});
+      // Opened online so that the send button is there to tap.
+      const store = draw({
+        ...filled,
+        ...given,
+        case: { ...filled.case, ...given.case },
+        app: { isOnline: true },
+      });
+      if (given.app?.isOnline === false)
+        act(() => void store.dispatch({ type: 'app/setOnline', payload: { online: false } }));
+      await userEvent.click(sendButton());
+      expect(warning(store)).toContain(text);
+      expect(postMock).not.toHaveBeenCalled();
+      expect(store.getState().app.isWaiting).toBe(false);
+      expect(sendButton()).toBeInTheDocument();
+      expect(draftIds(store)).toEqual(['D1']);
+      // The author is asked for again at the tap that needed it.
+      if (given.user) expect(getUserInfo).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('ends the sending on an unreadable picture with its message, draft kept', async () => {
+    setPictureEncoder(() => Promise.reject(new Error('no surface')));
+    const picture = {
+      type: { code: 'Attachment' },
+      title: 'p1',
+      imageUri: 'file:///p1.jpg',
+      caseId: 'D1',
+    };
+    const store = draw({ ...filled, caseAttachment: { attachments: [picture] } });
+    await userEvent.click(sendButton());
+    await vi.waitFor(() => expect(store.getState().app.error).toContain('« p1 »'));
+    expect(postMock).not.toHaveBeenCalled();
+    expect(store.getState().app.isWaiting).toBe(false);
+    expect(sendButton()).toBeInTheDocument();
+    expect(store.getState().caseAttachment.attachments).toHaveLength(1);
+  });
+});
+
+describe('the patient identity dialog', () => {
+  const conflicted = (flag: { caseId: string; studyUid: string }): TestPreloadedState => ({
+    case: {
+      caseValues: { D1: { name: 'MARTIN', first_name: 'Léa', patientid: 'P1', isUrgent: true } },
+      displayPatientUniquenessDialog: flag,
+    },
+    caseAttachment: { studies: [study('S1'), study('S2'), study('S3', 'D2')] },
+  });
+
+  it.each<[string, string, string[], Record<string, unknown>]>([
+    ['Annuler withdraws exactly the named study', 'Annuler', ['S1', 'S3'], { name: 'MARTIN' }],
+    ['"Télédossier" keeps both', 'case', ['S1', 'S2', 'S3'], { name: 'MARTIN' }],
+    [
+      '"Examen" takes the study identity',
+      'study',
+      ['S1', 'S2', 'S3'],
+      { name: 'ETUDE', first_name: 'S2', patientid: 'S2', isUrgent: true },
+    ],
+  ])('%s', async (_name, answer, studies, values) => {
+    const store = draw(conflicted({ caseId: 'D1', studyUid: 'S2' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('S2 ETUDE')).toBeInTheDocument();
+    if (answer === 'Annuler') {
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    } else {
+      await userEvent.click(
+        within(dialog).getByRole('radio', { name: answer === 'case' ? 'Télédossier' : 'Examen' }),
+      );
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
+    }
+    const state = store.getState();
+    expect(state.case.displayPatientUniquenessDialog).toBeNull();
+    expect(state.caseAttachment.studies.map((entry) => entry.studyUid)).toEqual(studies);
+    expect(state.case.caseValues.D1).toMatchObject(values);
+  });
+
+  it.each([
+    [
+      'a flag for another draft is not shown here and stays',
+      { caseId: 'D2', studyUid: 'S3' },
+      true,
+    ],
+    [
+      'a flag whose study left the draft is lowered at mount',
+      { caseId: 'D1', studyUid: 'S9' },
+      false,
+    ],
+  ])('%s', (_name, flag, stays) => {
+    const store = draw(conflicted(flag));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.getState().case.displayPatientUniquenessDialog !== null).toBe(stays);
+  });
+});

@@ -1,0 +1,92 @@
+import { useTranslation } from 'react-i18next';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { NEW_STEP } from '../../config/constant';
+import { getFormFields } from '../../utils/casePureTransforms';
+import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
+import CaseStep from '../CaseView/CaseStep/CaseStep';
+
+// The creation screen's own bar, its form area and the confirmation its Delete asks for in a
+// browser (a phone asks with its native dialog).
+
+const prefix = 'createCase__';
+
+export function CreateCaseAppBar(props: { title: string; onDelete(): void; onBack(): void }) {
+  const { t } = useTranslation();
+  return (
+    <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
+      <div className={`${prefix}header`}>
+        <h1 className={`${prefix}headerTitle`}>{props.title}</h1>
+        <IconButton
+          className={`${prefix}iconButton appBar-menu`}
+          aria-label={t('CreateCase.delete')}
+          onClick={props.onDelete}
+        >
+          <DeleteIcon />
+        </IconButton>
+        <IconButton
+          className={`${prefix}iconButton appBar-menu`}
+          aria-label={t('CreateCase.back')}
+          name="ArrowBack"
+          onClick={props.onBack}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      </div>
+    </AppBar>
+  );
+}
+
+export function CreateCaseForm({ transition, caseId }: { transition: Transition; caseId: string }) {
+  const { t } = useTranslation();
+  const availability = formAvailability(transition);
+  if (availability !== 'fields') {
+    return (
+      <div className="caseView">
+        <div className="form-error">
+          {availability === 'notResponsive'
+            ? t('CreateCase.notResponsive')
+            : t('CreateCase.faultyWorkflow')}
+        </div>
+      </div>
+    );
+  }
+  const { addDocuments, addStudies } = readConstraints(transition);
+  return (
+    <CaseStep
+      formFields={getFormFields(transition.form)}
+      header=""
+      open
+      caseId={caseId}
+      stepId={NEW_STEP}
+      editMode
+      collapsible={false}
+      addDocuments={addDocuments}
+      addStudies={addStudies}
+    />
+  );
+}
+
+export function DeleteDraftDialog(props: { open: boolean; onAccept(): void; onCancel(): void }) {
+  const { t } = useTranslation();
+  return (
+    <Dialog open={props.open} onClose={props.onCancel}>
+      <DialogTitle>{t('CaseListView.deleteOfflineCasePromptTitle')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t('CaseListView.deleteOfflineCasePromptText')}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onAccept}>{t('CaseListView.deleteOfflineCasePromptOK')}</Button>
+        <Button onClick={props.onCancel}>{t('CaseListView.deleteOfflineCasePromptCancel')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

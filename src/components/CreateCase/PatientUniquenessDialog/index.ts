@@ -1,0 +1,2 @@
+export { default } from './PatientUniquenessDialog';
+export type { IdentityChoice, PatientUniquenessDialogProps } from './PatientUniquenessDialog';

@@ -1,0 +1,96 @@
+import { i18n } from '../../i18n';
+import {
+  birthdateToYYYYMMDD,
+  prepareRecipients,
+  type RecipientToSend,
+  type SubmissionRecipient,
+} from '../../utils/casePureTransforms';
+import { missingFieldWarning, validateForm } from '../../utils/caseValidation';
+import type { PatientValues, StepFormValues } from '../../utils/caseWorkRecords';
+import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
+
+// The checks a draft passes before it is sent, in the order the user hears of them, and the
+// patient record the case server takes.
+
+export interface DraftToCheck {
+  patientValues: PatientValues | undefined;
+  /** The draft's values of the new form, or nothing when the form was never touched. */
+  formValues: StepFormValues | undefined;
+  selectedRecipients: readonly RecipientToSend[];
+  transition: Transition | undefined;
+  /** A development build's built-in recipient stands in for a chosen one. */
+  hardcodedRecipient: boolean;
+}
+
+export interface CheckedDraft {
+  patient: Record<string, unknown>;
+  isUrgent: boolean | undefined;
+  formValues: StepFormValues;
+  recipients: SubmissionRecipient[];
+}
+
+export type DraftVerdict = { warning: string } | { draft: CheckedDraft };
+
+const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+const patientWarning = (values: PatientValues): string | undefined => {
+  const field = isBlank(values.name)
+    ? i18n.t('CreateCase.patientName')
+    : isBlank(values.patientid)
+      ? i18n.t('CreateCase.patientIdentifier')
+      : undefined;
+  return field === undefined ? undefined : i18n.t('CreateCase.missingPatientField', { field });
+};
+
+const formWarning = (transition: Transition | undefined, values: StepFormValues) => {
+  // Without a form for the phone there is nothing to check the values against: nothing is sent.
+  if (formAvailability(transition) !== 'fields') return i18n.t('CreateCase.notResponsive');
+  const failing = validateForm(transition?.form, values);
+  if (failing) console.error('validateForm: missing fields, error displayed', failing);
+  return failing ? missingFieldWarning(failing) : undefined;
+};
+
+/** The patient as the server takes it: `firstname`, a YYYYMMDD birth date, no urgency flag. */
+const patientRecord = (values: PatientValues): Record<string, unknown> | undefined => {
+  const { isUrgent: _urgent, first_name: firstName, birthdate, ...rest } = values;
+  const patient: Record<string, unknown> = { ...rest, firstname: firstName };
+  if (isBlank(birthdate)) return { ...patient, birthdate };
+  // Every form a draft keeps its birth date in: a date, "DD/MM/YYYY" (from a study), a stored instant.
+  const day = birthdateToYYYYMMDD(birthdate);
+  return day === undefined ? undefined : { ...patient, birthdate: day };
+};
+
+/** The first refusal of the draft, or what goes into the new-case request. */
+export const checkDraft = ({
+  patientValues,
+  formValues,
+  selectedRecipients,
+  transition,
+  hardcodedRecipient,
+}: DraftToCheck): DraftVerdict => {
+  const values: PatientValues = structuredClone(patientValues ?? {});
+  const { addRecipients } = readConstraints(transition);
+  // A workflow without a recipients section takes none: none is asked for and none is sent.
+  if (addRecipients && selectedRecipients.length === 0 && !hardcodedRecipient) {
+    console.error('missing recipientList, error displayed');
+    return { warning: i18n.t('CreateCase.missingRecipient') };
+  }
+  const missingPatient = patientWarning(values);
+  if (missingPatient) {
+    console.error('invalid patient info, error displayed');
+    return { warning: missingPatient };
+  }
+  const form = formValues ?? {};
+  const missingField = formWarning(transition, form);
+  if (missingField) return { warning: missingField };
+  const patient = patientRecord(values);
+  if (!patient) return { warning: i18n.t('CreateCase.invalidBirthdate') };
+  return {
+    draft: {
+      patient,
+      isUrgent: values.isUrgent,
+      formValues: form,
+      recipients: addRecipients ? prepareRecipients(selectedRecipients) : [],
+    },
+  };
+};

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { Attachment, PendingStudy } from '../../utils/caseWorkRecords';
+import {
+  draftHoldsContent,
+  flaggedStudy,
+  studyIdentity,
+  studyIdentityValues,
+  type DraftParts,
+} from './draftRules';
+
+const picture = (caseId: string): Attachment => ({
+  type: { code: 'Attachment' },
+  title: 'photo',
+  imageUri: `file:///${caseId}.jpg`,
+  caseId,
+});
+const study = (caseId: string, studyUid = 'S1', patient = {}): PendingStudy => ({
+  studyUid,
+  caseId,
+  patient,
+});
+
+const parts = (given: Partial<DraftParts>): DraftParts => ({
+  patientValues: undefined,
+  formValues: {},
+  attachments: [],
+  studies: [],
+  ...given,
+});
+
+describe('leaving a draft: kept with content, deleted without', () => {
+  it.each<[string, Partial<DraftParts>, boolean]>([
+    ['no record anywhere', {}, false],
+    ['only isUrgent false', { patientValues: { isUrgent: false } }, false],
+    ['only isUrgent true', { patientValues: { isUrgent: true } }, true],
+    [
+      'names emptied and birth date cleared',
+      { patientValues: { name: '', first_name: '', birthdate: null } },
+      false,
+    ],
+    ['a patient name', { patientValues: { name: 'MARTIN' } }, true],
+    ['a text "0" or a blank', { patientValues: { patientid: ' ' } }, true],
+    ['a birth date, even an invalid one', { patientValues: { birthdate: new Date('x') } }, true],
+    ['one picture of its own', { attachments: [picture('D1')] }, true],
+    ['one picture of another draft', { attachments: [picture('D2')] }, false],
+    ['only a study of its own', { studies: [study('D1')] }, true],
+    ['only a study of another draft', { studies: [study('D2')] }, false],
+    [
+      'form values false, 0, NaN and ""',
+      { formValues: { D1: { NEW_STEP: { a: false, b: 0, c: NaN, d: '' } } } },
+      false,
+    ],
+    ['a form value that is an empty list', { formValues: { D1: { NEW_STEP: { a: [] } } } }, true],
+    ['a form value that is an empty record', { formValues: { D1: { NEW_STEP: { a: {} } } } }, true],
+    ['values of another step only', { formValues: { D1: { other: { a: 'x' } } } }, false],
+    ['values of another draft only', { formValues: { D2: { NEW_STEP: { a: 'x' } } } }, false],
+  ])('%s → kept: %s', (_name, given, kept) => {
+    expect(draftHoldsContent('D1', parts(given))).toBe(kept);
+  });
+});
+
+describe('the study the identity dialog is about', () => {
+  const studies = [study('D1', 'S1'), study('D2', 'S9'), study('D1', 'S2')];
+
+  it.each<[string, { caseId: string; studyUid: string } | null, string | undefined]>([
+    ['no flag', null, undefined],
+    ['the flag names this draft and a pending study', { caseId: 'D1', studyUid: 'S1' }, 'S1'],
+    ['the flag names another draft', { caseId: 'D2', studyUid: 'S9' }, undefined],
+    ['the named study is no longer pending here', { caseId: 'D1', studyUid: 'S9' }, undefined],
+  ])('%s', (_name, flag, expected) => {
+    expect(flaggedStudy(flag, 'D1', studies)?.studyUid).toBe(expected);
+  });
+});
+
+describe('the study identity', () => {
+  it.each([
+    ['DUPONT^JEAN', 'DUPONT', 'JEAN'],
+    ['DUPONT', 'DUPONT', ''],
+    ['DUPONT^JEAN^MARIE', 'DUPONT', 'JEAN'],
+    ['DUPONT^', 'DUPONT', ''],
+    [undefined, '', ''],
+  ])('%s gives name %s and first name "%s"', (patientsName, name, firstName) => {
+    expect(studyIdentity({ patients_name: patientsName })).toMatchObject({
+      name,
+      first_name: firstName,
+    });
+  });
+
+  it('takes the study identity with the birth date as a day, or empty without one', () => {
+    const patient = {
+      patients_name: 'DUPONT^JEAN',
+      patients_birth_date: '19810805',
+      patients_sex: 'M',
+      patient_id: 'P1',
+    };
+    const values = studyIdentityValues(patient);
+    expect(values).toMatchObject({ name: 'DUPONT', first_name: 'JEAN', sex: 'M', patientid: 'P1' });
+    const day = values.birthdate as Date;
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([1981, 7, 5]);
+    expect(studyIdentityValues({ ...patient, patients_birth_date: '' }).birthdate).toBeNull();
+  });
+});

@@ -1,0 +1,86 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { dicomViewerPath, dicomViewerStudiesPath } from '../../config/routes';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import type { Workflow } from '../../utils/workflowRecords';
+import { RouteSwitch } from '../../router/routeSwitch';
+import FrameForTests from '../CaseListView/FrameForTests';
+import DicomViewer from './DicomViewer';
+
+const SERVER = 'https://cs.test';
+const workflow = (id: string): Workflow => ({ id, initial: `${id}_creer`, name: `Flux ${id}` });
+const [A, B] = ['A', 'B'].map(workflow);
+const OPENED = { study_instance_uid: '1.2.3', patient: { patients_name: 'DUPONT^Jeanne' } };
+
+const open = (route: string, path: string, state: TestPreloadedState = {}) => {
+  const store = makeTestStore({
+    route,
+    preloadedState: {
+      ...state,
+      app: { serverUrl: SERVER, fab: <button type="button">ancien bouton</button>, ...state.app },
+      workflow: { workflowList: [A, B] },
+      study: { openedStudy: OPENED },
+    },
+  });
+  renderWithProviders(
+    <FrameForTests>
+      <RouteSwitch routes={[{ path, render: (props) => <DicomViewer {...props} /> }]} />
+    </FrameForTests>,
+    { store },
+  );
+  return store;
+};
+
+const frame = () => document.querySelector('iframe');
+const creationButton = () => screen.queryByRole('button', { name: 'Ouvrir le menu' });
+
+describe('DICOM viewer page', () => {
+  it('frames the case server viewer, sandboxed, and starts a case from the study', async () => {
+    const store = open('/study-viewer/1.2.3', dicomViewerStudiesPath);
+    expect(frame()).toHaveAttribute('src', `${SERVER}/viewer/#/fr/1.2.3`);
+    expect(frame()).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    expect(frame()).toHaveAttribute('referrerpolicy', 'no-referrer');
+    expect(screen.queryByText('ancien bouton')).not.toBeInTheDocument();
+
+    await userEvent.click(creationButton()!);
+    const sheet = within(document.querySelector('.FABdrawer__sheet') as HTMLElement);
+    await userEvent.click(sheet.getByText('Flux B'));
+    await userEvent.click(sheet.getByText('Flux B'));
+    const picks = store.actions.filter(({ type }) => type === 'case/createCaseFromStudy');
+    expect(picks.map(({ payload }) => payload)).toEqual([
+      expect.objectContaining({ workflow: B, studyUid: '1.2.3', openedStudy: OPENED }),
+      expect.objectContaining({ workflow: B, studyUid: '1.2.3', openedStudy: OPENED }),
+    ]);
+    const ids = picks.map(({ payload }) => (payload as { caseId: string }).caseId);
+    expect(ids[0]).toMatch(/^\d+$/);
+    expect(ids[1]).not.toBe(ids[0]);
+  });
+
+  it('only shows a study of a case step: the previous button goes, none comes', () => {
+    open('/case/TD-1/dicom/S-1/1.2.3', dicomViewerPath);
+    expect(frame()).toHaveAttribute('src', `${SERVER}/viewer/#/fr/1.2.3`);
+    expect(screen.queryByText('ancien bouton')).not.toBeInTheDocument();
+    expect(creationButton()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a path climbing out', `/study-viewer/${encodeURIComponent('1.2/../../logout')}`],
+    ['a script address', `/study-viewer/${encodeURIComponent('javascript:alert(1)')}`],
+    ['a second fragment', `/study-viewer/${encodeURIComponent('1.2#/x')}`],
+  ])('opens nothing for %s', (_label, route) => {
+    open(route, dicomViewerStudiesPath);
+    expect(screen.getByRole('button', { name: 'ArrowBackIcon' })).toBeInTheDocument();
+    expect(frame()).toBeNull();
+    expect(creationButton()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['an http server', { serverUrl: 'http://cs.test' }],
+    ['no server', { serverUrl: null }],
+    ['the waiting flag', { isWaiting: true }],
+  ])('draws no frame with %s', (_label, app) => {
+    open('/study-viewer/1.2.3', dicomViewerStudiesPath, { app });
+    expect(creationButton()).toBeInTheDocument();
+    expect(frame()).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+import { useState, type ChangeEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
+export interface SearchFieldProps {
+  onBackButtonClick?: () => void;
+  /** Called with the whole text after every change, as typed. */
+  onSearchRequest?: (text: string) => void;
+  placeholder?: string;
+}
+
+const ignore = () => {};
+
+/** The search bar that takes the app bar's place; it reports what is typed and nothing more. */
+export default function SearchField({
+  onBackButtonClick = ignore,
+  onSearchRequest = ignore,
+  placeholder,
+}: SearchFieldProps) {
+  const { t } = useTranslation();
+  const [searchValue, setSearchValue] = useState('');
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    setSearchValue(event.target.value);
+    onSearchRequest(event.target.value);
+  };
+
+  return (
+    <AppBar className="appBar-theme searchField" position="fixed">
+      <IconButton
+        className="searchField__iconButton"
+        color="inherit"
+        aria-label={t('SearchField.back')}
+        onClick={onBackButtonClick}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+      <InputBase
+        className="searchField__input"
+        type="text"
+        name="search"
+        value={searchValue}
+        placeholder={placeholder ?? t('SearchField.search')}
+        onChange={handleChange}
+        autoFocus
+        inputProps={{ 'aria-label': placeholder ?? t('SearchField.search') }}
+      />
+    </AppBar>
+  );
+}

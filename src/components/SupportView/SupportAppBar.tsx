@@ -1,0 +1,52 @@
+import { useTranslation } from 'react-i18next';
+import { goBack } from 'redux-first-history';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { useAppDispatch } from '../../hooks';
+import { showDrawer } from '../../slices/appSlice';
+import { UnreadBadge } from '../Drawer/unreadCount';
+
+interface SupportAppBarProps {
+  /** Signed in: the drawer's button with the unread badge; otherwise a way back to the sign-in. */
+  isAuthenticated: boolean;
+  unreadCount: number | undefined;
+}
+
+export default function SupportAppBar({ isAuthenticated, unreadCount }: SupportAppBarProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  return (
+    <AppBar className="caseListView__appBarContainer appBar-theme" position="fixed">
+      <Toolbar>
+        {isAuthenticated ? (
+          <IconButton
+            className="SupportView-iconButton"
+            color="inherit"
+            aria-label="MenuIcon"
+            onClick={() => dispatch(showDrawer())}
+          >
+            <UnreadBadge count={unreadCount}>
+              <MenuIcon />
+            </UnreadBadge>
+          </IconButton>
+        ) : (
+          <IconButton
+            className="SupportView-iconButton"
+            color="inherit"
+            aria-label="BackIcon"
+            onClick={() => dispatch(goBack())}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography className="SupportView-headerTitle appBar-title" variant="h6" component="h1">
+          {t('Support.title')}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,2 @@
+export { default, renderTransitionIcon } from './FABdrawer';
+export type { FABdrawerData, FABdrawerEntry, FABdrawerProps } from './FABdrawer';

@@ -1,0 +1,6 @@
+export { default } from './StagingSwitchButton';
+export {
+  useStagingSwitch,
+  type StagingPromptKeys,
+  type StagingSwitchOptions,
+} from './useStagingSwitch';

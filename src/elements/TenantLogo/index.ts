@@ -1,0 +1,2 @@
+export { default } from './TenantLogo';
+export { CORVANE_APP_ALT, OPERATOR_TENANT, tenantLogo, type LogoImage } from './tenantLogo';

@@ -1,0 +1,254 @@
+import {
+  combineReducers,
+  configureStore,
+  Tuple,
+  type Reducer,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { thunk } from 'redux-thunk';
+import type { ChatClientConfig } from 'kvz';
+import { writeText } from '../config/storageKeys';
+import appReducer from '../slices/appSlice';
+import notificationReducer from '../slices/notificationSlice';
+import recipientReducer from '../slices/recipientSlice';
+import tenantReducer from '../slices/tenantSlice';
+import { connectInstitutionRequest } from '../slices/userThunks';
+import type { RootState } from '../store';
+import { setTestSettings } from '../testSettings';
+import { createSecretStore } from '../platform/secureStorage';
+import { createCredentials } from '../utils/credentials';
+import type { PictureFile } from '../utils/media';
+import { createChatMiddleware, type ChatMiddlewareDeps } from './chatMiddleware';
+
+vi.mock('../slices/userThunks', async (importOriginal) =>
+  (await import('./userTestThunks')).withFakeThunks(await importOriginal<object>()),
+);
+
+// The handler between the real app states and an in-memory stand-in of the chat library: the
+// library's configuration calls and every action that reaches it are recorded.
+
+const NOW = Date.UTC(2025, 0, 6, 9, 0);
+const GO_TO_ROOM = { type: 'KVZ_GO_TO_ROOM', roomName: 'salle 1/b', shouldReplaceHistory: false };
+
+const setup = (overrides: Partial<ChatMiddlewareDeps> = {}, { authKey = 'key-1' } = {}) => {
+  const secrets = createSecretStore(null);
+  void secrets.write('authKey', authKey);
+  void secrets.write('password', 'pw');
+  writeText('username', 'demo.solo');
+  const library = { configs: [] as ChatClientConfig[], received: [] as { type: string }[] };
+  const deps = {
+    kvzInit: (config: ChatClientConfig) => library.configs.push(config),
+    credentials: createCredentials(secrets),
+    storeChatCookies: vi.fn(async () => undefined),
+    openExternal: vi.fn(() => true),
+    takePhoto: vi.fn(async (): Promise<PictureFile> => ({
+      name: 'x.png',
+      type: 'image/png',
+      localURL: 'f',
+    })),
+    pickPicture: vi.fn(async (): Promise<PictureFile> => ({
+      name: 'y',
+      type: 'image/jpeg',
+      localURL: 'f',
+    })),
+    now: () => NOW,
+    isDevice: true,
+    pickOffDevice: false,
+    ...overrides,
+  };
+  const fakeLibrary = () => (next: (action: unknown) => unknown) => (action: unknown) => {
+    library.received.push(action as { type: string });
+    return next(action);
+  };
+  const seen: { type: string; payload?: unknown; meta?: { arg?: unknown } }[] = [];
+  const recorder = () => (next: (action: unknown) => unknown) => (action: unknown) => {
+    if (typeof action === 'object') seen.push(action as { type: string });
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: combineReducers({
+      app: appReducer,
+      tenant: tenantReducer,
+      notification: notificationReducer,
+      recipient: recipientReducer,
+    }) as unknown as Reducer<RootState>,
+    middleware: () => new Tuple(recorder, thunk, createChatMiddleware(deps), fakeLibrary) as never,
+  });
+  const types = () => seen.map((action) => action.type);
+  const dispatch = store.dispatch as ThunkDispatch<RootState, unknown, UnknownAction>;
+  return { store: { ...store, dispatch }, deps, library, seen, types };
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  setTestSettings({
+    APP_BRANDING: 'corvane',
+    ENV: 'production',
+    UNSET_SKIP_PIN_DELAY: 30,
+    CORVANE_PROD_CHAT_SERVER_URL: 'https://chat.corvane.test',
+    STAGING_CHAT_SERVER_URL: 'https://chat.staging.test',
+  });
+});
+
+describe('start-up at an institution connection', () => {
+  it('configures the client with the stored key and institution, then starts it', async () => {
+    const { store, library, types } = setup();
+    await store.dispatch(connectInstitutionRequest({ institution: { id: 'ETA-1', name: 'CH' } }));
+    expect(library.configs).toHaveLength(1);
+    expect(library.configs[0]).toMatchObject({
+      signalingServer: 'https://chat.corvane.test',
+      appName: 'ALVERO App',
+      locale: 'fr',
+      jwt: 'key-1',
+      institutionId: 'ETA-1',
+      pushNotificationDeviceId: null,
+    });
+    const pending = types().indexOf(connectInstitutionRequest.pending.type);
+    expect(types().indexOf('kvz/start')).toBeGreaterThan(pending);
+  });
+
+  it('shows an error and starts nothing when the chat server address is not https', async () => {
+    setTestSettings({ CORVANE_PROD_CHAT_SERVER_URL: 'http://chat.corvane.test' });
+    const { store, library, types } = setup();
+    await store.dispatch(connectInstitutionRequest({ institution: { id: 'ETA-1', name: 'CH' } }));
+    expect(library.configs).toHaveLength(0);
+    expect(types()).not.toContain('kvz/start');
+    expect(store.getState().app.error).toMatch(/^KVZ_ERROR: /);
+  });
+});
+
+describe('library requests', () => {
+  it.each([
+    [GO_TO_ROOM, 'push', '/chat-room/salle%201%2Fb'],
+    [{ ...GO_TO_ROOM, shouldReplaceHistory: true }, 'replace', '/chat-room/salle%201%2Fb'],
+    [{ type: 'KVZ_LEAVE_CURRENT_ROOM' }, 'replace', '/chat'],
+    [{ type: 'KVZ_GO_TO_GALLERY', roomName: 'r', imageId: 12 }, 'push', '/chat-gallery/r/12'],
+    [{ type: 'KVZ_ADD_PEERS_TO_ROOM', roomName: 'r' }, 'push', '/chat-peers/r'],
+  ])('%j navigates (%s %s) before the library sees it', (request, method, path) => {
+    const { store, library } = setup();
+    store.dispatch(request);
+    const reached = library.received.map((action) => action.type);
+    const navigation = library.received.find((a) => a.type === '@@router/CALL_HISTORY_METHOD');
+    expect((navigation as { payload?: unknown }).payload).toEqual({ method, args: [path] });
+    expect(reached.indexOf(navigation!.type)).toBeLessThan(reached.indexOf(request.type));
+  });
+
+  it('empties the recipient selection before the peer picker opens', () => {
+    const { store, library } = setup();
+    store.dispatch({ type: 'KVZ_ADD_PEERS_TO_ROOM', roomName: 'r' });
+    expect(library.received.map((action) => action.type)).toEqual([
+      'recipient/resetSelectedRecipients',
+      '@@router/CALL_HISTORY_METHOD',
+      'KVZ_ADD_PEERS_TO_ROOM',
+    ]);
+  });
+
+  it.each([
+    ['timeout', 'KVZ_ERROR: timeout'],
+    [new Error('socket closed'), 'KVZ_ERROR: socket closed'],
+    [{ code: 7 }, 'KVZ_ERROR: {"code":7}'],
+  ])('shows the library error %j as %s', (err, shown) => {
+    const { store } = setup();
+    store.dispatch({ type: 'KVZ_ERROR', err });
+    expect(store.getState().app.error).toBe(shown);
+  });
+
+  it('shows a library warning as it is', () => {
+    const { store } = setup();
+    store.dispatch({ type: 'KVZ_WARNING', warning: 'Attention' });
+    expect(store.getState().app.warning).toBe('Attention');
+  });
+
+  it('copies the chat cookies for the staging flag and tenant before the library goes on', () => {
+    const { store, deps, library } = setup();
+    store.dispatch({ type: 'KVZ_HOLLERIN_AUTH_SUCCESS' });
+    expect(deps.storeChatCookies).toHaveBeenCalledWith(false, undefined);
+    expect(library.received.map((action) => action.type)).toEqual(['KVZ_HOLLERIN_AUTH_SUCCESS']);
+  });
+});
+
+describe('links from the chat', () => {
+  it('opens a web address with a PIN skip capped by the setting', () => {
+    const { store, deps } = setup();
+    store.dispatch({ type: 'KVZ_OPEN_LINK', url: 'https://docs.test/a?b=1' });
+    expect(deps.openExternal).toHaveBeenCalledWith('https://docs.test/a?b=1');
+    expect(store.getState().app.skipPinEnd).toBe(NOW + 30 * 60_000);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'tel:0102', ''])(
+    'refuses %j with a warning, opening nothing and skipping no PIN',
+    (url) => {
+      const { store, deps } = setup();
+      store.dispatch({ type: 'KVZ_OPEN_LINK', url });
+      expect(deps.openExternal).not.toHaveBeenCalled();
+      expect(store.getState().app.skipPinEnd).toBeNull();
+      expect(store.getState().app.warning).toMatch(/http, https/);
+    },
+  );
+});
+
+describe('media picking', () => {
+  const pick = async (mediaType: string, overrides: Partial<ChatMiddlewareDeps> = {}) => {
+    const env = setup(overrides);
+    env.store.dispatch({ type: 'KVZ_PICK_MEDIA_REQUEST', mediaType });
+    await settle();
+    return env;
+  };
+
+  it.each([
+    ['photo', 'photo.jpg'],
+    ['library', 'document.jpeg'],
+  ])('answers %s with a file named %s, the PIN skip open meanwhile', async (mediaType, name) => {
+    const { seen, types } = await pick(mediaType);
+    expect(types()).toEqual([
+      'KVZ_PICK_MEDIA_REQUEST',
+      'app/setSkipPinOnResume',
+      'app/unsetSkipPinOnResume',
+      'kvz/pickMediaSuccess',
+    ]);
+    expect((seen[3].payload as PictureFile).name).toBe(name);
+  });
+
+  it.each([
+    ['an unsupported type', 'video', {}, "Ce type de media n'est pas supporté."],
+    [
+      'a cancelled picking',
+      'photo',
+      { takePhoto: () => Promise.reject('No Image Selected') },
+      'No Image Selected',
+    ],
+  ])('answers %s with an error and clears the PIN skip', async (_, mediaType, deps, error) => {
+    const { seen, store } = await pick(mediaType, deps);
+    expect(seen.find((action) => action.type === 'kvz/pickMediaError')?.payload).toBe(error);
+    expect(seen.at(-1)?.type).toBe('app/unsetSkipPinOnResume');
+    expect(store.getState().app.skipPinOnResume).toBe(false);
+  });
+
+  it('gives no answer off a device outside a development build', async () => {
+    const { types } = await pick('photo', { isDevice: false });
+    expect(types()).toEqual(['KVZ_PICK_MEDIA_REQUEST']);
+  });
+});
+
+describe('reset of the chat authentication', () => {
+  it.each([
+    ['an empty stored key signs in again', '', 1],
+    ['a stored key starts nothing', 'key-1', 0],
+  ])('%s', async (_, authKey, count) => {
+    const { store, seen } = setup({}, { authKey });
+    store.dispatch({ type: 'KVZ_RESET_AUTH' });
+    await settle();
+    const signIns = seen.filter((action) => action.type === 'user/refreshLoginRequest/pending');
+    expect(signIns).toHaveLength(count);
+    if (count) {
+      expect(signIns[0].meta?.arg).toEqual({
+        login: 'demo.solo',
+        password: 'pw',
+        fromRetryConnectCorvane: false,
+        backgroundRefresh: false,
+      });
+    }
+  });
+});

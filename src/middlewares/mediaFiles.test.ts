@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBridge } from '../platform/bridge';
+import { deletePrivatePicture } from '../platform/pictures';
+import { makeFakeBridge } from '../platform/testDoubles';
+import { makeTestStore } from '../testUtils';
+import { addAttachment, cleanAttachments, removeAttachment } from '../slices/caseAttachmentSlice';
+import { createCase, deleteOfflineCase } from '../slices/caseSlice';
+import { addGalleryAttachment, createGalleryItem } from '../slices/gallerySlice';
+import { wipeAppData } from '../slices/sharedActions';
+import type { Middleware } from '@reduxjs/toolkit';
+import type { RootState } from '../store';
+import { createMediaFilesWatcher, type MediaFilesDeps } from './mediaFiles';
+import type { AppMiddlewareApi } from './types';
+
+const picture = (name: string) => ({
+  type: { code: 'Attachment' },
+  title: name,
+  imageUri: `cdvfile://localhost/files/pictures/${name}.jpg`,
+});
+
+const setup = () => {
+  const later: (() => void)[] = [];
+  const deps: MediaFilesDeps = {
+    deletePicture: vi.fn(async () => undefined),
+    clearPictures: vi.fn(async () => undefined),
+    clearDocuments: vi.fn(async () => undefined),
+    later: (work) => later.push(work),
+  };
+  const watch = createMediaFilesWatcher(deps);
+  // As the case side effects run it: after the action, with the state from before it.
+  const watcher: Middleware = (api) => (next) => (action) => {
+    const before = api.getState() as RootState;
+    const result = next(action);
+    watch(api as AppMiddlewareApi, before, action);
+    return result;
+  };
+  const store = makeTestStore({ middlewares: [watcher] });
+  const settle = () => later.splice(0).forEach((work) => work());
+  return { store, deps, settle };
+};
+
+afterEach(() => installBridge(undefined));
+
+describe('private picture files', () => {
+  it.each([
+    ['removed', (caseId: string) => removeAttachment({ attachment: picture('b'), caseId })],
+    ['sent with its step', (caseId: string) => cleanAttachments({ caseId })],
+    ['gone with its deleted or sent draft', (caseId: string) => deleteOfflineCase({ caseId })],
+  ])('a picture %s loses its file, the others keep theirs', (_name, action) => {
+    const { store, deps, settle } = setup();
+    store.dispatch(createCase({ workflowId: 'W', transitionId: 'T', caseId: 'D1' }));
+    store.dispatch(addAttachment({ attachment: picture('a'), caseId: 'D2' }));
+    store.dispatch(addAttachment({ attachment: picture('b'), caseId: 'D1' }));
+    store.dispatch(action('D1'));
+    settle();
+    expect(deps.deletePicture).toHaveBeenCalledTimes(1);
+    expect(deps.deletePicture).toHaveBeenCalledWith(picture('b').imageUri);
+  });
+
+  it('keeps a file still pointed at by another pending item when its deletion comes', () => {
+    const { store, deps, settle } = setup();
+    store.dispatch(addAttachment({ attachment: picture('a'), caseId: 'D1' }));
+    store.dispatch(removeAttachment({ attachment: picture('a'), caseId: 'D1' }));
+    store.dispatch(createGalleryItem({ galleryItemId: 'G1' }));
+    store.dispatch(addGalleryAttachment({ attachment: picture('a'), galleryItemId: 'G1' }));
+    settle();
+    expect(deps.deletePicture).not.toHaveBeenCalled();
+  });
+
+  it('a wipe clears pictures and documents; a sign-out the documents', () => {
+    const { store, deps } = setup();
+    store.dispatch(wipeAppData());
+    expect(deps.clearPictures).toHaveBeenCalledTimes(1);
+    expect(deps.clearDocuments).toHaveBeenCalledTimes(1);
+    store.dispatch({ type: 'user/logoutRequest/fulfilled', payload: undefined, meta: {} });
+    expect(deps.clearDocuments).toHaveBeenCalledTimes(2);
+    expect(deps.clearPictures).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deletePrivatePicture', () => {
+  const phone = (nativeURL: string) =>
+    makeFakeBridge({
+      'files.getDirectory': () => 'file:///data/app/files/',
+      'files.makeDirectory': (parent: string, name: string) => `${parent}${name}`,
+      'files.resolve': () => ({ name: 'x.jpg', localURL: 'cdvfile://x', nativeURL }),
+    });
+
+  it.each([
+    ['inside the private folder', 'file:///data/app/files/pictures/x.jpg', 1],
+    ['elsewhere on the phone', 'file:///storage/DCIM/x.jpg', 0],
+    ['climbing out of the folder', 'file:///data/app/files/pictures/../x.jpg', 0],
+  ])('deletes a file %s only when it lies there', async (_name, nativeURL, removals) => {
+    const bridge = phone(nativeURL);
+    installBridge(bridge);
+    await deletePrivatePicture('cdvfile://localhost/files/pictures/x.jpg');
+    expect(bridge.callsTo('files', 'remove')).toHaveLength(removals);
+  });
+
+  it('leaves web and data addresses alone', async () => {
+    const bridge = phone('file:///data/app/files/pictures/x.jpg');
+    installBridge(bridge);
+    await deletePrivatePicture('data:image/jpeg;base64,AAAA');
+    await deletePrivatePicture('https://cs.test/x.jpg');
+    expect(bridge.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import { wipeAppData } from '../slices/sharedActions';
+import { logoutRequest } from '../slices/userThunks';
+import { clearDocumentFiles } from '../platform/documentFiles';
+import { clearPrivatePictures, deletePrivatePicture } from '../platform/pictures';
+import type { RootState } from '../store';
+import type { AppMiddlewareApi } from './types';
+
+// The files behind pending pictures and opened documents. A picture's private copy is deleted
+// once no pending item points at it any more (removed, sent, or its draft deleted); downloaded
+// documents and every private picture go at a wipe, downloaded documents also at a sign-out.
+
+export interface MediaFilesDeps {
+  deletePicture: (uri: string) => Promise<void>;
+  clearPictures: () => Promise<void>;
+  clearDocuments: () => Promise<void>;
+  /** Runs the deletion a moment later, so that a picture moved between lists is kept. */
+  later: (work: () => void) => void;
+}
+
+const defaults: MediaFilesDeps = {
+  deletePicture: deletePrivatePicture,
+  clearPictures: clearPrivatePictures,
+  clearDocuments: clearDocumentFiles,
+  later: (work) => {
+    setTimeout(work, 1000);
+  },
+};
+
+/** Every picture address a pending item of a case or of a gallery item points at. */
+export const pendingPictureUris = (state: RootState): Set<string> => {
+  const uris = new Set<string>();
+  for (const attachment of state.caseAttachment?.attachments ?? []) uris.add(attachment.imageUri);
+  for (const item of Object.values(state.gallery?.entities ?? {})) {
+    for (const attachment of item?.attachments ?? []) uris.add(attachment.imageUri);
+  }
+  return uris;
+};
+
+const logged = (label: string) => (failure: unknown) => console.error(label, failure);
+
+/**
+ * What the case side effects run after each action, with the state from before it: the file
+ * clean-up of the pending pictures and of the downloaded documents.
+ */
+export const createMediaFilesWatcher = (overrides: Partial<MediaFilesDeps> = {}) => {
+  const deps = { ...defaults, ...overrides };
+  return (api: AppMiddlewareApi, before: RootState, action: unknown): void => {
+    const after = api.getState();
+    if (wipeAppData.match(action)) {
+      deps.clearPictures().catch(logged('pictures not cleared'));
+      deps.clearDocuments().catch(logged('documents not cleared'));
+    } else if (logoutRequest.fulfilled.match(action)) {
+      deps.clearDocuments().catch(logged('documents not cleared'));
+    } else if (before.caseAttachment !== after.caseAttachment || before.gallery !== after.gallery) {
+      const kept = pendingPictureUris(after);
+      const gone = [...pendingPictureUris(before)].filter((uri) => !kept.has(uri));
+      if (gone.length === 0) return;
+      deps.later(() => {
+        const pending = pendingPictureUris(api.getState());
+        for (const uri of gone) {
+          if (!pending.has(uri)) deps.deletePicture(uri).catch(logged('picture not deleted'));
+        }
+      });
+    }
+  };
+};
+
+export type MediaFilesWatcher = ReturnType<typeof createMediaFilesWatcher>;

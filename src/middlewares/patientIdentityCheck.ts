@@ -1,0 +1,60 @@
+import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/casePureTransforms';
+import type { PatientValues, StudyPatient } from '../utils/caseWorkRecords';
+
+// Whether a study added to a draft belongs to the draft's patient: the five values of a patient
+// identity, compared between the draft's patient values and the study's DICOM patient.
+
+const IDENTITY_FIELDS = ['birthdate', 'first_name', 'name', 'patientid', 'sex'] as const;
+
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** The draft holds an identity when one of the five values is set; its urgent flag does not count. */
+export const holdsIdentity = (values: PatientValues | undefined): boolean =>
+  values !== undefined && IDENTITY_FIELDS.some((field) => isSet(values[field]));
+
+// "DUPONT^JEAN^MARIE": family name, then the first given name; further parts are ignored.
+const splitName = (patient: StudyPatient): [string, string] => {
+  const [name = '', firstName = ''] = String(patient.patients_name ?? '').split('^');
+  return [name, firstName];
+};
+
+const dicomDay = (text: unknown): string | undefined =>
+  typeof text === 'string' && /^\d{8}$/.test(text) ? text : undefined;
+
+/** The patient values a draft without identity takes from the study. */
+export const identityFromStudy = (patient: StudyPatient): PatientValues => {
+  const [name, firstName] = splitName(patient);
+  const values: PatientValues = {
+    first_name: firstName,
+    name,
+    patientid: patient.patient_id ?? undefined,
+    sex: patient.patients_sex ?? undefined,
+  };
+  const birthdate = YYYYMMDDFtoDateObject(dicomDay(patient.patients_birth_date));
+  if (birthdate) values.birthdate = birthdate;
+  return values;
+};
+
+const text = (value: unknown): string => (isSet(value) ? String(value) : '');
+
+// The draft's birth date in any form it is kept in (a date, "DD/MM/YYYY", a stored instant) as
+// its local calendar day. Two missing birth dates agree: a draft made from a study without one
+// must not conflict with that very study.
+const sameBirthDay = (caseValue: unknown, studyValue: unknown): boolean => {
+  const studyDay = dicomDay(studyValue);
+  if (!isSet(caseValue) && studyDay === undefined) return true;
+  const caseDay = isSet(caseValue) ? birthdateToYYYYMMDD(caseValue) : undefined;
+  return caseDay !== undefined && caseDay === studyDay;
+};
+
+/** True when any of the five values differs; texts compare exactly, a missing one as empty. */
+export const identitiesDiffer = (values: PatientValues, patient: StudyPatient): boolean => {
+  const [name, firstName] = splitName(patient);
+  return (
+    !sameBirthDay(values.birthdate, patient.patients_birth_date) ||
+    text(values.first_name) !== firstName ||
+    text(values.name) !== name ||
+    text(values.patientid) !== text(patient.patient_id) ||
+    text(values.sex) !== text(patient.patients_sex)
+  );
+};

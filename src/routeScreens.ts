@@ -1,0 +1,102 @@
+import type { ComponentType } from 'react';
+import FirstScreen, { firstScreenEdition, loadOtherFirstScreen } from 'virtual:first-screen';
+import {
+  authenticationPath,
+  chooseOTPPath,
+  homePath,
+  otpPath,
+  pickInstitutionPath,
+  pinPath,
+  tenantListPath,
+  userAgreementPath,
+} from './config/routes';
+import type { Edition } from './config/edition';
+import { lazyScreen, type LazyScreen } from './router/lazyScreen';
+import type { RouteProps } from './router/routeSwitch';
+
+// Every screen of the route table is a chunk of its own, but for the one the build's edition
+// draws first (its tenant list or its sign-in screen), which comes with the first chunk.
+
+type Screen = ComponentType<RouteProps>;
+
+const lazyScreens: Pick<LazyScreen<RouteProps>, 'preload'>[] = [];
+
+const onDemand = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => {
+  const screen = lazyScreen(load);
+  lazyScreens.push(screen);
+  return screen;
+};
+
+const otherFirstScreen = onDemand(loadOtherFirstScreen);
+
+const firstScreenOf = (edition: Edition): Screen =>
+  firstScreenEdition === edition ? FirstScreen : otherFirstScreen;
+
+export const TenantListView = firstScreenOf('corvane');
+export const Login = firstScreenOf('alvero');
+export const ChooseOTP = onDemand(() => import('./components/chooseOTP/ChooseOTP'));
+export const OTP = onDemand(() => import('./components/OTP/OTP'));
+export const Pin = onDemand(() => import('./components/Pin/Pin'));
+export const InstitutionPicker = onDemand(
+  () => import('./components/InstitutionPicker/InstitutionPicker'),
+);
+export const UserAgreement = onDemand(() => import('./components/UserAgreement/UserAgreement'));
+export const SupportView = onDemand(() => import('./components/SupportView/SupportView'));
+export const CaseListView = onDemand(() => import('./components/CaseListView/CaseListView'));
+export const SearchView = onDemand(() => import('./components/SearchView/SearchView'));
+export const CaseView = onDemand(() => import('./components/CaseView/CaseView'));
+export const AddStepView = onDemand(() => import('./components/AddStep/AddStepView'));
+export const ImageViewer = onDemand(() => import('./components/ImageViewer/ImageViewer'));
+export const DicomViewer = onDemand(() => import('./components/DicomViewer/DicomViewer'));
+export const CreateCase = onDemand(() => import('./components/CreateCase/CreateCase'));
+export const UserProfileView = onDemand(
+  () => import('./components/UserProfileView/UserProfileView'),
+);
+export const Gallery = onDemand(() => import('./components/Gallery/Gallery'));
+export const EditGalleryItem = onDemand(
+  () => import('./components/EditGalleryItem/EditGalleryItem'),
+);
+export const StudyListView = onDemand(() => import('./components/StudyListView/StudyListView'));
+export const SearchStudyListView = onDemand(
+  () => import('./components/SearchStudyListView/SearchStudyListView'),
+);
+export const RecipientPicker = onDemand(
+  () => import('./components/RecipientPicker/RecipientPicker'),
+);
+export const ChatRoom = onDemand(() => import('./components/ChatRoom/ChatRoom'));
+export const ChatRoomGallery = onDemand(
+  () => import('./components/ChatRoomGallery/ChatRoomGallery'),
+);
+export const ChatRoomLists = onDemand(() => import('./components/ChatRoomLists/ChatRoomLists'));
+export const ChatCreationForm = onDemand(
+  () => import('./components/ChatCreationForm/ChatCreationForm'),
+);
+export const ChatPeerPicker = onDemand(() => import('./components/ChatPeerPicker/ChatPeerPicker'));
+export const VideoCallCreationForm = onDemand(
+  () => import('./components/VideoCallCreationForm/VideoCallCreationForm'),
+);
+
+/**
+ * The screen most likely drawn after each one: the next step of the sign-in road, the home screen
+ * after the PIN or the institution, a case after the list. First match wins.
+ */
+export const NEXT_LIKELY_SCREENS: readonly { path: string; exact?: boolean; next: Screen }[] = [
+  { path: tenantListPath, exact: true, next: Login },
+  { path: authenticationPath, exact: true, next: ChooseOTP },
+  { path: chooseOTPPath, exact: true, next: OTP },
+  { path: otpPath, next: Pin },
+  { path: pinPath, next: CaseListView },
+  { path: userAgreementPath, next: InstitutionPicker },
+  { path: pickInstitutionPath, next: CaseListView },
+  { path: homePath, exact: true, next: CaseView },
+];
+
+/** What fetches a screen's chunk, or null for a screen of the first chunk. */
+export const preloaderOf = (screen: Screen): (() => Promise<void>) | null =>
+  'preload' in screen && typeof screen.preload === 'function'
+    ? (screen.preload as () => Promise<void>)
+    : null;
+
+/** Fetches every screen's chunk (tests that draw without waiting for them). */
+export const preloadEveryScreen = (): Promise<void[]> =>
+  Promise.all(lazyScreens.map((screen) => screen.preload()));

@@ -1,0 +1,208 @@
+import { createAsyncThunk } from '@reduxjs/toolkit';
+import type { ReactElement } from 'react';
+import {
+  getCIM10Suggestions,
+  getCase,
+  getCases,
+  getCities,
+  getCountries,
+  getProfessionals,
+  postCase,
+  putCase,
+} from '../backendApi/caseApi';
+import { CIM10_PATH, SEARCH_CITY_PATH, SEARCH_COUNTRY_PATH } from '../config/constant';
+import type { PostCaseInput, PutCaseInput } from '../backendApi/caseApi';
+import { getPossibleActionsWithMock, isMockStepCreation } from '../utils/mocking';
+import { CASE_ACCEPTED, type CurrentCase } from '../utils/caseRecord';
+import { isRecord } from '../utils/common';
+import { createSendGuard } from '../utils/sendGuard';
+import type { AppDispatch, RootState } from '../store';
+
+// The case requests: list, search, one case, new case and new step. They call the case server
+// and shape its answer; the case state stores the results and the case side effects report
+// failures, clean up and navigate.
+
+/** A new case, as the creation screen fills it once its own checks have passed. */
+export interface CaseSubmission extends PostCaseInput {
+  /** The draft's local id; never sent. */
+  offlineCaseId: string;
+  /** The send button, given back to the frame when the submission fails; never sent. */
+  fab?: ReactElement | null;
+}
+
+/** A new step, as the step addition screen fills it. */
+export interface StepSubmission extends PutCaseInput {
+  fab?: ReactElement | null;
+}
+
+/** The value of a refused submission. */
+export interface SubmissionRefusal {
+  message: string;
+}
+
+export interface CaseSearchArgs {
+  searchQuery?: string | null;
+  /** Start of the creation period: a local date and time, or its epoch milliseconds. */
+  start?: Date | number | null;
+}
+
+const createCaseThunk = createAsyncThunk.withTypes<{
+  state: RootState;
+  rejectValue: SubmissionRefusal;
+  fulfilledMeta: { fromKeptData: boolean };
+}>();
+
+const createSubmissionThunk = createAsyncThunk.withTypes<{
+  state: RootState;
+  rejectValue: SubmissionRefusal;
+}>();
+
+const logged = <T>(label: string, work: () => Promise<T>): Promise<T> =>
+  work().catch((failure: unknown) => {
+    console.error(label, failure);
+    throw failure;
+  });
+
+const wholeSeconds = (instant: Date | number): number => Math.floor(Number(instant) / 1000);
+
+export const caseListRequest = createCaseThunk(
+  'case/caseListRequest',
+  async (_args: { pullRefresh?: boolean }, { getState, fulfillWithValue }) => {
+    const { cases, fromKeptData } = await logged('getCases err', () => getCases(getState));
+    return fulfillWithValue(cases, { fromKeptData });
+  },
+);
+
+export const caseSearchRequest = createCaseThunk(
+  'case/caseSearchRequest',
+  async ({ searchQuery, start }: CaseSearchArgs, { getState, fulfillWithValue }) => {
+    const text = searchQuery === '' || searchQuery === null ? undefined : searchQuery;
+    const hasStart = start !== undefined && start !== null;
+    // Nothing to search for costs no request.
+    if (text === undefined && !hasStart) return fulfillWithValue([], { fromKeptData: false });
+    const period = hasStart ? [wholeSeconds(start), wholeSeconds(Date.now())] : [];
+    const { cases, fromKeptData } = await logged('getCases err', () =>
+      getCases(getState, text, period[0], period[1]),
+    );
+    return fulfillWithValue(cases, { fromKeptData });
+  },
+);
+
+const withMockActions = (record: CurrentCase): CurrentCase => {
+  if (!isMockStepCreation()) return record;
+  return {
+    ...record,
+    possible_actions: getPossibleActionsWithMock(
+      record.possible_actions as Parameters<typeof getPossibleActionsWithMock>[0],
+      String(record.workflow_step ?? ''),
+    ) as CurrentCase['possible_actions'],
+  };
+};
+
+export const caseRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+  'case/caseRequest',
+  ({ caseId }: { caseId: string }, { getState }) =>
+    logged('getCase err', async () => withMockActions(await getCase(getState, caseId))),
+);
+
+const GENERIC_REFUSAL = 'Erreur serveur';
+
+/** The result of an accepted answer, or the message of a refusal. */
+export const judgeSubmitAnswer = (
+  answer: unknown,
+): { accepted: true; result: string } | { accepted: false; message: string } => {
+  if (isRecord(answer) && answer.code === CASE_ACCEPTED) {
+    return { accepted: true, result: String(answer.result ?? '') };
+  }
+  if (isRecord(answer)) {
+    const { message } = answer;
+    return {
+      accepted: false,
+      message: typeof message === 'string' && message !== '' ? message : GENERIC_REFUSAL,
+    };
+  }
+  if (typeof answer === 'string' && answer !== '') return { accepted: false, message: answer };
+  return { accepted: false, message: GENERIC_REFUSAL };
+};
+
+export const submitCaseRequest = createSubmissionThunk(
+  'case/submitCaseRequest',
+  async (submission: CaseSubmission, { getState, rejectWithValue }) => {
+    const serverUrl = getState().app.serverUrl ?? '';
+    const verdict = judgeSubmitAnswer(
+      await logged('postCase err', () => postCase(serverUrl, submission)),
+    );
+    return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
+  },
+);
+
+export const submitStepRequest = createSubmissionThunk(
+  'case/submitStepRequest',
+  async (submission: StepSubmission, { getState, rejectWithValue }) => {
+    const serverUrl = getState().app.serverUrl ?? '';
+    const verdict = judgeSubmitAnswer(
+      await logged('putCase err', () => putCase(serverUrl, submission)),
+    );
+    return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
+  },
+);
+
+// One guard per kind of submission: a double tap on a send button sends once.
+const caseSendGuard = createSendGuard();
+const stepSendGuard = createSendGuard();
+
+/** The send button's way to submit a new case: a repeated tap while it is sent is dropped. */
+export const sendCaseSubmission = (submission: CaseSubmission) => (dispatch: AppDispatch) =>
+  caseSendGuard.run(() => dispatch(submitCaseRequest(submission)));
+
+/** The send button's way to submit a new step. */
+export const sendStepSubmission = (submission: StepSubmission) => (dispatch: AppDispatch) =>
+  stepSendGuard.run(() => dispatch(submitStepRequest(submission)));
+
+/** What an auto-completion input asks for: the typed text, its field, the field's source. */
+export interface SuggestionsRequestArgs {
+  queryString: string;
+  fieldName: string;
+  dataSource: string;
+}
+
+const suggestionLookup = (dataSource: string) => {
+  switch (dataSource) {
+    case CIM10_PATH:
+      return getCIM10Suggestions;
+    case SEARCH_COUNTRY_PATH:
+      return getCountries;
+    case SEARCH_CITY_PATH:
+      return getCities;
+    default:
+      return undefined;
+  }
+};
+
+// Its outcomes change the auto-completion state; an empty text asks the server for nothing.
+export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+  'autocomplete/autocompleteSuggestionsRequest',
+  async ({ queryString, fieldName, dataSource }: SuggestionsRequestArgs, { getState }) => {
+    if (queryString === '') return undefined;
+    return logged('autocomplete err', async () => {
+      const lookup = suggestionLookup(dataSource);
+      if (!lookup) throw new Error(`no suggestion source "${String(dataSource)}"`);
+      return lookup(queryString, fieldName, getState);
+    });
+  },
+);
+
+/** A professional search of one dialog opening; `opening` tells a late answer from a fresh one. */
+export interface ProfessionalSearchArgs {
+  searchUrl: unknown;
+  opening?: number;
+}
+
+// The criteria are read when the search starts: edits made meanwhile go to the next search.
+export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+  'searchProfessional/professionalSearchRequest',
+  async ({ searchUrl }: ProfessionalSearchArgs, { getState }) =>
+    logged('getProfessionals err', () =>
+      getProfessionals(getState, searchUrl, getState().searchProfessional.professionalSearchParams),
+    ),
+);

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import reducer, {
+  addGalleryAttachment,
+  changeGalleryItemValues,
+  createGalleryItem,
+  deleteGalleryItem,
+  makeInitialGalleryState,
+  removeGalleryAttachment,
+} from './gallerySlice';
+import { wipeAppData } from './sharedActions';
+
+const item = (galleryItemId: string, lastModified: string) => ({
+  galleryItemId,
+  patient: {},
+  attachments: [],
+  lastModified,
+});
+
+describe('gallery state', () => {
+  it.each<[string, string | null, string[]]>([
+    ['nothing stored', null, []],
+    ['a damaged text', '{"ids":', []],
+    ['the list an earlier build wrote', JSON.stringify([item('g1', 'x')]), []],
+    [
+      'ids without their item',
+      JSON.stringify({ ids: ['g1', 'g2'], entities: { g2: item('g2', 'x') } }),
+      ['g2'],
+    ],
+  ])('starts from %s', (_case, text, ids) => {
+    if (text !== null) localStorage.setItem('gallery', text);
+    expect(makeInitialGalleryState().ids).toEqual(ids);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps items oldest change first, changes them, and forgets them all at a wipe', () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 0, 1) });
+    let state = reducer(undefined, createGalleryItem({ galleryItemId: 'a' }));
+    state = reducer(state, {
+      ...createGalleryItem({ galleryItemId: 'b' }),
+      payload: { galleryItemId: 'b', lastModified: '1999-01-01T00:00:00.000Z' },
+    });
+    expect(state.ids).toEqual(['b', 'a']);
+    const picture = { imageUri: 'file:///1.jpg', title: '1' };
+    vi.advanceTimersByTime(1000);
+    state = reducer(state, addGalleryAttachment({ galleryItemId: 'b', attachment: picture }));
+    state = reducer(
+      state,
+      changeGalleryItemValues({ galleryItemId: 'b', values: { name: 'Roux' } }),
+    );
+    expect(state.ids).toEqual(['a', 'b']);
+    expect(state.entities.b).toMatchObject({ attachments: [picture], patient: { name: 'Roux' } });
+    state = reducer(
+      state,
+      removeGalleryAttachment({ galleryItemId: 'b', attachment: { ...picture } }),
+    );
+    expect(state.entities.b?.attachments).toEqual([]);
+    state = reducer(state, deleteGalleryItem({ galleryItemId: 'a' }));
+    expect(state.ids).toEqual(['b']);
+    expect(reducer(state, wipeAppData())).toEqual({ ids: [], entities: {} });
+  });
+});

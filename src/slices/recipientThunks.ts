@@ -1,0 +1,16 @@
+import { createAsyncThunk } from '@reduxjs/toolkit';
+import { getCaseRecipients } from '../backendApi/recipientApi';
+import type { RootState } from '../store';
+
+/** The user's most used correspondents. No state keeps its outcome and nothing dispatches it yet. */
+export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+  'recipient/mostUsedRecipientsRequest',
+  async (_arg: unknown, { getState }) => {
+    try {
+      return { recipients: await getCaseRecipients(getState) };
+    } catch (failure) {
+      console.error('mostUsedRecipientsRequest err', failure);
+      throw failure;
+    }
+  },
+);

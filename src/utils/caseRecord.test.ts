@@ -1,0 +1,245 @@
+import {
+  birthdateForBilling,
+  caseDateText,
+  caseRow,
+  dropLaterDraftSteps,
+  findPossibleAction,
+  hasOfferedActions,
+  isServerDraftCase,
+  offeredActions,
+  patientAge,
+  patientBirthdateText,
+  stepValuesToMerge,
+  visibleSteps,
+  type CaseStep,
+  type CurrentCase,
+} from './caseRecord';
+import type { FormField } from './workflowRecords';
+
+const author = (login: string, institution = 'CH Nord') => ({
+  role: 'author',
+  actor: {
+    person: { login, name: 'Martin', firstname: 'Léa' },
+    institution: { name: institution },
+  },
+});
+
+const withForm = (
+  value?: Record<string, unknown>,
+  form: FormField[] = [{ type: 'text', name: 'a' }],
+) => ({
+  documents: [
+    { title: 'x.pdf' },
+    { jsonform: { form, value } },
+    { jsonform: { form, value: { other: 1 } } },
+  ],
+});
+
+describe('load', () => {
+  it('drops server drafts after the first step only, leaving the record given as it is', () => {
+    const record: CurrentCase = {
+      steps: [
+        { uid: 's1', draft: true },
+        { uid: 's2', draft: true },
+        { uid: 's3' },
+        { uid: 's4', draft: false },
+      ],
+    };
+    expect(dropLaterDraftSteps(record).steps?.map((step) => step.uid)).toEqual(['s1', 's3', 's4']);
+    expect(record.steps).toHaveLength(4);
+    expect(isServerDraftCase(record)).toBe(true);
+    expect(isServerDraftCase({ steps: [{ uid: 's3' }] })).toBe(false);
+  });
+
+  it('gives the sent values of each step with a form, from its first form', () => {
+    const record: CurrentCase = {
+      steps: [
+        { uid: 's1', ...withForm({ a: 'x' }) },
+        { uid: 's2', ...withForm(undefined) },
+        { uid: 's3' },
+      ],
+    };
+    expect(stepValuesToMerge(record)).toEqual([{ stepId: 's1', values: { a: 'x' } }]);
+  });
+});
+
+describe('steps shown', () => {
+  it.each<[string, CaseStep, { shown: boolean; editable?: boolean; fields?: boolean }]>([
+    ['hidden step', { display: false, ...withForm() }, { shown: false }],
+    [
+      'filled step, not completed',
+      { ...withForm({ a: '1' }) },
+      { shown: true, editable: false, fields: true },
+    ],
+    [
+      'empty step, in progress',
+      { process_status: { code: 'pending' }, ...withForm() },
+      { shown: true, editable: true, fields: true },
+    ],
+    [
+      'empty step, completed',
+      { process_status: { code: 'completed' }, ...withForm() },
+      { shown: true, editable: false, fields: true },
+    ],
+    [
+      'form without fields',
+      { ...withForm(undefined, [{ type: 'hidden', name: 'h' }]) },
+      { shown: false },
+    ],
+    [
+      'step without form',
+      { documents: [{ title: 'cr.pdf' }] },
+      { shown: true, editable: false, fields: false },
+    ],
+  ])('%s', (_case, step, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const shown = visibleSteps({ steps: [step] });
+    expect(shown).toHaveLength(expected.shown ? 1 : 0);
+    if (!expected.shown) return;
+    expect(shown[0].editable).toBe(expected.editable);
+    expect(shown[0].fields !== undefined).toBe(expected.fields);
+  });
+
+  it('opens only the last step of the case', () => {
+    const steps = [{ uid: 'a' }, { uid: 'b' }, { uid: 'c', display: false }];
+    expect(visibleSteps({ steps }).map((entry) => [entry.step.uid, entry.open])).toEqual([
+      ['a', false],
+      ['b', false],
+    ]);
+  });
+});
+
+describe('possible actions', () => {
+  const record: CurrentCase = {
+    possible_actions: {
+      user: [
+        { transition: 'TR_ADD_ADDITIONAL', displayName: 'Compléter' },
+        { transition: 'CHANGE_PATIENT_ATTRIBUTE', displayName: 'Patient' },
+        { transition: 'TR_NO_NAME' },
+        { transition: 'TR_CLOSE', displayName: 'Clore' },
+      ],
+      community: { 'Neurologie Nord': [{ transition: 'TR_TAKE_OVER' }] },
+    },
+  };
+
+  it('offers the user actions with a name, except the patient change, and communities as they come', () => {
+    const offered = offeredActions(record);
+    expect(offered.user.map((action) => action.transition)).toEqual([
+      'TR_ADD_ADDITIONAL',
+      'TR_CLOSE',
+    ]);
+    expect(offered.community).toEqual([['Neurologie Nord', [{ transition: 'TR_TAKE_OVER' }]]]);
+  });
+
+  it.each<[string, CurrentCase['possible_actions'], boolean]>([
+    ['closed case', [], false],
+    ['no lists', {}, false],
+    ['a community action only', { community: { C: [{ transition: 'T' }] } }, true],
+    ['only unnamed user actions', { user: [{ transition: 'T' }] }, false],
+  ])('%s: action button %s', (_case, possible_actions, expected) => {
+    expect(hasOfferedActions({ possible_actions })).toBe(expected);
+  });
+
+  it('finds the action again under its community or the user', () => {
+    expect(findPossibleAction(record, 'TR_TAKE_OVER', 'Neurologie Nord')?.transition).toBe(
+      'TR_TAKE_OVER',
+    );
+    expect(findPossibleAction(record, 'TR_TAKE_OVER')).toBeUndefined();
+    expect(findPossibleAction(record, 'TR_CLOSE')?.displayName).toBe('Clore');
+    expect(findPossibleAction({ possible_actions: [] }, 'TR_CLOSE')).toBeUndefined();
+  });
+});
+
+describe('list row', () => {
+  const listed: CurrentCase = {
+    patient: { last_name: 'DURAND', first_name: 'Paul' },
+    template: { display_name: 'Avis AVC' },
+    priority: { code: 'Urgent' },
+    last_modification_date: '2024-03-05T09:07:00Z',
+    steps: [{ roles: [author('lmartin', 'CENTRE HOSPITALIER DE TAMSEL')] }, {}],
+    state_for_actor: [{ state: 'En attente' }, { state: 'À traiter', action: true }],
+  };
+
+  it('derives every line of the row', () => {
+    process.env.TZ = 'Europe/Paris';
+    expect(caseRow(listed, 'lmartin')).toEqual({
+      patientName: 'DURAND Paul',
+      workflowName: 'Avis AVC',
+      state: 'En attente',
+      isUrgent: true,
+      isOutgoing: true,
+      stepCount: 2,
+      needsAction: true,
+      date: '05/03 à 10h07',
+      authorName: 'Martin Léa',
+      authorInstitution: 'TAMSEL DEMO',
+      isServerDraft: false,
+    });
+  });
+
+  it.each<[string, CurrentCase, string | null, Partial<ReturnType<typeof caseRow>>]>([
+    ['received case', listed, 'autre', { isOutgoing: false }],
+    ['no user login', { ...listed, steps: [{ roles: [author('')] }] }, '', { isOutgoing: false }],
+    [
+      'no state list',
+      { ...listed, state_for_actor: undefined },
+      'x',
+      { state: 'Brouillon serveur (non-modifiable)', needsAction: false },
+    ],
+    [
+      'empty state list',
+      { ...listed, state_for_actor: [] },
+      'x',
+      { state: 'Brouillon serveur (non-modifiable)' },
+    ],
+    [
+      'server draft',
+      { ...listed, steps: [{ draft: true }] },
+      'x',
+      { isServerDraft: true, authorName: '', stepCount: 1 },
+    ],
+    ['normal priority', { ...listed, priority: { code: 'Normal' } }, 'x', { isUrgent: false }],
+  ])('%s', (_case, record, login, expected) => {
+    expect(caseRow(record, login)).toMatchObject(expected);
+  });
+});
+
+describe('dates and the patient', () => {
+  const born = { patient: { birthdate: '1981-08-05T00:00:00+02:00' } };
+
+  it.each(['Europe/Paris', 'America/Cayenne'])(
+    'reads the birth day from its date part in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      expect(patientBirthdateText(born)).toBe('05/08/1981');
+      expect(birthdateForBilling(born)).toBe('19810805');
+      expect(patientAge(born, new Date(2024, 7, 4))).toBe(42);
+      expect(patientAge(born, new Date(2024, 7, 5))).toBe(43);
+    },
+  );
+
+  it.each([
+    ['2024-03-05T23:30:00Z', 'Europe/Paris', '06/03 à 00h30'],
+    ['2024-03-05T23:30:00', 'Europe/Paris', '06/03 à 00h30'],
+    ['2024-03-05T01:05:00Z', 'America/Cayenne', '04/03 à 22h05'],
+    ['', 'Europe/Paris', ''],
+    ['pas une date', 'Europe/Paris', ''],
+  ])('%s in %s is shown as %j', (text, zone, expected) => {
+    process.env.TZ = zone;
+    expect(caseDateText(text)).toBe(expected);
+  });
+
+  it('shows nothing without a birth date', () => {
+    expect([
+      patientBirthdateText({}),
+      birthdateForBilling({ patient: {} }),
+      patientAge({}),
+    ]).toEqual(['', '', undefined]);
+  });
+});
+
+const initialZone = process.env.TZ;
+afterAll(() => {
+  if (initialZone === undefined) delete process.env.TZ;
+  else process.env.TZ = initialZone;
+});

@@ -1,0 +1,349 @@
+import {
+  PROD_TEST_INSTITUTION_DISPLAY_NAME,
+  PROD_TEST_INSTITUTION_NAME,
+  PROD_TEST_PORTAL_INSTITUTION_NAME,
+} from '../config/constant';
+import { i18n } from '../i18n';
+import { getFormFields, getFormForStep } from './casePureTransforms';
+import type { FormField } from './workflowRecords';
+
+// The case record of the case server as the app reads it, and the rules by which the screens
+// derive what they show from it. Every field is optional: the server's answers vary, and unread
+// fields are carried as they came.
+
+export interface CasePerson {
+  login?: string;
+  name?: string;
+  firstname?: string;
+  institution_aet?: string;
+  [member: string]: unknown;
+}
+
+export interface CaseCommunity {
+  login?: string;
+  name?: string;
+  institution_aet?: string;
+  [member: string]: unknown;
+}
+
+/** A person or a community acting on a case, with the institution it acts for. */
+export interface CaseActor {
+  person?: CasePerson | null;
+  community?: CaseCommunity | null;
+  institution?: { name?: string; [member: string]: unknown } | null;
+  [member: string]: unknown;
+}
+
+export interface StepRole {
+  role?: 'author' | 'recipient' | (string & Record<never, never>);
+  actor?: CaseActor | null;
+}
+
+export interface ActorState {
+  actor?: CaseActor | null;
+  /** The case's state as that actor sees it. */
+  state?: string;
+  /** A true value: this actor has something to do on the case. */
+  action?: unknown;
+  [member: string]: unknown;
+}
+
+/** A step's form and the values it was sent with; no `value` means not filled yet. */
+export interface JsonForm {
+  form?: FormField[] | string | null;
+  forms?: FormField[] | null;
+  value?: Record<string, unknown> | null;
+  [member: string]: unknown;
+}
+
+export interface CaseDocument {
+  id?: string | number;
+  title?: string;
+  size?: string;
+  type?: { code?: string; [member: string]: unknown } | null;
+  jsonform?: JsonForm | null;
+  url?: string;
+  [member: string]: unknown;
+}
+
+export interface CaseStep {
+  uid?: string;
+  /** Saved in the server's web application and not sent. */
+  draft?: boolean;
+  display?: boolean;
+  workflow_transition_id?: string;
+  workflow_state_title?: string;
+  process_status?: { code?: string; [member: string]: unknown } | null;
+  creation_date?: string;
+  roles?: StepRole[] | null;
+  documents?: CaseDocument[] | null;
+  studies?: { study_instance_uid?: string; [member: string]: unknown }[] | null;
+  [member: string]: unknown;
+}
+
+/** A transition offered on a case; the chosen one is kept whole as the current transition. */
+export interface PossibleAction {
+  transition: string;
+  displayName?: string;
+  hasForm?: boolean;
+  /** Development mock actions only: their forms are served locally. */
+  mock?: boolean;
+  addStudies?: boolean;
+  addDocuments?: boolean;
+  addRecipients?: boolean;
+  sourceState?: string;
+  targetState?: string;
+  [member: string]: unknown;
+}
+
+export interface PossibleActions {
+  user?: PossibleAction[] | null;
+  /** Community name → the actions the user may play in its name. */
+  community?: Record<string, PossibleAction[] | null> | null;
+  [member: string]: unknown;
+}
+
+export interface CasePatient {
+  last_name?: string;
+  first_name?: string;
+  /** Date-time text; its date part is the birth day. */
+  birthdate?: string;
+  sex?: string;
+  [member: string]: unknown;
+}
+
+export interface CurrentCase {
+  uid?: string;
+  id?: string | number;
+  template?: { code?: string; display_name?: string; [member: string]: unknown } | null;
+  patient?: CasePatient | null;
+  patient_identifier?: {
+    hl7_patient_id?: string;
+    hl7_initial_patient_id?: string;
+    [member: string]: unknown;
+  } | null;
+  priority?: { code?: string; [member: string]: unknown } | null;
+  creation_date?: string;
+  last_modification_date?: string;
+  workflow_step?: string;
+  steps?: CaseStep[] | null;
+  /** A closed case carries an empty list instead of the record. */
+  possible_actions?: PossibleActions | unknown[] | null;
+  state_for_actor?: ActorState[] | null;
+  [member: string]: unknown;
+}
+
+export interface CaseListAnswer {
+  cases?: CurrentCase[];
+  [member: string]: unknown;
+}
+
+/** The answer to a new case or a new step. */
+export interface CaseSubmitAnswer {
+  code?: string;
+  /** The id of the new case or step. */
+  result?: string;
+  message?: string;
+  [member: string]: unknown;
+}
+
+export const CASE_ACCEPTED = 'CORVANE_OK';
+
+// ---- load
+
+/** The record without the server drafts after its first step; the given one is left as it is. */
+export const dropLaterDraftSteps = (record: CurrentCase): CurrentCase => {
+  if (!Array.isArray(record.steps)) return record;
+  return {
+    ...record,
+    steps: record.steps.filter((step, index) => index === 0 || step?.draft !== true),
+  };
+};
+
+/** The sent values of each step that has a form, to be merged into the case's form values. */
+export const stepValuesToMerge = (
+  record: CurrentCase,
+): { stepId: string; values: Record<string, unknown> }[] =>
+  (record.steps ?? []).flatMap((step) => {
+    const values = getFormForStep(step)?.value;
+    return step?.uid !== undefined && values && typeof values === 'object'
+      ? [{ stepId: step.uid, values }]
+      : [];
+  });
+
+// ---- what the case view shows
+
+export const isServerDraftCase = (record: CurrentCase | null | undefined): boolean =>
+  record?.steps?.[0]?.draft === true;
+
+export interface OfferedActions {
+  user: PossibleAction[];
+  /** In the server's order, each under its community name. */
+  community: [string, PossibleAction[]][];
+}
+
+const actionsOf = (record: CurrentCase | null | undefined): PossibleActions => {
+  const actions = record?.possible_actions;
+  return actions && !Array.isArray(actions) && typeof actions === 'object' ? actions : {};
+};
+
+export const offeredActions = (record: CurrentCase | null | undefined): OfferedActions => {
+  const { user, community } = actionsOf(record);
+  return {
+    user: (Array.isArray(user) ? user : []).filter(
+      (action) =>
+        action?.transition !== 'CHANGE_PATIENT_ATTRIBUTE' &&
+        typeof action?.displayName === 'string' &&
+        action.displayName !== '',
+    ),
+    community: Object.entries(community ?? {}).map(([name, list]) => [
+      name,
+      Array.isArray(list) ? list : [],
+    ]),
+  };
+};
+
+/** Whether the case view has an action button: some transition is offered. */
+export const hasOfferedActions = (record: CurrentCase | null | undefined): boolean => {
+  const { user, community } = offeredActions(record);
+  return user.length > 0 || community.some(([, list]) => list.length > 0);
+};
+
+/** The action being played, found again by its transition under its community or the user. */
+export const findPossibleAction = (
+  record: CurrentCase | null | undefined,
+  transition: string,
+  communityName?: string | null,
+): PossibleAction | undefined => {
+  const { user, community } = actionsOf(record);
+  const list = communityName ? community?.[communityName] : user;
+  return Array.isArray(list) ? list.find((action) => action?.transition === transition) : undefined;
+};
+
+export interface VisibleStep {
+  step: CaseStep;
+  /** The step's simplified form, or undefined for a step without form. */
+  fields: FormField[] | undefined;
+  editable: boolean;
+  /** The newest step's card is open. */
+  open: boolean;
+}
+
+export const visibleSteps = (record: CurrentCase | null | undefined): VisibleStep[] => {
+  const steps = record?.steps ?? [];
+  return steps.flatMap((step, index): VisibleStep[] => {
+    if (!step || step.display === false) return [];
+    const open = index === steps.length - 1;
+    const jsonform = getFormForStep(step);
+    if (!jsonform) return [{ step, fields: undefined, editable: false, open }];
+    const fields = getFormFields(jsonform.form ?? jsonform.forms);
+    if (!fields || fields.length === 0) return [];
+    const editable = !jsonform.value && step.process_status?.code !== 'completed';
+    return [{ step, fields, editable, open }];
+  });
+};
+
+// ---- dates and the patient
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+// The server writes its instants in UTC, sometimes without a zone.
+export const readUtc = (text: string | null | undefined): Date | undefined => {
+  if (typeof text !== 'string' || text === '') return undefined;
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(text) || !text.includes('T') ? text : `${text}Z`;
+  const date = new Date(zoned);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+};
+
+/** "DD/MM à HHhmm", local time; the empty text when the date cannot be read. */
+export const caseDateText = (text: string | null | undefined): string => {
+  const date = readUtc(text);
+  if (!date) return '';
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)} à ${pad(date.getHours())}h${pad(date.getMinutes())}`;
+};
+
+const birthParts = (
+  record: CurrentCase | null | undefined,
+): [string, string, string] | undefined => {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(record?.patient?.birthdate ?? '');
+  return match ? [match[1], match[2], match[3]] : undefined;
+};
+
+/** The birth day as DD/MM/YYYY, read from the date part of the text (no zone shift). */
+export const patientBirthdateText = (record: CurrentCase | null | undefined): string => {
+  const parts = birthParts(record);
+  return parts ? `${parts[2]}/${parts[1]}/${parts[0]}` : '';
+};
+
+/** The birth day as the billing request takes it, YYYYMMDD. */
+export const birthdateForBilling = (record: CurrentCase | null | undefined): string =>
+  birthParts(record)?.join('') ?? '';
+
+/** Age in whole years on `today`'s calendar day, or undefined without a birth date. */
+export const patientAge = (
+  record: CurrentCase | null | undefined,
+  today: Date = new Date(),
+): number | undefined => {
+  const parts = birthParts(record);
+  if (!parts) return undefined;
+  const [year, month, day] = parts.map(Number);
+  const beforeBirthday =
+    today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day);
+  return today.getFullYear() - year - (beforeBirthday ? 1 : 0);
+};
+
+// ---- list row
+
+const TEST_INSTITUTION_NAMES = new Set([
+  PROD_TEST_INSTITUTION_NAME,
+  PROD_TEST_PORTAL_INSTITUTION_NAME,
+]);
+
+/** The actor who wrote the case's first step, the case's initiator. */
+export const caseInitiator = (record: CurrentCase | null | undefined): CaseActor | undefined =>
+  record?.steps?.[0]?.roles?.find((role) => role?.role === 'author')?.actor ?? undefined;
+
+export interface CaseRow {
+  patientName: string;
+  workflowName: string;
+  state: string;
+  isUrgent: boolean;
+  /** Written by the user, rather than received. */
+  isOutgoing: boolean;
+  stepCount: number;
+  /** Some actor has something to do: the step counter is highlighted. */
+  needsAction: boolean;
+  date: string;
+  authorName: string;
+  authorInstitution: string;
+  isServerDraft: boolean;
+}
+
+export const caseRow = (record: CurrentCase, userLogin: string | null | undefined): CaseRow => {
+  const states = Array.isArray(record.state_for_actor) ? record.state_for_actor : [];
+  const author = caseInitiator(record);
+  const person = author?.person ?? undefined;
+  const institution = author?.institution?.name ?? '';
+  return {
+    patientName: [record.patient?.last_name ?? '', record.patient?.first_name ?? ''].join(' '),
+    workflowName: record.template?.display_name ?? '',
+    // Only the first actor's state names the case; without one the case is a server draft.
+    state:
+      typeof states[0]?.state === 'string' && states[0].state !== ''
+        ? states[0].state
+        : i18n.t('CaseListView.serverDraftState'),
+    isUrgent: record.priority?.code === 'Urgent',
+    isOutgoing: Boolean(userLogin) && person?.login === userLogin,
+    stepCount: Array.isArray(record.steps) ? record.steps.length : 0,
+    needsAction: states.some((state) => Boolean(state?.action)),
+    date: caseDateText(record.last_modification_date),
+    // A community author is shown by its name alone.
+    authorName: person
+      ? `${person.name ?? ''} ${person.firstname ?? ''}`
+      : (author?.community?.name ?? ''),
+    authorInstitution: TEST_INSTITUTION_NAMES.has(institution)
+      ? PROD_TEST_INSTITUTION_DISPLAY_NAME
+      : institution,
+    isServerDraft: isServerDraftCase(record),
+  };
+};

@@ -1,0 +1,283 @@
+import { setTestSettings } from '../testSettings';
+import {
+  checkNIRFormatError,
+  missingFieldWarning,
+  validateField,
+  validateForm,
+  type DisplayedLabel,
+} from './caseValidation';
+import type { FormField } from './workflowRecords';
+
+const text = (name: string, extra: FormField = {}): FormField => ({
+  type: 'text',
+  name,
+  label: name,
+  ...extra,
+});
+const required = (name: string, extra: FormField = {}): FormField =>
+  text(name, { required: true, ...extra });
+const tel: FormField = { type: 'tel', name: 'tel', label: 'Téléphone' };
+const interval: FormField = { type: 'number', name: 'n', label: 'Note', min: 1, max: 10 };
+const nir: FormField = { type: 'text', id: 'num_secu', name: 'nir', label: 'NIR' };
+const sum: FormField = {
+  type: 'number',
+  name: 'total',
+  label: 'Total',
+  custom_control: { fields: ['b', 'a'], operation: 'sum' },
+};
+const summed: FormField[] = [
+  { type: 'number', id: 'a', name: 'a', label: 'Score A' },
+  { type: 'number', id: 'b', name: 'b', label: { short: 'XXXScore B' } },
+  sum,
+];
+const dateGroup = (type: 'group' | 'fieldset'): FormField => ({
+  type,
+  required: true,
+  items: [
+    { type: 'date', name: 'd', label: 'Date' },
+    { type: 'time', name: 't', label: 'Heure' },
+    { type: 'text', name: 'x', label: 'Délai' },
+  ],
+});
+const consent: FormField = {
+  type: 'radios',
+  required: true,
+  items: [
+    { type: 'radio', name: 'stats_consentement', value: 'oui' },
+    { type: 'radio', name: 'stats_consentement', value: 'non' },
+  ],
+};
+
+// Each NIR below: 13 digits and their key 97 − (N mod 97).
+const nirKey = (digits: string, corsicaOffset = 0) =>
+  String(97 - ((Number(digits) - corsicaOffset) % 97)).padStart(2, '0');
+const MAINLAND = '1850375123456';
+const CORSICA = '185032A123456';
+const CORSICA_KEY = nirKey('1850320123456', 1_000_000);
+
+type Expect = undefined | { at: string; message?: RegExp; parent?: string };
+
+describe('validateForm', () => {
+  it.each<[string, FormField[], Record<string, unknown>, Expect]>([
+    ['an empty form', [], {}, undefined],
+    ['required empty text', [required('nom')], { nom: '' }, { at: 'nom' }],
+    [
+      'required value under its id',
+      [required('nom', { id: 'nom_id' })],
+      { nom_id: 'D' },
+      undefined,
+    ],
+    ['required blanks', [required('nom')], { nom: '  ' }, undefined],
+    ['required cleared auto-completion', [required('cim')], { cim: [''] }, undefined],
+    ['required false', [required('ok')], { ok: false }, { at: 'ok' }],
+    ['required 0', [required('n')], { n: 0 }, { at: 'n' }],
+    ['required label', [{ type: 'label', name: 'l', required: true }], {}, undefined],
+    ['required without name', [{ type: 'section', required: true }], {}, undefined],
+    ['required radios empty', [consent], {}, { at: 'stats_consentement' }],
+    ['required radios chosen', [consent], { stats_consentement: 'non' }, undefined],
+    [
+      'hidden by ==',
+      [{ type: 'section', condition: 'q==oui', items: [required('r')] }],
+      { q: 'non' },
+      undefined,
+    ],
+    [
+      'shown by ==',
+      [{ type: 'section', condition: 'q==oui', items: [required('r')] }],
+      { q: 'oui' },
+      { at: 'r', parent: 'section' },
+    ],
+    [
+      'hidden by .value ===',
+      [required('r', { condition: 'q.value === oui' })],
+      { q: 'non' },
+      undefined,
+    ],
+    [
+      'shown by .value ===',
+      [required('r', { condition: 'q.value === oui' })],
+      { q: 'oui' },
+      { at: 'r' },
+    ],
+    ['hidden by !==', [required('r', { condition: 'q!==oui' })], { q: 'oui' }, undefined],
+    ['shown by !==', [required('r', { condition: 'q!==oui' })], {}, { at: 'r' }],
+    ['unreadable condition hides', [required('r', { condition: 'q=oui' })], {}, undefined],
+    [
+      'items of an unchosen radio are still checked',
+      [
+        {
+          type: 'radios',
+          items: [{ type: 'radio', name: 'q', value: 'oui', items: [required('r')] }],
+        },
+      ],
+      {},
+      { at: 'r', parent: 'radio' },
+    ],
+    [
+      'first failing field in pre-order',
+      [{ ...required('c'), type: 'text', items: [required('inner')] }, required('later')],
+      {},
+      { at: 'c' },
+    ],
+    ['tel 0102030405', [tel], { tel: '0102030405' }, undefined],
+    ['tel 01-02-03-04-05', [tel], { tel: '01-02-03-04-05' }, undefined],
+    ['tel 01 02 03 04 05', [tel], { tel: '01 02 03 04 05' }, undefined],
+    ['tel mixed separators', [tel], { tel: '01.02-03 0405' }, undefined],
+    ['tel empty', [tel], { tel: '' }, undefined],
+    ...['0002030405', '1102030405', '+33102030405', '010203040', '01020304056', '01  02030405'].map(
+      (value): [string, FormField[], Record<string, unknown>, Expect] => [
+        `tel ${value}`,
+        [tel],
+        { tel: value },
+        { at: 'tel', message: /Format du numéro de téléphone/ },
+      ],
+    ),
+    ['interval 0', [interval], { n: '0' }, { at: 'n', message: /^Note : .*entre 1 et 10\.$/ }],
+    ['interval 11', [interval], { n: '11' }, { at: 'n', message: /entre 1 et 10/ }],
+    ['interval 5', [interval], { n: '5' }, undefined],
+    ['interval empty', [interval], { n: '' }, undefined],
+    ['interval not a number', [interval], { n: 'abc' }, undefined],
+    [
+      'interval bounds as texts',
+      [{ ...interval, min: '1', max: '10' } as unknown as FormField],
+      { n: '50' },
+      undefined,
+    ],
+    [
+      'interval ending at 0',
+      [{ ...interval, min: -5, max: 0 }],
+      { n: '3' },
+      { at: 'n', message: /entre -5 et 0/ },
+    ],
+    ['sum 2 + 3 = 5', summed, { a: '2', b: '3', total: '5' }, undefined],
+    [
+      'sum 2 + 3 ≠ 6',
+      summed,
+      { a: '2', b: '3', total: '6' },
+      { at: 'total', message: /^Total : .*suivants : Score A, Score B\.$/ },
+    ],
+    ['sum empty total', summed, { a: '2', b: '3' }, { at: 'total', message: /somme/ }],
+    ['sum one part empty', summed, { a: '2', total: '2' }, { at: 'total', message: /somme/ }],
+    ['sum 2.9 counts as 2', summed, { a: '2.9', b: '3', total: '5' }, undefined],
+    ['nir mainland', [nir], { nir: MAINLAND + nirKey(MAINLAND) }, undefined],
+    ['nir bad key', [nir], { nir: `${MAINLAND}00` }, { at: 'nir', message: /sécurité sociale/ }],
+    ['nir 2A', [nir], { nir: CORSICA + CORSICA_KEY }, undefined],
+    [
+      'nir lower-case 2a',
+      [nir],
+      { nir: CORSICA.toLowerCase() + CORSICA_KEY },
+      { at: 'nir', message: /sécurité sociale/ },
+    ],
+    [
+      'group all empty',
+      [dateGroup('group')],
+      {},
+      { at: 'd', message: /renseigné : Date, Délai\.$/, parent: 'group' },
+    ],
+    [
+      'group date without time',
+      [dateGroup('group')],
+      { d: '2024-03-05' },
+      { at: 'd', message: /date et heure/, parent: 'group' },
+    ],
+    [
+      'group time without date',
+      [dateGroup('group')],
+      { t: '10:00' },
+      { at: 'd', message: /date et heure/, parent: 'group' },
+    ],
+    ['group date and time', [dateGroup('group')], { d: '2024-03-05', t: '10:00' }, undefined],
+    ['group text alone', [dateGroup('group')], { x: '3 h' }, undefined],
+    ['fieldset all empty', [dateGroup('fieldset')], {}, undefined],
+  ])('%s', (_case, form, values, expected) => {
+    const error = validateForm(form, values);
+    if (!expected) {
+      expect(error).toBeUndefined();
+      return;
+    }
+    expect(error?.name).toBe(expected.at);
+    if (expected.message) expect(error?.errorMessage).toMatch(expected.message);
+    // The required rule leaves its message to the caller.
+    else expect(error?.errorMessage).toBeUndefined();
+    expect(error?.parent?.type).toBe(expected.parent);
+  });
+
+  it('takes the summed fields from the displayed labels, in screen order', () => {
+    const labels: DisplayedLabel[] = [
+      { fieldId: 'b', text: 'B affiché *\n' },
+      { fieldId: 'other', text: 'Autre' },
+    ];
+    // "a" is not displayed: it takes no part.
+    expect(validateForm(summed, { a: '9', b: '3', total: '3' }, labels)).toBeUndefined();
+    expect(validateForm(summed, { b: '3', total: '4' }, labels)?.errorMessage).toMatch(
+      /suivants : B affiché\.$/,
+    );
+  });
+
+  it('never changes the form it is given, nor the values', () => {
+    const form = [consent, dateGroup('group')];
+    const values = { d: '2024-03-05' };
+    const before = structuredClone(form);
+    validateForm(form, values);
+    expect(form).toEqual(before);
+    expect(values).toEqual({ d: '2024-03-05' });
+  });
+
+  it.each([
+    ['a text form', 'This case template is not yet responsive', 'development', false],
+    ['any form in a bypassed development build', [required('nom')], 'development', true],
+  ])('accepts %s', (_case, form, env, bypass) => {
+    setTestSettings({ ENV: env, BYPASS_FORM_VALIDATION: bypass });
+    expect(validateForm(form, {})).toBeUndefined();
+  });
+
+  it('ignores the bypass outside a development build', () => {
+    setTestSettings({ ENV: 'production', BYPASS_FORM_VALIDATION: true });
+    expect(validateForm([required('nom')], {})?.name).toBe('nom');
+  });
+});
+
+describe('validateField while editing', () => {
+  it('runs the format rules only', () => {
+    const group = dateGroup('group');
+    expect(validateField(required('nom'), null, {}, false)).toBeUndefined();
+    expect(validateField(group.items![0], group, {}, false)).toBeUndefined();
+    expect(validateField(tel, null, { tel: '12' }, false)?.errorMessage).toMatch(/Format/);
+    setTestSettings({ ENV: 'development', BYPASS_FORM_VALIDATION: true });
+    expect(validateField(interval, null, { n: '42' }, false)?.errorMessage).toMatch(/entre/);
+  });
+});
+
+describe('social security number', () => {
+  it.each([
+    [`${MAINLAND}${nirKey(MAINLAND)}0`, true],
+    [MAINLAND, true],
+    [`0${MAINLAND.slice(1)}${nirKey(`0${MAINLAND.slice(1)}`)}`, true],
+    [`5${MAINLAND.slice(1)}${nirKey(`5${MAINLAND.slice(1)}`)}`, true],
+    [`9${MAINLAND.slice(1)}${nirKey(`9${MAINLAND.slice(1)}`)}`, true],
+    [CORSICA.replace('2A', '2B') + nirKey('1850320123456', 2_000_000), false],
+    ['', false],
+  ])('%s fails: %s', (value, fails) => {
+    expect(checkNIRFormatError('num_secu', value)).toBe(fails);
+  });
+
+  it('passes 14 characters whose 14th is a one-digit key, and ignores other fields', () => {
+    let digits = 1850375123400;
+    while (97 - (digits % 97) > 9) digits += 1;
+    expect(checkNIRFormatError('num_secu', `${digits}${97 - (digits % 97)}`)).toBe(false);
+    expect(checkNIRFormatError('autre', 'n’importe quoi')).toBe(false);
+  });
+});
+
+describe('missingFieldWarning', () => {
+  it.each([
+    [{ label: { short: 'XXXPoids' } }, 'Le champ «Poids» est obligatoire'],
+    [{ parent: { title: 'Antécédents' } }, 'Le champ «Antécédents» est obligatoire'],
+    [
+      { errorMessage: 'Numéro de sécurité sociale invalide.' },
+      'Numéro de sécurité sociale invalide.',
+    ],
+  ])('%j warns %j', (error, expected) => {
+    expect(missingFieldWarning(error)).toBe(expected);
+  });
+});

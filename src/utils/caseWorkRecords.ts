@@ -1,0 +1,55 @@
+// Records of the local work on a case (drafts, patient values, pending pictures and studies). They
+// sit at the bottom so that the request modules, the slices and the screens share them.
+
+/** A local draft of a new case, in registration order. */
+export interface OfflineCase {
+  /** Random decimal digits; the draft's case key everywhere its work is kept. */
+  caseId: string;
+  workflowId: string;
+  /** The moment of registration: its ISO 8601 text (a date or epoch milliseconds in older data). */
+  lastModified: string | Date | number;
+  /** The case server it was made under; absent in drafts kept before it was recorded. */
+  serverUrl?: string | null;
+}
+
+/** The patient values of a local draft; every field may be absent. */
+export interface PatientValues {
+  name?: string | null;
+  first_name?: string | null;
+  patientid?: string | null;
+  sex?: string | null;
+  /** A date, a "DD/MM/YYYY" text, or the ISO 8601 text of a date after a restart; null once cleared. */
+  birthdate?: Date | string | null;
+  isUrgent?: boolean;
+  [field: string]: unknown;
+}
+
+/** The values of one step form: field name (or field id) to value. */
+export type StepFormValues = Record<string, unknown>;
+
+/** A study's patient as the study lists give it (DICOM forms). */
+export interface StudyPatient {
+  /** Family name, "^", given names. */
+  patients_name?: string | null;
+  /** YYYYMMDD. */
+  patients_birth_date?: string | null;
+  patients_sex?: string | null;
+  patient_id?: string | null;
+  [field: string]: unknown;
+}
+
+/** A picture waiting to be sent with a case or a step. */
+export interface Attachment {
+  type: { code: string };
+  title: string;
+  /** Where the picture lies on the device; it identifies the picture for its removal. */
+  imageUri: string;
+  caseId: string;
+}
+
+/** A study chosen for a case and not sent yet. */
+export interface PendingStudy {
+  studyUid: string;
+  caseId: string;
+  patient: StudyPatient;
+}

@@ -1,0 +1,212 @@
+// The records of the case server's workflow catalogue as the app reads them, and the small rules
+// that every screen reading them must agree on.
+
+/** One item of the workflow list, in the server's order. */
+export interface Workflow {
+  /** Also the `template.code` of every case of this workflow. */
+  id: string;
+  /** Id of the transition that creates a case of this workflow. */
+  initial: string;
+  name: string;
+  /** Development mock workflows only: their forms are served locally. */
+  mock?: boolean;
+  [member: string]: unknown;
+}
+
+export const FIELD_TYPES = [
+  'hidden',
+  'section',
+  'group',
+  'fieldset',
+  'radios',
+  'radio',
+  'checkboxes',
+  'checkbox',
+  'select',
+  'text',
+  'default',
+  'textarea',
+  'tel',
+  'number',
+  'date',
+  'datepicker',
+  'time',
+  'label',
+  'array',
+  'button',
+] as const;
+
+export type FieldType = (typeof FIELD_TYPES)[number];
+
+/** A field type the app draws; any other type is carried but neither drawn nor given a value. */
+export const isFieldType = (type: unknown): type is FieldType =>
+  typeof type === 'string' && (FIELD_TYPES as readonly string[]).includes(type);
+
+/** A caption given either whole or as its short form. */
+export type Caption = string | { short?: string | null; [member: string]: unknown };
+
+export interface CustomControl {
+  /** Ids of the inputs whose values take part; their values stand under the same keys. */
+  fields?: string[];
+  /** Only "sum" is checked. */
+  operation?: string;
+}
+
+export interface Autofill {
+  fieldName?: string;
+  separator?: string;
+  position?: number;
+}
+
+export interface SearchCriterion {
+  type?: 'text' | 'number' | 'select' | (string & Record<never, never>);
+  param?: string;
+  label?: Caption;
+  title?: Caption;
+  placeholder?: string;
+  required?: boolean;
+  items?: FormField[];
+}
+
+/** One item of a form tree; every attribute is optional and unknown ones are carried unread. */
+export interface FormField {
+  type?: FieldType | (string & Record<never, never>);
+  id?: string;
+  name?: string;
+  label?: Caption;
+  title?: Caption;
+  placeholder?: string;
+  legend?: string;
+  required?: boolean;
+  readonly?: boolean;
+  value?: string;
+  checked?: boolean;
+  items?: FormField[];
+  condition?: string;
+  conditionEmpty?: string;
+  conditionReadonly?: string;
+  display?: string;
+  color?: string;
+  min?: number;
+  max?: number;
+  step?: number;
+  custom_control?: CustomControl;
+  todayAsInitialValue?: boolean;
+  getPrevious?: string;
+  getPatientPrevious?: string;
+  autocomplete?: string | string[];
+  autofill?: Autofill;
+  searchCriteria?: SearchCriterion[];
+  searchUrl?: string;
+  searchFrom?: string;
+  searchResult?: string | string[];
+  [member: string]: unknown;
+}
+
+export type LimitToProfile = 'person' | 'community';
+
+/** Only `limitToProfile` is read; the other keys travel unread. */
+export interface RecipientConstraint {
+  type?: string | null;
+  minRecipients?: unknown;
+  maxRecipients?: unknown;
+  selectPlannings?: unknown;
+  selectDirectory?: unknown;
+  selectSearch?: unknown;
+  Condition?: unknown;
+  label?: unknown;
+  limitToProfile?: LimitToProfile | null;
+  [member: string]: unknown;
+}
+
+export interface TransitionConstraints {
+  addDocuments?: boolean;
+  addRecipients?: boolean;
+  addStudies?: boolean;
+  dicomizePictures?: boolean;
+  recipient?: RecipientConstraint[] | null;
+  [member: string]: unknown;
+}
+
+/** The form document of one transition, stored whole as the server sent it. */
+export interface Transition {
+  form?: FormField[] | string | null;
+  constraints?: TransitionConstraints | null;
+  [member: string]: unknown;
+}
+
+/** workflow id → transition id → form document. */
+export type TransitionList = Record<string, Record<string, Transition | undefined>>;
+
+/** The server's text for a workflow without a form for the phone. */
+export const NOT_RESPONSIVE_FORM = 'This case template is not yet responsive';
+
+/**
+ * What a screen can do with a form document: nothing yet (`absent`: none held, or a mock id
+ * without a document), show the faulty-workflow message, show the not-for-the-phone message, or
+ * draw the fields.
+ */
+export type FormAvailability = 'absent' | 'faulty' | 'notResponsive' | 'fields';
+
+export const formAvailability = (transition: Transition | null | undefined): FormAvailability => {
+  if (transition === null || typeof transition !== 'object') return 'absent';
+  const { form } = transition;
+  if (form === NOT_RESPONSIVE_FORM) return 'notResponsive';
+  // Any other text, or no list at all, cannot be drawn: the workflow is faulty.
+  return Array.isArray(form) ? 'fields' : 'faulty';
+};
+
+export interface ReadConstraints {
+  addDocuments: boolean;
+  addRecipients: boolean;
+  addStudies: boolean;
+  dicomizePictures: boolean;
+  recipient: RecipientConstraint[];
+}
+
+/** The constraints with every flag settled; a document without them allows nothing extra. */
+export const readConstraints = (transition: Transition | null | undefined): ReadConstraints => {
+  const constraints = transition?.constraints ?? {};
+  return {
+    addDocuments: constraints.addDocuments === true,
+    addRecipients: constraints.addRecipients === true,
+    addStudies: constraints.addStudies === true,
+    dicomizePictures: constraints.dicomizePictures === true,
+    recipient: Array.isArray(constraints.recipient) ? constraints.recipient : [],
+  };
+};
+
+/** What the community picker allows under a list of recipient constraints. */
+export const communityPickingRules = (
+  constraints: readonly (RecipientConstraint | null | undefined)[] | null | undefined,
+): { canChooseCommunity: boolean; canBrowseCommunity: boolean } => {
+  const profiles = (constraints ?? []).map((entry) => entry?.limitToProfile);
+  return {
+    canChooseCommunity: !profiles.includes('person'),
+    canBrowseCommunity: !profiles.includes('community'),
+  };
+};
+
+/**
+ * The workflows a case-creation menu offers, in the list's order: those whose id is offered, or
+ * every one when no id is offered.
+ */
+export const offeredWorkflows = (
+  workflowList: readonly Workflow[],
+  offeredIds: readonly string[] | null | undefined,
+): Workflow[] =>
+  offeredIds && offeredIds.length > 0
+    ? workflowList.filter((workflow) => offeredIds.includes(workflow.id))
+    : [...workflowList];
+
+/**
+ * The workflow ids the Alvero edition offers for case creation. Its case servers only list the
+ * workflows its users may start, so it offers them all.
+ */
+export const getVisibleWorkflowsIds = (): string[] => [];
+
+/**
+ * The rule for the other branch of a condition. It wraps the condition whole rather than
+ * rewriting its operators, which would turn "a === b" into "a !=== b".
+ */
+export const otherBranchCondition = (condition: string): string => `not (${condition})`;
