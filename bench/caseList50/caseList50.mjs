@@ -1,5 +1,8 @@
-// Time to draw the case list screen with 50 cases and 5 drafts, CPU slowed: in each fresh tab, a
-// first drawing (code not yet warm, as at the first visit of the home screen) then a redrawing.
+// Time to draw the case list screen with 50 cases and 5 drafts, CPU slowed: in each fresh tab,
+// after an untimed frame-like drawing that warms what the earlier screens share (React, the kit,
+// the store, the router, the texts), a first drawing of the screen (its own code not yet run, as
+// at the first visit of the home screen) then a redrawing; each from a fresh mounting of the
+// screen to the frame painted after its rows are all in the page.
 /* global window -- code run inside the page */
 import { median, throttledTab } from '../pageBench.mjs';
 

@@ -1,12 +1,7 @@
 // The stand-in case server's workflows (fixtures/workflows.json) and the form documents of their
 // transitions (fixtures/transitionForms.json): the list answer, the form answer, and the possible
 // actions of a case in a given state.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-const readFixture = (name) => JSON.parse(readFileSync(path.join(fixtures, name), 'utf8'));
+import { readFixture } from './fixtures.mjs';
 
 const { workflows } = readFixture('workflows.json');
 const { forms } = readFixture('transitionForms.json');

@@ -13,10 +13,8 @@
 //       the entries [{inputs}] recorded for the patient `pid`, [] for any other
 // Faults match by path prefix: "slow:MS" with times: 1 on the communities path makes one answer
 // late, for the tests of answers that come back after their level was left.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { requireCaseUser } from '../lib/caseSession.mjs';
+import { readFixture } from '../lib/fixtures.mjs';
 
 export const DIRECTORY_PATH = '/corvane/wss/rest/latest/directory';
 export const INSTITUTIONS_PATH = `${DIRECTORY_PATH}/institutions`;
@@ -25,8 +23,7 @@ export const USERS_PATH = `${DIRECTORY_PATH}/users`;
 export const PREVIOUS_BILLING_PATH = '/corvane/xchange/preceding';
 const ACTORS_PATH = /^\/corvane\/wss\/rest\/latest\/case\/actors\/(mostused|recent)\/\d+$/;
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-export const DIRECTORY = JSON.parse(readFileSync(path.join(fixtures, 'directory.json'), 'utf8'));
+export const DIRECTORY = readFixture('directory.json');
 
 const personRecord = (login, { name, first_name: firstName }) => ({
   login,

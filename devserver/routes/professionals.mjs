@@ -7,23 +7,14 @@
 //       record's code or its specialty's name. Empty criteria are ignored.
 // Test control: GET /__devserver/professionals/searches gives the query pairs of every search
 // received, in order ({searches: [[[name, value]...]...]}).
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { requireCaseUser } from '../lib/caseSession.mjs';
+import { fold } from '../lib/fold.mjs';
+import { readFixture } from '../lib/fixtures.mjs';
 
 export const PROFESSIONALS_PATH = '/corvane/wss/rest/latest/directory/professionals';
 export const SEARCHES_PATH = '/__devserver/professionals/searches';
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-const PROFESSIONALS = JSON.parse(readFileSync(path.join(fixtures, 'professionals.json'), 'utf8'));
-
-const fold = (text) =>
-  String(text ?? '')
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase()
-    .trim();
+const PROFESSIONALS = readFixture('professionals.json');
 
 const matches = (record, { name, zip, speciality }) =>
   (!fold(name) || [record.nom, record.prenom].some((part) => fold(part).includes(fold(name)))) &&

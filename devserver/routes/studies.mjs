@@ -15,10 +15,9 @@
 //       joins the case server's list (once). Unknown PACS or study: 404.
 // Test control: GET /__devserver/studies/retrievals gives every retrieval received, in order
 // ({retrievals: [{environment, aet, studyUid}]}).
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { pathSegment, requireCaseUser } from '../lib/caseSession.mjs';
+import { fold } from '../lib/fold.mjs';
+import { readFixture } from '../lib/fixtures.mjs';
 
 const DICOM = '/corvane/wss/rest/latest/dicom';
 export const PACS_LIST_PATH = `${DICOM}/query`;
@@ -31,8 +30,7 @@ export const pacsStudiesPath = (aet) => `${PACS_LIST_PATH}/${encodeURIComponent(
 export const retrievePath = (aet, uid) =>
   `${DICOM}/retrieve/${encodeURIComponent(aet)}/studies/${encodeURIComponent(uid)}`;
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-const FIXTURES = JSON.parse(readFileSync(path.join(fixtures, 'studies.json'), 'utf8'));
+const FIXTURES = readFixture('studies.json');
 
 const pad = (value, size = 2) => String(value).padStart(size, '0');
 
@@ -73,13 +71,6 @@ const pacsStore = () =>
     ]),
   );
 const PACS = pacsStore();
-
-const fold = (text) =>
-  String(text ?? '')
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase()
-    .trim();
 
 const nameMatches = (patient, wanted) => {
   // A PACS takes "*" as a wildcard; a plain piece of the name is found anywhere in it.

@@ -7,25 +7,16 @@
 //   GET  /corvane/search-country?term=TEXT  -> [{label: "ISO code - name", value: name}]
 // The city and country lists go out declared as pages (text/html) holding JSON, as the real
 // services answer.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { requireCaseUser } from '../lib/caseSession.mjs';
+import { fold } from '../lib/fold.mjs';
+import { readFixture } from '../lib/fixtures.mjs';
 
 export const CIM10_PATH = '/corvane/fr/pathology/cim10/pathologies';
 export const CITY_PATH = '/corvane/search-city';
 export const COUNTRY_PATH = '/corvane/search-country';
 const MAX_COUNT = 50;
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-const SUGGESTIONS = JSON.parse(readFileSync(path.join(fixtures, 'suggestions.json'), 'utf8'));
-
-const fold = (text) =>
-  String(text ?? '')
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase()
-    .trim();
+const SUGGESTIONS = readFixture('suggestions.json');
 
 const wholeNumber = (text, fallback) => (/^\d+$/.test(text ?? '') ? Number(text) : fallback);
 

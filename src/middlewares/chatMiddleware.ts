@@ -29,7 +29,7 @@ import { i18n } from '../i18n';
 import { setSkipPinOnResume } from '../slices/appSlice';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
 import { displayError, displayWarning, unsetSkipPinOnResume } from '../slices/sharedActions';
-import { connectInstitutionRequest, refreshLoginRequest } from '../slices/userThunks';
+import { connectInstitutionRequest } from '../slices/userThunks';
 import { chatClientConfig } from '../utils/chatServer';
 import { storeDeviceChatCookies } from '../utils/cookie';
 import { credentials as appCredentials, type Credentials } from '../utils/credentials';
@@ -40,6 +40,7 @@ import {
   type PictureFile,
 } from '../utils/media';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
+import { signInWithStoredCredentials } from './signInAgain';
 
 // The app's side of the chat library: it starts the client at each institution connection and
 // answers what the library asks of the app (moves between the chat screens, links, pictures, a
@@ -156,15 +157,7 @@ export const createChatMiddleware = (
   // Only without a stored key: a key in store is renewed by the session's own timer.
   const signInAgain = async (api: Api) => {
     if (await deps.credentials.authKey()) return;
-    const { login, password } = await deps.credentials.signIn();
-    void api.dispatch(
-      refreshLoginRequest({
-        login,
-        password,
-        fromRetryConnectCorvane: false,
-        backgroundRefresh: false,
-      }),
-    );
+    await signInWithStoredCredentials(api, deps.credentials);
   };
 
   // The library's requests, each answered before it is passed on.

@@ -9,13 +9,14 @@ import {
   portalInstitutionsSuccess,
   type PortalInstitution,
 } from '../slices/institutionSlice';
-import { connectInstitutionRequest, refreshLoginRequest } from '../slices/userThunks';
+import { connectInstitutionRequest } from '../slices/userThunks';
 import { isFilled, isRecord } from '../utils/common';
 import { credentials, type Credentials } from '../utils/credentials';
 import { failureText } from '../utils/failure';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
 import type { RootState } from '../store';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
+import { signInWithStoredCredentials } from './signInAgain';
 
 export interface InstitutionMiddlewareDeps {
   fetchPortalInstitutions: (
@@ -82,15 +83,7 @@ export const createInstitutionMiddleware = (
       api.dispatch(portalInstitutionsError({ message: text }));
       return;
     }
-    const { login, password } = await deps.credentials.signIn();
-    void api.dispatch(
-      refreshLoginRequest({
-        login,
-        password,
-        fromRetryConnectCorvane: false,
-        backgroundRefresh: false,
-      }),
-    );
+    await signInWithStoredCredentials(api, deps.credentials);
     api.dispatch(displayError({ err: text }));
   };
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
+import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
 import { caseRequest, sendStepSubmission } from '../../slices/caseThunks';
 import { displayError, displayWarning } from '../../slices/sharedActions';
 import { selectTransition } from '../../slices/workflowSlice';
@@ -98,10 +99,10 @@ export const submitStep = async ({
 
   const login = state.user.userInfos.login;
   const author = typeof login === 'string' ? login : undefined;
-  const { attachments, studies } = state.caseAttachment;
-  const pictures = attachments
-    .filter((picture) => picture.caseId === caseId)
-    .map(({ title, imageUri }) => ({ title, imageUri }));
+  const pictures = selectCaseAttachments(state, caseId).map(({ title, imageUri }) => ({
+    title,
+    imageUri,
+  }));
   let pictureTexts: string[];
   try {
     pictureTexts = await prepareAttachments(pictures, constraints.dicomizePictures);
@@ -120,7 +121,7 @@ export const submitStep = async ({
       recipients: stepRecipients(selected, author),
       transitionId,
       attachments: pictureTexts.length > 0 ? pictureTexts : undefined,
-      studies: studies.filter((study) => study.caseId === caseId),
+      studies: selectCaseStudies(state, caseId),
       fab: renderFAB(),
     }),
   );

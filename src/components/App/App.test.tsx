@@ -14,7 +14,8 @@ import { EDITIONS } from '../../config/edition';
 import { setTestSettings } from '../../testSettings';
 import App from './App';
 import { appInit } from './appInit';
-import { LazyDrawer } from './lazyDrawer';
+import { kvzInvitationReceived } from 'kvz';
+import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 
 vi.mock('./appInit', () => ({ appInit: vi.fn(() => () => {}) }));
 
@@ -54,8 +55,9 @@ const advance = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
-// The drawer's chunk is fetched first, so it joins the frame as soon as the frame lets it.
-beforeAll(() => LazyDrawer.preload());
+// The drawer's and the invitation's chunks are fetched first, so they join the frame as soon as
+// the frame lets them.
+beforeAll(() => Promise.all([LazyDrawer.preload(), LazyInvitationDialog.preload()]));
 
 beforeEach(() => {
   screenMounts = 0;
@@ -152,6 +154,18 @@ describe('drawer', () => {
     expect(drawerEntry()).toBeNull();
     paintAndIdle();
     expect(drawerEntry()).toBeVisible();
+  });
+});
+
+describe('chat invitation', () => {
+  it('shows an invitation received before the first paint once the frame is drawn', () => {
+    const { dispatch } = renderFrame();
+    dispatch(
+      kvzInvitationReceived({ roomName: 'salle-plaies', displayname: 'Suivi', from: 'l.perrin' }),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    advance(40);
+    expect(screen.getByRole('dialog', { name: 'Nouvelle conversation' })).toBeVisible();
   });
 });
 

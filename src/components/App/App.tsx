@@ -2,7 +2,6 @@ import { Suspense, cloneElement, useState, type ReactElement, type ReactNode } f
 import { useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
-import { InvitationDialog } from 'kvz';
 import { DEBUG_PERF } from '../../config/env';
 import { editionKey } from '../../config/edition';
 import { isDevice } from '../../config/constant';
@@ -11,7 +10,7 @@ import { hideError, hideWarning } from '../../slices/appSlice';
 import type { AppStore } from '../../store';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
 import { appInit } from './appInit';
-import { LazyDrawer } from './lazyDrawer';
+import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import MessageBar from './MessageBar';
 import RedrawProbe from './RedrawProbe';
@@ -30,7 +29,8 @@ export default function App({ children }: { children?: ReactNode }) {
   const store = useStore() as AppStore;
   // Once per frame, before its first drawing.
   useState(() => appInit(store));
-  // The closed drawer is kept mounted (a swipe needs it) but unseen: it joins after the first paint.
+  // The closed drawer is kept mounted (a swipe needs it) but unseen: it joins after the first paint,
+  // as does the chat invitation dialog, which no invitation can need before then.
   const drawerMounted = useAfterFirstPaint();
 
   const { t } = useTranslation();
@@ -76,7 +76,11 @@ export default function App({ children }: { children?: ReactNode }) {
         onClose={handleSnackbarWarningClick}
         autoHideDuration={WARNING_HIDE_MS}
       />
-      <InvitationDialog />
+      {drawerMounted && (
+        <Suspense fallback={null}>
+          <LazyInvitationDialog />
+        </Suspense>
+      )}
       <div
         key="overlay"
         className={

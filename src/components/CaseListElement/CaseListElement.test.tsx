@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '../../i18n';
 import {
@@ -183,5 +183,24 @@ describe('draft row', () => {
     expect(row().querySelector('.caseListElement__author')).toBeNull();
     expect(counter()).toHaveTextContent('0');
     expect(counter()).toHaveClass('active');
+  });
+});
+
+describe('line icons', () => {
+  it.each([
+    ['a case', <CaseListElement value={authoredBy('x')} />, ['workflow', 'state', 'author']],
+    ['a draft', <CaseListElement offlinePatientName="Martin Jeanne" />, ['workflow', 'state']],
+  ])('of %s are hidden from readers, one shape per line', (_, element, shapes) => {
+    render(element);
+    const icons = [...row().querySelectorAll('.caseListElement__leftContentIcon')];
+    expect(icons.map((icon) => icon.getAttribute('aria-hidden'))).toEqual(shapes.map(() => 'true'));
+    expect(icons.map((icon) => /__leftContentIcon--(\w+)/.exec(icon.className)?.[1])).toEqual(
+      shapes,
+    );
+    expect(
+      within(row())
+        .queryAllByRole('img')
+        .every((mark) => mark.tagName === 'svg'),
+    ).toBe(true);
   });
 });

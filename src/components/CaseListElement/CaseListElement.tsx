@@ -46,6 +46,11 @@ const rowWords = () =>
 const infoIcon = `${prefix}__infoIcon ${prefix}__icon`;
 const lineIcon = `${prefix}__leftContentIcon ${prefix}__icon ${prefix}__icon--small`;
 
+// A decorative icon of a line, its shape a mask of the sheet.
+const LineIcon = ({ name }: { name: 'workflow' | 'state' | 'author' }) => (
+  <span className={`${lineIcon} ${prefix}__leftContentIcon--${name}`} aria-hidden />
+);
+
 // Every text of a row may come from a server: drawn as text, cut, without direction controls.
 // Plain elements styled by the sheet: a list draws fifty rows at once, and the kit's components
 // would each build their style rules at run time.
@@ -55,16 +60,16 @@ function Row({ layout, onClick }: { layout: RowLayout; onClick: () => void }) {
       <span className={`${prefix}__leftContent server-text`}>
         <span className={`${prefix}__title`}>{serverText(layout.title)}</span>
         <span className={`${prefix}__line`}>
-          <RowIcon name="ContentPaste" className={lineIcon} />
+          <LineIcon name="workflow" />
           {serverText(layout.workflowName)}
         </span>
         <span className={`${prefix}__line`}>
-          <RowIcon name="AssignmentTurnedIn" className={lineIcon} />
+          <LineIcon name="state" />
           {serverText(layout.state)}
         </span>
         {layout.author && (
           <span className={`${prefix}__line ${prefix}__author`}>
-            <RowIcon name="LocalHospital" className={lineIcon} />
+            <LineIcon name="author" />
             <span className={`${prefix}__authorName`}>{serverText(layout.author.name)}</span>
             <span className={`${prefix}__authorInstitution`}>
               {serverText(layout.author.institution)}

@@ -27,9 +27,9 @@ import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { getWorkflowsWithTransitions, selectWorkflowList } from '../../slices/workflowSlice';
-import type { RootState } from '../../store';
 import { getRandomId, openUrlInExternalBrowser } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import CaseListAppBar from './CaseListAppBar';
 import { renderCaseList, type OnCaseClick } from './CaseListSections';
 import { renderCreationMenu } from './creationMenu';
@@ -39,19 +39,6 @@ import './_CaseListView.scss';
 const prefix = 'caseListView';
 
 let visits = 0;
-
-/** The unread chat messages of every room; none before the rooms are known or when one lacks its count. */
-export const selectUnreadMessagesCount = (state: RootState): number | undefined => {
-  const rooms = (state.kvz as { rooms?: { userRooms?: unknown } } | undefined)?.rooms?.userRooms;
-  if (rooms === undefined || rooms === null || typeof rooms !== 'object') return undefined;
-  let sum = 0;
-  for (const room of Object.values(rooms)) {
-    const count = (room as { unreadMessages?: unknown } | null)?.unreadMessages;
-    if (typeof count !== 'number' || Number.isNaN(count)) return undefined;
-    sum += count;
-  }
-  return sum;
-};
 
 export default function CaseListView() {
   const { t } = useTranslation();

@@ -2,14 +2,10 @@ import { useLayoutEffect, type FormEvent } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
-import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { KvzChatRoomNameInput, kvzCreateRoomRequest, selectKvzIsCreatingRoom } from 'kvz';
+import BackAppBar from '../../elements/BackAppBar';
 import { useAppDispatch } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { resetCurrentCase } from '../../slices/caseSlice';
@@ -58,27 +54,7 @@ export default function ChatCreationForm() {
     const hasRecipients = selectSelectedRecipients(store.getState()).length > 0;
     dispatch(
       setAppElements({
-        appBar: (
-          <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
-            <Toolbar>
-              <IconButton
-                className={`${prefix}-iconButton`}
-                color="inherit"
-                aria-label="ArrowBackIcon"
-                onClick={handleBack}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography
-                className={`${prefix}-headerTitle appBar-title`}
-                variant="h6"
-                component="h1"
-              >
-                {t('Chat.roomCreation')}
-              </Typography>
-            </Toolbar>
-          </AppBar>
-        ),
+        appBar: <BackAppBar prefix={prefix} title={t('Chat.roomCreation')} onBack={handleBack} />,
         fab: hasRecipients ? (
           <Fab color="primary" aria-label="CheckIcon" onClick={confirm}>
             <CheckIcon fontSize="large" />

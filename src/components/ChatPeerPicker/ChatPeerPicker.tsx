@@ -2,13 +2,8 @@ import { useLayoutEffect } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
-import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import {
   kvzInvitePeerToRoomRequest,
@@ -18,6 +13,7 @@ import {
   selectKvzUserRooms,
   type UserRoom,
 } from 'kvz';
+import BackAppBar from '../../elements/BackAppBar';
 import { chatCreationFormPath } from '../../config/routes';
 import { useAppDispatch } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
@@ -99,25 +95,11 @@ export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
     dispatch(
       setAppElements({
         appBar: (
-          <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
-            <Toolbar>
-              <IconButton
-                className={`${prefix}-iconButton`}
-                color="inherit"
-                aria-label="ArrowBackIcon"
-                onClick={() => dispatch(goBack())}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography
-                className={`${prefix}-headerTitle appBar-title`}
-                variant="h6"
-                component="h1"
-              >
-                {t('Chat.addRecipients')}
-              </Typography>
-            </Toolbar>
-          </AppBar>
+          <BackAppBar
+            prefix={prefix}
+            title={t('Chat.addRecipients')}
+            onBack={() => dispatch(goBack())}
+          />
         ),
         fab: (
           <Fab color="primary" aria-label="CheckIcon" onClick={confirm}>

@@ -1,16 +1,13 @@
 import { useLayoutEffect, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import GroupIcon from '@mui/icons-material/Group';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
 import { KvzCallButton, KvzChatRoom, selectKvzIsConnected, selectKvzRoom } from 'kvz';
+import BackAppBar from '../../elements/BackAppBar';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -48,16 +45,12 @@ export default function ChatRoom({ match }: Pick<RouteProps, 'match'>) {
     const title =
       typeof roomDisplayname === 'string' && roomDisplayname !== '' ? roomDisplayname : roomName;
     return (
-      <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
-        <Toolbar>
-          <IconButton
-            className={`${prefix}-iconButton`}
-            color="inherit"
-            aria-label="ArrowBackIcon"
-            onClick={() => dispatch(goBack())}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+      <BackAppBar
+        prefix={prefix}
+        title={title}
+        noWrap
+        onBack={() => dispatch(goBack())}
+        beforeTitle={
           <Avatar className={`${prefix}-avatar`}>
             {isGroupRoom(roomPeers, username) ? (
               <GroupIcon data-testid="chatRoom-groupAvatar" />
@@ -65,26 +58,19 @@ export default function ChatRoom({ match }: Pick<RouteProps, 'match'>) {
               <PersonIcon data-testid="chatRoom-personAvatar" />
             )}
           </Avatar>
-          <Typography
-            className={`${prefix}-headerTitle appBar-title`}
-            variant="h6"
-            component="h1"
-            noWrap
-          >
-            {title}
-          </Typography>
-          <KvzCallButton roomName={roomName} />
-          <IconButton
-            className={`${prefix}-iconButton`}
-            color="inherit"
-            aria-label="MoreVertIcon"
-            disabled={!(isOnline && isConnectedToChatServer)}
-            onClick={handleMoreClick}
-          >
-            <MoreVertIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      >
+        <KvzCallButton roomName={roomName} />
+        <IconButton
+          className={`${prefix}-iconButton`}
+          color="inherit"
+          aria-label="MoreVertIcon"
+          disabled={!(isOnline && isConnectedToChatServer)}
+          onClick={handleMoreClick}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </BackAppBar>
     );
   };
 

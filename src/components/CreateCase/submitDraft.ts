@@ -3,6 +3,7 @@ import { NEW_STEP } from '../../config/constant';
 import { ENV, HARDCODE_RECIPIENT } from '../../config/env';
 import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
+import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
 import { submitCaseRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
@@ -71,10 +72,10 @@ export const submitDraft = async ({
     return void giveButtonBack();
   }
 
-  const { attachments, studies } = state.caseAttachment;
-  const pictures = attachments
-    .filter((picture) => picture.caseId === caseId)
-    .map(({ title, imageUri }) => ({ title, imageUri }));
+  const pictures = selectCaseAttachments(state, caseId).map(({ title, imageUri }) => ({
+    title,
+    imageUri,
+  }));
   let pictureTexts: string[];
   try {
     pictureTexts = await prepareAttachments(pictures, readConstraints(transition).dicomizePictures);
@@ -94,7 +95,7 @@ export const submitDraft = async ({
       recipients,
       isUrgent,
       attachments: pictureTexts.length > 0 ? pictureTexts : undefined,
-      studies: studies.filter((study) => study.caseId === caseId),
+      studies: selectCaseStudies(state, caseId),
       offlineCaseId: caseId,
       fab: renderFAB(),
     }),

@@ -41,7 +41,8 @@ import sponsorLogo from '../../assets/images/logo_tamsel.png';
 import Support from '../Support/Support';
 import DrawerHeader from './DrawerHeader';
 import { isStudiesDisabled, profileLabel } from './drawerRules';
-import { UnreadBadge, selectUnreadMessagesCount } from './unreadCount';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
+import { UnreadBadge } from '../../elements/UnreadBadge';
 import './_Drawer.scss';
 
 const prefix = 'drawer';

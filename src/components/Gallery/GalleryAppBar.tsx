@@ -1,11 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import MenuIcon from '@mui/icons-material/Menu';
-import { MAX_UNREAD_BADGE } from '../CaseListView/CaseListAppBar';
+import { UnreadMenuButton } from '../../elements/UnreadBadge';
 
 export interface GalleryAppBarProps {
   /** The unread chat messages; no badge without a count or for 0. */
@@ -16,24 +13,16 @@ export interface GalleryAppBarProps {
 /** The menu button with the unread badge, and the title; nothing else. */
 export default function GalleryAppBar({ unreadCount, onMenu }: GalleryAppBarProps) {
   const { t } = useTranslation();
-  const hasCount = typeof unreadCount === 'number' && Number.isFinite(unreadCount);
   return (
     <AppBar className="appBar-theme gallery__appBar" position="fixed">
       <Toolbar>
-        <IconButton
+        <UnreadMenuButton
           className="appBar-menu"
-          color="inherit"
-          aria-label={t('Gallery.menu')}
+          label={t('Gallery.menu')}
+          count={unreadCount}
+          color="error"
           onClick={onMenu}
-        >
-          <Badge
-            color="error"
-            max={MAX_UNREAD_BADGE}
-            badgeContent={hasCount ? unreadCount : undefined}
-          >
-            <MenuIcon />
-          </Badge>
-        </IconButton>
+        />
         <Typography className="appBar-title" variant="h6" component="h1">
           {t('Gallery.header')}
         </Typography>

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import TextField from '../../elements/PlainTextField';
 import { isCorvane } from '../../config/edition';
 import { openStorePage } from './storePage';
 

@@ -1,13 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import { MAX_UNREAD_BADGE } from '../CaseListView/CaseListAppBar';
+import { UnreadMenuButton } from '../../elements/UnreadBadge';
 
 const prefix = 'studyListView';
 
@@ -28,7 +26,6 @@ export default function StudyListAppBar({
   onSearch,
 }: StudyListAppBarProps) {
   const { t } = useTranslation();
-  const hasCount = typeof unreadCount === 'number' && Number.isFinite(unreadCount);
   return (
     <AppBar className={`${prefix}__appBarContainer appBar-theme`} position="fixed">
       <Toolbar>
@@ -42,20 +39,12 @@ export default function StudyListAppBar({
             <ArrowBackIcon />
           </IconButton>
         ) : (
-          <IconButton
+          <UnreadMenuButton
             className={`${prefix}__iconButton appBar-menu`}
-            color="inherit"
-            aria-label={t('StudyListView.menu')}
+            label={t('StudyListView.menu')}
+            count={unreadCount}
             onClick={onMenu}
-          >
-            <Badge
-              color="secondary"
-              max={MAX_UNREAD_BADGE}
-              badgeContent={hasCount ? unreadCount : undefined}
-            >
-              <MenuIcon />
-            </Badge>
-          </IconButton>
+          />
         )}
         <Typography className={`${prefix}__headerTitle appBar-title`} variant="h6" component="h1">
           {t('Drawer.studies')}

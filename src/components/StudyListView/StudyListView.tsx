@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
+import { Fragment, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { goBack, push } from 'redux-first-history';
 import Divider from '@mui/material/Divider';
@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { studiesSearchPath, studiesSearchPickerPathParam } from '../../config/routes';
 import Loader from '../../elements/Loader';
+import { useInstallOnUnreadChange } from '../../elements/UnreadBadge';
 import PullableList from '../../elements/PullableList';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -27,15 +28,12 @@ import {
   studyListRequest,
 } from '../../slices/studySlice';
 import type { ImagingStudy } from '../../utils/studyRecords';
-import { selectUnreadMessagesCount } from '../CaseListView/CaseListView';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import StudyListElement from '../StudyListElement/StudyListElement';
 import StudyListAppBar from './StudyListAppBar';
 import './_StudyListView.scss';
 
 const prefix = 'studyListView';
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 
 /** The case server's studies: browsed (a tap opens the viewer) or picked for the route's case. */
 export default function StudyListView({ match }: Partial<RouteProps>) {
@@ -105,8 +103,12 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
     </Fab>
   );
 
+  // The bar first, then again only when the count moves from one number to another.
+  useInstallOnUnreadChange(unreadMessagesCount, () =>
+    dispatch(setAppBar({ appBar: renderAppBar(unreadMessagesCount) })),
+  );
+
   useLayoutEffect(() => {
-    dispatch(setAppBar({ appBar: renderAppBar(unreadMessagesCount) }));
     if (isOnline) {
       refreshStudies(false);
       dispatch(setFAB({ fab: renderFAB() }));
@@ -114,16 +116,6 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
     // Once per visit: a later change of the network starts nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // A new bar only when the count moves from one number to another.
-  const previousCount = useRef(unreadMessagesCount);
-  useEffect(() => {
-    const previous = previousCount.current;
-    previousCount.current = unreadMessagesCount;
-    if (isCount(previous) && isCount(unreadMessagesCount) && previous !== unreadMessagesCount)
-      dispatch(setAppBar({ appBar: renderAppBar(unreadMessagesCount) }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [unreadMessagesCount]);
 
   if (isWaiting) return <Loader />;
 

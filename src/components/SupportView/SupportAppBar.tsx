@@ -5,10 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import { useAppDispatch } from '../../hooks';
 import { showDrawer } from '../../slices/appSlice';
-import { UnreadBadge } from '../Drawer/unreadCount';
+import { UnreadMenuButton } from '../../elements/UnreadBadge';
 
 interface SupportAppBarProps {
   /** Signed in: the drawer's button with the unread badge; otherwise a way back to the sign-in. */
@@ -23,16 +22,12 @@ export default function SupportAppBar({ isAuthenticated, unreadCount }: SupportA
     <AppBar className="caseListView__appBarContainer appBar-theme" position="fixed">
       <Toolbar>
         {isAuthenticated ? (
-          <IconButton
+          <UnreadMenuButton
             className="SupportView-iconButton"
-            color="inherit"
-            aria-label="MenuIcon"
+            label="MenuIcon"
+            count={unreadCount}
             onClick={() => dispatch(showDrawer())}
-          >
-            <UnreadBadge count={unreadCount}>
-              <MenuIcon />
-            </UnreadBadge>
-          </IconButton>
+          />
         ) : (
           <IconButton
             className="SupportView-iconButton"

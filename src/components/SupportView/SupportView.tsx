@@ -15,7 +15,8 @@ import {
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { openUrlInExternalBrowser } from '../../utils/common';
-import { selectUnreadMessagesCount, useInstallOnUnreadChange } from '../Drawer/unreadCount';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
+import { useInstallOnUnreadChange } from '../../elements/UnreadBadge';
 import { mailtoAddress, telAddress } from '../Support/supportContacts';
 import SupportAppBar from './SupportAppBar';
 import TermsDialog from './TermsDialog';

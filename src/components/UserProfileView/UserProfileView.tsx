@@ -2,13 +2,11 @@ import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
 import AppBar from '@mui/material/AppBar';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import MenuIcon from '@mui/icons-material/Menu';
 import sponsorLogo from '../../assets/images/logo_tamsel.png';
 import { app } from '../../config/app';
 import { isCorvane } from '../../config/edition';
@@ -18,11 +16,8 @@ import { setAppElements, showDrawer } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectUserInfos } from '../../slices/userSlice';
 import { institutionDisplayName } from '../Drawer/drawerRules';
-import {
-  UnreadBadge,
-  selectUnreadMessagesCount,
-  useInstallOnUnreadChange,
-} from '../Drawer/unreadCount';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
+import { UnreadMenuButton, useInstallOnUnreadChange } from '../../elements/UnreadBadge';
 import './_UserProfileView.scss';
 
 const prefix = 'userProfileView';
@@ -36,16 +31,12 @@ function ProfileAppBar({ unreadCount }: { unreadCount: number | undefined }) {
   return (
     <AppBar className={`${prefix}__appBarContainer appBar-theme`} position="fixed">
       <Toolbar>
-        <IconButton
+        <UnreadMenuButton
           className={`${prefix}__iconButton appBar-menu`}
-          color="inherit"
-          aria-label="MenuIcon"
+          label="MenuIcon"
+          count={unreadCount}
           onClick={() => dispatch(showDrawer())}
-        >
-          <UnreadBadge count={unreadCount}>
-            <MenuIcon />
-          </UnreadBadge>
-        </IconButton>
+        />
         <Typography className={`${prefix}__headerTitle appBar-title`} variant="h6" component="h1">
           {t('UserProfileView.title')}
         </Typography>

@@ -2,18 +2,14 @@ import { useLayoutEffect, type ChangeEvent } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
-import AppBar from '@mui/material/AppBar';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import VideoCallIcon from '@mui/icons-material/VideoCall';
+import BackAppBar from '../../elements/BackAppBar';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements, setFAB } from '../../slices/appSlice';
 import {
@@ -58,25 +54,11 @@ export default function VideoCallCreationForm() {
     dispatch(
       setAppElements({
         appBar: (
-          <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
-            <Toolbar>
-              <IconButton
-                className={`${prefix}-iconButton`}
-                color="inherit"
-                aria-label="ArrowBackIcon"
-                onClick={() => dispatch(goBack())}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography
-                className={`${prefix}-headerTitle appBar-title`}
-                variant="h6"
-                component="h1"
-              >
-                {t('VideoCall.roomCreation')}
-              </Typography>
-            </Toolbar>
-          </AppBar>
+          <BackAppBar
+            prefix={prefix}
+            title={t('VideoCall.roomCreation')}
+            onBack={() => dispatch(goBack())}
+          />
         ),
         fab: hasPersons ? (
           <Fab color="primary" aria-label="VideoCallIcon" onClick={startCall}>

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NEW_STEP } from '../../../config/constant';
+import { changeFormValues } from '../../../slices/caseSlice';
 import { selectProfessional } from '../../../slices/searchProfessionalSlice';
 import { setTestSettings } from '../../../testSettings';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../../testUtils';
@@ -86,6 +87,27 @@ describe('edit mode', () => {
     expect(values()).toEqual({ motif: 'Douleur' });
     expect(screen.getByLabelText('Motif')).toHaveValue('Douleur');
     expect(store.getState().case.formValues.other[NEW_STEP]).toEqual({ motif: 'autre' });
+  });
+
+  it('a text input keeps what is typed and shows what is set or cleared elsewhere', async () => {
+    const { values, store } = draw([
+      { type: 'text', id: 't', name: 'motif', label: 'Motif' },
+      { type: 'number', id: 'n', name: 'age', label: 'Âge' },
+    ]);
+    await userEvent.type(screen.getByLabelText('Motif'), 'Dou');
+    act(() => {
+      store.dispatch(changeFormValues({ caseId: CASE, stepId: NEW_STEP, values: { age: 42 } }));
+    });
+    expect(screen.getByLabelText('Âge')).toHaveValue(42);
+    await userEvent.type(screen.getByLabelText('Motif'), 'leur');
+    expect(screen.getByLabelText('Motif')).toHaveValue('Douleur');
+    act(() => {
+      store.dispatch(changeFormValues({ caseId: CASE, stepId: NEW_STEP, values: { motif: null } }));
+    });
+    expect(screen.getByLabelText('Motif')).toHaveValue('');
+    await userEvent.type(screen.getByLabelText('Motif'), 'Toux');
+    expect(screen.getByLabelText('Motif')).toHaveValue('Toux');
+    expect(values()).toEqual({ motif: 'Toux', age: 42 });
   });
 
   it('shows a format error under the control while typing', async () => {

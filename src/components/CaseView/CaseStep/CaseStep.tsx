@@ -17,6 +17,7 @@ import { StepDocuments, useProfessionalCopy } from './partnerFields';
 import { readStepValues, StepFormContext, type StepFormContextValue } from './stepFormContext';
 import { buildFormModel, valuesToEmpty } from './stepFormModel';
 import { StepAuthor, StepHeader, StepRecipients } from './StepSummary';
+import { createStepValuesHub, useStepValuesSelector } from './stepValuesHub';
 import './_CaseStep.scss';
 
 const logForms = debugChannel('forms');
@@ -67,6 +68,7 @@ export default function CaseStep(props: CaseStepProps) {
     () => readStepValues(store.getState(), { caseId, stepId, fallbackValues }),
     [store, caseId, stepId, fallbackValues],
   );
+  const hub = useMemo(() => createStepValuesHub(store.subscribe, readValues), [store, readValues]);
   const change = useCallback(
     (values: Record<string, unknown>) => {
       logForms('changeFormValues', { values, stepId, caseId });
@@ -83,11 +85,12 @@ export default function CaseStep(props: CaseStepProps) {
       model,
       fallbackValues,
       readValues,
+      hub,
       change,
       valuesToEmpty: (key, newValue) => valuesToEmpty(model, readValues(), key, newValue),
       Field,
     }),
-    [caseId, stepId, editMode, model, fallbackValues, readValues, change],
+    [caseId, stepId, editMode, model, fallbackValues, readValues, hub, change],
   );
 
   const [open, setOpen] = useState(openProp);
@@ -109,10 +112,13 @@ export default function CaseStep(props: CaseStepProps) {
 
   useProfessionalCopy(caseId, stepId, model, change);
 
-  const nonEmptyFormValues = useAppSelector(
-    (state) =>
-      !!formFields &&
-      findSubItemValuesRecursively(formFields, readStepValues(state, context)).length > 0,
+  const hasHeaderCard = !editMode && header !== '';
+  // Only the header card's arrow asks, so a form being filled does not walk its values per key.
+  const nonEmptyFormValues = useStepValuesSelector(
+    hub,
+    hasHeaderCard ? null : [],
+    (values) =>
+      hasHeaderCard && !!formFields && findSubItemValuesRecursively(formFields, values).length > 0,
   );
   const documents = useMemo(() => (step?.documents ?? []).filter(isAttachment), [step]);
   const studies = step?.studies ?? [];
@@ -120,7 +126,6 @@ export default function CaseStep(props: CaseStepProps) {
   const shouldDisplayAuthors =
     !editMode &&
     (step?.roles ?? []).some((role) => role?.role === 'author' || role?.role === 'recipient');
-  const hasHeaderCard = !editMode && header !== '';
   const bodyShown = !hasHeaderCard || open;
 
   return (

@@ -11,6 +11,7 @@ import { CheckboxField } from './ChoiceFields';
 import { containerTitle } from './choiceRules';
 import { useStepDerived, useStepForm, useStepValues, type FieldProps } from './stepFormContext';
 import { containerItems } from './stepFormModel';
+import { useStepValuesSelector } from './stepValuesHub';
 import {
   addButtonCaption,
   addedRowValues,
@@ -79,10 +80,13 @@ export function GroupField(props: FieldProps) {
 }
 
 export function SectionField({ field }: FieldProps) {
-  const { Field, editMode } = useStepForm();
+  const { Field, editMode, hub } = useStepForm();
   const items = containerItems(field);
-  const hasContent = useStepDerived(
-    (values) => findSubItemValuesRecursively(items, values).length > 0,
+  // Asked in read mode only, so a section being filled does not walk its values per key.
+  const hasContent = useStepValuesSelector(
+    hub,
+    editMode ? [] : null,
+    (values) => !editMode && findSubItemValuesRecursively(items, values).length > 0,
   );
   logFields('renderSection', { id: field.id, title: field.title });
   const drawn = items.map((item, at) => <Field key={at} field={item} index={at} parent={field} />);

@@ -16,7 +16,7 @@ import { useFieldValue, useFormatError, useStepForm, type FieldProps } from './s
 // Days are kept as "YYYY-MM-DD" texts and times as "HH:mm", the forms the server and the drafts
 // read back whatever the phone's time zone.
 
-const EARLIEST_DAY = new Date(1900, 0, 1);
+export const EARLIEST_DAY = new Date(1900, 0, 1);
 const TIME_PATTERN = 'HH:mm';
 
 const localeText = {
@@ -33,7 +33,7 @@ export function PickerProvider({ children }: { children: ReactNode }) {
   );
 }
 
-const dateErrorText = (reason: DateValidationError): string | undefined => {
+export const dateErrorText = (reason: DateValidationError): string | undefined => {
   if (reason === null) return undefined;
   return reason === 'minDate' ? i18n.t('CaseStep.invalidMinDate') : i18n.t('CaseStep.invalidDate');
 };
@@ -76,22 +76,33 @@ export function DateField({ field, parent }: FieldProps) {
         format="dd/MM/yyyy"
         minDate={EARLIEST_DAY}
         readOnly={readOnly}
-        slotProps={{
-          actionBar: { actions: ['cancel', 'accept'] },
-          textField: {
-            id: field.id,
-            name: field.name,
-            fullWidth: true,
-            variant: isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard',
-            error: errorText !== undefined,
-            helperText: errorText,
-            sx: { my: '10px' },
-          },
-        }}
+        slotProps={pickerSlots(
+          field,
+          isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard',
+          errorText,
+        )}
       />
     </PickerProvider>
   );
 }
+
+/** The picker's buttons and text box, alike for days and times. */
+const pickerSlots = (
+  field: FieldProps['field'],
+  variant: 'filled' | 'outlined' | 'standard',
+  errorText: string | undefined,
+) => ({
+  actionBar: { actions: ['cancel' as const, 'accept' as const] },
+  textField: {
+    id: field.id,
+    name: field.name,
+    fullWidth: true,
+    variant,
+    error: errorText !== undefined,
+    helperText: errorText,
+    sx: { my: '10px' },
+  },
+});
 
 const readTime = (stored: unknown): Date | null => {
   if (typeof stored !== 'string' || !/^\d{2}:\d{2}$/.test(stored)) return null;
@@ -122,18 +133,7 @@ export function TimeField({ field, parent }: FieldProps) {
         onError={(reason) => setPickerError(timeErrorText(reason))}
         ampm={false}
         format={TIME_PATTERN}
-        slotProps={{
-          actionBar: { actions: ['cancel', 'accept'] },
-          textField: {
-            id: field.id,
-            name: field.name,
-            fullWidth: true,
-            variant: isAlvero ? 'outlined' : 'standard',
-            error: errorText !== undefined,
-            helperText: errorText,
-            sx: { my: '10px' },
-          },
-        }}
+        slotProps={pickerSlots(field, isAlvero ? 'outlined' : 'standard', errorText)}
       />
     </PickerProvider>
   );

@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import { useCallback, useMemo, useState, type ChangeEvent } from 'react';
 import MuiTextField from '@mui/material/TextField';
 import PersonIcon from '@mui/icons-material/Person';
 import { hasFormValue } from '../../../utils/casePureTransforms';
@@ -103,48 +103,80 @@ function ReadText({ field, isInline }: FieldProps) {
 const inputKind = (type: unknown): string =>
   type === 'tel' ? 'tel' : type === 'number' ? 'number' : 'text';
 
+const textOf = (stored: unknown): string => (hasFormValue(stored) ? String(stored) : '');
+
+/**
+ * The text the kit's input is drawn from, and a key that redraws it afresh. The input holds what
+ * is typed itself, so a keystroke does not redraw the kit's field; a value coming from elsewhere
+ * (carried values, a clearing rule, a search) draws a fresh input showing it.
+ */
+const useDrawnText = (key: string | undefined) => {
+  const text = textOf(useFieldValue(key));
+  const [drawn, setDrawn] = useState({ text, generation: 0 });
+  // What the input shows since it was drawn, when typed in.
+  const [typed, setTyped] = useState<string | null>(null);
+  if (text !== (typed ?? drawn.text)) {
+    setTyped(null);
+    setDrawn({ text, generation: drawn.generation + 1 });
+  }
+  return { drawn, noteTyped: setTyped };
+};
+
 function TextInput({ field, parent, isInline }: FieldProps) {
   const { change, isAlvero } = useStepForm();
-  const stored = useFieldValue(field.name);
+  const { drawn, noteTyped } = useDrawnText(field.name);
   const readOnlyByCondition = useFieldCondition(field, 'conditionReadonly');
   const errorMessage = useFormatError(field, parent);
   const readOnly = field.readonly === true || readOnlyByCondition;
   const label = fieldLabel(field);
-  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (field.name !== undefined) change({ [field.name]: event.target.value });
-  };
+  const name = field.name;
+  const onChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      noteTyped(event.target.value);
+      if (name !== undefined) change({ [name]: event.target.value });
+    },
+    [name, change, noteTyped],
+  );
   const wrapper = [
     field.searchCriteria ? 'caseStep__textfieldWithButton' : '',
     isInline ? 'caseStep__textfieldInline' : '',
   ]
     .filter(Boolean)
     .join(' ');
-  const input = (
-    <MuiTextField
-      id={field.id}
-      name={field.name}
-      label={label}
-      placeholder={field.placeholder}
-      required={field.required === true}
-      type={inputKind(field.type)}
-      multiline={field.type === 'textarea'}
-      fullWidth
-      margin="normal"
-      variant={isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard'}
-      color={readOnly ? 'secondary' : 'primary'}
-      value={hasFormValue(stored) ? String(stored) : ''}
-      onChange={onChange}
-      error={errorMessage !== undefined}
-      helperText={errorMessage}
-      slotProps={{
-        inputLabel: { className: label.length > LONG_LABEL ? 'caseStep__longLabel' : undefined },
-        htmlInput: {
-          readOnly,
-          inputMode: field.type === 'number' ? 'numeric' : 'text',
-          ...(field.type === 'number' ? { min: field.min, max: field.max, step: field.step } : {}),
-        },
-      }}
-    />
+  const variant = isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard';
+  const input = useMemo(
+    () => (
+      <MuiTextField
+        key={drawn.generation}
+        className="caseStep__inputBox"
+        id={field.id}
+        name={field.name}
+        label={label}
+        placeholder={field.placeholder}
+        required={field.required === true}
+        type={inputKind(field.type)}
+        multiline={field.type === 'textarea'}
+        fullWidth
+        margin="normal"
+        variant={variant}
+        color={readOnly ? 'secondary' : 'primary'}
+        defaultValue={drawn.text}
+        onChange={onChange}
+        error={errorMessage !== undefined}
+        helperText={errorMessage}
+        slotProps={{
+          inputLabel: { className: label.length > LONG_LABEL ? 'caseStep__longLabel' : undefined },
+          htmlInput: {
+            readOnly,
+            inputMode: field.type === 'number' ? 'numeric' : 'text',
+            ...(field.type === 'number'
+              ? { min: field.min, max: field.max, step: field.step }
+              : {}),
+          },
+        }}
+      />
+    ),
+    [field, label, readOnly, variant, drawn, onChange, errorMessage],
   );
   if (!wrapper) return input;
   return (

@@ -1,13 +1,14 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import { useAppSelector } from '../../../hooks';
 import type { RootState } from '../../../store';
 import { validateField } from '../../../utils/caseValidation';
 import { conditionMatcher, type ConditionKey, type FormValues } from '../../../utils/condition';
 import type { FormField } from '../../../utils/workflowRecords';
 import type { FieldContainer, FormModel } from './stepFormModel';
+import { conditionKeys, useStepValuesSelector, type StepValuesHub } from './stepValuesHub';
 
-// What every field of one step form shares. Fields subscribe to their own value and conditions,
-// so a keystroke redraws the field typed in and the fields whose conditions it turns.
+// What every field of one step form shares. Fields subscribe, through the step's hub, to the keys
+// their value and conditions read, so a keystroke runs the readers of the key typed in and
+// redraws the field typed in and the fields whose conditions it turns.
 
 /** The props every field component receives from the dispatcher. */
 export interface FieldProps {
@@ -29,6 +30,8 @@ export interface StepFormContextValue {
   fallbackValues: FormValues;
   /** The step's latest values, for handlers (drawing subscribes through the hooks below). */
   readValues: () => FormValues;
+  /** The step's one subscription to the store, which the hooks below go through. */
+  hub: StepValuesHub;
   /** One store update merging the values; null removes a key. */
   change: (values: Record<string, unknown>) => void;
   /** The values a change of `key` empties (see stepFormModel), read from the latest values. */
@@ -56,37 +59,41 @@ export const readStepValues = (
 
 /** The whole step's values; redraws at every change of the step. */
 export const useStepValues = (): FormValues => {
-  const context = useStepForm();
-  return useAppSelector((state) => readStepValues(state, context));
+  const { hub } = useStepForm();
+  return useStepValuesSelector(hub, null, (values) => values);
 };
 
 /** The value stored under one key; redraws only when that value changes. */
 export const useFieldValue = (key: string | undefined): unknown => {
-  const context = useStepForm();
-  return useAppSelector((state) =>
-    key === undefined ? undefined : readStepValues(state, context)[key],
+  const { hub } = useStepForm();
+  return useStepValuesSelector(hub, key === undefined ? [] : [key], (values) =>
+    key === undefined ? undefined : values[key],
   );
 };
 
 /** Whether the field's expression under `key` holds; redraws only when the answer changes. */
 export const useFieldCondition = (field: FormField, key: ConditionKey): boolean => {
-  const context = useStepForm();
-  return useAppSelector((state) =>
-    conditionMatcher(field, readStepValues(state, context), context.model.allFields, key),
+  const { hub, model } = useStepForm();
+  return useStepValuesSelector(hub, conditionKeys(field[key], model.allFields), (values) =>
+    conditionMatcher(field, values, model.allFields, key),
   );
 };
 
 /** Any derived answer of the step's values, compared by identity (return a primitive). */
 export const useStepDerived = <T>(derive: (values: FormValues) => T): T => {
-  const context = useStepForm();
-  return useAppSelector((state) => derive(readStepValues(state, context)));
+  const { hub } = useStepForm();
+  return useStepValuesSelector(hub, null, derive);
 };
 
 /** The format error shown under a control while the user types (only the format rules run). */
 export const useFormatError = (field: FormField, parent: FieldContainer | undefined) => {
-  const { model } = useStepForm();
+  const { hub, model } = useStepForm();
   const holder = parent === undefined || Array.isArray(parent) ? undefined : (parent as FormField);
-  return useStepDerived(
+  // Only a sum check reads other fields (and their conditions); the other rules read the field's own value.
+  const keys = field.custom_control ? null : field.name === undefined ? [] : [field.name];
+  return useStepValuesSelector(
+    hub,
+    keys,
     (values) =>
       validateField(field, holder, values, false, { allFields: model.allFields })?.errorMessage,
   );

@@ -1,6 +1,12 @@
 import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
 import { conditionMatcher, evaluateCondition, type FormValues } from '../../../utils/condition';
-import { otherBranchCondition, type FormField } from '../../../utils/workflowRecords';
+import {
+  FIELD_TYPES,
+  isFieldType,
+  otherBranchCondition,
+  type FieldType,
+  type FormField,
+} from '../../../utils/workflowRecords';
 
 // What the step form derives once per form: the flat field map and, for every drawn field, what
 // decides whether it is shown. The clearing rules of the choice fields read it.
@@ -9,31 +15,16 @@ import { otherBranchCondition, type FormField } from '../../../utils/workflowRec
 export type FieldContainer = FormField | readonly FormField[];
 
 /** The field types the step form draws; any other type draws nothing, its items included. */
-export const DRAWN_TYPES = [
-  'label',
-  'text',
-  'textarea',
-  'default',
-  'tel',
-  'number',
-  'date',
-  'datepicker',
-  'time',
-  'radio',
-  'checkbox',
-  'select',
-  'radios',
-  'checkboxes',
-  'array',
-  'group',
-  'fieldset',
-  'section',
-] as const;
+export type DrawnType = Exclude<FieldType, 'hidden' | 'button'>;
 
-export type DrawnType = (typeof DRAWN_TYPES)[number];
+const UNDRAWN_TYPES: readonly FieldType[] = ['hidden', 'button'];
+
+export const DRAWN_TYPES = FIELD_TYPES.filter(
+  (type): type is DrawnType => !UNDRAWN_TYPES.includes(type),
+);
 
 export const isDrawnType = (type: unknown): type is DrawnType =>
-  typeof type === 'string' && (DRAWN_TYPES as readonly string[]).includes(type);
+  isFieldType(type) && !UNDRAWN_TYPES.includes(type);
 
 interface Entry {
   field: FormField;

@@ -15,7 +15,7 @@ import { i18n } from '../../../i18n';
 import patientIcon from '../../../assets/images/alvero_infos_patient.png';
 import type { CasePatient } from '../../../utils/caseRecord';
 import type { PatientValues } from '../../../utils/caseWorkRecords';
-import { PickerProvider } from '../CaseStep/DateTimeFields';
+import { EARLIEST_DAY, PickerProvider, dateErrorText } from '../CaseStep/DateTimeFields';
 import { ageInYears, birthdateText, readBirthdate } from './birthdateText';
 import './_PatientInfosStep.scss';
 
@@ -37,7 +37,6 @@ export interface PatientInfosStepProps {
 
 const prefix = 'patientInfosStep__';
 const SEXES = ['F', 'M', 'O'] as const;
-const EARLIEST_DAY = new Date(1900, 0, 1);
 
 const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 const text = (value: unknown): string => (isGiven(value) ? String(value) : '');
@@ -97,31 +96,25 @@ export default function PatientInfosStep({
       ));
 
   const values = patientValues ?? {};
+  const renderTextField = (
+    field: 'name' | 'first_name' | 'patientid',
+    label: string,
+    required: boolean,
+  ) => (
+    <TextField
+      label={label}
+      required={required}
+      variant={variant}
+      fullWidth
+      value={text(values[field])}
+      onChange={onTextChange(field)}
+    />
+  );
   const renderPatientForm = () => (
     <div className={`${prefix}form`}>
-      <TextField
-        label={t('PatientInfosStep.name')}
-        required
-        variant={variant}
-        fullWidth
-        value={text(values.name)}
-        onChange={onTextChange('name')}
-      />
-      <TextField
-        label={t('PatientInfosStep.firstName')}
-        variant={variant}
-        fullWidth
-        value={text(values.first_name)}
-        onChange={onTextChange('first_name')}
-      />
-      <TextField
-        label={t('PatientInfosStep.identifier')}
-        required={!skipRequireIdentifier}
-        variant={variant}
-        fullWidth
-        value={text(values.patientid)}
-        onChange={onTextChange('patientid')}
-      />
+      {renderTextField('name', t('PatientInfosStep.name'), true)}
+      {renderTextField('first_name', t('PatientInfosStep.firstName'), false)}
+      {renderTextField('patientid', t('PatientInfosStep.identifier'), !skipRequireIdentifier)}
       <TextField
         select
         label={t('PatientInfosStep.sex')}
@@ -153,12 +146,7 @@ export default function PatientInfosStep({
               fullWidth: true,
               variant,
               error: dateError !== null,
-              helperText:
-                dateError === null
-                  ? undefined
-                  : dateError === 'minDate'
-                    ? t('CaseStep.invalidMinDate')
-                    : t('CaseStep.invalidDate'),
+              helperText: dateErrorText(dateError),
             },
           }}
         />

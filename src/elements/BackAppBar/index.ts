@@ -1,0 +1,2 @@
+export { default } from './BackAppBar';
+export type { BackAppBarProps } from './BackAppBar';

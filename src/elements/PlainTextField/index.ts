@@ -1,0 +1,2 @@
+export { default } from './PlainTextField';
+export type { PlainTextFieldProps } from './PlainTextField';

@@ -1,0 +1,71 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import MenuIcon from '@mui/icons-material/Menu';
+import { MAX_UNREAD_BADGE, hasUnreadCount } from '../../slices/unreadMessages';
+
+/** Wraps an icon in the unread badge: nothing for no count or 0, "99+" above 99. */
+export function UnreadBadge({
+  count,
+  color = 'secondary',
+  children,
+}: {
+  count: number | undefined;
+  color?: 'secondary' | 'error';
+  children: ReactNode;
+}) {
+  return (
+    <Badge
+      color={color}
+      max={MAX_UNREAD_BADGE}
+      badgeContent={hasUnreadCount(count) ? count : undefined}
+      invisible={!hasUnreadCount(count)}
+    >
+      {children}
+    </Badge>
+  );
+}
+
+/** The bar's button opening the drawer, badged with the unread count. */
+export function UnreadMenuButton({
+  className,
+  label,
+  count,
+  color,
+  onClick,
+}: {
+  className: string;
+  label: string;
+  count: number | undefined;
+  color?: 'secondary' | 'error';
+  onClick: () => void;
+}) {
+  return (
+    <IconButton className={className} color="inherit" aria-label={label} onClick={onClick}>
+      <UnreadBadge count={count} color={color}>
+        <MenuIcon />
+      </UnreadBadge>
+    </IconButton>
+  );
+}
+
+/**
+ * Runs `install` before the first drawing, then again whenever the count moves from one number to
+ * another: a count that appears or goes away leaves the installed element as it was.
+ */
+export const useInstallOnUnreadChange = (count: number | undefined, install: () => void): void => {
+  const previous = useRef<number | undefined>(undefined);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = count;
+    if (!mounted.current) {
+      mounted.current = true;
+      install();
+      return;
+    }
+    if (typeof before === 'number' && typeof count === 'number' && before !== count) install();
+    // Only the count decides; `install` is a fresh closure at each drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count]);
+};

@@ -1,0 +1,1 @@
+export { UnreadBadge, UnreadMenuButton, useInstallOnUnreadChange } from './UnreadBadge';

@@ -1,0 +1,19 @@
+import { refreshLoginRequest } from '../slices/userThunks';
+import type { Credentials } from '../utils/credentials';
+import type { AppMiddlewareApi } from './types';
+
+/** A fresh sign-in with the stored login and password, in the foreground and not as a retry. */
+export const signInWithStoredCredentials = async (
+  api: AppMiddlewareApi,
+  credentials: Pick<Credentials, 'signIn'>,
+): Promise<void> => {
+  const { login, password } = await credentials.signIn();
+  void api.dispatch(
+    refreshLoginRequest({
+      login,
+      password,
+      fromRetryConnectCorvane: false,
+      backgroundRefresh: false,
+    }),
+  );
+};
