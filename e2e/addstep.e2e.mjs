@@ -1,5 +1,6 @@
-// Adding a step and picking its recipients in Chromium against the local stand-in: a step goes to
-// its own case only; institution → community and institution → person with a search, and the
+// Adding a step and picking its recipients in Chromium against the local stand-in: a case opened
+// from the list, a transition chosen in its menu, the step filled and sent to its own case only,
+// then shown on the case; institution → community and institution → person with a search, and the
 // finish lands back on the form with the chips; a late directory answer fills no other level.
 /* global window -- code run inside the page */
 import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
@@ -14,7 +15,10 @@ const COMMUNITY_STEP = '/case/TD-0102/step/teleexpertise_plaie/TR_DEMANDE_EXPERT
 // Offered on TD-0102 to one of the user's communities and applied without a form: it leaves as
 // the screen opens, in that community's name.
 const COMMUNITY = 'Équipe plaies et cicatrisation';
-const FORMLESS_STEP = `/case/TD-0102/step/teleexpertise_plaie/TR_TAKE_OVER/NEW_STEP/${encodeURIComponent(COMMUNITY)}`;
+const TAKE_OVER = 'Prendre en charge';
+// Offered on TD-0101 in the user's own name, with a form of one required text.
+const ADD_INFO = "Ajouter un complément d'information";
+const TYPED = 'Photo du jour & avis = 50 % ?';
 
 const pause = (page, ms) =>
   page.evaluate((wait) => new Promise((resolve) => window.setTimeout(resolve, wait)), ms);
@@ -22,6 +26,43 @@ const pause = (page, ms) =>
 const search = async (page, placeholder, text) => {
   await page.getByPlaceholder(placeholder).fill(text);
   await pause(page, 600);
+};
+
+/** A case opened from the home list by its patient's name, once the case view draws it. */
+const openFromList = async (page, patientName, caseId) => {
+  await setRoute(page, '/');
+  await page
+    .locator('.caseListView__list .caseListElement', { hasText: patientName })
+    .first()
+    .click();
+  await waitForRoute(page, `/case/${caseId}`);
+  await page.locator('.caseView__content').waitFor({ timeout: 15_000 });
+};
+
+// The header cards of the sent steps, as the case view draws them.
+const STEP_HEADERS = '.caseView__content .card.step.caseStep > .caseSection__header';
+const stepHeaders = (page) => page.locator(STEP_HEADERS).allTextContents();
+
+/** The transition `label` chosen in the case's menu, inside the group of `community` if given. */
+const chooseTransition = async (page, label, community) => {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  const sheet = page.locator('.FABdrawer__sheet');
+  await sheet.waitFor();
+  if (community) await sheet.getByRole('button', { name: community }).click();
+  await sheet.locator('.drawerItem', { hasText: label }).click();
+};
+
+/** Back on the case view after a step left: the case is drawn again, `label` its last step. */
+const backOnCase = async (page, caseId, label, assert) => {
+  await waitForRoute(page, `/case/${caseId}`, { timeout: 15_000 });
+  await page.waitForFunction(
+    ([selector, text]) =>
+      [...window.document.querySelectorAll(selector)].at(-1)?.textContent?.includes(text),
+    [STEP_HEADERS, label],
+    { timeout: 15_000 },
+  );
+  const headers = await stepHeaders(page);
+  assert.equal(headers.filter((header) => header.includes(label)).length, 1, 'one such step');
 };
 
 const openStep = async (page, path, workflowName, caseId) => {
@@ -82,21 +123,50 @@ const lateAnswer = async (page, devserver, assert) => {
   assert.deepEqual(await rows.allTextContents(), ['Équipe plaies et cicatrisation']);
 };
 
-const run = async ({ page, baseUrl, devserver, assert, errors, edition }) => {
-  await signInToHome(page, baseUrl, assert, edition);
+// A step with a form, as a new user adds it: from the list to the case, its menu, the form, the
+// send; it leaves for that case alone and the case view shows it with what was typed.
+const filledStep = async (page, devserver, assert) => {
+  await openFromList(page, 'Lefèvre-Dubois', 'TD-0101');
+  assert.ok((await stepHeaders(page)).length > 0, 'the case shows its steps');
+  await chooseTransition(page, ADD_INFO);
+  await waitForRoute(page, '/case/TD-0101/step/avis_dermatologie/TR_ADD_ADDITIONAL_INFO/NEW_STEP');
+  await page.getByLabel("Complément d'information").fill(TYPED);
+  await page.getByRole('button', { name: "Envoyer l'étape" }).click();
+  await backOnCase(page, 'TD-0101', ADD_INFO, assert);
+  await page.locator('.caseView__content .caseStep__body', { hasText: TYPED }).waitFor();
 
-  // A step applied without a form leaves for its case alone, then the screen goes back.
-  await setRoute(page, FORMLESS_STEP);
-  await page.waitForFunction(() => !window.location.hash.includes('/step/'), null, {
-    timeout: 15_000,
-  });
   const sent = await devserver.submissions();
+  assert.equal(sent.length, 1, 'one step sent');
+  assert.equal(sent[0].method, 'PUT');
+  assert.equal(sent[0].caseId, 'TD-0101');
+  assert.equal(sent[0].body.transition, 'TR_ADD_ADDITIONAL_INFO');
+  assert.equal(sent[0].body.author_community, undefined);
+  assert.equal(Object.fromEntries(sent[0].pairs).complement, TYPED, 'the text arrives as typed');
+  assert.equal(sent[0].answer?.code, 'CORVANE_OK');
+};
+
+// A step applied without a form leaves as it is chosen, in the community's name, for its case
+// alone; the case view then shows it.
+const formlessStep = async (page, devserver, assert) => {
+  await openFromList(page, 'Le Bihan', 'TD-0102');
+  assert.ok((await stepHeaders(page)).length > 0, 'the case shows its steps');
+  await chooseTransition(page, TAKE_OVER, COMMUNITY);
+  await backOnCase(page, 'TD-0102', TAKE_OVER, assert);
+
+  const sent = (await devserver.submissions()).slice(1);
   assert.equal(sent.length, 1, 'one step sent');
   assert.equal(sent[0].method, 'PUT');
   assert.equal(sent[0].caseId, 'TD-0102');
   assert.equal(sent[0].body.transition, 'TR_TAKE_OVER');
   assert.equal(sent[0].body.author_community, COMMUNITY);
   assert.equal(sent[0].answer?.code, 'CORVANE_OK');
+};
+
+const run = async ({ page, baseUrl, devserver, assert, errors, edition }) => {
+  await signInToHome(page, baseUrl, assert, edition);
+
+  await filledStep(page, devserver, assert);
+  await formlessStep(page, devserver, assert);
 
   await pickPerson(page, assert);
   await pickCommunity(page, assert);
