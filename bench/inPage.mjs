@@ -13,8 +13,10 @@ export const inPageBenches = async (runs) => {
     const list = await caseList50.measureCaseList50(browser, pages.url(caseList50.PAGE), runs);
     const photo = await photo12mp.measurePhoto12mp(browser, pages.url(photo12mp.PAGE), runs);
     console.log(
-      `case list of 50 cases and 5 drafts: first drawing ${list.medianMs} ms ` +
-        `(runs ${list.runsMs.join(', ')}), redrawing ${list.redrawMedianMs} ms`,
+      `case list of 50 cases and 5 drafts, rows in the window: first drawing ${list.medianMs} ms ` +
+        `(runs ${list.runsMs.join(', ')}), redrawing ${list.redrawMedianMs} ms; ` +
+        `all 55 rows: first drawing ${list.allRowsMedianMs} ms ` +
+        `(runs ${list.allRowsRunsMs.join(', ')}), redrawing ${list.allRowsRedrawMedianMs} ms`,
     );
     console.log(
       `12-megapixel photo: ${photo.medianMs} ms (runs ${photo.runsMs.join(', ')}), ` +
@@ -25,6 +27,9 @@ export const inPageBenches = async (runs) => {
         caseList50: list.medianMs,
         caseList50RunsMs: list.runsMs,
         caseList50RedrawMs: list.redrawMedianMs,
+        caseList50AllRowsMs: list.allRowsMedianMs,
+        caseList50AllRowsRunsMs: list.allRowsRunsMs,
+        caseList50AllRowsRedrawMs: list.allRowsRedrawMedianMs,
         photo12mpMs: photo.medianMs,
         photo12mpBytes: photo.bytes,
       },

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { launchOptions } from '../scripts/chromium.mjs';
 import { root } from '../e2e/lib/standIn.mjs';
 import { benchPages, throttledTab } from './pageBench.mjs';
+import { VIEWPORT as CASE_LIST_VIEWPORT } from './caseList50/caseList50.mjs';
 
 const args = process.argv.slice(2);
 const page = args.find((arg) => !arg.startsWith('--')) ?? 'caseList50';
@@ -106,7 +107,7 @@ const main = async () => {
   const steps = STEPS[page];
   if (!steps) throw new Error(`no page ${page}`);
   const pages = await benchPages({
-    outDir: 'dist-bench-profile',
+    outDir: process.env.PROFILE_OUT_DIR ?? 'dist-bench-profile',
     extraArgs: readable ? ['--minify', 'false'] : [],
   });
   let browser;
@@ -120,6 +121,7 @@ const main = async () => {
     await warmTab.close();
     const { tab, close } = await throttledTab(browser, pages.url(page));
     try {
+      if (page === 'caseList50') await tab.setViewportSize(CASE_LIST_VIEWPORT);
       await steps.ready(tab);
       await steps.warm(tab);
       if (args.includes('--again')) await steps.step(tab);

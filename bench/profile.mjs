@@ -180,7 +180,10 @@ const summarizeProfile = (profile, bundleName, starts) => {
     selfMs.set(id, (selfMs.get(id) ?? 0) + delta);
   });
   const whereOf = ({ callFrame }) => {
-    const file = callFrame.url ? path.basename(new URL(callFrame.url).pathname) : '';
+    // Engine-internal frames carry a bare name (v8/LoadTimes), not an address.
+    const file = URL.canParse(callFrame.url)
+      ? path.basename(new URL(callFrame.url).pathname)
+      : callFrame.url;
     return file === bundleName ? moduleAt(starts, callFrame.lineNumber) : file || '(native)';
   };
   const keyOf = (node) =>

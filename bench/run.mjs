@@ -227,6 +227,11 @@ const main = async () => {
     } finally {
       await pages.close();
     }
+    console.log(
+      `keystroke's own work: script ${keystroke100.scriptMedianMs} ms, style and layout ${keystroke100.layoutMedianMs} ms, ` +
+        `scheduled after ${keystroke100.scheduledMedianMs} ms (medians); with the next frame (information, not budgeted): ` +
+        `${keystroke100.frameMedianMs} ms`,
+    );
     checks.push([
       `one keystroke in a 100-field form: median ${keystroke100.medianMs} ms <= ${KEYSTROKE_BUDGET_MS} ms`,
       keystroke100.medianMs <= KEYSTROKE_BUDGET_MS,
@@ -257,6 +262,7 @@ const main = async () => {
           persistence: persistence?.figures,
           form100: form100?.figures?.medianMs,
           keystroke100: keystroke100.medianMs,
+          keystroke100FrameMs: keystroke100.frameMedianMs,
           ...inPageFigures.figures,
           verdict,
         },

@@ -70,10 +70,16 @@ const fillPlainFields = async (page) => {
   await page.getByLabel('Taille (cm)').fill('180');
 };
 
+// Typed from the first section (day, hour): a click on the middle of the field could land on a
+// later one and leave the first sections empty.
 const fillDateAndTime = async (page) => {
-  await page.getByRole('group', { name: 'Début des symptômes' }).click();
+  await page
+    .getByRole('group', { name: 'Début des symptômes' })
+    .getByRole('spinbutton')
+    .first()
+    .click();
   await page.keyboard.type('12032024');
-  await page.getByRole('group', { name: 'Heure de début' }).click();
+  await page.getByRole('group', { name: 'Heure de début' }).getByRole('spinbutton').first().click();
   await page.keyboard.type('0930');
 };
 

@@ -1,8 +1,10 @@
 // Draws the real case list screen over a store preloaded with 50 cases and 5 drafts, and times
-// each drawing from the render call to the frame after its rows are in the page. In the app the
-// list comes after the sign-in screens and the frame have run: the page first draws such a frame
-// once (kit, store, router, texts), untimed, so the first timed drawing pays for the screen's own
-// code and not for the code every earlier screen has already warmed.
+// each drawing from the render call to two frames: the one painted once every row inside the
+// window is a real row (nothing standing for rows within sight), and the one painted once all 55
+// rows are real rows (the list complete: the measure this page took before the rows came in two
+// steps). In the app the list comes after the sign-in screens and the frame have run: the page
+// first draws such a frame once (kit, store, router, texts), untimed, so the first timed drawing
+// pays for the screen's own code and not for the code every earlier screen has already warmed.
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -88,36 +90,75 @@ const warmUp = async (): Promise<void> => {
 };
 const warm = warmUp();
 
-/** One drawing in a fresh container: its time, and the rows it drew. */
-const drawOnce = async (): Promise<{ ms: number; rows: number; expected: number }> => {
+export interface Drawing {
+  /** From the render call to the frame painted once every row inside the window is a row. */
+  ms: number;
+  /** From the render call to the frame painted once all the rows are rows. */
+  allMs: number;
+  rows: number;
+  expected: number;
+}
+
+// The item standing for the rows not drawn yet, below those drawn.
+const REST = '.caseListView__rest';
+
+/** Whether the window shows rows only: some rows, and nothing standing for rows within sight. */
+const windowDrawn = (container: HTMLElement): boolean =>
+  container.querySelector(ROW) !== null &&
+  [...container.querySelectorAll(REST)].every((rest) => {
+    const { top, bottom } = rest.getBoundingClientRect();
+    return bottom <= 0 || top >= window.innerHeight;
+  });
+
+/** One drawing in a fresh container: its times, and the rows it drew in the end. */
+const drawOnce = async (): Promise<Drawing> => {
   await warm;
+  const expected = CASES + DRAFTS;
   return new Promise((resolve) => {
     const { store, navigator } = preloadedStore();
     const container = document.createElement('div');
     document.getElementById('app')!.append(container);
     const root = createRoot(container);
-    const finish = (start: number) =>
+    let ms: number | undefined;
+    let allMs: number | undefined;
+    let finished = false;
+    const done = () => {
+      finished = true;
+      clearTimeout(giveUp);
+      observer.disconnect();
+      const rows = container.querySelectorAll(ROW).length;
+      root.unmount();
+      container.remove();
+      resolve({ ms: ms ?? NaN, allMs: allMs ?? NaN, rows, expected });
+    };
+    // Each frame, before it is painted: what the window will show. The time is taken once that
+    // frame is painted.
+    const watchFrames = () =>
+      requestAnimationFrame(() => {
+        if (finished) return;
+        if (!windowDrawn(container)) {
+          watchFrames();
+          return;
+        }
+        setTimeout(() => {
+          ms = performance.now() - start;
+          if (allMs !== undefined) done();
+        });
+      });
+    const observer = new MutationObserver(() => {
+      if (container.querySelectorAll(ROW).length < expected) return;
+      observer.disconnect();
       requestAnimationFrame(() =>
         setTimeout(() => {
-          const ms = performance.now() - start;
-          const rows = container.querySelectorAll(ROW).length;
-          root.unmount();
-          container.remove();
-          resolve({ ms, rows, expected: CASES + DRAFTS });
+          allMs = performance.now() - start;
+          if (ms !== undefined) done();
         }),
       );
-    const observer = new MutationObserver(() => {
-      if (container.querySelectorAll(ROW).length < CASES + DRAFTS) return;
-      observer.disconnect();
-      clearTimeout(giveUp);
-      finish(start);
     });
     // A screen that never draws all its rows is reported with what it drew.
-    const giveUp = setTimeout(() => {
-      observer.disconnect();
-      finish(start);
-    }, DRAW_TIMEOUT_MS);
+    const giveUp = setTimeout(done, DRAW_TIMEOUT_MS);
     observer.observe(container, { childList: true, subtree: true });
+    watchFrames();
     const start = performance.now();
     root.render(
       <Provider store={store}>

@@ -1,5 +1,6 @@
-// Draws the real step form with 100 fields over a store, then times one keystroke in its middle
-// field, focused and on screen: from the input event to the end of the task that follows React's
+// Draws the real step form with 100 fields over a store. The harness (keystroke100.mjs) types in
+// its middle field and reads what the store holds through `__stored`; `__keystroke` is the older,
+// frame-inclusive measure: from the input event to the end of the task that follows React's
 // update.
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -70,12 +71,14 @@ const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'va
 declare global {
   interface Window {
     __ready(): boolean;
-    __syncMs: number;
+    __stored(): unknown;
     __keystroke(char: string): Promise<{ ms: number; shown: string; stored: unknown }>;
   }
 }
 
 window.__ready = () => document.querySelectorAll('input').length >= FIELDS - 10;
+
+window.__stored = () => store.getState().case.formValues.bench?.[NEW_STEP]?.[TYPED_ID];
 
 window.__keystroke = async (char) => {
   const input = document.getElementById(TYPED_ID) as HTMLInputElement;
@@ -84,12 +87,11 @@ window.__keystroke = async (char) => {
   const start = performance.now();
   setValue.call(input, input.value + char);
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  window.__syncMs = performance.now() - start;
   await nextTask();
   const ms = performance.now() - start;
   return {
     ms,
     shown: input.value,
-    stored: store.getState().case.formValues.bench?.[NEW_STEP]?.f50,
+    stored: window.__stored(),
   };
 };

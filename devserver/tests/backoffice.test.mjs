@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import { APPLICATION_STATUS_PATH } from '../routes/backoffice.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
 const TOKEN = 'standin-backoffice-token';
-let instance;
-let origin;
+const server = useDevServer();
 
 const status = (headers = { 'api-key': TOKEN }, query = '?version=2.0.1') =>
-  fetch(`${origin}${APPLICATION_STATUS_PATH}${query}`, { headers });
+  fetch(`${server.origin}${APPLICATION_STATUS_PATH}${query}`, { headers });
 
 const fault = (mode) =>
-  fetch(`${origin}/__devserver/faults`, {
+  fetch(`${server.origin}/__devserver/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: APPLICATION_STATUS_PATH, mode }),
   });
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(() => fetch(`${origin}/__devserver/reset`, { method: 'POST' }));
 
 describe('back-office application status', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PREPROD_BASE, createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { PREPROD_BASE } from '../server.mjs';
 import {
   ADD_CASE_PATH,
   CASES_PATH,
@@ -10,25 +10,24 @@ import {
 } from '../routes/cases.mjs';
 import { WORKFLOW_LIST_PATH, transitionFormPath } from '../routes/workflows.mjs';
 import { openCaseSession } from './caseServerSession.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
 const HOSTILE = { 'note &=+%#é': 'a&b=c+d %20 #é ; / ? : @ $ ,', vide: '', 'clé=1': '1+1=2' };
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
-let instance;
-let origin;
-let session;
+const server = useDevServer({ caseSession: true });
 
 const control = (path, body) =>
-  fetch(`${origin}${path}`, {
+  fetch(`${server.origin}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 const fault = (path, mode, times) => control('/__devserver/faults', { path, mode, times });
-const getJson = async (path) => (await session.send(path)).json();
+const getJson = async (path) => (await server.session.send(path)).json();
 const listUids = async (query = '') =>
   (await getJson(`${CASES_PATH}?page=0&rows=50${query}`)).cases.map((record) => record.uid);
 const submissions = async () =>
-  (await (await fetch(`${origin}${SUBMISSIONS_PATH}`)).json()).submissions;
+  (await (await fetch(`${server.origin}${SUBMISSIONS_PATH}`)).json()).submissions;
 
 const newCase = (overrides = {}) => ({
   type: 'avis_dermatologie',
@@ -50,7 +49,7 @@ const newCase = (overrides = {}) => ({
 });
 const postCase = async (body, base = '') =>
   (
-    await session.send(`${base}${NEW_CASE_PATH}`, {
+    await server.session.send(`${base}${NEW_CASE_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -58,7 +57,7 @@ const postCase = async (body, base = '') =>
   ).json();
 const putStep = async (uid, body) =>
   (
-    await session.send(casePath(uid), {
+    await server.session.send(casePath(uid), {
       method: 'PUT',
       headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
       body: JSON.stringify({ formdata: '', author: 'demo.solo', recipients: [], ...body }),
@@ -85,16 +84,6 @@ const dayStart = (days) => {
 };
 const creation = (days) => `&creation=${dayStart(days)},${Math.floor(Date.now() / 1000)}`;
 
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(async () => {
-  await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
-  session = await openCaseSession(origin);
-});
-
 describe('case-server session', () => {
   it.each([
     ['GET', WORKFLOW_LIST_PATH],
@@ -106,7 +95,7 @@ describe('case-server session', () => {
   ])(
     'answers %s %s without the session cookies with 401 and the sign-in page',
     async (method, path) => {
-      const answer = await fetch(`${origin}${path}`, {
+      const answer = await fetch(`${server.origin}${path}`, {
         method,
         body: method === 'GET' ? undefined : '{}',
       });
@@ -116,16 +105,16 @@ describe('case-server session', () => {
   );
 
   it('refuses a session cookie without its single sign-on token', async () => {
-    const answer = await fetch(`${origin}${CASES_PATH}`, {
-      headers: { Cookie: `mobility_corvane=${session.cookies.mobility_corvane}` },
+    const answer = await fetch(`${server.origin}${CASES_PATH}`, {
+      headers: { Cookie: `mobility_corvane=${server.session.cookies.mobility_corvane}` },
     });
     expect(answer.status).toBe(401);
   });
 
   it('with "expired" drops the session, which stays gone', async () => {
     await fault(CASES_PATH, 'expired', 1);
-    expect((await session.send(CASES_PATH)).status).toBe(401);
-    expect((await session.send(WORKFLOW_LIST_PATH)).status).toBe(401);
+    expect((await server.session.send(CASES_PATH)).status).toBe(401);
+    expect((await server.session.send(WORKFLOW_LIST_PATH)).status).toBe(401);
   });
 });
 
@@ -199,7 +188,7 @@ describe('workflows and transition forms', () => {
             ...Object.values(record.possible_actions.community).flat(),
           ];
       for (const action of actions) {
-        const answer = await session.send(
+        const answer = await server.session.send(
           transitionFormPath(record.template.code, action.transition),
         );
         expect(answer.status, `${uid} ${action.transition}`).toBe(200);
@@ -212,7 +201,9 @@ describe('workflows and transition forms', () => {
     ['an unknown transition', '/workflow/avis_dermatologie/transition/TR_INCONNUE/form', 404],
     ['an unknown workflow', '/workflow/constructor/transition/TR_MANUAL_CLOSE/form', 404],
   ])('answers %s with %i', async (_name, path, status) => {
-    expect((await session.send(`/corvane/wss/rest/latest${path}?format=json`)).status).toBe(status);
+    expect((await server.session.send(`/corvane/wss/rest/latest${path}?format=json`)).status).toBe(
+      status,
+    );
   });
 });
 
@@ -260,18 +251,18 @@ describe('case list and search', () => {
   ])('lists and gives an added case whose step comes %s', async (_name, step) => {
     const added = { uid: 'TD-BARE', last_modification_date: new Date().toISOString() };
     expect((await control(ADD_CASE_PATH, { case: { ...added, steps: [step] } })).status).toBe(200);
-    const list = await session.send(`${CASES_PATH}?page=0&rows=50`);
+    const list = await server.session.send(`${CASES_PATH}?page=0&rows=50`);
     expect(list.status).toBe(200);
     expect((await list.json()).cases.find((record) => record.uid === 'TD-BARE').steps).toEqual([
       step,
     ]);
-    expect((await session.send(casePath('TD-BARE'))).status).toBe(200);
+    expect((await server.session.send(casePath('TD-BARE'))).status).toBe(200);
   });
 
   it.each([['&creation=yesterday'], ['&creation=1,'], ['&rows=-1']])(
     'refuses the query %s with 400',
     async (query) => {
-      expect((await session.send(`${CASES_PATH}?page=0${query}`)).status).toBe(400);
+      expect((await server.session.send(`${CASES_PATH}?page=0${query}`)).status).toBe(400);
     },
   );
 });
@@ -320,7 +311,7 @@ describe('one case', () => {
   });
 
   it('answers an unknown case with 404', async () => {
-    expect((await session.send(casePath('TD-9999'))).status).toBe(404);
+    expect((await server.session.send(casePath('TD-9999'))).status).toBe(404);
   });
 });
 
@@ -483,14 +474,14 @@ describe('failure switches on the list', () => {
   ])('with "%s"', async (mode, check) => {
     await fault(CASES_PATH, mode, 1);
     const started = Date.now();
-    const answer = await session.send(CASES_PATH);
+    const answer = await server.session.send(CASES_PATH);
     await check(answer, Date.now() - started);
-    expect((await session.send(CASES_PATH)).status).toBe(200);
+    expect((await server.session.send(CASES_PATH)).status).toBe(200);
   });
 
   it('with "drop" closes the connection unanswered', async () => {
     await fault(CASES_PATH, 'drop', 1);
-    await expect(session.send(CASES_PATH)).rejects.toThrow();
+    await expect(server.session.send(CASES_PATH)).rejects.toThrow();
   });
 });
 
@@ -513,8 +504,8 @@ describe('environments and reset', () => {
 
   it('restores the fixtures and forgets the submissions at reset', async () => {
     await postCase(newCase());
-    await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
-    session = await openCaseSession(origin);
+    await fetch(`${server.origin}/__devserver/reset`, { method: 'POST' });
+    server.session = await openCaseSession(server.origin);
     expect(await listUids()).not.toContain('TD-1001');
     expect(await submissions()).toEqual([]);
   });

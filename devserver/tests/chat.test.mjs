@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createDevServer } from '../server.mjs';
 import { LOGIN_PATH } from '../routes/portal.mjs';
 import { cookieJar, openCaseSession } from './caseServerSession.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
-let instance;
-let origin;
+const server = useDevServer();
 
 const portalKey = async () => {
   const query = new URLSearchParams({
@@ -13,7 +12,7 @@ const portalKey = async () => {
     password: 'Solo-demo-2024',
     secret: 'standin-prod-secret',
   });
-  const answer = await fetch(`${origin}${LOGIN_PATH}?${query}`, {
+  const answer = await fetch(`${server.origin}${LOGIN_PATH}?${query}`, {
     method: 'POST',
     headers: {
       Authorization: `Basic ${Buffer.from('standin-prod-service:standin-prod-password').toString('base64')}`,
@@ -23,7 +22,7 @@ const portalKey = async () => {
 };
 
 const signIn = async (jwt) => {
-  const jar = cookieJar(origin);
+  const jar = cookieJar(server.origin);
   const answer = await jar.send('/kvz/api/session', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -37,7 +36,7 @@ const openSocket = (jar, headers = {}) =>
   new Promise((resolve, reject) => {
     const frames = [];
     const waiting = [];
-    const ws = new WebSocket(`ws://127.0.0.1:${instance.port}/kvz/socket`, {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.instance.port}/kvz/socket`, {
       headers: { Cookie: `rtc.sid=${jar.cookies['rtc.sid'] ?? ''}`, ...headers },
     });
     ws.on('message', (data) => {
@@ -56,13 +55,6 @@ const openSocket = (jar, headers = {}) =>
     ws.on('open', () => resolve({ ws, next, send, closed }));
     ws.on('error', reject);
   });
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(() => fetch(`${origin}/__devserver/reset`, { method: 'POST' }));
 
 describe('chat sign-in', () => {
   it.each([
@@ -158,24 +150,27 @@ describe('chat pictures', () => {
       type: 'image/jpeg',
     });
     expect((await jar.send(message.media.url)).status).toBe(200);
-    expect((await fetch(`${origin}${message.media.url}`)).status).toBe(404);
+    expect((await fetch(`${server.origin}${message.media.url}`)).status).toBe(404);
   });
 });
 
 describe('video token redirect', () => {
   it('redirects a case-server session to an address with a token the conference page accepts', async () => {
-    const session = await openCaseSession(origin);
+    const session = await openCaseSession(server.origin);
     const answer = await session.send('/corvane/custom/visio/redirect');
     expect(answer.status).toBe(302);
     const jwt = new URL(answer.headers.get('location')).searchParams.get('jwt');
     expect(jwt).toMatch(/^visio-/);
-    const page = await fetch(`${origin}/visio/conf?${new URLSearchParams({ room: 'a@b', jwt })}`);
+    const page = await fetch(
+      `${server.origin}/visio/conf?${new URLSearchParams({ room: 'a@b', jwt })}`,
+    );
     expect(await page.text()).toContain('Accès accepté');
   });
 
   it('answers 401 without a case-server session', async () => {
     expect(
-      (await fetch(`${origin}/corvane/custom/visio/redirect`, { redirect: 'manual' })).status,
+      (await fetch(`${server.origin}/corvane/custom/visio/redirect`, { redirect: 'manual' }))
+        .status,
     ).toBe(401);
   });
 });

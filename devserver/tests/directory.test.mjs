@@ -1,37 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import {
   COMMUNITIES_PATH,
   INSTITUTIONS_PATH,
   PREVIOUS_BILLING_PATH,
   USERS_PATH,
 } from '../routes/directory.mjs';
-import { openCaseSession } from './caseServerSession.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
-let instance;
-let origin;
-let session;
+const server = useDevServer({ caseSession: true });
 
 const get = async (path, query) => {
-  const answer = await session.send(`${path}?${new URLSearchParams(query)}`);
+  const answer = await server.session.send(`${path}?${new URLSearchParams(query)}`);
   return { status: answer.status, body: await answer.json() };
 };
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(async () => {
-  await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
-  session = await openCaseSession(origin);
-});
 
 describe('directory services', () => {
   it.each([INSTITUTIONS_PATH, COMMUNITIES_PATH, USERS_PATH, PREVIOUS_BILLING_PATH])(
     '%s without a session answers 401 with the sign-in page',
     async (path) => {
-      const answer = await fetch(`${origin}${path}`);
+      const answer = await fetch(`${server.origin}${path}`);
       expect(answer.status).toBe(401);
       expect(answer.headers.get('content-type')).toContain('text/html');
     },

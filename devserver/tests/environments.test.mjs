@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PREPROD_BASE, createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { PREPROD_BASE } from '../server.mjs';
 import { LOGIN_PATH } from '../routes/portal.mjs';
 import { PORTAL_INSTITUTIONS_PATH } from '../routes/portalInstitutions.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
 const LIST_PATH = '/rest/services/listeContextes/';
 const ACCOUNTS = {
@@ -16,12 +17,11 @@ const ACCOUNTS = {
     secret: 'standin-staging-secret',
   },
 };
-let instance;
-let origin;
+const server = useDevServer();
 
 const portal = (base, path, account) =>
   fetch(
-    `${origin}${base}${path}?identifiant=demo.solo&password=Solo-demo-2024&secret=${account.secret}`,
+    `${server.origin}${base}${path}?identifiant=demo.solo&password=Solo-demo-2024&secret=${account.secret}`,
     {
       method: 'POST',
       headers: {
@@ -29,13 +29,6 @@ const portal = (base, path, account) =>
       },
     },
   );
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(() => fetch(`${origin}/__devserver/reset`, { method: 'POST' }));
 
 describe('production and pre-production portals', () => {
   it.each([
@@ -51,19 +44,19 @@ describe('production and pre-production portals', () => {
 
   it('serves the tenant list under both bases, and a fault on its path in both', async () => {
     for (const base of ['', PREPROD_BASE]) {
-      expect((await fetch(`${origin}${base}${LIST_PATH}`)).status).toBe(200);
+      expect((await fetch(`${server.origin}${base}${LIST_PATH}`)).status).toBe(200);
     }
-    await fetch(`${origin}/__devserver/faults`, {
+    await fetch(`${server.origin}/__devserver/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: LIST_PATH, mode: 'status:503' }),
     });
     for (const base of ['', PREPROD_BASE]) {
-      expect((await fetch(`${origin}${base}${LIST_PATH}`)).status).toBe(503);
+      expect((await fetch(`${server.origin}${base}${LIST_PATH}`)).status).toBe(503);
     }
   });
 
   it('takes the base only as a whole path segment', async () => {
-    expect((await fetch(`${origin}${PREPROD_BASE}x${LIST_PATH}`)).status).toBe(404);
+    expect((await fetch(`${server.origin}${PREPROD_BASE}x${LIST_PATH}`)).status).toBe(404);
   });
 });

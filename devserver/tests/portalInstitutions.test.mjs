@@ -1,17 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import { LOGIN_PATH } from '../routes/portal.mjs';
 import { PORTAL_INSTITUTIONS_PATH } from '../routes/portalInstitutions.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
 const SERVICE = `Basic ${Buffer.from('standin-prod-service:standin-prod-password').toString('base64')}`;
-let instance;
-let origin;
+const server = useDevServer();
 
 const portal = (path, params, authorization = SERVICE) =>
-  fetch(`${origin}${path}?${new URLSearchParams({ ...params, secret: 'standin-prod-secret' })}`, {
-    method: 'POST',
-    headers: { Authorization: authorization },
-  });
+  fetch(
+    `${server.origin}${path}?${new URLSearchParams({ ...params, secret: 'standin-prod-secret' })}`,
+    {
+      method: 'POST',
+      headers: { Authorization: authorization },
+    },
+  );
 
 const signIn = async (login, password) =>
   (
@@ -24,18 +26,11 @@ const list = (cleAuthentification, authorization) =>
   portal(PORTAL_INSTITUTIONS_PATH, { cleAuthentification }, authorization);
 
 const fault = (mode) =>
-  fetch(`${origin}/__devserver/faults`, {
+  fetch(`${server.origin}/__devserver/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: PORTAL_INSTITUTIONS_PATH, mode }),
   });
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(() => fetch(`${origin}/__devserver/reset`, { method: 'POST' }));
 
 describe('portal institution list', () => {
   it("lists the institutions of the key's account, in order", async () => {

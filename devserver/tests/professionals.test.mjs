@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import { PROFESSIONALS_PATH, SEARCHES_PATH } from '../routes/professionals.mjs';
 import { downloadPath } from '../routes/documents.mjs';
-import { openCaseSession } from './caseServerSession.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
-let instance;
-let origin;
-let session;
+const server = useDevServer({ caseSession: true });
 
-const search = (query) => session.send(`${PROFESSIONALS_PATH}?profile=person${query}`);
+const search = (query) => server.session.send(`${PROFESSIONALS_PATH}?profile=person${query}`);
 const ids = async (query) => (await (await search(query)).json()).map((row) => row.prosante.id);
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(async () => {
-  await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
-  session = await openCaseSession(origin);
-});
 
 describe('professional search', () => {
   it.each([
     ['the search', `${PROFESSIONALS_PATH}?profile=person&name=lef`],
     ['a document', downloadPath(5101, 'lesion_avant-bras.jpg')],
   ])('%s without a session answers 401 with the sign-in page', async (_name, path) => {
-    const answer = await fetch(`${origin}${path}`);
+    const answer = await fetch(`${server.origin}${path}`);
     expect(answer.status).toBe(401);
     expect(answer.headers.get('content-type')).toContain('text/html');
   });
@@ -49,7 +36,7 @@ describe('professional search', () => {
     expect(await answer.json()).toEqual([]);
     const [row] = await (await search('&name=n%27diaye')).json();
     expect(row.prosante).toMatchObject({ nom: "N'Diaye", structVille: 'Saint-Priest-en-Jarez' });
-    const { searches } = await (await fetch(`${origin}${SEARCHES_PATH}`)).json();
+    const { searches } = await (await fetch(`${server.origin}${SEARCHES_PATH}`)).json();
     expect(searches[0]).toEqual([
       ['profile', 'person'],
       ['name', 'A & B=#+%'],
@@ -64,7 +51,7 @@ describe('document downloads', () => {
     ['IMG 2041.JPG', 'image/png', [0x89, 0x50]],
     ['compte-rendu biopsie.pdf', 'application/pdf', [0x25, 0x50]],
   ])('serves %s as %s', async (title, type, magic) => {
-    const answer = await session.send(downloadPath(5101, title));
+    const answer = await server.session.send(downloadPath(5101, title));
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe(type);
     expect([...new Uint8Array(await answer.arrayBuffer()).slice(0, 2)]).toEqual(magic);

@@ -1,30 +1,27 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useDevServer } from './devServerHooks.mjs';
 
 const HEALTH = '/__devserver/health';
-let instance;
-let origin;
+// The app folder sits inside another, so a path leaving it would find `secret.txt`.
+const server = useDevServer({
+  options: () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'devserver-dist-'));
+    mkdirSync(path.join(dist, 'app'));
+    writeFileSync(path.join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dist, 'secret.txt'), 'outside the served folder');
+    return { distDir: path.join(dist, 'app') };
+  },
+});
 
 const post = (pathname, body) =>
-  fetch(`${origin}${pathname}`, {
+  fetch(`${server.origin}${pathname}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-
-beforeAll(async () => {
-  const dist = mkdtempSync(path.join(tmpdir(), 'devserver-dist-'));
-  mkdirSync(path.join(dist, 'app'));
-  writeFileSync(path.join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(path.join(dist, 'secret.txt'), 'outside the served folder');
-  instance = await createDevServer({ port: 0, distDir: path.join(dist, 'app') });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(() => post('/__devserver/reset', {}));
 
 describe('stand-in faults', () => {
   it.each([
@@ -33,11 +30,11 @@ describe('stand-in faults', () => {
   ])('%s answers %i with %s until its count is used up', async (mode, status, type) => {
     await post('/__devserver/faults', { path: HEALTH, mode, times: 2 });
     for (let i = 0; i < 2; i += 1) {
-      const answer = await fetch(`${origin}${HEALTH}`);
+      const answer = await fetch(`${server.origin}${HEALTH}`);
       expect(answer.status).toBe(status);
       expect(answer.headers.get('content-type')).toContain(type);
     }
-    const answer = await fetch(`${origin}${HEALTH}`);
+    const answer = await fetch(`${server.origin}${HEALTH}`);
     expect(await answer.json()).toEqual({ ok: true });
     // Never reused, so a browser has no reason to resend a request that met a fault.
     expect(answer.headers.get('connection')).toBe('close');
@@ -45,18 +42,18 @@ describe('stand-in faults', () => {
 
   it('drops the connection, answers late, and forgets every fault at reset', async () => {
     await post('/__devserver/faults', { path: HEALTH, mode: 'drop', times: 1 });
-    await expect(fetch(`${origin}${HEALTH}`)).rejects.toThrow();
+    await expect(fetch(`${server.origin}${HEALTH}`)).rejects.toThrow();
 
     await post('/__devserver/faults', { path: HEALTH, mode: 'slow:120' });
     const started = Date.now();
-    expect((await fetch(`${origin}${HEALTH}`)).status).toBe(200);
+    expect((await fetch(`${server.origin}${HEALTH}`)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
 
     await post('/__devserver/faults', { path: '/__devserver', mode: 'status:500' });
-    instance.state.session = { key: 'k' };
+    server.instance.state.session = { key: 'k' };
     await post('/__devserver/reset', {});
-    expect(instance.state).toEqual({});
-    expect((await fetch(`${origin}${HEALTH}`)).status).toBe(200);
+    expect(server.instance.state).toEqual({});
+    expect((await fetch(`${server.origin}${HEALTH}`)).status).toBe(200);
   });
 
   it('lets a used-up fault give way to a wider one', async () => {
@@ -66,8 +63,8 @@ describe('stand-in faults', () => {
       times: 1,
     });
     await post('/__devserver/faults', { path: '/__devserver', mode: 'status:504' });
-    expect((await fetch(`${origin}${HEALTH}`)).status).toBe(502);
-    expect((await fetch(`${origin}${HEALTH}`)).status).toBe(504);
+    expect((await fetch(`${server.origin}${HEALTH}`)).status).toBe(502);
+    expect((await fetch(`${server.origin}${HEALTH}`)).status).toBe(504);
   });
 
   it.each([
@@ -77,17 +74,17 @@ describe('stand-in faults', () => {
     ['a count of zero', { path: HEALTH, mode: 'html', times: 0 }],
   ])('refuses a fault with %s', async (_label, body) => {
     expect((await post('/__devserver/faults', body)).status).toBe(400);
-    expect((await fetch(`${origin}${HEALTH}`)).status).toBe(200);
+    expect((await fetch(`${server.origin}${HEALTH}`)).status).toBe(200);
   });
 });
 
 describe('stand-in static files', () => {
   it('serves the build at "/" and nothing outside its folder', async () => {
-    const page = await fetch(`${origin}/`);
+    const page = await fetch(`${server.origin}/`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>app</title>');
     for (const escape of ['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/missing.js']) {
-      const answer = await fetch(`${origin}${escape}`);
+      const answer = await fetch(`${server.origin}${escape}`);
       expect(answer.status).toBe(404);
     }
   });

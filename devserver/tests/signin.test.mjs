@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import {
   INSTITUTION_ADDRESS_PATH,
   LOGIN_PATH,
@@ -7,11 +6,11 @@ import {
   SSO_PATH,
 } from '../routes/portal.mjs';
 import { CURRENT_USER_PATH } from '../routes/caseserver.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
 const SERVICE = `Basic ${Buffer.from('standin-prod-service:standin-prod-password').toString('base64')}`;
 const SECRET = 'standin-prod-secret';
-let instance;
-let origin;
+const server = useDevServer();
 
 const query = (params) =>
   Object.entries(params)
@@ -19,7 +18,7 @@ const query = (params) =>
     .join('&');
 
 const portal = (path, params, { authorization = SERVICE, secret = SECRET } = {}) =>
-  fetch(`${origin}${path}?${query({ ...params, secret })}`, {
+  fetch(`${server.origin}${path}?${query({ ...params, secret })}`, {
     method: 'POST',
     headers: { Authorization: authorization, 'Content-Type': 'application/json' },
   });
@@ -30,7 +29,7 @@ const signIn = (login = 'demo.solo', password = 'Solo-demo-2024') =>
   portalJson(LOGIN_PATH, { identifiant: login, password, premiereConnexion: 'true' });
 
 const fault = (path, mode, times) =>
-  fetch(`${origin}/__devserver/faults`, {
+  fetch(`${server.origin}/__devserver/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path, mode, times }),
@@ -40,7 +39,7 @@ const fault = (path, mode, times) =>
 const jar = () => {
   const cookies = {};
   const send = async (path, init = {}) => {
-    const answer = await fetch(`${origin}${path}`, {
+    const answer = await fetch(`${server.origin}${path}`, {
       redirect: 'manual',
       ...init,
       headers: {
@@ -79,13 +78,6 @@ const connect = async (institutionId = 'ETA-1001') => {
     artifact: /ArtifactID=([^&#]+)/.exec(urlCorvane)[1],
   };
 };
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(() => fetch(`${origin}/__devserver/reset`, { method: 'POST' }));
 
 describe('portal service account', () => {
   it.each([
@@ -141,7 +133,7 @@ describe('portal one-time code and institution address', () => {
       codeOtp: '246810',
     });
     const raw = await fetch(
-      `${origin}${OTP_CHANNEL_PATH}?cleAuthentification=${key}&canalOTP=sms&secret=${SECRET}`,
+      `${server.origin}${OTP_CHANNEL_PATH}?cleAuthentification=${key}&canalOTP=sms&secret=${SECRET}`,
       { method: 'POST', headers: { Authorization: SERVICE } },
     );
     expect(await raw.json()).toMatchObject({ codeRetour: 'KO', code: 'CLE_INVALIDE' });
@@ -149,7 +141,7 @@ describe('portal one-time code and institution address', () => {
 
   it('gives an institution of the account an address on this server with an artifact', async () => {
     const { urlCorvane, artifact } = await connect();
-    expect(urlCorvane.startsWith(`${origin}${SSO_PATH}?ArtifactID=`)).toBe(true);
+    expect(urlCorvane.startsWith(`${server.origin}${SSO_PATH}?ArtifactID=`)).toBe(true);
     expect(artifact).toMatch(/^[\w-]+$/);
   });
 
@@ -210,8 +202,8 @@ describe('case-server session', () => {
 
   it('with "error-page" leads to the error page', async () => {
     await fault(CURRENT_USER_PATH, 'error-page');
-    const answer = await fetch(`${origin}${CURRENT_USER_PATH}`);
-    expect(answer.url).toBe(`${origin}/err/`);
+    const answer = await fetch(`${server.origin}${CURRENT_USER_PATH}`);
+    expect(answer.url).toBe(`${server.origin}/err/`);
     expect(await answer.text()).toContain('Une erreur est survenue');
   });
 });

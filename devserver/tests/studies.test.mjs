@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import {
   PACS_LIST_PATH,
   RETRIEVALS_PATH,
@@ -7,31 +6,19 @@ import {
   pacsStudiesPath,
   retrievePath,
 } from '../routes/studies.mjs';
-import { openCaseSession } from './caseServerSession.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
-let instance;
-let origin;
-let session;
+const server = useDevServer({ caseSession: true });
 
 const LIST = `${STUDIES_PATH}?page=0&rows=50`;
 const uids = async (path) => {
-  const answer = await (await session.send(path)).json();
+  const answer = await (await server.session.send(path)).json();
   return (Array.isArray(answer) ? answer : answer.studies).map((study) => study.study_instance_uid);
 };
 const uid = (n) => `1.2.250.1.59.1.${n}`;
 // The end of a local day as the app sends it, for a device `offsetHours` east of UTC.
 const endOfDay = (year, month, day, offsetHours) =>
   Date.UTC(year, month - 1, day, 23, 59, 59) / 1000 - offsetHours * 3600;
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(async () => {
-  await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
-  session = await openCaseSession(origin);
-});
 
 describe('case-server studies', () => {
   it.each([
@@ -40,13 +27,13 @@ describe('case-server studies', () => {
     ['a PACS query', pacsStudiesPath('PACS_CHU')],
     ['a retrieval', retrievePath('PACS_CHU', '1.2.250.1.59.2.9001')],
   ])('%s without a session answers 401 with the sign-in page', async (_name, path) => {
-    const answer = await fetch(`${origin}${path}`);
+    const answer = await fetch(`${server.origin}${path}`);
     expect(answer.status).toBe(401);
     expect(answer.headers.get('content-type')).toContain('text/html');
   });
 
   it('lists every study, newest first, those without a name or a birth date included', async () => {
-    const answer = await (await session.send(LIST)).json();
+    const answer = await (await server.session.send(LIST)).json();
     expect(answer.studies.map((study) => study.study_instance_uid)).toEqual(
       [1001, 1006, 1002, 1004, 1005, 1003].map(uid),
     );
@@ -75,13 +62,13 @@ describe('case-server studies', () => {
     ['a date that is not seconds', `${LIST}&dob=1988-03-13`],
     ['a row count that is not a number', `${STUDIES_PATH}?page=0&rows=many`],
   ])('refuses %s', async (_name, path) => {
-    expect((await session.send(path)).status).toBe(400);
+    expect((await server.session.send(path)).status).toBe(400);
   });
 });
 
 describe('PACS', () => {
   it('lists the PACS and answers a query without filter with more than one page, uncut', async () => {
-    expect(await (await session.send(PACS_LIST_PATH)).json()).toEqual([
+    expect(await (await server.session.send(PACS_LIST_PATH)).json()).toEqual([
       { aet: 'PACS_CHU', name: 'PACS du CHU' },
       { aet: 'PACS_VIDE', name: 'PACS sans examen' },
     ]);
@@ -108,18 +95,18 @@ describe('PACS', () => {
     ['an unknown PACS', pacsStudiesPath('AUTRE'), 404],
     ['a date in another form', `${pacsStudiesPath('PACS_CHU')}?StudyDate=17-02-1997`, 400],
   ])('answers %s with an error', async (_name, path, status) => {
-    expect((await session.send(path)).status).toBe(status);
+    expect((await server.session.send(path)).status).toBe(status);
   });
 
   it('retrieves a study into the case-server list once, and logs each retrieval', async () => {
     const retrieved = '1.2.250.1.59.2.9002';
     for (let time = 0; time < 2; time += 1) {
-      const answer = await session.send(retrievePath('PACS_CHU', retrieved));
+      const answer = await server.session.send(retrievePath('PACS_CHU', retrieved));
       expect(await answer.json()).toEqual({ result: retrieved });
     }
     expect((await uids(LIST)).filter((found) => found === retrieved)).toHaveLength(1);
-    expect((await session.send(retrievePath('PACS_CHU', '9.9.9'))).status).toBe(404);
-    const log = await (await fetch(`${origin}${RETRIEVALS_PATH}`)).json();
+    expect((await server.session.send(retrievePath('PACS_CHU', '9.9.9'))).status).toBe(404);
+    const log = await (await fetch(`${server.origin}${RETRIEVALS_PATH}`)).json();
     expect(log.retrievals.map((entry) => entry.studyUid)).toEqual([retrieved, retrieved, '9.9.9']);
   });
 });

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import { CIM10_PATH, CITY_PATH, COUNTRY_PATH } from '../routes/suggestions.mjs';
-import { openCaseSession } from './caseServerSession.mjs';
+import { useDevServer } from './devServerHooks.mjs';
 
-let instance;
-let origin;
-let session;
+const server = useDevServer({ caseSession: true });
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const codes = (form, base = '') =>
-  session.send(`${base}${CIM10_PATH}`, {
+  server.session.send(`${base}${CIM10_PATH}`, {
     method: 'POST',
     headers: FORM,
     body: new URLSearchParams(form).toString(),
   });
-const term = (path, text) => session.send(`${path}?term=${encodeURIComponent(text)}`);
-
-beforeAll(async () => {
-  instance = await createDevServer({ port: 0 });
-  origin = `http://127.0.0.1:${instance.port}`;
-});
-afterAll(() => instance.close());
-beforeEach(async () => {
-  await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
-  session = await openCaseSession(origin);
-});
+const term = (path, text) => server.session.send(`${path}?term=${encodeURIComponent(text)}`);
 
 describe('suggestion services', () => {
   it.each([
@@ -32,7 +19,7 @@ describe('suggestion services', () => {
     ['GET', `${CITY_PATH}?term=ren`],
     ['GET', `${COUNTRY_PATH}?term=fr`],
   ])('%s %s without a session answers 401 with the sign-in page', async (method, path) => {
-    const answer = await fetch(`${origin}${path}`, {
+    const answer = await fetch(`${server.origin}${path}`, {
       method,
       headers: FORM,
       body: method === 'POST' ? 'q=in' : undefined,

@@ -1,4 +1,4 @@
-import { encodePicture } from './pictureWorker';
+import { dataUrlOf, encodePicture } from './pictureWorker';
 
 describe('encodePicture', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -42,5 +42,41 @@ describe('encodePicture', () => {
     expect(shown).toEqual([expect.objectContaining(size)]);
     // The full-size decoding is let go as soon as the scaled one exists.
     expect(full.close).toHaveBeenCalledTimes(scaled ? 1 : 0);
+  });
+});
+
+describe('dataUrlOf', () => {
+  const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
+  const expected = `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+  });
+
+  it.each([
+    [
+      "the engine's base64",
+      () =>
+        Object.defineProperty(Uint8Array.prototype, 'toBase64', {
+          configurable: true,
+          value(this: Uint8Array) {
+            return Buffer.from(this).toString('base64');
+          },
+        }),
+    ],
+    [
+      'the synchronous reader',
+      () =>
+        vi.stubGlobal(
+          'FileReaderSync',
+          class {
+            readAsDataURL = () => expected;
+          },
+        ),
+    ],
+  ])('writes the same data address through %s', async (_, install) => {
+    install();
+    await expect(dataUrlOf(new Blob([bytes], { type: 'image/jpeg' }))).resolves.toBe(expected);
   });
 });

@@ -60,6 +60,20 @@ export const encodePicture = async ({
 // The worker's synchronous reader, which the page's type library does not declare.
 declare const FileReaderSync: new () => { readAsDataURL(blob: Blob): string };
 
+type WithBase64 = Uint8Array & { toBase64?: () => string };
+
+/**
+ * The encoded picture as a data address. The engine's own base64 of the bytes, where it has one,
+ * takes a fraction of the synchronous reader's time on a photo of a few megabytes.
+ */
+export const dataUrlOf = async (encoded: Blob): Promise<string> => {
+  if (typeof (Uint8Array.prototype as WithBase64).toBase64 !== 'function') {
+    return new FileReaderSync().readAsDataURL(encoded);
+  }
+  const bytes = new Uint8Array(await encoded.arrayBuffer()) as WithBase64;
+  return `data:${encoded.type || 'application/octet-stream'};base64,${bytes.toBase64!()}`;
+};
+
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<PictureJob>) => void) | null;
   postMessage: (answer: PictureJobAnswer) => void;
@@ -68,11 +82,13 @@ const scope = globalThis as unknown as {
 // Answers only inside a worker, so that importing the module elsewhere changes nothing.
 if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
   scope.onmessage = (event) => {
-    encodePicture(event.data).then(
+    encodePicture(event.data)
       // Written out as text here too: the page's own reader would take longer on its thread.
-      (encoded) => scope.postMessage({ dataUrl: new FileReaderSync().readAsDataURL(encoded) }),
-      (error: unknown) =>
-        scope.postMessage({ failure: error instanceof Error ? error.message : String(error) }),
-    );
+      .then(dataUrlOf)
+      .then(
+        (dataUrl) => scope.postMessage({ dataUrl }),
+        (error: unknown) =>
+          scope.postMessage({ failure: error instanceof Error ? error.message : String(error) }),
+      );
   };
 }

@@ -94,46 +94,57 @@ const mainKey = async (db: IDBDatabase): Promise<CryptoKey> => {
 const additionalData = (name: SecretName) => new TextEncoder().encode(name);
 
 export const createBrowserBackend = (): SecretBackend => {
-  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
-  const open = () => {
-    opened ??= openDatabase().then(async (db) => ({ db, key: await mainKey(db) }));
-    return opened;
-  };
+  let database: Promise<IDBDatabase> | undefined;
+  let sealing: Promise<CryptoKey> | undefined;
+  const db = () => (database ??= openDatabase());
+  // The key is fetched (or made) only once something is sealed or opened: a first start, with
+  // nothing stored, draws its first screen without waiting for a key to be generated.
+  const key = () => (sealing ??= db().then(mainKey));
   return {
     load: async (names) => {
-      const { db, key } = await open();
+      const entries = storeOf(await db(), ENTRIES, 'readonly');
+      // One transaction, every read asked at once.
+      const found = await Promise.all(
+        names.map((name) => settle(entries.get(name)) as Promise<SealedEntry | undefined>),
+      );
       const values = new Map<SecretName, string>();
-      for (const name of names) {
-        const entry = (await settle(storeOf(db, ENTRIES, 'readonly').get(name))) as
-          SealedEntry | undefined;
-        if (!entry) continue;
-        try {
-          const plain = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: additionalData(name) },
-            key,
-            entry.data,
-          );
-          values.set(name, new TextDecoder().decode(plain));
-        } catch (failure) {
-          console.error(`secure storage: "${name}" could not be opened`, describe(failure));
-        }
-      }
+      if (found.every((entry) => !entry)) return values;
+      const opening = await key();
+      await Promise.all(
+        found.map(async (entry, at) => {
+          if (!entry) return;
+          const name = names[at]!;
+          try {
+            const plain = await crypto.subtle.decrypt(
+              {
+                name: 'AES-GCM',
+                iv: entry.iv as BufferSource,
+                additionalData: additionalData(name),
+              },
+              opening,
+              entry.data,
+            );
+            values.set(name, new TextDecoder().decode(plain));
+          } catch (failure) {
+            console.error(`secure storage: "${name}" could not be opened`, describe(failure));
+          }
+        }),
+      );
       return values;
     },
     set: async (name, value) => {
-      const { db, key } = await open();
+      const sealingKey = await key();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: additionalData(name) },
-        key,
+        sealingKey,
         new TextEncoder().encode(value),
       );
       const entry: SealedEntry = { iv, data };
-      await settle(storeOf(db, ENTRIES, 'readwrite').put(entry, name));
+      await settle(storeOf(await db(), ENTRIES, 'readwrite').put(entry, name));
     },
     remove: async (name) => {
-      const { db } = await open();
-      await settle(storeOf(db, ENTRIES, 'readwrite').delete(name));
+      await settle(storeOf(await db(), ENTRIES, 'readwrite').delete(name));
     },
   };
 };

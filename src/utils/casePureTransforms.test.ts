@@ -260,7 +260,7 @@ describe('pictures', () => {
     ]);
     expect(encoder).toHaveBeenCalledWith(
       'file:///a',
-      expect.objectContaining({ type: 'image/jpeg', quality: 0.85, maxPixels: 16_000_000 }),
+      expect.objectContaining({ type: 'image/jpeg', quality: 0.8, maxPixels: 16_000_000 }),
     );
   });
 

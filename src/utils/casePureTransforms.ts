@@ -319,7 +319,7 @@ export const encodeStepFormData = (values: Record<string, unknown> | null | unde
 // ---- pictures
 
 export const PICTURE_TYPE = 'image/jpeg';
-export const PICTURE_QUALITY = 0.85;
+export const PICTURE_QUALITY = 0.8;
 export const PICTURE_MAX_PIXELS = 16_000_000;
 export const PICTURE_TIMEOUT_MS = 20_000;
 
@@ -341,8 +341,9 @@ export const getImageBase64ForImage = async (
     maxPixels: PICTURE_MAX_PIXELS,
     timeoutMs: PICTURE_TIMEOUT_MS,
   });
-  // Whatever header the surface wrote, only the data after it is sent.
-  return dataUrl.replace(/^data:[^,]*,/, '');
+  // Whatever header the surface wrote, only the data after it is sent (a slice: no copy of the
+  // megabytes behind it).
+  return dataUrl.startsWith('data:') ? dataUrl.slice(dataUrl.indexOf(',') + 1) : dataUrl;
 };
 
 /** The upload file name: the title encoded, with ".jpg" unless it already names a picture type. */

@@ -194,9 +194,9 @@ describe('line icons', () => {
     render(element);
     const icons = [...row().querySelectorAll('.caseListElement__leftContentIcon')];
     expect(icons.map((icon) => icon.getAttribute('aria-hidden'))).toEqual(shapes.map(() => 'true'));
-    expect(icons.map((icon) => /__leftContentIcon--(\w+)/.exec(icon.className)?.[1])).toEqual(
-      shapes,
-    );
+    expect(
+      icons.map((icon) => /__leftContentIcon--(\w+)/.exec(icon.getAttribute('class') ?? '')?.[1]),
+    ).toEqual(shapes);
     expect(
       within(row())
         .queryAllByRole('img')

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { i18n } from '../../i18n';
 import { caseDateText, caseRow, type CurrentCase } from '../../utils/caseRecord';
 import { serverText } from '../../utils/serverText';
-import { RowIcon } from './rowIcons';
+import { LINE_PATHS, rowIcon, type LineIconName } from './rowIcons';
 import './_CaseListElement.scss';
 
 const prefix = 'caseListElement';
@@ -29,7 +29,8 @@ interface RowLayout {
   author?: { name: string; institution: string };
 }
 
-const StepCount = ({ count, active }: { count: number; active: boolean }) => (
+// The row's small parts are plain functions, not components: a list draws them by the hundred.
+const stepCount = (count: number, active: boolean) => (
   <span className={active ? 'stepCount active' : 'stepCount'}>{count}</span>
 );
 
@@ -44,32 +45,40 @@ const rowWords = () =>
   });
 
 const infoIcon = `${prefix}__infoIcon ${prefix}__icon`;
-const lineIcon = `${prefix}__leftContentIcon ${prefix}__icon ${prefix}__icon--small`;
+const lineIconClass = `${prefix}__leftContentIcon ${prefix}__icon ${prefix}__icon--small`;
 
-// A decorative icon of a line, its shape a mask of the sheet.
-const LineIcon = ({ name }: { name: 'workflow' | 'state' | 'author' }) => (
-  <span className={`${lineIcon} ${prefix}__leftContentIcon--${name}`} aria-hidden />
+// A decorative icon of a line, drawn inline: an image of the sheet would cost the page a document
+// of its own for each shape at the first drawing of the list.
+const lineIcon = (name: LineIconName) => (
+  <svg
+    className={`${lineIconClass} ${prefix}__leftContentIcon--${name}`}
+    viewBox="0 0 24 24"
+    focusable="false"
+    aria-hidden
+  >
+    <path d={LINE_PATHS[name]} />
+  </svg>
 );
 
 // Every text of a row may come from a server: drawn as text, cut, without direction controls.
 // Plain elements styled by the sheet: a list draws fifty rows at once, and the kit's components
 // would each build their style rules at run time.
-function Row({ layout, onClick }: { layout: RowLayout; onClick: () => void }) {
+function drawRow(layout: RowLayout, onClick: () => void) {
   return (
     <button type="button" className={layout.className} onClick={onClick}>
       <span className={`${prefix}__leftContent server-text`}>
         <span className={`${prefix}__title`}>{serverText(layout.title)}</span>
         <span className={`${prefix}__line`}>
-          <LineIcon name="workflow" />
+          {lineIcon('workflow')}
           {serverText(layout.workflowName)}
         </span>
         <span className={`${prefix}__line`}>
-          <LineIcon name="state" />
+          {lineIcon('state')}
           {serverText(layout.state)}
         </span>
         {layout.author && (
           <span className={`${prefix}__line ${prefix}__author`}>
-            <LineIcon name="author" />
+            {lineIcon('author')}
             <span className={`${prefix}__authorName`}>{serverText(layout.author.name)}</span>
             <span className={`${prefix}__authorInstitution`}>
               {serverText(layout.author.institution)}
@@ -107,27 +116,15 @@ function CaseListElement({
       author: { name: row.authorName, institution: row.authorInstitution },
       marks: (
         <>
-          {row.isUrgent && (
-            <RowIcon
-              name="PriorityHigh"
-              className={`${infoIcon} emergency`}
-              title={rowWords().urgent}
-            />
-          )}
-          {row.isOutgoing ? (
-            <RowIcon name="CallMade" className={`${infoIcon} call_made`} title={rowWords().sent} />
-          ) : (
-            <RowIcon
-              name="CallReceived"
-              className={`${infoIcon} call_received`}
-              title={rowWords().received}
-            />
-          )}
-          <StepCount count={row.stepCount} active={row.needsAction} />
+          {row.isUrgent && rowIcon('PriorityHigh', `${infoIcon} emergency`, rowWords().urgent)}
+          {row.isOutgoing
+            ? rowIcon('CallMade', `${infoIcon} call_made`, rowWords().sent)
+            : rowIcon('CallReceived', `${infoIcon} call_received`, rowWords().received)}
+          {stepCount(row.stepCount, row.needsAction)}
         </>
       ),
     };
-    return <Row layout={layout} onClick={onClick} />;
+    return drawRow(layout, onClick);
   }
 
   const draftDate =
@@ -142,12 +139,12 @@ function CaseListElement({
     date: draftDate,
     marks: (
       <>
-        <RowIcon name="Edit" className={`${infoIcon} edit`} />
-        <StepCount count={0} active />
+        {rowIcon('Edit', `${infoIcon} edit`)}
+        {stepCount(0, true)}
       </>
     ),
   };
-  return <Row layout={layout} onClick={onClick} />;
+  return drawRow(layout, onClick);
 }
 
 export default memo(CaseListElement);

@@ -17,7 +17,36 @@ export interface CaseListSectionsInput {
   userLogin: string;
   isCorvaneApp: boolean;
   onCaseClick: OnCaseClick;
+  /** The rows drawn, from the top; a placeholder stands for the others. All by default. */
+  drawnRows?: number;
 }
+
+// The heights the sheet gives rows, headings and dividers: the item standing for the rows not
+// drawn yet takes theirs.
+export const ROW_HEIGHT_PX = { draft: 77, case: 100 } as const;
+const HEADER_HEIGHT_PX = 36;
+const DIVIDER_HEIGHT_PX = 1;
+
+type RowKind = keyof typeof ROW_HEIGHT_PX;
+
+/**
+ * The rows left to draw as rows, from the top, and the height of what is left out: the rows past
+ * the budget, with their dividers and the headings of sections left out whole.
+ */
+interface RowBudget {
+  left: number;
+  restPx: number;
+}
+
+/** How many of a section's `count` rows are drawn; the others are counted in the rest. */
+const takeRows = (budget: RowBudget | undefined, count: number, kind: RowKind): number => {
+  if (!budget) return count;
+  const taken = Math.max(0, Math.min(count, budget.left));
+  budget.left -= taken;
+  budget.restPx += (count - taken) * (ROW_HEIGHT_PX[kind] + DIVIDER_HEIGHT_PX);
+  if (taken === 0 && count > 0) budget.restPx += HEADER_HEIGHT_PX - DIVIDER_HEIGHT_PX;
+  return taken;
+};
 
 // Headings and dividers are plain items styled by the screen's sheet, as the rows are.
 const Header = ({ id, title }: { id: string; title: string }) => (
@@ -48,14 +77,12 @@ const withDividers = (rows: { key: string; row: ReactNode }[]): ReactNode[] =>
   );
 
 /** The drafts, newest first, under their heading; nothing without drafts. */
-export const renderOfflineCases = ({
-  offlineCaseList,
-  caseValues,
-  workflowList,
-  userLogin,
-  onCaseClick,
-}: CaseListSectionsInput): ReactNode => {
-  const drafts = Array.isArray(offlineCaseList) ? [...offlineCaseList].reverse() : [];
+export const renderOfflineCases = (
+  { offlineCaseList, caseValues, workflowList, userLogin, onCaseClick }: CaseListSectionsInput,
+  budget?: RowBudget,
+): ReactNode => {
+  const listed = Array.isArray(offlineCaseList) ? [...offlineCaseList].reverse() : [];
+  const drafts = listed.slice(0, takeRows(budget, listed.length, 'draft'));
   if (drafts.length === 0) return null;
   const workflows = Array.isArray(workflowList) ? workflowList : [];
   const rows = drafts.map((draft) => {
@@ -93,9 +120,11 @@ export const renderOnlineCases = (
   cases: readonly CurrentCase[],
   headerName: string,
   { userLogin, onCaseClick }: Pick<CaseListSectionsInput, 'userLogin' | 'onCaseClick'>,
+  budget?: RowBudget,
 ): ReactNode => {
-  if (cases.length === 0) return null;
-  const rows = cases.map((record, index) => {
+  const drawn = cases.slice(0, takeRows(budget, cases.length, 'case'));
+  if (drawn.length === 0) return null;
+  const rows = drawn.map((record, index) => {
     const key = String(record.id ?? `${headerName}-${index}`);
     return {
       key,
@@ -117,21 +146,48 @@ export const renderOnlineCases = (
   );
 };
 
-/** The whole list: the drafts, then the cases under their date headings. */
-export const renderCaseList = (
-  input: CaseListSectionsInput,
-  now: Date = new Date(),
-): ReactNode[] => {
-  const listed = Array.isArray(input.caseList) ? input.caseList : [];
-  const shown = input.isCorvaneApp
+const shownCases = ({
+  caseList,
+  isCorvaneApp,
+}: Pick<CaseListSectionsInput, 'caseList' | 'isCorvaneApp'>): readonly CurrentCase[] => {
+  const listed = Array.isArray(caseList) ? caseList : [];
+  return isCorvaneApp
     ? listed.filter(
         (record) => !CORVANE_APP_HIDDEN_WORKFLOWS.includes(record?.template?.code ?? ''),
       )
     : listed;
-  return [
-    renderOfflineCases(input),
-    ...groupCasesByDate(shown, now).map(({ title, cases }) =>
-      renderOnlineCases(cases, title, input),
+};
+
+/** The rows the whole list holds: its drafts and its shown cases. */
+export const caseListRowCount = (
+  input: Pick<CaseListSectionsInput, 'caseList' | 'offlineCaseList' | 'isCorvaneApp'>,
+): number =>
+  (Array.isArray(input.offlineCaseList) ? input.offlineCaseList.length : 0) +
+  shownCases(input).length;
+
+/**
+ * The whole list: the drafts, then the cases under their date headings. Past `drawnRows` rows,
+ * one empty item of the height of what is left out stands for it, so the list has its length.
+ */
+export const renderCaseList = (
+  input: CaseListSectionsInput,
+  now: Date = new Date(),
+): ReactNode[] => {
+  const budget = input.drawnRows === undefined ? undefined : { left: input.drawnRows, restPx: 0 };
+  const sections = [
+    renderOfflineCases(input, budget),
+    ...groupCasesByDate(shownCases(input), now).map(({ title, cases }) =>
+      renderOnlineCases(cases, title, input, budget),
     ),
   ].filter((section) => section !== null);
+  if (budget && budget.restPx > 0)
+    sections.push(
+      <li
+        key="rest"
+        className="caseListView__rest"
+        style={{ height: budget.restPx }}
+        aria-hidden
+      />,
+    );
+  return sections;
 };

@@ -176,6 +176,105 @@ describe('list', () => {
   });
 });
 
+describe('first screen', () => {
+  const hour = 3600 * 1000;
+  const todays = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) =>
+      listed(`t${from + i}`, `Auj${from + i}`, new Date(NOW.getTime() - hour)),
+    );
+  const older = (count: number) =>
+    Array.from({ length: count }, (_, i) => listed(`o${i}`, `Vieux${i}`, new Date(2021, 0, 1)));
+  const drafts = ['d1', 'd2', 'd3'].map((caseId) => ({
+    caseId,
+    workflowId: 'A',
+    lastModified: '2024-03-10T10:00:00Z',
+  }));
+  const titles = () =>
+    [...document.querySelectorAll('.caseListView__listHeader, .caseListElement__title')].map(
+      (element) => element.textContent,
+    );
+  const rest = () => document.querySelector<HTMLElement>('.caseListView__rest');
+  // The fill waits for the frame after the first one, then one timer.
+  const nextFrames = () => act(() => vi.advanceTimersByTime(50));
+
+  let height: number;
+  beforeEach(() => {
+    vi.useFakeTimers({
+      now: NOW,
+      toFake: [
+        'Date',
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    height = window.innerHeight;
+    // 300 px hold ceil(300 / 77) + 2 = 6 rows.
+    window.innerHeight = 300;
+  });
+  afterEach(() => {
+    window.innerHeight = height;
+  });
+
+  it('draws the rows the window holds, a stand-in of the rest, then every row', () => {
+    setup({ case: { offlineCaseList: drafts, caseList: [...todays(10), ...older(20)] } });
+    expect(titles()).toEqual([
+      'Brouillons',
+      ...[' ', ' ', ' '],
+      "Aujourd'hui",
+      ...['Auj0 ', 'Auj1 ', 'Auj2 '],
+    ]);
+    // 7 cases left of today's, 20 older ones under their own heading: 27 rows and dividers.
+    expect(rest()).toHaveStyle({ height: `${27 * 101 + 35}px` });
+    expect(rest()).toHaveAttribute('aria-hidden', 'true');
+    nextFrames();
+    expect(rest()).toBeNull();
+    expect(document.querySelectorAll('.caseListElement')).toHaveLength(33);
+    expect(titles().filter((title) => !title?.endsWith(' '))).toEqual([
+      'Brouillons',
+      "Aujourd'hui",
+      'Précédemment',
+    ]);
+  });
+
+  it.each([
+    ['the same list', 30, 30, null],
+    ['a longer one', 40, 30, 10 * 101],
+    ['a shorter one', 12, 12, null],
+  ])('keeps the drawn rows when the list is replaced by %s', (_, count, first, restPx) => {
+    const store = setup({ case: { caseList: todays(30) } });
+    nextFrames();
+    act(() => {
+      store.dispatch({
+        type: 'case/caseListRequest/fulfilled',
+        payload: todays(count, 100),
+        meta: { fromKeptData: false },
+      });
+    });
+    expect(document.querySelectorAll('.caseListElement')).toHaveLength(first);
+    expect(rest()?.style.height ?? null).toBe(restPx === null ? null : `${restPx}px`);
+    nextFrames();
+    expect(document.querySelectorAll('.caseListElement')).toHaveLength(count);
+  });
+
+  it('does not fill a list hidden behind the loader, and fills it once shown', () => {
+    const store = setup({ app: { isWaiting: true }, case: { caseList: todays(20) } });
+    nextFrames();
+    expect(document.querySelector('.caseListElement')).toBeNull();
+    act(() => {
+      store.dispatch({
+        type: 'case/caseListRequest/fulfilled',
+        payload: todays(20),
+        meta: { fromKeptData: false },
+      });
+    });
+    expect(document.querySelectorAll('.caseListElement')).toHaveLength(6);
+    nextFrames();
+    expect(document.querySelectorAll('.caseListElement')).toHaveLength(20);
+  });
+});
+
 const tenantWith = (workflows?: string[] | null, helpURL?: string): Tenant => ({
   tenant: 'HOLLERIN',
   label: 'Hollerin',

@@ -11,6 +11,7 @@ import {
   selectIsPullingToRefresh,
   selectIsWaiting,
   setAppBar,
+  setAppElements,
   setFAB,
   showDrawer,
 } from '../../slices/appSlice';
@@ -31,9 +32,10 @@ import { getRandomId, openUrlInExternalBrowser } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import CaseListAppBar from './CaseListAppBar';
-import { renderCaseList, type OnCaseClick } from './CaseListSections';
+import { caseListRowCount, renderCaseList, type OnCaseClick } from './CaseListSections';
 import { renderCreationMenu } from './creationMenu';
 import { helpAddress } from './helpAddress';
+import useProgressiveRows from './useProgressiveRows';
 import './_CaseListView.scss';
 
 const prefix = 'caseListView';
@@ -112,22 +114,28 @@ export default function CaseListView() {
     });
   };
 
-  // Mount: the bar, then a reload when the list is stale and the device online, else the button.
+  // Mount: a reload when the list is stale and the device online, then the bar and the button in
+  // one change of the store (each change costs every screen's selectors a run).
+  const shownCount = useRef(unreadMessagesCount);
+  const shownWorkflows = useRef(workflowList);
   useEffect(() => {
-    dispatch(setAppBar({ appBar: renderAppBar() }));
     if (isOnline && shouldRefreshCaseList) refreshCases(false);
-    else dispatch(setFAB({ fab: renderFAB() }));
+    dispatch(setAppElements({ appBar: renderAppBar(), fab: renderFAB() }));
     // Once per visit: later changes of the flags start nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
+    if (shownCount.current === unreadMessagesCount) return;
+    shownCount.current = unreadMessagesCount;
     if (unreadMessagesCount !== undefined) dispatch(setAppBar({ appBar: renderAppBar() }));
     // The bar is built again for a new count only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unreadMessagesCount]);
 
   useEffect(() => {
+    if (shownWorkflows.current === workflowList) return;
+    shownWorkflows.current = workflowList;
     dispatch(setFAB({ fab: renderFAB() }));
     // The button is built again for a new workflow list only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -146,6 +154,12 @@ export default function CaseListView() {
     else dispatch(displayWarning({ warning: t('offline') }));
   };
 
+  // The rows the window shows come first; the lower ones are drawn after that first paint.
+  const drawnRows = useProgressiveRows(
+    caseListRowCount({ caseList, offlineCaseList, isCorvaneApp: isCorvane() }),
+    !isWaiting,
+  );
+
   if (isWaiting) return <Loader />;
 
   const content = renderCaseList({
@@ -156,6 +170,7 @@ export default function CaseListView() {
     userLogin: typeof userLogin === 'string' ? userLogin : '',
     isCorvaneApp: isCorvane(),
     onCaseClick,
+    drawnRows,
   });
 
   return (

@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useState, type ChangeEvent } from 'react';
-import MuiTextField from '@mui/material/TextField';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import PersonIcon from '@mui/icons-material/Person';
+import LightTextField from '../../../elements/LightTextField';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
 import type { FormField } from '../../../utils/workflowRecords';
@@ -100,31 +100,36 @@ function ReadText({ field, isInline }: FieldProps) {
   );
 }
 
-const inputKind = (type: unknown): string =>
+const inputKind = (type: unknown) =>
   type === 'tel' ? 'tel' : type === 'number' ? 'number' : 'text';
 
 const textOf = (stored: unknown): string => (hasFormValue(stored) ? String(stored) : '');
 
+type TextControl = HTMLInputElement & HTMLTextAreaElement;
+
 /**
- * The text the kit's input is drawn from, and a key that redraws it afresh. The input holds what
- * is typed itself, so a keystroke does not redraw the kit's field; a value coming from elsewhere
- * (carried values, a clearing rule, a search) draws a fresh input showing it.
+ * The input holds what is typed itself, so a keystroke re-renders no field; a value coming from
+ * elsewhere (carried values, a clearing rule, a search) is written into it.
  */
-const useDrawnText = (key: string | undefined) => {
-  const text = textOf(useFieldValue(key));
-  const [drawn, setDrawn] = useState({ text, generation: 0 });
-  // What the input shows since it was drawn, when typed in.
-  const [typed, setTyped] = useState<string | null>(null);
-  if (text !== (typed ?? drawn.text)) {
-    setTyped(null);
-    setDrawn({ text, generation: drawn.generation + 1 });
-  }
-  return { drawn, noteTyped: setTyped };
+const useShownText = (name: string | undefined) => {
+  const { hub } = useStepForm();
+  const inputRef = useRef<TextControl>(null);
+  const [initial] = useState(() => textOf(name === undefined ? undefined : hub.getValues()[name]));
+  useEffect(() => {
+    if (name === undefined) return undefined;
+    const show = () => {
+      const text = textOf(hub.getValues()[name]);
+      if (inputRef.current && inputRef.current.value !== text) inputRef.current.value = text;
+    };
+    show();
+    return hub.subscribe([name], show);
+  }, [hub, name]);
+  return { initial, inputRef };
 };
 
 function TextInput({ field, parent, isInline }: FieldProps) {
   const { change, isAlvero } = useStepForm();
-  const { drawn, noteTyped } = useDrawnText(field.name);
+  const { initial, inputRef } = useShownText(field.name);
   const readOnlyByCondition = useFieldCondition(field, 'conditionReadonly');
   const errorMessage = useFormatError(field, parent);
   const readOnly = field.readonly === true || readOnlyByCondition;
@@ -132,10 +137,9 @@ function TextInput({ field, parent, isInline }: FieldProps) {
   const name = field.name;
   const onChange = useCallback(
     (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      noteTyped(event.target.value);
       if (name !== undefined) change({ [name]: event.target.value });
     },
-    [name, change, noteTyped],
+    [name, change],
   );
   const wrapper = [
     field.searchCriteria ? 'caseStep__textfieldWithButton' : '',
@@ -143,40 +147,26 @@ function TextInput({ field, parent, isInline }: FieldProps) {
   ]
     .filter(Boolean)
     .join(' ');
-  const variant = isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard';
-  const input = useMemo(
-    () => (
-      <MuiTextField
-        key={drawn.generation}
-        className="caseStep__inputBox"
-        id={field.id}
-        name={field.name}
-        label={label}
-        placeholder={field.placeholder}
-        required={field.required === true}
-        type={inputKind(field.type)}
-        multiline={field.type === 'textarea'}
-        fullWidth
-        margin="normal"
-        variant={variant}
-        color={readOnly ? 'secondary' : 'primary'}
-        defaultValue={drawn.text}
-        onChange={onChange}
-        error={errorMessage !== undefined}
-        helperText={errorMessage}
-        slotProps={{
-          inputLabel: { className: label.length > LONG_LABEL ? 'caseStep__longLabel' : undefined },
-          htmlInput: {
-            readOnly,
-            inputMode: field.type === 'number' ? 'numeric' : 'text',
-            ...(field.type === 'number'
-              ? { min: field.min, max: field.max, step: field.step }
-              : {}),
-          },
-        }}
-      />
-    ),
-    [field, label, readOnly, variant, drawn, onChange, errorMessage],
+  const input = (
+    <LightTextField
+      id={field.id}
+      name={field.name}
+      label={label}
+      labelClassName={label.length > LONG_LABEL ? 'caseStep__longLabel' : undefined}
+      placeholder={field.placeholder}
+      required={field.required === true}
+      readOnly={readOnly}
+      type={inputKind(field.type)}
+      multiline={field.type === 'textarea'}
+      look={isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard'}
+      colour={readOnly ? 'secondary' : 'primary'}
+      defaultValue={initial}
+      inputRef={inputRef}
+      onChange={onChange}
+      errorText={errorMessage}
+      inputMode={field.type === 'number' ? 'numeric' : 'text'}
+      {...(field.type === 'number' ? { min: field.min, max: field.max, step: field.step } : {})}
+    />
   );
   if (!wrapper) return input;
   return (

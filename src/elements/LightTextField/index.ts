@@ -1,0 +1,2 @@
+export { default } from './LightTextField';
+export type { LightTextFieldProps } from './LightTextField';
