@@ -1,8 +1,9 @@
 // Time to draw the case list screen with 50 cases and 5 drafts, CPU slowed, in a phone-sized
 // window: in each fresh tab, after an untimed frame-like drawing that warms what the earlier
-// screens share (React, the kit, the store, the router, the texts), a first drawing of the screen
-// (its own code not yet run, as at the first visit of the home screen) then a redrawing; each
-// from a fresh mounting of the screen.
+// screens share (React, the kit, the store, the router, the texts, the frame's hooks, the font
+// faces their texts are drawn in), a first drawing of the screen (its own code not yet run, as at
+// the first visit of the home screen) then a redrawing; each from a fresh mounting of the screen,
+// inside the frame's box with the edition's class as in the app (the headings take its face).
 // Budgeted: the time from the render call to the frame painted once every row inside the window
 // is a real row — what the user waits for. Printed beside it: the time until all 55 rows are real
 // rows (the lower ones come after that first paint), which is what this benchmark timed before;

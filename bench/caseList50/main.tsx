@@ -3,8 +3,10 @@
 // window is a real row (nothing standing for rows within sight), and the one painted once all 55
 // rows are real rows (the list complete: the measure this page took before the rows came in two
 // steps). In the app the list comes after the sign-in screens and the frame have run: the page
-// first draws such a frame once (kit, store, router, texts), untimed, so the first timed drawing
-// pays for the screen's own code and not for the code every earlier screen has already warmed.
+// first draws such a frame once (kit, store, router, texts, the frame's hooks, the faces of the
+// earlier screens' texts), untimed, so the first timed drawing pays for the screen's own code and
+// not for the code every earlier screen has already warmed.
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -14,7 +16,9 @@ import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
+import { useTranslation } from 'react-i18next';
 import { Provider } from 'react-redux';
+import { useLocation } from 'react-router-dom';
 import { createMemoryHistory } from 'history';
 import { thunk } from 'redux-thunk';
 import { setDefaultOptions } from 'date-fns';
@@ -24,7 +28,9 @@ import { createRootReducer } from '../../src/slices';
 import { routerBindingFor, type Navigator } from '../../src/router/routerBinding';
 import { StoreRouter } from '../../src/router/StoreRouter';
 import { EditionThemeProvider } from '../../src/EditionThemeProvider';
+import { editionKey } from '../../src/config/edition';
 import CaseListView from '../../src/components/CaseListView/CaseListView';
+import { useAppDispatch, useAppSelector } from '../../src/hooks';
 import { i18n } from '../../src/i18n';
 import Loader from '../../src/elements/Loader';
 import '../../src/assets/styles/_main.scss';
@@ -48,6 +54,27 @@ const preloadedStore = (): { store: AppStore; navigator: Navigator } => {
 const nextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
+// The frame's box around each screen, whose edition class the screens' sheets style by.
+const FrameContent = ({ children }: { children: ReactNode }) => (
+  <div className={`app__transitionContainer ${editionKey()}`}>{children}</div>
+);
+
+// What every screen before home runs: the frame (App) and the sign-in screens (Login, OTP, Pin,
+// UserAgreement, TenantListView) read their texts through useTranslation, and the frame reads the
+// store and the route through the hooks.
+function FrameHooks() {
+  const { t } = useTranslation();
+  useAppDispatch();
+  useAppSelector((state) => state.app.appBar);
+  useLocation();
+  return <span>{t('defaultRequestError')}</span>;
+}
+
+// The faces the sign-in road draws its plain text in besides the kit's: the page's Roboto 400 and
+// the 500 of the platform list's support title (TenantListView) and the terms' headings
+// (UserAgreement). The bold of the rows' step counts is the list's own: no earlier screen uses it.
+const SIGN_IN_FACES = ['400', '500'];
+
 // What the sign-in screens and the frame leave warm: a bar, a form's buttons and texts, a loader
 // and a list of the kit, drawn from the store through the router, then a change of the store.
 const warmUp = async (): Promise<void> => {
@@ -59,30 +86,40 @@ const warmUp = async (): Promise<void> => {
     <Provider store={store}>
       <EditionThemeProvider>
         <StoreRouter navigator={navigator}>
-          <AppBar position="static">
-            <Toolbar>
-              <IconButton aria-label={i18n.t('defaultRequestError')}>
-                <Badge badgeContent={3}>
-                  <MenuIcon />
-                </Badge>
-              </IconButton>
-              <Typography component="h1">{i18n.t('offline')}</Typography>
-            </Toolbar>
-          </AppBar>
-          <List>
-            {Array.from({ length: 20 }, (_, i) => (
-              <li key={i}>
-                <Button>{i18n.t('goOnline')}</Button>
-                <span>{i}</span>
-              </li>
+          <FrameContent>
+            <AppBar position="static">
+              <Toolbar>
+                <IconButton aria-label={i18n.t('defaultRequestError')}>
+                  <Badge badgeContent={3}>
+                    <MenuIcon />
+                  </Badge>
+                </IconButton>
+                <Typography component="h1">{i18n.t('offline')}</Typography>
+              </Toolbar>
+            </AppBar>
+            <List>
+              {Array.from({ length: 20 }, (_, i) => (
+                <li key={i}>
+                  <Button>{i18n.t('goOnline')}</Button>
+                  <span>{i}</span>
+                </li>
+              ))}
+            </List>
+            <Loader small />
+            <FrameHooks />
+            {SIGN_IN_FACES.map((weight) => (
+              <p key={weight} style={{ fontWeight: weight }}>
+                {i18n.t('offline')}
+              </p>
             ))}
-          </List>
-          <Loader small />
+          </FrameContent>
         </StoreRouter>
       </EditionThemeProvider>
     </Provider>,
   );
   await nextPaint();
+  // The sign-in screens stay on screen long enough for their faces to arrive.
+  await document.fonts.ready;
   store.dispatch({ type: '@@bench/warm' });
   root.unmount();
   container.remove();
@@ -164,7 +201,9 @@ const drawOnce = async (): Promise<Drawing> => {
       <Provider store={store}>
         <EditionThemeProvider>
           <StoreRouter navigator={navigator}>
-            <CaseListView />
+            <FrameContent>
+              <CaseListView />
+            </FrameContent>
           </StoreRouter>
         </EditionThemeProvider>
       </Provider>,

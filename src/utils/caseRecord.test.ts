@@ -222,6 +222,9 @@ describe('dates and the patient', () => {
     ['2024-03-05T23:30:00Z', 'Europe/Paris', '06/03 à 00h30'],
     ['2024-03-05T23:30:00', 'Europe/Paris', '06/03 à 00h30'],
     ['2024-03-05T01:05:00Z', 'America/Cayenne', '04/03 à 22h05'],
+    // An instant with its own offset is read as written, with or without the colon.
+    ['2024-03-05T23:30:00+01:00', 'Europe/Paris', '05/03 à 23h30'],
+    ['2024-03-05T23:30:00-0300', 'America/Cayenne', '05/03 à 23h30'],
     ['', 'Europe/Paris', ''],
     ['pas une date', 'Europe/Paris', ''],
   ])('%s in %s is shown as %j', (text, zone, expected) => {

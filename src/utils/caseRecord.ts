@@ -250,7 +250,9 @@ const pad = (value: number): string => String(value).padStart(2, '0');
 // The server writes its instants in UTC, sometimes without a zone.
 export const readUtc = (text: string | null | undefined): Date | undefined => {
   if (typeof text !== 'string' || text === '') return undefined;
-  const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(text) || !text.includes('T') ? text : `${text}Z`;
+  // Most instants end in Z: the pattern is tried only for the others.
+  const zoned =
+    text.endsWith('Z') || /[+-]\d{2}:?\d{2}$/.test(text) || !text.includes('T') ? text : `${text}Z`;
   const date = new Date(zoned);
   return Number.isNaN(date.getTime()) ? undefined : date;
 };

@@ -24,8 +24,8 @@ export interface CaseListSectionsInput {
 // The heights the sheet gives rows, headings and dividers: the item standing for the rows not
 // drawn yet takes theirs.
 export const ROW_HEIGHT_PX = { draft: 77, case: 100 } as const;
-const HEADER_HEIGHT_PX = 36;
-const DIVIDER_HEIGHT_PX = 1;
+export const HEADER_HEIGHT_PX = 36;
+export const DIVIDER_HEIGHT_PX = 1;
 
 type RowKind = keyof typeof ROW_HEIGHT_PX;
 

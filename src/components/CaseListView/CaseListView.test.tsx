@@ -210,7 +210,7 @@ describe('first screen', () => {
       ],
     });
     height = window.innerHeight;
-    // 300 px hold ceil(300 / 77) + 2 = 6 rows.
+    // 300 px hold the drafts' heading and 3 drafts (36 + 3 × 78), one case, and 2 more: 6 rows.
     window.innerHeight = 300;
   });
   afterEach(() => {
@@ -269,7 +269,8 @@ describe('first screen', () => {
         meta: { fromKeptData: false },
       });
     });
-    expect(document.querySelectorAll('.caseListElement')).toHaveLength(6);
+    // 300 px of cases of 101 px: 3 rows, and 2 more.
+    expect(document.querySelectorAll('.caseListElement')).toHaveLength(5);
     nextFrames();
     expect(document.querySelectorAll('.caseListElement')).toHaveLength(20);
   });

@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { shallowEqual } from 'react-redux';
 import { push } from 'redux-first-history';
 import { casePathParam, createCasePathParam, searchPath, supportPath } from '../../config/routes';
 import { isAlvero, isCorvane } from '../../config/edition';
+import { i18n } from '../../i18n';
 import Loader from '../../elements/Loader';
 import PullableList from '../../elements/PullableList';
 import { useAppDispatch, useAppSelector } from '../../hooks';
+import type { RootState } from '../../store';
 import {
   selectIsOnline,
   selectIsPullingToRefresh,
@@ -42,21 +44,43 @@ const prefix = 'caseListView';
 
 let visits = 0;
 
+// Texts are looked up through the one translator, not the hook: the app never switches language,
+// and the hook's subscription costs the home screen's first drawing.
+const t = (key: string): string => i18n.t(key);
+
+// The screen's reads of the store in one subscription: each one costs the first drawing and every
+// change of the store a run.
+const selectScreen = (state: RootState) => ({
+  caseList: selectCaseList(state),
+  fromKeptData: selectCaseListFromKeptData(state),
+  offlineCaseList: selectOfflineCaseList(state),
+  caseValues: selectCaseValues(state),
+  shouldRefreshCaseList: selectShouldRefreshCaseList(state),
+  workflowList: selectWorkflowList(state),
+  currentTenant: selectChosenTenant(state),
+  userLogin: state.user.userInfos?.login,
+  isWaiting: selectIsWaiting(state),
+  isOnline: selectIsOnline(state),
+  isPullingToRefresh: selectIsPullingToRefresh(state),
+  unreadMessagesCount: selectUnreadMessagesCount(state),
+});
+
 export default function CaseListView() {
-  const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const caseList = useAppSelector(selectCaseList);
-  const fromKeptData = useAppSelector(selectCaseListFromKeptData);
-  const offlineCaseList = useAppSelector(selectOfflineCaseList);
-  const caseValues = useAppSelector(selectCaseValues);
-  const shouldRefreshCaseList = useAppSelector(selectShouldRefreshCaseList);
-  const workflowList = useAppSelector(selectWorkflowList);
-  const currentTenant = useAppSelector(selectChosenTenant);
-  const userLogin = useAppSelector((state) => state.user.userInfos?.login);
-  const isWaiting = useAppSelector(selectIsWaiting);
-  const isOnline = useAppSelector(selectIsOnline);
-  const isPullingToRefresh = useAppSelector(selectIsPullingToRefresh);
-  const unreadMessagesCount = useAppSelector(selectUnreadMessagesCount);
+  const {
+    caseList,
+    fromKeptData,
+    offlineCaseList,
+    caseValues,
+    shouldRefreshCaseList,
+    workflowList,
+    currentTenant,
+    userLogin,
+    isWaiting,
+    isOnline,
+    isPullingToRefresh,
+    unreadMessagesCount,
+  } = useAppSelector(selectScreen, shallowEqual);
 
   const handleCreateCaseClick = (workflow: Workflow) =>
     dispatch(
@@ -158,6 +182,7 @@ export default function CaseListView() {
   const drawnRows = useProgressiveRows(
     caseListRowCount({ caseList, offlineCaseList, isCorvaneApp: isCorvane() }),
     !isWaiting,
+    Array.isArray(offlineCaseList) ? offlineCaseList.length : 0,
   );
 
   if (isWaiting) return <Loader />;
