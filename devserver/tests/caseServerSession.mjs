@@ -35,7 +35,10 @@ export const cookieJar = (origin) => {
     for (const line of answer.headers.getSetCookie()) {
       const [pair] = line.split(';');
       const at = pair.indexOf('=');
-      cookies[pair.slice(0, at)] = pair.slice(at + 1);
+      const name = pair.slice(0, at);
+      // An expired cookie is forgotten, as a browser forgets it.
+      if (/Max-Age=0/i.test(line)) delete cookies[name];
+      else cookies[name] = pair.slice(at + 1);
     }
     return answer;
   };

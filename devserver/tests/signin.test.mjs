@@ -6,6 +6,7 @@ import {
   SSO_PATH,
 } from '../routes/portal.mjs';
 import { CURRENT_USER_PATH } from '../routes/caseserver.mjs';
+import { cookieJar } from './caseServerSession.mjs';
 import { useDevServer } from './devServerHooks.mjs';
 
 const SERVICE = `Basic ${Buffer.from('standin-prod-service:standin-prod-password').toString('base64')}`;
@@ -35,28 +36,9 @@ const fault = (path, mode, times) =>
     body: JSON.stringify({ path, mode, times }),
   });
 
-// A tiny cookie jar: the case server's session lives in its cookies.
+// The case server's session lives in its cookies.
 const jar = () => {
-  const cookies = {};
-  const send = async (path, init = {}) => {
-    const answer = await fetch(`${server.origin}${path}`, {
-      redirect: 'manual',
-      ...init,
-      headers: {
-        ...init.headers,
-        Cookie: Object.entries(cookies)
-          .map(([name, value]) => `${name}=${value}`)
-          .join('; '),
-      },
-    });
-    for (const line of answer.headers.getSetCookie()) {
-      const [pair] = line.split(';');
-      const [name, value] = pair.split('=');
-      if (/Max-Age=0/.test(line)) delete cookies[name];
-      else cookies[name] = value;
-    }
-    return answer;
-  };
+  const { cookies, send } = cookieJar(server.origin);
   const sso = (artifactId, etaId) =>
     send(SSO_PATH, {
       method: 'POST',

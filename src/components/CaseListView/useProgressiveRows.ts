@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { afterNextPaint } from '../../utils/whenIdle';
 import { DIVIDER_HEIGHT_PX, HEADER_HEIGHT_PX, ROW_HEIGHT_PX } from './CaseListSections';
 
 // Rows drawn beyond what the height holds, for a screen a little taller than the window said.
@@ -19,18 +20,6 @@ export const firstScreenRows = (viewportHeight: number, drafts = 0): number => {
       ? Math.ceil(Math.max(0, height - HEADER_HEIGHT_PX) / DRAFT_PX)
       : drafts + Math.ceil((height - draftsPx) / CASE_PX);
   return shown + MARGIN_ROWS;
-};
-
-/** Runs `run` once the frame under way is painted; returns its cancellation. */
-const afterNextPaint = (run: () => void): (() => void) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 };
 
 /**
