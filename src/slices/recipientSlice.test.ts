@@ -140,3 +140,17 @@ describe('leaving the session or the institution', () => {
     ).toBeNull();
   });
 });
+
+describe('the stored selection', () => {
+  afterEach(() => localStorage.clear());
+
+  const good = { user_or_community: 'user', login: 'e.garnier', name: 'Garnier' };
+  it.each<[string, unknown[]]>([
+    ['entries that are not records', [null, 3, 'e.garnier', [good]]],
+    ['a record whose name is not a text', [{ ...good, name: { first: 'x' } }]],
+    ['a record whose login is not a text', [{ ...good, login: 42 }]],
+  ])('drops %s and keeps the others', (_case, bad) => {
+    localStorage.setItem('selectedRecipients', JSON.stringify([...bad, good, { uniqname: 'u' }]));
+    expect(makeInitialRecipientState().selected).toEqual([good, { uniqname: 'u' }]);
+  });
+});

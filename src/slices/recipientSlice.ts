@@ -3,6 +3,7 @@ import type { Action as HistoryAction, Location } from 'history';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import type { CaseActor, CurrentCase } from '../utils/caseRecord';
+import { isRecord } from '../utils/common';
 import { followTrail, type HistoryMove } from '../utils/pickingTrail';
 import type { RecipientConstraint } from '../utils/workflowRecords';
 import { wipeAppData } from './sharedActions';
@@ -86,10 +87,26 @@ export interface RecipientState {
   pickingTrail: string[] | null;
 }
 
+const RECIPIENT_TEXTS = [
+  'user_or_community',
+  'login',
+  'name',
+  'first_name',
+  'uniqname',
+  'institution_aet',
+  'institution_name',
+] as const;
+
+// A stored entry the picker and the chips could not read (not a record, or a name that is not a
+// text) is dropped, as in the other stored keys.
+const isStoredRecipient = (entry: unknown): entry is Recipient =>
+  isRecord(entry) &&
+  RECIPIENT_TEXTS.every((name) => entry[name] == null || typeof entry[name] === 'string');
+
 export const makeInitialRecipientState = (): RecipientState => {
   const stored = getObjectFromLocalStorage<unknown>('selectedRecipients');
   return {
-    selected: Array.isArray(stored) ? (stored as Recipient[]) : [],
+    selected: Array.isArray(stored) ? stored.filter(isStoredRecipient) : [],
     involved: [],
     requestedCaseId: null,
     institutions: [],
