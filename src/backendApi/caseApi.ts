@@ -11,7 +11,8 @@ import {
   encodeStepFormData,
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
-import type { CurrentCase } from '../utils/caseRecord';
+import { readCase, type CurrentCase } from '../utils/caseRecord';
+import { listOf, readAnswer } from '../utils/serverReading';
 import type { PendingStudy, StepFormValues } from '../utils/caseWorkRecords';
 
 // The case server's case requests: list and search, one case with its step forms, a new case and
@@ -67,18 +68,21 @@ export const casesPath = (searchQuery?: string | null, start?: number, end?: num
 
 const notReadable = (what: string): SyntaxError => new SyntaxError(`${what}: unreadable answer`);
 
-/** The cases of a list answer; an answer without a list gives none, and entries that are not records are left out. */
+/**
+ * The cases of a list answer, each read as the screens can draw it; an answer without a list gives
+ * none, and entries that cannot be read are left out.
+ */
 export const readCaseListAnswer = (parsed: unknown): CurrentCase[] => {
   if (!isRecord(parsed)) throw notReadable('getCases');
   const { cases } = parsed;
   if (!Array.isArray(cases)) return [];
-  return cases.filter(isRecord) as CurrentCase[];
+  return readAnswer('getCases', cases, listOf(readCase)) ?? [];
 };
 
-/** One case record; anything but a record is a failure. */
+/** One case record, read as the screens can draw it; anything but a record is a failure. */
 export const readCaseRecord = (parsed: unknown): CurrentCase => {
   if (!isRecord(parsed)) throw notReadable('getCase');
-  return parsed as CurrentCase;
+  return readAnswer('getCase', parsed, readCase) as CurrentCase;
 };
 
 /** The cases of the first page, filtered by text and by creation period (whole seconds, UTC). */

@@ -1,9 +1,10 @@
-import { isRecord } from '../utils/common';
+import { readCaseActor } from '../utils/caseRecord';
+import { listOf, nameText, plainText, readAnswer, recordWith } from '../utils/serverReading';
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 
 // The case server's directory (institutions for a workflow, communities of an institution,
 // persons of a community) and the user's frequent or recent correspondents. Every value that
-// goes into an address is encoded; the records are handed over as the server sent them.
+// goes into an address is encoded; the records are checked and their names cleaned when read.
 
 export type StateGetter = () => BuilderState;
 
@@ -28,13 +29,23 @@ export const usersPath = (institution: string, community: string): string =>
     ['community', community],
   ])}`;
 
+// Every member a level draws or sends; a member of another kind is left out, names are cleaned.
+const readDirectoryEntry = recordWith<Record<string, unknown>>({
+  aet: plainText,
+  name: nameText,
+  first_name: nameText,
+  login: plainText,
+  uniqname: plainText,
+  full_text_search: plainText,
+});
+
 /**
  * A directory answer: a list, of which only the records are kept, so that a level never meets an
  * entry it cannot read. Anything but a list is a failure.
  */
 export const readDirectoryList = <T>(what: string, parsed: unknown): T[] => {
   if (!Array.isArray(parsed)) throw new SyntaxError(`${what}: unreadable answer`);
-  return parsed.filter(isRecord) as T[];
+  return (readAnswer(what, parsed, listOf(readDirectoryEntry)) ?? []) as T[];
 };
 
 const getList = async <T>(what: string, path: string, getState: StateGetter): Promise<T[]> => {
@@ -67,8 +78,11 @@ export async function fetchUsers<T>(
 export const caseActorsPath = (recent = false): string =>
   `${CASE_ACTORS_PATH}/${recent ? 'recent' : 'mostused'}/${CASE_ACTORS_LIMIT}`;
 
-/** The user's most used (or, with `recent`, most recent) correspondents, as the server sends them. */
+/** The user's most used (or, with `recent`, most recent) correspondents, as the screens can draw them. */
 export async function getCaseRecipients(getState: StateGetter, recent = false): Promise<unknown> {
   const answer = await createBasicAuthRequest('GET', caseActorsPath(recent), false, getState);
-  return answer.json();
+  const parsed: unknown = await answer.json();
+  return Array.isArray(parsed)
+    ? readAnswer('getCaseRecipients', parsed, listOf(readCaseActor))
+    : parsed;
 }

@@ -102,6 +102,16 @@ describe('study requests', () => {
     ]);
   });
 
+  it('leaves out the studies and PACS entries the screens could not draw', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fetchMock.mockResolvedValue(answer('{"studies":[null,{"study_id":"1","patient":"x"}]}'));
+    await expect(getStudies(getState)).resolves.toEqual({ studies: [{ study_id: '1' }] });
+    fetchMock.mockResolvedValue(answer('[null,{"study_id":"2","modality":{"x":1}}]'));
+    await expect(getStudiesFromPacs(getState, {}, 'PACS')).resolves.toEqual([{ study_id: '2' }]);
+    fetchMock.mockResolvedValue(answer('[null,"PACS_A",{"aet":"PACS_B","name":["x"]}]'));
+    await expect(getPacsList(getState)).resolves.toEqual(['PACS_A', { aet: 'PACS_B' }]);
+  });
+
   it.each([
     [
       'a sign-in page in place of JSON',

@@ -1,6 +1,8 @@
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 import { CACHE_STRATEGY, enhancedFetch } from '../utils/fetchPolyfill';
-import type { SearchQuery } from '../utils/studyRecords';
+import { isRecord } from '../utils/common';
+import { listOf, readAnswer } from '../utils/serverReading';
+import { readPacsEntry, readStudyList, type SearchQuery } from '../utils/studyRecords';
 
 // The case server's DICOM services: its PACS list, its own studies (list and search), the query of
 // one PACS and the retrieval of a PACS study into the case server.
@@ -64,20 +66,35 @@ export const retrievalPath = (calledAet: string, studyUid: string): string =>
 const getJson = async (getState: StateGetter, path: string): Promise<unknown> =>
   (await createBasicAuthRequest('GET', path, false, getState)).json();
 
-/** The PACS the case server can query for the user. */
-export const getPacsList = (getState: StateGetter): Promise<unknown> =>
-  getJson(getState, PACS_LIST_PATH);
+/** The PACS the case server can query for the user; a list keeps only the entries it can show. */
+export const getPacsList = async (getState: StateGetter): Promise<unknown> => {
+  const answer = await getJson(getState, PACS_LIST_PATH);
+  return Array.isArray(answer) ? readAnswer('getPacsList', answer, listOf(readPacsEntry)) : answer;
+};
 
-/** The case server's first page of studies, filtered by the query when one is given. */
-export const getStudies = (getState: StateGetter, query?: SearchQuery | null): Promise<unknown> =>
-  getJson(getState, studiesAddress(query));
+/**
+ * The case server's first page of studies, filtered by the query when one is given. Its list is
+ * read as the rows can draw it; the rest of the answer is handed back as it came.
+ */
+export const getStudies = async (
+  getState: StateGetter,
+  query?: SearchQuery | null,
+): Promise<unknown> => {
+  const answer = await getJson(getState, studiesAddress(query));
+  return isRecord(answer) && Array.isArray(answer.studies)
+    ? { ...answer, studies: readStudyList('getStudies', answer.studies) }
+    : answer;
+};
 
-/** The studies of one PACS that match the query. */
-export const getStudiesFromPacs = (
+/** The studies of one PACS that match the query, read as the rows can draw them. */
+export const getStudiesFromPacs = async (
   getState: StateGetter,
   query: SearchQuery | null | undefined,
   pacs: string,
-): Promise<unknown> => getJson(getState, pacsStudiesAddress(query, pacs));
+): Promise<unknown> => {
+  const answer = await getJson(getState, pacsStudiesAddress(query, pacs));
+  return Array.isArray(answer) ? readStudyList('getStudiesFromPacs', answer) : answer;
+};
 
 /**
  * Has the case server copy a study from a PACS. It changes the server's store, so an earlier

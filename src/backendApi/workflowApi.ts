@@ -2,7 +2,13 @@ import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 import { failureStatus } from '../utils/failure';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import type { Transition, Workflow } from '../utils/workflowRecords';
+import { listOf, readAnswer } from '../utils/serverReading';
+import {
+  readTransitionRecord,
+  readWorkflow,
+  type Transition,
+  type Workflow,
+} from '../utils/workflowRecords';
 
 export const WORKFLOW_LIST_PATH = '/corvane/wss/rest/latest/workflow';
 
@@ -17,26 +23,16 @@ export class WorkflowAnswerError extends Error {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-// Every reader needs the id and the creating transition; an item without them could neither be
-// offered nor have its form fetched.
-const isUsableWorkflow = (value: unknown): value is Workflow =>
-  isRecord(value) &&
-  isFilledText(value.id) &&
-  isFilledText(value.initial) &&
-  typeof value.name === 'string';
-
 /** The workflow list in the server's order, without the items nobody could use. */
 const readWorkflowList = (parsed: unknown): Workflow[] => {
   if (!Array.isArray(parsed)) throw new WorkflowAnswerError('workflow list answer is not a list');
-  return parsed.filter(isUsableWorkflow);
+  return readAnswer('workflow list', parsed, listOf(readWorkflow)) ?? [];
 };
 
-/** The form document as sent; only its being a record is checked. */
+/** The form document, its form and constraints checked; anything but a record is a failure. */
 const readTransition = (parsed: unknown): Transition => {
   if (!isRecord(parsed)) throw new WorkflowAnswerError('transition answer is not a record');
-  return parsed as Transition;
+  return readAnswer('transition', parsed, readTransitionRecord) as Transition;
 };
 
 /** The workflows offered to the user by the connected case server. */

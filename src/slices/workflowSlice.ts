@@ -2,7 +2,14 @@ import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import type { PossibleAction } from '../utils/caseRecord';
 import { importMockWorkflows, isMockWorkflowMode } from '../utils/mocking';
-import type { Transition, TransitionList, Workflow } from '../utils/workflowRecords';
+import { listOf, mapOf, readAnswer } from '../utils/serverReading';
+import {
+  readTransitionRecord,
+  readWorkflow,
+  type Transition,
+  type TransitionList,
+  type Workflow,
+} from '../utils/workflowRecords';
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { connectInstitutionRequest, logoutRequest } from './userThunks';
@@ -30,18 +37,21 @@ export interface WorkflowsTrigger {
   pullRefresh?: boolean;
 }
 
-// A stored value of the wrong kind counts as nothing stored.
-const readStoredList = (): Workflow[] => {
-  const stored = getObjectFromLocalStorage<unknown>('workflowList');
-  return Array.isArray(stored) ? (stored as Workflow[]) : [];
-};
+// A stored value of the wrong kind counts as nothing stored; stored entries are read as the
+// server's answers are, so that an entry kept by an earlier version cannot break a screen offline.
+const readStoredList = (): Workflow[] =>
+  readAnswer(
+    'stored workflowList',
+    getObjectFromLocalStorage<unknown>('workflowList'),
+    (value, at, skipped) => (Array.isArray(value) ? listOf(readWorkflow)(value, at, skipped) : []),
+  ) ?? [];
 
-const readStoredForms = (): TransitionList => {
-  const stored = getObjectFromLocalStorage<unknown>('transitionList');
-  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
-    ? (stored as TransitionList)
-    : {};
-};
+const readStoredForms = (): TransitionList =>
+  readAnswer(
+    'stored transitionList',
+    getObjectFromLocalStorage<unknown>('transitionList'),
+    mapOf(mapOf(readTransitionRecord)),
+  ) ?? {};
 
 export const makeInitialWorkflowState = (): WorkflowState => ({
   transitionList: readStoredForms(),

@@ -5,7 +5,18 @@ import {
 } from '../config/constant';
 import { i18n } from '../i18n';
 import { getFormFields, getFormForStep } from './casePureTransforms';
-import type { FormField } from './workflowRecords';
+import {
+  asItCame,
+  freeText,
+  idOrNumber,
+  listOf,
+  mapOf,
+  nameText,
+  plainText,
+  recordWith,
+  type Reader,
+} from './serverReading';
+import { readForm, readFormFields, type FormField } from './workflowRecords';
 
 // The case record of the case server as the app reads it, and the rules by which the screens
 // derive what they show from it. Every field is optional: the server's answers vary, and unread
@@ -148,6 +159,115 @@ export interface CaseSubmitAnswer {
 }
 
 export const CASE_ACCEPTED = 'CORVANE_OK';
+
+// ---- reading the server's answer
+
+const readCode = recordWith<{ code?: string }>({ code: plainText });
+
+/** A person or a community of the server, its names cleaned. */
+export const readCaseActor = recordWith<CaseActor>({
+  person: recordWith<CasePerson>({
+    login: plainText,
+    name: nameText,
+    firstname: nameText,
+    institution_aet: plainText,
+  }),
+  community: recordWith<CaseCommunity>({
+    login: plainText,
+    name: nameText,
+    institution_aet: plainText,
+  }),
+  institution: recordWith<{ name?: string }>({ name: nameText }),
+});
+
+// Sent values are free texts, in lists and table rows as well; deeper values are no form's.
+const MAX_VALUE_DEPTH = 8;
+const readSentValueAt =
+  (depth: number): Reader<unknown> =>
+  (value, at, skipped) => {
+    if (typeof value === 'string') return freeText(value, at, skipped);
+    if (value === null || typeof value === 'number' || typeof value === 'boolean') return value;
+    if (depth >= MAX_VALUE_DEPTH) return undefined;
+    return Array.isArray(value)
+      ? listOf(readSentValueAt(depth + 1))(value, at, skipped)
+      : mapOf(readSentValueAt(depth + 1))(value, at, skipped);
+  };
+
+const readJsonForm = recordWith<JsonForm>({
+  form: readForm,
+  forms: readFormFields,
+  value: mapOf(readSentValueAt(1)),
+});
+
+const readDocument = recordWith<CaseDocument>({
+  id: idOrNumber,
+  title: nameText,
+  size: nameText,
+  type: readCode,
+  jsonform: readJsonForm,
+  url: plainText,
+});
+
+const readStep = recordWith<CaseStep>({
+  uid: plainText,
+  workflow_transition_id: plainText,
+  workflow_state_title: nameText,
+  process_status: readCode,
+  creation_date: plainText,
+  roles: listOf(recordWith<StepRole>({ role: plainText, actor: readCaseActor })),
+  documents: listOf(readDocument),
+  studies: listOf(recordWith<{ study_instance_uid?: string }>({ study_instance_uid: plainText })),
+});
+
+const readPossibleAction: Reader<PossibleAction> = (value, at, skipped) => {
+  const action = recordWith<PossibleAction>({ transition: plainText, displayName: nameText })(
+    value,
+    at,
+    skipped,
+  );
+  // An action without its transition could be neither shown nor played.
+  return typeof action?.transition === 'string' ? action : undefined;
+};
+
+const readPossibleActions: Reader<PossibleActions | unknown[]> = (value, at, skipped) =>
+  // A closed case carries an empty list; the entries of any other list mean nothing.
+  Array.isArray(value)
+    ? []
+    : recordWith<PossibleActions>({
+        user: listOf(readPossibleAction),
+        community: mapOf(listOf(readPossibleAction)),
+      })(value, at, skipped);
+
+/**
+ * A case record of the server, as the screens can draw it: each member has its kind, a list entry
+ * or a member that cannot be read is left out (and noted in `skipped`), and every text drawn is
+ * cleaned and cut. Members nobody reads are carried as they came.
+ */
+export const readCase: Reader<CurrentCase> = recordWith<CurrentCase>({
+  uid: plainText,
+  id: idOrNumber,
+  template: recordWith<NonNullable<CurrentCase['template']>>({
+    code: plainText,
+    display_name: nameText,
+  }),
+  // Any member of the patient may prefill a field: each is a name, or left out.
+  patient: mapOf<unknown>((value, at, skipped) =>
+    value === null || typeof value === 'boolean' ? value : nameText(value, at, skipped),
+  ),
+  patient_identifier: recordWith<NonNullable<CurrentCase['patient_identifier']>>({
+    hl7_patient_id: nameText,
+    hl7_initial_patient_id: plainText,
+  }),
+  priority: readCode,
+  creation_date: plainText,
+  last_modification_date: plainText,
+  workflow_step: plainText,
+  steps: listOf(readStep),
+  possible_actions: readPossibleActions,
+  state_for_actor: listOf(
+    recordWith<ActorState>({ actor: readCaseActor, state: nameText, action: asItCame }),
+  ),
+});
 
 // ---- load
 

@@ -4,6 +4,9 @@
 /** Longest server text drawn, in UTF-16 units, before the ellipsis. */
 export const SERVER_TEXT_LIMIT = 500;
 
+/** Longest free server text drawn (a typed value, a description), before the ellipsis. */
+export const FREE_TEXT_LIMIT = 5000;
+
 const ELLIPSIS = '…';
 
 // Embeddings and overrides (U+202A–U+202E) and isolates (U+2066–U+2069).
@@ -19,8 +22,10 @@ export const serverText = (value: unknown, limit = SERVER_TEXT_LIMIT): string =>
       : typeof value === 'number' || typeof value === 'boolean'
         ? String(value)
         : '';
-  const cleaned = text.replace(BIDI_CONTROLS, '');
-  if (cleaned.length <= limit) return cleaned;
+  // A huge text is cut first, so that its cleaning costs no more than the text drawn.
+  const head = text.length > limit * 4 ? text.slice(0, limit * 4) : text;
+  const cleaned = head.replace(BIDI_CONTROLS, '');
+  if (cleaned.length <= limit && head === text) return cleaned;
   let end = limit;
   // Never half of a character outside the basic plane.
   if (isHighSurrogate(cleaned.charCodeAt(end - 1))) end -= 1;

@@ -1,6 +1,16 @@
 import { isRecord } from './common';
 import { getDateYYYYMMDDFormat } from './casePureTransforms';
 import type { StudyPatient } from './caseWorkRecords';
+import {
+  freeText,
+  idOrNumber,
+  listOf,
+  nameText,
+  plainText,
+  readAnswer,
+  recordWith,
+  type Reader,
+} from './serverReading';
 
 // The imaging studies of the case server and of a PACS, and the filters of their searches.
 
@@ -84,3 +94,42 @@ export const pacsAet = (entry: unknown): string | undefined =>
 /** What the PACS selector shows for an entry. */
 export const pacsLabel = (entry: unknown): string =>
   (isRecord(entry) ? filledText(entry.name) : undefined) ?? pacsAet(entry) ?? '';
+
+// ---- reading the server's answers
+
+const readCount: Reader<number> = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** A study as the rows can draw it: members of their kind, every text drawn cleaned and cut. */
+export const readImagingStudy: Reader<ImagingStudy> = recordWith<ImagingStudy>({
+  study_instance_uid: plainText,
+  study_id: plainText,
+  diam_study_date: idOrNumber,
+  modalities: nameText,
+  modality: nameText,
+  nof_study_related_instances: readCount,
+  study_size: readCount,
+  study_size_formatted: nameText,
+  study_description: freeText,
+  patient: recordWith<ImagingStudyPatient>({
+    patients_name: nameText,
+    patients_name_formatted: nameText,
+    patients_birth_date: plainText,
+    patients_sex: nameText,
+    patient_id: nameText,
+  }),
+});
+
+/** A list of studies of an answer; the entries that cannot be read are left out. */
+export const readStudyList = (what: string, value: unknown): ImagingStudy[] =>
+  readAnswer(what, value, listOf(readImagingStudy)) ?? [];
+
+/** A PACS entry the selector can show: its title, or a record. */
+export const readPacsEntry: Reader<PacsEntry> = (value, at, skipped) =>
+  typeof value === 'string'
+    ? value
+    : recordWith<Exclude<PacsEntry, string>>({ aet: plainText, name: nameText })(
+        value,
+        at,
+        skipped,
+      );

@@ -1,3 +1,5 @@
+import { listOf, nameText, plainText, recordWith, type Reader } from './serverReading';
+
 // The records of the case server's workflow catalogue as the app reads them, and the small rules
 // that every screen reading them must agree on.
 
@@ -210,3 +212,88 @@ export const getVisibleWorkflowsIds = (): string[] => [];
  * rewriting its operators, which would turn "a === b" into "a !=== b".
  */
 export const otherBranchCondition = (condition: string): string => `not (${condition})`;
+
+// ---- reading the server's catalogue
+
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * A workflow of the list. Every reader needs its id and creating transition: an item without them
+ * could neither be offered nor have its form fetched.
+ */
+export const readWorkflow: Reader<Workflow> = (value, at, skipped) => {
+  if (!isRecordValue(value) || !isFilledText(value.id) || !isFilledText(value.initial)) {
+    return undefined;
+  }
+  const name = nameText(value.name, at, skipped);
+  return typeof value.name === 'string' && name !== undefined
+    ? ({ ...value, name } as Workflow)
+    : undefined;
+};
+
+// Deeper form trees are no forms of the server's: their items are left out rather than walked.
+const MAX_FORM_DEPTH = 24;
+
+const readCaption: Reader<Caption> = (value, at, skipped) =>
+  typeof value === 'object'
+    ? recordWith<Exclude<Caption, string>>({ short: nameText })(value, at, skipped)
+    : nameText(value, at, skipped);
+
+const readTextOrTexts: Reader<string | string[]> = (value, at, skipped) =>
+  Array.isArray(value) ? listOf(plainText)(value, at, skipped) : plainText(value, at, skipped);
+
+const readValueText: Reader<string | number | boolean> = (value) =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : undefined;
+
+const readFieldAt =
+  (depth: number): Reader<FormField> =>
+  (value, at, skipped) => {
+    if (depth > MAX_FORM_DEPTH) return undefined;
+    const items = listOf(readFieldAt(depth + 1));
+    return recordWith<FormField>({
+      type: plainText,
+      id: plainText,
+      name: plainText,
+      param: plainText,
+      label: readCaption,
+      title: readCaption,
+      placeholder: nameText,
+      legend: nameText,
+      value: readValueText,
+      items,
+      searchCriteria: items,
+      condition: plainText,
+      conditionEmpty: plainText,
+      conditionReadonly: plainText,
+      display: plainText,
+      color: plainText,
+      getPrevious: plainText,
+      getPatientPrevious: plainText,
+      searchUrl: plainText,
+      searchFrom: plainText,
+      autocomplete: readTextOrTexts,
+      searchResult: readTextOrTexts,
+      custom_control: (member) => (isRecordValue(member) ? member : undefined),
+      autofill: (member) => (isRecordValue(member) ? member : undefined),
+    })(value, at, skipped);
+  };
+
+/** A form's items that can be drawn, their texts cleaned; the others are noted in `skipped`. */
+export const readFormFields: Reader<FormField[]> = listOf(readFieldAt(0));
+
+/** A form: its list of items, or the text a server gives in place of a form. */
+export const readForm: Reader<FormField[] | string> = (value, at, skipped) =>
+  typeof value === 'string' ? nameText(value, at, skipped) : readFormFields(value, at, skipped);
+
+/** A form document, its form and constraints checked; anything but a record cannot be read. */
+export const readTransitionRecord: Reader<Transition> = recordWith<Transition>({
+  form: readForm,
+  constraints: recordWith<TransitionConstraints>({
+    recipient: listOf(recordWith<RecipientConstraint>({ limitToProfile: plainText })),
+  }),
+});

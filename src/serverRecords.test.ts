@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readCaseListAnswer, readCaseRecord } from './backendApi/caseApi';
+import { readDirectoryList } from './backendApi/recipientApi';
+import { studyRowTexts } from './components/StudyListElement/studyRow';
+import { makeInitialWorkflowState } from './slices/workflowSlice';
+import {
+  caseRow,
+  hasOfferedActions,
+  offeredActions,
+  visibleSteps,
+  type CurrentCase,
+} from './utils/caseRecord';
+import { getFormFields, getImagesForStep } from './utils/casePureTransforms';
+import { readStudyList } from './utils/studyRecords';
+import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT } from './utils/serverText';
+import { readTransitionRecord } from './utils/workflowRecords';
+
+// Hostile shapes of the server's records: each reader must leave out what it cannot read, draw
+// the rest, and hand the screens only texts they can draw.
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  warn.mockRestore();
+  localStorage.clear();
+});
+
+const form = [
+  { type: 'text', name: 'motif', label: 'Motif' },
+  { type: 'radios', name: 'choix', label: 'Choix', items: [{ value: 'a', label: 'A' }] },
+];
+
+const goodCase = (): Record<string, any> => ({
+  uid: 'TD-1',
+  template: { code: 'AVIS', display_name: 'Avis dermatologique' },
+  patient: { last_name: 'Martin', first_name: 'Léa', birthdate: '1980-02-03T00:00:00Z' },
+  priority: { code: 'Urgent' },
+  last_modification_date: '2026-12-27T08:00:00Z',
+  state_for_actor: [{ state: 'En attente', action: true }],
+  possible_actions: {
+    user: [{ transition: 'TR_ANSWER', displayName: 'Répondre' }],
+    community: { Urgences: [{ transition: 'TR_TAKE_OVER', displayName: 'Prendre en charge' }] },
+  },
+  steps: [
+    {
+      uid: 'S1',
+      workflow_state_title: 'Demande',
+      roles: [
+        {
+          role: 'author',
+          actor: { person: { login: 'l.martin', name: 'Martin', firstname: 'Léa' } },
+        },
+      ],
+      documents: [
+        { id: 7, title: 'plaie.jpg', type: { code: 'Attachment' } },
+        { jsonform: { form, value: { motif: 'Plaie' } } },
+      ],
+      studies: [{ study_instance_uid: '1.2.3' }],
+    },
+  ],
+});
+
+/** Every text the list row and the case view take from the record. */
+const drawnTexts = (record: CurrentCase): unknown[] => {
+  const row = caseRow(record, 'l.martin');
+  const steps = visibleSteps(record);
+  const actions = offeredActions(record);
+  return [
+    row.patientName,
+    row.workflowName,
+    row.state,
+    row.authorName,
+    row.authorInstitution,
+    record.template?.display_name ?? '',
+    ...steps.flatMap(({ step, fields }) => [
+      step.workflow_state_title ?? '',
+      ...(step.documents ?? []).map((document) => document.title ?? ''),
+      ...(step.roles ?? []).map((role) => role.actor?.person?.name ?? ''),
+      ...(step.studies ?? []).map((study) => study.study_instance_uid ?? ''),
+      ...(fields ?? []).map((field) => field.label ?? ''),
+      ...getImagesForStep(step, 'https://cases.test').map((image) => image.name),
+    ]),
+    ...actions.user.map((action) => action.displayName),
+    ...actions.community.flatMap(([, list]) => list.map((action) => action.displayName)),
+  ];
+};
+
+type Patch = (record: Record<string, any>) => void;
+
+describe('case records of hostile shapes', () => {
+  it.each<[string, Patch]>([
+    ['roles as a record', (r) => (r.steps[0].roles = {})],
+    ['roles as a text', (r) => (r.steps[0].roles = 'auteur')],
+    ['a role that is null', (r) => (r.steps[0].roles = [null, ...r.steps[0].roles])],
+    ['documents as a text', (r) => (r.steps[0].documents = 'plaie.jpg')],
+    ['a document that is null', (r) => r.steps[0].documents.unshift(null)],
+    ['studies as a text', (r) => (r.steps[0].studies = '1.2.3')],
+    ['a study that is null', (r) => r.steps[0].studies.push(null)],
+    ['a step title as a record', (r) => (r.steps[0].workflow_state_title = { fr: 'Demande' })],
+    ['a workflow name as a record', (r) => (r.template.display_name = { fr: 'Avis' })],
+    ['a document title as a record', (r) => (r.steps[0].documents[0].title = { x: 1 })],
+    ['a community action that is null', (r) => (r.possible_actions.community.Urgences = [null])],
+    ['community actions as a text', (r) => (r.possible_actions.community = 'Urgences')],
+    ['a user action as a text', (r) => r.possible_actions.user.push('TR_X')],
+    ['a step that is null', (r) => r.steps.unshift(null)],
+    ['steps as a record', (r) => (r.steps = { S1: {} })],
+    ['a null item in a form', (r) => (r.steps[0].documents[1].jsonform.form = [null, ...form])],
+    [
+      'a null item among the items of a field',
+      (r) => (r.steps[0].documents[1].jsonform.form = [{ ...form[1], items: [null, 'b'] }]),
+    ],
+    [
+      'a caption as a list',
+      (r) => (r.steps[0].documents[1].jsonform.form = [{ ...form[0], label: ['x'] }]),
+    ],
+    ['sent values as a text', (r) => (r.steps[0].documents[1].jsonform.value = 'Plaie')],
+    ['a patient name as a record', (r) => (r.patient.last_name = { x: 1 })],
+    ['an author as a text', (r) => (r.steps[0].roles[0].actor = 'Martin')],
+    ['states as a record', (r) => (r.state_for_actor = { state: 'x' })],
+  ])('%s: the list row and the case view draw the rest', (_case, patch) => {
+    const hostile = goodCase();
+    patch(hostile);
+    const [good, read] = readCaseListAnswer({ cases: [goodCase(), null, hostile, 'x'] });
+    expect(readCaseListAnswer({ cases: [goodCase(), hostile] })).toHaveLength(2);
+    for (const record of [read, readCaseRecord(hostile)]) {
+      for (const text of drawnTexts(record)) expect(typeof text).toBe('string');
+      expect(() => hasOfferedActions(record)).not.toThrow();
+      for (const { fields } of visibleSteps(record))
+        expect(() => getFormFields(fields)).not.toThrow();
+    }
+    expect(drawnTexts(good)).toContain('Avis dermatologique');
+    // One console line per answer, naming places and never values.
+    expect(warn).toHaveBeenCalled();
+    for (const [line, places] of warn.mock.calls) {
+      expect(String(line)).not.toMatch(/Martin|Plaie|Demande/);
+      expect(JSON.stringify(places)).not.toMatch(/Martin|Plaie|Demande/);
+    }
+  });
+
+  it('leaves a sound record whole and logs nothing', () => {
+    expect(readCaseRecord(goodCase())).toEqual(goodCase());
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('draws the other steps, documents and actions of a case with one bad entry', () => {
+    const hostile = goodCase();
+    hostile.steps[0].documents.unshift(null, 'x');
+    hostile.possible_actions.community.Urgences.unshift(null);
+    hostile.steps.push(null, { ...goodCase().steps[0], uid: 'S2' });
+    const record = readCaseRecord(hostile);
+    expect(record.steps?.map((step) => step.uid)).toEqual(['S1', 'S2']);
+    expect(record.steps?.[0].documents).toHaveLength(2);
+    expect(offeredActions(record).community).toEqual([
+      ['Urgences', [{ transition: 'TR_TAKE_OVER', displayName: 'Prendre en charge' }]],
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('server texts of a case', () => {
+  const huge = 'É'.repeat(1_000_000);
+
+  it.each<[string, Patch, (record: CurrentCase) => string | undefined, number]>([
+    [
+      'a patient name',
+      (r) => (r.patient.last_name = huge),
+      (r) => r.patient?.last_name,
+      SERVER_TEXT_LIMIT,
+    ],
+    [
+      'a workflow name',
+      (r) => (r.template.display_name = huge),
+      (r) => r.template?.display_name,
+      SERVER_TEXT_LIMIT,
+    ],
+    [
+      'a document title',
+      (r) => (r.steps[0].documents[0].title = huge),
+      (r) => r.steps?.[0].documents?.[0].title,
+      SERVER_TEXT_LIMIT,
+    ],
+    [
+      'a sent free text',
+      (r) => (r.steps[0].documents[1].jsonform.value.motif = huge),
+      (r) => r.steps?.[0].documents?.[1].jsonform?.value?.motif as string,
+      FREE_TEXT_LIMIT,
+    ],
+  ])('%s of 1 MB is cut with an ellipsis', (_case, patch, text, limit) => {
+    const record = goodCase();
+    patch(record);
+    const shown = text(readCaseRecord(record)) ?? '';
+    expect(shown.length).toBeLessThanOrEqual(limit + 1);
+    expect(shown.endsWith('…')).toBe(true);
+  });
+
+  it('drops the bidi controls of every drawn text, never of identifiers', () => {
+    const record = goodCase();
+    record.patient.last_name = 'Mar\u202Etin';
+    record.steps[0].documents[0].title = 'photo\u202Egnp.exe';
+    record.steps[0].workflow_state_title = '\u2067Demande';
+    record.steps[0].roles[0].actor.person.name = '\u202DMartin';
+    record.possible_actions.user[0].displayName = '\u202BRépondre';
+    record.state_for_actor[0].state = 'En\u202E attente';
+    record.steps[0].documents[1].jsonform.form[0].label = 'Mo\u202Etif';
+    record.uid = 'TD\u202E1';
+    const read = readCaseRecord(record);
+    expect(drawnTexts(read).join('|')).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(read.steps?.[0].documents?.[0].title).toBe('photognp.exe');
+    expect(read.uid).toBe('TD\u202E1');
+  });
+});
+
+describe('form documents of hostile shapes', () => {
+  const hostileForm = [
+    null,
+    'texte',
+    { type: 'text', name: 'a', label: { short: 'XXXCourt' }, items: 'x' },
+    { type: 'radios', name: 'b', label: { fr: 1 }, items: [null, { value: { x: 1 }, label: 'A' }] },
+    { type: { x: 1 }, name: ['c'], condition: 3, placeholder: '\u202Eici' },
+  ];
+
+  it('reads a transition answer: unreadable items left out, the others drawn', () => {
+    const read = readTransitionRecord(
+      {
+        form: hostileForm,
+        constraints: { addStudies: true, recipient: [null, { limitToProfile: 'person' }] },
+      },
+      'transition',
+      [],
+    );
+    const fields = getFormFields(read?.form) ?? [];
+    expect(fields.map((field) => field.name)).toEqual(['a', 'b', undefined]);
+    expect(fields[0]).toMatchObject({ label: 'Court' });
+    expect(fields[0].items).toBeUndefined();
+    expect(fields[1].items).toEqual([{ label: 'A' }]);
+    expect(fields[2]).toEqual({ placeholder: 'ici' });
+    expect(read?.constraints?.recipient).toEqual([{ limitToProfile: 'person' }]);
+  });
+
+  it('reads the stored forms the same way, so that a kept broken form draws offline', () => {
+    localStorage.setItem(
+      'transitionList',
+      JSON.stringify({ AVIS: { TR_INIT: { form: hostileForm }, TR_X: 'x' }, AUTRE: null }),
+    );
+    const { transitionList } = makeInitialWorkflowState();
+    expect(Object.keys(transitionList)).toEqual(['AVIS']);
+    expect(Object.keys(transitionList.AVIS)).toEqual(['TR_INIT']);
+    expect(() => getFormFields(transitionList.AVIS.TR_INIT?.form)).not.toThrow();
+  });
+});
+
+describe('study and directory answers of hostile shapes', () => {
+  it('keeps the studies it can draw, their texts cleaned', () => {
+    const studies = readStudyList('getStudies', [
+      null,
+      'x',
+      { study_instance_uid: '1', patient: 'DUPONT' },
+      { study_instance_uid: '2', study_description: { x: 1 }, modalities: ['CT'] },
+      { study_instance_uid: '3', patient: { patients_name_formatted: '\u202EDUPONT'.repeat(200) } },
+    ]);
+    expect(studies.map((study) => study.study_instance_uid)).toEqual(['1', '2', '3']);
+    for (const study of studies) {
+      for (const text of Object.values(studyRowTexts(study))) {
+        expect(['string', 'boolean']).toContain(typeof text);
+      }
+    }
+    const title = studyRowTexts(studies[2]).title;
+    expect(title).not.toContain('\u202E');
+    expect(title.length).toBeLessThanOrEqual(SERVER_TEXT_LIMIT + 1);
+  });
+
+  it('cleans the names of directory entries and drops those of another kind', () => {
+    expect(
+      readDirectoryList('fetchUsers', [
+        null,
+        { login: 'e.garnier', name: '\u202EGarnier', first_name: { x: 1 }, uniqname: 'eg' },
+      ]),
+    ).toEqual([{ login: 'e.garnier', name: 'Garnier', uniqname: 'eg' }]);
+  });
+});
