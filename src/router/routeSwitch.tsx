@@ -3,6 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { matchPath } from 'react-router-dom';
 import type { Location } from 'history';
 import { go, goBack, goForward, push, replace, type RouterState } from 'redux-first-history';
+import ScreenErrorBoundary from '../elements/ScreenErrorBoundary/ScreenErrorBoundary';
 
 export type RouteParams = Readonly<Record<string, string | undefined>>;
 
@@ -116,12 +117,18 @@ const selectLocation = (state: { router: RouterState }) => state.router.location
 
 /**
  * Draws the first route of `routes` that takes the current location, or nothing. Routes are
- * tried in their given order: no ranking by specificity.
+ * tried in their given order: no ranking by specificity. A screen that throws while drawing is
+ * replaced by a French notice with the way back, until the location changes.
  */
 export function RouteSwitch({ routes }: { routes: readonly RouteDefinition[] }) {
   const location = useSelector(selectLocation);
   const history = useRouteNavigation();
   const hit = firstMatch(routes, location.pathname);
   if (!hit) return null;
-  return <>{hit.route.render({ match: hit.match, location, history })}</>;
+  // A screen that fails to draw fails alone: the frame, its drawer and the sign-out stay.
+  return (
+    <ScreenErrorBoundary resetKey={location.pathname}>
+      {hit.route.render({ match: hit.match, location, history })}
+    </ScreenErrorBoundary>
+  );
 }

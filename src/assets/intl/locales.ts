@@ -378,6 +378,13 @@ const fr = {
     invalidData:
       'Les données requêtées sont invalides. Veuillez réessayer ou contacter votre administrateur.',
   },
+  ScreenError: {
+    title: 'Erreur',
+    message:
+      "Cet écran n'a pas pu être affiché. Les données reçues sont peut-être incomplètes. Vous pouvez revenir à l'accueil ou ouvrir le menu.",
+    home: "Retour à l'accueil",
+    menu: 'Menu',
+  },
   Support: {
     title: 'Support',
     intro:

@@ -12,6 +12,9 @@ import { EditionThemeProvider } from '../../EditionThemeProvider';
 import { appInit } from './appInit';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 import { useAfterFirstPaint } from './afterFirstPaint';
+import ScreenErrorBoundary, {
+  ScreenErrorBar,
+} from '../../elements/ScreenErrorBoundary/ScreenErrorBoundary';
 import MessageBar from './MessageBar';
 import RedrawProbe from './RedrawProbe';
 import '../../assets/styles/_main.scss';
@@ -58,7 +61,10 @@ export default function App({ children }: { children?: ReactNode }) {
           <LazyDrawer location={location} />
         </Suspense>
       )}
-      {appBar}
+      {/* A bar that fails to draw gives way to one that still opens the drawer. */}
+      <ScreenErrorBoundary resetKey={appBar} fallback={<ScreenErrorBar />}>
+        {appBar}
+      </ScreenErrorBoundary>
       {DEBUG_PERF && !isDevice ? <RedrawProbe>{content}</RedrawProbe> : content}
       {fab && (
         <div className={`${prefix}__fabContainer`}>
