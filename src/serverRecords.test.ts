@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readCaseListAnswer, readCaseRecord } from './backendApi/caseApi';
+import {
+  readCaseListAnswer,
+  readCaseRecord,
+  readProfessionalList,
+  readSuggestionList,
+} from './backendApi/caseApi';
 import { readDirectoryList } from './backendApi/recipientApi';
 import { studyRowTexts } from './components/StudyListElement/studyRow';
 import { makeInitialWorkflowState } from './slices/workflowSlice';
@@ -269,6 +274,15 @@ describe('study and directory answers of hostile shapes', () => {
     const title = studyRowTexts(studies[2]).title;
     expect(title).not.toContain('\u202E');
     expect(title.length).toBeLessThanOrEqual(SERVER_TEXT_LIMIT + 1);
+  });
+
+  it('cleans the suggestions and the professionals found, leaving out what no row can draw', () => {
+    expect(
+      readSuggestionList([null, 'Pa\u202Eris', 75, { code: 'L40', label: '\u2066Psoriasis' }]),
+    ).toEqual(['Paris', '75', { code: 'L40', label: 'Psoriasis' }]);
+    expect(
+      readProfessionalList([null, { prosante: { id: 1, nom: '\u202EDupont', prenom: 'Jean' } }]),
+    ).toEqual([{ prosante: { id: 1, nom: 'Dupont', prenom: 'Jean' } }]);
   });
 
   it('cleans the names of directory entries and drops those of another kind', () => {

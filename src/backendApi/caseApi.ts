@@ -12,7 +12,14 @@ import {
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
 import { readCase, type CurrentCase } from '../utils/caseRecord';
-import { listOf, readAnswer } from '../utils/serverReading';
+import {
+  listOf,
+  nameText,
+  namesRecord,
+  readAnswer,
+  recordWith,
+  type Reader,
+} from '../utils/serverReading';
 import type { PendingStudy, StepFormValues } from '../utils/caseWorkRecords';
 
 // The case server's case requests: list and search, one case with its step forms, a new case and
@@ -223,6 +230,18 @@ export const caseServerSearchPath = (serverUrl: string, searchUrl: unknown): str
   }
 };
 
+// The rows draw the names of `prosante`: they are cleaned, the other entries pass as they came.
+const readProfessionalEntry: Reader<unknown> = (value, at, skipped) =>
+  isRecord(value)
+    ? recordWith<Record<string, unknown>>({ prosante: namesRecord })(value, at, skipped)
+    : undefined;
+
+/** A professional search answer: a list keeps the records, their names cleaned. */
+export const readProfessionalList = (parsed: unknown): unknown =>
+  Array.isArray(parsed)
+    ? readAnswer('getProfessionals', parsed, listOf(readProfessionalEntry))
+    : parsed;
+
 /** The professional search: the form's address followed by "&name=value" per criterion, encoded. */
 export async function getProfessionals(
   getState: StateGetter,
@@ -236,7 +255,7 @@ export async function getProfessionals(
     .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('');
   const answer = await createBasicAuthRequest('GET', `${path}${query}`, false, getState);
-  return answer.json();
+  return readProfessionalList(await answer.json());
 }
 
 export const CIM10_SUGGESTIONS_PATH = '/corvane/fr/pathology/cim10/pathologies';
@@ -247,10 +266,13 @@ export const COUNTRY_SUGGESTIONS_PATH = '/corvane/search-country';
 const freshOnly = () => ({ strategy: CACHE_STRATEGY.NETWORK_ONLY });
 const SEARCH_PAGE_TYPE = 'text/html; charset=UTF-8';
 
-/** A suggestion answer: a list, its records as the server sent them. */
+const readSuggestion: Reader<unknown> = (value, at, skipped) =>
+  typeof value === 'object' ? namesRecord(value, at, skipped) : nameText(value, at, skipped);
+
+/** A suggestion answer: a list of texts and records, their texts cleaned; other entries left out. */
 export const readSuggestionList = (parsed: unknown): unknown[] => {
   if (!Array.isArray(parsed)) throw notReadable('suggestions');
-  return parsed;
+  return readAnswer('suggestions', parsed, listOf(readSuggestion)) ?? [];
 };
 
 /** Diagnosis codes for the typed text, at most MAX_CIM10_SUGGESTIONS. */

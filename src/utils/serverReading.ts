@@ -98,3 +98,8 @@ export const recordWith =
     }
     return copy as T;
   };
+
+/** A record of names (a suggestion, a professional): every text member cleaned, others as they came. */
+export const namesRecord: Reader<Record<string, unknown>> = mapOf((value, at, skipped) =>
+  typeof value === 'string' ? nameText(value, at, skipped) : value,
+);

@@ -111,6 +111,17 @@ describe('FABdrawer', () => {
     await waitFor(() => expect(unfolded()).toEqual([]));
   });
 
+  it('draws a community name without its bidi controls, and reports it as it came', async () => {
+    const onPick = vi.fn();
+    const name = 'Urgences\u202Egnp.exe';
+    render(<FABdrawer data={{ community: { [name]: [entry('T1')] } }} onSubMenuClick={onPick} />);
+    await open();
+    const row = within(sheet()).getByRole('button', { name: /^Urgences/ });
+    expect(row).toHaveTextContent(/^Urgencesgnp\.exe$/);
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'T1' }));
+    expect(onPick.mock.calls[0].at(-1)).toBe(name);
+  });
+
   it('unfolds every community again at each opening when they are all the sheet holds', async () => {
     render(<FABdrawer data={{ community: communities(2) }} onSubMenuClick={() => {}} />);
     await open();

@@ -17,6 +17,7 @@ import DoneIcon from '@mui/icons-material/Done';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import GroupIcon from '@mui/icons-material/Group';
+import { serverText } from '../../utils/serverText';
 import './_FABdrawer.scss';
 
 /** One choice of the menu: a workflow, or a possible action of a case. */
@@ -124,7 +125,8 @@ export default function FABdrawer<E extends FABdrawerEntry>({
               <ListItemIcon className="drawerItem__icon">
                 <GroupIcon />
               </ListItemIcon>
-              <ListItemText primary={name} />
+              {/* The name stays as it came for the sending; only what is drawn is cleaned. */}
+              <ListItemText primary={serverText(name)} />
               {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
             </ListItemButton>
             <Collapse in={open} unmountOnExit>
