@@ -45,12 +45,29 @@ const isRec = (value: unknown): value is Rec =>
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isName = (value: unknown): value is string => isText(value) && value !== '';
 
+// Names and messages written by other users are drawn: the controls that would reorder what
+// follows them are removed, and they are cut (names shorter than messages), as the host app does
+// with every text of its servers.
+const NAME_LIMIT = 500;
+const MESSAGE_LIMIT = 5000;
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+const shown = (text: string, limit = NAME_LIMIT): string => {
+  const head = text.length > limit * 4 ? text.slice(0, limit * 4) : text;
+  const cleaned = head.replace(BIDI_CONTROLS, '');
+  if (cleaned.length <= limit && head === text) return cleaned;
+  const code = cleaned.charCodeAt(limit - 1);
+  // Never half of a character outside the basic plane.
+  const end = code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
+  return `${cleaned.slice(0, end).trimEnd()}…`;
+};
+
+const shownOr = (value: unknown, fallback: string): string =>
+  shown(isText(value) ? value : fallback);
+
 const readPeer = (value: unknown): RoomPeer | null =>
   isRec(value) && isName(value.username)
-    ? {
-        username: value.username,
-        displayname: isText(value.displayname) ? value.displayname : value.username,
-      }
+    ? { username: value.username, displayname: shownOr(value.displayname, value.username) }
     : null;
 
 /** Media only from the chat server's own media path: a peer cannot make the app load elsewhere. */
@@ -60,7 +77,7 @@ const readMedia = (value: unknown): KvzMedia | undefined => {
   return {
     id: value.id as number,
     url: value.url,
-    name: isText(value.name) ? value.name : '',
+    name: shownOr(value.name, ''),
     type: isText(value.type) ? value.type : '',
   };
 };
@@ -70,13 +87,13 @@ export const readMessage = (value: unknown): KvzMessage | null => {
     return null;
   }
   const media = readMedia(value.media);
-  const text = isText(value.text) ? value.text : undefined;
+  const text = isText(value.text) ? shown(value.text, MESSAGE_LIMIT) : undefined;
   if (media === undefined && text === undefined) return null;
   return {
     id: value.id,
     roomName: value.roomName,
     from: value.from,
-    fromDisplayname: isText(value.fromDisplayname) ? value.fromDisplayname : value.from,
+    fromDisplayname: shownOr(value.fromDisplayname, value.from),
     ...(text !== undefined ? { text } : {}),
     ...(media ? { media } : {}),
     sentAt: isText(value.sentAt) ? value.sentAt : new Date(0).toISOString(),
@@ -95,7 +112,7 @@ export const readRoom = (value: unknown): UserRoom | null => {
   const lastMessage = readMessage(value.lastMessage);
   return {
     name: value.name,
-    displayname: isText(value.displayname) ? value.displayname : value.name,
+    displayname: shownOr(value.displayname, value.name),
     peers,
     // A count that is not a number stays so: the badges then show nothing rather than a guess.
     unreadMessages: value.unreadMessages as number,
@@ -157,10 +174,8 @@ export const readServerFrame = (text: string): ServerFrame | null => {
         type: 'invitation',
         invitation: {
           roomName: invitation.roomName,
-          displayname: isText(invitation.displayname)
-            ? invitation.displayname
-            : invitation.roomName,
-          from: isText(invitation.from) ? invitation.from : '',
+          displayname: shownOr(invitation.displayname, invitation.roomName),
+          from: shownOr(invitation.from, ''),
         },
       };
     }
@@ -179,7 +194,7 @@ export const readServerFrame = (text: string): ServerFrame | null => {
     case 'error':
       return {
         type: 'error',
-        message: isName(frame.message) ? frame.message : 'Erreur du serveur de messagerie',
+        message: isName(frame.message) ? shown(frame.message) : 'Erreur du serveur de messagerie',
         ...(isName(frame.requestId) ? { requestId: frame.requestId } : {}),
       };
     case 'auth.reset':
