@@ -173,6 +173,14 @@ describe('case-server requests', () => {
     expect(sent().url).toBe(`${CASE_SERVER}/corvane/wss/rest/latest/users/current`);
   });
 
+  it('current user: the names drawn lose their bidi controls and are cut, the login stays', async () => {
+    const record = { login: 'jd\u202E', name: '\u202EDupont', department: 'D'.repeat(1e5), x: 1 };
+    fetchMock.mockResolvedValue(answer(JSON.stringify(record)));
+    const read = (await getUserInfo(getState)) as Record<string, string>;
+    expect(read).toMatchObject({ login: 'jd\u202E', name: 'Dupont', x: 1 });
+    expect(read.department).toHaveLength(501);
+  });
+
   it.each([
     ['a sign-in page', '<html>Connexion</html>', 'text/html'],
     ['valid JSON labelled as text', '{"login":"jdupont"}', 'text/plain'],

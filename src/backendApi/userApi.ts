@@ -1,10 +1,12 @@
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { toServerOrigin } from '../utils/common';
+import { isRecord, toServerOrigin } from '../utils/common';
+import { nameText, plainText, readAnswer, recordWith, type Reader } from '../utils/serverReading';
 
 // The sign-in road's requests: the portal's sign-in, one-time-code channel and institution
 // address, the case server's single sign-on, current user and sign-out, and a tenant's terms page.
-// They read no answer field and catch nothing: the request actions decide what an answer means.
+// They read no answer field (the current user's names are only cleaned for drawing) and catch
+// nothing: the request actions decide what an answer means.
 
 export type StateGetter = () => BuilderState;
 
@@ -144,7 +146,22 @@ export async function postAuthenticateCorvane(
   return createBasicAuthRequest('POST', SSO_PATH, false, getState, form, FORM_TYPE);
 }
 
-/** The case server's record of the signed-in user. */
+const nameOrAsItCame: Reader<unknown> = (value, at, skipped) =>
+  typeof value === 'string' ? nameText(value, at, skipped) : value;
+
+// What the profile draws of the user is cleaned like every server name; the login is an id.
+const readUserRecord = recordWith<Record<string, unknown>>({
+  login: plainText,
+  name: nameText,
+  first_name: nameText,
+  organization: nameOrAsItCame,
+  department: nameText,
+  position: nameText,
+  phone_number: nameText,
+});
+
+/** The case server's record of the signed-in user, its names cleaned. */
 export async function getUserInfo(getState: StateGetter): Promise<unknown> {
-  return readJson(createBasicAuthRequest('GET', CURRENT_USER_PATH, false, getState));
+  const parsed = await readJson(createBasicAuthRequest('GET', CURRENT_USER_PATH, false, getState));
+  return isRecord(parsed) ? readAnswer('getUserInfo', parsed, readUserRecord) : parsed;
 }
