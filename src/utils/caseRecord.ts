@@ -6,7 +6,6 @@ import {
 import { i18n } from '../i18n';
 import { getFormFields, getFormForStep } from './casePureTransforms';
 import {
-  asItCame,
   freeText,
   idOrNumber,
   listOf,
@@ -180,13 +179,20 @@ export const readCaseActor = recordWith<CaseActor>({
   institution: recordWith<{ name?: string }>({ name: nameText }),
 });
 
+const readPlainValue: Reader<unknown> = (value) =>
+  value === null ||
+  typeof value === 'boolean' ||
+  (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+
 // Sent values are free texts, in lists and table rows as well; deeper values are no form's.
 const MAX_VALUE_DEPTH = 8;
 const readSentValueAt =
   (depth: number): Reader<unknown> =>
   (value, at, skipped) => {
     if (typeof value === 'string') return freeText(value, at, skipped);
-    if (value === null || typeof value === 'number' || typeof value === 'boolean') return value;
+    if (typeof value !== 'object' || value === null) return readPlainValue(value, at, skipped);
     if (depth >= MAX_VALUE_DEPTH) return undefined;
     return Array.isArray(value)
       ? listOf(readSentValueAt(depth + 1))(value, at, skipped)
@@ -250,9 +256,9 @@ export const readCase: Reader<CurrentCase> = recordWith<CurrentCase>({
     code: plainText,
     display_name: nameText,
   }),
-  // Any member of the patient may prefill a field: each is a name, or left out.
+  // Any member of the patient may prefill a field: a text is cleaned as a name, a record left out.
   patient: mapOf<unknown>((value, at, skipped) =>
-    value === null || typeof value === 'boolean' ? value : nameText(value, at, skipped),
+    typeof value === 'string' ? nameText(value, at, skipped) : readPlainValue(value, at, skipped),
   ),
   patient_identifier: recordWith<NonNullable<CurrentCase['patient_identifier']>>({
     hl7_patient_id: nameText,
@@ -264,9 +270,7 @@ export const readCase: Reader<CurrentCase> = recordWith<CurrentCase>({
   workflow_step: plainText,
   steps: listOf(readStep),
   possible_actions: readPossibleActions,
-  state_for_actor: listOf(
-    recordWith<ActorState>({ actor: readCaseActor, state: nameText, action: asItCame }),
-  ),
+  state_for_actor: listOf(recordWith<ActorState>({ actor: readCaseActor, state: nameText })),
 });
 
 // ---- load

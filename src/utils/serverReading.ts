@@ -44,9 +44,6 @@ export const idOrNumber: Reader<string | number> = (value) =>
     ? value
     : undefined;
 
-/** Any value, as it came (for members only checked to be present). */
-export const asItCame: Reader<unknown> = (value) => value;
-
 /** The entries of a list that `read` can read, in order; anything but a list cannot be read. */
 export const listOf =
   <T>(read: Reader<T>): Reader<T[]> =>

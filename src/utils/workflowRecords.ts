@@ -228,9 +228,8 @@ export const readWorkflow: Reader<Workflow> = (value, at, skipped) => {
   if (!isRecordValue(value) || !isFilledText(value.id) || !isFilledText(value.initial)) {
     return undefined;
   }
-  const name = nameText(value.name, at, skipped);
-  return typeof value.name === 'string' && name !== undefined
-    ? ({ ...value, name } as Workflow)
+  return typeof value.name === 'string'
+    ? ({ ...value, name: nameText(value.name, at, skipped) } as Workflow)
     : undefined;
 };
 
@@ -250,41 +249,43 @@ const readValueText: Reader<string | number | boolean> = (value) =>
     ? value
     : undefined;
 
-const readFieldAt =
-  (depth: number): Reader<FormField> =>
-  (value, at, skipped) => {
-    if (depth > MAX_FORM_DEPTH) return undefined;
-    const items = listOf(readFieldAt(depth + 1));
-    return recordWith<FormField>({
-      type: plainText,
-      id: plainText,
-      name: plainText,
-      param: plainText,
-      label: readCaption,
-      title: readCaption,
-      placeholder: nameText,
-      legend: nameText,
-      value: readValueText,
-      items,
-      searchCriteria: items,
-      condition: plainText,
-      conditionEmpty: plainText,
-      conditionReadonly: plainText,
-      display: plainText,
-      color: plainText,
-      getPrevious: plainText,
-      getPatientPrevious: plainText,
-      searchUrl: plainText,
-      searchFrom: plainText,
-      autocomplete: readTextOrTexts,
-      searchResult: readTextOrTexts,
-      custom_control: (member) => (isRecordValue(member) ? member : undefined),
-      autofill: (member) => (isRecordValue(member) ? member : undefined),
-    })(value, at, skipped);
-  };
+const fieldMembers = (items: Reader<FormField[]>): Readonly<Record<string, Reader<unknown>>> => ({
+  type: plainText,
+  id: plainText,
+  name: plainText,
+  param: plainText,
+  label: readCaption,
+  title: readCaption,
+  placeholder: nameText,
+  legend: nameText,
+  value: readValueText,
+  items,
+  searchCriteria: items,
+  condition: plainText,
+  conditionEmpty: plainText,
+  conditionReadonly: plainText,
+  display: plainText,
+  color: plainText,
+  getPrevious: plainText,
+  getPatientPrevious: plainText,
+  searchUrl: plainText,
+  searchFrom: plainText,
+  autocomplete: readTextOrTexts,
+  searchResult: readTextOrTexts,
+  custom_control: (member) => (isRecordValue(member) ? member : undefined),
+  autofill: (member) => (isRecordValue(member) ? member : undefined),
+});
+
+// One reader per depth, made once: the last one reads no items at all.
+const fieldReaders: Reader<FormField>[] = [];
+for (let depth = MAX_FORM_DEPTH; depth >= 0; depth -= 1) {
+  const deeper = fieldReaders[depth + 1];
+  const items: Reader<FormField[]> = deeper ? listOf(deeper) : () => undefined;
+  fieldReaders[depth] = recordWith<FormField>(fieldMembers(items));
+}
 
 /** A form's items that can be drawn, their texts cleaned; the others are noted in `skipped`. */
-export const readFormFields: Reader<FormField[]> = listOf(readFieldAt(0));
+export const readFormFields: Reader<FormField[]> = listOf(fieldReaders[0]);
 
 /** A form: its list of items, or the text a server gives in place of a form. */
 export const readForm: Reader<FormField[] | string> = (value, at, skipped) =>
