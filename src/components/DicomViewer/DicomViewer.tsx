@@ -11,7 +11,7 @@ import { selectIsWaiting, selectServerUrl, setAppElements } from '../../slices/a
 import { createCaseFromStudy } from '../../slices/caseSlice';
 import { selectOpenedStudy } from '../../slices/studySlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { selectWorkflowList } from '../../slices/workflowSlice';
+import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
 import { renderCreationMenu } from '../CaseListView/creationMenu';
@@ -30,7 +30,7 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   const dispatch = useAppDispatch();
   const isWaiting = useAppSelector(selectIsWaiting);
   const serverUrl = useAppSelector(selectServerUrl);
-  const workflowList = useAppSelector(selectWorkflowList);
+  const workflowList = useAppSelector(selectKeptWorkflowList);
   const currentTenant = useAppSelector(selectChosenTenant);
   const openedStudy = useAppSelector(selectOpenedStudy);
   const studyUid = match?.params.studyUid;
