@@ -110,6 +110,61 @@ describe('leaving and deleting the draft', () => {
     expect(store.actions.map((action) => action.type)).toContain('@@router/CALL_HISTORY_METHOD');
   });
 
+  describe('with a date field that starts on today', () => {
+    const dated: TestPreloadedState = {
+      workflow: {
+        transitionList: {
+          W: {
+            W_init: {
+              ...transition,
+              form: [
+                ...transition.form,
+                {
+                  type: 'date',
+                  id: 'jour',
+                  name: 'jour',
+                  label: 'Jour',
+                  todayAsInitialValue: true,
+                },
+              ],
+            },
+          },
+        },
+      },
+    };
+    type Store = ReturnType<typeof makeTestStore>;
+    const back = () => userEvent.click(screen.getByRole('button', { name: 'ArrowBackIcon' }));
+    const remove = async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'DeleteIcon' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    };
+    const sendIt = async (store: Store) => {
+      postMock.mockResolvedValueOnce({ code: 'CORVANE_OK', result: 'TD-1' });
+      await userEvent.click(sendButton());
+      await vi.waitFor(() => expect(draftIds(store)).toEqual([]));
+    };
+
+    it.each<[string, TestPreloadedState, (store: Store) => Promise<unknown>, boolean]>([
+      ['Back at once deletes the untouched draft', {}, back, false],
+      [
+        'Back after a patient entry keeps the draft',
+        { case: { caseValues: { D1: { name: 'X' } } } },
+        back,
+        true,
+      ],
+      ['Delete leaves no form values written back', {}, remove, false],
+      ['a sent case leaves no form values written back', filled, sendIt, false],
+    ])('%s', async (_name, given, run, kept) => {
+      const store = draw({ ...given, ...dated });
+      await vi.waitFor(() =>
+        expect(store.getState().case.formValues.D1?.NEW_STEP?.jour).toMatch(/^\d{4}-\d{2}-\d{2}$/),
+      );
+      await run(store);
+      expect(draftIds(store)).toEqual(kept ? ['D1'] : []);
+      if (!kept) expect(store.getState().case.formValues.D1).toBeUndefined();
+    });
+  });
+
   it('Delete asks first; keeping changes nothing, deleting drops the draft and all it holds', async () => {
     const store = draw({
       ...filled,

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
-import { isDevice } from '../../config/constant';
+import { isDevice, NEW_STEP } from '../../config/constant';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import { identitiesDiffer } from '../../middlewares/patientIdentityCheck';
@@ -69,6 +69,7 @@ export default function CreateCase({ match }: RouteProps) {
     const holdsContent = draftHoldsContent(caseId, {
       patientValues: cases.caseValues[caseId],
       formValues: cases.formValues,
+      selfWrittenKeys: cases.selfWrittenKeys[caseId]?.[NEW_STEP],
       attachments: caseAttachment.attachments,
       studies: caseAttachment.studies,
     });
