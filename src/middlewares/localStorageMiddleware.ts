@@ -18,6 +18,7 @@ import {
   addStudy,
   cleanAttachments,
   cleanStudies,
+  keepCaseIdentity,
   removeAttachment,
   removeStudy,
 } from '../slices/caseAttachmentSlice';
@@ -73,6 +74,7 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   [cleanAttachments.type]: ['attachments'],
   [addStudy.type]: ['studies'],
   [removeStudy.type]: ['studies'],
+  [keepCaseIdentity.type]: ['studies'],
   [cleanStudies.type]: ['studies'],
   [createCase.type]: CASE_CREATED,
   [createCaseFromGallery.type]: CASE_CREATED,

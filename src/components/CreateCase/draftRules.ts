@@ -1,4 +1,5 @@
 import { NEW_STEP } from '../../config/constant';
+import { studyConflicts } from '../../middlewares/patientIdentityCheck';
 import { YYYYMMDDFtoDateObject } from '../../utils/casePureTransforms';
 import type {
   Attachment,
@@ -65,6 +66,21 @@ export const flaggedStudy = (
   flag && flag.caseId === caseId
     ? studies.findLast((study) => study.caseId === caseId && study.studyUid === flag.studyUid)
     : undefined;
+
+/**
+ * The study the identity dialog asks about for this draft: the one already asked about while it
+ * still conflicts, else the first pending study of the draft that conflicts; none when all agree.
+ */
+export const studyToAsk = (
+  flag: PatientUniquenessDialog | null,
+  caseId: string,
+  patientValues: PatientValues | undefined,
+  studies: readonly PendingStudy[],
+): PendingStudy | undefined => {
+  const asked = flaggedStudy(flag, caseId, studies);
+  if (asked && studyConflicts(patientValues, asked)) return asked;
+  return studies.find((study) => study.caseId === caseId && studyConflicts(patientValues, study));
+};
 
 const nameParts = (patient: StudyPatient | null | undefined): [string, string] => {
   const [name = '', firstName = ''] = String(patient?.patients_name ?? '').split('^');
