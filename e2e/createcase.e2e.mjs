@@ -4,7 +4,7 @@
 // draft, then a retry; and a case opened with its patient card, steps and transitions.
 /* global window, document -- code run inside the page */
 import { describeErrors, openRoute, setRoute, waitForRoute } from './lib/app.mjs';
-import { PIN, signInToHome, typePin } from './signin.e2e.mjs';
+import { PIN, settle, signInToHome, typePin } from './signin.e2e.mjs';
 
 const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
 const CREATE_ROUTE = /^\/create\/avis_dermatologie\/TR_DEMANDE_AVIS_DERMATO\/\d+$/;
@@ -267,6 +267,33 @@ const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, ass
   );
 };
 
+// The day a date field starts on is the form's own write: an untouched draft left by Back or
+// deleted leaves nothing behind, not even form values written back by the still-drawn field.
+const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  for (const leave of [
+    () => page.getByRole('button', { name: 'ArrowBackIcon' }).click(),
+    async () => {
+      await page.getByRole('button', { name: 'DeleteIcon' }).click();
+      await page.getByRole('button', { name: 'Supprimer' }).click();
+    },
+  ]) {
+    await createFromMenu(page);
+    await page.waitForFunction(() =>
+      localStorage.getItem('formValues')?.includes('date_apparition'),
+    );
+    await leave();
+    await waitForRoute(page, '/');
+    await settle(page);
+    assert.deepEqual(await drafts(page), []);
+    assert.deepEqual(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('formValues') ?? '{}')),
+      {},
+    );
+  }
+  assert.equal(await page.getByText('Brouillons').count(), 0);
+};
+
 export const tests = [
   { name: 'a new case is filled, refused while incomplete, and sent as typed', run: createAndSend },
   {
@@ -275,6 +302,7 @@ export const tests = [
   },
   { name: 'a draft made offline survives a closed page and is sent online', run: offlineDraft },
   { name: 'a case opens with its patient card, steps and transitions', run: openCase },
+  { name: 'an untouched draft left or deleted leaves nothing behind', run: untouchedDraftsGo },
   {
     name: 'a study of another patient is asked about again after a reload, and nothing is sent',
     run: studyConflictAfterReload,
