@@ -272,10 +272,11 @@ const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, ass
 const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
   await signInToHome(page, baseUrl, assert, edition);
   for (const leave of [
-    () => page.getByRole('button', { name: 'ArrowBackIcon' }).click(),
+    // The bar's Back arrow, then its bin (found by place, whatever their names).
+    () => page.locator('.createCase__header button[name="ArrowBack"]').click(),
     async () => {
-      await page.getByRole('button', { name: 'DeleteIcon' }).click();
-      await page.getByRole('button', { name: 'Supprimer' }).click();
+      await page.locator('.createCase__header .createCase__iconButton').first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
     },
   ]) {
     await createFromMenu(page);

@@ -3,6 +3,7 @@ import { act, screen, waitForElementToBeRemoved, within } from '@testing-library
 import userEvent from '@testing-library/user-event';
 import { postCase } from '../../backendApi/caseApi';
 import { getUserInfo } from '../../backendApi/userApi';
+import { i18n } from '../../i18n';
 import caseMiddleware from '../../middlewares/caseMiddleware';
 import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
 import { changeCaseValues } from '../../slices/caseSlice';
@@ -135,10 +136,14 @@ describe('leaving and deleting the draft', () => {
       },
     };
     type Store = ReturnType<typeof makeTestStore>;
-    const back = () => userEvent.click(screen.getByRole('button', { name: 'ArrowBackIcon' }));
+    // Named through the text table, whatever the bar's buttons are called.
+    const back = () =>
+      userEvent.click(screen.getByRole('button', { name: i18n.t('CreateCase.back') }));
     const remove = async () => {
-      await userEvent.click(screen.getByRole('button', { name: 'DeleteIcon' }));
-      await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+      await userEvent.click(screen.getByRole('button', { name: i18n.t('CreateCase.delete') }));
+      await userEvent.click(
+        within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }),
+      );
     };
     const sendIt = async (store: Store) => {
       postMock.mockResolvedValueOnce({ code: 'CORVANE_OK', result: 'TD-1' });
