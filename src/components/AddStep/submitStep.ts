@@ -34,8 +34,7 @@ export interface StepSending extends StepRoute {
   renderFAB: () => ReactElement;
 }
 
-const isGiven = (value: unknown): value is string =>
-  typeof value === 'string' && value !== '';
+const isGiven = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The step's recipients without its author, who never receives his own step. */
 export const stepRecipients = (
