@@ -2,9 +2,9 @@
 // the refusal of a missing required field, the sending and what the case server received; a
 // draft kept offline across a closed page; a refusal and a dropped connection that keep the
 // draft, then a retry; and a case opened with its patient card, steps and transitions.
-/* global window -- code run inside the page */
+/* global window, document -- code run inside the page */
 import { describeErrors, openRoute, setRoute, waitForRoute } from './lib/app.mjs';
-import { PIN, signInToHome, typePin } from './signin.e2e.mjs';
+import { PIN, settle, signInToHome, typePin } from './signin.e2e.mjs';
 
 const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
 const CREATE_ROUTE = /^\/create\/avis_dermatologie\/TR_DEMANDE_AVIS_DERMATO\/\d+$/;
@@ -213,6 +213,88 @@ const openCase = async ({ page, baseUrl, assert }, edition) => {
   for (const label of offered) assert.ok(texts.includes(label), `the menu offers ${label}`);
 };
 
+const WOUND_ROUTE = /^\/create\/teleexpertise_plaie\/TR_DEMANDE_EXPERTISE_PLAIE\/(\d+)$/;
+const MARTIN_MRI = '1.2.250.1.59.1.1002';
+
+// The identity conflict belongs to the draft: a reload before it was answered does not let the
+// other patient's study leave with the case.
+const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page
+    .locator('.FABdrawer__sheet')
+    .getByText('Téléexpertise plaies et cicatrisation')
+    .click();
+  await waitForRoute(page, WOUND_ROUTE);
+  const caseId = WOUND_ROUTE.exec(decodeURIComponent(new URL(page.url()).hash.slice(1)))[1];
+  await patientField(page, 'Nom').fill('Bernard');
+  await patientField(page, 'Prénom').fill('Paul');
+  await patientField(page, 'Identifiant').fill('IPP-7001');
+  await page.getByRole('button', { name: 'Imagerie et documents' }).click();
+  await page.getByRole('button', { name: 'Examens' }).click();
+  await waitForRoute(page, `/studies-picker/${caseId}`);
+  await page.locator('.studyListView__list .studyListElement', { hasText: 'MARTIN' }).click();
+  await waitForRoute(page, WOUND_ROUTE);
+  await page.getByRole('dialog').getByText('Attention').waitFor();
+
+  // Closed and opened again before answering.
+  await page.close();
+  const again = await context.newPage();
+  await openRoute(again, baseUrl, '/');
+  await again.getByText('Veuillez confirmer votre code PIN.').waitFor();
+  await typePin(again, PIN);
+  await again
+    .getByText(/Bernard/)
+    .first()
+    .click({ timeout: 15_000 });
+  await waitForRoute(again, WOUND_ROUTE);
+  const dialog = again.getByRole('dialog');
+  await dialog.getByText('Louis MARTIN').waitFor();
+
+  // The send button under the dialog, tapped all the same: the dialog stays, nothing leaves.
+  await again.evaluate(() =>
+    document.querySelector('[aria-label="Envoyer le télédossier"]').click(),
+  );
+  await again.waitForTimeout(500);
+  assert.ok(await dialog.getByText('Paul Bernard').isVisible(), 'the dialog still asks');
+  assert.equal(await again.getByText('Veuillez selectionner un correspondant').count(), 0);
+  assert.equal((await newCasePosts(devserver)).length, 0);
+  const pending = await again.evaluate(() => JSON.parse(localStorage.getItem('studies') ?? '[]'));
+  assert.deepEqual(
+    pending.map(({ studyUid }) => studyUid),
+    [MARTIN_MRI],
+    'the study waits for the answer',
+  );
+};
+
+// The day a date field starts on is the form's own write: an untouched draft left by Back or
+// deleted leaves nothing behind, not even form values written back by the still-drawn field.
+const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  for (const leave of [
+    // The bar's Back arrow, then its bin (found by place, whatever their names).
+    () => page.locator('.createCase__header button[name="ArrowBack"]').click(),
+    async () => {
+      await page.locator('.createCase__header .createCase__iconButton').first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
+    },
+  ]) {
+    await createFromMenu(page);
+    await page.waitForFunction(() =>
+      localStorage.getItem('formValues')?.includes('date_apparition'),
+    );
+    await leave();
+    await waitForRoute(page, '/');
+    await settle(page);
+    assert.deepEqual(await drafts(page), []);
+    assert.deepEqual(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('formValues') ?? '{}')),
+      {},
+    );
+  }
+  assert.equal(await page.getByText('Brouillons').count(), 0);
+};
+
 export const tests = [
   { name: 'a new case is filled, refused while incomplete, and sent as typed', run: createAndSend },
   {
@@ -221,6 +303,11 @@ export const tests = [
   },
   { name: 'a draft made offline survives a closed page and is sent online', run: offlineDraft },
   { name: 'a case opens with its patient card, steps and transitions', run: openCase },
+  { name: 'an untouched draft left or deleted leaves nothing behind', run: untouchedDraftsGo },
+  {
+    name: 'a study of another patient is asked about again after a reload, and nothing is sent',
+    run: studyConflictAfterReload,
+  },
 ].map((test) => ({
   ...test,
   edition: 'corvane',

@@ -122,6 +122,13 @@ describe('localStorageMiddleware', () => {
     const write = vi.fn((_key: string, _value: unknown) => true);
     const { store } = makeStore(write);
     store.dispatch(changeForm('1', { weight: 70 }));
+    store.dispatch(
+      workflowThunks.workflowListRequest.fulfilled(
+        [{ id: 'w', initial: 't', name: 'W' }],
+        'id',
+        undefined,
+      ),
+    );
     write.mockClear();
 
     store.dispatch(wipeAppData());
@@ -130,7 +137,8 @@ describe('localStorageMiddleware', () => {
       ['gallery', { ids: [], entities: {} }],
       ['attachments', []],
       ['studies', []],
-      ['workflowList', []],
+      // No list is kept any more: a restart tells it from an empty list received.
+      ['workflowList', null],
       ['transitionList', {}],
       ['offlineCases', []],
       ['formValues', {}],
@@ -254,7 +262,7 @@ describe('persisted work across a restart and a wipe', () => {
       gallery: { ids: [], entities: {} },
       attachments: [],
       studies: [],
-      workflowList: [],
+      workflowList: null,
       transitionList: {},
       offlineCases: [],
       formValues: {},

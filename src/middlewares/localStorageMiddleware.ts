@@ -3,6 +3,7 @@ import { i18n } from '../i18n';
 import { storeObjectInLocalStorage, type StorageKey } from '../config/storageKeys';
 import { displayWarning, wipeAppData } from '../slices/sharedActions';
 import { transitionRequest, workflowListRequest } from '../slices/workflowThunks';
+import { selectKeptWorkflowList } from '../slices/workflowSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -17,6 +18,7 @@ import {
   addStudy,
   cleanAttachments,
   cleanStudies,
+  keepCaseIdentity,
   removeAttachment,
   removeStudy,
 } from '../slices/caseAttachmentSlice';
@@ -46,7 +48,8 @@ export const PERSISTED_PARTS = {
   studies: (state: RootState) => state.caseAttachment.studies,
   selectedRecipients: (state: RootState) => state.recipient.selected,
   gallery: (state: RootState) => state.gallery,
-  workflowList: (state: RootState) => state.workflow.workflowList,
+  // Null until a list is received, so that a restart tells "none yet" from an empty list.
+  workflowList: selectKeptWorkflowList,
   transitionList: (state: RootState) => state.workflow.transitionList,
 } as const satisfies Partial<Record<StorageKey, (state: RootState) => unknown>>;
 
@@ -71,6 +74,7 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   [cleanAttachments.type]: ['attachments'],
   [addStudy.type]: ['studies'],
   [removeStudy.type]: ['studies'],
+  [keepCaseIdentity.type]: ['studies'],
   [cleanStudies.type]: ['studies'],
   [createCase.type]: CASE_CREATED,
   [createCaseFromGallery.type]: CASE_CREATED,

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PatientValues, StudyPatient } from '../utils/caseWorkRecords';
-import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';
+import {
+  holdsIdentity,
+  identitiesDiffer,
+  identityFingerprint,
+  identityFromStudy,
+  studyConflicts,
+} from './patientIdentityCheck';
 
 const study: StudyPatient = {
   patients_name: 'DUPONT^JEAN^MARIE',
@@ -88,5 +94,31 @@ describe('patient identity check', () => {
       patientid: undefined,
       sex: undefined,
     });
+  });
+});
+
+describe('a pending study against its draft', () => {
+  const pending = (keptIdentity?: string) => ({
+    studyUid: 'S1',
+    caseId: 'D1',
+    patient: study,
+    keptIdentity,
+  });
+  const other: PatientValues = { ...same, name: 'MARTIN' };
+
+  it.each<[string, PatientValues | undefined, string | undefined, boolean]>([
+    ['the same patient', same, undefined, false],
+    ['another patient', other, undefined, true],
+    ['a draft without identity, which takes the study', { isUrgent: true }, undefined, false],
+    ['another patient kept by the user', other, identityFingerprint(other), false],
+    [
+      'the kept identity read back after a restart',
+      { ...other, birthdate: storedAt(0, 30) },
+      identityFingerprint({ ...other, birthdate: new Date(1981, 7, 5) }),
+      false,
+    ],
+    ['a kept identity changed since', { ...other, sex: 'F' }, identityFingerprint(other), true],
+  ])('%s → conflict: %s', (_name, values, kept, conflict) => {
+    expect(studyConflicts(values, pending(kept))).toBe(conflict);
   });
 });

@@ -1,5 +1,5 @@
 import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/casePureTransforms';
-import type { PatientValues, StudyPatient } from '../utils/caseWorkRecords';
+import type { PatientValues, PendingStudy, StudyPatient } from '../utils/caseWorkRecords';
 
 // Whether a study added to a draft belongs to the draft's patient: the five values of a patient
 // identity, compared between the draft's patient values and the study's DICOM patient.
@@ -58,3 +58,26 @@ export const identitiesDiffer = (values: PatientValues, patient: StudyPatient): 
     text(values.sex) !== text(patient.patients_sex)
   );
 };
+
+/** The draft's identity as one text, whatever form its birth date is kept in. */
+export const identityFingerprint = (values: PatientValues): string => {
+  const birthdate = isSet(values.birthdate)
+    ? (birthdateToYYYYMMDD(values.birthdate) ?? text(values.birthdate))
+    : '';
+  return JSON.stringify([
+    text(values.name),
+    text(values.first_name),
+    birthdate,
+    text(values.patientid),
+    text(values.sex),
+  ]);
+};
+
+/**
+ * A pending study conflicts with its draft while their identities differ, unless the user kept
+ * this very identity of the draft against it. A draft without identity takes the study's instead.
+ */
+export const studyConflicts = (values: PatientValues | undefined, study: PendingStudy): boolean =>
+  holdsIdentity(values) &&
+  identitiesDiffer(values!, study.patient ?? {}) &&
+  study.keptIdentity !== identityFingerprint(values!);

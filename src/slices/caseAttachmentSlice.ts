@@ -71,6 +71,16 @@ const caseAttachmentSlice = createSlice({
         (entry) => entry.caseId !== caseId || entry.studyUid !== studyUid,
       );
     },
+    /** The user kept the draft's identity against this study: no conflict for that identity. */
+    keepCaseIdentity(
+      state,
+      action: PayloadAction<{ studyUid: string; caseId: string; identity: string }>,
+    ) {
+      const { studyUid, caseId, identity } = action.payload;
+      for (const entry of state.studies) {
+        if (entry.caseId === caseId && entry.studyUid === studyUid) entry.keptIdentity = identity;
+      }
+    },
     cleanStudies(state, action: PayloadAction<{ caseId: string }>) {
       state.studies = otherCases(state.studies, action.payload?.caseId);
     },
@@ -92,6 +102,7 @@ export const {
   cleanAttachments,
   addStudy,
   removeStudy,
+  keepCaseIdentity,
   cleanStudies,
 } = caseAttachmentSlice.actions;
 

@@ -41,6 +41,13 @@ export interface CaseState {
   formValues: Record<string, Record<string, StepFormValues>>;
   caseValues: Record<string, PatientValues>;
   displayPatientUniquenessDialog: PatientUniquenessDialog | null;
+  /**
+   * Case key, then step key, then the keys whose value the form wrote by itself (a day it starts
+   * on): no content of the user's. A write of the user's takes its key off. Not stored.
+   */
+  selfWrittenKeys: Record<string, Record<string, string[]>>;
+  /** Drafts deleted or sent in this run: a screen still mounted writes nothing back for them. */
+  closedDrafts: string[];
   shouldRefreshCaseList: boolean;
   /** The case last asked for: the answer for another one comes too late to be shown. */
   requestedCaseId: string | null;
@@ -68,6 +75,8 @@ export const makeInitialCaseState = (): CaseState => ({
   formValues: storedMap('formValues'),
   caseValues: storedMap('caseValues'),
   displayPatientUniquenessDialog: null,
+  selfWrittenKeys: {},
+  closedDrafts: [],
   shouldRefreshCaseList: true,
   requestedCaseId: null,
   latestSearchId: null,
@@ -112,6 +121,29 @@ const registerDraft = (state: CaseState, draft: DraftRegistration): void => {
   });
   delete state.formValues[caseId];
   delete state.caseValues[caseId];
+  delete state.selfWrittenKeys[caseId];
+  state.closedDrafts = state.closedDrafts.filter((closed) => closed !== caseId);
+};
+
+const closeDraft = (state: CaseState, caseId: string): void => {
+  delete state.selfWrittenKeys[caseId];
+  if (!state.closedDrafts.includes(caseId)) state.closedDrafts.push(caseId);
+};
+
+/** Marks the keys as the form's own writes, or takes them off for a write of the user's. */
+const markWriter = (
+  state: CaseState,
+  caseId: string,
+  stepId: string,
+  keys: string[],
+  byForm: boolean,
+): void => {
+  const marked = state.selfWrittenKeys[caseId]?.[stepId] ?? [];
+  const next = byForm
+    ? [...marked, ...keys.filter((key) => !marked.includes(key))]
+    : marked.filter((key) => !keys.includes(key));
+  if (next.length === marked.length) return;
+  (state.selfWrittenKeys[caseId] ??= {})[stepId] = next;
 };
 
 const now = (): string => new Date().toISOString();
@@ -161,13 +193,22 @@ const caseSlice = createSlice({
     },
     changeCaseValues(state, action: PayloadAction<{ values?: PatientValues; caseId: string }>) {
       const { values, caseId } = action.payload;
+      if (state.closedDrafts.includes(caseId)) return;
       state.caseValues[caseId] = { ...state.caseValues[caseId], ...values };
     },
     changeFormValues(
       state,
-      action: PayloadAction<{ values?: StepFormValues | null; stepId: string; caseId: string }>,
+      action: PayloadAction<{
+        values?: StepFormValues | null;
+        stepId: string;
+        caseId: string;
+        /** The form wrote these values by itself, not the user. */
+        byForm?: boolean;
+      }>,
     ) {
-      const { values, stepId, caseId } = action.payload;
+      const { values, stepId, caseId, byForm = false } = action.payload;
+      if (state.closedDrafts.includes(caseId)) return;
+      markWriter(state, caseId, stepId, Object.keys(values ?? {}), byForm);
       const steps = (state.formValues[caseId] ??= {});
       const stored = steps[stepId];
       if (!stored) {
@@ -186,6 +227,7 @@ const caseSlice = createSlice({
       state.offlineCaseList = state.offlineCaseList.filter((draft) => draft.caseId !== caseId);
       delete state.caseValues[caseId];
       delete state.formValues[caseId];
+      closeDraft(state, caseId);
     },
     resetCurrentCase(state) {
       state.currentCase = null;
@@ -223,10 +265,12 @@ const caseSlice = createSlice({
         const steps = (state.formValues[action.meta.arg.caseId] ??= {});
         steps[action.payload] = {};
         delete steps[NEW_STEP];
+        delete state.selfWrittenKeys[action.meta.arg.caseId]?.[NEW_STEP];
         state.shouldRefreshCaseList = true;
       })
       .addCase(submitCaseRequest.fulfilled, (state, action) => {
         delete state.formValues[action.meta.arg.offlineCaseId]?.[NEW_STEP];
+        closeDraft(state, action.meta.arg.offlineCaseId);
         state.shouldRefreshCaseList = true;
       })
       .addCase(manualLoginRequest.fulfilled, (state) => {
@@ -239,6 +283,8 @@ const caseSlice = createSlice({
         state.shouldRefreshCaseList = true;
       })
       .addCase(wipeAppData, (state) => {
+        // A creation screen still open writes nothing back for a wiped draft.
+        for (const { caseId } of state.offlineCaseList) closeDraft(state, caseId);
         state.currentCase = null;
         state.caseList = [];
         state.caseListFromKeptData = false;
@@ -246,6 +292,7 @@ const caseSlice = createSlice({
         state.offlineCaseList = [];
         state.formValues = {};
         state.caseValues = {};
+        state.selfWrittenKeys = {};
         // Answers still on their way belong to the wiped session.
         state.requestedCaseId = null;
         state.latestSearchId = null;
@@ -286,6 +333,13 @@ export const selectStepFormValues = (state: RootState, caseId: string, stepId: s
 export const selectCaseValues = (state: RootState) => state.case.caseValues;
 export const selectPatientValues = (state: RootState, caseId: string): PatientValues | undefined =>
   state.case.caseValues[caseId];
+const NO_KEYS: readonly string[] = Object.freeze([]);
+/** The keys of a step's values that the form wrote by itself. */
+export const selectSelfWrittenKeys = (
+  state: RootState,
+  caseId: string,
+  stepId: string,
+): readonly string[] => state.case.selfWrittenKeys[caseId]?.[stepId] ?? NO_KEYS;
 export const selectPatientUniquenessDialog = (state: RootState) =>
   state.case.displayPatientUniquenessDialog;
 export const selectShouldRefreshCaseList = (state: RootState) => state.case.shouldRefreshCaseList;

@@ -8,6 +8,7 @@ import { removeCurrentInstitution } from './userActions';
 import { connectInstitutionRequest, logoutRequest } from './userThunks';
 import reducer, {
   getWorkflowsWithTransitions,
+  holdsKeptWorkflowList,
   setCurrentTransition,
   transitionRequest,
   workflowListRequest,
@@ -58,6 +59,20 @@ describe('initial state from storage', () => {
       transitionList: expectedForms,
       currentTransition: null,
     });
+  });
+});
+
+describe('a kept list', () => {
+  it.each<[string, string | undefined, UnknownAction[], boolean]>([
+    ['nothing stored, nothing received', undefined, [], false],
+    ['a wipe written before the restart', 'null', [], false],
+    ['an empty list stored', '[]', [], true],
+    ['an empty list received', undefined, [listed([])], true],
+    ['a list received, then a wipe', undefined, [listed([A]), wipeAppData()], false],
+  ])('%s', (_name, stored, actions, kept) => {
+    if (stored !== undefined) localStorage.setItem('workflowList', stored);
+    const state = run(actions);
+    expect(holdsKeptWorkflowList(state)).toBe(kept);
   });
 });
 

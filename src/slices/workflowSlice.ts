@@ -26,6 +26,8 @@ export interface WorkflowState {
   transitionList: TransitionList;
   currentTransition: CurrentTransition | null;
   workflowList: Workflow[];
+  /** A list was received, now or in an earlier run; until then the empty list stands for none. */
+  workflowListKept: boolean;
   /**
    * Moves on at every wipe, sign-out and change of institution; an outcome of a catalogue reload
    * started in an earlier epoch belongs to another session or case server and is not kept.
@@ -39,12 +41,11 @@ export interface WorkflowsTrigger {
 
 // A stored value of the wrong kind counts as nothing stored; stored entries are read as the
 // server's answers are, so that an entry kept by an earlier version cannot break a screen offline.
-const readStoredList = (): Workflow[] =>
-  readAnswer(
-    'stored workflowList',
-    getObjectFromLocalStorage<unknown>('workflowList'),
-    (value, at, skipped) => (Array.isArray(value) ? listOf(readWorkflow)(value, at, skipped) : []),
-  ) ?? [];
+const readStoredList = (): Workflow[] | null => {
+  const stored = getObjectFromLocalStorage<unknown>('workflowList');
+  if (!Array.isArray(stored)) return null;
+  return readAnswer('stored workflowList', stored, listOf(readWorkflow)) ?? [];
+};
 
 const readStoredForms = (): TransitionList =>
   readAnswer(
@@ -53,12 +54,16 @@ const readStoredForms = (): TransitionList =>
     mapOf(mapOf(readTransitionRecord)),
   ) ?? {};
 
-export const makeInitialWorkflowState = (): WorkflowState => ({
-  transitionList: readStoredForms(),
-  currentTransition: null,
-  workflowList: readStoredList(),
-  reloadEpoch: 0,
-});
+export const makeInitialWorkflowState = (): WorkflowState => {
+  const stored = readStoredList();
+  return {
+    transitionList: readStoredForms(),
+    currentTransition: null,
+    workflowList: stored ?? [],
+    workflowListKept: stored !== null,
+    reloadEpoch: 0,
+  };
+};
 
 const isStale = (state: WorkflowState, arg: { reloadEpoch?: number } | undefined): boolean =>
   arg?.reloadEpoch !== undefined && arg.reloadEpoch !== state.reloadEpoch;
@@ -86,6 +91,7 @@ const workflowSlice = createSlice({
         if (isStale(state, action.meta.arg)) return;
         const list = isMockWorkflowMode() ? importMockWorkflows(action.payload) : action.payload;
         state.workflowList = list;
+        state.workflowListKept = true;
         state.transitionList = pruneForms(state.transitionList, list);
       })
       .addCase(transitionRequest.fulfilled, (state, action) => {
@@ -98,6 +104,7 @@ const workflowSlice = createSlice({
         transitionList: {},
         currentTransition: null,
         workflowList: [],
+        workflowListKept: false,
         reloadEpoch: state.reloadEpoch + 1,
       }))
       .addMatcher(
@@ -114,6 +121,12 @@ export const { setCurrentTransition, getWorkflowsWithTransitions } = workflowSli
 export default workflowSlice.reducer;
 
 export const selectWorkflowList = (state: RootState) => state.workflow.workflowList;
+/** Whether the list is one received from the server: a list with entries always is. */
+export const holdsKeptWorkflowList = (state: WorkflowState): boolean =>
+  state.workflowListKept || state.workflowList.length > 0;
+/** The list as received, or null before any was: the creation menus offer nothing then. */
+export const selectKeptWorkflowList = (state: RootState): Workflow[] | null =>
+  holdsKeptWorkflowList(state.workflow) ? state.workflow.workflowList : null;
 export const selectTransitionList = (state: RootState) => state.workflow.transitionList;
 export const selectCurrentTransition = (state: RootState) => state.workflow.currentTransition;
 export const selectReloadEpoch = (state: RootState) => state.workflow.reloadEpoch;

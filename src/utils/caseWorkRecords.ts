@@ -52,4 +52,6 @@ export interface PendingStudy {
   studyUid: string;
   caseId: string;
   patient: StudyPatient;
+  /** The draft identity the user kept against this study's patient (see patientIdentityCheck). */
+  keptIdentity?: string;
 }

@@ -210,6 +210,8 @@ const fr = {
       "Le télédossier est en cours de chargement : l'étape n'a pas été envoyée. Veuillez réessayer dans quelques instants.",
     communityNotOffered:
       "Cette action n'est pas proposée à la communauté {name} sur ce télédossier : l'étape n'a pas été envoyée.",
+    authorUnknown:
+      "Vos informations d'utilisateur ne sont pas encore connues : une étape ne peut pas être envoyée sans son auteur. Elles sont demandées au serveur, veuillez réessayer dans quelques instants.",
   },
   Pacs: {
     pacsSelect: 'Choisir PACS',

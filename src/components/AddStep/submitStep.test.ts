@@ -1,7 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { putCase } from '../../backendApi/caseApi';
+import { getUserInfo } from '../../backendApi/userApi';
 import { makeTestStore, type TestPreloadedState } from '../../testUtils';
 import type { CurrentCase } from '../../utils/caseRecord';
-import { stepRecipients, stepRefusal, type StepRoute } from './submitStep';
+import { stepRecipients, stepRefusal, submitStep, type StepRoute } from './submitStep';
+
+vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
+  putCase: vi.fn(),
+}));
+vi.mock('../../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
+  getUserInfo: vi.fn(),
+}));
 
 const route: StepRoute = {
   caseId: 'TD-0102',
@@ -78,5 +90,48 @@ describe('what keeps a step from leaving', () => {
       { community: 'plaies', institution_aet: 'CS' },
     ]);
     expect(stepRecipients(selected, undefined)).toHaveLength(4);
+  });
+});
+
+describe('the author of a step', () => {
+  const send = async (userInfos: Record<string, unknown>) => {
+    const store = makeTestStore({
+      preloadedState: {
+        app: { serverUrl: 'https://cs.test' },
+        user: { userInfos },
+        case: { currentCase: record, formValues: { 'TD-0102': { NEW_STEP: { avis: 'ok' } } } },
+        workflow: { transitionList },
+      } as TestPreloadedState,
+    });
+    await submitStep({
+      ...route,
+      getState: store.getState,
+      dispatch: store.dispatch,
+      renderFAB: () => createElement('button'),
+    });
+    return store;
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['absent', {}],
+    ['empty', { login: '' }],
+  ])(
+    'while the login is %s, nothing leaves and the user record is asked for',
+    async (_n, infos) => {
+      vi.mocked(getUserInfo).mockReset().mockResolvedValue({});
+      vi.mocked(putCase).mockReset();
+      const store = await send(infos);
+      expect(store.getState().app.warning).toContain('sans son auteur');
+      expect(store.getState().app.isWaiting).toBe(false);
+      expect(getUserInfo).toHaveBeenCalledOnce();
+      expect(putCase).not.toHaveBeenCalled();
+    },
+  );
+
+  it('is the login once it is known', async () => {
+    vi.mocked(putCase).mockReset().mockResolvedValue({ code: 'CORVANE_OK', result: 'S-9' });
+    await send({ login: 'dr.a' });
+    expect(putCase).toHaveBeenCalledOnce();
+    expect(vi.mocked(putCase).mock.calls[0][1]).toMatchObject({ author: 'dr.a' });
   });
 });

@@ -4,6 +4,7 @@ import { setFAB, waiting } from '../../slices/appSlice';
 import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
 import { caseRequest, sendStepSubmission } from '../../slices/caseThunks';
 import { displayError, displayWarning } from '../../slices/sharedActions';
+import { getUserInfoRequest } from '../../slices/userThunks';
 import { selectTransition } from '../../slices/workflowSlice';
 import {
   prepareAttachments,
@@ -33,8 +34,7 @@ export interface StepSending extends StepRoute {
   renderFAB: () => ReactElement;
 }
 
-const isGiven = (value: string | null | undefined): value is string =>
-  typeof value === 'string' && value !== '';
+const isGiven = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The step's recipients without its author, who never receives his own step. */
 export const stepRecipients = (
@@ -82,6 +82,12 @@ export const submitStep = async ({
     if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
     return void warn(refusal);
   }
+  // A step never leaves without its author: the user's record is asked for again instead.
+  const author = state.user.userInfos.login;
+  if (!isGiven(author)) {
+    void dispatch(getUserInfoRequest({ forLogin: false }));
+    return void warn(i18n.t('AddStep.authorUnknown'));
+  }
 
   // The loader covers the screen from here on, and the button goes with it; every refusal
   // puts it back.
@@ -97,8 +103,6 @@ export const submitStep = async ({
     return void giveButtonBack();
   }
 
-  const login = state.user.userInfos.login;
-  const author = typeof login === 'string' ? login : undefined;
   const pictures = selectCaseAttachments(state, caseId).map(({ title, imageUri }) => ({
     title,
     imageUri,
@@ -116,7 +120,7 @@ export const submitStep = async ({
     sendStepSubmission({
       formValues: state.case.formValues[caseId]?.[stepId] ?? {},
       caseId,
-      author: author ?? '',
+      author,
       authorCommunity: isGiven(communityName) ? communityName : undefined,
       recipients: stepRecipients(selected, author),
       transitionId,

@@ -364,6 +364,14 @@ describe('creation menu', () => {
     expect(within(screen.getByRole('presentation')).queryAllByRole('button')).toHaveLength(0);
   });
 
+  it.each([
+    ['shows no button before any list was received', false, false],
+    ['shows the button of an empty sheet for an empty list received', true, true],
+  ])('%s', (_name, workflowListKept, shown) => {
+    setup({ workflow: { workflowList: [], workflowListKept } });
+    expect(creationButton() !== null).toBe(shown);
+  });
+
   it('starts a new draft of the picked workflow under fresh digits at each pick', async () => {
     const store = setup();
     await userEvent.click(creationButton()!);

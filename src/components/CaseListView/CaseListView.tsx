@@ -29,7 +29,7 @@ import { caseListRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { getWorkflowsWithTransitions, selectWorkflowList } from '../../slices/workflowSlice';
+import { getWorkflowsWithTransitions, selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId, openUrlInExternalBrowser } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
@@ -56,7 +56,7 @@ const selectScreen = (state: RootState) => ({
   offlineCaseList: selectOfflineCaseList(state),
   caseValues: selectCaseValues(state),
   shouldRefreshCaseList: selectShouldRefreshCaseList(state),
-  workflowList: selectWorkflowList(state),
+  workflowList: selectKeptWorkflowList(state),
   currentTenant: selectChosenTenant(state),
   userLogin: state.user.userInfos?.login,
   isWaiting: selectIsWaiting(state),

@@ -3,7 +3,10 @@ import { act, screen, waitForElementToBeRemoved, within } from '@testing-library
 import userEvent from '@testing-library/user-event';
 import { postCase } from '../../backendApi/caseApi';
 import { getUserInfo } from '../../backendApi/userApi';
+import { i18n } from '../../i18n';
 import caseMiddleware from '../../middlewares/caseMiddleware';
+import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
+import { changeCaseValues } from '../../slices/caseSlice';
 import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -110,10 +113,74 @@ describe('leaving and deleting the draft', () => {
     expect(store.actions.map((action) => action.type)).toContain('@@router/CALL_HISTORY_METHOD');
   });
 
+  describe('with a date field that starts on today', () => {
+    const dated: TestPreloadedState = {
+      workflow: {
+        transitionList: {
+          W: {
+            W_init: {
+              ...transition,
+              form: [
+                ...transition.form,
+                {
+                  type: 'date',
+                  id: 'jour',
+                  name: 'jour',
+                  label: 'Jour',
+                  todayAsInitialValue: true,
+                },
+              ],
+            },
+          },
+        },
+      },
+    };
+    type Store = ReturnType<typeof makeTestStore>;
+    // Named through the text table, whatever the bar's buttons are called.
+    const back = () =>
+      userEvent.click(screen.getByRole('button', { name: i18n.t('CreateCase.back') }));
+    const remove = async () => {
+      await userEvent.click(screen.getByRole('button', { name: i18n.t('CreateCase.delete') }));
+      await userEvent.click(
+        within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }),
+      );
+    };
+    const sendIt = async (store: Store) => {
+      postMock.mockResolvedValueOnce({ code: 'CORVANE_OK', result: 'TD-1' });
+      await userEvent.click(sendButton());
+      await vi.waitFor(() => expect(draftIds(store)).toEqual([]));
+    };
+
+    it.each<[string, TestPreloadedState, (store: Store) => Promise<unknown>, boolean]>([
+      ['Back at once deletes the untouched draft', {}, back, false],
+      [
+        'Back after a patient entry keeps the draft',
+        { case: { caseValues: { D1: { name: 'X' } } } },
+        back,
+        true,
+      ],
+      ['Delete leaves no form values written back', {}, remove, false],
+      ['a sent case leaves no form values written back', filled, sendIt, false],
+    ])('%s', async (_name, given, run, kept) => {
+      const store = draw({ ...given, ...dated });
+      await vi.waitFor(() =>
+        expect(store.getState().case.formValues.D1?.NEW_STEP?.jour).toMatch(/^\d{4}-\d{2}-\d{2}$/),
+      );
+      await run(store);
+      expect(draftIds(store)).toEqual(kept ? ['D1'] : []);
+      if (!kept) expect(store.getState().case.formValues.D1).toBeUndefined();
+    });
+  });
+
   it('Delete asks first; keeping changes nothing, deleting drops the draft and all it holds', async () => {
     const store = draw({
       ...filled,
-      caseAttachment: { studies: [study('S1'), study('S9', 'D2')] },
+      caseAttachment: {
+        studies: [
+          { ...study('S1'), patient: { patients_name: 'MARTIN', patient_id: 'P1' } },
+          study('S9', 'D2'),
+        ],
+      },
     });
     await userEvent.click(screen.getByRole('button', { name: 'DeleteIcon' }));
     await userEvent.click(screen.getByRole('button', { name: 'Conserver le brouillon' }));
@@ -265,6 +332,13 @@ describe('the patient identity dialog', () => {
     expect(state.case.caseValues.D1).toMatchObject(values);
   });
 
+  // Studies of the draft's own patient: no question about them.
+  const agreeing = (studyUid: string): PendingStudy => ({
+    studyUid,
+    caseId: 'D1',
+    patient: { patients_name: 'MARTIN^Léa', patient_id: 'P1' },
+  });
+
   it.each([
     [
       'a flag for another draft is not shown here and stays',
@@ -277,8 +351,74 @@ describe('the patient identity dialog', () => {
       false,
     ],
   ])('%s', (_name, flag, stays) => {
-    const store = draw(conflicted(flag));
+    const given = conflicted(flag);
+    const store = draw({
+      ...given,
+      caseAttachment: { studies: [agreeing('S1'), study('S3', 'D2')] },
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.getState().case.displayPatientUniquenessDialog !== null).toBe(stays);
+  });
+
+  it.each<[string, PendingStudy[], string | null]>([
+    ['the first conflicting study', [agreeing('S0'), study('S1'), study('S2')], 'S1'],
+    ['none when every study agrees', [agreeing('S0')], null],
+    ['none for studies of other drafts', [study('S3', 'D2')], null],
+    [
+      'none for a study the draft kept its identity against',
+      [
+        {
+          ...study('S1'),
+          keptIdentity: identityFingerprint({ name: 'MARTIN', first_name: 'Léa', patientid: 'P1' }),
+        },
+      ],
+      null,
+    ],
+    [
+      'a kept study again once the identity changed',
+      [
+        {
+          ...study('S1'),
+          keptIdentity: identityFingerprint({ name: 'MARTIN', first_name: 'Lea', patientid: 'P1' }),
+        },
+      ],
+      'S1',
+    ],
+  ])('opened with no flag (after a restart), asks about %s', (_name, studies, asked) => {
+    const { case: cases } = conflicted({ caseId: 'D1', studyUid: 'x' });
+    const store = draw({
+      case: { caseValues: cases?.caseValues },
+      caseAttachment: { studies },
+    });
+    expect(store.getState().case.displayPatientUniquenessDialog?.studyUid ?? null).toBe(asked);
+    expect(screen.queryByRole('dialog') !== null).toBe(asked !== null);
+  });
+
+  it('a send asks about a conflict first and sends nothing; once settled the case goes', async () => {
+    postMock.mockResolvedValue({ code: 'CORVANE_OK', result: 'TD-1' });
+    const store = draw({
+      ...filled,
+      case: {
+        ...filled.case,
+        caseValues: { D1: { name: 'MARTIN', first_name: 'Léa', patientid: 'P1' } },
+      },
+      caseAttachment: { studies: [agreeing('S0')] },
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The identity changed after the study joined the draft.
+    act(() => void store.dispatch(changeCaseValues({ caseId: 'D1', values: { name: 'BERNARD' } })));
+    await userEvent.click(sendButton());
+    const dialog = await screen.findByRole('dialog');
+    expect(postMock).not.toHaveBeenCalled();
+    expect(store.getState().app.isWaiting).toBe(false);
+
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'Télédossier' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
+    await userEvent.click(sendButton());
+    await vi.waitFor(() => expect(postMock).toHaveBeenCalledOnce());
+    expect(postMock.mock.calls[0][1]).toMatchObject({
+      patient: { name: 'BERNARD' },
+      studies: [expect.objectContaining({ studyUid: 'S0' })],
+    });
   });
 });

@@ -6,12 +6,12 @@ import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
-import { isDevice } from '../../config/constant';
+import { isDevice, NEW_STEP } from '../../config/constant';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { identitiesDiffer } from '../../middlewares/patientIdentityCheck';
+import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
 import { setAppElements } from '../../slices/appSlice';
-import { removeStudy } from '../../slices/caseAttachmentSlice';
+import { keepCaseIdentity, removeStudy } from '../../slices/caseAttachmentSlice';
 import {
   changeCaseValues,
   deleteOfflineCase,
@@ -37,7 +37,7 @@ import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCaseParts';
 import { draftHoldsContent, flaggedStudy, studyIdentity, studyIdentityValues } from './draftRules';
 import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
-import { submitDraft } from './submitDraft';
+import { askStudyConflict, submitDraft } from './submitDraft';
 import './_CreateCase.scss';
 
 const NO_VALUES: PatientValues = {};
@@ -69,6 +69,7 @@ export default function CreateCase({ match }: RouteProps) {
     const holdsContent = draftHoldsContent(caseId, {
       patientValues: cases.caseValues[caseId],
       formValues: cases.formValues,
+      selfWrittenKeys: cases.selfWrittenKeys[caseId]?.[NEW_STEP],
       attachments: caseAttachment.attachments,
       studies: caseAttachment.studies,
     });
@@ -131,15 +132,9 @@ export default function CreateCase({ match }: RouteProps) {
       );
     }
     if (state.app.isOnline) void dispatch(getUserInfoRequest({ forLogin: false }));
-    // A raised flag whose study left this draft, or now agrees with it, has nothing to ask.
-    const raised = state.case.displayPatientUniquenessDialog;
-    if (raised?.caseId === caseId) {
-      const pending = flaggedStudy(raised, caseId, state.caseAttachment.studies);
-      const values = state.case.caseValues[caseId] ?? {};
-      if (!pending || !identitiesDiffer(values, pending.patient ?? {})) {
-        dispatch(hidePatientUniquenessDialog());
-      }
-    }
+    // The conflict belongs to the draft, not to this run of the app: it is asked about again at
+    // each opening until it is settled.
+    askStudyConflict(state, dispatch, caseId);
     // Once per arrival on the screen, as the route names it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [workflowId, transitionId, caseId]);
@@ -148,6 +143,10 @@ export default function CreateCase({ match }: RouteProps) {
     dispatch(hidePatientUniquenessDialog());
     if (choice === 'study' && study?.patient) {
       dispatch(changeCaseValues({ caseId, values: studyIdentityValues(study.patient) }));
+    } else if (choice === 'case' && study) {
+      // Settled for the draft's identity as it stands; a later change of it asks again.
+      const identity = identityFingerprint(store.getState().case.caseValues[caseId] ?? {});
+      dispatch(keepCaseIdentity({ studyUid: study.studyUid, caseId, identity }));
     }
   };
 

@@ -1,4 +1,5 @@
 import { NEW_STEP } from '../../config/constant';
+import { studyConflicts } from '../../middlewares/patientIdentityCheck';
 import { YYYYMMDDFtoDateObject } from '../../utils/casePureTransforms';
 import type {
   Attachment,
@@ -30,20 +31,28 @@ export const isFilled = (value: unknown): boolean =>
   value !== 0 &&
   !Number.isNaN(value);
 
-const holdsValue = (values: Record<string, unknown> | null | undefined): boolean =>
-  Object.values(values ?? {}).some(isFilled);
+const holdsValue = (
+  values: Record<string, unknown> | null | undefined,
+  skipped: readonly string[] = [],
+): boolean =>
+  Object.entries(values ?? {}).some(([key, value]) => !skipped.includes(key) && isFilled(value));
 
 export interface DraftParts {
   patientValues: PatientValues | undefined;
   formValues: Record<string, Record<string, StepFormValues>>;
+  /** Keys of the draft's form values that the form wrote by itself. */
+  selfWrittenKeys?: readonly string[];
   attachments: readonly Attachment[];
   studies: readonly PendingStudy[];
 }
 
-/** Whether leaving keeps the draft: a filled patient value, form value, picture or study of its own. */
+/**
+ * Whether leaving keeps the draft: a filled patient value, form value, picture or study of its
+ * own. What the form wrote by itself (a day it starts on) is none of the user's content.
+ */
 export const draftHoldsContent = (caseId: string, parts: DraftParts): boolean =>
   holdsValue(parts.patientValues) ||
-  holdsValue(parts.formValues[caseId]?.[NEW_STEP]) ||
+  holdsValue(parts.formValues[caseId]?.[NEW_STEP], parts.selfWrittenKeys) ||
   parts.attachments.some((picture) => picture.caseId === caseId) ||
   // A draft holding only a study is kept: its study would otherwise stay pending under no draft.
   parts.studies.some((study) => study.caseId === caseId);
@@ -57,6 +66,21 @@ export const flaggedStudy = (
   flag && flag.caseId === caseId
     ? studies.findLast((study) => study.caseId === caseId && study.studyUid === flag.studyUid)
     : undefined;
+
+/**
+ * The study the identity dialog asks about for this draft: the one already asked about while it
+ * still conflicts, else the first pending study of the draft that conflicts; none when all agree.
+ */
+export const studyToAsk = (
+  flag: PatientUniquenessDialog | null,
+  caseId: string,
+  patientValues: PatientValues | undefined,
+  studies: readonly PendingStudy[],
+): PendingStudy | undefined => {
+  const asked = flaggedStudy(flag, caseId, studies);
+  if (asked && studyConflicts(patientValues, asked)) return asked;
+  return studies.find((study) => study.caseId === caseId && studyConflicts(patientValues, study));
+};
 
 const nameParts = (patient: StudyPatient | null | undefined): [string, string] => {
   const [name = '', firstName = ''] = String(patient?.patients_name ?? '').split('^');

@@ -4,6 +4,10 @@ import { ENV, HARDCODE_RECIPIENT } from '../../config/env';
 import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
 import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
+import {
+  displayPatientUniquenessDialog,
+  hidePatientUniquenessDialog,
+} from '../../slices/caseSlice';
 import { submitCaseRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
@@ -14,6 +18,7 @@ import { failureText } from '../../utils/failure';
 import { readConstraints } from '../../utils/workflowRecords';
 import type { AppDispatch, RootState } from '../../store';
 import { checkDraft } from './caseSubmission';
+import { studyToAsk } from './draftRules';
 
 // The send button's work, from the first check to the hand-over of the new case. It runs under
 // the screen's send guard, which decided before anything here whether the tap counts.
@@ -30,6 +35,28 @@ export interface DraftSubmission {
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/**
+ * Raises the identity dialog for the draft's first unresolved conflict between its patient and a
+ * pending study, and lowers a flag of this draft that has nothing left to ask; true while one is.
+ */
+export const askStudyConflict = (
+  state: RootState,
+  dispatch: AppDispatch,
+  caseId: string,
+): boolean => {
+  const raised = state.case.displayPatientUniquenessDialog;
+  const values = state.case.caseValues[caseId];
+  const study = studyToAsk(raised, caseId, values, state.caseAttachment.studies);
+  if (!study) {
+    if (raised?.caseId === caseId) dispatch(hidePatientUniquenessDialog());
+    return false;
+  }
+  if (raised?.caseId !== caseId || raised.studyUid !== study.studyUid) {
+    dispatch(displayPatientUniquenessDialog({ caseId, studyUid: study.studyUid }));
+  }
+  return true;
+};
+
 export const submitDraft = async ({
   caseId,
   workflowId,
@@ -41,6 +68,8 @@ export const submitDraft = async ({
   const warn = (warning: string) => dispatch(displayWarning({ warning }));
   const state = getState();
   if (!state.app.isOnline) return void warn(i18n.t('offline'));
+  // No study of another patient leaves with the case while the user has not settled it.
+  if (askStudyConflict(state, dispatch, caseId)) return;
 
   // A draft goes only to the case server it was made under; older drafts did not record one.
   const draft = state.case.offlineCaseList.find((entry) => entry.caseId === caseId);

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dicomViewerPath, dicomViewerStudiesPath } from '../../config/routes';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
@@ -44,16 +44,52 @@ describe('DICOM viewer page', () => {
 
     await userEvent.click(creationButton()!);
     const sheet = within(document.querySelector('.FABdrawer__sheet') as HTMLElement);
-    await userEvent.click(sheet.getByText('Flux B'));
-    await userEvent.click(sheet.getByText('Flux B'));
+    // A double tap while the sheet is still up: one pick, one draft.
+    await userEvent.dblClick(sheet.getByText('Flux B'));
+    await userEvent.click(sheet.getByText('Flux A'));
     const picks = store.actions.filter(({ type }) => type === 'case/createCaseFromStudy');
     expect(picks.map(({ payload }) => payload)).toEqual([
       expect.objectContaining({ workflow: B, studyUid: '1.2.3', openedStudy: OPENED }),
-      expect.objectContaining({ workflow: B, studyUid: '1.2.3', openedStudy: OPENED }),
     ]);
-    const ids = picks.map(({ payload }) => (payload as { caseId: string }).caseId);
-    expect(ids[0]).toMatch(/^\d+$/);
-    expect(ids[1]).not.toBe(ids[0]);
+    expect((picks[0].payload as { caseId: string }).caseId).toMatch(/^\d+$/);
+  });
+
+  it("follows the route to another study: the button and the pick are that study's", async () => {
+    const store = open('/study-viewer/1.2.3', dicomViewerStudiesPath);
+    const shownButton = store.getState().app.fab;
+    await act(async () => store.history.push('/study-viewer/4.5.6'));
+    expect(frame()).toHaveAttribute('src', `${SERVER}/viewer/#/fr/4.5.6`);
+    expect(store.getState().app.fab).not.toBe(shownButton);
+
+    await userEvent.click(creationButton()!);
+    const sheet = within(document.querySelector('.FABdrawer__sheet') as HTMLElement);
+    await userEvent.click(sheet.getByText('Flux A'));
+    const picks = store.actions.filter(({ type }) => type === 'case/createCaseFromStudy');
+    expect(picks.map(({ payload }) => payload)).toEqual([
+      expect.objectContaining({ workflow: A, studyUid: '4.5.6' }),
+    ]);
+  });
+
+  it('takes the button away when the route moves on to a study of a case', async () => {
+    const store = makeTestStore({
+      route: '/study-viewer/1.2.3',
+      preloadedState: { app: { serverUrl: SERVER }, workflow: { workflowList: [A, B] } },
+    });
+    renderWithProviders(
+      <FrameForTests>
+        <RouteSwitch
+          routes={[
+            { path: dicomViewerPath, render: (props) => <DicomViewer {...props} /> },
+            { path: dicomViewerStudiesPath, render: (props) => <DicomViewer {...props} /> },
+          ]}
+        />
+      </FrameForTests>,
+      { store },
+    );
+    expect(creationButton()).toBeInTheDocument();
+    await act(async () => store.history.push('/case/TD-1/dicom/S-1/7.8.9'));
+    expect(frame()).toHaveAttribute('src', `${SERVER}/viewer/#/fr/7.8.9`);
+    expect(creationButton()).not.toBeInTheDocument();
   });
 
   it('only shows a study of a case step: the previous button goes, none comes', () => {

@@ -11,7 +11,7 @@ import { selectIsWaiting, selectServerUrl, setAppElements } from '../../slices/a
 import { createCaseFromStudy } from '../../slices/caseSlice';
 import { selectOpenedStudy } from '../../slices/studySlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { selectWorkflowList } from '../../slices/workflowSlice';
+import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
 import { renderCreationMenu } from '../CaseListView/creationMenu';
@@ -30,7 +30,7 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   const dispatch = useAppDispatch();
   const isWaiting = useAppSelector(selectIsWaiting);
   const serverUrl = useAppSelector(selectServerUrl);
-  const workflowList = useAppSelector(selectWorkflowList);
+  const workflowList = useAppSelector(selectKeptWorkflowList);
   const currentTenant = useAppSelector(selectChosenTenant);
   const openedStudy = useAppSelector(selectOpenedStudy);
   const studyUid = match?.params.studyUid;
@@ -42,10 +42,13 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   useLayoutEffect(() => {
     latest.current = { studyUid, openedStudy };
   });
+  // The sheet stays up until the creation screen replaces it: a second tap makes no second draft.
+  const pickedStudy = useRef<string | undefined>(undefined);
 
   const onPick = (workflow: Workflow) => {
     const picked = latest.current;
-    if (!isStudyUid(picked.studyUid)) return;
+    if (!isStudyUid(picked.studyUid) || pickedStudy.current === picked.studyUid) return;
+    pickedStudy.current = picked.studyUid;
     dispatch(
       createCaseFromStudy({
         workflow,
@@ -56,7 +59,8 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
     );
   };
 
-  // Right after the first drawing, once: the frame's elements, then the pane.
+  // Right after the first drawing and for each study the route names: the frame's elements,
+  // then the pane.
   useEffect(() => {
     // A case's study only shows; an address that is no study offers nothing to start.
     const offersCreation = !caseId && isStudyUid(studyUid);
@@ -65,8 +69,9 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
     // The page loads into the pane only once the frame holds this screen's elements.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPaneCreated(true);
+    // The list and tenant of the moment; only another study builds the button again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [caseId, studyUid]);
 
   if (isWaiting) return <Loader />;
 

@@ -20,7 +20,7 @@ import {
   selectGalleryItemById,
 } from '../../slices/gallerySlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { selectWorkflowList } from '../../slices/workflowSlice';
+import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import type { RootState } from '../../store';
 import { getRandomId } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
@@ -43,7 +43,7 @@ export default function EditGalleryItem({ match }: RouteProps) {
   const store = useStore<RootState>();
   const galleryItemId = match.params.galleryItemId ?? '';
   const item = useAppSelector((state) => selectGalleryItemById(state, galleryItemId));
-  const workflowList = useAppSelector(selectWorkflowList);
+  const workflowList = useAppSelector(selectKeptWorkflowList);
   const currentTenant = useAppSelector(selectChosenTenant);
 
   // The item as it is at the moment of a choice, not as it was drawn.

@@ -70,9 +70,9 @@ export default function CaseStep(props: CaseStepProps) {
   );
   const hub = useMemo(() => createStepValuesHub(store.subscribe, readValues), [store, readValues]);
   const change = useCallback(
-    (values: Record<string, unknown>) => {
+    (values: Record<string, unknown>, byForm?: boolean) => {
       logForms('changeFormValues', { values, stepId, caseId });
-      dispatch(changeFormValues({ values, stepId, caseId }));
+      dispatch(changeFormValues({ values, stepId, caseId, ...(byForm ? { byForm } : {}) }));
     },
     [dispatch, stepId, caseId],
   );

@@ -48,9 +48,11 @@ export function DateField({ field, parent }: FieldProps) {
   const filled = hasFormValue(stored);
   const todayWanted = field.todayAsInitialValue === true && !filled;
 
-  // What is shown is what is sent: an empty field starting on today stores today at once.
+  // What is shown is what is sent: an empty field starting on today stores today at once, marked
+  // as the form's own write (no content of the user's).
   useEffect(() => {
-    if (todayWanted && field.name !== undefined) change({ [field.name]: dayText(new Date()) });
+    if (todayWanted && field.name !== undefined)
+      change({ [field.name]: dayText(new Date()) }, true);
   }, [todayWanted, field.name, change]);
 
   const value = filled ? (readDay(stored) ?? null) : todayWanted ? new Date() : null;

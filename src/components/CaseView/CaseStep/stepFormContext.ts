@@ -32,8 +32,8 @@ export interface StepFormContextValue {
   readValues: () => FormValues;
   /** The step's one subscription to the store, which the hooks below go through. */
   hub: StepValuesHub;
-  /** One store update merging the values; null removes a key. */
-  change: (values: Record<string, unknown>) => void;
+  /** One store update merging the values; null removes a key. `byForm`: not the user's input. */
+  change: (values: Record<string, unknown>, byForm?: boolean) => void;
   /** The values a change of `key` empties (see stepFormModel), read from the latest values. */
   valuesToEmpty: (key: string, newValue: unknown) => Record<string, null>;
   /** The dispatcher, handed down so that containers draw their items through it. */
