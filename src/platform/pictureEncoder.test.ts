@@ -82,6 +82,46 @@ describe('pictureEncoder in a worker', () => {
     expect(latest()).toBe(worker);
   });
 
+  it('counts each picture’s time from its turn: three slow pictures in a row all come back', async () => {
+    const slow = { ...options, timeoutMs: 20_000 };
+    const outcomes: unknown[] = [];
+    ['1', '2', '3'].forEach((name, index) => {
+      encodePictureAsDataUrl(`blob:http://app/${name}`, slow).then(
+        (dataUrl) => (outcomes[index] = dataUrl),
+        (error: unknown) => (outcomes[index] = error),
+      );
+    });
+    // Each picture takes 15 s in the worker, 45 s for the three.
+    for (let turn = 1; turn <= 3; turn += 1) {
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(latest().jobs.at(-1)).toMatchObject({ source: `blob:http://app/${turn}` });
+      latest().answer({ dataUrl: `data:image/jpeg;base64,${turn}` });
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcomes).toEqual([
+      'data:image/jpeg;base64,1',
+      'data:image/jpeg;base64,2',
+      'data:image/jpeg;base64,3',
+    ]);
+  });
+
+  it('gives the image path what is left of the time of the picture’s own turn', async () => {
+    const ahead = encodePictureAsDataUrl('blob:http://app/ahead', options);
+    const odd = encodePictureAsDataUrl('blob:http://app/odd', options);
+    let outcome: unknown;
+    odd.catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(900);
+    latest().answer({ dataUrl: 'data:image/jpeg;base64,AAAA' });
+    await expect(ahead).resolves.toBe('data:image/jpeg;base64,AAAA');
+    await vi.advanceTimersByTimeAsync(400);
+    latest().answer({ failure: 'The source image could not be decoded.' });
+    // Its turn began at 900 ms: the fall-back gives up at 1900 ms, not at 1000 ms.
+    await vi.advanceTimersByTimeAsync(599);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(PictureReadError);
+  });
+
   it('takes the image path, within the time left, when the worker cannot encode', async () => {
     const encoding = encodePictureAsDataUrl('blob:http://app/odd', options);
     let outcome: unknown;

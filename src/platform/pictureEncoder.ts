@@ -85,13 +85,18 @@ const pictureSource = async (uri: string): Promise<Blob | string> =>
  * the image element's path, which gives the failure its kind, within what is left of the time.
  */
 const workerEncoder: PictureEncoder = async (uri, options) => {
-  const deadline = Date.now() + options.timeoutMs;
-  const left = () => Math.max(0, deadline - Date.now());
+  // The picture's time starts with its turn in the worker.
+  let deadline: number | undefined;
+  const left = () =>
+    deadline === undefined ? options.timeoutMs : Math.max(0, deadline - Date.now());
   const { type, quality, maxPixels } = options;
   try {
     return await encodeInWorker(
       { source: await pictureSource(uri), type, quality, maxPixels },
-      left(),
+      options.timeoutMs,
+      () => {
+        deadline = Date.now() + options.timeoutMs;
+      },
     );
   } catch (error) {
     if (error instanceof PictureWorkerTimeout) throw new PictureReadError('picture timed out', uri);
