@@ -1,4 +1,6 @@
 import { encodePictureAsDataUrl, fittedSize, PictureReadError } from './pictureEncoder';
+import { setPictureStore, storePicture } from './pictureStore';
+import { makeMemoryPictureStore } from './testDoubles';
 
 describe('pictureEncoder', () => {
   it.each([
@@ -120,6 +122,21 @@ describe('pictureEncoder in a worker', () => {
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(PictureReadError);
+  });
+
+  it('hands the worker the picture kept in the browser’s store; a missing one is unreadable', async () => {
+    setPictureStore(makeMemoryPictureStore());
+    const kept = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const uri = await storePicture(kept);
+    const encoding = encodePictureAsDataUrl(uri, options);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(latest().jobs.at(-1)).toMatchObject({ source: kept });
+    latest().answer({ dataUrl: 'data:image/jpeg;base64,KEPT' });
+    await expect(encoding).resolves.toBe('data:image/jpeg;base64,KEPT');
+    await expect(encodePictureAsDataUrl('stored-picture:gone', options)).rejects.toBeInstanceOf(
+      PictureReadError,
+    );
+    setPictureStore();
   });
 
   it('takes the image path, within the time left, when the worker cannot encode', async () => {
