@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearPrivatePictures, deletePrivatePicture, isPendingPictureAddress } from './pictures';
+import {
+  clearPrivatePictures,
+  deletePrivatePicture,
+  isPendingPictureAddress,
+  sweepPrivatePictures,
+} from './pictures';
 import { setPictureStore, storedPicture, storedPictureUrl, storePicture } from './pictureStore';
 import { makeMemoryPictureStore } from './testDoubles';
 
@@ -54,6 +59,15 @@ describe('browser picture store', () => {
     await clearPrivatePictures();
     await expect(storedPicture(c!)).rejects.toThrow();
     expect(store.pictures.size).toBe(0);
+  });
+
+  it('sweeps the kept pictures that no pending item points at', async () => {
+    const [kept, orphan] = await Promise.all(
+      ['a', 'b'].map((name) => storePicture(new Blob([name]))),
+    );
+    await sweepPrivatePictures(new Set([kept!, 'cdvfile://localhost/files/pictures/p.jpg']));
+    await expect(storedPicture(kept!)).resolves.toBeInstanceOf(Blob);
+    await expect(storedPicture(orphan!)).rejects.toThrow();
   });
 
   it.each([

@@ -9,6 +9,7 @@ export interface PictureStore {
   get: (key: string) => Promise<Blob | undefined>;
   remove: (key: string) => Promise<void>;
   clear: () => Promise<void>;
+  keys: () => Promise<string[]>;
 }
 
 const DATABASE = 'pictures';
@@ -58,6 +59,12 @@ export const createIndexedDbPictureStore = (): PictureStore => {
     },
     remove: (key) => write((store) => store.delete(key)),
     clear: () => write((store) => store.clear()),
+    keys: async () => {
+      const keys = await settle(
+        (await db()).transaction(PICTURES, 'readonly').objectStore(PICTURES).getAllKeys(),
+      );
+      return keys.filter((key): key is string => typeof key === 'string');
+    },
   };
 };
 
@@ -124,4 +131,21 @@ export const clearStoredPictures = async (): Promise<void> => {
   for (const key of [...loaded.keys()]) forget(key);
   if (typeof indexedDB === 'undefined' && store === undefined) return;
   await pictureStore().clear();
+};
+
+/**
+ * Deletes the stored pictures no pending item points at any more: their item went while the app
+ * was closing, before their own deletion ran.
+ */
+export const sweepStoredPictures = async (kept: ReadonlySet<string>): Promise<void> => {
+  if (typeof indexedDB === 'undefined' && store === undefined) return;
+  const keys = await pictureStore().keys();
+  await Promise.all(
+    keys
+      .filter((key) => !kept.has(`${PREFIX}${key}`))
+      .map((key) => {
+        forget(key);
+        return pictureStore().remove(key);
+      }),
+  );
 };

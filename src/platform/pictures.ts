@@ -15,6 +15,7 @@ import {
   deleteStoredPicture,
   isStoredPictureAddress,
   storePicture,
+  sweepStoredPictures,
 } from './pictureStore';
 
 // Patient pictures waiting to be sent. Each one taken or picked is copied into a folder of the
@@ -85,6 +86,11 @@ export const deletePrivatePicture = async (uri: string): Promise<void> => {
 export const clearPrivatePictures = async (): Promise<void> => {
   if (!getBridge()) return clearStoredPictures();
   await removeDirectory(await privateFolder());
+};
+
+/** Desktop browser: deletes the kept pictures that no pending item points at. */
+export const sweepPrivatePictures = async (pending: ReadonlySet<string>): Promise<void> => {
+  if (!getBridge()) await sweepStoredPictures(pending);
 };
 
 /**

@@ -92,5 +92,6 @@ export const makeMemoryPictureStore = () => {
       pictures.delete(key);
     },
     clear: async () => pictures.clear(),
+    keys: async () => [...pictures.keys()],
   };
 };
