@@ -20,7 +20,7 @@ const storedPictureCount = (page) =>
   page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const opening = indexedDB.open('pictures', 1);
+        const opening = globalThis.indexedDB.open('pictures', 1);
         opening.onsuccess = () => {
           const counting = opening.result.transaction('pictures').objectStore('pictures').count();
           counting.onsuccess = () => resolve(counting.result);
