@@ -15,6 +15,21 @@ const PNG = Buffer.from(
 const storedJson = (page, key) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
 
+// The pictures kept in the browser's picture store (IndexedDB).
+const storedPictureCount = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = globalThis.indexedDB.open('pictures', 1);
+        opening.onsuccess = () => {
+          const counting = opening.result.transaction('pictures').objectStore('pictures').count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        };
+        opening.onerror = () => reject(opening.error);
+      }),
+  );
+
 const patientField = (page, name) =>
   page.locator('.editGalleryItem').getByRole('textbox', { name, exact: true });
 
@@ -46,7 +61,11 @@ const roundsToDraft = async ({ page, baseUrl, assert, errors }) => {
   const row = page.locator('.gallery__item');
   assert.equal(await row.count(), 1);
   assert.match(await row.locator('.gallery__title').textContent(), /^Martin Élise$/);
-  assert.match(await row.locator('img').getAttribute('src'), /^data:image\/jpeg;base64,/);
+  // The photo's data sits in the picture store; local storage holds only its reference.
+  assert.match(await row.locator('img').getAttribute('src'), /^blob:/);
+  const [stored] = Object.values((await storedJson(page, 'gallery')).entities);
+  assert.match(stored.attachments[0].imageUri, /^stored-picture:[0-9a-f-]{36}$/);
+  assert.equal(await storedPictureCount(page), 1);
   await row.click();
   await waitForRoute(page, ITEM_ROUTE);
 
@@ -82,6 +101,16 @@ const roundsToDraft = async ({ page, baseUrl, assert, errors }) => {
     [caseId],
   );
   assert.deepEqual(await storedJson(page, 'gallery'), { ids: [], entities: {} });
+  // The draft took the photo along: its data stays, until the draft lets it go.
+  assert.match((await storedJson(page, 'attachments'))[0].imageUri, /^stored-picture:/);
+  assert.equal(await storedPictureCount(page), 1);
+  await page.locator('.createCase .documentsStep__remove').click();
+  // The data goes a moment after its item (a picture moved between lists is kept).
+  for (let tries = 0; tries < 50 && (await storedPictureCount(page)) > 0; tries += 1) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await storedPictureCount(page), 0);
+  assert.deepEqual(await storedJson(page, 'attachments'), []);
   assert.equal(errors.length, 0, describeErrors(errors));
 };
 

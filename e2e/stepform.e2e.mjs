@@ -279,8 +279,12 @@ const pickPicture = async (page, assert, edition) => {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-  const shown = await tile.getAttribute('src');
-  assert.match(shown, /^data:image\/jpeg;base64,/);
+  // The tile shows the picture from the picture store; local storage keeps only its reference.
+  assert.match(await tile.getAttribute('src'), /^blob:/);
+  await page.waitForFunction(
+    (image) => image.complete && image.naturalWidth > 0,
+    await tile.elementHandle(),
+  );
 
   const kept = await page.waitForFunction(
     (caseId) => {
@@ -293,7 +297,7 @@ const pickPicture = async (page, assert, edition) => {
   );
   const mine = await kept.jsonValue();
   assert.equal(mine.length, 1, 'one pending picture for the development case');
-  assert.equal(mine[0].imageUri, shown, 'the kept picture is the one shown');
+  assert.match(mine[0].imageUri, /^stored-picture:[0-9a-f-]{36}$/, 'only a reference is kept');
   assert.equal(mine[0].title, await tile.getAttribute('alt'));
   assert.deepEqual(mine[0].type, { code: 'Attachment' });
 };

@@ -66,7 +66,8 @@ const browseSearchAndView = async ({ page, baseUrl, assert, errors }, edition) =
     await frame.getAttribute('src'),
     `${new URL(baseUrl).origin}/viewer/#/fr/${DUPONT_CT}`,
   );
-  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-same-origin allow-forms');
+  // The stand-in's viewer shares the app's origin: framed without it, it cannot reach the app.
+  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms');
   assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer');
   // The viewer page opened in the user's case-server session.
   await page.frameLocator('iframe.dicomViewer__frame').getByText(DUPONT_CT).waitFor();

@@ -35,15 +35,31 @@ describe('content security policy of the host page', () => {
   });
 
   it.each([
-    ['development', ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']],
-    ['production', ["'self'", 'https:']],
+    ['development', ["'self'", 'http://127.0.0.1:*', 'http://localhost:*']],
+    ['production', ["'self'"]],
   ])(
-    'frames the study viewer of any secure case server, and of loopback ones in %s',
+    'frames the study viewer of the configured servers only, and of loopback ones in %s',
     (env, frames) => {
       const policy = contentSecurityPolicy({ APP_BRANDING: 'corvane', ENV: env });
       expect(
         directive(policy, 'frame-src')!.filter((source) => !/^https:\/\//.test(source)),
       ).toEqual(frames);
+    },
+  );
+
+  it.each(['img-src', 'frame-src'])(
+    'lets %s reach no secure address but the servers connect-src reaches',
+    (name) => {
+      const policy = contentSecurityPolicy({
+        APP_BRANDING: 'corvane',
+        STAGING_PORTAL_SERVER_URL: 'https://portal-test.example:8443',
+      });
+      const sources = directive(policy, name)!;
+      expect(sources).not.toContain('https:');
+      const connect = directive(policy, 'connect-src')!;
+      const secure = sources.filter((source) => source.startsWith('https:'));
+      expect(secure.length).toBeGreaterThan(0);
+      expect(connect).toEqual(expect.arrayContaining(secure));
     },
   );
 

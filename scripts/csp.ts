@@ -33,10 +33,10 @@ export const contentSecurityPolicy = (raw: RawSettings): string => {
     "default-src 'self'",
     "script-src 'self'",
     `connect-src 'self' ${origins} ${sockets}`,
-    // Case-server pictures and its study viewer come from the connected institution's server,
-    // whose address is only known at sign-in, so any secure origin may serve them.
-    `img-src 'self' data: blob: ${origins} https:`,
-    `frame-src 'self' ${origins} https:${loopbackFrames}`,
+    // Pictures and framed pages come only from the servers the app talks to: an address in
+    // server data must not make the page call out to anyone else.
+    `img-src 'self' data: blob: ${origins}`,
+    `frame-src 'self' ${origins}${loopbackFrames}`,
     `media-src 'self' data: blob:`,
     // The component kit's runtime styles go through empty style elements filled by insertRule;
     // the hash of the empty text admits exactly those, and no inline style of other content.

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { communityMembers, DIRECTORY } from '../routes/directory.mjs';
 import {
   findTransition,
   findWorkflow,
@@ -39,15 +40,37 @@ const createdAt = (spec, now) => {
 
 const knownActor = (name) => structuredClone(fixture.actors[name]);
 
-/** The directory actor of a submitted recipient: a known one by its login, else a bare record. */
+const directoryInstitution = (aet) =>
+  DIRECTORY.institutions.find((institution) => institution.aet === aet);
+
+const communityNames = (institution, uniqname) => ({
+  name:
+    institution?.communities.find((community) => community.uniqname === uniqname)?.name ?? uniqname,
+});
+
+const personNames = (institution, login) => {
+  const member = (institution?.communities ?? [])
+    .flatMap(communityMembers)
+    .find((person) => person.login === login);
+  return member ? { name: member.name, firstname: member.first_name } : { name: login };
+};
+
+/**
+ * The directory actor of a submitted recipient: a known one by its login, else named as the
+ * directory names that person or community of that institution; the login alone only for one
+ * the directory does not hold.
+ */
 export const recipientActor = (recipient) => {
   const kind = recipient.community !== undefined ? 'community' : 'person';
   const login = kind === 'community' ? recipient.community : recipient.login;
   const known = Object.values(fixture.actors).find((actor) => actor[kind]?.login === login);
   if (known) return structuredClone(known);
+  const institution = directoryInstitution(recipient.institution_aet);
+  const names =
+    kind === 'community' ? communityNames(institution, login) : personNames(institution, login);
   return {
-    [kind]: { login, name: login, institution_aet: recipient.institution_aet },
-    institution: { name: recipient.institution_aet },
+    [kind]: { login, ...names, institution_aet: recipient.institution_aet },
+    institution: { name: institution?.name ?? recipient.institution_aet },
   };
 };
 
@@ -154,7 +177,22 @@ export const seedCases = (now = Date.now()) => ({
   cases: fixture.cases.map((spec) => fixtureCase(spec, now)),
   nextNumber: 1001,
   nextDocument: 9001,
+  // The pictures sent with new cases and steps, by document id: {content, type}.
+  pictures: new Map(),
 });
+
+const PICTURE_TYPES = { jpeg: 'image/jpeg', png: 'image/png' };
+
+/** Keeps a sent picture under its document id, to serve it back. */
+export const keepPicture = (cases, id, { content, format }) => {
+  cases.pictures.set(String(id), {
+    content,
+    type: PICTURE_TYPES[format] ?? 'application/octet-stream',
+  });
+};
+
+/** A picture sent to this case server, by its document id; undefined for any other. */
+export const keptPicture = (cases, id) => cases.pictures.get(String(id));
 
 const plain = (text) =>
   String(text ?? '')

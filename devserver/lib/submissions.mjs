@@ -77,11 +77,15 @@ const readStudies = (value) =>
     return { study_instance_uid: study.studyUID };
   });
 
+// The pictures of a submission with their data, which the case keeps to serve them back.
 const readAttachments = (value) =>
   list(value, 'attachments').map((text) => {
     const attachment = readAttachment(text);
     if (!attachment) throw new Refusal('PIECE_JOINTE_INVALIDE', 'Pièce jointe illisible');
-    return attachment;
+    return {
+      ...attachment,
+      content: Buffer.from(text.slice(text.indexOf(';base64,') + 8), 'base64'),
+    };
   });
 
 /** The fields both submissions share, read and checked against the signed-in login. */

@@ -26,6 +26,7 @@ import {
   caseAnswer,
   findCase,
   involveActors,
+  keepPicture,
   listCases,
   moveCase,
   personActor,
@@ -68,7 +69,8 @@ export const REFUSALS = {
   'refused-text': 'Service momentanément indisponible',
 };
 
-const store = (state, environment) => {
+/** The cases of one environment, seeded at first use. */
+export const caseStoreOf = (state, environment) => {
   state.caseStores ??= {};
   state.caseStores[environment] ??= seedCases();
   return state.caseStores[environment];
@@ -108,12 +110,17 @@ const readPeriod = (creation) => {
 const readCount = (text, fallback) =>
   text === undefined ? fallback : /^\d+$/.test(text) ? Number(text) : undefined;
 
+// Each picture is kept under its document id, so that its download gives it back.
 const pictureDocuments = (cases, attachments) =>
-  attachments.map(({ fileName, bytes }) => ({
-    id: cases.nextDocument++,
-    title: fileName,
-    size: `${Math.max(1, Math.round(bytes / 1024))} Ko`,
-  }));
+  attachments.map((attachment) => {
+    const id = cases.nextDocument++;
+    keepPicture(cases, id, attachment);
+    return {
+      id,
+      title: attachment.fileName,
+      size: `${Math.max(1, Math.round(attachment.bytes / 1024))} Ko`,
+    };
+  });
 
 const createCase = (cases, record, user, now) => {
   const submission = readSubmission(record, user.account.login);
@@ -235,7 +242,7 @@ export default function register(server, { json, html }) {
         code: 'REQUETE_INVALIDE',
         message: 'Paramètres de recherche invalides',
       });
-    const cases = listCases(store(ctx.state, ctx.environment), {
+    const cases = listCases(caseStoreOf(ctx.state, ctx.environment), {
       search: ctx.query.search,
       period,
       page,
@@ -247,7 +254,8 @@ export default function register(server, { json, html }) {
   server.route('GET', CASE_PATH, (_req, res, ctx) => {
     if (!requireCaseUser(res, ctx, html)) return undefined;
     const uid = pathSegment(CASE_PATH.exec(ctx.path)[1]);
-    const record = uid === undefined ? undefined : findCase(store(ctx.state, ctx.environment), uid);
+    const record =
+      uid === undefined ? undefined : findCase(caseStoreOf(ctx.state, ctx.environment), uid);
     if (!record)
       return json(res, 404, { code: 'DOSSIER_INCONNU', message: 'Télédossier introuvable' });
     return json(res, 200, caseAnswer(record, ctx.url.searchParams.has('jsonform')));
@@ -256,7 +264,7 @@ export default function register(server, { json, html }) {
   server.route('POST', NEW_CASE_PATH, (req, res, ctx) => {
     const user = requireCaseUser(res, ctx, html);
     if (!user) return undefined;
-    const cases = store(ctx.state, ctx.environment);
+    const cases = caseStoreOf(ctx.state, ctx.environment);
     const entry = logEntry(req, ctx, null);
     return submit(res, ctx, entry, json, (record) => {
       entry.caseId = createCase(cases, record, user, Date.now());
@@ -269,7 +277,7 @@ export default function register(server, { json, html }) {
     if (!user) return undefined;
     const uid = pathSegment(CASE_PATH.exec(ctx.path)[1]);
     const entry = logEntry(req, ctx, uid ?? null);
-    const cases = store(ctx.state, ctx.environment);
+    const cases = caseStoreOf(ctx.state, ctx.environment);
     const record = uid === undefined ? undefined : findCase(cases, uid);
     if (!record) {
       entry.answer = { code: 'DOSSIER_INCONNU', message: 'Télédossier introuvable' };
@@ -288,7 +296,7 @@ export default function register(server, { json, html }) {
       record && typeof record.uid === 'string' && record.uid !== '' && Array.isArray(record.steps);
     if (!valid || !ENVIRONMENTS.includes(environment))
       return json(res, 400, { error: 'expected {case: {uid, steps, ...}, environment?}' });
-    const cases = store(ctx.state, environment);
+    const cases = caseStoreOf(ctx.state, environment);
     if (findCase(cases, record.uid)) return json(res, 409, { error: 'uid already in use' });
     cases.cases.unshift(structuredClone(record));
     return json(res, 200, { uid: record.uid });

@@ -1,11 +1,14 @@
 // The case server's download page of step documents. It needs a live case-server session (401
-// and the sign-in page otherwise). The title decides the answer: a title ending in .jpg, .jpeg
-// or .png gives a small PNG picture, any other a one-page PDF.
+// and the sign-in page otherwise). A picture sent with a new case or step comes back as it was
+// sent; for the fixtures' documents the title decides: a title ending in .jpg, .jpeg or .png
+// gives a small PNG picture, any other a one-page PDF.
 //   GET /corvane/fr/xchange/downloadexternaldocs/{id}/false/{title}   (segments percent-encoded)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pathSegment, requireCaseUser } from '../lib/caseSession.mjs';
+import { keptPicture } from '../lib/caseStore.mjs';
+import { caseStoreOf } from './cases.mjs';
 
 export const DOWNLOAD_PATH =
   /^\/corvane\/fr\/xchange\/downloadexternaldocs\/([^/]+)\/false\/([^/]+)$/;
@@ -45,6 +48,12 @@ export default function register(server, { text, html }) {
     const id = pathSegment(rawId);
     const title = pathSegment(rawTitle);
     if (id === undefined || title === undefined) return text(res, 400, 'Adresse illisible');
+    const sent = keptPicture(caseStoreOf(ctx.state, ctx.environment), id);
+    if (sent) {
+      res.writeHead(200, { 'Content-Type': sent.type, 'Cache-Control': 'no-store' });
+      res.end(sent.content);
+      return undefined;
+    }
     const isPicture = /\.(jpe?g|png)$/i.test(title);
     res.writeHead(200, {
       'Content-Type': isPicture ? 'image/png' : 'application/pdf',

@@ -3,7 +3,8 @@
 //       fault word "no-jwt": the redirect carries no token
 //   GET /visio/token                      → 200 "ok" (where the redirect lands)
 //   GET /visio/conf?room&fromApp&jwt|ticket → the conference page, saying whether its access is
-//       one this server gave (a token of the redirect, or a call ticket of the chat)
+//       one this server gave (a token of the redirect, or a call ticket of the chat); the same
+//       page at /conf, where the app opens it from a case
 // Control: GET /__devserver/video/log → {tokens: [...], pages: [{room, fromApp, access}]}.
 import { randomBytes } from 'node:crypto';
 import { requireCaseUser } from '../lib/caseSession.mjs';
@@ -28,7 +29,7 @@ export default function register(server, { html, json, redirect, text }) {
 
   server.route('GET', '/visio/token', (req, res) => text(res, 200, 'ok'));
 
-  server.route('GET', '/visio/conf', (req, res, ctx) => {
+  const conferencePage = (req, res, ctx) => {
     const { room = '', fromApp = '', jwt, ticket } = ctx.query;
     const access = log().tokens.includes(jwt) ? 'token' : ticket ? 'ticket' : 'refused';
     log().pages.push({ room, fromApp, access });
@@ -40,7 +41,10 @@ export default function register(server, { html, json, redirect, text }) {
         `<body><h1>Visioconférence</h1><p>Salle : ${escapeHtml(room)}</p><p>Depuis : ${escapeHtml(fromApp)}</p>` +
         `<p>${access === 'refused' ? 'Accès refusé' : 'Accès accepté'}</p></body></html>`,
     );
-  });
+  };
+  // The chat's call links lead to /visio/conf; the app opens the video server's /conf.
+  server.route('GET', '/visio/conf', conferencePage);
+  server.route('GET', '/conf', conferencePage);
 
   server.route('GET', '/__devserver/video/log', (req, res) => json(res, 200, log()));
 }

@@ -8,6 +8,7 @@ import {
   SUBMISSIONS_PATH,
   casePath,
 } from '../routes/cases.mjs';
+import { downloadPath } from '../routes/documents.mjs';
 import { WORKFLOW_LIST_PATH, transitionFormPath } from '../routes/workflows.mjs';
 import { openCaseSession } from './caseServerSession.mjs';
 import { useDevServer } from './devServerHooks.mjs';
@@ -342,6 +343,55 @@ describe('new case and new step', () => {
       { label: 'jpg', fileName: 'photo 1.jpg', dicomize: true, format: 'jpeg', bytes: 6 },
     ]);
     expect(received.body.attachments).toEqual(['photo 1.jpg']);
+  });
+
+  it('names the recipients as its directory does and gives back each picture it was sent', async () => {
+    const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+    const sent = [Buffer.from(JPEG, 'base64'), PNG];
+    const answer = await postCase(
+      newCase({
+        recipients: [
+          { login: 'm.noel', institution_aet: 'CHUVERDANE' },
+          { login: 'urgences_verdane.001', institution_aet: 'CHUVERDANE' },
+          { community: 'cardio_verdane', institution_aet: 'CHUVERDANE' },
+          { login: 'inconnu', institution_aet: 'CHUVERDANE' },
+        ],
+        attachments: sent.map(
+          (bytes, at) =>
+            `data:image/jpg;filename=photo${at}.jpg;base64,${bytes.toString('base64')}`,
+        ),
+      }),
+    );
+    const record = await getJson(`${casePath(answer.result)}?jsonform`);
+    const [step] = record.steps;
+    const recipients = step.roles.filter((role) => role.role === 'recipient');
+    expect(recipients.map(({ actor }) => actor.person ?? actor.community)).toEqual([
+      { login: 'm.noel', name: 'Noël', firstname: 'Maëlle', institution_aet: 'CHUVERDANE' },
+      {
+        login: 'urgences_verdane.001',
+        name: 'Aubert',
+        firstname: 'Anaïs',
+        institution_aet: 'CHUVERDANE',
+      },
+      {
+        login: 'cardio_verdane',
+        name: 'Cardiologie — unité de soins intensifs',
+        institution_aet: 'CHUVERDANE',
+      },
+      { login: 'inconnu', name: 'inconnu', institution_aet: 'CHUVERDANE' },
+    ]);
+    expect(recipients[0].actor.institution).toEqual({ name: 'CHU de Verdane' });
+    const pictures = step.documents.filter((document) => document.type.code === 'Attachment');
+    const served = await Promise.all(
+      pictures.map(async (document) => {
+        const download = await server.session.send(downloadPath(document.id, document.title));
+        return [download.headers.get('content-type'), Buffer.from(await download.arrayBuffer())];
+      }),
+    );
+    expect(served).toEqual([
+      ['image/jpeg', sent[0]],
+      ['image/png', sent[1]],
+    ]);
   });
 
   it.each([

@@ -155,17 +155,21 @@ describe('chat pictures', () => {
 });
 
 describe('video token redirect', () => {
-  it('redirects a case-server session to an address with a token the conference page accepts', async () => {
-    const session = await openCaseSession(server.origin);
-    const answer = await session.send('/corvane/custom/visio/redirect');
-    expect(answer.status).toBe(302);
-    const jwt = new URL(answer.headers.get('location')).searchParams.get('jwt');
-    expect(jwt).toMatch(/^visio-/);
-    const page = await fetch(
-      `${server.origin}/visio/conf?${new URLSearchParams({ room: 'a@b', jwt })}`,
-    );
-    expect(await page.text()).toContain('Accès accepté');
-  });
+  // The chat's call links lead to /visio/conf; the app opens the video server's /conf from a case.
+  it.each(['/visio/conf', '/conf'])(
+    'redirects a case-server session to an address with a token the page at %s accepts',
+    async (pagePath) => {
+      const session = await openCaseSession(server.origin);
+      const answer = await session.send('/corvane/custom/visio/redirect');
+      expect(answer.status).toBe(302);
+      const jwt = new URL(answer.headers.get('location')).searchParams.get('jwt');
+      expect(jwt).toMatch(/^visio-/);
+      const query = new URLSearchParams({ room: 'TD-1001', fromApp: 'Corvane%20App', jwt });
+      const page = await fetch(`${server.origin}${pagePath}?${query}`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('Accès accepté');
+    },
+  );
 
   it('answers 401 without a case-server session', async () => {
     expect(

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { labelPart } from '../../src/elements/AutoComplete/autoCompleteRules';
 import { CIM10_PATH, CITY_PATH, COUNTRY_PATH } from '../routes/suggestions.mjs';
+import { transitionFormPath } from '../routes/workflows.mjs';
 import { useDevServer } from './devServerHooks.mjs';
 
 const server = useDevServer({ caseSession: true });
@@ -60,5 +62,26 @@ describe('suggestion services', () => {
     expect(await (await term(COUNTRY_PATH, 'belg')).json()).toEqual([
       { label: 'BE - Belgique', value: 'Belgique' },
     ]);
+  });
+
+  it('fills a postal-code field with the postal code of the chosen city, as the app cuts it', async () => {
+    const answer = await server.session.send(
+      transitionFormPath('avis_dermatologie', 'TR_DEMANDE_AVIS_DERMATO'),
+    );
+    const fields = [];
+    const walk = (items) =>
+      (items ?? []).forEach((item) => {
+        fields.push(item);
+        walk(item.items);
+      });
+    walk((await answer.json()).form);
+    const cityFields = fields.filter((field) => field.autocomplete === 'search-city');
+    const filled = fields.filter((field) =>
+      cityFields.some((city) => city.name === field.autofill?.fieldName),
+    );
+    expect(filled.map((field) => field.label)).toEqual(['Code postal de naissance']);
+    const [rennes] = await (await term(CITY_PATH, 'rennes')).json();
+    const { separator, position } = filled[0].autofill;
+    expect(labelPart(rennes.label, separator, position)).toBe('35000');
   });
 });

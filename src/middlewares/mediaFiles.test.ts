@@ -7,6 +7,7 @@ import { addAttachment, cleanAttachments, removeAttachment } from '../slices/cas
 import { createCase, deleteOfflineCase } from '../slices/caseSlice';
 import { addGalleryAttachment, createGalleryItem } from '../slices/gallerySlice';
 import { wipeAppData } from '../slices/sharedActions';
+import { initApp } from '../slices/appSlice';
 import type { Middleware } from '@reduxjs/toolkit';
 import type { RootState } from '../store';
 import { createMediaFilesWatcher, type MediaFilesDeps } from './mediaFiles';
@@ -23,6 +24,7 @@ const setup = () => {
   const deps: MediaFilesDeps = {
     deletePicture: vi.fn(async () => undefined),
     clearPictures: vi.fn(async () => undefined),
+    sweepPictures: vi.fn(async () => undefined),
     clearDocuments: vi.fn(async () => undefined),
     later: (work) => later.push(work),
   };
@@ -65,6 +67,17 @@ describe('private picture files', () => {
     store.dispatch(addGalleryAttachment({ attachment: picture('a'), galleryItemId: 'G1' }));
     settle();
     expect(deps.deletePicture).not.toHaveBeenCalled();
+  });
+
+  it('at start, the kept pictures no pending item points at are swept', () => {
+    const { store, deps } = setup();
+    store.dispatch(addAttachment({ attachment: picture('a'), caseId: 'D1' }));
+    store.dispatch(createGalleryItem({ galleryItemId: 'G1' }));
+    store.dispatch(addGalleryAttachment({ attachment: picture('g'), galleryItemId: 'G1' }));
+    store.dispatch(initApp());
+    expect(deps.sweepPictures).toHaveBeenCalledWith(
+      new Set([picture('a').imageUri, picture('g').imageUri]),
+    );
   });
 
   it('a wipe clears pictures and documents; a sign-out the documents', () => {

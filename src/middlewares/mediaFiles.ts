@@ -1,17 +1,25 @@
 import { wipeAppData } from '../slices/sharedActions';
 import { logoutRequest } from '../slices/userThunks';
 import { clearDocumentFiles } from '../platform/documentFiles';
-import { clearPrivatePictures, deletePrivatePicture } from '../platform/pictures';
+import {
+  clearPrivatePictures,
+  deletePrivatePicture,
+  sweepPrivatePictures,
+} from '../platform/pictures';
+import { initApp } from '../slices/appSlice';
 import type { RootState } from '../store';
 import type { AppMiddlewareApi } from './types';
 
 // The files behind pending pictures and opened documents. A picture's private copy is deleted
 // once no pending item points at it any more (removed, sent, or its draft deleted); downloaded
-// documents and every private picture go at a wipe, downloaded documents also at a sign-out.
+// documents and every private picture go at a wipe, downloaded documents also at a sign-out. At
+// start, kept pictures that no pending item points at go too.
 
 export interface MediaFilesDeps {
   deletePicture: (uri: string) => Promise<void>;
   clearPictures: () => Promise<void>;
+  /** Deletes the kept pictures outside the set of pending addresses. */
+  sweepPictures: (pending: ReadonlySet<string>) => Promise<void>;
   clearDocuments: () => Promise<void>;
   /** Runs the deletion a moment later, so that a picture moved between lists is kept. */
   later: (work: () => void) => void;
@@ -20,6 +28,7 @@ export interface MediaFilesDeps {
 const defaults: MediaFilesDeps = {
   deletePicture: deletePrivatePicture,
   clearPictures: clearPrivatePictures,
+  sweepPictures: sweepPrivatePictures,
   clearDocuments: clearDocumentFiles,
   later: (work) => {
     setTimeout(work, 1000);
@@ -46,7 +55,9 @@ export const createMediaFilesWatcher = (overrides: Partial<MediaFilesDeps> = {})
   const deps = { ...defaults, ...overrides };
   return (api: AppMiddlewareApi, before: RootState, action: unknown): void => {
     const after = api.getState();
-    if (wipeAppData.match(action)) {
+    if (initApp.match(action)) {
+      deps.sweepPictures(pendingPictureUris(after)).catch(logged('pictures not swept'));
+    } else if (wipeAppData.match(action)) {
       deps.clearPictures().catch(logged('pictures not cleared'));
       deps.clearDocuments().catch(logged('documents not cleared'));
     } else if (logoutRequest.fulfilled.match(action)) {

@@ -1,4 +1,6 @@
 import { encodePictureAsDataUrl, fittedSize, PictureReadError } from './pictureEncoder';
+import { setPictureStore, storePicture } from './pictureStore';
+import { makeMemoryPictureStore } from './testDoubles';
 
 describe('pictureEncoder', () => {
   it.each([
@@ -80,6 +82,61 @@ describe('pictureEncoder in a worker', () => {
     worker.answer({ dataUrl: 'data:image/jpeg;base64,BBBB' });
     await expect(second).resolves.toBe('data:image/jpeg;base64,BBBB');
     expect(latest()).toBe(worker);
+  });
+
+  it('counts each picture’s time from its turn: three slow pictures in a row all come back', async () => {
+    const slow = { ...options, timeoutMs: 20_000 };
+    const outcomes: unknown[] = [];
+    ['1', '2', '3'].forEach((name, index) => {
+      encodePictureAsDataUrl(`blob:http://app/${name}`, slow).then(
+        (dataUrl) => (outcomes[index] = dataUrl),
+        (error: unknown) => (outcomes[index] = error),
+      );
+    });
+    // Each picture takes 15 s in the worker, 45 s for the three.
+    for (let turn = 1; turn <= 3; turn += 1) {
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(latest().jobs.at(-1)).toMatchObject({ source: `blob:http://app/${turn}` });
+      latest().answer({ dataUrl: `data:image/jpeg;base64,${turn}` });
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcomes).toEqual([
+      'data:image/jpeg;base64,1',
+      'data:image/jpeg;base64,2',
+      'data:image/jpeg;base64,3',
+    ]);
+  });
+
+  it('gives the image path what is left of the time of the picture’s own turn', async () => {
+    const ahead = encodePictureAsDataUrl('blob:http://app/ahead', options);
+    const odd = encodePictureAsDataUrl('blob:http://app/odd', options);
+    let outcome: unknown;
+    odd.catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(900);
+    latest().answer({ dataUrl: 'data:image/jpeg;base64,AAAA' });
+    await expect(ahead).resolves.toBe('data:image/jpeg;base64,AAAA');
+    await vi.advanceTimersByTimeAsync(400);
+    latest().answer({ failure: 'The source image could not be decoded.' });
+    // Its turn began at 900 ms: the fall-back gives up at 1900 ms, not at 1000 ms.
+    await vi.advanceTimersByTimeAsync(599);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(PictureReadError);
+  });
+
+  it('hands the worker the picture kept in the browser’s store; a missing one is unreadable', async () => {
+    setPictureStore(makeMemoryPictureStore());
+    const kept = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const uri = await storePicture(kept);
+    const encoding = encodePictureAsDataUrl(uri, options);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(latest().jobs.at(-1)).toMatchObject({ source: kept });
+    latest().answer({ dataUrl: 'data:image/jpeg;base64,KEPT' });
+    await expect(encoding).resolves.toBe('data:image/jpeg;base64,KEPT');
+    await expect(encodePictureAsDataUrl('stored-picture:gone', options)).rejects.toBeInstanceOf(
+      PictureReadError,
+    );
+    setPictureStore();
   });
 
   it('takes the image path, within the time left, when the worker cannot encode', async () => {

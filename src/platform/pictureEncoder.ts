@@ -6,6 +6,7 @@ import { getBridge } from './bridge';
 import { readDeviceFile } from './files';
 import { fittedSize } from './pictureSize';
 import { encodeInWorker, PictureWorkerTimeout } from './pictureWorkerClient';
+import { isStoredPictureAddress, storedPicture, storedPictureUrl } from './pictureStore';
 
 export { fittedSize };
 
@@ -33,7 +34,7 @@ export class PictureReadError extends Error {
   }
 }
 
-const browserEncoder: PictureEncoder = (uri, options) =>
+const imageEncoder: PictureEncoder = (uri, options) =>
   new Promise((resolve, reject) => {
     const image = new Image();
     const fail = (reason: string) => {
@@ -68,6 +69,18 @@ const browserEncoder: PictureEncoder = (uri, options) =>
     image.src = uri;
   });
 
+/** A picture of the browser's picture store loads from its object address. */
+const browserEncoder: PictureEncoder = async (uri, options) => {
+  if (!isStoredPictureAddress(uri)) return imageEncoder(uri, options);
+  let address: string;
+  try {
+    address = await storedPictureUrl(uri);
+  } catch {
+    throw new PictureReadError('picture could not be loaded', uri);
+  }
+  return imageEncoder(address, options);
+};
+
 // ---- Decoding and encoding in a worker, where the web view offers it -----------------------------
 
 const offersWorkerEncoding = (): boolean =>
@@ -75,9 +88,14 @@ const offersWorkerEncoding = (): boolean =>
   typeof createImageBitmap === 'function' &&
   typeof OffscreenCanvas === 'function';
 
-/** A file of the phone is read through the shell; any other address the worker fetches. */
-const pictureSource = async (uri: string): Promise<Blob | string> =>
-  uri.startsWith('file:') && getBridge() ? (await readDeviceFile(uri)).content : uri;
+/**
+ * A file of the phone is read through the shell, a picture of the browser's store from there;
+ * any other address the worker fetches.
+ */
+const pictureSource = async (uri: string): Promise<Blob | string> => {
+  if (isStoredPictureAddress(uri)) return storedPicture(uri);
+  return uri.startsWith('file:') && getBridge() ? (await readDeviceFile(uri)).content : uri;
+};
 
 /**
  * Decodes and encodes in a worker where the web view can; any other failure there (an address
@@ -85,13 +103,18 @@ const pictureSource = async (uri: string): Promise<Blob | string> =>
  * the image element's path, which gives the failure its kind, within what is left of the time.
  */
 const workerEncoder: PictureEncoder = async (uri, options) => {
-  const deadline = Date.now() + options.timeoutMs;
-  const left = () => Math.max(0, deadline - Date.now());
+  // The picture's time starts with its turn in the worker.
+  let deadline: number | undefined;
+  const left = () =>
+    deadline === undefined ? options.timeoutMs : Math.max(0, deadline - Date.now());
   const { type, quality, maxPixels } = options;
   try {
     return await encodeInWorker(
       { source: await pictureSource(uri), type, quality, maxPixels },
-      left(),
+      options.timeoutMs,
+      () => {
+        deadline = Date.now() + options.timeoutMs;
+      },
     );
   } catch (error) {
     if (error instanceof PictureWorkerTimeout) throw new PictureReadError('picture timed out', uri);

@@ -24,11 +24,20 @@ const drop = () => {
   worker = undefined;
 };
 
-/** The data address of the encoded picture; fails with the worker's reason or on time out. */
-export const encodeInWorker = (job: PictureJob, timeoutMs: number): Promise<string> =>
+/**
+ * The data address of the encoded picture; fails with the worker's reason or on time out. The
+ * time counts from the picture's turn, not from the call: a picture waiting behind others is not
+ * given up for the time they took. `onStart` hears when the turn comes.
+ */
+export const encodeInWorker = (
+  job: PictureJob,
+  timeoutMs: number,
+  onStart: () => void = () => undefined,
+): Promise<string> =>
   new Promise((resolve, reject) => {
     const token = {};
     let settled = false;
+    let timer: number | undefined;
     const settle = (outcome: () => void) => {
       if (settled) return;
       settled = true;
@@ -36,9 +45,14 @@ export const encodeInWorker = (job: PictureJob, timeoutMs: number): Promise<stri
       outcome();
     };
     const start = () => {
-      // Timed out while waiting for its turn.
-      if (settled) return next();
       running = token;
+      onStart();
+      timer = window.setTimeout(() => {
+        settle(() => reject(new PictureWorkerTimeout()));
+        if (running !== token) return;
+        drop();
+        next();
+      }, timeoutMs);
       worker ??= new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<PictureJobAnswer>) => {
         const answer = event.data;
@@ -56,12 +70,6 @@ export const encodeInWorker = (job: PictureJob, timeoutMs: number): Promise<stri
       };
       worker.postMessage(job);
     };
-    const timer = window.setTimeout(() => {
-      settle(() => reject(new PictureWorkerTimeout()));
-      if (running !== token) return;
-      drop();
-      next();
-    }, timeoutMs);
     if (running === undefined) start();
     else waiting.push(start);
   });

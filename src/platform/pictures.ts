@@ -10,11 +10,19 @@ import {
   type FileEntry,
 } from './files';
 import { encodePictureAsDataUrl } from './pictureEncoder';
+import {
+  clearStoredPictures,
+  deleteStoredPicture,
+  isStoredPictureAddress,
+  storePicture,
+  sweepStoredPictures,
+} from './pictureStore';
 
 // Patient pictures waiting to be sent. Each one taken or picked is copied into a folder of the
 // app's private data directory and the pending item points at that copy, so nothing of the
 // patient stays in the camera's files or reaches the shared album; the copy is deleted once its
-// item goes. A desktop browser picks a file and keeps the picture in the item itself.
+// item goes. A desktop browser picks a file and keeps the picture in its own picture store, the
+// item holding only a reference to it; that data too is deleted once its item goes.
 
 const PICTURE_FOLDER = 'pictures';
 const CAMERA_OPTIONS: CameraOptions = { quality: 80, correctOrientation: true };
@@ -63,6 +71,7 @@ const isLocalFileAddress = (uri: string): boolean => /^(file|cdvfile):/i.test(ur
  * is touched: an item pointing anywhere else (an older picture, a web address) is left alone.
  */
 export const deletePrivatePicture = async (uri: string): Promise<void> => {
+  if (isStoredPictureAddress(uri)) return deleteStoredPicture(uri);
   if (!getBridge() || !isLocalFileAddress(uri)) return;
   let entry: FileEntry;
   try {
@@ -75,9 +84,23 @@ export const deletePrivatePicture = async (uri: string): Promise<void> => {
 
 /** Deletes every private picture (the pending work was wiped). */
 export const clearPrivatePictures = async (): Promise<void> => {
-  if (!getBridge()) return;
+  if (!getBridge()) return clearStoredPictures();
   await removeDirectory(await privateFolder());
 };
+
+/** Desktop browser: deletes the kept pictures that no pending item points at. */
+export const sweepPrivatePictures = async (pending: ReadonlySet<string>): Promise<void> => {
+  if (!getBridge()) await sweepStoredPictures(pending);
+};
+
+/**
+ * Whether the address is one of the app's own pending pictures: a private copy on the phone, a
+ * picture of the browser's picture store, or the data address an older browser draft kept.
+ * Anything else (a web address in server data) is never loaded as a pending picture.
+ */
+export const isPendingPictureAddress = (uri: unknown): uri is string =>
+  typeof uri === 'string' &&
+  (isLocalFileAddress(uri) || isStoredPictureAddress(uri) || /^data:image\//i.test(uri));
 
 // Large enough to read a lesion, small enough for several pictures in the browser's storage.
 const BROWSER_PICTURE = {
@@ -87,7 +110,7 @@ const BROWSER_PICTURE = {
   timeoutMs: 20000,
 };
 
-/** Desktop browser: a picked image file as a JPEG data address kept in the pending item. */
+/** Desktop browser: a picked image file as a JPEG data address. */
 export const pictureFromFile = async (file: Blob): Promise<string> => {
   if (!file.type.startsWith('image/')) throw new Error('not a picture');
   const address = URL.createObjectURL(file);
@@ -97,3 +120,16 @@ export const pictureFromFile = async (file: Blob): Promise<string> => {
     URL.revokeObjectURL(address);
   }
 };
+
+const dataAddressBytes = (address: string): Blob => {
+  const comma = address.indexOf(',');
+  const type = /^data:([^;,]+)/.exec(address)?.[1] ?? BROWSER_PICTURE.type;
+  const text = atob(address.slice(comma + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let at = 0; at < text.length; at += 1) bytes[at] = text.charCodeAt(at);
+  return new Blob([bytes], { type });
+};
+
+/** Desktop browser: a picked image file, re-encoded and kept in the picture store; its reference. */
+export const storePictureFromFile = async (file: Blob): Promise<string> =>
+  storePicture(dataAddressBytes(await pictureFromFile(file)));

@@ -78,3 +78,20 @@ export const makeFakeCacheStorage = (): FakeCacheStorage => {
   };
   return fake;
 };
+
+/** An in-memory picture store for jsdom, which has no IndexedDB. */
+export const makeMemoryPictureStore = () => {
+  const pictures = new Map<string, Blob>();
+  return {
+    pictures,
+    put: async (key: string, picture: Blob) => {
+      pictures.set(key, picture);
+    },
+    get: async (key: string) => pictures.get(key),
+    remove: async (key: string) => {
+      pictures.delete(key);
+    },
+    clear: async () => pictures.clear(),
+    keys: async () => [...pictures.keys()],
+  };
+};

@@ -88,7 +88,7 @@ describe('pending pictures and studies across two drafts', () => {
     expect(pending('D2')).toEqual(d2);
   });
 
-  it('the same picture added twice to one case gives two entries, and one removal takes both', () => {
+  it('the same picture added twice to one case gives two entries, and one removal takes one', () => {
     const { store, pending } = twoDrafts();
     store.dispatch(addAttachment({ attachment: picture('file:///D1.jpg'), caseId: 'D1' }));
     expect(pending('D1').pictures).toEqual([
@@ -97,7 +97,25 @@ describe('pending pictures and studies across two drafts', () => {
       'file:///D1.jpg',
     ]);
     store.dispatch(removeAttachment({ attachment: picture('file:///D1.jpg'), caseId: 'D1' }));
-    expect(pending('D1').pictures).toEqual(['file:///shared.jpg']);
+    expect(pending('D1').pictures).toEqual(['file:///shared.jpg', 'file:///D1.jpg']);
+  });
+
+  it('a removal naming the title takes that picture of two sharing an address', () => {
+    const { store } = twoDrafts();
+    const twin = (title: string) => ({ ...picture('data:image/jpeg;base64,QUJD'), title });
+    store.dispatch(addAttachment({ attachment: twin('phototestaaaaa'), caseId: 'D1' }));
+    store.dispatch(addAttachment({ attachment: twin('phototestbbbbb'), caseId: 'D1' }));
+    store.dispatch(
+      removeAttachment({
+        attachment: { imageUri: 'data:image/jpeg;base64,QUJD', title: 'phototestbbbbb' },
+        caseId: 'D1',
+      }),
+    );
+    const titles = store
+      .getState()
+      .caseAttachment.attachments.filter((entry) => entry.imageUri.startsWith('data:'))
+      .map((entry) => entry.title);
+    expect(titles).toEqual(['phototestaaaaa']);
   });
 
   it('a picture record with a case key of its own is filed under the given one', () => {

@@ -1,7 +1,13 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
-import type { Attachment, PendingStudy, StudyPatient } from '../utils/caseWorkRecords';
+import {
+  withoutPicture,
+  type Attachment,
+  type PendingStudy,
+  type PictureRemoval,
+  type StudyPatient,
+} from '../utils/caseWorkRecords';
 import { wipeAppData } from './sharedActions';
 import { deleteOfflineCase } from './caseSlice';
 import type { RootState } from '../store';
@@ -44,14 +50,13 @@ const caseAttachmentSlice = createSlice({
       const { attachment, caseId } = action.payload;
       state.attachments.push({ ...attachment, caseId });
     },
-    /** Removes the picture from its own case only; only `imageUri` of the record is read. */
-    removeAttachment(
-      state,
-      action: PayloadAction<{ attachment: { imageUri: string }; caseId: string }>,
-    ) {
+    /** Removes that one picture from its own case only. */
+    removeAttachment(state, action: PayloadAction<{ attachment: PictureRemoval; caseId: string }>) {
       const { attachment, caseId } = action.payload;
-      state.attachments = state.attachments.filter(
-        (entry) => entry.caseId !== caseId || entry.imageUri !== attachment.imageUri,
+      state.attachments = withoutPicture(
+        state.attachments,
+        attachment,
+        (entry) => entry.caseId === caseId,
       );
     },
     cleanAttachments(state, action: PayloadAction<{ caseId: string }>) {

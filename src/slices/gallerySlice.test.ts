@@ -59,4 +59,20 @@ describe('gallery state', () => {
     expect(state.ids).toEqual(['b']);
     expect(reducer(state, wipeAppData())).toEqual({ ids: [], entities: {} });
   });
+
+  it('one removal takes one photo, also of two sharing an address', () => {
+    const twin = (title: string) => ({ imageUri: 'data:image/jpeg;base64,QUJD', title });
+    let state = reducer(undefined, createGalleryItem({ galleryItemId: 'a' }));
+    for (const title of ['x', 'y', 'z']) {
+      state = reducer(state, addGalleryAttachment({ galleryItemId: 'a', attachment: twin(title) }));
+    }
+    state = reducer(state, removeGalleryAttachment({ galleryItemId: 'a', attachment: twin('y') }));
+    expect(state.entities.a?.attachments.map(({ title }) => title)).toEqual(['x', 'z']);
+    const { imageUri } = twin('');
+    state = reducer(
+      state,
+      removeGalleryAttachment({ galleryItemId: 'a', attachment: { imageUri } }),
+    );
+    expect(state.entities.a?.attachments.map(({ title }) => title)).toEqual(['z']);
+  });
 });

@@ -6,6 +6,7 @@ import {
 } from '@reduxjs/toolkit';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
+import { withoutPicture } from '../utils/caseWorkRecords';
 import { wipeAppData } from './sharedActions';
 import type { RootState } from '../store';
 
@@ -94,9 +95,7 @@ const gallerySlice = createSlice({
         const item = state.entities[galleryItemId];
         if (!item) return;
         // Matched by its file: after a restart the records are copies read from storage.
-        const attachments = item.attachments.filter(
-          (kept) => kept.imageUri !== attachment.imageUri,
-        );
+        const attachments = withoutPicture(item.attachments, attachment);
         galleryAdapter.updateOne(state, {
           id: galleryItemId,
           changes: { attachments, lastModified },

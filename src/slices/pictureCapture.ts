@@ -6,7 +6,7 @@ import {
   getPictureFileFromStorage,
   getPictureUriFromCamera,
   getPictureUriFromStorage,
-  pictureFromFile,
+  storePictureFromFile,
 } from '../platform/pictures';
 import { addShellListener } from '../platform/shell';
 import { getBridge, type ShellEvent } from '../platform/bridge';
@@ -132,12 +132,12 @@ export const capturePicture =
     }
   };
 
-/** Desktop browser: a picked image file becomes a pending picture. */
+/** Desktop browser: a picked image file becomes a pending picture, its data kept apart. */
 export const addPictureFromFile =
   (file: Blob, onPicture: (record: PictureRecord) => void) =>
   async (dispatch: AppDispatch): Promise<void> => {
     try {
-      onPicture(pictureRecord(await pictureFromFile(file), browserPictureTitle()));
+      onPicture(pictureRecord(await storePictureFromFile(file), browserPictureTitle()));
     } catch (failure) {
       reportFailure(dispatch, failure);
     }

@@ -47,6 +47,30 @@ export interface Attachment {
   caseId: string;
 }
 
+/** Which pending picture a removal names: its address, and its title where the tile knows it. */
+export interface PictureRemoval {
+  imageUri: string;
+  title?: string;
+}
+
+/**
+ * The list without the one picture named; `inScope` keeps the search to its owner's entries.
+ * Every picture taken or picked has an address of its own, but two pictures kept earlier may
+ * share one: a removal still takes a single picture, never its twin.
+ */
+export const withoutPicture = <T extends { imageUri: string; title?: unknown }>(
+  list: T[],
+  removal: PictureRemoval,
+  inScope: (entry: T) => boolean = () => true,
+): T[] => {
+  const matches = (entry: T) =>
+    inScope(entry) &&
+    entry.imageUri === removal.imageUri &&
+    (removal.title === undefined || entry.title === removal.title);
+  const at = list.findIndex(matches);
+  return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+};
+
 /** A study chosen for a case and not sent yet. */
 export interface PendingStudy {
   studyUid: string;

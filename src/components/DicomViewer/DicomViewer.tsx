@@ -15,14 +15,10 @@ import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
 import { renderCreationMenu } from '../CaseListView/creationMenu';
-import { isStudyUid, viewerAddress } from './viewerAddress';
+import { isStudyUid, viewerAddress, viewerSandbox } from './viewerAddress';
 import './_DicomViewer.scss';
 
 const prefix = 'dicomViewer';
-
-// The case server's page may run its scripts, keep its session and post its forms, and nothing
-// more: no navigation of the app's page, no pop-up, no download.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /** One study in the case server's web viewer; outside a case, a button starts a case from it. */
 export default function DicomViewer({ match }: Partial<RouteProps>) {
@@ -95,7 +91,7 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
               className={`${prefix}__frame`}
               title={t('DicomViewer.viewer')}
               src={address}
-              sandbox={FRAME_SANDBOX}
+              sandbox={viewerSandbox(address)}
               referrerPolicy="no-referrer"
             />
           )}

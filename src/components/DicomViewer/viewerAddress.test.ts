@@ -1,4 +1,4 @@
-import { viewerAddress } from './viewerAddress';
+import { viewerAddress, viewerSandbox } from './viewerAddress';
 
 const SERVER = 'https://cs.example.fr';
 
@@ -57,5 +57,28 @@ describe('viewer address', () => {
     expect(viewerAddress(serverUrl, '1.2.3', development)).toBe(
       origin === null ? null : `${origin}/viewer/#/fr/1.2.3`,
     );
+  });
+});
+
+describe('viewer frame sandbox', () => {
+  const KEEPS_ORIGIN = 'allow-scripts allow-same-origin allow-forms';
+  const OWN_ORIGIN = 'allow-scripts allow-forms';
+  it.each([
+    ['another origin', `${SERVER}/viewer/#/fr/1.2`, 'https://app.example.fr', KEEPS_ORIGIN],
+    ['another port', 'https://app.example.fr:8443/viewer/', 'https://app.example.fr', KEEPS_ORIGIN],
+    [
+      'the app’s own origin',
+      'https://app.example.fr/viewer/#/fr/1.2',
+      'https://app.example.fr',
+      OWN_ORIGIN,
+    ],
+    [
+      'the app’s own loopback origin',
+      'http://127.0.0.1:8400/viewer/',
+      'http://127.0.0.1:8400',
+      OWN_ORIGIN,
+    ],
+  ])('for a viewer on %s', (_label, address, appOrigin, sandbox) => {
+    expect(viewerSandbox(address, appOrigin)).toBe(sandbox);
   });
 });

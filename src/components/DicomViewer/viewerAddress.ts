@@ -31,3 +31,16 @@ export const viewerAddress = (
   if (origin === null || !isStudyUid(studyUid)) return null;
   return `${origin}/viewer/#/fr/${encodeURIComponent(studyUid)}`;
 };
+
+// The case server's page may run its scripts, keep its session and post its forms, and nothing
+// more: no navigation of the app's page, no pop-up, no download.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// A page of the app's own origin that kept its origin could reach into the app and lift its own
+// sandbox: it runs in an origin of its own instead.
+const SAME_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-forms';
+
+/** The sandbox of the viewer's frame for that address. */
+export const viewerSandbox = (
+  address: string,
+  appOrigin: string = window.location.origin,
+): string => (toServerOrigin(address) === appOrigin ? SAME_ORIGIN_FRAME_SANDBOX : FRAME_SANDBOX);

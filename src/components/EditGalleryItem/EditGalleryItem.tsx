@@ -115,8 +115,8 @@ export default function EditGalleryItem({ match }: RouteProps) {
           addAttachmentCallback={(attachment) =>
             dispatch(addGalleryAttachment({ attachment: { ...attachment }, galleryItemId }))
           }
-          removeAttachment={({ imageUri }) =>
-            dispatch(removeGalleryAttachment({ attachment: { imageUri }, galleryItemId }))
+          removeAttachment={(attachment) =>
+            dispatch(removeGalleryAttachment({ attachment, galleryItemId }))
           }
         />
       </div>

@@ -14,6 +14,7 @@ import {
   startGalleryItemEdition,
   type GalleryItem,
 } from '../../slices/gallerySlice';
+import PendingPicture from '../../elements/PendingPicture/PendingPicture';
 import { caseDateText } from '../../utils/caseRecord';
 import { getRandomId } from '../../utils/common';
 import GalleryAppBar from './GalleryAppBar';
@@ -78,7 +79,7 @@ export default function Gallery() {
             <li key={item.galleryItemId}>
               <ListItemButton className="gallery__item" onClick={() => onItemClick(item)}>
                 <span className="gallery__thumbnail">
-                  {thumbnail ? <img src={thumbnail} alt="" /> : null}
+                  {thumbnail ? <PendingPicture uri={thumbnail} alt="" /> : null}
                 </span>
                 <span className="gallery__text">
                   <span className="gallery__title">{galleryItemTitle(item)}</span>

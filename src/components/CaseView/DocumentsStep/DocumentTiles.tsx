@@ -3,6 +3,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import ImageIcon from '@mui/icons-material/Image';
 import IconButton from '@mui/material/IconButton';
 import { useTranslation } from 'react-i18next';
+import PendingPicture from '../../../elements/PendingPicture/PendingPicture';
 import { entryText, studyUid, type DrawnEntry, type StudyEntry } from './documentEntries';
 
 interface StudyTilesProps {
@@ -68,7 +69,7 @@ export const EntryTiles = ({
           role={editMode ? undefined : 'button'}
           onClick={editMode ? undefined : () => onOpenPicture(drawn.pictureIndex)}
         >
-          <img className="documentsStep__preview" src={drawn.address} alt={title} />
+          <PendingPicture className="documentsStep__preview" uri={drawn.address} alt={title} />
           <span className="documentsStep__tileTitle">{title}</span>
           {editMode && (
             <IconButton

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setPictureEncoder } from '../../../platform/pictureEncoder';
+import { setPictureStore } from '../../../platform/pictureStore';
+import { makeMemoryPictureStore } from '../../../platform/testDoubles';
 import { setTestSettings } from '../../../testSettings';
 import { makeTestStore, renderWithProviders } from '../../../testUtils';
 import DocumentsStep, { type DocumentsStepProps } from './DocumentsStep';
@@ -35,7 +37,10 @@ const draw = (props: Partial<DocumentsStepProps> = {}) => {
 
 const card = (container: HTMLElement) => container.querySelector('.caseStep') as HTMLElement;
 
-afterEach(() => setPictureEncoder());
+afterEach(() => {
+  setPictureEncoder();
+  setPictureStore();
+});
 
 describe('read mode', () => {
   it('lists a report as a row and pictures as tiles; the viewer opens at the picture among pictures', async () => {
@@ -59,6 +64,23 @@ describe('read mode', () => {
     expect(openImageViewer).toHaveBeenCalledWith(1);
     expect(screen.queryByRole('button', { name: /Retirer/ })).not.toBeInTheDocument();
   });
+
+  it.each([false, true])(
+    'never loads a server address given as a picture without id (edit mode: %s)',
+    (editMode) => {
+      const tracker = {
+        type: { code: 'Attachment' },
+        title: 'suivi.png',
+        imageUri: 'https://tracker.example/p.png?case=TD-1',
+      };
+      const { container } = draw({ editMode, documents: [tracker, attachment(2, 'plaie.jpg')] });
+      const sources = [...container.querySelectorAll('img')].map((image) => image.src);
+      expect(sources).toEqual([
+        `${SERVER}/corvane/fr/xchange/downloadexternaldocs/2/false/plaie.jpg`,
+      ]);
+      expect(screen.queryByText('suivi.png')).not.toBeInTheDocument();
+    },
+  );
 
   it('opens a study in the DICOM viewer by its UID', async () => {
     const user = userEvent.setup();
@@ -109,19 +131,42 @@ describe('edit mode', () => {
   it('a picked file is appended, handed over once as the bare record, and opens the card', async () => {
     const user = userEvent.setup();
     setPictureEncoder(async () => 'data:image/jpeg;base64,QUJD');
+    const pictures = makeMemoryPictureStore();
+    setPictureStore(pictures);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:app/1');
     const { container, addAttachmentCallback } = draw({ editMode: true, addDocuments: true });
     expect(card(container)).toHaveClass('CaseSection');
     const file = new File(['x'], 'IMG_0001.HEIC.jpg', { type: 'image/jpeg' });
     await user.upload(screen.getByTestId('documentsStep-file'), file);
     await waitFor(() => expect(addAttachmentCallback).toHaveBeenCalledTimes(1));
     const [record] = addAttachmentCallback.mock.calls[0];
+    // The record holds a reference only; the re-encoded picture is kept in the picture store.
     expect(record).toEqual({
       type: { code: 'Attachment' },
       title: expect.stringMatching(/^phototest[0-9a-z]{0,5}$/),
-      imageUri: 'data:image/jpeg;base64,QUJD',
+      imageUri: expect.stringMatching(/^stored-picture:[0-9a-f-]{36}$/),
     });
-    expect(screen.getByRole('img', { name: record.title })).toBeInTheDocument();
+    const [kept] = [...pictures.pictures.values()];
+    expect(kept!.type).toBe('image/jpeg');
+    expect(await kept!.text()).toBe('ABC');
+    expect(await screen.findByRole('img', { name: record.title })).toHaveAttribute(
+      'src',
+      'blob:app/1',
+    );
     await waitFor(() => expect(card(container)).toHaveClass('caseStep--open'));
+  });
+
+  it('two pictures of the same file are kept apart', async () => {
+    const user = userEvent.setup();
+    setPictureEncoder(async () => 'data:image/jpeg;base64,QUJD');
+    setPictureStore(makeMemoryPictureStore());
+    const { addAttachmentCallback } = draw({ editMode: true, addDocuments: true });
+    const file = new File(['x'], 'IMG_0001.jpg', { type: 'image/jpeg' });
+    await user.upload(screen.getByTestId('documentsStep-file'), file);
+    await user.upload(screen.getByTestId('documentsStep-file'), file);
+    await waitFor(() => expect(addAttachmentCallback).toHaveBeenCalledTimes(2));
+    const [[first], [second]] = addAttachmentCallback.mock.calls;
+    expect(second.imageUri).not.toBe(first.imageUri);
   });
 
   it('a file that is not a picture adds nothing and says why', async () => {
@@ -141,7 +186,10 @@ describe('edit mode', () => {
     const documents = [pending('a'), pending('b'), pending('c')];
     const { removeAttachment } = draw({ editMode: true, documents });
     await user.click(screen.getByRole('button', { name: 'Retirer b' }));
-    expect(removeAttachment).toHaveBeenCalledWith({ imageUri: 'data:image/jpeg;base64,b' });
+    expect(removeAttachment).toHaveBeenCalledWith({
+      imageUri: 'data:image/jpeg;base64,b',
+      title: 'b',
+    });
     expect(screen.getAllByRole('img').map((image) => image.getAttribute('alt'))).toEqual([
       'a',
       'c',

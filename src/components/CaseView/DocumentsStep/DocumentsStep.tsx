@@ -30,7 +30,7 @@ export interface DocumentsStepProps {
   addDocuments?: boolean;
   addStudies?: boolean;
   addAttachmentCallback: (attachment: PictureRecord) => void;
-  removeAttachment: (record: { imageUri: string }) => void;
+  removeAttachment: (record: { imageUri: string; title?: string }) => void;
   removeStudy?: (studyUid: string) => void;
   openStudiesPicker?: () => void;
   /** The tapped picture's place among the pictures of the list. */
@@ -68,9 +68,13 @@ export default function DocumentsStep({
     addAttachmentCallback(record);
   };
 
+  // The title goes along: two pictures kept earlier may share an address, and only this one goes.
   const removeMedia = (address: string, index: number) => {
+    const { title } = currentDocuments[index] ?? {};
     setCurrentDocuments((list) => list.filter((_entry, position) => position !== index));
-    removeAttachment({ imageUri: address });
+    removeAttachment(
+      typeof title === 'string' ? { imageUri: address, title } : { imageUri: address },
+    );
   };
 
   const openPdf = (drawn: DrawnEntry) =>

@@ -1,4 +1,5 @@
 import { documentAddress, isPictureTitle } from '../../../utils/documentNames';
+import { isPendingPictureAddress } from '../../../utils/media';
 
 // How the documents section reads its entries: pending pictures and the step's server documents
 // in one list, and studies pending or sent.
@@ -39,7 +40,10 @@ export const drawnEntries = (
   let pictures = 0;
   entries.forEach((entry, index) => {
     if (!isAttachment(entry)) return;
-    const pending = entry.id === undefined && typeof entry.imageUri === 'string';
+    const pending = entry.id === undefined && entry.imageUri !== undefined;
+    // Only the app's own pending pictures are drawn from their address: one in server data
+    // could point anywhere, and is never loaded.
+    if (pending && !isPendingPictureAddress(entry.imageUri)) return;
     const address = pending
       ? (entry.imageUri as string)
       : documentAddress(serverUrl, entry.id, entry.title);
