@@ -46,6 +46,8 @@ export interface CaseState {
   requestedCaseId: string | null;
   /** The latest search: an older one's answer is dropped. */
   latestSearchId: string | null;
+  /** The latest search had something to look for and its answer came. */
+  caseSearchAnswered: boolean;
 }
 
 // A stored text of the wrong shape would break every reader, so it counts as nothing stored.
@@ -71,6 +73,7 @@ export const makeInitialCaseState = (): CaseState => ({
   shouldRefreshCaseList: true,
   requestedCaseId: null,
   latestSearchId: null,
+  caseSearchAnswered: false,
 });
 
 /** The study's DICOM birth date YYYYMMDD as "DD/MM/YYYY"; nothing for another text. */
@@ -206,10 +209,16 @@ const caseSlice = createSlice({
       })
       .addCase(caseSearchRequest.pending, (state, action) => {
         state.latestSearchId = action.meta.requestId;
+        state.caseSearchAnswered = false;
       })
       .addCase(caseSearchRequest.fulfilled, (state, action) => {
-        if (action.meta.requestId === state.latestSearchId)
-          state.caseSearchResults = action.payload;
+        if (action.meta.requestId !== state.latestSearchId) return;
+        state.caseSearchResults = action.payload;
+        const { searchQuery, start } = action.meta.arg;
+        // An emptied field asks nothing: no answer to tell about.
+        state.caseSearchAnswered =
+          (typeof searchQuery === 'string' && searchQuery !== '') ||
+          (start !== undefined && start !== null);
       })
       .addCase(caseRequest.pending, (state, action) => {
         state.requestedCaseId = action.meta.arg.caseId;
@@ -249,11 +258,13 @@ const caseSlice = createSlice({
         // Answers still on their way belong to the wiped session.
         state.requestedCaseId = null;
         state.latestSearchId = null;
+        state.caseSearchAnswered = false;
       })
       .addMatcher(
         (action) => action.type === LOCATION_CHANGE,
         (state) => {
           state.caseSearchResults = [];
+          state.caseSearchAnswered = false;
         },
       );
   },
@@ -279,6 +290,10 @@ export const selectCurrentCase = (state: RootState) => state.case.currentCase;
 export const selectCaseList = (state: RootState) => state.case.caseList;
 export const selectCaseListFromKeptData = (state: RootState) => state.case.caseListFromKeptData;
 export const selectCaseSearchResults = (state: RootState) => state.case.caseSearchResults;
+/** The latest case search was answered with no case. */
+export const selectCaseSearchFoundNothing = (state: RootState) =>
+  state.case.caseSearchAnswered &&
+  (!Array.isArray(state.case.caseSearchResults) || state.case.caseSearchResults.length === 0);
 export const selectOfflineCaseList = (state: RootState) => state.case.offlineCaseList;
 export const selectFormValues = (state: RootState) => state.case.formValues;
 export const selectStepFormValues = (state: RootState, caseId: string, stepId: string) =>
