@@ -1,8 +1,9 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
+import { claimEach, isOwnWork } from '../utils/workOwner';
 import type { CurrentCase } from '../utils/caseRecord';
 import type {
   OfflineCase,
@@ -10,7 +11,8 @@ import type {
   StepFormValues,
   StudyPatient,
 } from '../utils/caseWorkRecords';
-import { wipeAppData } from './sharedActions';
+import { claimLocalWork, wipeAppData } from './sharedActions';
+import { selectWorkOwner } from './workOwner';
 import { removeCurrentInstitution } from './userActions';
 import { manualLoginRequest, refreshLoginRequest } from './userThunks';
 import {
@@ -247,6 +249,9 @@ const caseSlice = createSlice({
       .addCase(removeCurrentInstitution, (state) => {
         state.shouldRefreshCaseList = true;
       })
+      .addCase(claimLocalWork, (state, action) => {
+        claimEach(state.offlineCaseList, action.payload.owner);
+      })
       .addCase(wipeAppData, (state) => {
         state.currentCase = null;
         state.caseList = [];
@@ -294,13 +299,27 @@ export const selectCaseSearchResults = (state: RootState) => state.case.caseSear
 export const selectCaseSearchFoundNothing = (state: RootState) =>
   state.case.caseSearchAnswered &&
   (!Array.isArray(state.case.caseSearchResults) || state.case.caseSearchResults.length === 0);
-export const selectOfflineCaseList = (state: RootState) => state.case.offlineCaseList;
+/** The drafts of the session's owner; those of another login stay stored, unlisted. */
+export const selectOfflineCaseList = createSelector(
+  [(state: RootState) => state.case.offlineCaseList, selectWorkOwner],
+  (drafts, owner) =>
+    drafts.every((draft) => isOwnWork(draft.owner, owner))
+      ? drafts
+      : drafts.filter((draft) => isOwnWork(draft.owner, owner)),
+);
+/** The registered draft under that key belongs to another owner. */
+export const selectIsOthersDraft = (state: RootState, caseId: string): boolean => {
+  const owner = selectWorkOwner(state);
+  return state.case.offlineCaseList.some(
+    (draft) => draft.caseId === caseId && !isOwnWork(draft.owner, owner),
+  );
+};
 export const selectFormValues = (state: RootState) => state.case.formValues;
 export const selectStepFormValues = (state: RootState, caseId: string, stepId: string) =>
   state.case.formValues[caseId]?.[stepId] ?? NO_VALUES;
 export const selectCaseValues = (state: RootState) => state.case.caseValues;
 export const selectPatientValues = (state: RootState, caseId: string): PatientValues | undefined =>
-  state.case.caseValues[caseId];
+  selectIsOthersDraft(state, caseId) ? undefined : state.case.caseValues[caseId];
 export const selectPatientUniquenessDialog = (state: RootState) =>
   state.case.displayPatientUniquenessDialog;
 export const selectShouldRefreshCaseList = (state: RootState) => state.case.shouldRefreshCaseList;

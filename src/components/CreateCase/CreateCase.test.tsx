@@ -186,6 +186,22 @@ describe('sending the draft', () => {
       },
       'Ce brouillon a été créé sous un autre établissement',
     ],
+    [
+      'a draft of another login of the phone',
+      {
+        case: {
+          offlineCaseList: [
+            {
+              caseId: 'D1',
+              workflowId: 'W',
+              lastModified: 't',
+              owner: { login: 'dr.other', institution: 'I1' },
+            },
+          ],
+        },
+      },
+      'Ce brouillon appartient à un autre utilisateur',
+    ],
     ['an unknown author', { user: { userInfos: {} } }, 'sans son auteur'],
   ])(
     'refuses %s: a warning, nothing sent, the button and the draft stay',
