@@ -342,8 +342,6 @@ const fr = {
       "Vos informations d'utilisateur ne sont pas encore connues : un télédossier ne peut pas être envoyé sans son auteur. Elles sont demandées au serveur, veuillez réessayer dans quelques instants.",
     otherInstitution:
       "Ce brouillon a été créé sous un autre établissement : il n'est pas envoyé au serveur de l'établissement actuel. Connectez-vous à son établissement pour l'envoyer. Le brouillon est conservé.",
-    otherOwner:
-      "Ce brouillon appartient à un autre utilisateur de l'appareil : il n'est pas envoyé. Le brouillon est conservé.",
   },
   CaseView: {
     back: 'ArrowBackIcon',

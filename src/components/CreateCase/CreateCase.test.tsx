@@ -186,22 +186,6 @@ describe('sending the draft', () => {
       },
       'Ce brouillon a été créé sous un autre établissement',
     ],
-    [
-      'a draft of another login of the phone',
-      {
-        case: {
-          offlineCaseList: [
-            {
-              caseId: 'D1',
-              workflowId: 'W',
-              lastModified: 't',
-              owner: { login: 'dr.other', institution: 'I1' },
-            },
-          ],
-        },
-      },
-      'Ce brouillon appartient à un autre utilisateur',
-    ],
     ['an unknown author', { user: { userInfos: {} } }, 'sans son auteur'],
   ])(
     'refuses %s: a warning, nothing sent, the button and the draft stay',
@@ -226,6 +210,24 @@ describe('sending the draft', () => {
       if (given.user) expect(getUserInfo).toHaveBeenCalledTimes(2);
     },
   );
+
+  it("does not open another login's draft: home instead, the draft kept for its owner", async () => {
+    const owner = { login: 'dr.other', institution: 'I1' };
+    const store = draw({
+      ...filled,
+      user: { username: 'dr.a' },
+      case: {
+        ...filled.case,
+        offlineCaseList: [{ caseId: 'D1', workflowId: 'W', lastModified: 't', owner }],
+      },
+    });
+    await vi.waitFor(() => expect(store.history.location.pathname).toBe('/'));
+    expect(screen.queryByDisplayValue('MARTIN')).not.toBeInTheDocument();
+    expect(store.getState().case.offlineCaseList).toEqual([
+      { caseId: 'D1', workflowId: 'W', lastModified: 't', owner },
+    ]);
+    expect(store.getState().case.caseValues.D1).toEqual({ name: 'MARTIN', patientid: 'P1' });
+  });
 
   it('ends the sending on an unreadable picture with its message, draft kept', async () => {
     setPictureEncoder(() => Promise.reject(new Error('no surface')));

@@ -5,7 +5,6 @@ import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
 import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
 import { submitCaseRequest } from '../../slices/caseThunks';
-import { selectIsOthersDraft } from '../../slices/caseSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
 import { getUserInfoRequest } from '../../slices/userThunks';
@@ -43,8 +42,6 @@ export const submitDraft = async ({
   const state = getState();
   if (!state.app.isOnline) return void warn(i18n.t('offline'));
 
-  // Another login's draft stays on the phone for its owner and is never sent in this session.
-  if (selectIsOthersDraft(state, caseId)) return void warn(i18n.t('CreateCase.otherOwner'));
   // A draft goes only to the case server it was made under; older drafts did not record one.
   const draft = state.case.offlineCaseList.find((entry) => entry.caseId === caseId);
   if (isText(draft?.serverUrl) && draft.serverUrl !== state.app.serverUrl) {
