@@ -75,6 +75,7 @@ import tenantMiddleware from './middlewares/tenantMiddleware';
 import userMiddleware from './middlewares/userMiddleware';
 import videoconferenceMiddleware from './middlewares/videoconferenceMiddleware';
 import workflowMiddleware from './middlewares/workflowMiddleware';
+import workOwnerMiddleware from './middlewares/workOwnerMiddleware';
 import chatMiddleware from './middlewares/chatMiddleware';
 
 const ROOT_KEYS = [
@@ -166,13 +167,14 @@ describe('side-effect chain', () => {
     userMiddleware,
     videoconferenceMiddleware,
     workflowMiddleware,
+    workOwnerMiddleware,
   ];
 
   it.each([
     ['enabled', false, () => [chatMiddleware, ...kvzMiddlewares]],
     ['disabled', true, () => []],
   ])(
-    'with the chat %s: router, async handler, the 11 program handlers, then the chat',
+    'with the chat %s: router, async handler, the 12 program handlers, then the chat',
     (_, disable, chat) => {
       flags.disableChat = disable;
       const history = createMemoryHistory();

@@ -72,7 +72,7 @@ export const DISABLED_PROD_PORTAL_INSTITUTION_LIST: readonly string[] = Object.f
 ]);
 
 export const DISABLED_PROD_STUDIES_INSTITUTION_LIST: readonly string[] = Object.freeze([
-  'PRATICIENS LIBERAUX',
+  'EXERCICE LIBERAL',
 ]);
 
 export const PROD_TEST_PORTAL_INSTITUTION_NAME = 'CH TAMSEL';

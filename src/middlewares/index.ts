@@ -15,6 +15,7 @@ import tenantMiddleware from './tenantMiddleware';
 import userMiddleware from './userMiddleware';
 import videoconferenceMiddleware from './videoconferenceMiddleware';
 import workflowMiddleware from './workflowMiddleware';
+import workOwnerMiddleware from './workOwnerMiddleware';
 import chatMiddleware from './chatMiddleware';
 
 export const createRootMiddleware = (history: History): Middleware[] => {
@@ -32,6 +33,7 @@ export const createRootMiddleware = (history: History): Middleware[] => {
     userMiddleware,
     videoconferenceMiddleware,
     workflowMiddleware,
+    workOwnerMiddleware,
   ];
   if (!DISABLE_CHAT) chain.push(chatMiddleware, ...kvzMiddlewares);
   return chain;

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { i18n } from '../i18n';
 import { storeObjectInLocalStorage, type StorageKey } from '../config/storageKeys';
-import { displayWarning, wipeAppData } from '../slices/sharedActions';
+import { claimLocalWork, displayWarning, wipeAppData } from '../slices/sharedActions';
 import { transitionRequest, workflowListRequest } from '../slices/workflowThunks';
 import { selectKeptWorkflowList } from '../slices/workflowSlice';
 import {
@@ -96,6 +96,7 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   // A new list also drops the kept forms of workflows no longer listed.
   [workflowListRequest.fulfilled.type]: ['workflowList', 'transitionList'],
   [transitionRequest.fulfilled.type]: ['transitionList'],
+  [claimLocalWork.type]: ['offlineCases', 'attachments', 'studies', 'gallery'],
   [wipeAppData.type]: [
     'gallery',
     'attachments',

@@ -130,19 +130,15 @@ describe('study side effects', () => {
   });
 
   it.each([
-    ['PACS query', () => pacsSearchStudiesRequest({ query: {}, pacs: '' }), 'No pacs specified.'],
-    [
-      'retrieval',
-      () => addStudyFromPacsRequest({ studyUid: '1.2', pacs: null }),
-      'No pacs specified',
-    ],
-  ])('a %s without a PACS sends nothing and says so', (_case, request, text) => {
+    ['PACS query', () => pacsSearchStudiesRequest({ query: {}, pacs: '' })],
+    ['retrieval', () => addStudyFromPacsRequest({ studyUid: '1.2', pacs: null })],
+  ])('a %s without a PACS sends nothing and says so in French', (_case, request) => {
     const { store, calls, types } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     store.dispatch(request());
     expect(calls).toEqual([]);
     expect(types().slice(1)).toEqual(['app/displayError']);
-    expect(store.getState().app.error).toBe(text);
+    expect(store.getState().app.error).toBe('Veuillez choisir un PACS.');
     expect(store.getState().study.retrieval).toBeNull();
   });
 

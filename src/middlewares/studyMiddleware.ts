@@ -67,9 +67,9 @@ const isErrorAction = (action: unknown): boolean =>
   pacsListError.match(action) ||
   addStudyFromPacsError.match(action);
 
-const refuseWithoutPacs = (api: AppMiddlewareApi, text: string): void => {
+const refuseWithoutPacs = (api: AppMiddlewareApi): void => {
   console.error('No pacs specified');
-  api.dispatch(displayError({ err: text }));
+  api.dispatch(displayError({ err: i18n.t('Pacs.noPacsChosen') }));
 };
 
 /** Runs a request; its answer or its failure is dispatched when it comes. */
@@ -94,7 +94,7 @@ const retrieveStudy = (
 ) => {
   const { studyUid, pacs, caseId } = action.payload;
   const requestId = action.meta.requestId;
-  if (!isSet(pacs)) return refuseWithoutPacs(api, 'No pacs specified');
+  if (!isSet(pacs)) return refuseWithoutPacs(api);
   // The state took this request as the running retrieval, or another one was running already.
   if (selectStudyRetrieval(api.getState())?.requestId !== requestId) return undefined;
   const pacsScreen = pacsStudiesPickerPathParam(caseId);
@@ -152,7 +152,7 @@ export const createStudyMiddleware = (
     } else if (pacsSearchStudiesRequest.match(action)) {
       const { query, pacs } = action.payload;
       const { requestId } = action.meta;
-      if (!isSet(pacs)) refuseWithoutPacs(api, 'No pacs specified.');
+      if (!isSet(pacs)) refuseWithoutPacs(api);
       else {
         run(
           deps.getStudiesFromPacs(getState, query, pacs),

@@ -8,7 +8,9 @@ import {
   type PictureRemoval,
   type StudyPatient,
 } from '../utils/caseWorkRecords';
-import { wipeAppData } from './sharedActions';
+import { claimEach, isOwnWork } from '../utils/workOwner';
+import { claimLocalWork, wipeAppData } from './sharedActions';
+import { selectWorkOwner } from './workOwner';
 import { deleteOfflineCase } from './caseSlice';
 import type { RootState } from '../store';
 
@@ -97,6 +99,10 @@ const caseAttachmentSlice = createSlice({
         state.attachments = otherCases(state.attachments, action.payload.caseId);
         state.studies = otherCases(state.studies, action.payload.caseId);
       })
+      .addCase(claimLocalWork, (state, action) => {
+        claimEach(state.attachments, action.payload.owner);
+        claimEach(state.studies, action.payload.owner);
+      })
       .addCase(wipeAppData, () => ({ attachments: [], studies: [] }));
   },
 });
@@ -115,14 +121,16 @@ export default caseAttachmentSlice.reducer;
 
 const caseIdArg = (_state: RootState, caseId: string) => caseId;
 
-/** The pending pictures of one case, in the order of addition. */
+/** The pending pictures of one case that the session's owner added, in the order of addition. */
 export const selectCaseAttachments = createSelector(
-  [(state: RootState) => state.caseAttachment.attachments, caseIdArg],
-  (attachments, caseId) => attachments.filter((entry) => entry.caseId === caseId),
+  [(state: RootState) => state.caseAttachment.attachments, caseIdArg, selectWorkOwner],
+  (attachments, caseId, owner) =>
+    attachments.filter((entry) => entry.caseId === caseId && isOwnWork(entry.owner, owner)),
 );
 
-/** The pending studies of one case, in the order of addition. */
+/** The pending studies of one case that the session's owner added, in the order of addition. */
 export const selectCaseStudies = createSelector(
-  [(state: RootState) => state.caseAttachment.studies, caseIdArg],
-  (studies, caseId) => studies.filter((entry) => entry.caseId === caseId),
+  [(state: RootState) => state.caseAttachment.studies, caseIdArg, selectWorkOwner],
+  (studies, caseId, owner) =>
+    studies.filter((entry) => entry.caseId === caseId && isOwnWork(entry.owner, owner)),
 );

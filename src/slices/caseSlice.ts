@@ -1,8 +1,9 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
+import { claimEach, isOwnWork } from '../utils/workOwner';
 import type { CurrentCase } from '../utils/caseRecord';
 import type {
   OfflineCase,
@@ -10,7 +11,8 @@ import type {
   StepFormValues,
   StudyPatient,
 } from '../utils/caseWorkRecords';
-import { wipeAppData } from './sharedActions';
+import { claimLocalWork, wipeAppData } from './sharedActions';
+import { selectWorkOwner } from './workOwner';
 import { removeCurrentInstitution } from './userActions';
 import { manualLoginRequest, refreshLoginRequest } from './userThunks';
 import {
@@ -53,6 +55,8 @@ export interface CaseState {
   requestedCaseId: string | null;
   /** The latest search: an older one's answer is dropped. */
   latestSearchId: string | null;
+  /** The latest search had something to look for and its answer came. */
+  caseSearchAnswered: boolean;
 }
 
 // A stored text of the wrong shape would break every reader, so it counts as nothing stored.
@@ -80,6 +84,7 @@ export const makeInitialCaseState = (): CaseState => ({
   shouldRefreshCaseList: true,
   requestedCaseId: null,
   latestSearchId: null,
+  caseSearchAnswered: false,
 });
 
 /** The study's DICOM birth date YYYYMMDD as "DD/MM/YYYY"; nothing for another text. */
@@ -248,10 +253,16 @@ const caseSlice = createSlice({
       })
       .addCase(caseSearchRequest.pending, (state, action) => {
         state.latestSearchId = action.meta.requestId;
+        state.caseSearchAnswered = false;
       })
       .addCase(caseSearchRequest.fulfilled, (state, action) => {
-        if (action.meta.requestId === state.latestSearchId)
-          state.caseSearchResults = action.payload;
+        if (action.meta.requestId !== state.latestSearchId) return;
+        state.caseSearchResults = action.payload;
+        const { searchQuery, start } = action.meta.arg;
+        // An emptied field asks nothing: no answer to tell about.
+        state.caseSearchAnswered =
+          (typeof searchQuery === 'string' && searchQuery !== '') ||
+          (start !== undefined && start !== null);
       })
       .addCase(caseRequest.pending, (state, action) => {
         state.requestedCaseId = action.meta.arg.caseId;
@@ -282,6 +293,9 @@ const caseSlice = createSlice({
       .addCase(removeCurrentInstitution, (state) => {
         state.shouldRefreshCaseList = true;
       })
+      .addCase(claimLocalWork, (state, action) => {
+        claimEach(state.offlineCaseList, action.payload.owner);
+      })
       .addCase(wipeAppData, (state) => {
         // A creation screen still open writes nothing back for a wiped draft.
         for (const { caseId } of state.offlineCaseList) closeDraft(state, caseId);
@@ -296,11 +310,13 @@ const caseSlice = createSlice({
         // Answers still on their way belong to the wiped session.
         state.requestedCaseId = null;
         state.latestSearchId = null;
+        state.caseSearchAnswered = false;
       })
       .addMatcher(
         (action) => action.type === LOCATION_CHANGE,
         (state) => {
           state.caseSearchResults = [];
+          state.caseSearchAnswered = false;
         },
       );
   },
@@ -326,13 +342,31 @@ export const selectCurrentCase = (state: RootState) => state.case.currentCase;
 export const selectCaseList = (state: RootState) => state.case.caseList;
 export const selectCaseListFromKeptData = (state: RootState) => state.case.caseListFromKeptData;
 export const selectCaseSearchResults = (state: RootState) => state.case.caseSearchResults;
-export const selectOfflineCaseList = (state: RootState) => state.case.offlineCaseList;
+/** The latest case search was answered with no case. */
+export const selectCaseSearchFoundNothing = (state: RootState) =>
+  state.case.caseSearchAnswered &&
+  (!Array.isArray(state.case.caseSearchResults) || state.case.caseSearchResults.length === 0);
+/** The drafts of the session's owner; those of another login stay stored, unlisted. */
+export const selectOfflineCaseList = createSelector(
+  [(state: RootState) => state.case.offlineCaseList, selectWorkOwner],
+  (drafts, owner) =>
+    drafts.every((draft) => isOwnWork(draft.owner, owner))
+      ? drafts
+      : drafts.filter((draft) => isOwnWork(draft.owner, owner)),
+);
+/** The registered draft under that key belongs to another owner. */
+export const selectIsOthersDraft = (state: RootState, caseId: string): boolean => {
+  const owner = selectWorkOwner(state);
+  return state.case.offlineCaseList.some(
+    (draft) => draft.caseId === caseId && !isOwnWork(draft.owner, owner),
+  );
+};
 export const selectFormValues = (state: RootState) => state.case.formValues;
 export const selectStepFormValues = (state: RootState, caseId: string, stepId: string) =>
   state.case.formValues[caseId]?.[stepId] ?? NO_VALUES;
 export const selectCaseValues = (state: RootState) => state.case.caseValues;
 export const selectPatientValues = (state: RootState, caseId: string): PatientValues | undefined =>
-  state.case.caseValues[caseId];
+  selectIsOthersDraft(state, caseId) ? undefined : state.case.caseValues[caseId];
 const NO_KEYS: readonly string[] = Object.freeze([]);
 /** The keys of a step's values that the form wrote by itself. */
 export const selectSelfWrittenKeys = (

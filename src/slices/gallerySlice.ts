@@ -1,13 +1,16 @@
 import {
   createEntityAdapter,
+  createSelector,
   createSlice,
   type EntityState,
   type PayloadAction,
 } from '@reduxjs/toolkit';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
-import { withoutPicture } from '../utils/caseWorkRecords';
-import { wipeAppData } from './sharedActions';
+import { withoutPicture, type WorkOwner } from '../utils/caseWorkRecords';
+import { claimEach, isOwnWork } from '../utils/workOwner';
+import { claimLocalWork, wipeAppData } from './sharedActions';
+import { selectWorkOwner } from './workOwner';
 import type { RootState } from '../store';
 
 /** A picture of a gallery item, kept as its record (on a phone `imageUri` is the file's address). */
@@ -25,6 +28,8 @@ export interface GalleryItem {
   attachments: GalleryAttachment[];
   /** ISO text: what a stored date reads back as. */
   lastModified: string;
+  /** Absent in items kept before owners were recorded, until a session claims them. */
+  owner?: WorkOwner;
 }
 
 export type GalleryState = EntityState<GalleryItem, string>;
@@ -132,9 +137,13 @@ const gallerySlice = createSlice({
     ) {},
   },
   extraReducers: (builder) => {
-    builder.addCase(wipeAppData, (state) => {
-      galleryAdapter.removeAll(state);
-    });
+    builder
+      .addCase(claimLocalWork, (state, action) => {
+        claimEach(Object.values(state.entities), action.payload.owner);
+      })
+      .addCase(wipeAppData, (state) => {
+        galleryAdapter.removeAll(state);
+      });
   },
 });
 
@@ -168,8 +177,21 @@ export const galleryPatientName = (
 };
 
 const selectors = galleryAdapter.getSelectors((state: RootState) => state.gallery);
-/** The items, oldest change first. */
-export const selectGalleryItems = selectors.selectAll;
-export const selectGalleryItem = selectors.selectById;
+/** The items of the session's owner, oldest change first; another login's stay stored, unlisted. */
+export const selectGalleryItems = createSelector(
+  [selectors.selectAll, selectWorkOwner],
+  (items, owner) =>
+    items.every((item) => isOwnWork(item.owner, owner))
+      ? items
+      : items.filter((item) => isOwnWork(item.owner, owner)),
+);
+/** The item, if it is the session owner's. */
+export const selectGalleryItem = (
+  state: RootState,
+  galleryItemId: string,
+): GalleryItem | undefined => {
+  const item = selectors.selectById(state, galleryItemId);
+  return item && isOwnWork(item.owner, selectWorkOwner(state)) ? item : undefined;
+};
 export const selectAllGalleryItems = selectGalleryItems;
 export const selectGalleryItemById = selectGalleryItem;

@@ -1,4 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
+import type { WorkOwner } from '../utils/caseWorkRecords';
 
 // Actions that several domains dispatch or answer. Kept in a module that imports no slice, so any
 // slice or handler can match them by their creators without an import cycle.
@@ -8,6 +9,9 @@ export type UserMessage = string | { message?: unknown } | null;
 
 /** Forgets every piece of stored work: each data slice answers it with its empty state. */
 export const wipeAppData = createAction('app/wipeAppData');
+
+/** The session takes the local work that has no owner yet, or no institution of its login. */
+export const claimLocalWork = createAction<{ owner: WorkOwner }>('app/claimLocalWork');
 
 /** Opens the error bar; an absent or empty text shows the default request error. */
 export const displayError = createAction<{ err?: UserMessage } | undefined>('app/displayError');

@@ -36,6 +36,8 @@ export interface StudyState {
   retrieval: StudyRetrieval | null;
   /** Id of the latest request of each kind; null once its session ended. */
   latest: Record<Kind, string | null>;
+  /** The latest search of each kind has its answer, so an empty list means nothing was found. */
+  answered: Record<'search' | 'pacsSearch', boolean>;
 }
 
 const noRequests = (): Record<Kind, string | null> => ({
@@ -53,6 +55,7 @@ const makeInitialStudyState = (): StudyState => ({
   pacsList: [],
   retrieval: null,
   latest: noRequests(),
+  answered: { search: false, pacsSearch: false },
 });
 
 interface RequestMeta {
@@ -102,11 +105,13 @@ const studySlice = createSlice({
       state.pacsSearchResults = [];
       state.latest.search = null;
       state.latest.pacsSearch = null;
+      state.answered = { search: false, pacsSearch: false };
     },
     searchStudiesRequest: {
       reducer(state, action: Answer<{ query?: SearchQuery }>) {
         state.studySearchResults = [];
         state.latest.search = action.meta?.requestId ?? null;
+        state.answered.search = false;
       },
       prepare: (payload: { query?: SearchQuery }) => stampedRequest(payload),
     },
@@ -114,6 +119,7 @@ const studySlice = createSlice({
       reducer(state, action: Answer<{ studies?: ImagingStudy[] }>) {
         if (isCurrent(state, 'search', action.meta)) {
           state.studySearchResults = asList(action.payload.studies);
+          state.answered.search = true;
         }
       },
       prepare: answering<{ studies?: ImagingStudy[] }>,
@@ -129,6 +135,7 @@ const studySlice = createSlice({
       reducer(state, action: Answer<{ query?: SearchQuery; pacs?: string | null }>) {
         state.pacsSearchResults = [];
         state.latest.pacsSearch = action.meta?.requestId ?? null;
+        state.answered.pacsSearch = false;
       },
       prepare: (payload: { query?: SearchQuery; pacs?: string | null }) => stampedRequest(payload),
     },
@@ -136,6 +143,7 @@ const studySlice = createSlice({
       reducer(state, action: Answer<{ studies?: ImagingStudy[] }>) {
         if (isCurrent(state, 'pacsSearch', action.meta)) {
           state.pacsSearchResults = asList(action.payload.studies);
+          state.answered.pacsSearch = true;
         }
       },
       prepare: answering<{ studies?: ImagingStudy[] }>,
@@ -225,6 +233,11 @@ export const selectOpenedStudy = (state: RootState) => state.study.openedStudy;
 export const selectStudyRetrieval = (state: RootState) => state.study.retrieval;
 /** While true the PACS result rows take no tap. */
 export const selectIsRetrievingStudy = (state: RootState) => state.study.retrieval !== null;
+/** The last search of that kind was answered with no study. */
+export const selectFoundNoStudy = (state: RootState, onPacs: boolean): boolean =>
+  onPacs
+    ? state.study.answered.pacsSearch && state.study.pacsSearchResults.length === 0
+    : state.study.answered.search && state.study.studySearchResults.length === 0;
 /** The PACS results as PACS mode draws them: the first ones only. */
 export const selectPacsSearchResults = createSelector(
   [(state: RootState) => state.study.pacsSearchResults],

@@ -1,6 +1,15 @@
 // Records of the local work on a case (drafts, patient values, pending pictures and studies). They
 // sit at the bottom so that the request modules, the slices and the screens share them.
 
+/**
+ * Who a piece of local work belongs to: the login that made it and the portal institution of its
+ * session (absent when it was made offline, before the session reached an institution).
+ */
+export interface WorkOwner {
+  login: string;
+  institution?: string;
+}
+
 /** A local draft of a new case, in registration order. */
 export interface OfflineCase {
   /** Random decimal digits; the draft's case key everywhere its work is kept. */
@@ -10,6 +19,8 @@ export interface OfflineCase {
   lastModified: string | Date | number;
   /** The case server it was made under; absent in drafts kept before it was recorded. */
   serverUrl?: string | null;
+  /** Absent in work kept before owners were recorded, until a session claims it. */
+  owner?: WorkOwner;
 }
 
 /** The patient values of a local draft; every field may be absent. */
@@ -45,6 +56,7 @@ export interface Attachment {
   /** Where the picture lies on the device; it identifies the picture for its removal. */
   imageUri: string;
   caseId: string;
+  owner?: WorkOwner;
 }
 
 /** Which pending picture a removal names: its address, and its title where the tile knows it. */
@@ -78,4 +90,5 @@ export interface PendingStudy {
   patient: StudyPatient;
   /** The draft identity the user kept against this study's patient (see patientIdentityCheck). */
   keptIdentity?: string;
+  owner?: WorkOwner;
 }

@@ -134,6 +134,7 @@ const fr = {
     sinceYesterday: 'Depuis Hier',
     sinceWeek: 'Depuis une semaine',
     sinceMonth: 'Depuis un mois',
+    noCaseFound: 'Aucun télédossier trouvé',
   },
   UserPicker: {
     recipient: 'Utilisateurs',
@@ -227,6 +228,9 @@ const fr = {
     searchOnCorvane: 'Rechercher...',
     anyModality: '(toute)',
     noPacs: 'Aucun PACS disponible',
+    noPacsChosen: 'Veuillez choisir un PACS.',
+    noStudyFound: 'Aucun examen trouvé',
+    invalidDate: 'Format de date invalide.',
     back: 'ArrowBackIcon',
   },
   StudyListView: {

@@ -278,6 +278,24 @@ describe('sending the draft', () => {
     },
   );
 
+  it("does not open another login's draft: home instead, the draft kept for its owner", async () => {
+    const owner = { login: 'dr.other', institution: 'I1' };
+    const store = draw({
+      ...filled,
+      user: { username: 'dr.a' },
+      case: {
+        ...filled.case,
+        offlineCaseList: [{ caseId: 'D1', workflowId: 'W', lastModified: 't', owner }],
+      },
+    });
+    await vi.waitFor(() => expect(store.history.location.pathname).toBe('/'));
+    expect(screen.queryByDisplayValue('MARTIN')).not.toBeInTheDocument();
+    expect(store.getState().case.offlineCaseList).toEqual([
+      { caseId: 'D1', workflowId: 'W', lastModified: 't', owner },
+    ]);
+    expect(store.getState().case.caseValues.D1).toEqual({ name: 'MARTIN', patientid: 'P1' });
+  });
+
   it('ends the sending on an unreadable picture with its message, draft kept', async () => {
     setPictureEncoder(() => Promise.reject(new Error('no surface')));
     const picture = {

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
-import { goBack } from 'redux-first-history';
+import { goBack, replace } from 'redux-first-history';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
 import { isDevice, NEW_STEP } from '../../config/constant';
+import { homePath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
@@ -17,6 +18,7 @@ import {
   deleteOfflineCase,
   hidePatientUniquenessDialog,
   resetCurrentCase,
+  selectIsOthersDraft,
   selectPatientUniquenessDialog,
   selectPatientValues,
 } from '../../slices/caseSlice';
@@ -54,6 +56,8 @@ export default function CreateCase({ match }: RouteProps) {
   const isWaiting = useAppSelector((state) => state.app.isWaiting);
   const transition = useAppSelector((state) => selectTransition(state, workflowId, transitionId));
   const flag = useAppSelector(selectPatientUniquenessDialog);
+  // Another login's draft stays on the phone for its owner: not drawn, never sent or deleted here.
+  const othersDraft = useAppSelector((state) => selectIsOthersDraft(state, caseId));
   const study = useAppSelector((state) => flaggedStudy(flag, caseId, state.caseAttachment.studies));
   // Worked out once per screen: a later list does not rename it.
   const [title] = useState(
@@ -139,6 +143,10 @@ export default function CreateCase({ match }: RouteProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [workflowId, transitionId, caseId]);
 
+  useEffect(() => {
+    if (othersDraft) dispatch(replace(homePath));
+  }, [othersDraft, dispatch]);
+
   const handleValidate = (choice: IdentityChoice) => {
     dispatch(hidePatientUniquenessDialog());
     if (choice === 'study' && study?.patient) {
@@ -155,6 +163,7 @@ export default function CreateCase({ match }: RouteProps) {
     if (study) dispatch(removeStudy({ studyUid: study.studyUid, caseId }));
   };
 
+  if (othersDraft) return null;
   if (isWaiting) return <Loader />;
 
   const values = patientValues ?? NO_VALUES;

@@ -178,6 +178,12 @@ describe.each(EDITIONS)('%s edition, entries that depend on the state', (edition
       false,
     ],
     [
+      'pre-production, a user of EXERCICE LIBERAL',
+      { staging: true, userInstitution: 'EXERCICE LIBERAL' },
+      'Examens',
+      false,
+    ],
+    [
       'pre-production, the listed name in another case',
       { staging: true, userInstitution: DISABLED_PROD_STUDIES_INSTITUTION_LIST[0].toLowerCase() },
       'Examens',

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createStudyMiddleware } from '../../middlewares/studyMiddleware';
@@ -35,14 +35,18 @@ const show = (
   route: string,
   state: TestPreloadedState = {},
   pacsList = [{ aet: 'PACS_CHU', name: 'PACS du CHU' }],
+  answers: { studies: ImagingStudy[]; pacs: ImagingStudy[] } = {
+    studies: FOUND,
+    pacs: PACS_ANSWER,
+  },
 ) => {
   const store = makeTestStore({
     route,
     middlewares: [
       createStudyMiddleware({
-        getStudies: async () => ({ studies: FOUND }),
+        getStudies: async () => ({ studies: answers.studies }),
         getPacsList: async () => pacsList,
-        getStudiesFromPacs: async () => PACS_ANSWER,
+        getStudiesFromPacs: async () => answers.pacs,
         addStudyFromPacs: () =>
           new Promise((resolve) => {
             retrieval.resolve = () => resolve({ result: 'ok' });
@@ -164,6 +168,36 @@ describe('PACS mode', () => {
     },
   );
 
+  it('chooses the only PACS for the user', async () => {
+    const store = show('/pacs-search');
+    expect(await screen.findByRole('combobox', { name: 'Choisir PACS' })).toHaveTextContent(
+      'PACS du CHU',
+    );
+    await search('Rechercher');
+    expect(sent(store.actions, /pacsSearchStudiesRequest/)).toEqual([
+      { type: 'study/pacsSearchStudiesRequest', payload: { query: EMPTY_QUERY, pacs: 'PACS_CHU' } },
+    ]);
+  });
+
+  it('among several PACS, waits for a choice before it searches', async () => {
+    const store = show('/pacs-search', {}, [
+      { aet: 'PACS_CHU', name: 'PACS du CHU' },
+      { aet: 'PACS_IMG', name: 'PACS imagerie' },
+    ]);
+    await screen.findByRole('combobox', { name: 'Choisir PACS' });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Nom du patient' }), 'dupont{Enter}');
+    expect(screen.getByRole('button', { name: 'Rechercher' })).toBeDisabled();
+    expect(sent(store.actions, /pacsSearchStudiesRequest|displayError/)).toEqual([]);
+    await choosePacs();
+    await search('Rechercher');
+    expect(sent(store.actions, /pacsSearchStudiesRequest/)).toEqual([
+      {
+        type: 'study/pacsSearchStudiesRequest',
+        payload: { query: { ...EMPTY_QUERY, patientName: 'dupont' }, pacs: 'PACS_CHU' },
+      },
+    ]);
+  });
+
   it('shows its message in place of the list when there is no PACS to query', async () => {
     show('/pacs-search', { study: { pacsSearchResults: FOUND } }, []);
     expect(rows()).toHaveLength(2);
@@ -187,4 +221,39 @@ it.each([
   ).toEqual([
     { type: 'app/displayWarning', payload: { warning: 'Vous êtes actuellement hors connexion' } },
   ]);
+});
+
+describe.each([
+  ['the case-server search', '/studies-search', 'Rechercher...', /searchStudiesRequest/],
+  ['the PACS mode', '/pacs-search', 'Rechercher', /pacsSearchStudiesRequest/],
+])('in %s', (_label, route, label, request) => {
+  it('a partly typed date holds the search back with its message', async () => {
+    const store = show(route);
+    await screen.findByRole('combobox', { name: 'Modalité' });
+    await userEvent.click(screen.getByRole('group', { name: 'Date de naissance' }));
+    await userEvent.keyboard('1203');
+    console.log(
+      'DBG',
+      screen.getByRole('group', { name: 'Date de naissance' }).outerHTML.slice(0, 1500),
+      document.activeElement?.outerHTML.slice(0, 300),
+    );
+    await search(label);
+    expect(sent(store.actions, request)).toEqual([]);
+    expect(screen.getByText('Format de date invalide.')).toBeInTheDocument();
+
+    const dob = screen.getByRole('group', { name: 'Date de naissance' });
+    await userEvent.click(within(dob).getByRole('spinbutton', { name: 'Année' }));
+    await userEvent.keyboard('1988');
+    await search(label);
+    expect(screen.queryByText('Format de date invalide.')).not.toBeInTheDocument();
+    expect(sent(store.actions, request)).toHaveLength(1);
+  });
+
+  it('says when nothing was found, and not before a search', async () => {
+    show(route, {}, undefined, { studies: [], pacs: [] });
+    await screen.findByRole('combobox', { name: 'Modalité' });
+    expect(screen.queryByText('Aucun examen trouvé')).not.toBeInTheDocument();
+    await search(label);
+    expect(await screen.findByText('Aucun examen trouvé')).toBeInTheDocument();
+  });
 });

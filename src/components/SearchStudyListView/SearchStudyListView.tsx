@@ -21,12 +21,13 @@ import {
   pacsSearchStudiesRequest,
   resetSearchStudies,
   searchStudiesRequest,
+  selectFoundNoStudy,
   selectIsRetrievingStudy,
   selectPacsList,
   selectPacsSearchResults,
   selectStudySearchResults,
 } from '../../slices/studySlice';
-import type { ImagingStudy } from '../../utils/studyRecords';
+import { pacsAet, type ImagingStudy } from '../../utils/studyRecords';
 import StudyListElement from '../StudyListElement/StudyListElement';
 import StudySearchForm from './StudySearchForm';
 import { EMPTY_SEARCH, caseServerQuery, pacsQuery, type StudySearchValues } from './searchQuery';
@@ -51,10 +52,14 @@ export default function SearchStudyListView({
   const pacsList = useAppSelector(selectPacsList);
   const isRetrieving = useAppSelector(selectIsRetrievingStudy);
   const results = useAppSelector(searchOnPacs ? selectPacsSearchResults : selectStudySearchResults);
+  const foundNothing = useAppSelector((state) => selectFoundNoStudy(state, searchOnPacs));
   const [values, setValues] = useState<StudySearchValues>(EMPTY_SEARCH);
   const [selectedPacs, setSelectedPacs] = useState('');
   const [message, setMessage] = useState('');
   const caseId = match?.params.caseId || undefined;
+  // The only PACS needs no choosing.
+  const chosenPacs =
+    selectedPacs !== '' ? selectedPacs : (pacsList.length === 1 && pacsAet(pacsList[0])) || '';
 
   const onBack = () => {
     dispatch(goBack());
@@ -95,7 +100,8 @@ export default function SearchStudyListView({
 
   const handleSearchOnPacs = () => {
     setMessage(pacsList.length === 0 ? t('Pacs.noPacs') : '');
-    dispatch(pacsSearchStudiesRequest({ query: pacsQuery(values), pacs: selectedPacs || null }));
+    if (chosenPacs === '') return;
+    dispatch(pacsSearchStudiesRequest({ query: pacsQuery(values), pacs: chosenPacs }));
   };
 
   const warnOffline = () => dispatch(displayWarning({ warning: t('offline') }));
@@ -114,7 +120,7 @@ export default function SearchStudyListView({
     return dispatch(
       addStudyFromPacsRequest({
         studyUid: study.study_instance_uid ?? '',
-        pacs: selectedPacs || null,
+        pacs: chosenPacs || null,
         ...(caseId ? { caseId } : {}),
       }),
     );
@@ -124,6 +130,7 @@ export default function SearchStudyListView({
     if (isWaiting) return <Loader />;
     if (searchOnPacs && pacsList.length === 0 && message !== '')
       return <div className="pacsMessage">{message}</div>;
+    if (foundNothing) return <div className={`${prefix}__empty`}>{t('Pacs.noStudyFound')}</div>;
     const onTap = searchOnPacs ? onStudyClickPacs : onStudyClick;
     return (
       <List className={`${prefix}__list`}>
@@ -150,7 +157,13 @@ export default function SearchStudyListView({
           onChange={setValues}
           onSearch={searchOnPacs ? handleSearchOnPacs : handleSearchOnCorvane}
           searchLabel={t(searchOnPacs ? 'Pacs.search' : 'Pacs.searchOnCorvane')}
-          pacs={searchOnPacs ? { pacsList, selectedPacs, onSelect: setSelectedPacs } : undefined}
+          // Nothing to search until a PACS is chosen; with none offered the search says so.
+          searchDisabled={searchOnPacs && chosenPacs === '' && pacsList.length > 0}
+          pacs={
+            searchOnPacs
+              ? { pacsList, selectedPacs: chosenPacs, onSelect: setSelectedPacs }
+              : undefined
+          }
         />
       </div>
       <div className={`${prefix}__results`}>{renderResults()}</div>

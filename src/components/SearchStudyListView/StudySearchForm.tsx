@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,12 +9,11 @@ import type { PacsEntry } from '../../utils/studyRecords';
 import { pacsAet, pacsLabel } from '../../utils/studyRecords';
 import { serverText } from '../../utils/serverText';
 import { PickerProvider } from '../CaseView/CaseStep/DateTimeFields';
-import type { StudySearchValues } from './searchQuery';
+import { unreadableDays, type DayName, type StudySearchValues } from './searchQuery';
 
 const prefix = 'searchStudyListView';
 
 type TextName = 'patientName' | 'patientId' | 'visitNumber';
-type DayName = 'patientDob' | 'examDate';
 
 export interface PacsChoice {
   pacsList: readonly PacsEntry[];
@@ -27,6 +26,7 @@ export interface StudySearchFormProps {
   onChange: (values: StudySearchValues) => void;
   onSearch: () => void;
   searchLabel: string;
+  searchDisabled?: boolean;
   /** PACS mode: the selector of the PACS to query. */
   pacs?: PacsChoice;
 }
@@ -37,14 +37,25 @@ export default function StudySearchForm({
   onChange,
   onSearch,
   searchLabel,
+  searchDisabled = false,
   pacs,
 }: StudySearchFormProps) {
   const { t } = useTranslation();
   const set = (patch: Partial<StudySearchValues>) => onChange({ ...values, ...patch });
+  // The picker keeps a partly typed date to itself (its value stays empty); its hidden input
+  // holds what was typed.
+  const typed = useRef<Partial<Record<DayName, HTMLInputElement | null>>>({});
+  const [badDays, setBadDays] = useState<readonly DayName[]>([]);
 
+  // A date that does not read as one would search without its filter: it holds the search back.
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSearch();
+    const partly = (['patientDob', 'examDate'] as const).filter(
+      (name) => values[name] === null && (typed.current[name]?.value ?? '') !== '',
+    );
+    const unreadable = [...partly, ...unreadableDays(values)];
+    setBadDays(unreadable);
+    if (unreadable.length === 0) onSearch();
   };
 
   const text = (name: TextName) => (
@@ -62,11 +73,20 @@ export default function StudySearchForm({
       className={`${prefix}__field`}
       label={t(`Pacs.${name}`)}
       value={values[name]}
-      onChange={(date) => set({ [name]: date })}
+      onChange={(date) => {
+        setBadDays((days) => days.filter((day) => day !== name));
+        set({ [name]: date });
+      }}
       format="dd/MM/yyyy"
       slotProps={{
         actionBar: { actions: ['clear', 'cancel', 'accept'] },
-        textField: { variant: 'standard' },
+        textField: {
+          variant: 'standard',
+          inputRef: (input: HTMLInputElement | null) => {
+            typed.current[name] = input;
+          },
+          ...(badDays.includes(name) ? { error: true, helperText: t('Pacs.invalidDate') } : {}),
+        },
       }}
     />
   );
@@ -119,7 +139,13 @@ export default function StudySearchForm({
           {text('visitNumber')}
         </div>
         {/* Enter in a text field submits the form. */}
-        <Button className={`${prefix}__searchButton`} type="submit" variant="contained" fullWidth>
+        <Button
+          className={`${prefix}__searchButton`}
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={searchDisabled}
+        >
           {searchLabel}
         </Button>
       </PickerProvider>

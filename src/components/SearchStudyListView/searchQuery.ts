@@ -19,6 +19,15 @@ export const EMPTY_SEARCH: Readonly<StudySearchValues> = Object.freeze({
   visitNumber: '',
 });
 
+export type DayName = 'patientDob' | 'examDate';
+
+/** The date fields holding something that is no date, such as a partly typed one. */
+export const unreadableDays = (values: StudySearchValues): DayName[] =>
+  (['patientDob', 'examDate'] as const).filter((name) => {
+    const day = values[name];
+    return day !== null && Number.isNaN(day.getTime());
+  });
+
 /** The six filters in their order; a date that does not read as one filters nothing. */
 const queryOf = (
   values: StudySearchValues,

@@ -130,13 +130,19 @@ describe('text search', () => {
     expect(store.history.location.pathname).toBe('/case/TD-0101');
   });
 
-  it('shows an answer without cases as an empty list', async () => {
+  it('says so when an answer holds no case, and says nothing once the field is emptied', async () => {
     fetchMock.mockImplementation(async () => answer({ total: 0 }));
     setup({ preloadedState: { case: { caseSearchResults: results } } });
+    expect(screen.queryByText('Aucun télédossier trouvé')).not.toBeInTheDocument();
     typeText('x');
     await wait(SEARCH_DEBOUNCE_MS);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(screen.queryAllByRole('button', { name: /Jeanne/ })).toHaveLength(0);
+    expect(screen.getByText('Aucun télédossier trouvé')).toBeInTheDocument();
+
+    typeText('');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(screen.queryByText('Aucun télédossier trouvé')).not.toBeInTheDocument();
   });
 
   it('drops a search still waiting when the screen is left', async () => {
@@ -181,11 +187,26 @@ describe('creation-date filter', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Filtrer par date de création' }));
     await userEvent.click(screen.getByRole('menuitem', { name: entry }));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
-    const [params] = searchParams();
-    expect(params.get('search')).toBeNull();
+    const [params, ...later] = searchParams();
+    expect(later).toEqual([]);
+    expect(params.get('search')).toBe('mar');
     const start = startOfDay(day).getTime() / 1000;
     expect(params.get('creation')).toBe(`${start},${Math.floor(now.getTime() / 1000)}`);
     expect(screen.getByRole('textbox', { name: 'Recherche...' })).toHaveValue('mar');
+  });
+
+  it('keeps the chosen period for the next text', async () => {
+    vi.useFakeTimers({ now });
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Filtrer par date de création' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Depuis Hier' }));
+    typeText('dup');
+    await wait(SEARCH_DEBOUNCE_MS);
+    const start = startOfDay(new Date(2024, 2, 14)).getTime() / 1000;
+    expect(searchParams().map((params) => [params.get('search'), params.get('creation')])).toEqual([
+      [null, `${start},${Math.floor(now.getTime() / 1000)}`],
+      ['dup', `${start},${Math.floor(now.getTime() / 1000) + 1}`],
+    ]);
   });
 
   it('sends nothing when the menu is closed without a choice', async () => {

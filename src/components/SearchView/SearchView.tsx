@@ -5,9 +5,10 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import { casePathParam, homePath } from '../../config/routes';
 import Loader from '../../elements/Loader';
+import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectIsWaiting, setAppElements, setFAB } from '../../slices/appSlice';
-import { selectCaseSearchResults } from '../../slices/caseSlice';
+import { selectCaseSearchFoundNothing, selectCaseSearchResults } from '../../slices/caseSlice';
 import { caseSearchRequest } from '../../slices/caseThunks';
 import type { CurrentCase } from '../../utils/caseRecord';
 import CaseListElement from '../CaseListElement/CaseListElement';
@@ -25,7 +26,9 @@ export const periodStart = (days: number, now: Date = new Date()): Date =>
   startOfDay(subDays(now, days));
 
 export default function SearchView() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
+  const foundNothing = useAppSelector(selectCaseSearchFoundNothing);
   const results = useAppSelector(selectCaseSearchResults) as CurrentCase[] | undefined;
   const userLogin = useAppSelector((state) => state.user.userInfos?.login);
   const isWaiting = useAppSelector(selectIsWaiting);
@@ -37,12 +40,20 @@ export default function SearchView() {
 
   // The frame's elements are built once per visit, with the handlers of this mount.
   const [frame] = useState(() => {
-    const searchCases = (searchQuery: string) => {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(
-        () => dispatch(caseSearchRequest({ searchQuery })),
-        SEARCH_DEBOUNCE_MS,
+    // The field's text and the chosen period go together in every search.
+    const criteria: { text: string; start?: Date } = { text: '' };
+    const search = () =>
+      dispatch(
+        caseSearchRequest({
+          searchQuery: criteria.text,
+          ...(criteria.start ? { start: criteria.start } : {}),
+        }),
       );
+
+    const searchCases = (searchQuery: string) => {
+      criteria.text = searchQuery;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(search, SEARCH_DEBOUNCE_MS);
     };
 
     const renderFAB = (anchor: HTMLElement | null = null): ReactElement => (
@@ -56,7 +67,10 @@ export default function SearchView() {
 
     const handleSelectFilterDays = (days: number) => {
       dispatch(setFAB({ fab: renderFAB() }));
-      dispatch(caseSearchRequest({ start: periodStart(days) }));
+      criteria.start = periodStart(days);
+      // This search carries the text typed so far: a waiting one has nothing more to say.
+      clearTimeout(timer.current);
+      search();
     };
 
     return {
@@ -83,6 +97,8 @@ export default function SearchView() {
     <div className={prefix}>
       {isWaiting ? (
         <Loader />
+      ) : foundNothing ? (
+        <div className={`${prefix}__empty`}>{t('SearchView.noCaseFound')}</div>
       ) : (
         <List className={`${prefix}__list`}>
           {cases.map((record, index) => (
