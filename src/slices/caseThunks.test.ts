@@ -14,6 +14,9 @@ import {
   type StepSubmission,
 } from './caseThunks';
 
+import { createCaseMiddleware } from '../middlewares/caseMiddleware';
+import { i18n } from '../i18n';
+
 vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../utils/fetchPolyfill')>()),
   enhancedFetch: vi.fn(),
@@ -142,12 +145,9 @@ describe('submissions', () => {
       { code: 'corvane_ok', result: 'R' },
       { accepted: false, message: 'Erreur serveur' },
     ],
-    [
-      'a bare JSON text',
-      'Service indisponible',
-      { accepted: false, message: 'Service indisponible' },
-    ],
-    ['an empty JSON text', '', { accepted: false, message: 'Erreur serveur' }],
+    ['a bare JSON text', 'Service indisponible', { accepted: false, message: '' }],
+    ['the acceptance code alone, as a text', 'CORVANE_OK', { accepted: false, message: '' }],
+    ['an empty JSON text', '', { accepted: false, message: '' }],
     ['null', null, { accepted: false, message: 'Erreur serveur' }],
   ])('an answer %s', (_name, answer, verdict) => {
     expect(judgeSubmitAnswer(answer)).toEqual(verdict);
@@ -166,6 +166,16 @@ describe('submissions', () => {
     expect(failed.payload).toBeUndefined();
     expect(console.error).toHaveBeenCalledWith('postCase err', expect.anything());
     expect(failed.meta.arg).toBe(caseArgs);
+  });
+
+  it("a bare text answered for a record shows the generic French failure, never the server's word", async () => {
+    const store = makeTestStore({
+      preloadedState: { app: { serverUrl: SERVER } },
+      middlewares: [createCaseMiddleware()],
+    });
+    fetchMock.mockResolvedValueOnce(json('CORVANE_OK'));
+    await store.dispatch(submitCaseRequest(caseArgs));
+    expect(store.getState().app.error).toBe(i18n.t('ServerError.submitStep'));
   });
 
   it('the send button sends once while in flight, and again at once after a fast failure', async () => {

@@ -121,7 +121,9 @@ export const judgeSubmitAnswer = (
       message: typeof message === 'string' && message !== '' ? message : GENERIC_REFUSAL,
     };
   }
-  if (typeof answer === 'string' && answer !== '') return { accepted: false, message: answer };
+  // A bare text where a record was expected is no message meant for the user: the empty
+  // message gives way to the generic failure text.
+  if (typeof answer === 'string') return { accepted: false, message: '' };
   return { accepted: false, message: GENERIC_REFUSAL };
 };
 
