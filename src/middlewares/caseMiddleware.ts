@@ -3,7 +3,8 @@ import { goBack, push } from 'redux-first-history';
 import { createCasePathParam } from '../config/routes';
 import { i18n } from '../i18n';
 import { setFAB } from '../slices/appSlice';
-import { displayError } from '../slices/sharedActions';
+import { displayError, displayWarning } from '../slices/sharedActions';
+import { sendingFoundOnServer } from '../slices/sendingSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -132,8 +133,15 @@ export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (raw
     dispatch(deleteOfflineCase({ caseId: action.meta.arg.offlineCaseId }));
     dispatch(goBack());
   } else if (submitCaseRequest.rejected.match(action) || submitStepRequest.rejected.match(action)) {
-    dispatch(displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }));
+    // A cancel is the user's own doing: said in passing, the draft kept.
+    if (action.meta.aborted) dispatch(displayWarning({ warning: i18n.t('Sending.cancelled') }));
+    else
+      dispatch(
+        displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }),
+      );
     dispatch(setFAB({ fab: action.meta.arg.fab ?? null }));
+  } else if (sendingFoundOnServer.match(action)) {
+    dispatch(displayWarning({ warning: i18n.t('Sending.foundOnServer') }));
   } else if (submitStepRequest.fulfilled.match(action)) {
     const { caseId } = action.meta.arg;
     dispatch(cleanStudies({ caseId }));
