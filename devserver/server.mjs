@@ -271,7 +271,8 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     // closes unanswered, which would make a "drop" fault reach the app only now and then.
     res.shouldKeepAlive = false;
     handle(req, res).catch((error) => {
-      console.error('devserver error', error);
+      // A sender that gave up mid-upload (a cancelled sending) is no fault of the stand-in.
+      if (error?.code !== 'ECONNRESET') console.error('devserver error', error);
       if (!res.headersSent) helpers.text(res, 500, 'Internal error');
       else res.end();
     });

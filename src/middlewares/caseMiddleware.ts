@@ -110,7 +110,9 @@ export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (raw
   // Pending pictures leave no file behind; downloaded documents go at a wipe or a sign-out.
   watchMediaFiles(api, before, action);
   const { dispatch } = api;
-  if (caseListRequest.rejected.match(action) || caseSearchRequest.rejected.match(action)) {
+  if (caseSearchRequest.rejected.match(action) && action.meta.aborted) {
+    // Abandoned with its screen: nothing to report.
+  } else if (caseListRequest.rejected.match(action) || caseSearchRequest.rejected.match(action)) {
     dispatch(displayError({ err: lookupFailureText(action.payload, 'getCases') }));
   } else if (autocompleteSuggestionsRequest.rejected.match(action)) {
     // The request rejects without a value: the generic text, never the error's own message.

@@ -293,7 +293,9 @@ const caseSlice = createSlice({
       .addMatcher(
         (action) => action.type === LOCATION_CHANGE,
         (state) => {
+          // A new visit of the search starts empty; an answer still on its way lands nowhere.
           state.caseSearchResults = [];
+          state.latestSearchId = null;
         },
       );
   },

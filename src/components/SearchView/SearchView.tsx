@@ -31,18 +31,29 @@ export default function SearchView() {
   const isWaiting = useAppSelector(selectIsWaiting);
 
   // One debounced search for the whole visit; a search still waiting when the screen goes is
-  // dropped, so it cannot raise the waiting flag over the next screen.
+  // dropped, so it cannot raise the waiting flag over the next screen, and one in flight is
+  // abandoned, so that the loader leaves with the screen and its answer lands nowhere.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const inFlight = useRef(new Set<{ abort(): void }>());
+  useEffect(() => {
+    const requests = inFlight.current;
+    return () => {
+      clearTimeout(timer.current);
+      for (const request of requests) request.abort();
+    };
+  }, []);
 
   // The frame's elements are built once per visit, with the handlers of this mount.
   const [frame] = useState(() => {
+    const search = (args: Parameters<typeof caseSearchRequest>[0]) => {
+      const request = dispatch(caseSearchRequest(args));
+      inFlight.current.add(request);
+      void request.finally(() => inFlight.current.delete(request));
+    };
+
     const searchCases = (searchQuery: string) => {
       clearTimeout(timer.current);
-      timer.current = setTimeout(
-        () => dispatch(caseSearchRequest({ searchQuery })),
-        SEARCH_DEBOUNCE_MS,
-      );
+      timer.current = setTimeout(() => search({ searchQuery }), SEARCH_DEBOUNCE_MS);
     };
 
     const renderFAB = (anchor: HTMLElement | null = null): ReactElement => (
@@ -56,7 +67,7 @@ export default function SearchView() {
 
     const handleSelectFilterDays = (days: number) => {
       dispatch(setFAB({ fab: renderFAB() }));
-      dispatch(caseSearchRequest({ start: periodStart(days) }));
+      search({ start: periodStart(days) });
     };
 
     return {
