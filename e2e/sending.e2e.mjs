@@ -165,6 +165,28 @@ const slowSendShowsProgressAndCancels = async (context) => {
   assert.equal(accepted.length, 1, 'the case is sent once');
 };
 
+const DIRECTORY_INSTITUTIONS_PATH = '/corvane/wss/rest/latest/directory/institutions';
+
+// The recipient picker's wait: its bar stays in view, a loader in the list, then the list.
+const pickerWaitKeepsItsBar = async (context) => {
+  const { page, baseUrl, devserver, assert } = context;
+  await signInToHome(page, baseUrl, assert, 'corvane');
+  await createFromMenu(page);
+  await devserver.fault(DIRECTORY_INSTITUTIONS_PATH, 'slow:3000', 1);
+  await page.getByText('Sélection des Destinataires').click();
+  const title = page.getByRole('heading', { name: 'Choix des correspondants' });
+  await title.waitFor();
+  await page.locator('.recipientPicker').getByRole('progressbar').waitFor();
+  // The loader's layer, which takes no taps, is told by where it is drawn.
+  const layer = page.locator('.recipientPicker .loader__transition');
+  assert.ok(
+    !overlap(await layer.boundingBox(), await title.boundingBox()),
+    'the loader sits in the list, the bar stays in view',
+  );
+  assert.ok(await page.locator('.recipientPicker__header .backButton').isVisible());
+  await page.getByText('Centre hospitalier de Hollerin').waitFor({ timeout: 10_000 });
+};
+
 export const tests = [
   {
     name: 'the bars of a refused or failed sending leave the send button free',
@@ -174,5 +196,9 @@ export const tests = [
   {
     name: 'a slow sending shows its progress and a cancel that keeps the draft',
     run: slowSendShowsProgressAndCancels,
+  },
+  {
+    name: "the recipient picker's wait keeps its bar, a loader in the list",
+    run: pickerWaitKeepsItsBar,
   },
 ].map((test) => ({ ...test, edition: 'corvane', timeout: 150_000 }));
