@@ -83,6 +83,8 @@ const barLeavesButtonFree = async (page, assert, text) => {
 
 const barsLeaveTheButtonFree = async (context) => {
   const { page, devserver, assert } = context;
+  // A phone's window, where a bar spans the width as the button's row does.
+  await page.setViewportSize({ width: 412, height: 915 });
   await draftToSend(context, 'Barres', null);
   // A warning bar, which stays 6 s.
   await sendButton(page).click();
