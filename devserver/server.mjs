@@ -32,10 +32,17 @@ const MIME = {
 };
 
 /** Parses a request body as JSON, form pairs or text, by its content type. */
-const readBody = (req) =>
+// `bytesPerSecond`: the body is taken in at that pace, as over a slow link, so that the sender's
+// upload progress moves slowly.
+const readBody = (req, bytesPerSecond) =>
   new Promise((resolve, reject) => {
     const chunks = [];
-    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('data', (chunk) => {
+      chunks.push(chunk);
+      if (!bytesPerSecond) return;
+      req.pause();
+      setTimeout(() => req.resume(), (chunk.length / bytesPerSecond) * 1000);
+    });
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const type = req.headers['content-type'] ?? '';
@@ -106,8 +113,9 @@ export const helpers = {
  * Faults for tests, set with POST /__devserver/faults {path, mode} and cleared with
  * POST /__devserver/reset. A fault applies to the requests whose path starts with its path.
  * Modes: "html" (a 200 HTML page where JSON is expected), "status:<code>", "drop" (the
- * connection is closed without an answer), "slow:<ms>" (answered late), "expired" (the
- * case-server session is gone) and any other word, which route handlers read with ctx.fault().
+ * connection is closed without an answer), "slow:<ms>" (answered late), "slow-upload:<bytes/s>"
+ * (the request body taken in at that pace), "expired" (the case-server session is gone) and any
+ * other word, which route handlers read with ctx.fault().
  * Fault paths are route paths: a fault covers both environments.
  */
 const createFaults = () => {
@@ -238,7 +246,11 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     if (fault?.startsWith('status:')) {
       return helpers.text(res, Number(fault.slice(7)), `Erreur ${fault.slice(7)}`);
     }
-    const body = ['GET', 'HEAD'].includes(req.method ?? 'GET') ? undefined : await readBody(req);
+    // "slow-upload:<bytes per second>": the body comes in slowly, then the route answers.
+    const uploadPace = fault?.startsWith('slow-upload:') ? Number(fault.slice(12)) || 50_000 : 0;
+    const body = ['GET', 'HEAD'].includes(req.method ?? 'GET')
+      ? undefined
+      : await readBody(req, uploadPace);
     const ctx = {
       url,
       // The path without the environment's base, as the routes are registered.
@@ -259,7 +271,8 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     // closes unanswered, which would make a "drop" fault reach the app only now and then.
     res.shouldKeepAlive = false;
     handle(req, res).catch((error) => {
-      console.error('devserver error', error);
+      // A sender that gave up mid-upload (a cancelled sending) is no fault of the stand-in.
+      if (error?.code !== 'ECONNRESET') console.error('devserver error', error);
       if (!res.headersSent) helpers.text(res, 500, 'Internal error');
       else res.end();
     });

@@ -88,6 +88,7 @@ const ROOT_KEYS = [
   'notification',
   'recipient',
   'searchProfessional',
+  'sending',
   'study',
   'tenant',
   'workflow',
@@ -120,7 +121,7 @@ afterEach(() => {
 });
 
 describe('store factory', () => {
-  it('builds the fifteen keys in order, the router starting at the history location', () => {
+  it('builds the sixteen keys in order, the router starting at the history location', () => {
     const { appStore } = freshStore('/start');
     const state = appStore.getState();
     expect(Object.keys(state)).toEqual(ROOT_KEYS);

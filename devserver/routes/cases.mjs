@@ -17,7 +17,9 @@
 // birth date, recipient or picture, a transition the case does not offer (in the user's name or
 // that of `author_community`), the author among the step's recipients.
 // Fault words on the two submission paths: "refused" (a refusal with a message), "refused-bare"
-// (without message), "refused-text" (a JSON text instead of a record). Faults match by path
+// (without message), "refused-text" (a JSON text instead of a record), "stored-unanswered" (the
+// case or step is stored, then the connection closes without an answer, as when the answer is
+// lost on its way back). Faults match by path
 // prefix, so one set on the new-case path also covers the list and the case paths.
 // Test controls: GET /__devserver/cases/submissions gives every submission body received (see
 // `logEntry`); POST /__devserver/cases {case, environment?} adds a case record as it stands.
@@ -224,7 +226,13 @@ const submit = (res, ctx, entry, json, accept) => {
   if (!record)
     return send(400, { code: 'REQUETE_INVALIDE', message: 'Corps de requête illisible' });
   try {
-    return send(200, { code: 'CORVANE_OK', result: accept(record) });
+    const result = accept(record);
+    if (ctx.fault === 'stored-unanswered') {
+      entry.answer = 'lost';
+      res.socket?.destroy();
+      return undefined;
+    }
+    return send(200, { code: 'CORVANE_OK', result });
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     return send(200, { code: error.code, message: error.message });

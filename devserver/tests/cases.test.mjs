@@ -510,6 +510,26 @@ describe('new case and new step', () => {
   );
 });
 
+describe('an answer lost after the sending was stored', () => {
+  it('with "stored-unanswered" stores the case and the step, and closes without an answer', async () => {
+    await fault(NEW_CASE_PATH, 'stored-unanswered', 1);
+    await expect(postCase(newCase())).rejects.toThrow();
+    expect((await listUids())[0]).toBe('TD-1001');
+    await fault(NEW_CASE_PATH, 'stored-unanswered', 1);
+    await expect(putStep('TD-0101', { transition: 'TR_ADD_ADDITIONAL_INFO' })).rejects.toThrow();
+    const steps = (await getJson(casePath('TD-0101'))).steps;
+    expect(steps.at(-1).workflow_transition_id).toBe('TR_ADD_ADDITIONAL_INFO');
+  });
+
+  it('with "slow-upload:<bytes/s>" takes the body in at that pace, then answers', async () => {
+    await fault(NEW_CASE_PATH, 'slow-upload:200000', 1);
+    const started = Date.now();
+    const answer = await postCase(newCase({ formdata: `question=${'a'.repeat(100_000)}` }));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(answer).toMatchObject({ code: 'CORVANE_OK' });
+  });
+});
+
 describe('failure switches on the list', () => {
   it.each([
     ['html', async (answer) => expect(answer.headers.get('content-type')).toMatch(/text\/html/)],

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
 import {
+  AnswerLostError,
   caseServerSearchPath,
   getCase,
   getCases,
@@ -214,13 +215,28 @@ describe('submissions', () => {
     await expect(putCase(SERVER, newStep)).rejects.toThrow(message);
   });
 
-  it('a failure without an answer of the server passes unchanged', async () => {
-    const offline = new TypeError('Failed to fetch');
-    fetchMock.mockRejectedValue(offline);
-    await expect(postCase(SERVER, newCase)).rejects.toBe(offline);
-    const noAnswer = { status: -1, error: 'host unreachable' };
-    fetchMock.mockRejectedValue(noAnswer);
-    await expect(postCase(SERVER, newCase)).rejects.toBe(noAnswer);
+  it.each([
+    ['no network', new TypeError('Failed to fetch'), false],
+    ['no answer on the phone', { status: -1, error: 'host unreachable' }, false],
+    [
+      'a time-out',
+      Object.assign(new Error('no answer within 30 s'), { name: 'TimeoutError' }),
+      false,
+    ],
+    ['a cancel', new DOMException('aborted', 'AbortError'), true],
+  ])('%s makes a lost answer that carries the failure', async (_name, failure, cancelled) => {
+    fetchMock.mockRejectedValue(failure);
+    const outcome = postCase(SERVER, newCase);
+    await expect(outcome).rejects.toBeInstanceOf(AnswerLostError);
+    await expect(outcome).rejects.toMatchObject({ cause: failure, cancelled });
+  });
+
+  it('is sent as a sending, with the caller signal and progress listener', async () => {
+    fetchMock.mockResolvedValue(answer('{"code":"CORVANE_OK"}'));
+    const signal = new AbortController().signal;
+    const onUploadProgress = () => undefined;
+    await putCase(SERVER, newStep, { signal, onUploadProgress });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ kind: 'sending', signal, onUploadProgress });
   });
 
   it.each([

@@ -118,6 +118,44 @@ export async function getCase(getState: StateGetter, caseId: string): Promise<Cu
   return readCaseRecord(await answer.json());
 }
 
+// Whether a sending reached the server is asked of the server itself: a kept answer would say
+// nothing about it.
+const asServerSaysNow = () => ({ strategy: CACHE_STRATEGY.NETWORK_ONLY });
+
+/** The cases created within the period (whole seconds, UTC), as the server holds them now. */
+export async function getCasesCreatedBetween(
+  getState: StateGetter,
+  start: number,
+  end: number,
+): Promise<CurrentCase[]> {
+  const answer = await createBasicAuthRequest(
+    'GET',
+    casesPath(undefined, start, end),
+    false,
+    getState,
+    undefined,
+    undefined,
+    asServerSaysNow(),
+  );
+  if (answer.fromCache === true) throw new Error('getCases: no answer of the server');
+  return readCaseListAnswer(await answer.json());
+}
+
+/** One case with its steps, as the server holds it now. */
+export async function getCaseNow(getState: StateGetter, caseId: string): Promise<CurrentCase> {
+  const answer = await createBasicAuthRequest(
+    'GET',
+    `${CASE_PATH}/${segment(caseId)}`,
+    false,
+    getState,
+    undefined,
+    undefined,
+    asServerSaysNow(),
+  );
+  if (answer.fromCache === true) throw new Error('getCase: no answer of the server');
+  return readCaseRecord(await answer.json());
+}
+
 // Undefined and null members are left out of the JSON text; the others keep the given order.
 const compact = (fields: [string, unknown][]): Record<string, unknown> =>
   Object.fromEntries(fields.filter(([, value]) => value !== undefined && value !== null));
@@ -161,8 +199,30 @@ interface AnswerLike {
   error?: unknown;
 }
 
+/**
+ * A sending that got no answer at all: no network, a time-out, or a cancel. The server may have
+ * stored it all the same.
+ */
+export class AnswerLostError extends Error {
+  /** The user stopped the sending. */
+  readonly cancelled: boolean;
+
+  constructor(override readonly cause: unknown) {
+    const cancelled = (cause as { name?: unknown } | null)?.name === 'AbortError';
+    super(cancelled ? 'sending cancelled' : 'no answer to the sending');
+    this.name = 'AnswerLostError';
+    this.cancelled = cancelled;
+  }
+}
+
+/** What a sending may be given besides its content. */
+export interface SendingOptions {
+  signal?: AbortSignal;
+  onUploadProgress?: (sent: number, total: number | null) => void;
+}
+
 // The transport hands over good answers and fails with the others; both are judged by status.
-// A failure that carries no answer of the server (no network) passes unchanged.
+// A failure that carries no answer of the server becomes an AnswerLostError.
 const judgeSubmission = async (
   label: string,
   exchange: Promise<ServerAnswer>,
@@ -172,7 +232,7 @@ const judgeSubmission = async (
     answer = await exchange;
   } catch (failure) {
     const status = (failure as AnswerLike | null)?.status;
-    if (typeof status !== 'number' || status < 0) throw failure;
+    if (typeof status !== 'number' || status < 0) throw new AnswerLostError(failure);
     answer = failure as AnswerLike;
   }
   const status = answer.status as number;
@@ -192,7 +252,11 @@ const submissionHeaders = (contentType: string) => ({
 });
 
 /** Sends a new case; yields the server's answer whole, for the caller to judge its `code`. */
-export async function postCase(serverUrl: string, input: PostCaseInput): Promise<unknown> {
+export async function postCase(
+  serverUrl: string,
+  input: PostCaseInput,
+  options: SendingOptions = {},
+): Promise<unknown> {
   return judgeSubmission(
     'submitCaseRequest',
     enhancedFetch(`${serverUrl}${CASE_PATH}`, {
@@ -200,12 +264,18 @@ export async function postCase(serverUrl: string, input: PostCaseInput): Promise
       headers: submissionHeaders('application/json'),
       credentials: 'include',
       body: JSON.stringify(postCaseBody(input)),
+      kind: 'sending',
+      ...options,
     }),
   );
 }
 
 /** Adds a step to the case `caseId`; yields the server's answer whole. */
-export async function putCase(serverUrl: string, input: PutCaseInput): Promise<unknown> {
+export async function putCase(
+  serverUrl: string,
+  input: PutCaseInput,
+  options: SendingOptions = {},
+): Promise<unknown> {
   return judgeSubmission(
     'submitStepRequest',
     enhancedFetch(`${serverUrl}${CASE_PATH}/${segment(input.caseId)}`, {
@@ -213,6 +283,8 @@ export async function putCase(serverUrl: string, input: PutCaseInput): Promise<u
       headers: submissionHeaders('text/plain;charset=UTF-8'),
       credentials: 'include',
       body: JSON.stringify(putCaseBody(input)),
+      kind: 'sending',
+      ...options,
     }),
   );
 }

@@ -3,7 +3,8 @@ import { goBack, push } from 'redux-first-history';
 import { createCasePathParam } from '../config/routes';
 import { i18n } from '../i18n';
 import { setFAB } from '../slices/appSlice';
-import { displayError } from '../slices/sharedActions';
+import { displayError, displayWarning } from '../slices/sharedActions';
+import { sendingFoundOnServer } from '../slices/sendingSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -109,7 +110,9 @@ export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (raw
   // Pending pictures leave no file behind; downloaded documents go at a wipe or a sign-out.
   watchMediaFiles(api, before, action);
   const { dispatch } = api;
-  if (caseListRequest.rejected.match(action) || caseSearchRequest.rejected.match(action)) {
+  if (caseSearchRequest.rejected.match(action) && action.meta.aborted) {
+    // Abandoned with its screen: nothing to report.
+  } else if (caseListRequest.rejected.match(action) || caseSearchRequest.rejected.match(action)) {
     dispatch(displayError({ err: lookupFailureText(action.payload, 'getCases') }));
   } else if (autocompleteSuggestionsRequest.rejected.match(action)) {
     // The request rejects without a value: the generic text, never the error's own message.
@@ -132,8 +135,15 @@ export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (raw
     dispatch(deleteOfflineCase({ caseId: action.meta.arg.offlineCaseId }));
     dispatch(goBack());
   } else if (submitCaseRequest.rejected.match(action) || submitStepRequest.rejected.match(action)) {
-    dispatch(displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }));
+    // A cancel is the user's own doing: said in passing, the draft kept.
+    if (action.meta.aborted) dispatch(displayWarning({ warning: i18n.t('Sending.cancelled') }));
+    else
+      dispatch(
+        displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }),
+      );
     dispatch(setFAB({ fab: action.meta.arg.fab ?? null }));
+  } else if (sendingFoundOnServer.match(action)) {
+    dispatch(displayWarning({ warning: i18n.t('Sending.foundOnServer') }));
   } else if (submitStepRequest.fulfilled.match(action)) {
     const { caseId } = action.meta.arg;
     dispatch(cleanStudies({ caseId }));

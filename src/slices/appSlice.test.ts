@@ -19,6 +19,7 @@ import reducer, {
   checkVersionAuthorizedRequest,
   makeInitialAppState,
   resumeApp,
+  setServerUrl,
   setSkipPinOnResume,
   setStaging,
   storePreviousRoute,
@@ -59,6 +60,16 @@ describe('environment', () => {
     expect(makeInitialAppState().serverUrl).toBeNull();
     localStorage.setItem('serverUrl', 'https://cases.test');
     expect(makeInitialAppState().serverUrl).toBe('https://cases.test');
+  });
+
+  it("counts the address as the session's only once an institution's answer set it, until sign-out", () => {
+    localStorage.setItem('serverUrl', 'https://old.test');
+    const stored = makeInitialAppState();
+    expect(stored).toMatchObject({ serverUrl: 'https://old.test', serverUrlOfSession: false });
+    const connected = reducer(stored, setServerUrl({ serverUrl: 'https://cases.test' }));
+    expect(connected).toMatchObject({ serverUrl: 'https://cases.test', serverUrlOfSession: true });
+    const signedOut = reducer(connected, logoutRequest.fulfilled(undefined, 'id', {}));
+    expect(signedOut).toMatchObject({ serverUrl: 'https://cases.test', serverUrlOfSession: false });
   });
 
   it.each([

@@ -44,6 +44,11 @@ export interface AppState {
   isStagingEnvironment: boolean;
   portalUrl: string;
   serverUrl: string | null;
+  /**
+   * `serverUrl` came from an institution's answer in this run and session, not only from storage:
+   * a stored address alone may be another session's, and receives no sign-out.
+   */
+  serverUrlOfSession: boolean;
   isOnline: boolean;
   skipPinOnResume: boolean;
   /** End of the PIN grace window, in epoch milliseconds. */
@@ -76,6 +81,7 @@ export const makeInitialAppState = (): AppState => ({
   warning: null,
   ...readInitialEnvironment(),
   serverUrl: readText('serverUrl'),
+  serverUrlOfSession: false,
   isOnline: true,
   skipPinOnResume: false,
   skipPinEnd: null,
@@ -189,6 +195,7 @@ const appSlice = createSlice({
     },
     setServerUrl(state, action: PayloadAction<{ serverUrl: string }>) {
       state.serverUrl = action.payload.serverUrl;
+      state.serverUrlOfSession = true;
     },
     setOnline(state, action: PayloadAction<{ online: boolean }>) {
       state.isOnline = action.payload.online;
@@ -245,6 +252,7 @@ const appSlice = createSlice({
       })
       .addCase(logoutRequest.fulfilled, (state) => {
         state.isFromResume = false;
+        state.serverUrlOfSession = false;
       })
       .addCase(removeCurrentInstitution, (state) => {
         state.isFromResume = false;

@@ -4,6 +4,7 @@ import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
+import { connectInstitutionRequest, logoutRequest } from './userThunks';
 import caseReducer, {
   changeCaseValues,
   changeFormValues,
@@ -252,6 +253,42 @@ describe('request outcomes', () => {
     store.dispatch(caseRequest.fulfilled({ uid: 'B' }, 'r2', { caseId: 'B' }));
     store.dispatch(caseRequest.fulfilled({ uid: 'A' }, 'r1', { caseId: 'A' }));
     expect(caseState(store).currentCase).toEqual({ uid: 'B' });
+  });
+
+  it.each([
+    ['a wipe', wipeAppData()],
+    ['a sign-out', logoutRequest.pending('out', { shouldWipeAppData: false })],
+    ['leaving the institution', removeCurrentInstitution()],
+    [
+      'connecting another institution',
+      connectInstitutionRequest.pending('c', { institution: { id: 'I2' } as never }),
+    ],
+  ])('a case list, case or search asked for before %s is dropped on arrival', (_name, action) => {
+    const store = makeStore();
+    store.dispatch(caseListRequest.pending('l1', {}));
+    store.dispatch(caseRequest.pending('r1', { caseId: 'A' }));
+    store.dispatch(caseSearchRequest.pending('s1', { searchQuery: 'du' }, undefined));
+    store.dispatch(action);
+    store.dispatch(caseListRequest.fulfilled([{ uid: 'OLD' }], 'l1', {}, { fromKeptData: false }));
+    store.dispatch(caseRequest.fulfilled({ uid: 'A' }, 'r1', { caseId: 'A' }));
+    store.dispatch(
+      caseSearchRequest.fulfilled(
+        [{ uid: 'OLD' }],
+        's1',
+        { searchQuery: 'du' },
+        { fromKeptData: false },
+      ),
+    );
+    expect(caseState(store)).toMatchObject({
+      caseList: [],
+      currentCase: null,
+      caseSearchResults: [],
+      shouldRefreshCaseList: true,
+    });
+    // The next session's own list is kept.
+    store.dispatch(caseListRequest.pending('l2', {}));
+    store.dispatch(caseListRequest.fulfilled([{ uid: 'NEW' }], 'l2', {}, { fromKeptData: false }));
+    expect(caseState(store).caseList).toEqual([{ uid: 'NEW' }]);
   });
 
   it('a search answer older than the latest search is dropped, a route change empties the results', () => {

@@ -1,4 +1,4 @@
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
@@ -14,7 +14,12 @@ import type {
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import { removeCurrentInstitution } from './userActions';
-import { manualLoginRequest, refreshLoginRequest } from './userThunks';
+import {
+  connectInstitutionRequest,
+  logoutRequest,
+  manualLoginRequest,
+  refreshLoginRequest,
+} from './userThunks';
 import {
   caseListRequest,
   caseRequest,
@@ -57,6 +62,10 @@ export interface CaseState {
   latestSearchId: string | null;
   /** The latest search had something to look for and its answer came. */
   caseSearchAnswered: boolean;
+  /** Case lists asked for and not answered yet. */
+  listRequestsInFlight: string[];
+  /** Lists asked for under a session since ended: their answers are dropped. */
+  droppedListRequests: string[];
 }
 
 // A stored text of the wrong shape would break every reader, so it counts as nothing stored.
@@ -85,7 +94,33 @@ export const makeInitialCaseState = (): CaseState => ({
   requestedCaseId: null,
   latestSearchId: null,
   caseSearchAnswered: false,
+  listRequestsInFlight: [],
+  droppedListRequests: [],
 });
+
+// Answers still on their way belong to the session that asked for them.
+const dropAnswersOnTheWay = (state: CaseState): void => {
+  state.requestedCaseId = null;
+  state.latestSearchId = null;
+  state.droppedListRequests.push(...state.listRequestsInFlight);
+  state.listRequestsInFlight = [];
+};
+
+const settleListRequest = (state: CaseState, requestId: string): boolean => {
+  state.listRequestsInFlight = state.listRequestsInFlight.filter((id) => id !== requestId);
+  const dropped = state.droppedListRequests.includes(requestId);
+  if (dropped)
+    state.droppedListRequests = state.droppedListRequests.filter((id) => id !== requestId);
+  return !dropped;
+};
+
+/** A sign-out, a change of institution or a wipe ends what the user was shown. */
+const endsSession = isAnyOf(
+  wipeAppData,
+  logoutRequest.pending,
+  removeCurrentInstitution,
+  connectInstitutionRequest.pending,
+);
 
 /** The study's DICOM birth date YYYYMMDD as "DD/MM/YYYY"; nothing for another text. */
 const slashedBirthdate = (dicomDate: unknown): string | undefined => {
@@ -246,7 +281,14 @@ const caseSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(caseListRequest.pending, (state, action) => {
+        state.listRequestsInFlight.push(action.meta.requestId);
+      })
+      .addCase(caseListRequest.rejected, (state, action) => {
+        settleListRequest(state, action.meta.requestId);
+      })
       .addCase(caseListRequest.fulfilled, (state, action) => {
+        if (!settleListRequest(state, action.meta.requestId)) return;
         state.caseList = action.payload;
         state.caseListFromKeptData = action.meta.fromKeptData;
         state.shouldRefreshCaseList = false;
@@ -307,16 +349,16 @@ const caseSlice = createSlice({
         state.formValues = {};
         state.caseValues = {};
         state.selfWrittenKeys = {};
-        // Answers still on their way belong to the wiped session.
-        state.requestedCaseId = null;
-        state.latestSearchId = null;
         state.caseSearchAnswered = false;
       })
+      .addMatcher(endsSession, dropAnswersOnTheWay)
       .addMatcher(
         (action) => action.type === LOCATION_CHANGE,
         (state) => {
+          // A new visit of the search starts empty; an answer still on its way lands nowhere.
           state.caseSearchResults = [];
           state.caseSearchAnswered = false;
+          state.latestSearchId = null;
         },
       );
   },

@@ -14,6 +14,9 @@ import {
   type StepSubmission,
 } from './caseThunks';
 
+import { createCaseMiddleware } from '../middlewares/caseMiddleware';
+import { i18n } from '../i18n';
+
 vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../utils/fetchPolyfill')>()),
   enhancedFetch: vi.fn(),
@@ -142,12 +145,9 @@ describe('submissions', () => {
       { code: 'corvane_ok', result: 'R' },
       { accepted: false, message: 'Erreur serveur' },
     ],
-    [
-      'a bare JSON text',
-      'Service indisponible',
-      { accepted: false, message: 'Service indisponible' },
-    ],
-    ['an empty JSON text', '', { accepted: false, message: 'Erreur serveur' }],
+    ['a bare JSON text', 'Service indisponible', { accepted: false, message: '' }],
+    ['the acceptance code alone, as a text', 'CORVANE_OK', { accepted: false, message: '' }],
+    ['an empty JSON text', '', { accepted: false, message: '' }],
     ['null', null, { accepted: false, message: 'Erreur serveur' }],
   ])('an answer %s', (_name, answer, verdict) => {
     expect(judgeSubmitAnswer(answer)).toEqual(verdict);
@@ -168,6 +168,16 @@ describe('submissions', () => {
     expect(failed.meta.arg).toBe(caseArgs);
   });
 
+  it("a bare text answered for a record shows the generic French failure, never the server's word", async () => {
+    const store = makeTestStore({
+      preloadedState: { app: { serverUrl: SERVER } },
+      middlewares: [createCaseMiddleware()],
+    });
+    fetchMock.mockResolvedValueOnce(json('CORVANE_OK'));
+    await store.dispatch(submitCaseRequest(caseArgs));
+    expect(store.getState().app.error).toBe(i18n.t('ServerError.submitStep'));
+  });
+
   it('the send button sends once while in flight, and again at once after a fast failure', async () => {
     const store = setup();
     let answerFirst!: (answer: ServerAnswer) => void;
@@ -180,5 +190,137 @@ describe('submissions', () => {
     const retry = await store.dispatch(sendCaseSubmission(caseArgs));
     expect(retry?.type).toBe('case/submitCaseRequest/fulfilled');
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a sending whose answer was lost', () => {
+  const LOST = new TypeError('Failed to fetch');
+  const sentCase = {
+    uid: 'TD-9',
+    template: { code: 'W' },
+    patient: { last_name: 'Bernard', first_name: 'Paul' },
+    creation_date: new Date().toISOString(),
+    steps: [{ roles: [{ role: 'author', actor: { person: { login: 'dr.martin' } } }] }],
+  };
+  const lostCase = {
+    ...caseArgs,
+    patient: { name: 'Bernard', firstname: 'Paul' },
+  } as CaseSubmission;
+
+  // The case server: the sending's answer, then the list the check reads.
+  const server = (sendings: (() => Promise<ServerAnswer>)[], list: () => Promise<ServerAnswer>) =>
+    fetchMock.mockImplementation((_url, init) => {
+      if (init?.method === 'POST' || init?.method === 'PUT') {
+        const next = sendings.shift();
+        return next ? next() : Promise.reject(new Error('unexpected sending'));
+      }
+      return list();
+    });
+  const methods = () => fetchMock.mock.calls.map(([url, init]) => `${init?.method} ${url}`);
+  const store = () =>
+    makeTestStore({
+      preloadedState: { app: { serverUrl: SERVER } },
+      middlewares: [createCaseMiddleware()],
+    });
+
+  it.each([
+    [
+      'holds it: the draft counts as sent and the user is told',
+      () => Promise.resolve(json({ cases: [sentCase] })),
+      'case/submitCaseRequest/fulfilled',
+      i18n.t('Sending.foundOnServer'),
+    ],
+    [
+      'lacks it: the generic failure is shown and a retry is safe',
+      () => Promise.resolve(json({ cases: [] })),
+      'case/submitCaseRequest/rejected',
+      i18n.t('ServerError.submitStep'),
+    ],
+    [
+      'cannot tell: the bar says the sending could not be confirmed',
+      () => Promise.reject(LOST),
+      'case/submitCaseRequest/rejected',
+      i18n.t('Sending.notConfirmed'),
+    ],
+  ])('the server asked at once %s', async (_name, list, type, text) => {
+    const app = store();
+    server([() => Promise.reject(LOST)], list);
+    const outcome = await app.dispatch(submitCaseRequest(lostCase));
+    expect(outcome.type).toBe(type);
+    const { error, warning } = app.getState().app;
+    expect(error ?? warning).toBe(text);
+    // The list asked for is the server's own answer of the period since the sending began.
+    expect(methods()[1]).toMatch(/^GET .*\/cases\?page=0&rows=50&creation=\d+,\d+$/);
+    expect(fetchMock.mock.calls[1][3]).toEqual({ strategy: 'NETWORK_ONLY' });
+  });
+
+  it('left unconfirmed, the next sending asks first and sends nothing when the server has it', async () => {
+    const app = store();
+    const lists = [() => Promise.reject(LOST), () => Promise.resolve(json({ cases: [sentCase] }))];
+    server([() => Promise.reject(LOST)], () => lists.shift()!());
+    await app.dispatch(submitCaseRequest(lostCase));
+    const retry = await app.dispatch(submitCaseRequest(lostCase));
+    expect(retry).toMatchObject({ type: 'case/submitCaseRequest/fulfilled', payload: 'TD-9' });
+    expect(methods().filter((line) => line.startsWith('POST'))).toHaveLength(1);
+    expect(app.getState().sending.unconfirmed).toEqual({});
+  });
+
+  it('a cancel stops the request, keeps the draft, and the next sending asks the server first', async () => {
+    const app = store();
+    let signal: AbortSignal | undefined;
+    fetchMock.mockImplementationOnce((_url, init) => {
+      signal = init?.signal;
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('a', 'AbortError'))),
+      );
+    });
+    const request = app.dispatch(submitCaseRequest(lostCase));
+    request.abort();
+    const cancelled = await request;
+    expect(cancelled.meta).toMatchObject({ aborted: true });
+    expect(signal?.aborted).toBe(true);
+    expect(app.getState().app.warning).toBe(i18n.t('Sending.cancelled'));
+    expect(Object.keys(app.getState().sending.unconfirmed)).toEqual(['case:D1']);
+
+    server([() => Promise.resolve(json({ code: 'CORVANE_OK', result: 'TD-10' }))], () =>
+      Promise.resolve(json({ cases: [] })),
+    );
+    const next = await app.dispatch(submitCaseRequest(lostCase));
+    expect(next.payload).toBe('TD-10');
+    expect(
+      methods()
+        .slice(1)
+        .map((line) => line.split(' ')[0]),
+    ).toEqual(['GET', 'POST']);
+    expect(app.getState().sending.unconfirmed).toEqual({});
+  });
+
+  it('a step is looked for in its case: one of that transition by this author since then', async () => {
+    const app = store();
+    const record = {
+      uid: 'C1',
+      steps: [
+        {
+          uid: 'ST-C1-2',
+          workflow_transition_id: 'T',
+          creation_date: new Date(Date.now() + 1000).toISOString(),
+          roles: [{ role: 'author', actor: { person: { login: 'dr.martin' } } }],
+        },
+      ],
+    };
+    server([() => Promise.reject(LOST)], () => Promise.resolve(json(record)));
+    const outcome = await app.dispatch(submitStepRequest(stepArgs));
+    expect(outcome).toMatchObject({ type: 'case/submitStepRequest/fulfilled', payload: 'ST-C1-2' });
+    expect(methods()[1]).toBe(`GET ${SERVER}/corvane/wss/rest/latest/case/C1`);
+  });
+
+  it('an answer with an error status is no lost answer: nothing is asked', async () => {
+    const app = store();
+    server([() => Promise.reject({ status: 500, statusText: 'Internal' })], () =>
+      Promise.reject(new Error('unexpected check')),
+    );
+    await app.dispatch(submitCaseRequest(lostCase));
+    expect(methods()).toHaveLength(1);
+    expect(app.getState().sending.unconfirmed).toEqual({});
   });
 });

@@ -1,14 +1,18 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import {
+  AnswerLostError,
   getCIM10Suggestions,
   getCase,
+  getCaseNow,
   getCases,
+  getCasesCreatedBetween,
   getCities,
   getCountries,
   getProfessionals,
   postCase,
   putCase,
+  type SendingOptions,
 } from '../backendApi/caseApi';
 import { CIM10_PATH, SEARCH_CITY_PATH, SEARCH_COUNTRY_PATH } from '../config/constant';
 import type { PostCaseInput, PutCaseInput } from '../backendApi/caseApi';
@@ -16,6 +20,16 @@ import { getPossibleActionsWithMock, isMockStepCreation } from '../utils/mocking
 import { CASE_ACCEPTED, type CurrentCase } from '../utils/caseRecord';
 import { isRecord } from '../utils/common';
 import { createSendGuard } from '../utils/sendGuard';
+import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../utils/sentCheck';
+import { i18n } from '../i18n';
+import {
+  caseSendingKey,
+  sendingBegan,
+  sendingFoundOnServer,
+  sendingProgressed,
+  sendingSettled,
+  stepSendingKey,
+} from './sendingSlice';
 import type { AppDispatch, RootState } from '../store';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
@@ -121,29 +135,139 @@ export const judgeSubmitAnswer = (
       message: typeof message === 'string' && message !== '' ? message : GENERIC_REFUSAL,
     };
   }
-  if (typeof answer === 'string' && answer !== '') return { accepted: false, message: answer };
+  // A bare text where a record was expected is no message meant for the user: the empty
+  // message gives way to the generic failure text.
+  if (typeof answer === 'string') return { accepted: false, message: '' };
   return { accepted: false, message: GENERIC_REFUSAL };
 };
 
+type ServerCheck = { found: string } | 'absent' | 'unknown';
+
+// Whether the server holds a sending whose answer was lost; a failed question tells nothing.
+const askServer = async (look: () => Promise<string | undefined>): Promise<ServerCheck> => {
+  try {
+    const uid = await look();
+    return uid === undefined ? 'absent' : { found: uid };
+  } catch (failure) {
+    console.error('sending check err', failure);
+    return 'unknown';
+  }
+};
+
+/** One sending: its key, its request, and how to find it on the server after a lost answer. */
+interface SendingPlan {
+  key: string;
+  label: string;
+  send: (options: SendingOptions) => Promise<unknown>;
+  look: (since: number) => Promise<string | undefined>;
+}
+
+type SubmissionApi = {
+  getState: () => RootState;
+  dispatch: AppDispatch;
+  signal: AbortSignal;
+  rejectWithValue: (value: SubmissionRefusal) => unknown;
+};
+
+const notConfirmed = () => ({ message: i18n.t('Sending.notConfirmed') });
+
+// A sending without any answer (no network, a time-out, a cancel) may have been stored all the
+// same: the server is asked before anything is sent again, so that a retry makes no twin.
+const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknown> => {
+  const { getState, dispatch, signal, rejectWithValue } = api;
+  const { key } = plan;
+  const found = (uid: string) => {
+    dispatch(sendingFoundOnServer({ key }));
+    return uid;
+  };
+  const earlier = getState().sending.unconfirmed[key];
+  if (earlier !== undefined) {
+    const check = await askServer(() => plan.look(earlier));
+    if (check === 'unknown') return rejectWithValue(notConfirmed());
+    if (check !== 'absent') return found(check.found);
+  }
+  const since = Date.now();
+  dispatch(sendingBegan({ key, since }));
+  let answer: unknown;
+  try {
+    answer = await logged(plan.label, () =>
+      plan.send({
+        signal,
+        onUploadProgress: (sent, total) => dispatch(sendingProgressed({ sent, total })),
+      }),
+    );
+  } catch (failure) {
+    if (!(failure instanceof AnswerLostError)) {
+      dispatch(sendingSettled({ key }));
+      throw failure;
+    }
+    // The user stopped it: the server is asked before the next sending.
+    if (failure.cancelled) return rejectWithValue({ message: i18n.t('Sending.cancelled') });
+    const check = await askServer(() => plan.look(getState().sending.unconfirmed[key] ?? since));
+    if (check === 'unknown') return rejectWithValue(notConfirmed());
+    if (check !== 'absent') return found(check.found);
+    dispatch(sendingSettled({ key }));
+    // The generic failure text: the server does not have it, a retry is safe.
+    return rejectWithValue({ message: '' });
+  }
+  dispatch(sendingSettled({ key }));
+  const verdict = judgeSubmitAnswer(answer);
+  return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
+};
+
+// The list is asked for the whole period, with the clocks' allowance at both ends.
+const lookForCase = (getState: () => RootState, submission: CaseSubmission) => (since: number) =>
+  getCasesCreatedBetween(
+    getState,
+    Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
+    Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
+  ).then((cases) =>
+    findSentCase(cases, {
+      workflowId: submission.workflowId,
+      patient: submission.patient,
+      author: submission.author,
+      since,
+    }),
+  );
+
+const lookForStep = (getState: () => RootState, submission: StepSubmission) => (since: number) =>
+  getCaseNow(getState, submission.caseId).then((record) =>
+    findSentStep(record, {
+      transitionId: submission.transitionId,
+      author: submission.author === '' ? undefined : submission.author,
+      since,
+    }),
+  );
+
 export const submitCaseRequest = createSubmissionThunk(
   'case/submitCaseRequest',
-  async (submission: CaseSubmission, { getState, rejectWithValue }) => {
-    const serverUrl = getState().app.serverUrl ?? '';
-    const verdict = judgeSubmitAnswer(
-      await logged('postCase err', () => postCase(serverUrl, submission)),
-    );
-    return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
+  async (submission: CaseSubmission, api) => {
+    const serverUrl = api.getState().app.serverUrl ?? '';
+    return runSending(
+      {
+        key: caseSendingKey(submission.offlineCaseId),
+        label: 'postCase err',
+        send: (options) => postCase(serverUrl, submission, options),
+        look: lookForCase(api.getState, submission),
+      },
+      api as unknown as SubmissionApi,
+    ) as Promise<string>;
   },
 );
 
 export const submitStepRequest = createSubmissionThunk(
   'case/submitStepRequest',
-  async (submission: StepSubmission, { getState, rejectWithValue }) => {
-    const serverUrl = getState().app.serverUrl ?? '';
-    const verdict = judgeSubmitAnswer(
-      await logged('putCase err', () => putCase(serverUrl, submission)),
-    );
-    return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
+  async (submission: StepSubmission, api) => {
+    const serverUrl = api.getState().app.serverUrl ?? '';
+    return runSending(
+      {
+        key: stepSendingKey(submission.caseId, submission.transitionId),
+        label: 'putCase err',
+        send: (options) => putCase(serverUrl, submission, options),
+        look: lookForStep(api.getState, submission),
+      },
+      api as unknown as SubmissionApi,
+    ) as Promise<string>;
   },
 );
 

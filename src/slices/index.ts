@@ -10,6 +10,7 @@ import institution from './institutionSlice';
 import notification from './notificationSlice';
 import recipient from './recipientSlice';
 import searchProfessional from './searchProfessionalSlice';
+import sending from './sendingSlice';
 import study from './studySlice';
 import tenant from './tenantSlice';
 import workflow from './workflowSlice';
@@ -25,6 +26,7 @@ export const createRootReducer = (history: History) => ({
   notification,
   recipient,
   searchProfessional,
+  sending,
   study,
   tenant,
   workflow,

@@ -61,8 +61,13 @@ const run = async (thunk: unknown, preloadedState: TestPreloadedState = {}) => {
   return { outcome, types, status: outcome.meta.requestStatus, payload: outcome.payload };
 };
 
-const online = (serverUrl: string | null = CASE_SERVER, isOnline = true): TestPreloadedState => ({
-  app: { serverUrl, isOnline },
+// `fromSession`: the address came from an institution connected in this session.
+const online = (
+  serverUrl: string | null = CASE_SERVER,
+  isOnline = true,
+  fromSession = true,
+): TestPreloadedState => ({
+  app: { serverUrl, isOnline, serverUrlOfSession: fromSession },
 });
 
 beforeEach(() => {
@@ -211,6 +216,10 @@ describe('logoutRequest', () => {
     ['offline', online(CASE_SERVER, false)],
     ['without a case server', online(null)],
     ['with an empty case-server address', online('')],
+    [
+      'with a stored address and no institution connected since start',
+      online(CASE_SERVER, true, false),
+    ],
   ])('%s sends nothing and is fulfilled without a result', async (_n, state) => {
     const { status, payload } = await run(logoutRequest({ shouldWipeAppData: true }), state);
     expect(status).toBe('fulfilled');
@@ -359,6 +368,13 @@ describe('connectInstitutionRequest', () => {
     const { payload } = await run(connectInstitutionRequest({ institution }), online(null));
     expect(payload).toEqual({ message });
     expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('with a stored address only, sends no sign-out to it before asking the portal', async () => {
+    postConnectInstitution.mockResolvedValue({ statut: 'OK', urlCorvane });
+    await run(connectInstitutionRequest({ institution }), online(CASE_SERVER, true, false));
+    expect(getLogout).not.toHaveBeenCalled();
+    expect(postConnectInstitution).toHaveBeenCalled();
   });
 
   it('without a case server asks only the portal, and gives the address and artifact', async () => {

@@ -1,7 +1,7 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { fetchTransition, fetchWorkflows } from '../backendApi/workflowApi';
 import type { BuilderState } from '../utils/createBasicAuthRequest';
-import { importMockTransition } from '../utils/mocking';
+import { importMockTransition, servesMockForm } from '../utils/mocking';
 import type { Transition, Workflow } from '../utils/workflowRecords';
 
 // The two requests of the workflow catalogue. Their fulfilled outcomes fill the catalogue; a
@@ -12,7 +12,7 @@ export interface TransitionRequestArg {
   serverUrl: string;
   workflowId: string;
   transitionId: string;
-  /** Mock workflows and actions only: the form is served locally. */
+  /** Mock workflows and actions only: the form is served locally in a development build. */
   isMock?: boolean;
   /** Set by the catalogue reload: an outcome from an earlier epoch is not kept. */
   reloadEpoch?: number;
@@ -38,7 +38,7 @@ export const workflowListRequest = createAsyncThunk<
 export const transitionRequest = createAsyncThunk<Transition | undefined, TransitionRequestArg>(
   'workflows/transitionRequest',
   async ({ serverUrl, workflowId, transitionId, isMock }) => {
-    if (isMock) return importMockTransition(transitionId);
+    if (servesMockForm(isMock)) return importMockTransition(transitionId);
     try {
       return await fetchTransition(serverUrl, workflowId, transitionId);
     } catch (failure) {

@@ -420,16 +420,38 @@ describe('device path', () => {
     expect(bridge.calls).toHaveLength(0);
   });
 
-  describe('after 60 s without an answer', () => {
-    it('fails as a transport failure', async () => {
+  describe('after 30 s without an answer', () => {
+    it.each([
+      ['a read', {}, 30000],
+      ['a lookup asked fresh', { strategy: 'NETWORK_ONLY' }, 10000],
+    ])('%s fails as a transport failure', async (_name, cacheOptions, waitMs) => {
       vi.useFakeTimers();
       replies.set('https://cs.test/slow', 'hang');
-      const call = t.enhancedFetch('https://cs.test/slow', { method: 'POST' });
+      const call = t.enhancedFetch('https://cs.test/slow', { method: 'POST' }, {}, cacheOptions);
       const outcome = expect(call).rejects.toMatchObject({ name: 'TimeoutError' });
-      await vi.advanceTimersByTimeAsync(59999);
-      expect(sent()[0].timeoutSeconds).toBe(60);
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(sent()[0].timeoutSeconds).toBe(waitMs / 1000);
       await vi.advanceTimersByTimeAsync(1);
       await outcome;
+    });
+
+    it('a sending is left to the native idle time-out, and a cancel rejects it at once', async () => {
+      vi.useFakeTimers();
+      replies.set('https://cs.test/slow', 'hang');
+      const controller = new AbortController();
+      const call = t.enhancedFetch('https://cs.test/slow', {
+        method: 'POST',
+        kind: 'sending',
+        signal: controller.signal,
+      });
+      let failure: unknown;
+      call.catch((error: unknown) => (failure = error));
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(failure).toBeUndefined();
+      expect(sent()[0].timeoutSeconds).toBe(30);
+      controller.abort();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(failure).toMatchObject({ name: 'AbortError' });
     });
 
     it('a GET falls back to its stored answer', async () => {
@@ -439,7 +461,7 @@ describe('device path', () => {
       vi.useFakeTimers();
       replies.set('https://cs.test/slow', 'hang');
       const call = t.enhancedFetch('https://cs.test/slow');
-      await vi.advanceTimersByTimeAsync(60000);
+      await vi.advanceTimersByTimeAsync(30000);
       vi.useRealTimers();
       expect(await (await call).json()).toBe('kept');
     });
@@ -493,18 +515,161 @@ describe('browser path', () => {
     await expect(t.enhancedFetch('https://cs.test/a')).rejects.toBe(error);
   });
 
-  it('fails after 60 s without an answer and aborts the request', async () => {
-    vi.useFakeTimers();
-    let signal: AbortSignal | undefined;
-    fetchMock.mockImplementation((_url, init: RequestInit) => {
-      signal = init.signal ?? undefined;
-      return new Promise(() => undefined);
+  it.each([
+    ['a read', {}, 30000],
+    ['a lookup asked fresh', { strategy: 'NETWORK_ONLY' }, 10000],
+  ])(
+    '%s fails after its time without an answer and aborts the request',
+    async (_n, cacheOptions, waitMs) => {
+      vi.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementation((_url, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise(() => undefined);
+      });
+      let failure: unknown;
+      t.enhancedFetch('https://cs.test/a', {}, {}, cacheOptions).catch(
+        (e: unknown) => (failure = e),
+      );
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toMatchObject({ name: 'TimeoutError' });
+      expect(signal?.aborted).toBe(true);
+    },
+  );
+
+  describe('a sending', () => {
+    // A stand-in XMLHttpRequest driven by the test: upload progress, upload end, answer.
+    class FakeXhr {
+      static last: FakeXhr;
+      upload: { onprogress?: (e: object) => void; onload?: () => void } = {};
+      onload?: () => void;
+      onerror?: () => void;
+      ontimeout?: () => void;
+      status = 0;
+      statusText = '';
+      responseURL = '';
+      response: unknown = null;
+      responseType = '';
+      withCredentials = false;
+      method = '';
+      url = '';
+      headers: Record<string, string> = {};
+      body: unknown;
+      aborted = false;
+      constructor() {
+        FakeXhr.last = this;
+      }
+      open(method: string, url: string) {
+        this.method = method;
+        this.url = url;
+      }
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value;
+      }
+      getResponseHeader(name: string) {
+        return name.toLowerCase() === 'content-type' ? 'application/json' : null;
+      }
+      send(body: unknown) {
+        this.body = body;
+      }
+      abort() {
+        this.aborted = true;
+      }
+      progress(loaded: number, total: number) {
+        this.upload.onprogress?.({ loaded, total, lengthComputable: true });
+      }
+      answer(status: number, text: string) {
+        this.status = status;
+        this.response = new TextEncoder().encode(text).buffer;
+        this.onload?.();
+      }
+    }
+
+    const sending = (signal?: AbortSignal, onUploadProgress = vi.fn()) => {
+      const call = t.enhancedFetch('https://cs.test/case', {
+        method: 'POST',
+        body: '{"a":1}',
+        credentials: 'include',
+        headers: { 'Content-Type': 'application/json' },
+        kind: 'sending',
+        signal,
+        onUploadProgress,
+      });
+      const outcome: { value?: unknown; failure?: unknown } = {};
+      call.then(
+        (value) => (outcome.value = value),
+        (failure: unknown) => (outcome.failure = failure),
+      );
+      return { outcome, onUploadProgress };
+    };
+
+    beforeEach(() => {
+      vi.stubGlobal('XMLHttpRequest', FakeXhr);
     });
-    const outcome = expect(t.enhancedFetch('https://cs.test/a')).rejects.toMatchObject({
-      name: 'TimeoutError',
+
+    it('reports the upload progress and hands over a 200 answer', async () => {
+      const { outcome, onUploadProgress } = sending();
+      const xhr = FakeXhr.last;
+      expect(xhr).toMatchObject({ method: 'POST', body: '{"a":1}', withCredentials: true });
+      expect(xhr.headers).toEqual({ 'Content-Type': 'application/json' });
+      xhr.progress(100, 400);
+      xhr.progress(400, 400);
+      expect(onUploadProgress.mock.calls).toEqual([
+        [100, 400],
+        [400, 400],
+      ]);
+      xhr.answer(200, '{"code":"CORVANE_OK"}');
+      await vi.waitFor(() => expect(outcome.value).toBeDefined());
+      expect(await (outcome.value as { json(): Promise<unknown> }).json()).toEqual({
+        code: 'CORVANE_OK',
+      });
     });
-    await vi.advanceTimersByTimeAsync(60000);
-    await outcome;
-    expect(signal?.aborted).toBe(true);
+
+    it('rejects with the answer itself for another status', async () => {
+      const { outcome } = sending();
+      FakeXhr.last.answer(500, 'Erreur');
+      await vi.waitFor(() => expect(outcome.failure).toMatchObject({ status: 500 }));
+    });
+
+    it.each([
+      ['without any upload progress', () => undefined],
+      ['once uploaded, without the answer', (xhr: FakeXhr) => xhr.upload.onload?.()],
+    ])('is cut after 30 s %s', async (_n, step) => {
+      vi.useFakeTimers();
+      const { outcome } = sending();
+      step(FakeXhr.last);
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(outcome.failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome.failure).toMatchObject({ name: 'TimeoutError' });
+      expect(FakeXhr.last.aborted).toBe(true);
+    });
+
+    it('is never cut while the upload moves', async () => {
+      vi.useFakeTimers();
+      const { outcome } = sending();
+      for (let second = 1; second <= 12; second += 1) {
+        await vi.advanceTimersByTimeAsync(20000);
+        FakeXhr.last.progress(second * 1000, 12000);
+      }
+      expect(outcome.failure).toBeUndefined();
+      expect(FakeXhr.last.aborted).toBe(false);
+    });
+
+    it('a cancel stops the request and rejects as aborted', async () => {
+      const controller = new AbortController();
+      const { outcome } = sending(controller.signal);
+      controller.abort();
+      await vi.waitFor(() => expect(outcome.failure).toMatchObject({ name: 'AbortError' }));
+      expect(FakeXhr.last.aborted).toBe(true);
+    });
+
+    it('a lost connection rejects as the browser would', async () => {
+      const { outcome } = sending();
+      FakeXhr.last.onerror?.();
+      await vi.waitFor(() => expect(outcome.failure).toBeInstanceOf(TypeError));
+    });
   });
 });

@@ -41,6 +41,13 @@ export interface RequestOptions {
   /** "include" also sends cookies to other origins (browser path only). */
   credentials?: RequestCredentials;
   signal?: AbortSignal;
+  /**
+   * "sending" (a new case or step): cut after SENDING_IDLE_TIMEOUT_MS without upload progress, or
+   * without the answer once the upload is done, never while the upload moves. Otherwise a read.
+   */
+  kind?: 'read' | 'sending';
+  /** Bytes of the body sent so far and its total (null when unknown), where the transport tells. */
+  onUploadProgress?: (sent: number, total: number | null) => void;
 }
 
 export interface DeviceOptions {
@@ -75,17 +82,39 @@ export interface ServerAnswer {
   clone(): ServerAnswer;
 }
 
-export const REQUEST_TIMEOUT_MS = 60000;
+/** A read without its answer by then fails, so that no wait is endless. */
+export const REQUEST_TIMEOUT_MS = 30000;
+/** Suggestions and other answers asked fresh: the user waits on them while typing. */
+export const LOOKUP_TIMEOUT_MS = 10000;
+/** A sending without upload progress, or without its answer once uploaded, for that long. */
+export const SENDING_IDLE_TIMEOUT_MS = 30000;
 export const MAX_REDIRECT_HOPS = 10;
 
-/** No answer within REQUEST_TIMEOUT_MS; like a lost connection, it carries no status. */
+/** No answer in time; like a lost connection, it carries no status. */
 export class TransportTimeoutError extends Error {
   readonly status = undefined;
-  constructor() {
-    super(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+  constructor(waitedMs = REQUEST_TIMEOUT_MS) {
+    super(`no answer within ${waitedMs / 1000} s`);
     this.name = 'TimeoutError';
   }
 }
+
+const timeoutFor = (cacheOptions: CacheOptions): number =>
+  cacheOptions.strategy === CACHE_STRATEGY.NETWORK_ONLY ? LOOKUP_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+
+const abortFailure = (signal: AbortSignal): unknown =>
+  signal.reason instanceof Error ? signal.reason : new DOMException('aborted', 'AbortError');
+
+/** Rejects as soon as the signal aborts; the work itself may go on unseen. */
+const untilAborted = <T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> => {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(abortFailure(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortFailure(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+};
 
 class DeviceAnswer implements ServerAnswer {
   readonly status = 200;
@@ -153,11 +182,17 @@ const cacheMayAnswer = (failure: unknown): boolean => {
 
 // --- paths ------------------------------------------------------------------------------------
 
-const withDeadline = async <T>(work: Promise<T>, deadline: number): Promise<T> => {
+// A null deadline leaves the time-out to the native client.
+const withDeadline = async <T>(
+  work: Promise<T>,
+  deadline: number | null,
+  waitedMs: number,
+): Promise<T> => {
+  if (deadline === null) return work;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new TransportTimeoutError()),
+      () => reject(new TransportTimeoutError(waitedMs)),
       Math.max(0, deadline - Date.now()),
     );
   });
@@ -177,7 +212,13 @@ const deviceFetch = async (
   deviceOptions: DeviceOptions,
   cacheOptions: CacheOptions,
 ): Promise<ServerAnswer> => {
-  const deadline = Date.now() + REQUEST_TIMEOUT_MS;
+  // The native client reports no upload progress: its own time-out counts the time without any
+  // byte moving, so a sending is left to it, and a slow upload that moves is never cut here.
+  const sending = init.kind === 'sending';
+  const waitedMs = sending ? SENDING_IDLE_TIMEOUT_MS : timeoutFor(cacheOptions);
+  const deadline = sending ? null : Date.now() + waitedMs;
+  const secondsLeft = () =>
+    deadline === null ? waitedMs / 1000 : Math.max(1, Math.ceil((deadline - Date.now()) / 1000));
   const method = (init.method ?? 'GET').toUpperCase();
   // An answer that depends on a body cannot be told apart by its address.
   const cacheable =
@@ -210,17 +251,21 @@ const deviceFetch = async (
   for (let hops = 0; ; hops += 1) {
     try {
       const answer = fromNative(
-        await withDeadline(
-          sendHttpRequest({
-            url: escapeAddress(hopUrl),
-            method,
-            headers,
-            ...payload,
-            followRedirect,
-            responseType: 'arraybuffer',
-            timeoutSeconds: Math.max(1, Math.ceil((deadline - Date.now()) / 1000)),
-          }),
-          deadline,
+        await untilAborted(
+          withDeadline(
+            sendHttpRequest({
+              url: escapeAddress(hopUrl),
+              method,
+              headers,
+              ...payload,
+              followRedirect,
+              responseType: 'arraybuffer',
+              timeoutSeconds: secondsLeft(),
+            }),
+            deadline,
+            waitedMs,
+          ),
+          init.signal,
         ),
       );
       if (cacheable && !credentialed && !hasCredentials(hopUrl, headers)) {
@@ -254,7 +299,105 @@ const deviceFetch = async (
   }
 };
 
-const browserFetch = async (url: string, init: RequestOptions): Promise<ServerAnswer> => {
+/** An answer read whole by XMLHttpRequest. */
+class XhrAnswer implements ServerAnswer {
+  readonly headers: AnswerHeaders;
+
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+    readonly url: string,
+    private readonly bytes: ArrayBuffer,
+    private readonly headerOf: (name: string) => string | null,
+  ) {
+    this.headers = { get: (name) => this.headerOf(name) };
+  }
+
+  async arrayBuffer(): Promise<ArrayBuffer> {
+    return this.bytes.slice(0);
+  }
+
+  async text(): Promise<string> {
+    return new TextDecoder().decode(this.bytes);
+  }
+
+  async json(): Promise<unknown> {
+    return JSON.parse(await this.text());
+  }
+
+  clone(): ServerAnswer {
+    return new XhrAnswer(this.status, this.statusText, this.url, this.bytes, this.headerOf);
+  }
+}
+
+// Told by its tag: a buffer made in another realm fails instanceof.
+const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
+  Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
+// fetch reports no upload progress; XMLHttpRequest does, which both the progress shown and the
+// idle time-out of a sending need.
+const browserSend = (url: string, init: RequestOptions): Promise<ServerAnswer> =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const { signal } = init;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      outcome();
+    };
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        settle(() => reject(new TransportTimeoutError(SENDING_IDLE_TIMEOUT_MS)));
+        xhr.abort();
+      }, SENDING_IDLE_TIMEOUT_MS);
+    };
+    function onAbort() {
+      settle(() => reject(abortFailure(signal!)));
+      xhr.abort();
+    }
+    if (signal?.aborted) return onAbort();
+    signal?.addEventListener('abort', onAbort);
+
+    xhr.open((init.method ?? 'POST').toUpperCase(), url);
+    xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = init.credentials === 'include';
+    for (const [name, value] of Object.entries(init.headers ?? {})) {
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.upload.onprogress = (event) => {
+      rearm();
+      init.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : null);
+    };
+    // Uploaded: the wait for the answer starts.
+    xhr.upload.onload = rearm;
+    xhr.onload = () => {
+      const answer = new XhrAnswer(
+        xhr.status,
+        xhr.statusText,
+        xhr.responseURL || url,
+        isArrayBuffer(xhr.response) ? xhr.response : new ArrayBuffer(0),
+        (name) => xhr.getResponseHeader(name),
+      );
+      settle(() => (xhr.status === 200 || xhr.status === 201 ? resolve(answer) : reject(answer)));
+    };
+    xhr.onerror = () => settle(() => reject(new TypeError('Failed to fetch')));
+    xhr.ontimeout = xhr.onerror;
+    rearm();
+    xhr.send(init.body ?? null);
+  });
+
+const browserFetch = async (
+  url: string,
+  init: RequestOptions,
+  cacheOptions: CacheOptions,
+): Promise<ServerAnswer> => {
+  if (init.kind === 'sending') return browserSend(url, init);
+  const waitedMs = timeoutFor(cacheOptions);
   const controller = new AbortController();
   const forwardAbort = () => controller.abort(init.signal?.reason);
   if (init.signal?.aborted) controller.abort(init.signal.reason);
@@ -262,13 +405,14 @@ const browserFetch = async (url: string, init: RequestOptions): Promise<ServerAn
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new TransportTimeoutError());
+      reject(new TransportTimeoutError(waitedMs));
       controller.abort();
-    }, REQUEST_TIMEOUT_MS);
+    }, waitedMs);
   });
+  const { kind: _kind, onUploadProgress: _progress, ...fetchInit } = init;
   try {
     const answer = await Promise.race([
-      fetch(url, { ...init, signal: controller.signal }),
+      fetch(url, { ...fetchInit, signal: controller.signal }),
       expired,
     ]);
     if (answer.status === 200 || answer.status === 201) return answer;
@@ -293,4 +437,6 @@ export const enhancedFetch = (
   deviceOptions: DeviceOptions = {},
   cacheOptions: CacheOptions = {},
 ): Promise<ServerAnswer> =>
-  onDevice ? deviceFetch(url, init, deviceOptions, cacheOptions) : browserFetch(url, init);
+  onDevice
+    ? deviceFetch(url, init, deviceOptions, cacheOptions)
+    : browserFetch(url, init, cacheOptions);

@@ -17,6 +17,13 @@ export const isMockCaseCreation = (): boolean => isDevelopment() && ENABLE_MOCK_
 /** Open cases also receive the test transition. */
 export const isMockStepCreation = (): boolean => isDevelopment() && ENABLE_MOCK_STEP_CREATION;
 
+/**
+ * Whether a form flagged as a mock is served locally: only in a development build, whatever a
+ * server record claims, so that no production screen ever shows a sample form.
+ */
+export const servesMockForm = (flaggedMock: boolean | undefined): boolean =>
+  flaggedMock === true && isDevelopment();
+
 /** Either switch puts the mock workflows after the server's in the workflow list. */
 export const isMockWorkflowMode = (): boolean => isMockCaseCreation() || isMockStepCreation();
 

@@ -5,8 +5,8 @@
 export const SEND_GUARD_WINDOW_MS = 5000;
 
 export interface SendGuard {
-  /** Runs `send` unless a call is dropped; answers its completion, or undefined when dropped. */
-  run<T>(send: () => PromiseLike<T>): PromiseLike<T> | undefined;
+  /** Runs `send` unless a call is dropped; answers its completion as given, or undefined. */
+  run<P extends PromiseLike<unknown>>(send: () => P): P | undefined;
 }
 
 export const createSendGuard = (

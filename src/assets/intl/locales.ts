@@ -372,6 +372,17 @@ const fr = {
     validate: 'Valider',
     cancel: 'Annuler',
   },
+  Sending: {
+    progress: 'Envoi en cours…',
+    bytes: '{sent} sur {total}',
+    cancel: "Annuler l'envoi",
+    cancelled: 'Envoi annulé : vos saisies sont conservées.',
+    notConfirmed:
+      "L'envoi n'a pas pu être confirmé : le serveur n'a pas répondu. Vos saisies sont conservées ; réessayez une fois la connexion rétablie.",
+    foundOnServer: "Le serveur avait bien reçu l'envoi : il est enregistré.",
+    kilobytes: '{amount} Ko',
+    megabytes: '{amount} Mo',
+  },
   ServerError: {
     submitStep: "L'envoi a échoué. Veuillez réessayer ou contacter votre administrateur.",
     connectInstitution:

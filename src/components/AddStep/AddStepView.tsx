@@ -8,10 +8,12 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { casePathParam } from '../../config/routes';
 import Loader from '../../elements/Loader';
+import SendingProgress from '../../elements/SendingProgress';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectIsWaiting, setAppElements } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
+import { selectSendingProgress } from '../../slices/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { selectCurrentTransition, selectTransition } from '../../slices/workflowSlice';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -55,6 +57,7 @@ function AddStepScreen({ match }: RouteProps) {
   const [route] = useState(() => routeOf(match));
   const { caseId, workflowId, transitionId, stepId } = route;
   const isWaiting = useAppSelector(selectIsWaiting);
+  const isSending = useAppSelector((state) => selectSendingProgress(state) !== null);
   const transition = useAppSelector((state) => selectTransition(state, workflowId, transitionId));
   const loadedCase = useAppSelector(selectCurrentCase);
   const currentCase = loadedCase?.uid === caseId ? loadedCase : undefined;
@@ -106,7 +109,7 @@ function AddStepScreen({ match }: RouteProps) {
     } else dispatch(replace(casePathParam(caseId)));
   };
 
-  if (isWaiting) return <Loader />;
+  if (isWaiting && !isSending) return <Loader />;
 
   const form = transition?.form;
   const billedFields = Array.isArray(form) ? (form[1] as FormField | undefined)?.items : undefined;
@@ -119,13 +122,16 @@ function AddStepScreen({ match }: RouteProps) {
             className={`${prefix}iconButton backButton`}
             size="large"
             aria-label={t('AddStep.back')}
+            disabled={isWaiting}
             onClick={onClickBack}
           >
             <ArrowBackIcon />
           </IconButton>
         </div>
       </div>
-      {transition && !formless && (
+      {/* The sending keeps the screen's bar, with its progress and its cancel below. */}
+      {isWaiting && <SendingProgress />}
+      {transition && !formless && !isWaiting && (
         <AddStepContent
           transition={transition}
           caseId={caseId}
@@ -135,11 +141,13 @@ function AddStepScreen({ match }: RouteProps) {
           }
         />
       )}
-      <PreviousBillInfosDialog
-        stepTitle={currentTransition?.transition}
-        currentCase={currentCase}
-        fields={Array.isArray(billedFields) ? billedFields : []}
-      />
+      {!isWaiting && (
+        <PreviousBillInfosDialog
+          stepTitle={currentTransition?.transition}
+          currentCase={currentCase}
+          fields={Array.isArray(billedFields) ? billedFields : []}
+        />
+      )}
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
 import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
 import { caseRequest, sendStepSubmission } from '../../slices/caseThunks';
+import { openSending, type SendingHandle } from '../../slices/sendingControl';
+import { sendingEnded, sendingShown } from '../../slices/sendingSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { selectTransition } from '../../slices/workflowSlice';
@@ -74,7 +76,7 @@ export const submitStep = async ({
   renderFAB,
   ...route
 }: StepSending): Promise<void> => {
-  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const { caseId } = route;
   const warn = (warning: string) => dispatch(displayWarning({ warning }));
   const state = getState();
   const refusal = stepRefusal(state, route);
@@ -89,11 +91,35 @@ export const submitStep = async ({
     return void warn(i18n.t('AddStep.authorUnknown'));
   }
 
-  // The loader covers the screen from here on, and the button goes with it; every refusal
-  // puts it back.
+  // The sending shows from here on, and the button goes; every refusal puts it back.
   dispatch(waiting());
   dispatch(setFAB({ fab: null }));
+  dispatch(sendingShown());
   const giveButtonBack = () => dispatch(setFAB({ fab: renderFAB() }));
+  const sending = openSending();
+  try {
+    await sendStep(state, route, { dispatch, renderFAB, giveButtonBack, sending, author });
+  } finally {
+    sending.close();
+    dispatch(sendingEnded());
+  }
+};
+
+interface StepSendingSteps {
+  dispatch: AppDispatch;
+  renderFAB: () => ReactElement;
+  giveButtonBack: () => void;
+  sending: SendingHandle;
+  author: string;
+}
+
+const sendStep = async (
+  state: RootState,
+  route: StepRoute,
+  { dispatch, renderFAB, giveButtonBack, sending, author }: StepSendingSteps,
+): Promise<void> => {
+  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const warn = (warning: string) => dispatch(displayWarning({ warning }));
   const transition = selectTransition(state, workflowId, transitionId);
   const constraints = readConstraints(transition);
   const selected = state.recipient.selected;
@@ -115,8 +141,12 @@ export const submitStep = async ({
     dispatch(displayError({ err: failureText(failure, i18n.t('ServerError.submitStep')) }));
     return void giveButtonBack();
   }
+  if (sending.cancelled) {
+    warn(i18n.t('Sending.cancelled'));
+    return void giveButtonBack();
+  }
 
-  await dispatch(
+  const request = dispatch(
     sendStepSubmission({
       formValues: state.case.formValues[caseId]?.[stepId] ?? {},
       caseId,
@@ -129,4 +159,6 @@ export const submitStep = async ({
       fab: renderFAB(),
     }),
   );
+  if (request) sending.attach(request);
+  await request;
 };

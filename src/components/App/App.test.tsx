@@ -108,6 +108,17 @@ describe('frame layout', () => {
     expect(container.querySelector('.app__fabContainer')).toBeNull();
   });
 
+  it('lifts the error and warning bars above the action button while one is shown', () => {
+    const { dispatch } = renderFrame();
+    dispatch(displayError({ err: 'Échec' }));
+    dispatch(displayWarning({ warning: 'Attention' }));
+    const bars = () => document.querySelectorAll('.app__messageBar');
+    expect(document.querySelectorAll('.app__messageBar--aboveFab')).toHaveLength(0);
+    dispatch(setAppElements({ appBar: null, fab: <button type="button">Envoyer</button> }));
+    expect(bars()).toHaveLength(2);
+    for (const bar of bars()) expect(bar).toHaveClass('app__messageBar--aboveFab');
+  });
+
   it('redraws on state changes without remounting the screen or starting the device again', () => {
     const { dispatch } = renderFrame();
     dispatch(setAppBar({ appBar: <header>Barre</header> }));

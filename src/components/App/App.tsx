@@ -75,12 +75,14 @@ export default function App({ children }: { children?: ReactNode }) {
         value={error}
         fallback={t('defaultRequestError')}
         onClose={handleSnackbarErrorClick}
+        aboveButton={fab !== null}
       />
       <MessageBar
         value={warning}
         fallback={t('defaultRequestError')}
         onClose={handleSnackbarWarningClick}
         autoHideDuration={WARNING_HIDE_MS}
+        aboveButton={fab !== null}
       />
       {drawerMounted && (
         <Suspense fallback={null}>

@@ -12,6 +12,8 @@ interface MessageBarProps {
   onClose: () => void;
   /** Hides the bar by itself; each new message gets the whole delay again. */
   autoHideDuration?: number;
+  /** A floating action button is shown: the bar sits above it, never over it. */
+  aboveButton?: boolean;
 }
 
 export default function MessageBar({
@@ -19,6 +21,7 @@ export default function MessageBar({
   fallback,
   onClose,
   autoHideDuration,
+  aboveButton = false,
 }: MessageBarProps) {
   const text = barText(value, fallback);
   // Keeps the last text on screen while the bar slides away, and counts new messages.
@@ -35,7 +38,7 @@ export default function MessageBar({
   if (text === null && shown.text === null) return null;
   return (
     <Snackbar
-      className="app__messageBar"
+      className={aboveButton ? 'app__messageBar app__messageBar--aboveFab' : 'app__messageBar'}
       key={autoHideDuration === undefined ? undefined : shown.count}
       open={text !== null}
       message={text ?? shown.text}

@@ -86,8 +86,9 @@ export default function CommunityPicker({
   return (
     <div className="communityPicker communityPicker--noHeader">
       {isWaiting && (
+        // In the list, under the picker's bar, which stays in view.
         <div className="communityPicker__loaderContainer">
-          <Loader />
+          <Loader small />
         </div>
       )}
       <div className="communityPicker__searchContainer">

@@ -224,6 +224,26 @@ describe('sending the draft', () => {
     expect(store.getState().recipient.selected).toEqual([]);
   });
 
+  it('while sending keeps its bar and shows the progress; the cancel stops it and keeps the draft', async () => {
+    let signal: AbortSignal | undefined;
+    postMock.mockImplementation((_server, _input, options) => {
+      signal = options?.signal;
+      options?.onUploadProgress?.(51_200, 512_000);
+      return new Promise(() => undefined);
+    });
+    const store = draw(filled);
+    await userEvent.click(sendButton());
+    expect(await screen.findByText('50 Ko sur 500 Ko')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Avis' })).toBeInTheDocument();
+    expect(screen.getByText('Envoi en cours…')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: "Annuler l'envoi" }));
+    expect(signal?.aborted).toBe(true);
+    await vi.waitFor(() => expect(sendButton()).toBeInTheDocument());
+    expect(warning(store)).toBe('Envoi annulé : vos saisies sont conservées.');
+    expect(draftIds(store)).toEqual(['D1']);
+    expect(store.getState().case.formValues.D1).toEqual(filled.case.formValues.D1);
+  });
+
   it('after a refused send shows the message, gives the button back, keeps the draft; a retry goes at once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     postMock.mockResolvedValueOnce({ code: 'CORVANE_ERREUR', message: 'dossier verrouillé' });

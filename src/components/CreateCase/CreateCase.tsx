@@ -23,6 +23,7 @@ import {
   selectPatientValues,
 } from '../../slices/caseSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
+import { selectSendingProgress } from '../../slices/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { transitionRequest } from '../../slices/workflowThunks';
 import { selectTransition } from '../../slices/workflowSlice';
@@ -30,6 +31,7 @@ import { nativePopup } from '../../utils/common';
 import { createSendGuard } from '../../utils/sendGuard';
 import { readConstraints } from '../../utils/workflowRecords';
 import Loader from '../../elements/Loader';
+import SendingProgress from '../../elements/SendingProgress';
 import Switch from '../../elements/Switch';
 import type { RouteProps } from '../../router/routeSwitch';
 import type { RootState } from '../../store';
@@ -54,6 +56,7 @@ export default function CreateCase({ match }: RouteProps) {
   const store = useStore<RootState>();
   const patientValues = useAppSelector((state) => selectPatientValues(state, caseId));
   const isWaiting = useAppSelector((state) => state.app.isWaiting);
+  const isSending = useAppSelector((state) => selectSendingProgress(state) !== null);
   const transition = useAppSelector((state) => selectTransition(state, workflowId, transitionId));
   const flag = useAppSelector(selectPatientUniquenessDialog);
   // Another login's draft stays on the phone for its owner: not drawn, never sent or deleted here.
@@ -164,6 +167,15 @@ export default function CreateCase({ match }: RouteProps) {
   };
 
   if (othersDraft) return null;
+  // The sending keeps the screen's bar, with its progress and its cancel below.
+  if (isWaiting && isSending) {
+    return (
+      <div className="createCase">
+        <CreateCaseAppBar title={title} onDelete={onClickDelete} onBack={onClickBack} disabled />
+        <SendingProgress />
+      </div>
+    );
+  }
   if (isWaiting) return <Loader />;
 
   const values = patientValues ?? NO_VALUES;

@@ -19,7 +19,13 @@ import CaseStep from '../CaseView/CaseStep/CaseStep';
 
 const prefix = 'createCase__';
 
-export function CreateCaseAppBar(props: { title: string; onDelete(): void; onBack(): void }) {
+export function CreateCaseAppBar(props: {
+  title: string;
+  onDelete(): void;
+  onBack(): void;
+  /** While the draft is being sent: neither deleted nor left under the sending. */
+  disabled?: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
@@ -28,6 +34,7 @@ export function CreateCaseAppBar(props: { title: string; onDelete(): void; onBac
         <IconButton
           className={`${prefix}iconButton appBar-menu`}
           aria-label={t('CreateCase.delete')}
+          disabled={props.disabled}
           onClick={props.onDelete}
         >
           <DeleteIcon />
@@ -36,6 +43,7 @@ export function CreateCaseAppBar(props: { title: string; onDelete(): void; onBac
           className={`${prefix}iconButton appBar-menu`}
           aria-label={t('CreateCase.back')}
           name="ArrowBack"
+          disabled={props.disabled}
           onClick={props.onBack}
         >
           <ArrowBackIcon />

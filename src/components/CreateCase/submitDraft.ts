@@ -10,6 +10,8 @@ import {
 } from '../../slices/caseSlice';
 import { submitCaseRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
+import { openSending, type SendingHandle } from '../../slices/sendingControl';
+import { sendingEnded, sendingShown } from '../../slices/sendingSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { selectTransition } from '../../slices/workflowSlice';
@@ -82,11 +84,31 @@ export const submitDraft = async ({
     return void warn(i18n.t('CreateCase.authorUnknown'));
   }
 
-  // The loader covers the screen from here on, and the button goes with it, so that no second
-  // tap starts a second sending while pictures are read; every refusal puts it back.
+  // The sending shows from here on, and the button goes, so that no second tap starts a second
+  // sending while pictures are read; every refusal puts it back.
   dispatch(waiting());
   dispatch(setFAB({ fab: null }));
+  dispatch(sendingShown());
   const giveButtonBack = () => dispatch(setFAB({ fab: renderFAB() }));
+  const sending = openSending();
+  try {
+    await sendDraft({ caseId, workflowId, transitionId, dispatch, renderFAB }, state, author, {
+      giveButtonBack,
+      sending,
+    });
+  } finally {
+    sending.close();
+    dispatch(sendingEnded());
+  }
+};
+
+const sendDraft = async (
+  { caseId, workflowId, transitionId, dispatch, renderFAB }: Omit<DraftSubmission, 'getState'>,
+  state: RootState,
+  author: string,
+  { giveButtonBack, sending }: { giveButtonBack: () => void; sending: SendingHandle },
+): Promise<void> => {
+  const warn = (warning: string) => dispatch(displayWarning({ warning }));
 
   const transition = selectTransition(state, workflowId, transitionId);
   const verdict = checkDraft({
@@ -113,9 +135,13 @@ export const submitDraft = async ({
     dispatch(displayError({ err: failureText(failure, i18n.t('ServerError.submitStep')) }));
     return void giveButtonBack();
   }
+  if (sending.cancelled) {
+    warn(i18n.t('Sending.cancelled'));
+    return void giveButtonBack();
+  }
 
   const { patient, isUrgent, formValues, recipients } = verdict.draft;
-  const outcome = await dispatch(
+  const request = dispatch(
     submitCaseRequest({
       formValues,
       workflowId,
@@ -129,6 +155,8 @@ export const submitDraft = async ({
       fab: renderFAB(),
     }),
   );
+  sending.attach(request);
+  const outcome = await request;
   // The next case starts without this one's recipients.
   if (submitCaseRequest.fulfilled.match(outcome)) dispatch(resetSelectedRecipients());
 };

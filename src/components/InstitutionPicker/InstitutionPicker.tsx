@@ -126,7 +126,17 @@ export default function InstitutionPicker({
     [dispatch, onInstitutionPick, recipientPickerMode],
   );
 
-  if (isWaiting) return <Loader />;
+  if (isWaiting) {
+    // In the recipient picker, under its bar, which stays in view.
+    if (recipientPickerMode) {
+      return (
+        <div className="institutionPicker__loaderContainer">
+          <Loader small />
+        </div>
+      );
+    }
+    return <Loader />;
+  }
 
   const title = isCorvane() ? t('InstitutionPicker.titleBis') : t('InstitutionPicker.title');
   const rowKey = (institution: Institution, position: number) =>

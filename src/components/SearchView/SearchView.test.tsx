@@ -6,6 +6,7 @@ import { enhancedFetch, type ServerAnswer } from '../../utils/fetchPolyfill';
 import { RouteSwitch } from '../../router/routeSwitch';
 import { makeTestStore, renderWithProviders } from '../../testUtils';
 import type { CurrentCase } from '../../utils/caseRecord';
+import { createCaseMiddleware } from '../../middlewares/caseMiddleware';
 import FrameForTests from '../CaseListView/FrameForTests';
 import SearchField from './SearchField';
 import SearchView, { SEARCH_DEBOUNCE_MS } from './SearchView';
@@ -162,6 +163,42 @@ describe('text search', () => {
     expect(store.history.location.pathname).toBe('/');
     await wait(SEARCH_DEBOUNCE_MS * 2);
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('a search in flight when the screen is left', () => {
+  it('takes the loader away with the screen, reports nothing, and its answer lands nowhere', async () => {
+    vi.useFakeTimers();
+    let reply!: (value: ServerAnswer) => void;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const store = makeTestStore({
+      route: '/search',
+      preloadedState: { app: { serverUrl: SERVER } },
+      middlewares: [createCaseMiddleware()],
+    });
+    const visit = () =>
+      renderWithProviders(
+        <FrameForTests>
+          <SearchView />
+        </FrameForTests>,
+        { store },
+      );
+    const first = visit();
+    typeText('mar');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(store.getState().app.isWaiting).toBe(true);
+
+    first.unmount();
+    act(() => void store.history.push('/'));
+    await wait(0);
+    expect(store.getState().app).toMatchObject({ isWaiting: false, error: null });
+    await act(async () => reply(answer({ cases: results })));
+    expect(store.getState().case.caseSearchResults).toEqual([]);
+
+    act(() => void store.history.push('/search'));
+    visit();
+    expect(screen.queryByRole('button', { name: /Martin/ })).not.toBeInTheDocument();
   });
 });
 

@@ -34,21 +34,32 @@ export default function SearchView() {
   const isWaiting = useAppSelector(selectIsWaiting);
 
   // One debounced search for the whole visit; a search still waiting when the screen goes is
-  // dropped, so it cannot raise the waiting flag over the next screen.
+  // dropped, so it cannot raise the waiting flag over the next screen, and one in flight is
+  // abandoned, so that the loader leaves with the screen and its answer lands nowhere.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const inFlight = useRef(new Set<{ abort(): void }>());
+  useEffect(() => {
+    const requests = inFlight.current;
+    return () => {
+      clearTimeout(timer.current);
+      for (const request of requests) request.abort();
+    };
+  }, []);
 
   // The frame's elements are built once per visit, with the handlers of this mount.
   const [frame] = useState(() => {
     // The field's text and the chosen period go together in every search.
     const criteria: { text: string; start?: Date } = { text: '' };
-    const search = () =>
-      dispatch(
+    const search = () => {
+      const request = dispatch(
         caseSearchRequest({
           searchQuery: criteria.text,
           ...(criteria.start ? { start: criteria.start } : {}),
         }),
       );
+      inFlight.current.add(request);
+      void request.finally(() => inFlight.current.delete(request));
+    };
 
     const searchCases = (searchQuery: string) => {
       criteria.text = searchQuery;

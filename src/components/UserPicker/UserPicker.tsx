@@ -120,8 +120,9 @@ export default function UserPicker({
         </div>
       )}
       {isWaiting && (
+        // In the list, under the picker's bar, which stays in view.
         <div className="userPicker__loaderContainer">
-          <Loader />
+          <Loader small />
         </div>
       )}
       <List className="userPicker__list">

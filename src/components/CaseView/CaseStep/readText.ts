@@ -32,7 +32,8 @@ export const readModeText = (field: FormField, stored: unknown): string => {
   if (field.type === 'date') {
     const day = readDay(stored);
     if (!day) {
-      console.warn('date error', { field: field.name, value: stored });
+      // The stored value is the patient's: only the field is named.
+      console.warn('date error', { field: field.name });
       return '';
     }
     return format(day, 'dd/MM/yyyy');

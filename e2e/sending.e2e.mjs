@@ -1,0 +1,206 @@
+// Sending a new case in Chromium against the local stand-in when the link misbehaves: the bars
+// of a failed or refused sending leave the send button free; an answer lost after the server
+// stored the case makes no twin; a slow upload shows its progress and can be cancelled, the draft
+// kept, and the next sending asks the server first.
+import { waitForRoute } from './lib/app.mjs';
+import { signInToHome } from './signin.e2e.mjs';
+
+const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
+const CASES_PATH = '/corvane/wss/rest/latest/cases';
+const CREATE_ROUTE = /^\/create\/avis_dermatologie\/TR_DEMANDE_AVIS_DERMATO\/\d+$/;
+
+const createFromMenu = async (page) => {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.locator('.FABdrawer__sheet').getByText('Avis dermatologique').click();
+  await waitForRoute(page, CREATE_ROUTE);
+  await page.locator('.createCase').waitFor();
+};
+
+const fillPatient = async (page, name) => {
+  const field = (label) =>
+    page.locator('.patientCard').getByRole('textbox', { name: label, exact: true });
+  await field('Nom').fill(name);
+  await field('Identifiant').fill('IPP-5151');
+};
+
+const chooseRecipient = async (page) => {
+  await page.getByText('Sélection des Destinataires').click();
+  await page.getByText('Centre hospitalier de Hollerin').click();
+  await page.getByText('Dermatologues du CH Hollerin').click();
+  await page.getByText(/Dufresne/).click();
+  await page.getByRole('button', { name: 'Valider les correspondants' }).click();
+  await waitForRoute(page, CREATE_ROUTE);
+  await page.locator('.createCase').waitFor();
+};
+
+const fillRequiredFields = async (page, question = 'Avis ?') => {
+  const folded = page.locator('.caseSection__iconButton[aria-expanded="false"]');
+  while ((await folded.count()) > 0) await folded.first().click();
+  await page.getByRole('radio', { name: 'Accord du patient' }).check();
+  await page.getByRole('combobox', { name: 'Localisation' }).click();
+  await page.getByRole('option', { name: 'Tronc', exact: true }).click();
+  await page.getByLabel('Question posée au dermatologue').fill(question);
+};
+
+const draftToSend = async (context, name, question) => {
+  const { page, baseUrl, assert } = context;
+  await signInToHome(page, baseUrl, assert, 'corvane');
+  await createFromMenu(page);
+  await fillPatient(page, name);
+  await chooseRecipient(page);
+  if (question !== null) await fillRequiredFields(page, question);
+};
+
+const sendButton = (page) => page.getByRole('button', { name: 'Envoyer le télédossier' });
+const drafts = (page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('offlineCases') ?? '[]'));
+const newCasePosts = async (devserver) =>
+  (await devserver.submissions()).filter(
+    ({ method, path }) => method === 'POST' && path.endsWith(NEW_CASE_PATH),
+  );
+
+const overlap = (a, b) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// The bar shows, the button is not under it, and the button itself takes the tap.
+const barLeavesButtonFree = async (page, assert, text) => {
+  const bar = page.locator('.app__messageBar').filter({ hasText: text });
+  await bar.waitFor({ timeout: 15_000 });
+  const button = sendButton(page);
+  await button.waitFor();
+  const [barBox, buttonBox] = [await bar.boundingBox(), await button.boundingBox()];
+  assert.ok(!overlap(barBox, buttonBox), `the bar "${text}" leaves the send button free`);
+  const hit = await button.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = element.ownerDocument.elementFromPoint(
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+    );
+    return element.contains(top);
+  });
+  assert.ok(hit, `the send button takes the tap while "${text}" shows`);
+};
+
+const barsLeaveTheButtonFree = async (context) => {
+  const { page, devserver, assert } = context;
+  // A phone's window, where a bar spans the width as the button's row does.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await draftToSend(context, 'Barres', null);
+  // A warning bar, which stays 6 s.
+  await sendButton(page).click();
+  await barLeavesButtonFree(page, assert, 'est obligatoire');
+  await fillRequiredFields(page);
+  // An error bar, which stays until closed: the retry goes without closing it.
+  await devserver.fault(NEW_CASE_PATH, 'status:500', 1);
+  await sendButton(page).click();
+  await barLeavesButtonFree(page, assert, "L'envoi a échoué");
+  await sendButton(page).click();
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  assert.equal((await newCasePosts(devserver)).length, 1);
+};
+
+const lostAnswerMakesNoTwin = async (context) => {
+  const { page, devserver, assert } = context;
+  await draftToSend(context, 'Perdu', 'Avis perdu ?');
+  await devserver.fault(NEW_CASE_PATH, 'stored-unanswered', 1);
+  const asked = [];
+  page.on('request', (request) =>
+    asked.push(`${request.method()} ${new URL(request.url()).pathname}`),
+  );
+  await sendButton(page).click();
+  await page.getByText("Le serveur avait bien reçu l'envoi : il est enregistré.").waitFor({
+    timeout: 20_000,
+  });
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  assert.deepEqual(await drafts(page), [], 'the draft counts as sent');
+  const posts = await newCasePosts(devserver);
+  assert.equal(posts.length, 1, 'one sending, no retry');
+  assert.equal(posts[0].answer, 'lost');
+  assert.ok(
+    asked.indexOf(`GET ${CASES_PATH}`) > asked.indexOf(`POST ${NEW_CASE_PATH}`),
+    'the case list was asked after the lost answer',
+  );
+  await page.locator('.caseListView__list .caseListElement').first().waitFor({ timeout: 15_000 });
+  const titles = await page
+    .locator('.caseListView__list .caseListElement__title')
+    .allTextContents();
+  assert.equal(titles.filter((title) => title.startsWith('Perdu')).length, 1, 'one case, no twin');
+};
+
+const slowSendShowsProgressAndCancels = async (context) => {
+  const { page, devserver, assert } = context;
+  // About 1 MB of text, taken in at 50 KB/s: the upload moves for a long while.
+  const question = `Avis long ${'détail '.repeat(150_000)}`;
+  await draftToSend(context, 'Lent', question);
+  await devserver.fault(NEW_CASE_PATH, 'slow-upload:50000', 1);
+  await sendButton(page).click();
+
+  await page.getByText('Envoi en cours…').waitFor({ timeout: 15_000 });
+  assert.ok(await page.getByRole('heading', { name: 'Avis dermatologique' }).isVisible());
+  const bytes = page.locator('.sendingProgress__bytes');
+  await bytes.waitFor({ timeout: 15_000 });
+  assert.match(await bytes.innerText(), /^\d+(,\d)? [KM]o sur \d+(,\d)? [KM]o$/);
+  assert.ok(await page.getByRole('progressbar', { name: 'Envoi en cours…' }).isVisible());
+
+  await page.getByRole('button', { name: "Annuler l'envoi" }).click();
+  await page.getByText('Envoi annulé : vos saisies sont conservées.').waitFor();
+  await sendButton(page).waitFor();
+  assert.equal((await drafts(page)).length, 1, 'the draft is kept');
+  assert.equal(
+    await page.getByLabel('Question posée au dermatologue').inputValue(),
+    question,
+    'what was typed is kept',
+  );
+
+  // The next sending asks the server first, which does not have it, then sends.
+  const asked = [];
+  page.on('request', (request) =>
+    asked.push(`${request.method()} ${new URL(request.url()).pathname}`),
+  );
+  await sendButton(page).click();
+  await waitForRoute(page, '/', { timeout: 60_000 });
+  const sending = asked.filter((line) => line.endsWith(CASES_PATH) || line.startsWith('POST'));
+  assert.deepEqual(sending.slice(0, 2), [`GET ${CASES_PATH}`, `POST ${NEW_CASE_PATH}`]);
+  const accepted = (await newCasePosts(devserver)).filter(
+    ({ answer }) => answer?.code === 'CORVANE_OK',
+  );
+  assert.equal(accepted.length, 1, 'the case is sent once');
+};
+
+const DIRECTORY_INSTITUTIONS_PATH = '/corvane/wss/rest/latest/directory/institutions';
+
+// The recipient picker's wait: its bar stays in view, a loader in the list, then the list.
+const pickerWaitKeepsItsBar = async (context) => {
+  const { page, baseUrl, devserver, assert } = context;
+  await signInToHome(page, baseUrl, assert, 'corvane');
+  await createFromMenu(page);
+  await devserver.fault(DIRECTORY_INSTITUTIONS_PATH, 'slow:3000', 1);
+  await page.getByText('Sélection des Destinataires').click();
+  const title = page.getByRole('heading', { name: 'Choix des correspondants' });
+  await title.waitFor();
+  await page.locator('.recipientPicker').getByRole('progressbar').waitFor();
+  // The loader's layer, which takes no taps, is told by where it is drawn.
+  const layer = page.locator('.recipientPicker .loader__transition');
+  assert.ok(
+    !overlap(await layer.boundingBox(), await title.boundingBox()),
+    'the loader sits in the list, the bar stays in view',
+  );
+  assert.ok(await page.locator('.recipientPicker__header .backButton').isVisible());
+  await page.getByText('Centre hospitalier de Hollerin').waitFor({ timeout: 10_000 });
+};
+
+export const tests = [
+  {
+    name: 'the bars of a refused or failed sending leave the send button free',
+    run: barsLeaveTheButtonFree,
+  },
+  { name: 'an answer lost after the case was stored makes no twin', run: lostAnswerMakesNoTwin },
+  {
+    name: 'a slow sending shows its progress and a cancel that keeps the draft',
+    run: slowSendShowsProgressAndCancels,
+  },
+  {
+    name: "the recipient picker's wait keeps its bar, a loader in the list",
+    run: pickerWaitKeepsItsBar,
+  },
+].map((test) => ({ ...test, edition: 'corvane', timeout: 150_000 }));

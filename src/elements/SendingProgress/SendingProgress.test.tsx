@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithProviders } from '../../testUtils';
+import { openSending } from '../../slices/sendingControl';
+import { sendingProgressed, sendingShown } from '../../slices/sendingSlice';
+import SendingProgress, { byteText } from './SendingProgress';
+
+describe('SendingProgress', () => {
+  it('shows an indeterminate bar until the upload tells its total, then bytes sent of total', () => {
+    const { store } = renderWithProviders(<SendingProgress />);
+    act(() => void store.dispatch(sendingShown()));
+    expect(screen.getByText('Envoi en cours…')).toBeInTheDocument();
+    const bar = screen.getByRole('progressbar', { name: 'Envoi en cours…' });
+    expect(bar).not.toHaveAttribute('aria-valuenow');
+    act(() => void store.dispatch(sendingProgressed({ sent: 122_880, total: 2_621_440 })));
+    expect(screen.getByText('120 Ko sur 2,5 Mo')).toBeInTheDocument();
+    expect(bar).toHaveAttribute('aria-valuenow', '5');
+  });
+
+  it('the cancel stops the request under way', async () => {
+    renderWithProviders(<SendingProgress />);
+    const sending = openSending();
+    const request = { abort: vi.fn() };
+    sending.attach(request);
+    await userEvent.click(screen.getByRole('button', { name: "Annuler l'envoi" }));
+    expect(request.abort).toHaveBeenCalledTimes(1);
+    expect(sending.cancelled).toBe(true);
+    sending.close();
+  });
+
+  it.each([
+    [0, '0 Ko'],
+    [1, '1 Ko'],
+    [1024 * 1024 - 1, '1024 Ko'],
+    [1024 * 1024 * 12.34, '12,3 Mo'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(byteText(bytes)).toBe(text);
+  });
+});

@@ -1,0 +1,60 @@
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useTranslation } from 'react-i18next';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { i18n } from '../../i18n';
+import { cancelSending } from '../../slices/sendingControl';
+import { selectSendingProgress } from '../../slices/sendingSlice';
+import './_SendingProgress.scss';
+
+// What a sending screen shows below its app bar while a case or step is sent: the upload's
+// progress where the transport tells it, else a bar that only says it is under way, and the
+// cancel, which keeps what the user entered.
+
+const KILO = 1024;
+
+/** Bytes as the French units show them: whole Ko, then Mo with one decimal. */
+export const byteText = (bytes: number): string =>
+  bytes < KILO * KILO
+    ? i18n.t('Sending.kilobytes', { amount: Math.ceil(bytes / KILO) })
+    : i18n.t('Sending.megabytes', {
+        amount: (bytes / (KILO * KILO)).toFixed(1).replace('.', ','),
+      });
+
+export default function SendingProgress() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const progress = useAppSelector(selectSendingProgress);
+  const measured = progress !== null && progress.total !== null && progress.total > 0;
+  const share = measured
+    ? Math.min(100, Math.round((progress.sent / progress.total!) * 100))
+    : undefined;
+  return (
+    <section className="sendingProgress" aria-labelledby="sendingProgress__title">
+      <p id="sendingProgress__title" className="sendingProgress__title" role="status">
+        {t('Sending.progress')}
+      </p>
+      <LinearProgress
+        className="sendingProgress__bar"
+        variant={measured ? 'determinate' : 'indeterminate'}
+        value={share}
+        aria-label={t('Sending.progress')}
+      />
+      {measured && (
+        <p className="sendingProgress__bytes">
+          {t('Sending.bytes', {
+            sent: byteText(progress.sent),
+            total: byteText(progress.total!),
+          })}
+        </p>
+      )}
+      <Button
+        className="sendingProgress__cancel"
+        variant="outlined"
+        onClick={() => dispatch(cancelSending())}
+      >
+        {t('Sending.cancel')}
+      </Button>
+    </section>
+  );
+}
