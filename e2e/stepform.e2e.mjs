@@ -182,7 +182,7 @@ const checkReadMode = async (page, assert, values) => {
   // A read-mode label element bears the field's name as its id.
   const valueOf = (name) => page.locator(`.field:has([id="${name}"]) .field__value`).first();
   assert.equal(await valueOf('dev_motif').textContent(), EXPECTED.dev_motif);
-  assert.equal(await valueOf('dev_date_debut').textContent(), '2024-03-12');
+  assert.equal(await valueOf('dev_date_debut').textContent(), '12/03/2024');
   assert.equal(await valueOf('dev_lieu').textContent(), 'Domicile');
   assert.equal(await valueOf('dev_allergie').textContent(), 'Oui');
   assert.equal(await valueOf('dev_consentement').textContent(), 'Accord du patient');
