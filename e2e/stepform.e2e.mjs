@@ -72,14 +72,24 @@ const fillPlainFields = async (page) => {
 
 // Typed from the first section (day, hour): a click on the middle of the field could land on a
 // later one and leave the first sections empty.
+// Keys go to the section once the field has taken the click: the field selects it after the event.
+const sectionReady = (page) =>
+  page.waitForFunction(() => {
+    const section = globalThis.document.activeElement;
+    const anchor = globalThis.getSelection()?.anchorNode;
+    return section?.getAttribute('role') === 'spinbutton' && anchor && section.contains(anchor);
+  });
+
 const fillDateAndTime = async (page) => {
   await page
     .getByRole('group', { name: 'Début des symptômes' })
     .getByRole('spinbutton')
     .first()
     .click();
+  await sectionReady(page);
   await page.keyboard.type('12032024');
   await page.getByRole('group', { name: 'Heure de début' }).getByRole('spinbutton').first().click();
+  await sectionReady(page);
   await page.keyboard.type('0930');
 };
 

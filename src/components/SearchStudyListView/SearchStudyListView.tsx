@@ -126,7 +126,7 @@ export default function SearchStudyListView({
       return <div className="pacsMessage">{message}</div>;
     const onTap = searchOnPacs ? onStudyClickPacs : onStudyClick;
     return (
-      <List className={`${prefix}__list`}>
+      <List className={`${prefix}__list`} component="div">
         {results.map((study, index) => (
           <Fragment key={study.study_instance_uid ?? `study-${index}`}>
             <StudyListElement
@@ -135,7 +135,7 @@ export default function SearchStudyListView({
               disabled={searchOnPacs && isRetrieving}
               onTouchTap={() => onTap(study)}
             />
-            <Divider component="li" />
+            <Divider />
           </Fragment>
         ))}
       </List>

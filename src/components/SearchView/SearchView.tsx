@@ -84,7 +84,7 @@ export default function SearchView() {
       {isWaiting ? (
         <Loader />
       ) : (
-        <List className={`${prefix}__list`}>
+        <List className={`${prefix}__list`} component="div">
           {cases.map((record, index) => (
             <Fragment key={String(record.id ?? `row-${index}`)}>
               <CaseListElement

@@ -76,7 +76,7 @@ describe('profile screen', () => {
     );
     expect(bar.getByRole('heading', { name: 'Profil utilisateur' })).toBeInTheDocument();
     expect(bar.getByText('2')).toBeInTheDocument();
-    await userEvent.click(bar.getByRole('button', { name: 'MenuIcon' }));
+    await userEvent.click(bar.getByRole('button', { name: /^Menu/ }));
     expect(store.getState().app.drawer).toBe(true);
     expect(store.getState().app.fab).toBeNull();
   });

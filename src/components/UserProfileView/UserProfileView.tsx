@@ -33,7 +33,7 @@ function ProfileAppBar({ unreadCount }: { unreadCount: number | undefined }) {
       <Toolbar>
         <UnreadMenuButton
           className={`${prefix}__iconButton appBar-menu`}
-          label="MenuIcon"
+          label={t('menu')}
           count={unreadCount}
           onClick={() => dispatch(showDrawer())}
         />
@@ -80,7 +80,7 @@ export default function UserProfileView() {
         <List className={`${prefix}__list`}>
           {lines.map(([label, value]) => (
             <Fragment key={label}>
-              <Divider component="li" />
+              <Divider component="li" aria-hidden="true" />
               <ListItem className={`${prefix}__line`}>
                 <ListItemText
                   primary={label}
