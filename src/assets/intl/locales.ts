@@ -16,6 +16,7 @@ const fr = {
   Branding: {
     corvaneUpper: 'CORVANE',
     alveroUpper: 'ALVERO',
+    alveroDoctor: 'Docteur ALVERO',
   },
   Login: {
     connexionProgress: 'Connexion en cours...',
@@ -160,6 +161,7 @@ const fr = {
   },
   UserProfileView: {
     title: 'Profil utilisateur',
+    picture: 'Photo de profil',
     lastName: 'Nom',
     firstName: 'Prénom',
     comment: 'Commentaire',

@@ -99,6 +99,8 @@ describe('profile screen', () => {
   ])('%s edition, %s: picture %s', (edition, _, current, picture) => {
     setTestSettings({ APP_BRANDING: edition });
     renderProfile({ tenant: { current: current as never } });
-    expect(screen.getByRole('img', { name: 'profile' }).getAttribute('src')).toMatch(picture);
+    expect(screen.getByRole('img', { name: 'Photo de profil' }).getAttribute('src')).toMatch(
+      picture,
+    );
   });
 });

@@ -75,7 +75,11 @@ export default function UserProfileView() {
     <div className={prefix}>
       <div className={`${prefix}__content`}>
         <div className={`${prefix}__profileHeader`}>
-          <img className={`${prefix}__profilePicture`} src={picture} alt="profile" />
+          <img
+            className={`${prefix}__profilePicture`}
+            src={picture}
+            alt={t('UserProfileView.picture')}
+          />
         </div>
         <List className={`${prefix}__list`}>
           {lines.map(([label, value]) => (

@@ -163,7 +163,7 @@ const PICTURES: Record<Edition, [string, Tenant | null, string, RegExp, string][
       }),
       'ALVERO',
       /dr_alvero/,
-      'doctor ALVERO',
+      'Docteur ALVERO',
     ],
   ],
 };
