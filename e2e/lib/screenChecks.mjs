@@ -2,7 +2,8 @@
 // first (names of controls and fields, dialogs, lists, nesting), and that no icon-only button is
 // named by its code name or in English. The page runs them itself each time its content settles,
 // so a test needs no call of its own; the run fails the test on any finding.
-/* global window, document, location, getComputedStyle, addEventListener, MutationObserver */
+/* global window, document, location, getComputedStyle, addEventListener, MutationObserver,
+   requestIdleCallback */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -101,12 +102,16 @@ function pageWatcher({ rules, codeName, englishName }) {
       .catch(() => {});
     return chain;
   };
-  // Never while a field has the focus: the check disturbs an input being typed into (a date
-  // field's sections lose their keys). The screen is checked once the focus leaves, or at the end.
+  // Never while a field has the focus: a check holds the page's thread between keystrokes. The
+  // screen is checked once the focus leaves, or at the end.
   const typing = () => document.activeElement?.matches('input, textarea, [contenteditable="true"]');
   const schedule = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => (typing() ? schedule() : runNow()), QUIET_MS);
+    // Then in idle time, after the work the page queued (a list filling after its first paint).
+    timer = setTimeout(
+      () => (typing() ? schedule() : requestIdleCallback(() => void runNow(), { timeout: 2000 })),
+      QUIET_MS,
+    );
   };
 
   window.__screenCheckNow = runNow;
