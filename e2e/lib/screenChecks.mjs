@@ -23,10 +23,11 @@ const axeSource = readFileSync(
 );
 
 /**
- * Names that are code rather than French: an icon's component name ("DeleteIcon", "arrow_back"),
- * or an English control word. A name from server data (a tenant, a picture's title) passes.
+ * Names that are code rather than French: none, or a single identifier ("DeleteIcon", "moreVert",
+ * "arrow_back"), or an English control word. A name with server data in it (a tenant, a picture's
+ * title) passes.
  */
-export const CODE_NAME = String.raw`^$|[a-z][A-Z]|_|Icon\b`;
+export const CODE_NAME = String.raw`^$|^[A-Za-z]*Icon$|^[a-z]+(_[a-z]+)+$|^[a-z]+([A-Z][a-z]*)+$`;
 export const ENGLISH_NAME =
   '^(back|close|delete|help|search|more|check|open|add|remove|send|cancel)$';
 
