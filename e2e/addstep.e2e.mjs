@@ -115,7 +115,7 @@ const lateAnswer = async (page, devserver, assert) => {
   await devserver.fault(COMMUNITIES_PATH, 'slow:2500', 1);
   await page.getByText(PICK_CHIP).click();
   await page.getByRole('button', { name: 'CHU de Verdane' }).click();
-  await page.getByRole('button', { name: 'ArrowBackIcon' }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await page.getByRole('button', { name: "Centre de santé d'Ostral" }).click();
   const rows = page.locator('.communityListItem__name');
   await rows.first().waitFor();

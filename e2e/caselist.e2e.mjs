@@ -108,7 +108,7 @@ const run =
     assert.equal(await page.locator('.caseListElement__offline').count(), 1);
 
     // Search: nothing leaves while typing; after the pause the list holds the matches only.
-    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
     await waitForRoute(page, '/search');
     const field = page.getByRole('textbox', { name: 'Recherche...' });
     await field.pressSequentially('bérénger', { delay: 80 });

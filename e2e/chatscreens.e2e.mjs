@@ -28,7 +28,7 @@ const pickCardiologist = async (page, name, back) => {
 };
 
 const openRoomMenu = async (page, entry) => {
-  await page.getByRole('button', { name: 'MoreVertIcon' }).click();
+  await page.getByRole('button', { name: 'Options de la conversation', exact: true }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 };
 
@@ -38,9 +38,9 @@ const createRoomAndInvite = async ({ page, baseUrl, devserver, assert, errors, e
   await page.getByRole('heading', { name: 'Messagerie' }).waitFor();
   await page.getByText('Avis dermato').waitFor();
   // The create button waits for the chat socket.
-  await page.getByRole('button', { name: 'ChatIcon' }).click();
+  await page.getByRole('button', { name: 'Nouvelle conversation', exact: true }).click();
   await waitForRoute(page, '/chat-new');
-  assert.equal(await page.getByRole('button', { name: 'CheckIcon' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Valider', exact: true }).count(), 0);
 
   await pickCardiologist(page, 'Étienne Garnier', '/chat-new');
   await pickCardiologist(page, 'Maëlle Noël', '/chat-new');
@@ -48,7 +48,7 @@ const createRoomAndInvite = async ({ page, baseUrl, devserver, assert, errors, e
   await page.locator('.MuiChip-root', { hasText: 'Noël Maëlle' }).waitFor();
   await page.getByLabel('Nom de la conversation').fill(ROOM_SUBJECT);
   // A second tap while the library waits for its room asks for nothing more.
-  await page.getByRole('button', { name: 'CheckIcon' }).dblclick();
+  await page.getByRole('button', { name: 'Valider', exact: true }).dblclick();
   await waitForRoute(page, /^\/chat-room\//);
   await page.getByRole('heading', { name: ROOM_SUBJECT }).waitFor();
   const created = framesOf(await chatLog(devserver), 'room.create');
@@ -69,7 +69,7 @@ const createRoomAndInvite = async ({ page, baseUrl, devserver, assert, errors, e
   await page.getByRole('button', { name: 'Sophie Lemaître' }).click();
   await page.getByRole('button', { name: 'Valider les correspondants' }).click();
   await waitForRoute(page, peerRoute);
-  await page.getByRole('button', { name: 'CheckIcon' }).click();
+  await page.getByRole('button', { name: 'Valider', exact: true }).click();
   await waitForRoute(page, roomRoute);
   const invited = framesOf(await chatLog(devserver), 'room.invite');
   assert.deepEqual(
@@ -111,7 +111,10 @@ const drawerEntries = (page) =>
   );
 
 const openDrawer = async (page) => {
-  await page.getByRole('button', { name: 'MenuIcon' }).first().click();
+  await page
+    .getByRole('button', { name: /^Menu(,|$)/ })
+    .first()
+    .click();
   await page.locator('.drawer nav').waitFor();
 };
 

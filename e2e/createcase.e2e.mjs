@@ -137,7 +137,7 @@ const offlineDraft = async ({ page, context, baseUrl, devserver, assert }, editi
   // The screen's code is fetched once while online (a phone holds it on board); an empty draft
   // deleted at once is dropped.
   await createFromMenu(page);
-  await page.getByRole('button', { name: 'DeleteIcon' }).click();
+  await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
   await page.getByRole('button', { name: 'Supprimer' }).click();
   await waitForRoute(page, '/');
   await context.setOffline(true);

@@ -40,7 +40,7 @@ const chooseWorkflow = async (page) => {
 
 const roundsToDraft = async ({ page, baseUrl, assert, errors }) => {
   await signInToHome(page, baseUrl, assert, 'corvane');
-  await page.getByRole('button', { name: 'MenuIcon' }).click();
+  await page.getByRole('button', { name: /^Menu(,|$)/ }).click();
   await page.getByText('Mode tournée').click();
   await waitForRoute(page, '/gallery');
   await page.getByRole('heading', { name: 'Mode tournée' }).waitFor();
@@ -56,7 +56,7 @@ const roundsToDraft = async ({ page, baseUrl, assert, errors }) => {
   await patientField(page, 'Prénom').fill('Élise');
 
   // Back to the list: the item stays, with its photo and names; it opens again.
-  await page.getByRole('button', { name: 'arrow_back' }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await waitForRoute(page, '/gallery');
   const row = page.locator('.gallery__item');
   assert.equal(await row.count(), 1);

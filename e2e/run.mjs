@@ -6,7 +6,8 @@
 //
 // A test file exports `tests`: [{ name, edition, timeout?, run }], where run receives
 // { page, context, baseUrl, devserver: { url, reset, fault }, assert, errors, edition } and
-// `errors` collects the page's uncaught errors, console errors and refused outside requests.
+// `errors` collects the page's uncaught errors, console errors and refused outside requests. Every
+// screen shown is checked for accessibility (lib/screenChecks.mjs); a finding fails the test.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { ChromiumMissingError, launchOptions } from '../scripts/chromium.mjs';
 import { EDITIONS, buildApp, root, standInSettings } from './lib/standIn.mjs';
 import { isLoopbackUrl, watchPage } from './lib/page.mjs';
 import { devserverClient } from './lib/devserverClient.mjs';
+import { watchScreens } from './lib/screenChecks.mjs';
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 const LOCK_WAIT_MS = 10 * 60_000;
@@ -137,6 +139,7 @@ const runOne = async (browser, env, test) => {
       return route.abort('blockedbyclient');
     },
   );
+  const screens = await watchScreens(context);
   const page = await context.newPage();
   watchPage(page, errors);
   try {
@@ -155,6 +158,10 @@ const runOne = async (browser, env, test) => {
       test.timeout ?? DEFAULT_TIMEOUT_MS,
       () => context.close().catch(() => {}),
     );
+    // Every screen the test showed was checked as it settled; a finding fails the test.
+    const findings = await screens.finish(page);
+    if (findings.length > 0)
+      throw new Error(`screens break the accessibility rules:\n${findings.join('\n')}`);
     return { ok: true, ms: Date.now() - started, errors };
   } catch (error) {
     return { ok: false, ms: Date.now() - started, error, errors };

@@ -72,14 +72,24 @@ const fillPlainFields = async (page) => {
 
 // Typed from the first section (day, hour): a click on the middle of the field could land on a
 // later one and leave the first sections empty.
+// Keys go to the section once the field has taken the click: the field selects it after the event.
+const sectionReady = (page) =>
+  page.waitForFunction(() => {
+    const section = globalThis.document.activeElement;
+    const anchor = globalThis.getSelection()?.anchorNode;
+    return section?.getAttribute('role') === 'spinbutton' && anchor && section.contains(anchor);
+  });
+
 const fillDateAndTime = async (page) => {
   await page
     .getByRole('group', { name: 'Début des symptômes' })
     .getByRole('spinbutton')
     .first()
     .click();
+  await sectionReady(page);
   await page.keyboard.type('12032024');
   await page.getByRole('group', { name: 'Heure de début' }).getByRole('spinbutton').first().click();
+  await sectionReady(page);
   await page.keyboard.type('0930');
 };
 
@@ -182,7 +192,7 @@ const checkReadMode = async (page, assert, values) => {
   // A read-mode label element bears the field's name as its id.
   const valueOf = (name) => page.locator(`.field:has([id="${name}"]) .field__value`).first();
   assert.equal(await valueOf('dev_motif').textContent(), EXPECTED.dev_motif);
-  assert.equal(await valueOf('dev_date_debut').textContent(), '2024-03-12');
+  assert.equal(await valueOf('dev_date_debut').textContent(), '12/03/2024');
   assert.equal(await valueOf('dev_lieu').textContent(), 'Domicile');
   assert.equal(await valueOf('dev_allergie').textContent(), 'Oui');
   assert.equal(await valueOf('dev_consentement').textContent(), 'Accord du patient');

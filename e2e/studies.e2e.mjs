@@ -28,7 +28,7 @@ const search = async (page, label) => {
 
 const browseSearchAndView = async ({ page, baseUrl, assert, errors }, edition) => {
   await signInToHome(page, baseUrl, assert, edition);
-  await page.getByRole('button', { name: 'MenuIcon' }).click();
+  await page.getByRole('button', { name: /^Menu(,|$)/ }).click();
   await page.getByRole('button', { name: 'Examens' }).click();
   await waitForRoute(page, '/studies');
   await waitForRows(page, '.studyListView__list', 6);
@@ -43,7 +43,7 @@ const browseSearchAndView = async ({ page, baseUrl, assert, errors }, edition) =
     '03/11/1942 [IPP098812]',
   );
 
-  await page.getByRole('button', { name: 'SearchIcon' }).click();
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
   await waitForRoute(page, '/studies-search');
   await page.getByRole('textbox', { name: 'Nom du patient' }).fill('dupont');
   await search(page, 'Rechercher...');
@@ -74,7 +74,7 @@ const browseSearchAndView = async ({ page, baseUrl, assert, errors }, edition) =
   await page.getByRole('button', { name: 'Ouvrir le menu' }).waitFor();
 
   // Back on the search: the same results under an empty form.
-  await page.getByRole('button', { name: 'ArrowBackIcon' }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await waitForRoute(page, '/studies-search');
   await waitForRows(page, '.searchStudyListView__list', 1);
 

@@ -1,8 +1,8 @@
 // npm start: builds the app for the local stand-in into dist-dev and serves both on one loopback
 // port. APP_BRANDING=alvero picks the other edition; DEVSERVER_PORT another port (8400).
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { createDevServer } from '../devserver/server.mjs';
+import { demoAccounts } from './demoAccounts.mjs';
 import {
   EDITIONS,
   buildApp,
@@ -23,36 +23,6 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   console.error(`DEVSERVER_PORT must be a port number, not "${process.env.DEVSERVER_PORT}"`);
   process.exit(1);
 }
-
-/** Demo accounts of the stand-in's fixtures: records with a login and a password, wherever they sit. */
-const demoAccounts = () => {
-  const dir = path.join(root, 'devserver/fixtures');
-  if (!existsSync(dir)) return [];
-  const accounts = [];
-  const visit = (value) => {
-    if (Array.isArray(value)) value.forEach(visit);
-    else if (value && typeof value === 'object') {
-      const login = value.login ?? value.username;
-      if (typeof login === 'string' && typeof value.password === 'string') {
-        const notes = [
-          typeof value.otp === 'string' && `one-time code ${value.otp}`,
-          value.refused === true && 'refused by the portal',
-        ].filter(Boolean);
-        accounts.push({ login, password: value.password, note: notes.join(', ') });
-      } else Object.values(value).forEach(visit);
-    }
-  };
-  for (const name of readdirSync(dir)
-    .filter((file) => file.endsWith('.json'))
-    .sort()) {
-    try {
-      visit(JSON.parse(readFileSync(path.join(dir, name), 'utf8')));
-    } catch {
-      // a fixture that does not parse is the route module's business, not the start script's
-    }
-  }
-  return accounts;
-};
 
 let server;
 try {

@@ -110,9 +110,12 @@ const BROWSER_PICTURE = {
   timeoutMs: 20000,
 };
 
+/** Failure of a picked file that is no image. */
+export const NOT_A_PICTURE = 'not a picture';
+
 /** Desktop browser: a picked image file as a JPEG data address. */
 export const pictureFromFile = async (file: Blob): Promise<string> => {
-  if (!file.type.startsWith('image/')) throw new Error('not a picture');
+  if (!file.type.startsWith('image/')) throw new Error(NOT_A_PICTURE);
   const address = URL.createObjectURL(file);
   try {
     return await encodePictureAsDataUrl(address, BROWSER_PICTURE);

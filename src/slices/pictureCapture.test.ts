@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, type ShellEvent } from '../platform/bridge';
 import { makeFakeBridge, type FakeBridge } from '../platform/testDoubles';
+import { PictureReadError } from '../platform/pictureEncoder';
 import { setTestSettings } from '../testSettings';
 import { makeTestStore } from '../testUtils';
 import {
@@ -165,20 +166,29 @@ describe('capturePicture on a phone', () => {
     expect(skipFlags(store).skipPinOnResume).toBe(false);
   });
 
-  it('a failure of the owner after the picture is reported the same way', async () => {
-    installBridge(phone('Android'));
-    const store = makeTestStore();
-    await store.dispatch(
-      capturePicture(
-        'photo',
-        () => {
-          throw new Error('quota');
-        },
-        fakeShell().deps,
-      ),
-    );
-    expect(store.getState().app.error).toBe('Echec :quota');
-  });
+  it.each([
+    [new Error('quota'), 'Echec :quota'],
+    [
+      new PictureReadError('picture could not be loaded', 'blob:x'),
+      "Echec :la photo n'a pas pu être lue",
+    ],
+  ])(
+    'a failure of the owner after the picture (%s) is reported the same way',
+    async (failure, shown) => {
+      installBridge(phone('Android'));
+      const store = makeTestStore();
+      await store.dispatch(
+        capturePicture(
+          'photo',
+          () => {
+            throw failure;
+          },
+          fakeShell().deps,
+        ),
+      );
+      expect(store.getState().app.error).toBe(shown);
+    },
+  );
 });
 
 it.each([

@@ -1,5 +1,8 @@
 import { UNSET_SKIP_PIN_DELAY } from '../config/env';
+import { i18n } from '../i18n';
 import { PICTURE_CANCELLED } from '../platform/camera';
+import { PictureReadError } from '../platform/pictureEncoder';
+import { NOT_A_PICTURE } from '../platform/pictures';
 import { getPlatformName } from '../platform/deviceInfo';
 import {
   getPictureFileFromCamera,
@@ -94,10 +97,17 @@ const pictureRecord = (imageUri: string, title: string): PictureRecord => ({
 const failureText = (failure: unknown): string =>
   failure instanceof Error ? failure.message : String(failure);
 
+/** The reason shown: our own failures in French; the native layer's message as it gives it. */
+const shownReason = (failure: unknown): string => {
+  if (failure instanceof PictureReadError) return i18n.t('DocumentsStep.pictureNotRead');
+  if (failureText(failure) === NOT_A_PICTURE) return i18n.t('DocumentsStep.notAPicture');
+  return failureText(failure);
+};
+
 const reportFailure = (dispatch: AppDispatch, failure: unknown): void => {
   console.error('picture capture', failure);
   if (failureText(failure) !== PICTURE_CANCELLED) {
-    dispatch(displayError({ err: `Echec :${failureText(failure)}` }));
+    dispatch(displayError({ err: `Echec :${shownReason(failure)}` }));
   }
 };
 

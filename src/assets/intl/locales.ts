@@ -8,11 +8,15 @@ const fr = {
   offlineCases: 'Brouillons',
   failure: 'Échec :',
   confirm: 'Valider',
+  back: 'Retour',
+  menu: 'Menu',
+  close: 'Fermer',
   defaultRequestError:
     'Erreur interne. Veuillez contacter le support en précisant les étapes qui vous ont mené à cette erreur.',
   Branding: {
     corvaneUpper: 'CORVANE',
     alveroUpper: 'ALVERO',
+    alveroDoctor: 'Docteur ALVERO',
   },
   Login: {
     connexionProgress: 'Connexion en cours...',
@@ -81,9 +85,9 @@ const fr = {
     deleteOfflineCasePromptOK: 'Supprimer',
     deleteOfflineCasePromptCancel: 'Conserver le brouillon',
     serverDraftState: 'Brouillon serveur (non-modifiable)',
-    menu: 'MenuIcon',
-    help: 'help',
-    search: 'search',
+    menu: 'Menu',
+    help: 'Aide',
+    search: 'Rechercher',
     unknownWorkflow: 'type de workflow inconnu',
   },
   CaseListSections: {
@@ -101,8 +105,12 @@ const fr = {
     sent: 'Envoyé',
     received: 'Reçu',
   },
+  UnreadBadge: {
+    menuWithCount: '{label}, messages non lus : {count}',
+  },
   FABdrawer: {
     open: 'Ouvrir le menu',
+    sheet: 'Actions',
     onBehalfOf: 'Au nom de la communauté :',
     inMyOwnName: 'En mon nom propre :',
   },
@@ -114,8 +122,8 @@ const fr = {
   Gallery: {
     header: 'Mode tournée',
     temporaryCase: 'Télédossier provisoire',
-    menu: 'MenuIcon',
-    back: 'arrow_back',
+    menu: 'Menu',
+    back: 'Retour',
     newItem: 'Nouveau télédossier provisoire',
   },
   ImageViewer: {
@@ -154,6 +162,7 @@ const fr = {
   },
   UserProfileView: {
     title: 'Profil utilisateur',
+    picture: 'Photo de profil',
     lastName: 'Nom',
     firstName: 'Prénom',
     comment: 'Commentaire',
@@ -189,7 +198,7 @@ const fr = {
     getInstitutionsError:
       'Impossible de récuperer la liste des etablissements. Veuillez réessayer ou contacter votre administrateur.',
 
-    back: 'ArrowBackIcon',
+    back: 'Retour',
     finish: 'Valider les correspondants',
   },
   Breadcrumb: {
@@ -203,7 +212,7 @@ const fr = {
     remove: 'Retirer la communauté {name}',
   },
   AddStep: {
-    back: 'ArrowBackIcon',
+    back: 'Retour',
     send: "Envoyer l'étape",
     notResponsive: "Ce télédossier n'est pas disponible en usage mobile.",
     missingRecipient: 'Veuillez selectionner un correspondant',
@@ -231,24 +240,26 @@ const fr = {
     noPacsChosen: 'Veuillez choisir un PACS.',
     noStudyFound: 'Aucun examen trouvé',
     invalidDate: 'Format de date invalide.',
-    back: 'ArrowBackIcon',
+    back: 'Retour',
   },
   StudyListView: {
-    menu: 'MenuIcon',
-    back: 'ArrowBackIcon',
-    search: 'SearchIcon',
+    menu: 'Menu',
+    back: 'Retour',
+    search: 'Rechercher',
     pacs: 'PACS',
   },
   StudyListElement: {
     extern: 'Externe',
   },
   DicomViewer: {
-    back: 'ArrowBackIcon',
+    back: 'Retour',
     viewer: 'Visionneuse DICOM',
   },
   Chat: {
     roomCreation: 'Nouvelle conversation',
     searchPeersOrRooms: 'Chercher des conversations...',
+    search: 'Rechercher',
+    roomMenu: 'Options de la conversation',
     failToFindFile: 'Impossible de trouver le fichier',
     addRecipients: 'Ajouter des correspondants',
     peersWillSeeHistory:
@@ -273,6 +284,9 @@ const fr = {
     imagingCorvane: 'Imagerie et documents',
     documents: 'Documents',
     remove: 'Retirer',
+    addSheet: 'Ajouter un document',
+    notAPicture: "le fichier choisi n'est pas une photo",
+    pictureNotRead: "la photo n'a pas pu être lue",
   },
   CaseStep: {
     error: 'Une erreur a été détectée sur ce télédossier. Veuillez contacter votre administrateur.',
@@ -328,8 +342,8 @@ const fr = {
     unfold: 'Déplier la fiche patient',
   },
   CreateCase: {
-    delete: 'DeleteIcon',
-    back: 'ArrowBackIcon',
+    delete: 'Supprimer',
+    back: 'Retour',
     send: 'Envoyer le télédossier',
     save: 'Enregistrer le brouillon',
     urgent: 'Urgent',
@@ -346,7 +360,7 @@ const fr = {
       "Ce brouillon a été créé sous un autre établissement : il n'est pas envoyé au serveur de l'établissement actuel. Connectez-vous à son établissement pour l'envoyer. Le brouillon est conservé.",
   },
   CaseView: {
-    back: 'ArrowBackIcon',
+    back: 'Retour',
     chat: 'Discuter du télédossier',
     videoCall: 'Démarrer une visioconférence',
   },
@@ -414,6 +428,7 @@ const fr = {
   },
   VideoCall: {
     roomCreation: "Initialisation d'une visioconférence",
+    start: 'Démarrer la visioconférence',
     myRoom: 'Démarrer la visioconférence dans ma salle',
     theirRoom: 'Démarrer la visioconférence dans la salle de mon correspondant',
   },

@@ -154,7 +154,7 @@ describe('list', () => {
       },
     });
     // Headings and row titles in page order.
-    const list = screen.getByRole('list');
+    const list = document.querySelector<HTMLElement>('.caseListView__list')!;
     const drawn = [...list.querySelectorAll('.caseListView__listHeader, .caseListElement__title')];
     expect(drawn.map((element) => element.textContent)).toEqual([
       'Brouillons',
@@ -442,16 +442,16 @@ describe('app bar', () => {
     ['a room without a count', rooms(3, undefined), null],
   ])('with %s, shows the right badge', (_, list, badge) => {
     setup({ kvz: { rooms: { userRooms: list } } as never });
-    const menu = screen.getByRole('button', { name: 'MenuIcon' });
+    const menu = screen.getByRole('button', { name: /^Menu/ });
     const shown = menu.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)');
     expect(shown?.textContent ?? null).toBe(badge);
   });
 
   it('opens the drawer and the search screen', async () => {
     const store = setup();
-    await userEvent.click(screen.getByRole('button', { name: 'MenuIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Menu/ }));
     expect(store.getState().app.drawer).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: 'search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
     expect(store.history.location.pathname).toBe('/search');
   });
 
@@ -471,7 +471,7 @@ describe('app bar', () => {
     const open = vi.fn();
     vi.stubGlobal('open', open);
     const store = setup({ tenant: { current } });
-    await userEvent.click(screen.getByRole('button', { name: 'help' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Aide' }));
     expect(open.mock.calls.map(([url]) => url)).toEqual(opened === null ? [] : [opened]);
     expect(store.history.location.pathname).toBe('/');
     vi.unstubAllGlobals();
@@ -480,7 +480,7 @@ describe('app bar', () => {
   it('opens the support screen in the Alvero edition', async () => {
     setTestSettings({ APP_BRANDING: 'alvero' });
     const store = setup({ tenant: { current: tenantWith(null, 'https://aide.example/') } });
-    await userEvent.click(screen.getByRole('button', { name: 'help' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Aide' }));
     expect(store.history.location.pathname).toBe('/support');
   });
 });

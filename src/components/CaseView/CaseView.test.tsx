@@ -108,7 +108,7 @@ describe('case screen: loading and installing', () => {
     expect(screen.queryByRole('button', { name: 'ancien' })).toBeNull();
     expect(
       screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['ArrowBackIcon']);
+    ).toEqual(['Retour']);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
@@ -164,7 +164,7 @@ describe('case screen: transitions', () => {
   it('back resets the case, then goes back', async () => {
     const store = draw({ case: { currentCase: caseRecord('TD-1') } });
     store.actions.length = 0;
-    await userEvent.click(screen.getByRole('button', { name: 'ArrowBackIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(types(store.actions)).toEqual(['case/resetCurrentCase', '@@router/CALL_HISTORY_METHOD']);
   });
 });

@@ -63,7 +63,7 @@ describe('chat room creation form', () => {
 
   it('asks for the room with the selection as peers, in order, and only once until the library answers', async () => {
     const store = openForm([claire, julien]);
-    const button = fab(store)!.getByRole('button', { name: 'CheckIcon' });
+    const button = fab(store)!.getByRole('button', { name: 'Valider' });
     await userEvent.click(button);
     await userEvent.click(button);
     const requests = () => store.actions.filter((a) => a.type === 'kvz/createRoomRequest');
@@ -89,13 +89,13 @@ describe('chat room creation form', () => {
     [true, ['kvz/createRoomRequest', 'goBack']],
   ])('opened from a room %s: %j', async (fromRoom, expected) => {
     const store = openForm([claire], fromRoom);
-    await userEvent.click(fab(store)!.getByRole('button', { name: 'CheckIcon' }));
+    await userEvent.click(fab(store)!.getByRole('button', { name: 'Valider' }));
     expect(steps(store)).toEqual(expected);
   });
 
   it('leaves by resetting the case and the selection, then going back', async () => {
     const store = openForm([claire]);
-    await userEvent.click(bar(store).getByRole('button', { name: 'ArrowBackIcon' }));
+    await userEvent.click(bar(store).getByRole('button', { name: 'Retour' }));
     expect(steps(store).slice(0, 2)).toEqual(['case/resetCurrentCase', 'goBack']);
     expect(store.getState().recipient.selected).toEqual([]);
   });

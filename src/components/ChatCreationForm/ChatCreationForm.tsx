@@ -56,7 +56,7 @@ export default function ChatCreationForm() {
       setAppElements({
         appBar: <BackAppBar prefix={prefix} title={t('Chat.roomCreation')} onBack={handleBack} />,
         fab: hasRecipients ? (
-          <Fab color="primary" aria-label="CheckIcon" onClick={confirm}>
+          <Fab color="primary" aria-label={t('confirm')} onClick={confirm}>
             <CheckIcon fontSize="large" />
           </Fab>
         ) : null,

@@ -61,7 +61,7 @@ const openPicker = (
 const confirmButton = (store: TestStore) =>
   within(
     render(<Provider store={store}>{store.getState().app.fab as ReactElement}</Provider>).container,
-  ).getByRole('button', { name: 'CheckIcon' });
+  ).getByRole('button', { name: 'Valider' });
 const invitations = (store: TestStore) =>
   store.actions
     .filter((action) => action.type === 'kvz/invitePeerToRoomRequest')

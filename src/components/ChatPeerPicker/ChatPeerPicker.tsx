@@ -102,7 +102,7 @@ export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
           />
         ),
         fab: (
-          <Fab color="primary" aria-label="CheckIcon" onClick={confirm}>
+          <Fab color="primary" aria-label={t('confirm')} onClick={confirm}>
             <CheckIcon fontSize="large" />
           </Fab>
         ),

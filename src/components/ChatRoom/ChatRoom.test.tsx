@@ -95,7 +95,7 @@ describe('chat room', () => {
     (online, connected, banner, enabled) => {
       const store = openRoom('salle-1', { online, connected });
       expect(screen.queryByText('Vous êtes actuellement hors connexion') !== null).toBe(banner);
-      expect(bar(store).getByRole('button', { name: 'MoreVertIcon' })).toHaveProperty(
+      expect(bar(store).getByRole('button', { name: 'Options de la conversation' })).toHaveProperty(
         'disabled',
         !enabled,
       );
@@ -108,13 +108,13 @@ describe('chat room', () => {
       store.dispatch(setOnline({ online: false }));
     });
     expect(screen.getByText('Vous êtes actuellement hors connexion')).toBeInTheDocument();
-    expect(bar(store).getByRole('button', { name: 'MoreVertIcon' })).toBeDisabled();
+    expect(bar(store).getByRole('button', { name: 'Options de la conversation' })).toBeDisabled();
   });
 
   it('anchors the library menu at the button and clears the anchor when it closes', async () => {
     const store = openRoom('salle-1');
     roomViews.length = 0;
-    await userEvent.click(bar(store).getByRole('button', { name: 'MoreVertIcon' }));
+    await userEvent.click(bar(store).getByRole('button', { name: 'Options de la conversation' }));
     expect(roomViews.at(-1)?.roomMenuAnchor).toBeInstanceOf(HTMLElement);
     expect(roomViews.at(-1)?.topOffset).toBe('56px');
     await userEvent.click(screen.getByRole('button', { name: 'fermer le menu' }));
@@ -123,7 +123,7 @@ describe('chat room', () => {
 
   it('goes back one entry from its back arrow', async () => {
     const store = openRoom('salle-1');
-    await userEvent.click(bar(store).getByRole('button', { name: 'ArrowBackIcon' }));
+    await userEvent.click(bar(store).getByRole('button', { name: 'Retour' }));
     expect(store.actions.at(-1)).toMatchObject({ payload: { method: 'goBack' } });
   });
 });

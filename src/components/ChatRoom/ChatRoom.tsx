@@ -64,7 +64,7 @@ export default function ChatRoom({ match }: Pick<RouteProps, 'match'>) {
         <IconButton
           className={`${prefix}-iconButton`}
           color="inherit"
-          aria-label="MoreVertIcon"
+          aria-label={t('Chat.roomMenu')}
           disabled={!(isOnline && isConnectedToChatServer)}
           onClick={handleMoreClick}
         >

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { KvzChatRoomGallery } from 'kvz';
 import { useAppDispatch } from '../../hooks';
+import { i18n } from '../../i18n';
 import { setAppElements } from '../../slices/appSlice';
 import type { RouteProps } from '../../router/routeSwitch';
 import './_ChatRoomGallery.scss';
@@ -23,7 +24,7 @@ export default function ChatRoomGallery({ match }: Pick<RouteProps, 'match'>) {
           <div className={`${prefix}-appBarContainer`}>
             <IconButton
               color="inherit"
-              aria-label="ArrowBackIcon"
+              aria-label={i18n.t('back')}
               onClick={() => dispatch(goBack())}
             >
               <ArrowBackIcon />

@@ -80,7 +80,7 @@ describe('chat room list', () => {
 
   it('searches at each keystroke and empties the filter after restoring the title bar', async () => {
     const store = renderList(true, true);
-    await userEvent.click(shown(store, 'appBar')!.getByRole('button', { name: 'SearchIcon' }));
+    await userEvent.click(shown(store, 'appBar')!.getByRole('button', { name: 'Rechercher' }));
     const search = shown(store, 'appBar')!;
     store.actions.length = 0;
     await userEvent.type(search.getByRole('textbox'), 'av');
@@ -99,7 +99,9 @@ describe('chat room list', () => {
   it('empties the selection before opening the creation form', async () => {
     const store = renderList(true, true);
     store.actions.length = 0;
-    await userEvent.click(shown(store, 'fab')!.getByRole('button', { name: 'ChatIcon' }));
+    await userEvent.click(
+      shown(store, 'fab')!.getByRole('button', { name: 'Nouvelle conversation' }),
+    );
     expect(types(store).slice(0, 2)).toEqual([
       'recipient/resetSelectedRecipients',
       `push ${chatCreationFormPath}`,

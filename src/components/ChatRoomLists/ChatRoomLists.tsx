@@ -37,7 +37,7 @@ export default function ChatRoomLists() {
 
   const renderFAB = () =>
     isOnline && isConnectedToChatServer ? (
-      <Fab color="primary" aria-label="ChatIcon" onClick={handleCreateRoomClick}>
+      <Fab color="primary" aria-label={t('Chat.roomCreation')} onClick={handleCreateRoomClick}>
         <ChatIcon />
       </Fab>
     ) : null;
@@ -70,7 +70,7 @@ export default function ChatRoomLists() {
           <IconButton
             className={`${prefix}-iconButton`}
             color="inherit"
-            aria-label="MenuIcon"
+            aria-label={t('menu')}
             onClick={() => dispatch(showDrawer())}
           >
             <MenuIcon />
@@ -81,7 +81,7 @@ export default function ChatRoomLists() {
           <IconButton
             className={`${prefix}-iconButton ${prefix}-searchButton`}
             color="inherit"
-            aria-label="SearchIcon"
+            aria-label={t('Chat.search')}
             onClick={handleSearchClick}
           >
             <SearchIcon />

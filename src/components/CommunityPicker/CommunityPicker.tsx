@@ -105,7 +105,7 @@ export default function CommunityPicker({
               allowSelectCommunity={canChooseCommunity}
               allowBrowsingInsideCommunity={canBrowseCommunity}
             />
-            <Divider component="li" />
+            <Divider component="li" aria-hidden="true" />
           </Fragment>
         ))}
       </List>

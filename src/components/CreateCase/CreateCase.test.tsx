@@ -107,7 +107,7 @@ describe('leaving and deleting the draft', () => {
     ['a draft holding only a study is kept', { caseAttachment: { studies: [study('S1')] } }, true],
   ])('Back: %s, and the selection is emptied', async (_name, given, kept) => {
     const store = draw({ ...given, recipient: { selected: [recipient] } });
-    await userEvent.click(screen.getByRole('button', { name: 'ArrowBackIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(draftIds(store)).toEqual(kept ? ['D1'] : []);
     expect(store.getState().recipient.selected).toEqual([]);
     expect(store.actions.map((action) => action.type)).toContain('@@router/CALL_HISTORY_METHOD');
@@ -182,12 +182,12 @@ describe('leaving and deleting the draft', () => {
         ],
       },
     });
-    await userEvent.click(screen.getByRole('button', { name: 'DeleteIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     await userEvent.click(screen.getByRole('button', { name: 'Conserver le brouillon' }));
     await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
     expect(draftIds(store)).toEqual(['D1']);
 
-    await userEvent.click(screen.getByRole('button', { name: 'DeleteIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     const { case: cases, caseAttachment, recipient: recipients } = store.getState();
     expect(cases.offlineCaseList).toEqual([]);

@@ -105,7 +105,7 @@ describe('DICOM viewer page', () => {
     ['a second fragment', `/study-viewer/${encodeURIComponent('1.2#/x')}`],
   ])('opens nothing for %s', (_label, route) => {
     open(route, dicomViewerStudiesPath);
-    expect(screen.getByRole('button', { name: 'ArrowBackIcon' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
     expect(frame()).toBeNull();
     expect(creationButton()).not.toBeInTheDocument();
   });

@@ -169,7 +169,12 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
       onOpen={() => dispatch(showDrawer())}
       onClose={() => dispatch(hideDrawer())}
       disableDiscovery
-      slotProps={{ paper: { className: compact ? `${prefix}__paper--compact` : undefined } }}
+      slotProps={{
+        paper: {
+          className: compact ? `${prefix}__paper--compact` : undefined,
+          'aria-label': t('menu'),
+        },
+      }}
     >
       <div className={`${prefix}__content`}>
         <DrawerHeader

@@ -61,7 +61,7 @@ describe('gallery item editor', () => {
     ['one photo', { attachments: [photo] }, false],
   ])('leaves %s deleted on back: %s', async (_case, item, deleted) => {
     const { store } = open(item);
-    await userEvent.click(screen.getByRole('button', { name: 'arrow_back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(store.getState().gallery.ids).toEqual(deleted ? [] : ['7']);
     expect(store.history.location.pathname).toBe(galleryPath);
   });

@@ -89,7 +89,7 @@ describe('gallery screen', () => {
     [[{ unreadMessages: 100 }, { unreadMessages: 50 }], '99+'],
   ])('shows the unread count of %j as %s on the menu button', (rooms, badge) => {
     draw([], rooms);
-    const menu = screen.getByRole('button', { name: 'MenuIcon' });
+    const menu = screen.getByRole('button', { name: /^Menu/ });
     const shown = menu.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)');
     expect(shown?.textContent ?? null).toBe(badge);
   });
@@ -99,7 +99,7 @@ describe('gallery screen', () => {
     act(() => {
       store.dispatch(kvzRoomsReceived([{ name: 'r', displayName: 'r', unreadMessages: 4 }]));
     });
-    const menu = screen.getByRole('button', { name: 'MenuIcon' });
+    const menu = screen.getByRole('button', { name: /^Menu/ });
     expect(menu.querySelector('.MuiBadge-badge')?.textContent).toBe('4');
   });
 });

@@ -165,7 +165,7 @@ export default function InstitutionPicker({
         {rows.map((institution, position) => (
           <Fragment key={rowKey(institution, position)}>
             <InstitutionListItem value={institution} onClick={handleInstitutionClick} />
-            <Divider component="li" />
+            <Divider component="li" aria-hidden="true" />
           </Fragment>
         ))}
       </List>

@@ -151,7 +151,7 @@ const PICTURES: Record<Edition, [string, Tenant, RegExp, string][]> = {
     ],
   ],
   alvero: [
-    ['a tenant', { tenant: 'OSTRAL', label: 'Ostral', options: {} }, /dr_alvero/, 'doctor ALVERO'],
+    ['a tenant', { tenant: 'OSTRAL', label: 'Ostral', options: {} }, /dr_alvero/, 'Docteur ALVERO'],
   ],
 };
 

@@ -37,12 +37,13 @@ export default function Breadcrumb({
 }: BreadcrumbProps) {
   const { t } = useTranslation();
   const [institutionLevel, communityLevel, personLevel] = breadcrumbLevels(institution, community);
-  // The institution icons answer a touch only, as the picker was made for the phone.
-  const institutionButton = (label: string, icon: React.ReactNode) => (
+  // A tap or a mouse click alike. No list of favourites exists to open: the star cannot act.
+  const institutionButton = (label: string, icon: React.ReactNode, disabled = false) => (
     <IconButton
       className={iconClass(institutionLevel)}
       aria-label={label}
-      onTouchStart={onInstitutionClick}
+      disabled={disabled}
+      onClick={onInstitutionClick}
     >
       {icon}
     </IconButton>
@@ -50,7 +51,7 @@ export default function Breadcrumb({
   return (
     <nav className="breadcrumb">
       <div className="breadcrumb__link">
-        {institutionButton(t('Breadcrumb.favorites'), <StarBorderIcon />)}
+        {institutionButton(t('Breadcrumb.favorites'), <StarBorderIcon />, true)}
         <span className="breadcrumb__slash">/</span>
         {institutionButton(t('Breadcrumb.institutions'), <BusinessIcon />)}
       </div>

@@ -119,7 +119,7 @@ describe('case-server search', () => {
   it('goes one step back and empties the results from its back arrow', async () => {
     const store = show('/studies-search', { study: { studySearchResults: FOUND } });
     expect(rows()).toHaveLength(2);
-    await userEvent.click(screen.getByRole('button', { name: 'ArrowBackIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(sent(store.actions, /@@router|resetSearchStudies/)).toEqual([
       { method: 'goBack', args: [] },
       { type: 'study/resetSearchStudies', payload: undefined },

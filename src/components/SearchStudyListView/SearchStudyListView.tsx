@@ -133,7 +133,7 @@ export default function SearchStudyListView({
     if (foundNothing) return <div className={`${prefix}__empty`}>{t('Pacs.noStudyFound')}</div>;
     const onTap = searchOnPacs ? onStudyClickPacs : onStudyClick;
     return (
-      <List className={`${prefix}__list`}>
+      <List className={`${prefix}__list`} component="div">
         {results.map((study, index) => (
           <Fragment key={study.study_instance_uid ?? `study-${index}`}>
             <StudyListElement
@@ -142,7 +142,7 @@ export default function SearchStudyListView({
               disabled={searchOnPacs && isRetrieving}
               onTouchTap={() => onTap(study)}
             />
-            <Divider component="li" />
+            <Divider />
           </Fragment>
         ))}
       </List>

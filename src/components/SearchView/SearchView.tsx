@@ -111,7 +111,7 @@ export default function SearchView() {
       ) : foundNothing ? (
         <div className={`${prefix}__empty`}>{t('SearchView.noCaseFound')}</div>
       ) : (
-        <List className={`${prefix}__list`}>
+        <List className={`${prefix}__list`} component="div">
           {cases.map((record, index) => (
             <Fragment key={String(record.id ?? `row-${index}`)}>
               <CaseListElement

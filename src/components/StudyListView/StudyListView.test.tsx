@@ -58,7 +58,7 @@ describe('study list', () => {
       { type: 'study/openStudy', payload: { study: LIST[1] } },
       { method: 'push', args: ['/study-viewer/1.2'] },
     ]);
-    expect(screen.getByRole('button', { name: 'MenuIcon' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Menu/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'PACS' })).toBeInTheDocument();
   });
 
@@ -75,7 +75,7 @@ describe('study list', () => {
       { method: 'goBack', args: [] },
       { type: 'study/resetStudyList', payload: undefined },
     ]);
-    expect(screen.queryByRole('button', { name: 'MenuIcon' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Menu/ })).not.toBeInTheDocument();
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('study list', () => {
     await screen.findByRole('button', { name: /DUPONT/ });
     store.actions.length = 0;
     await userEvent.click(screen.getByRole('button', { name: 'PACS' }));
-    await userEvent.click(screen.getByRole('button', { name: 'SearchIcon' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
     expect(sent(store.actions).slice(0, 2)).toEqual([
       { type: 'study/studiesFromPacs', payload: pacs },
       expect.objectContaining({ method: 'push' }),
@@ -120,7 +120,7 @@ describe('study list', () => {
     [{ a: { unreadMessages: 0 } }, ''],
   ])('badges the unread messages of %j as "%s"', (rooms, text) => {
     show(studiesPath, { kvz: { rooms: { userRooms: rooms } } as never });
-    const menu = screen.getByRole('button', { name: 'MenuIcon' });
+    const menu = screen.getByRole('button', { name: /^Menu/ });
     const badge = within(menu).queryByText(/\d/);
     expect(badge?.textContent ?? '').toBe(text);
   });

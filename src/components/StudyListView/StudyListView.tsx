@@ -122,7 +122,7 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
   const content = (studyList ?? []).map((study, index) => (
     <Fragment key={study.study_instance_uid ?? `study-${index}`}>
       <StudyListElement value={study} onTouchTap={() => onStudyClick(study)} />
-      <Divider component="li" />
+      <Divider component="li" aria-hidden="true" />
     </Fragment>
   ));
 

@@ -24,7 +24,7 @@ export default function SupportAppBar({ isAuthenticated, unreadCount }: SupportA
         {isAuthenticated ? (
           <UnreadMenuButton
             className="SupportView-iconButton"
-            label="MenuIcon"
+            label={t('menu')}
             count={unreadCount}
             onClick={() => dispatch(showDrawer())}
           />
@@ -32,7 +32,7 @@ export default function SupportAppBar({ isAuthenticated, unreadCount }: SupportA
           <IconButton
             className="SupportView-iconButton"
             color="inherit"
-            aria-label="BackIcon"
+            aria-label={t('back')}
             onClick={() => dispatch(goBack())}
           >
             <ArrowBackIcon />

@@ -46,7 +46,7 @@ describe('support screen', () => {
     const store = renderSupport(true, roomsWith(150));
     const bar = drawBar(store);
     expect(bar.getByRole('heading', { name: 'Support' })).toBeInTheDocument();
-    await userEvent.click(bar.getByRole('button', { name: 'MenuIcon' }));
+    await userEvent.click(bar.getByRole('button', { name: /^Menu/ }));
     expect(store.getState().app.drawer).toBe(true);
     expect(bar.getByText('99+')).toBeInTheDocument();
     expect(store.getState().app.fab).toBeNull();
@@ -56,8 +56,8 @@ describe('support screen', () => {
   it('before sign-in: a way back, and the terms in a dialog that closes', async () => {
     const store = renderSupport(false);
     const bar = drawBar(store);
-    expect(bar.queryByRole('button', { name: 'MenuIcon' })).toBeNull();
-    await userEvent.click(bar.getByRole('button', { name: 'BackIcon' }));
+    expect(bar.queryByRole('button', { name: /^Menu/ })).toBeNull();
+    await userEvent.click(bar.getByRole('button', { name: 'Retour' }));
     expect(store.actions.at(-1)).toMatchObject({ payload: { method: 'goBack' } });
 
     await userEvent.click(screen.getByText("Consulter les conditions générales d'utilisation"));
@@ -69,7 +69,7 @@ describe('support screen', () => {
     )!;
     await userEvent.click(link);
     expect(open).toHaveBeenCalledWith(link.getAttribute('href'), '_blank', 'noopener,noreferrer');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'CloseIcon' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 

@@ -41,7 +41,7 @@ export default function TermsDialog({ open, onClose }: TermsDialogProps) {
         >
           {t('UserAgreement.title')}
         </Typography>
-        <IconButton className="SupportView-cgu_closeIcon" aria-label="CloseIcon" onClick={onClose}>
+        <IconButton className="SupportView-cgu_closeIcon" aria-label={t('close')} onClick={onClose}>
           <CloseIcon />
         </IconButton>
       </div>

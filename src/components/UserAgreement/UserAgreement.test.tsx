@@ -89,7 +89,7 @@ describe.each(EDITIONS)('terms screen, %s edition, acceptance', (edition) => {
     const { store, requests } = setup(state);
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
     expect(requests()).toEqual([]);
-    await userEvent.click(submit());
+    expect(submit()).toBeDisabled();
     expect(store.history.location.pathname).toBe(userAgreementPath);
     await userEvent.click(accept());
     await userEvent.click(submit());
@@ -131,11 +131,12 @@ describe('terms screen, Corvane edition', () => {
   it('stores the acceptance per tenant and login once the switch is on, then opens "/"', async () => {
     const { store } = setup({ user: held(PAGE) });
     expect(screen.getByRole('heading', { name: 'CGU Ostral' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
-    await userEvent.click(submit());
+    expect(screen.queryByRole('button', { name: /^Menu/ })).toBeNull();
+    expect(submit()).toBeDisabled();
     await userEvent.click(accept());
+    expect(submit()).toBeEnabled();
     await userEvent.click(accept());
-    await userEvent.click(submit());
+    expect(submit()).toBeDisabled();
     expect(localStorage.getItem('agreement_OSTRAL_jdupont')).toBeNull();
     expect(store.history.location.pathname).toBe(userAgreementPath);
     await userEvent.click(accept());
@@ -176,7 +177,7 @@ describe('terms screen, reading mode', () => {
     expect(requests()).toEqual([{ alreadyAgreed: 'true' }]);
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Continuer' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Menu/ }));
     expect(store.getState().app.drawer).toBe(true);
   });
 
@@ -215,7 +216,7 @@ describe('terms screen, reading mode', () => {
         ),
       );
     });
-    const menu = screen.getByRole('button', { name: 'Menu' });
+    const menu = screen.getByRole('button', { name: /^Menu/ });
     expect(within(menu).getByText(shown)).toBeInTheDocument();
   });
 });

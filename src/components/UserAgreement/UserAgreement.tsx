@@ -107,6 +107,8 @@ export default function UserAgreement() {
             className="userAgreement__button"
             variant="contained"
             color="primary"
+            // Nothing to send until the terms are accepted.
+            disabled={!accepted}
             onClick={handleSubmit}
           >
             {t('UserAgreement.submit')}

@@ -26,7 +26,7 @@ export default function UserAgreementAppBar({ withMenu, unreadCount }: UserAgree
           <IconButton
             className="appBar-menu"
             color="inherit"
-            aria-label="Menu"
+            aria-label={t('menu')}
             onClick={() => dispatch(showDrawer())}
           >
             <Badge

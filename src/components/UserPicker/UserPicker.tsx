@@ -108,7 +108,7 @@ export default function UserPicker({
         <div className="userPicker__appBarContainer">
           <div className="userPicker__header">
             <h1 className="userPicker__headerTitle">{t('UserPicker.recipient')}</h1>
-            <IconButton className="userPicker__icon" aria-label="CloseIcon" onClick={backCallback}>
+            <IconButton className="userPicker__icon" aria-label={t('close')} onClick={backCallback}>
               <CloseIcon />
             </IconButton>
           </div>
@@ -126,7 +126,7 @@ export default function UserPicker({
         </div>
       )}
       <List className="userPicker__list">
-        <Divider component="li" />
+        <Divider component="li" aria-hidden="true" />
         {rows.map((user) => (
           <Fragment key={user.uniqname}>
             <UserListItem
@@ -134,7 +134,7 @@ export default function UserPicker({
               selected={isSelected(user)}
               onClick={handleRecipientClick}
             />
-            <Divider component="li" />
+            <Divider component="li" aria-hidden="true" />
           </Fragment>
         ))}
       </List>

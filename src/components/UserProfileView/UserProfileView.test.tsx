@@ -76,7 +76,7 @@ describe('profile screen', () => {
     );
     expect(bar.getByRole('heading', { name: 'Profil utilisateur' })).toBeInTheDocument();
     expect(bar.getByText('2')).toBeInTheDocument();
-    await userEvent.click(bar.getByRole('button', { name: 'MenuIcon' }));
+    await userEvent.click(bar.getByRole('button', { name: /^Menu/ }));
     expect(store.getState().app.drawer).toBe(true);
     expect(store.getState().app.fab).toBeNull();
   });
@@ -99,6 +99,8 @@ describe('profile screen', () => {
   ])('%s edition, %s: picture %s', (edition, _, current, picture) => {
     setTestSettings({ APP_BRANDING: edition });
     renderProfile({ tenant: { current: current as never } });
-    expect(screen.getByRole('img', { name: 'profile' }).getAttribute('src')).toMatch(picture);
+    expect(screen.getByRole('img', { name: 'Photo de profil' }).getAttribute('src')).toMatch(
+      picture,
+    );
   });
 });

@@ -33,7 +33,7 @@ function ProfileAppBar({ unreadCount }: { unreadCount: number | undefined }) {
       <Toolbar>
         <UnreadMenuButton
           className={`${prefix}__iconButton appBar-menu`}
-          label="MenuIcon"
+          label={t('menu')}
           count={unreadCount}
           onClick={() => dispatch(showDrawer())}
         />
@@ -75,12 +75,16 @@ export default function UserProfileView() {
     <div className={prefix}>
       <div className={`${prefix}__content`}>
         <div className={`${prefix}__profileHeader`}>
-          <img className={`${prefix}__profilePicture`} src={picture} alt="profile" />
+          <img
+            className={`${prefix}__profilePicture`}
+            src={picture}
+            alt={t('UserProfileView.picture')}
+          />
         </div>
         <List className={`${prefix}__list`}>
           {lines.map(([label, value]) => (
             <Fragment key={label}>
-              <Divider component="li" />
+              <Divider component="li" aria-hidden="true" />
               <ListItem className={`${prefix}__line`}>
                 <ListItemText
                   primary={label}

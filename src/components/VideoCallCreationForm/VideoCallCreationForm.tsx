@@ -61,7 +61,7 @@ export default function VideoCallCreationForm() {
           />
         ),
         fab: hasPersons ? (
-          <Fab color="primary" aria-label="VideoCallIcon" onClick={startCall}>
+          <Fab color="primary" aria-label={t('VideoCall.start')} onClick={startCall}>
             <VideoCallIcon fontSize="large" />
           </Fab>
         ) : null,

@@ -64,6 +64,9 @@ describe('channel screen buttons', () => {
         .map((button) => button.textContent)
         .filter((text) => text !== 'Se déconnecterjdupont');
       expect(channels).toEqual(labels);
+      // Label, colon and address in one inline run, so the blank after the colon is drawn.
+      const runs = [...document.querySelectorAll('.choose_otp__channel')];
+      expect(runs.map((run) => run.textContent)).toEqual(labels);
       expect(screen.getByText(/Pour votre première connexion/)).toBeInTheDocument();
     },
   );
@@ -160,7 +163,7 @@ const PICTURES: Record<Edition, [string, Tenant | null, string, RegExp, string][
       }),
       'ALVERO',
       /dr_alvero/,
-      'doctor ALVERO',
+      'Docteur ALVERO',
     ],
   ],
 };

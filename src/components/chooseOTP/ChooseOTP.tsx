@@ -45,7 +45,10 @@ export default function ChooseOTP() {
       color="primary"
       onClick={() => dispatch(chooseOTPChannelRequest({ otpChannel: channel }))}
     >
-      {label} : <span className="choose_otp__address">{value}</span>
+      {/* One inline run: a flex button would drop the blank after the colon between two items. */}
+      <span className="choose_otp__channel">
+        {label} : <span className="choose_otp__address">{value}</span>
+      </span>
     </Button>
   );
 

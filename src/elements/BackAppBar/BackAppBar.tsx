@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -27,13 +28,14 @@ export default function BackAppBar({
   beforeTitle,
   children,
 }: BackAppBarProps) {
+  const { t } = useTranslation();
   return (
     <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
       <Toolbar>
         <IconButton
           className={`${prefix}-iconButton`}
           color="inherit"
-          aria-label="ArrowBackIcon"
+          aria-label={t('back')}
           onClick={onBack}
         >
           <ArrowBackIcon />

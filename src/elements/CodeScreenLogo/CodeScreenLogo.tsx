@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { isCorvane } from '../../config/edition';
 import drAlvero from '../../assets/images/dr_alvero.png';
 import TenantLogo from '../TenantLogo';
@@ -11,6 +12,7 @@ interface CodeScreenLogoProps {
 /** The picture of the code screens: the Corvane edition shows the tenant's logo above the content,
  * the Alvero edition its doctor below it. */
 export default function CodeScreenLogo({ block, place }: CodeScreenLogoProps) {
+  const { t } = useTranslation();
   const corvane = isCorvane();
   if (corvane !== (place === 'top')) return null;
   return (
@@ -18,7 +20,7 @@ export default function CodeScreenLogo({ block, place }: CodeScreenLogoProps) {
       {corvane ? (
         <TenantLogo className={`${block}__corvaneApp`} />
       ) : (
-        <img className={`${block}__logo`} src={drAlvero} alt="doctor ALVERO" />
+        <img className={`${block}__logo`} src={drAlvero} alt={t('Branding.alveroDoctor')} />
       )}
     </div>
   );

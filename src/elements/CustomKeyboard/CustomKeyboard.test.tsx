@@ -56,11 +56,14 @@ describe('PIN keypad', () => {
   });
 
   it.each(['0', 'Tout effacer', 'Effacer le dernier chiffre'])(
-    'gives no call for a pointer click on the bottom-row key "%s"',
+    'answers a mouse click on the bottom-row key "%s" once, and a touch with its click once',
     async (name) => {
       const { onInput, key } = setup();
       await userEvent.click(key(name));
-      expect(onInput).not.toHaveBeenCalled();
+      expect(onInput).toHaveBeenCalledTimes(1);
+      fireEvent.touchStart(key(name));
+      fireEvent.click(key(name));
+      expect(onInput).toHaveBeenCalledTimes(2);
     },
   );
 

@@ -1,4 +1,4 @@
-import type { ReactNode, SyntheticEvent } from 'react';
+import { useRef, type ReactNode, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import Backspace from '@mui/icons-material/Backspace';
@@ -10,6 +10,9 @@ export interface CustomKeyboardProps {
   /** Locks every key, while the owner can take no more input. */
   disabled?: boolean;
 }
+
+/** A click this soon after a touch on the bottom row is that touch's own click. */
+const TOUCH_CLICK_MS = 1000;
 
 const DIGIT_ROWS = [
   ['1', '2', '3'],
@@ -28,7 +31,20 @@ export default function CustomKeyboard({ onInput, disabled = false }: CustomKeyb
     if (value !== undefined) onInput(value);
   };
 
-  // Digits report a completed tap, from touch or pointer; the bottom row reports the first touch.
+  // The bottom row answers the first touch; the click a browser sends after that touch is the
+  // same press, while a mouse click (no touch before it) is a press of its own.
+  const lastTouch = useRef(-Infinity);
+  const handleTouch = (event: SyntheticEvent<HTMLElement>) => {
+    lastTouch.current = event.timeStamp;
+    handlePress(event);
+  };
+  const handleClickAfterTouch = (event: SyntheticEvent<HTMLElement>) => {
+    if (event.timeStamp - lastTouch.current < TOUCH_CLICK_MS) return;
+    handlePress(event);
+  };
+
+  // Digits report a completed tap, from touch or pointer; the bottom row reports the first touch,
+  // or a mouse click.
   const key = (value: string, label: ReactNode, onTouch: boolean, name?: string) => (
     <div key={value} className="customKeyboard__buttonContainer">
       <Button
@@ -36,7 +52,9 @@ export default function CustomKeyboard({ onInput, disabled = false }: CustomKeyb
         data-value={value}
         aria-label={name}
         disabled={disabled}
-        {...(onTouch ? { onTouchStart: handlePress } : { onClick: handlePress })}
+        {...(onTouch
+          ? { onTouchStart: handleTouch, onClick: handleClickAfterTouch }
+          : { onClick: handlePress })}
       >
         <span className="customKeyboard__label">{label}</span>
       </Button>

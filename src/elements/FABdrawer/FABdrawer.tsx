@@ -112,9 +112,11 @@ export default function FABdrawer<E extends FABdrawerEntry>({
   );
 
   const renderSubMenu = () => (
-    <List className="SubMenu_container">
+    <List className="SubMenu_container" component="div">
       {communities.length > 0 && (
-        <ListSubheader className="SubMenu_userLabel">{t('FABdrawer.onBehalfOf')}</ListSubheader>
+        <ListSubheader className="SubMenu_userLabel" component="div">
+          {t('FABdrawer.onBehalfOf')}
+        </ListSubheader>
       )}
       {communities.map(([name, entries]) => {
         const open = isCommunitiesOpen.includes(name);
@@ -130,7 +132,7 @@ export default function FABdrawer<E extends FABdrawerEntry>({
               {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
             </ListItemButton>
             <Collapse in={open} unmountOnExit>
-              <List disablePadding>
+              <List disablePadding component="div">
                 {entries.map((entry, index) => (
                   <Fragment key={index}>
                     <Divider />
@@ -143,7 +145,9 @@ export default function FABdrawer<E extends FABdrawerEntry>({
         );
       })}
       {userEntries.length > 0 && onSubMenuClickParams !== undefined && (
-        <ListSubheader className="SubMenu_userLabel">{t('FABdrawer.inMyOwnName')}</ListSubheader>
+        <ListSubheader className="SubMenu_userLabel" component="div">
+          {t('FABdrawer.inMyOwnName')}
+        </ListSubheader>
       )}
       {userEntries.map((entry, index) => (
         <Fragment key={`user-${index}`}>
@@ -176,7 +180,7 @@ export default function FABdrawer<E extends FABdrawerEntry>({
         onOpen={() => {}}
         onClose={closeDrawer}
         disableSwipeToOpen
-        slotProps={{ paper: { className: 'FABdrawer__sheet' } }}
+        slotProps={{ paper: { className: 'FABdrawer__sheet', 'aria-label': t('FABdrawer.sheet') } }}
       >
         {renderSubMenu()}
       </SwipeableDrawer>

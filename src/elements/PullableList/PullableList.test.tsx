@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 describe('PullableList', () => {
   it('draws the content in the list inside the container, with classes from the prefix', () => {
     render(<PullableList prefix={PREFIX} content={[rows('A'), null, rows('B', 'C')]} />);
-    const list = screen.getByRole('list');
+    const list = document.querySelector(`.${PREFIX}list`)!;
     expect(list).toHaveClass(`${PREFIX}list`);
     expect(list.parentElement).toBe(container());
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['A', 'B', 'C']);
@@ -20,7 +20,7 @@ describe('PullableList', () => {
   it('draws an empty list without content, and a pull still runs the handler', () => {
     const handler = vi.fn();
     render(<PullableList prefix={PREFIX} handlePullToRefresh={handler} />);
-    expect(screen.getByRole('list')).toBeEmptyDOMElement();
+    expect(document.querySelector(`.${PREFIX}list`)!).toBeEmptyDOMElement();
     dragDown(container(), RELEASING_TRAVEL);
     expect(handler).toHaveBeenCalledTimes(1);
   });

@@ -52,7 +52,9 @@ export default function PullableList({
 
   return (
     <div className={`${prefix}listContainer`} ref={container}>
-      <List className={`${prefix}list`}>{content}</List>
+      <List className={`${prefix}list`} component="div">
+        {content}
+      </List>
       <IndicatorSource ref={indicatorSource}>
         <Loader small />
       </IndicatorSource>

@@ -17,6 +17,15 @@ describe('Switch', () => {
     expect(checked).toBe(next);
   });
 
+  it('a tap on its label text toggles it once, and the switch is named by that text', async () => {
+    const onChange = vi.fn();
+    render(<Switch isChecked={false} onChange={onChange} name="isUrgent" label="Urgent" />);
+    await userEvent.click(screen.getByText('Urgent'));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls[0][1]).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Urgent' })).toBeInTheDocument();
+  });
+
   it('keeps the old state while its owner does not answer, and moves when it does', async () => {
     const { rerender } = render(<Switch isChecked={false} onChange={() => {}} name="userSwitch" />);
     const input = screen.getByRole('switch');

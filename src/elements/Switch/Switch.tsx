@@ -15,7 +15,8 @@ export interface SwitchProps {
 export default function Switch({ isChecked, onChange, name, label }: SwitchProps) {
   const labelId = useId();
   return (
-    <div className="switchElement">
+    // The whole row is the switch's label: a tap on its text toggles it too.
+    <label className="switchElement">
       <MuiSwitch
         checked={isChecked}
         onChange={onChange}
@@ -26,6 +27,6 @@ export default function Switch({ isChecked, onChange, name, label }: SwitchProps
       <span id={labelId} className="switchElement__label">
         {label ?? ''}
       </span>
-    </div>
+    </label>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { renderHook } from '@testing-library/react';
-import { useInstallOnUnreadChange } from './UnreadBadge';
+import { render, renderHook, screen } from '@testing-library/react';
+import '../../i18n';
+import { UnreadMenuButton, useInstallOnUnreadChange } from './UnreadBadge';
 
 describe('unread count', () => {
   // [counts drawn one after the other, installs]
@@ -18,5 +19,19 @@ describe('unread count', () => {
     });
     counts.slice(1).forEach((count) => rerender({ count }));
     expect(install).toHaveBeenCalledTimes(installs);
+  });
+});
+
+describe('menu button', () => {
+  // The figure the badge shows is part of the spoken name, so the name matches what is seen.
+  it.each([
+    [undefined, 'Menu'],
+    [0, 'Menu'],
+    [3, 'Menu, messages non lus : 3'],
+    [150, 'Menu, messages non lus : 99+'],
+  ])('with %s unread is named "%s" and holds its badge text', (count, name) => {
+    render(<UnreadMenuButton className="bar" label="Menu" count={count} onClick={() => {}} />);
+    const button = screen.getByRole('button', { name });
+    expect(name).toContain(button.textContent ?? '');
   });
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -40,8 +41,16 @@ export function UnreadMenuButton({
   color?: 'secondary' | 'error';
   onClick: () => void;
 }) {
+  const { t } = useTranslation();
+  // The badge's figure is read as part of the name, as it is shown ("99+" above the cap).
+  const shown = hasUnreadCount(count)
+    ? t('UnreadBadge.menuWithCount', {
+        label,
+        count: count > MAX_UNREAD_BADGE ? `${MAX_UNREAD_BADGE}+` : count,
+      })
+    : label;
   return (
-    <IconButton className={className} color="inherit" aria-label={label} onClick={onClick}>
+    <IconButton className={className} color="inherit" aria-label={shown} onClick={onClick}>
       <UnreadBadge count={count} color={color}>
         <MenuIcon />
       </UnreadBadge>

@@ -57,7 +57,9 @@ export function KvzChatRoom({
         style={{ flex: 1, listStyle: 'none', padding: 8, margin: 0 }}
       >
         {messages.length === 0 && (
-          <Typography className="kvz-empty">{KVZ_TEXTS.noMessages}</Typography>
+          <Typography className="kvz-empty" component="li">
+            {KVZ_TEXTS.noMessages}
+          </Typography>
         )}
         {messages.map((message) => (
           <li

@@ -47,27 +47,28 @@ export function KvzChatRoomLists() {
         const unread = Number.isFinite(room.unreadMessages) ? room.unreadMessages : 0;
         const last = room.lastMessage;
         return (
-          <ListItemButton
-            key={room.name}
-            onClick={() => dispatch(kvzHostRequest.goToRoom(room.name, false))}
-          >
-            <ListItemAvatar>
-              <Avatar>{group ? <GroupIcon /> : <PersonIcon />}</Avatar>
-            </ListItemAvatar>
-            <ListItemText
-              primary={room.displayname}
-              secondary={last ? `${last.fromDisplayname} : ${last.text ?? KVZ_TEXTS.picture}` : ''}
-            />
-            {unread > 0 && (
-              <Badge
-                color="secondary"
-                badgeContent={unread}
-                max={99}
-                aria-label={KVZ_TEXTS.unread(unread)}
-                sx={{ mr: 2 }}
+          <li key={room.name}>
+            <ListItemButton onClick={() => dispatch(kvzHostRequest.goToRoom(room.name, false))}>
+              <ListItemAvatar>
+                <Avatar>{group ? <GroupIcon /> : <PersonIcon />}</Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={room.displayname}
+                secondary={
+                  last ? `${last.fromDisplayname} : ${last.text ?? KVZ_TEXTS.picture}` : ''
+                }
               />
-            )}
-          </ListItemButton>
+              {unread > 0 && (
+                <Badge
+                  color="secondary"
+                  badgeContent={unread}
+                  max={99}
+                  aria-label={KVZ_TEXTS.unread(unread)}
+                  sx={{ mr: 2 }}
+                />
+              )}
+            </ListItemButton>
+          </li>
         );
       })}
     </List>

@@ -236,6 +236,9 @@ describe('read mode', () => {
     { type: 'text', id: 'motif', name: 'motif', label: 'Motif' },
     { type: 'text', id: 'vide', name: 'vide', label: 'Vide' },
     { type: 'date', id: 'd', name: 'd', label: 'Date' },
+    { type: 'datepicker', id: 'dp', name: 'dp', label: 'Apparition' },
+    { type: 'text', id: 'ville', name: 'ville', label: 'Ville', autocomplete: 'search-city' },
+    { type: 'text', id: 'pays', name: 'pays', label: 'Pays', autocomplete: 'search-country' },
     {
       type: 'select',
       name: 'lieu',
@@ -258,6 +261,9 @@ describe('read mode', () => {
     motif: '<b>Douleur</b>',
     vide: '',
     d: '2024-03-12',
+    dp: '2026-12-27',
+    ville: 'Saint-Étienne',
+    pays: 'France',
     lieu: 'ehpad',
     allergie: 'oui',
     consent: 'no',
@@ -266,6 +272,9 @@ describe('read mode', () => {
   it.each([
     ['Motif', '<b>Douleur</b>'],
     ['Date', '12/03/2024'],
+    ['Apparition', '27/12/2026'],
+    ['Ville', 'Saint-Étienne'],
+    ['Pays', 'France'],
     ['Lieu', 'EHPAD'],
     ['Allergie', 'Oui'],
     ['Diabète', 'Non'],
@@ -274,6 +283,8 @@ describe('read mode', () => {
     draw(form, { editMode: false, header: 'Étape', step: {} }, withValues(stored));
     const block = screen.getByText(label).closest('.field') as HTMLElement;
     expect(within(block).getByText(value)).toBeInTheDocument();
+    // Plain text, not the boxed lines of a list of records.
+    expect(block.querySelector('.field__valueAutocomplete')).toBeNull();
   });
 
   it('leaves out empty fields and options not chosen', () => {

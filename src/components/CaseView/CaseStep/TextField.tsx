@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import PersonIcon from '@mui/icons-material/Person';
 import LightTextField from '../../../elements/LightTextField';
+import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
 import type { FormField } from '../../../utils/workflowRecords';
@@ -81,7 +82,8 @@ function ReadText({ field, isInline }: FieldProps) {
   if (field.type === 'textarea' && field.name === 'participants') {
     return <Participants field={field} stored={stored} />;
   }
-  if (typeof field.autocomplete === 'string') {
+  // A place is one name, read as text; boxed lines are for lists of records (diagnoses).
+  if (typeof field.autocomplete === 'string' && !isCityOrCountry(field.autocomplete)) {
     return (
       <ReadValue field={field} isInline={isInline}>
         {autocompleteReadLines(stored, field.autocomplete).map((line, at) => (

@@ -29,7 +29,7 @@ export const dayText = (date: Date): string => format(date, 'yyyy-MM-dd');
 
 /** The text the read mode shows for a text, number, telephone, date or time field. */
 export const readModeText = (field: FormField, stored: unknown): string => {
-  if (field.type === 'date') {
+  if (field.type === 'date' || field.type === 'datepicker') {
     const day = readDay(stored);
     if (!day) {
       // The stored value is the patient's: only the field is named.

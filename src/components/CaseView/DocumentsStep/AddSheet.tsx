@@ -9,6 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { isDevice } from '../../../config/constant';
+import { i18n } from '../../../i18n';
 import type { CaptureSource } from '../../../slices/pictureCapture';
 
 // The sheet's own fixed texts.
@@ -59,8 +60,9 @@ const AddSheet = ({
         onOpen={() => undefined}
         onClose={onClose}
         disableSwipeToOpen
+        slotProps={{ paper: { 'aria-label': i18n.t('DocumentsStep.addSheet') } }}
       >
-        <List className="documentsStep__sheet" onClick={onClose}>
+        <List className="documentsStep__sheet" component="div" onClick={onClose}>
           <ListItemButton onClick={() => photo('photo')}>
             <ListItemIcon>
               <PhotoCameraIcon />

@@ -110,7 +110,7 @@ describe('edit mode', () => {
     const user = userEvent.setup();
     draw({ editMode: true, ...flags });
     await user.click(screen.getByText('Imagerie et documents'));
-    const sheet = await screen.findByRole('list');
+    const sheet = await screen.findByRole('dialog', { name: 'Ajouter un document' });
     expect(
       within(sheet)
         .getAllByRole('button')
@@ -177,7 +177,9 @@ describe('edit mode', () => {
       screen.getByTestId('documentsStep-file'),
       new File(['%PDF'], 'a.pdf', { type: 'application/pdf' }),
     );
-    await waitFor(() => expect(store.getState().app.error).toBe('Echec :not a picture'));
+    await waitFor(() =>
+      expect(store.getState().app.error).toBe("Echec :le fichier choisi n'est pas une photo"),
+    );
     expect(addAttachmentCallback).not.toHaveBeenCalled();
   });
 

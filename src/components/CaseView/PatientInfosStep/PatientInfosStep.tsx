@@ -2,7 +2,6 @@ import { useState, type ChangeEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import Card from '@mui/material/Card';
 import Collapse from '@mui/material/Collapse';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import AccountBoxIcon from '@mui/icons-material/AccountBox';
@@ -175,14 +174,10 @@ export default function PatientInfosStep({
           {title}
           {isEditMode && !open && <span className="star"> *</span>}
         </span>
-        <IconButton
-          className={`${prefix}arrow`}
-          size="small"
-          tabIndex={-1}
-          aria-label={open ? t('PatientInfosStep.fold') : t('PatientInfosStep.unfold')}
-        >
+        {/* The whole header is the control: the arrow only shows which way it goes. */}
+        <span className={`${prefix}arrow`} aria-hidden="true">
           {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
-        </IconButton>
+        </span>
       </div>
       <Collapse in={open}>
         <div className={`${prefix}content`}>

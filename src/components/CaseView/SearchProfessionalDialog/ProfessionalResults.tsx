@@ -27,7 +27,7 @@ const ProfessionalResults = ({ results, onChoose }: Props) => {
     );
   }
   return (
-    <List className="searchProfessional__results">
+    <List className="searchProfessional__results" component="div">
       {rows.map((professional, index) => (
         <Fragment key={index}>
           <ListItemButton onClick={() => onChoose(professional)}>

@@ -57,6 +57,7 @@ const SearchCriteriaForm = ({ criteria, params, onChange }: Props) => {
         variant={variant}
         margin="dense"
         label={label}
+        required={Boolean(criterion.required)}
         placeholder={typeof criterion.placeholder === 'string' ? criterion.placeholder : undefined}
         type={isNumber ? 'number' : 'text'}
         value={params[param] ?? ''}

@@ -78,6 +78,22 @@ describe('SearchProfessionalDialog', () => {
     expect(screen.getByRole('combobox')).toHaveTextContent('Dermatologie');
   });
 
+  it('asks for a required criterion: no search while it is empty or blank', async () => {
+    const { user } = draw([{ ...CRITERIA[0], required: true }, CRITERIA[1]]);
+    reply([]);
+    await openDialog(user);
+    const nom = screen.getByRole('textbox', { name: /^Nom/ });
+    expect(nom).toBeRequired();
+    const search = screen.getByRole('button', { name: 'Rechercher' });
+    expect(search).toBeDisabled();
+    await user.type(nom, '  ');
+    expect(search).toBeDisabled();
+    await user.type(nom, 'Lef');
+    expect(search).toBeEnabled();
+    await user.click(search);
+    expect(sent()).toEqual(['&name=%20%20Lef']);
+  });
+
   it('searches with what was given, lists the answer and keeps the tapped professional', async () => {
     const { user, store } = draw();
     reply([

@@ -23,7 +23,7 @@ import type { FormField } from '../../../utils/workflowRecords';
 import spinnerImage from '../../../assets/images/spinner_tamsel.png';
 import ProfessionalResults from './ProfessionalResults';
 import SearchCriteriaForm from './SearchCriteriaForm';
-import { initialSelectValues } from './searchCriteria';
+import { initialSelectValues, missingRequired } from './searchCriteria';
 import './_SearchProfessionalDialog.scss';
 
 interface Props {
@@ -106,6 +106,7 @@ const SearchProfessionalDialog = ({ fieldObj, caseId, stepId }: Props) => {
           <Button onClick={closeSearchDialog}>{t('SearchProfessionalDialog.cancel')}</Button>
           {results === null ? (
             <Button
+              disabled={missingRequired(criteria, professionalSearchParams).length > 0}
               onClick={() =>
                 void dispatch(professionalSearchRequest({ searchUrl: fieldObj.searchUrl, opening }))
               }

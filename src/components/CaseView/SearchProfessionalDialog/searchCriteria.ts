@@ -34,6 +34,20 @@ export const initialOptionIndex = (items: readonly CriterionItem[]): number => {
   return checked >= 0 && text(items[checked]?.value) !== '' ? checked : 0;
 };
 
+/** Required criteria left empty: the search waits for them. */
+export const missingRequired = (
+  criteria: readonly unknown[],
+  params: Record<string, string>,
+): SearchCriterion[] =>
+  criteria
+    .filter(isDrawnCriterion)
+    .filter(
+      (criterion) =>
+        Boolean(criterion.required) &&
+        typeof criterion.param === 'string' &&
+        (params[criterion.param] ?? '').trim() === '',
+    );
+
 /** The choice lists' starting values; a list without options gets none. */
 export const initialSelectValues = (criteria: readonly unknown[]): Record<string, string> => {
   const values: Record<string, string> = {};

@@ -1,0 +1,160 @@
+// Checks every screen a browser test shows: the accessibility rules that a screen reader user meets
+// first (names of controls and fields, dialogs, lists, nesting), and that no icon-only button is
+// named by its code name or in English. The page runs them itself each time its content settles,
+// so a test needs no call of its own; the run fails the test on any finding.
+/* global window, document, location, getComputedStyle, addEventListener, MutationObserver,
+   requestIdleCallback */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+/** Enforced rules. Colour contrast and the zoom rule follow branding and page settings, not these. */
+export const SCREEN_RULES = [
+  'label',
+  'button-name',
+  'nested-interactive',
+  'aria-dialog-name',
+  'list',
+  'label-content-name-mismatch',
+];
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Names that are code rather than French: none, or a single identifier ("DeleteIcon", "moreVert",
+ * "arrow_back"), or an English control word. A name with server data in it (a tenant, a picture's
+ * title) passes.
+ */
+export const CODE_NAME = String.raw`^$|^[A-Za-z]*Icon$|^[a-z]+(_[a-z]+)+$|^[a-z]+([A-Z][a-z]*)+$`;
+export const ENGLISH_NAME =
+  '^(back|close|delete|help|search|more|check|open|add|remove|send|cancel)$';
+
+/** Runs in the page (top frame only): watches the content and checks it once it settles. */
+function pageWatcher({ rules, codeName, englishName }) {
+  if (window.top !== window) return;
+  const code = new RegExp(codeName);
+  const english = new RegExp(englishName, 'i');
+  const notFrench = { test: (name) => code.test(name) || english.test(name) };
+  // Checked once the content rests, never between keystrokes: the check holds the page's thread.
+  const QUIET_MS = 250;
+  let timer;
+  let chain = Promise.resolve();
+
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const textOf = (ids) =>
+    ids
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+  const nameOf = (element) =>
+    (
+      (element.getAttribute('aria-labelledby') &&
+        textOf(element.getAttribute('aria-labelledby'))) ||
+      element.getAttribute('aria-label') ||
+      element.getAttribute('title') ||
+      element.querySelector('svg title')?.textContent ||
+      element.querySelector('img[alt]')?.getAttribute('alt') ||
+      ''
+    )
+      .replace(/\s+/g, ' ')
+      .trim();
+
+  /** Buttons that show an icon and no text: their name is all a screen reader has. */
+  const iconButtonFindings = () =>
+    [...document.querySelectorAll('button, [role="button"]')]
+      .filter((element) => visible(element) && !element.closest('[aria-hidden="true"], [inert]'))
+      .filter((element) => element.querySelector('svg, img') && !element.textContent.trim())
+      .filter((element) => notFrench.test(nameOf(element)))
+      .map((element) => ({
+        rule: 'french-icon-name',
+        target: element.outerHTML.slice(0, 160),
+        detail: `icon button named "${nameOf(element)}"`,
+      }));
+
+  const check = async () => {
+    const { violations } = await window.axe.run(document, {
+      runOnly: { type: 'rule', values: rules },
+      resultTypes: ['violations'],
+    });
+    const findings = violations.flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        target: `${node.target.join(' ')}  ${node.html.slice(0, 120)}`,
+        detail: violation.help,
+      })),
+    );
+    return [...findings, ...iconButtonFindings()];
+  };
+
+  const runNow = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    chain = chain
+      .then(check)
+      .then(
+        (findings) => window.__screenReport({ screen: location.hash || '#/', findings }),
+        (error) => window.__screenReport({ screen: location.hash || '#/', error: String(error) }),
+      )
+      .catch(() => {});
+    return chain;
+  };
+  // Never while a field has the focus: a check holds the page's thread between keystrokes. The
+  // screen is checked once the focus leaves, or at the end.
+  const typing = () => document.activeElement?.matches('input, textarea, [contenteditable="true"]');
+  const schedule = () => {
+    clearTimeout(timer);
+    // Then in idle time, after the work the page queued (a list filling after its first paint).
+    timer = setTimeout(
+      () => (typing() ? schedule() : requestIdleCallback(() => void runNow(), { timeout: 2000 })),
+      QUIET_MS,
+    );
+  };
+
+  window.__screenCheckNow = runNow;
+  addEventListener('hashchange', schedule);
+  const start = () => {
+    new MutationObserver(schedule).observe(document.body, { childList: true, subtree: true });
+    schedule();
+  };
+  if (document.body) start();
+  else addEventListener('DOMContentLoaded', start, { once: true });
+}
+
+/**
+ * Installs the checks in every page of `context`. `finish(page)` checks the screen left at the end
+ * and returns the findings, one line each, the same finding on the same screen once.
+ */
+export const watchScreens = async (context) => {
+  const findings = new Map();
+  await context.exposeBinding('__screenReport', (_source, report) => {
+    if (report.error) {
+      findings.set(
+        `error ${report.error}`,
+        `screen check failed on ${report.screen}: ${report.error}`,
+      );
+      return;
+    }
+    for (const { rule, target, detail } of report.findings)
+      findings.set(
+        `${rule} ${report.screen} ${target}`,
+        `${rule} on ${report.screen}: ${detail}\n    ${target}`,
+      );
+  });
+  await context.addInitScript({ content: axeSource });
+  await context.addInitScript(pageWatcher, {
+    rules: SCREEN_RULES,
+    codeName: CODE_NAME,
+    englishName: ENGLISH_NAME,
+  });
+  return {
+    finish: async (page) => {
+      if (!page.isClosed()) await page.evaluate(() => window.__screenCheckNow?.()).catch(() => {}); // a page gone or navigating away leaves the checks already made
+      return [...findings.values()];
+    },
+  };
+};

@@ -1,0 +1,6 @@
+export interface DemoAccount {
+  login: string;
+  password: string;
+  note: string;
+}
+export function demoAccounts(): DemoAccount[];
