@@ -14,6 +14,7 @@ import {
 import { findPossibleAction } from '../../utils/caseRecord';
 import { missingFieldWarning, validateForm } from '../../utils/caseValidation';
 import { failureText } from '../../utils/failure';
+import { valuesToSend } from '../../utils/shownFields';
 import { formAvailability, readConstraints } from '../../utils/workflowRecords';
 import type { AppDispatch, RootState } from '../../store';
 
@@ -47,9 +48,19 @@ export const stepRecipients = (
       ('login' in recipient ? recipient.login !== author : recipient.community !== author),
   );
 
+/** The step's values as they are checked and sent: only what the user sees. */
+const stepValuesToSend = (
+  state: RootState,
+  { caseId, workflowId, transitionId, stepId }: StepRoute,
+) =>
+  valuesToSend(
+    selectTransition(state, workflowId, transitionId)?.form,
+    state.case.formValues[caseId]?.[stepId],
+  );
+
 /** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
 export const stepRefusal = (state: RootState, route: StepRoute): string | undefined => {
-  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const { caseId, workflowId, transitionId, communityName } = route;
   const currentCase = state.case.currentCase;
   // Only the case the route names, once it is here, receives the step.
   if (currentCase?.uid !== caseId) return i18n.t('AddStep.caseLoading');
@@ -62,7 +73,7 @@ export const stepRefusal = (state: RootState, route: StepRoute): string | undefi
   if (possibleAction && !possibleAction.hasForm) return undefined;
   const transition = selectTransition(state, workflowId, transitionId);
   if (formAvailability(transition) !== 'fields') return i18n.t('AddStep.notResponsive');
-  const failing = validateForm(transition?.form, state.case.formValues[caseId]?.[stepId] ?? {});
+  const failing = validateForm(transition?.form, stepValuesToSend(state, route));
   if (!failing) return undefined;
   console.error('validateForm: missing fields, error displayed', failing);
   return missingFieldWarning(failing);
@@ -74,7 +85,7 @@ export const submitStep = async ({
   renderFAB,
   ...route
 }: StepSending): Promise<void> => {
-  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const { caseId, workflowId, transitionId, communityName } = route;
   const warn = (warning: string) => dispatch(displayWarning({ warning }));
   const state = getState();
   const refusal = stepRefusal(state, route);
@@ -114,7 +125,7 @@ export const submitStep = async ({
 
   await dispatch(
     sendStepSubmission({
-      formValues: state.case.formValues[caseId]?.[stepId] ?? {},
+      formValues: stepValuesToSend(state, route),
       caseId,
       author: author ?? '',
       authorCommunity: isGiven(communityName) ? communityName : undefined,

@@ -5,8 +5,9 @@ import {
   type RecipientToSend,
   type SubmissionRecipient,
 } from '../../utils/casePureTransforms';
-import { missingFieldWarning, validateForm } from '../../utils/caseValidation';
+import { birthdateRefusal, missingFieldWarning, validateForm } from '../../utils/caseValidation';
 import type { PatientValues, StepFormValues } from '../../utils/caseWorkRecords';
+import { valuesToSend } from '../../utils/shownFields';
 import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
 
 // The checks a draft passes before it is sent, in the order the user hears of them, and the
@@ -80,9 +81,12 @@ export const checkDraft = ({
     console.error('invalid patient info, error displayed');
     return { warning: missingPatient };
   }
-  const form = formValues ?? {};
+  // Only what the user sees is checked and sent.
+  const form = valuesToSend(transition?.form, formValues);
   const missingField = formWarning(transition, form);
   if (missingField) return { warning: missingField };
+  const badBirthdate = birthdateRefusal(values.birthdate);
+  if (badBirthdate) return { warning: badBirthdate };
   const patient = patientRecord(values);
   if (!patient) return { warning: i18n.t('CreateCase.invalidBirthdate') };
   return {
