@@ -120,6 +120,20 @@ describe('edit mode', () => {
     expect(values()).toEqual({ motif: 'Toux', age: 42 });
   });
 
+  it('an auto-completion input shows at once a value written or emptied elsewhere', () => {
+    const { store } = draw([
+      { type: 'text', id: 'choix', name: 'choix', label: 'Choix', autocomplete: ['Omicron'] },
+    ]);
+    const set = (choix: unknown) =>
+      act(() => {
+        store.dispatch(changeFormValues({ caseId: CASE, stepId: NEW_STEP, values: { choix } }));
+      });
+    set(['Omicron']);
+    expect(screen.getByRole('combobox', { name: 'Choix' })).toHaveValue('Omicron');
+    set(null);
+    expect(screen.getByRole('combobox', { name: 'Choix' })).toHaveValue('');
+  });
+
   it('shows a format error under the control while typing', async () => {
     draw([{ type: 'tel', id: 'tel', name: 'tel', label: 'Téléphone' }]);
     await userEvent.type(screen.getByLabelText('Téléphone'), '12');

@@ -31,7 +31,7 @@ import DocumentsStep from '../DocumentsStep/DocumentsStep';
 import type { StudyEntry } from '../DocumentsStep/documentEntries';
 import SearchProfessionalDialog from '../SearchProfessionalDialog/SearchProfessionalDialog';
 import { professionalValues, type ProfessionalChoices } from './carriedValues';
-import { useStepForm, useStepValues, type FieldProps } from './stepFormContext';
+import { useFieldValue, useStepForm, useStepValues, type FieldProps } from './stepFormContext';
 import type { FormModel } from './stepFormModel';
 
 // The pieces of the step form built beside it (score field, auto-completion, professional search,
@@ -50,8 +50,10 @@ export function ScoreEntry({ field }: FieldProps) {
 }
 
 export function AutoCompleteEntry({ field }: FieldProps) {
-  const { caseId, stepId, model, valuesToEmpty, readValues } = useStepForm();
+  const { caseId, stepId, model, valuesToEmpty } = useStepForm();
   const autofillFields = useMemo(() => autofillFieldsOf(Object.values(model.allFields)), [model]);
+  // Followed, so that a value written by another rule (carried, emptied) shows at once.
+  const value = useFieldValue(field.name);
   if (field.name === undefined || field.autocomplete === undefined) return null;
   return (
     <AutoComplete
@@ -60,8 +62,7 @@ export function AutoCompleteEntry({ field }: FieldProps) {
       label={captionText(field.label)}
       placeholder={field.placeholder}
       required={field.required === true}
-      // Read once, when the input is first drawn.
-      value={readValues()[field.name]}
+      value={value}
       caseId={caseId}
       stepId={stepId}
       dataSource={field.autocomplete}
