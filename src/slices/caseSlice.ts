@@ -30,6 +30,14 @@ export interface PatientUniquenessDialog {
   studyUid: string;
 }
 
+/** A step whose sending was refused for its fields: they show their messages. */
+export interface InvalidFieldsNotice {
+  caseId: string;
+  stepId: string;
+  /** The first of them is still to be brought into view. */
+  focusPending: boolean;
+}
+
 export interface CaseState {
   currentCase: CurrentCase | null;
   caseList: CurrentCase[];
@@ -41,6 +49,7 @@ export interface CaseState {
   formValues: Record<string, Record<string, StepFormValues>>;
   caseValues: Record<string, PatientValues>;
   displayPatientUniquenessDialog: PatientUniquenessDialog | null;
+  invalidFields: InvalidFieldsNotice | null;
   shouldRefreshCaseList: boolean;
   /** The case last asked for: the answer for another one comes too late to be shown. */
   requestedCaseId: string | null;
@@ -68,6 +77,7 @@ export const makeInitialCaseState = (): CaseState => ({
   formValues: storedMap('formValues'),
   caseValues: storedMap('caseValues'),
   displayPatientUniquenessDialog: null,
+  invalidFields: null,
   shouldRefreshCaseList: true,
   requestedCaseId: null,
   latestSearchId: null,
@@ -196,6 +206,12 @@ const caseSlice = createSlice({
     hidePatientUniquenessDialog(state) {
       state.displayPatientUniquenessDialog = null;
     },
+    showInvalidFields(state, action: PayloadAction<{ caseId: string; stepId: string }>) {
+      state.invalidFields = { ...action.payload, focusPending: true };
+    },
+    invalidFieldFocused(state) {
+      if (state.invalidFields) state.invalidFields.focusPending = false;
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -220,12 +236,14 @@ const caseSlice = createSlice({
         }
       })
       .addCase(submitStepRequest.fulfilled, (state, action) => {
+        state.invalidFields = null;
         const steps = (state.formValues[action.meta.arg.caseId] ??= {});
         steps[action.payload] = {};
         delete steps[NEW_STEP];
         state.shouldRefreshCaseList = true;
       })
       .addCase(submitCaseRequest.fulfilled, (state, action) => {
+        state.invalidFields = null;
         delete state.formValues[action.meta.arg.offlineCaseId]?.[NEW_STEP];
         state.shouldRefreshCaseList = true;
       })
@@ -246,6 +264,7 @@ const caseSlice = createSlice({
         state.offlineCaseList = [];
         state.formValues = {};
         state.caseValues = {};
+        state.invalidFields = null;
         // Answers still on their way belong to the wiped session.
         state.requestedCaseId = null;
         state.latestSearchId = null;
@@ -269,6 +288,8 @@ export const {
   resetCurrentCase,
   displayPatientUniquenessDialog,
   hidePatientUniquenessDialog,
+  showInvalidFields,
+  invalidFieldFocused,
 } = caseSlice.actions;
 
 export default caseSlice.reducer;
@@ -288,4 +309,9 @@ export const selectPatientValues = (state: RootState, caseId: string): PatientVa
   state.case.caseValues[caseId];
 export const selectPatientUniquenessDialog = (state: RootState) =>
   state.case.displayPatientUniquenessDialog;
+/** The refused sending's notice when it concerns this step, else null. */
+export const selectInvalidFields = (state: RootState, caseId: string, stepId: string) => {
+  const notice = state.case.invalidFields;
+  return notice?.caseId === caseId && notice.stepId === stepId ? notice : null;
+};
 export const selectShouldRefreshCaseList = (state: RootState) => state.case.shouldRefreshCaseList;

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
 import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
+import { showInvalidFields } from '../../slices/caseSlice';
 import { caseRequest, sendStepSubmission } from '../../slices/caseThunks';
 import { displayError, displayWarning } from '../../slices/sharedActions';
 import { selectTransition } from '../../slices/workflowSlice';
@@ -73,6 +74,12 @@ export const stepRefusal = (state: RootState, route: StepRoute): string | undefi
   if (possibleAction && !possibleAction.hasForm) return undefined;
   const transition = selectTransition(state, workflowId, transitionId);
   if (formAvailability(transition) !== 'fields') return i18n.t('AddStep.notResponsive');
+  return stepFormRefusal(state, route);
+};
+
+/** The first failing field's message, or nothing: the refusal that the fields show. */
+export const stepFormRefusal = (state: RootState, route: StepRoute): string | undefined => {
+  const transition = selectTransition(state, route.workflowId, route.transitionId);
   const failing = validateForm(transition?.form, stepValuesToSend(state, route));
   if (!failing) return undefined;
   console.error('validateForm: missing fields, error displayed', failing);
@@ -91,6 +98,9 @@ export const submitStep = async ({
   const refusal = stepRefusal(state, route);
   if (refusal) {
     if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
+    else if (refusal === stepFormRefusal(state, route)) {
+      dispatch(showInvalidFields({ caseId, stepId: route.stepId }));
+    }
     return void warn(refusal);
   }
 

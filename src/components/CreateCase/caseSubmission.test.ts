@@ -83,7 +83,10 @@ describe('the checks before a new case is sent, first refusal only', () => {
       "La date de naissance ne peut pas être postérieure à aujourd'hui.",
     ],
   ])('%s', (_name, given, warning) => {
-    expect(checkDraft(draft(given))).toEqual({ warning });
+    const verdict = checkDraft(draft(given));
+    // Only the form's own refusal sends the user to its fields.
+    const fromFields = warning.startsWith('Le champ «Motif»');
+    expect(verdict).toEqual(fromFields ? { warning, invalidFields: true } : { warning });
   });
 
   it.each<[string, Partial<DraftToCheck>]>([

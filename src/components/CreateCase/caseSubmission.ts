@@ -30,7 +30,8 @@ export interface CheckedDraft {
   recipients: SubmissionRecipient[];
 }
 
-export type DraftVerdict = { warning: string } | { draft: CheckedDraft };
+/** `invalidFields`: the refusal is the form's own, whose fields then show their messages. */
+export type DraftVerdict = { warning: string; invalidFields?: true } | { draft: CheckedDraft };
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
 
@@ -84,7 +85,11 @@ export const checkDraft = ({
   // Only what the user sees is checked and sent.
   const form = valuesToSend(transition?.form, formValues);
   const missingField = formWarning(transition, form);
-  if (missingField) return { warning: missingField };
+  if (missingField) {
+    return formAvailability(transition) === 'fields'
+      ? { warning: missingField, invalidFields: true }
+      : { warning: missingField };
+  }
   const badBirthdate = birthdateRefusal(values.birthdate);
   if (badBirthdate) return { warning: badBirthdate };
   const patient = patientRecord(values);

@@ -4,6 +4,7 @@ import { ENV, HARDCODE_RECIPIENT } from '../../config/env';
 import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
 import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
+import { showInvalidFields } from '../../slices/caseSlice';
 import { submitCaseRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
@@ -68,6 +69,7 @@ export const submitDraft = async ({
     hardcodedRecipient: HARDCODE_RECIPIENT && ENV === 'development',
   });
   if ('warning' in verdict) {
+    if (verdict.invalidFields) dispatch(showInvalidFields({ caseId, stepId: NEW_STEP }));
     warn(verdict.warning);
     return void giveButtonBack();
   }

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { NEW_STEP } from '../../../config/constant';
-import { changeFormValues } from '../../../slices/caseSlice';
+import { changeFormValues, showInvalidFields } from '../../../slices/caseSlice';
 import { selectProfessional } from '../../../slices/searchProfessionalSlice';
 import { setTestSettings } from '../../../testSettings';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../../testUtils';
@@ -312,6 +312,46 @@ describe('edit mode', () => {
     expect(values()).toEqual({ r2_site: '' });
     expect(screen.queryByLabelText('Site 1')).not.toBeInTheDocument();
     expect(screen.getByLabelText('Site 2')).toBeInTheDocument();
+  });
+});
+
+describe('after a refused sending', () => {
+  const form: FormField[] = [
+    { type: 'text', id: 'note', name: 'note', label: 'Note' },
+    { type: 'text', id: 'motif', name: 'motif', label: 'Motif', required: true },
+    { type: 'tel', id: 'tel', name: 'tel', label: 'Téléphone' },
+    {
+      type: 'radios',
+      name: 'lieu',
+      title: 'Lieu',
+      required: true,
+      items: [{ type: 'radio', id: 'l1', name: 'lieu', value: 'ehpad', label: 'EHPAD' }],
+    },
+    { type: 'text', id: 'cache', name: 'cache', label: 'Caché', required: true, condition: 'x==1' },
+  ];
+
+  it('every failing field tells why under it, the first takes the focus, and a fix clears it', async () => {
+    const { store } = draw(form, {}, withValues({ tel: '12' }));
+    expect(screen.queryByText(/est obligatoire/)).not.toBeInTheDocument();
+    act(() => {
+      store.dispatch(showInvalidFields({ caseId: CASE, stepId: NEW_STEP }));
+    });
+    expect(screen.getByText('Le champ «Motif» est obligatoire')).toBeInTheDocument();
+    expect(screen.getByText(/Format du numéro de téléphone incorrect/)).toBeInTheDocument();
+    expect(screen.getByText('Le champ «Lieu» est obligatoire')).toBeInTheDocument();
+    expect(screen.queryByText(/Caché/)).not.toBeInTheDocument();
+    expect(screen.getByLabelText(/^Motif/)).toHaveFocus();
+    expect(store.getState().case.invalidFields?.focusPending).toBe(false);
+    await userEvent.type(screen.getByLabelText(/^Motif/), 'Douleur');
+    expect(screen.queryByText('Le champ «Motif» est obligatoire')).not.toBeInTheDocument();
+  });
+
+  it("leaves another step's fields alone", () => {
+    const { store } = draw(form);
+    act(() => {
+      store.dispatch(showInvalidFields({ caseId: 'other', stepId: NEW_STEP }));
+    });
+    expect(screen.queryByText(/est obligatoire/)).not.toBeInTheDocument();
   });
 });
 
