@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestStore, type TestPreloadedState } from '../../testUtils';
 import type { CurrentCase } from '../../utils/caseRecord';
-import { stepRecipients, stepRefusal, type StepRoute } from './submitStep';
+import { stepRecipients, stepRefusal, submitStep, type StepRoute } from './submitStep';
 
 const route: StepRoute = {
   caseId: 'TD-0102',
@@ -78,5 +78,27 @@ describe('what keeps a step from leaving', () => {
       { community: 'plaies', institution_aet: 'CS' },
     ]);
     expect(stepRecipients(selected, undefined)).toHaveLength(4);
+  });
+});
+
+describe('a step refused for its fields', () => {
+  it('marks them, to be shown with their messages and the first focused', async () => {
+    const store = makeTestStore({
+      preloadedState: {
+        case: { currentCase: record, formValues: { 'TD-0102': { NEW_STEP: {} } } },
+        workflow: { transitionList },
+      } as TestPreloadedState,
+    });
+    await submitStep({
+      ...route,
+      getState: store.getState,
+      dispatch: store.dispatch,
+      renderFAB: () => null as never,
+    });
+    expect(store.getState().case.invalidFields).toEqual({
+      caseId: 'TD-0102',
+      stepId: 'NEW_STEP',
+      focusPending: true,
+    });
   });
 });
