@@ -15,6 +15,23 @@ const pickSettings = (all: Record<string, string>): RawSettings => {
   return picked;
 };
 
+const ALL_TESTS = [
+  'src/**/*.test.{ts,tsx}',
+  'packages/**/*.test.{ts,tsx}',
+  'devserver/**/*.test.{ts,mjs}',
+  'scripts/**/*.test.ts',
+];
+const ZONES = ['Europe/Paris', 'America/New_York'];
+/** Tables of dates, of the identity rule and of the case list's day sections. */
+const ZONE_SENSITIVE_TESTS = [
+  'src/utils/casePureTransforms.dates.test.ts',
+  'src/utils/caseValidation.test.ts',
+  'src/utils/shownFields.test.ts',
+  'src/utils/caseListSections.test.ts',
+  'src/middlewares/patientIdentityCheck.test.ts',
+  'src/components/CaseView/PatientInfosStep/PatientInfosStep.test.tsx',
+];
+
 export default defineConfig(({ mode }) => {
   const settings = pickSettings(loadEnv(mode, process.cwd(), ''));
   return {
@@ -40,14 +57,17 @@ export default defineConfig(({ mode }) => {
       globals: true,
       environment: 'jsdom',
       setupFiles: ['./src/setupTests.ts'],
-      include: [
-        'src/**/*.test.{ts,tsx}',
-        'packages/**/*.test.{ts,tsx}',
-        'devserver/**/*.test.{ts,mjs}',
-        'scripts/**/*.test.ts',
-      ],
       css: false,
       restoreMocks: true,
+      // The rules that turn instants into local days run again in a zone east of UTC and in one
+      // west of it, whatever the machine's own zone.
+      projects: [
+        { extends: true, test: { name: 'unit', include: ALL_TESTS } },
+        ...ZONES.map((zone) => ({
+          extends: true as const,
+          test: { name: zone, include: ZONE_SENSITIVE_TESTS, env: { TZ: zone } },
+        })),
+      ],
     },
   };
 });

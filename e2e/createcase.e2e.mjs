@@ -77,7 +77,10 @@ const createAndSend = async ({ page, baseUrl, devserver, assert, errors }, editi
 
   // A required field left empty: the warning names it and nothing leaves.
   await send(page);
-  await page.getByText('Le champ «Consentement acte télémédecine (*)» est obligatoire').waitFor();
+  await page
+    .locator('.app__messageBar')
+    .getByText('Le champ «Consentement acte télémédecine (*)» est obligatoire')
+    .waitFor();
   assert.equal((await newCasePosts(devserver)).length, 0);
   await closeBars(page);
 
@@ -267,8 +270,8 @@ const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, ass
   );
 };
 
-// The day a date field starts on is the form's own write: an untouched draft left by Back or
-// deleted leaves nothing behind, not even form values written back by the still-drawn field.
+// A date field starting on today only shows the day: an untouched draft left by Back or deleted
+// leaves nothing behind, not even form values written back by the still-drawn field.
 const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
   await signInToHome(page, baseUrl, assert, edition);
   for (const leave of [
@@ -280,9 +283,9 @@ const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
     },
   ]) {
     await createFromMenu(page);
-    await page.waitForFunction(() =>
-      localStorage.getItem('formValues')?.includes('date_apparition'),
-    );
+    // The day the date field starts on is drawn, not stored.
+    await page.locator('.caseStep__body').first().waitFor();
+    await settle(page);
     await leave();
     await waitForRoute(page, '/');
     await settle(page);
@@ -293,6 +296,56 @@ const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
     );
   }
   assert.equal(await page.getByText('Brouillons').count(), 0);
+};
+
+// What the user hid is not sent; a birth date typed in part stops the sending and stays as typed;
+// a refused field tells why under itself and takes the focus.
+const hiddenValuesAndPartDates = async ({ page, baseUrl, devserver, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await createFromMenu(page);
+  await fillPatient(page, 'Hidalgo');
+  await chooseRecipient(page);
+  await unfoldSections(page);
+
+  await send(page);
+  const consent = 'Le champ «Consentement acte télémédecine (*)» est obligatoire';
+  await page.locator('.caseStep__body').getByText(consent).waitFor();
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('name')),
+    'stats_consentement',
+    'the first refused field takes the focus',
+  );
+  await closeBars(page);
+
+  await fillRequiredFields(page);
+  const oozing = page.getByRole('switch', { name: 'Suintant' });
+  await oozing.click();
+  await page.getByLabel("Nature de l'écoulement").fill('Séreux');
+  await oozing.click();
+  await page.getByRole('radio', { name: 'Impossible à recueillir' }).check();
+  await page.getByLabel('Précisez').fill('Patient inconscient');
+  await page.getByRole('radio', { name: 'Accord du patient' }).check();
+
+  const birth = page.locator('.patientCard').getByRole('group', { name: 'Date de naissance' });
+  await birth.getByRole('spinbutton').first().click();
+  await page.keyboard.type('1205');
+  await send(page);
+  await page.locator('.app__messageBar').getByText('Date de naissance incorrecte').waitFor();
+  await page.locator('.patientCard').getByText('Format de date invalide.').waitFor();
+  assert.equal(await birth.locator('input').inputValue(), '12/05/AAAA', 'the typed part stays');
+  assert.equal((await newCasePosts(devserver)).length, 0, 'nothing left');
+  await closeBars(page);
+
+  await birth.getByRole('spinbutton').first().click();
+  await page.keyboard.type('12051980');
+  await send(page);
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  const [post] = await newCasePosts(devserver);
+  const pairs = Object.fromEntries(post.pairs);
+  assert.ok(!('aspect_suintant' in pairs), 'the switch is off');
+  assert.ok(!('aspect_suintant_detail' in pairs), 'the switched-off detail is not sent');
+  assert.ok(!('consentement_impossible_detail' in pairs), "the other option's detail is not sent");
+  assert.equal(post.body.patient.birthdate, '19800512');
 };
 
 export const tests = [
@@ -307,6 +360,10 @@ export const tests = [
   {
     name: 'a study of another patient is asked about again after a reload, and nothing is sent',
     run: studyConflictAfterReload,
+  },
+  {
+    name: 'what the user hid is not sent; a part-typed birth date stops the sending as typed',
+    run: hiddenValuesAndPartDates,
   },
 ].map((test) => ({
   ...test,

@@ -169,7 +169,8 @@ const checkDraft = (assert, values) => {
   for (const [key, value] of Object.entries(EXPECTED)) {
     assert.deepEqual(values[key], value, `draft value of ${key}`);
   }
-  assert.equal(values.dev_date_examen, localDay(new Date()), 'the day shown is the day kept');
+  // The day a field starts on is shown, not kept: the sending takes it.
+  assert.ok(!('dev_date_examen' in values), 'the day shown on its own is not kept');
   assert.ok(!('dev_lesion_1_site' in values), 'the removed row keeps no value');
   assert.match(String(values.score_nihss), /^\d+$/, 'a score from the dialog');
   assert.equal(values.dev_diagnostic?.[0]?.code, 'I63.9', 'the chosen code');
@@ -320,7 +321,9 @@ export const tests = [
     run: async ({ page, baseUrl, assert, errors }) => {
       await signInToHome(page, baseUrl, assert, 'corvane');
       await openForm(page);
-      await draftWhere(page, (values) => values.dev_date_examen !== undefined, 'today');
+      const examDay = page.getByRole('group', { name: /^Date de l'examen/ });
+      const today = localDay(new Date()).split('-').reverse().join('/');
+      assert.equal((await examDay.textContent())?.replace(/[^\d/]/g, ''), today, 'today shown');
 
       await fillPlainFields(page);
       await fillDateAndTime(page);

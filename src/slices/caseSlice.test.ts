@@ -12,7 +12,6 @@ import caseReducer, {
   createCaseFromStudy,
   deleteOfflineCase,
   patientValuesFromStudy,
-  selectSelfWrittenKeys,
 } from './caseSlice';
 import {
   caseListRequest,
@@ -164,26 +163,7 @@ describe('changeFormValues', () => {
   });
 });
 
-describe("the form's own writes and closed drafts", () => {
-  it('marks what the form wrote by itself until the user writes that key', () => {
-    const store = makeStore();
-    const write = (values: Record<string, unknown>, byForm?: boolean) =>
-      store.dispatch(changeFormValues({ caseId: 'D1', stepId: NEW_STEP, values, byForm }));
-    write({ jour: '2026-12-27', heure: '10:00' }, true);
-    write({ motif: 'douleur' });
-    expect(selectSelfWrittenKeys({ case: caseState(store) } as never, 'D1', NEW_STEP)).toEqual([
-      'jour',
-      'heure',
-    ]);
-    write({ jour: '2026-12-24' });
-    expect(caseState(store).selfWrittenKeys.D1[NEW_STEP]).toEqual(['heure']);
-    expect(caseState(store).formValues.D1[NEW_STEP]).toEqual({
-      jour: '2026-12-24',
-      heure: '10:00',
-      motif: 'douleur',
-    });
-  });
-
+describe('closed drafts', () => {
   it.each([
     ['deleted', deleteOfflineCase({ caseId: 'D1' })],
     ['sent', submitCaseRequest.fulfilled('N1', 'r', caseSubmission('D1'))],
@@ -196,12 +176,9 @@ describe("the form's own writes and closed drafts", () => {
       store.dispatch(changeFormValues({ caseId: 'D1', stepId: NEW_STEP, values: { a: 1 } }));
       store.dispatch(end);
       const before = caseState(store);
-      store.dispatch(
-        changeFormValues({ caseId: 'D1', stepId: NEW_STEP, values: { jour: 'x' }, byForm: true }),
-      );
+      store.dispatch(changeFormValues({ caseId: 'D1', stepId: NEW_STEP, values: { jour: 'x' } }));
       store.dispatch(changeCaseValues({ caseId: 'D1', values: { name: 'X' } }));
       expect(caseState(store)).toBe(before);
-      expect(caseState(store).selfWrittenKeys).toEqual({});
 
       store.dispatch(createCase({ workflowId: 'W', transitionId: 'T', caseId: 'D1' }));
       store.dispatch(changeFormValues({ caseId: 'D1', stepId: NEW_STEP, values: { b: 2 } }));

@@ -37,6 +37,14 @@ export interface PatientUniquenessDialog {
   studyUid: string;
 }
 
+/** A step whose sending was refused for its fields: they show their messages. */
+export interface InvalidFieldsNotice {
+  caseId: string;
+  stepId: string;
+  /** The first of them is still to be brought into view. */
+  focusPending: boolean;
+}
+
 export interface CaseState {
   currentCase: CurrentCase | null;
   caseList: CurrentCase[];
@@ -48,13 +56,9 @@ export interface CaseState {
   formValues: Record<string, Record<string, StepFormValues>>;
   caseValues: Record<string, PatientValues>;
   displayPatientUniquenessDialog: PatientUniquenessDialog | null;
-  /**
-   * Case key, then step key, then the keys whose value the form wrote by itself (a day it starts
-   * on): no content of the user's. A write of the user's takes its key off. Not stored.
-   */
-  selfWrittenKeys: Record<string, Record<string, string[]>>;
   /** Drafts deleted or sent in this run: a screen still mounted writes nothing back for them. */
   closedDrafts: string[];
+  invalidFields: InvalidFieldsNotice | null;
   shouldRefreshCaseList: boolean;
   /** The case last asked for: the answer for another one comes too late to be shown. */
   requestedCaseId: string | null;
@@ -88,8 +92,8 @@ export const makeInitialCaseState = (): CaseState => ({
   formValues: storedMap('formValues'),
   caseValues: storedMap('caseValues'),
   displayPatientUniquenessDialog: null,
-  selfWrittenKeys: {},
   closedDrafts: [],
+  invalidFields: null,
   shouldRefreshCaseList: true,
   requestedCaseId: null,
   latestSearchId: null,
@@ -161,29 +165,11 @@ const registerDraft = (state: CaseState, draft: DraftRegistration): void => {
   });
   delete state.formValues[caseId];
   delete state.caseValues[caseId];
-  delete state.selfWrittenKeys[caseId];
   state.closedDrafts = state.closedDrafts.filter((closed) => closed !== caseId);
 };
 
 const closeDraft = (state: CaseState, caseId: string): void => {
-  delete state.selfWrittenKeys[caseId];
   if (!state.closedDrafts.includes(caseId)) state.closedDrafts.push(caseId);
-};
-
-/** Marks the keys as the form's own writes, or takes them off for a write of the user's. */
-const markWriter = (
-  state: CaseState,
-  caseId: string,
-  stepId: string,
-  keys: string[],
-  byForm: boolean,
-): void => {
-  const marked = state.selfWrittenKeys[caseId]?.[stepId] ?? [];
-  const next = byForm
-    ? [...marked, ...keys.filter((key) => !marked.includes(key))]
-    : marked.filter((key) => !keys.includes(key));
-  if (next.length === marked.length) return;
-  (state.selfWrittenKeys[caseId] ??= {})[stepId] = next;
 };
 
 const now = (): string => new Date().toISOString();
@@ -242,13 +228,10 @@ const caseSlice = createSlice({
         values?: StepFormValues | null;
         stepId: string;
         caseId: string;
-        /** The form wrote these values by itself, not the user. */
-        byForm?: boolean;
       }>,
     ) {
-      const { values, stepId, caseId, byForm = false } = action.payload;
+      const { values, stepId, caseId } = action.payload;
       if (state.closedDrafts.includes(caseId)) return;
-      markWriter(state, caseId, stepId, Object.keys(values ?? {}), byForm);
       const steps = (state.formValues[caseId] ??= {});
       const stored = steps[stepId];
       if (!stored) {
@@ -277,6 +260,12 @@ const caseSlice = createSlice({
     },
     hidePatientUniquenessDialog(state) {
       state.displayPatientUniquenessDialog = null;
+    },
+    showInvalidFields(state, action: PayloadAction<{ caseId: string; stepId: string }>) {
+      state.invalidFields = { ...action.payload, focusPending: true };
+    },
+    invalidFieldFocused(state) {
+      if (state.invalidFields) state.invalidFields.focusPending = false;
     },
   },
   extraReducers: (builder) => {
@@ -315,13 +304,14 @@ const caseSlice = createSlice({
         }
       })
       .addCase(submitStepRequest.fulfilled, (state, action) => {
+        state.invalidFields = null;
         const steps = (state.formValues[action.meta.arg.caseId] ??= {});
         steps[action.payload] = {};
         delete steps[NEW_STEP];
-        delete state.selfWrittenKeys[action.meta.arg.caseId]?.[NEW_STEP];
         state.shouldRefreshCaseList = true;
       })
       .addCase(submitCaseRequest.fulfilled, (state, action) => {
+        state.invalidFields = null;
         delete state.formValues[action.meta.arg.offlineCaseId]?.[NEW_STEP];
         closeDraft(state, action.meta.arg.offlineCaseId);
         state.shouldRefreshCaseList = true;
@@ -348,8 +338,8 @@ const caseSlice = createSlice({
         state.offlineCaseList = [];
         state.formValues = {};
         state.caseValues = {};
-        state.selfWrittenKeys = {};
         state.caseSearchAnswered = false;
+        state.invalidFields = null;
       })
       .addMatcher(endsSession, dropAnswersOnTheWay)
       .addMatcher(
@@ -374,6 +364,8 @@ export const {
   resetCurrentCase,
   displayPatientUniquenessDialog,
   hidePatientUniquenessDialog,
+  showInvalidFields,
+  invalidFieldFocused,
 } = caseSlice.actions;
 
 export default caseSlice.reducer;
@@ -409,13 +401,11 @@ export const selectStepFormValues = (state: RootState, caseId: string, stepId: s
 export const selectCaseValues = (state: RootState) => state.case.caseValues;
 export const selectPatientValues = (state: RootState, caseId: string): PatientValues | undefined =>
   selectIsOthersDraft(state, caseId) ? undefined : state.case.caseValues[caseId];
-const NO_KEYS: readonly string[] = Object.freeze([]);
-/** The keys of a step's values that the form wrote by itself. */
-export const selectSelfWrittenKeys = (
-  state: RootState,
-  caseId: string,
-  stepId: string,
-): readonly string[] => state.case.selfWrittenKeys[caseId]?.[stepId] ?? NO_KEYS;
 export const selectPatientUniquenessDialog = (state: RootState) =>
   state.case.displayPatientUniquenessDialog;
+/** The refused sending's notice when it concerns this step, else null. */
+export const selectInvalidFields = (state: RootState, caseId: string, stepId: string) => {
+  const notice = state.case.invalidFields;
+  return notice?.caseId === caseId && notice.stepId === stepId ? notice : null;
+};
 export const selectShouldRefreshCaseList = (state: RootState) => state.case.shouldRefreshCaseList;

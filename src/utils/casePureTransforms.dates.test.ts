@@ -18,6 +18,19 @@ const restart = <T>(values: T): T => {
 
 const asStored = <T>(values: T): T => values;
 
+// The test run also runs this file under TZ set to a zone east and one west of UTC.
+it('runs in the zone the run names', () => {
+  const zone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+  expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(
+    zone === 'America/New_York'
+      ? 300
+      : zone === 'Europe/Paris'
+        ? -60
+        : new Date(2024, 0, 1).getTimezoneOffset(),
+  );
+});
+
 describe.each(['Europe/Paris', 'America/Cayenne'])('in %s', (zone) => {
   const previousZone = process.env.TZ;
   beforeAll(() => {

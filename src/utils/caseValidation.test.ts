@@ -1,5 +1,6 @@
 import { setTestSettings } from '../testSettings';
 import {
+  birthdateRefusal,
   checkNIRFormatError,
   missingFieldWarning,
   validateField,
@@ -47,6 +48,17 @@ const consent: FormField = {
     { type: 'radio', name: 'stats_consentement', value: 'non' },
   ],
 };
+
+const optionWithItem: FormField = {
+  type: 'radios',
+  items: [{ type: 'radio', name: 'q', value: 'oui', items: [required('r')] }],
+};
+const switchWithItem: FormField = { type: 'checkbox', name: 's', items: [required('r')] };
+const woundRow = (n: number): FormField => ({
+  id: `w${n}`,
+  items: [required(`w${n}_site`, { id: `w${n}_site`, label: 'Localisation' })],
+});
+const wounds: FormField = { type: 'array', label: 'Plaies', items: [1, 2, 3].map(woundRow) };
 
 // Each NIR below: 13 digits and their key 97 − (N mod 97).
 const nirKey = (digits: string, corsicaOffset = 0) =>
@@ -102,17 +114,23 @@ describe('validateForm', () => {
     ['hidden by !==', [required('r', { condition: 'q!==oui' })], { q: 'oui' }, undefined],
     ['shown by !==', [required('r', { condition: 'q!==oui' })], {}, { at: 'r' }],
     ['unreadable condition hides', [required('r', { condition: 'q=oui' })], {}, undefined],
+    ['items of an unchosen radio are not checked', [optionWithItem], {}, undefined],
     [
-      'items of an unchosen radio are still checked',
-      [
-        {
-          type: 'radios',
-          items: [{ type: 'radio', name: 'q', value: 'oui', items: [required('r')] }],
-        },
-      ],
-      {},
+      'items of a chosen radio are checked',
+      [optionWithItem],
+      { q: 'oui' },
       { at: 'r', parent: 'radio' },
     ],
+    ['items of a switch that is off are not checked', [switchWithItem], {}, undefined],
+    [
+      'items of a switch that is on are checked',
+      [switchWithItem],
+      { s: true },
+      { at: 'r', parent: 'checkbox' },
+    ],
+    ['a table without rows', [wounds], {}, undefined],
+    ['the rows present of a table', [wounds], { w1_site: 'Bras', w2_site: '' }, { at: 'w2_site' }],
+    ['a removed row', [wounds], { w2_site: 'Jambe' }, undefined],
     [
       'first failing field in pre-order',
       [{ ...required('c'), type: 'text', items: [required('inner')] }, required('later')],
@@ -189,6 +207,21 @@ describe('validateForm', () => {
     ['group date and time', [dateGroup('group')], { d: '2024-03-05', t: '10:00' }, undefined],
     ['group text alone', [dateGroup('group')], { x: '3 h' }, undefined],
     ['fieldset all empty', [dateGroup('fieldset')], {}, undefined],
+    ...(
+      [
+        ['12/05/AAAA', /^Format de date invalide\.$/],
+        ['31/02/2024', /^Format de date invalide\.$/],
+        ['2024-02-31', /^Format de date invalide\.$/],
+        ['1899-12-31', /avant le 01\/01\/1900/],
+      ] as const
+    ).map(([value, message]): [string, FormField[], Record<string, unknown>, Expect] => [
+      `date ${value}`,
+      [{ type: 'date', name: 'd', label: 'Date' }],
+      { d: value },
+      { at: 'd', message },
+    ]),
+    ['date 1900-01-01', [{ type: 'date', name: 'd' }], { d: '1900-01-01' }, undefined],
+    ['date emptied', [{ type: 'date', name: 'd' }], { d: '' }, undefined],
   ])('%s', (_case, form, values, expected) => {
     const error = validateForm(form, values);
     if (!expected) {
@@ -279,5 +312,31 @@ describe('missingFieldWarning', () => {
     ],
   ])('%j warns %j', (error, expected) => {
     expect(missingFieldWarning(error)).toBe(expected);
+  });
+});
+
+describe('birthdateRefusal', () => {
+  const today = new Date(2026, 11, 27, 23, 30);
+  it.each<[string, unknown, string | undefined]>([
+    ['none given', undefined, undefined],
+    ['erased', null, undefined],
+    ['a picked day', new Date(1980, 6, 4), undefined],
+    ['a day from a study', '04/07/1980', undefined],
+    ['today', new Date(2026, 11, 27, 8), undefined],
+    ['partly typed', '12/05/AAAA', 'Date de naissance incorrecte'],
+    ['an impossible day', '31/02/2024', 'Date de naissance incorrecte'],
+    ['before 1900', new Date(1899, 11, 31), 'Date de naissance incorrecte'],
+    [
+      'tomorrow',
+      new Date(2026, 11, 28),
+      "La date de naissance ne peut pas être postérieure à aujourd'hui.",
+    ],
+    [
+      'the year 3000',
+      new Date(3000, 0, 1),
+      "La date de naissance ne peut pas être postérieure à aujourd'hui.",
+    ],
+  ])('%s', (_name, value, expected) => {
+    expect(birthdateRefusal(value, today)).toBe(expected);
   });
 });

@@ -1,13 +1,17 @@
 import { BYPASS_FORM_VALIDATION, ENV } from '../config/env';
 import { i18n } from '../i18n';
 import {
+  birthdateToYYYYMMDD,
   captionText,
+  getDateDDMMYYYYFormatWithSlashes,
   getFieldCanonicalDisplayName,
   getFieldsAsFlatMap,
   hasFormValue,
+  toLocalDayText,
 } from './casePureTransforms';
 import { conditionMatcher, type FormValues } from './condition';
 import { debugChannel } from './debugChannel';
+import { visitFields } from './shownFields';
 import type { FormField } from './workflowRecords';
 
 // The rules a step form must meet before it is sent, and the format checks shown while typing.
@@ -91,6 +95,40 @@ export const checkNIRFormatError = (id: string | undefined, value: unknown): boo
   const key = readInteger(digits.slice(13));
   if (number === undefined || key === undefined) return true;
   return 97 - ((number - corsica) % 97) !== key;
+};
+
+/** Whether a "YYYY-MM-DD" text names a day of the calendar (not 31 February). */
+export const isCalendarDay = (day: string): boolean => {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return false;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(year, month - 1, date));
+  return check.getUTCMonth() === month - 1 && check.getUTCDate() === date;
+};
+
+export const EARLIEST_DAY_TEXT = '1900-01-01';
+
+/** The message of a stored date that names no day (partly typed, impossible) or a day before 1900. */
+export const dateError = (value: unknown): string | undefined => {
+  const day = toLocalDayText(value);
+  if (day === undefined || !isCalendarDay(day)) return i18n.t('CaseStep.invalidDate');
+  return day < EARLIEST_DAY_TEXT ? i18n.t('CaseStep.invalidMinDate') : undefined;
+};
+
+/**
+ * Why a patient's birth date cannot be sent, or nothing; none given passes. A text that names no
+ * day, or a day before 1900, is refused, and so is a day after today, with its own text.
+ */
+export const birthdateRefusal = (value: unknown, today: Date = new Date()): string | undefined => {
+  if (value === undefined || value === null || value === '') return undefined;
+  const digits = birthdateToYYYYMMDD(value);
+  const day = digits && `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6)}`;
+  if (!day || !isCalendarDay(day) || day < EARLIEST_DAY_TEXT) {
+    return i18n.t('CreateCase.invalidBirthdate');
+  }
+  return day > getDateDDMMYYYYFormatWithSlashes(today)
+    ? i18n.t('CreateCase.futureBirthdate')
+    : undefined;
 };
 
 const otherOf = (type: unknown): string | undefined =>
@@ -202,6 +240,10 @@ export const validateField = (
   if (checkNIRFormatError(field.id, value)) {
     return failure(field, holder, i18n.t('CaseStep.nirNumberError'));
   }
+  if ((field.type === 'date' || field.type === 'datepicker') && hasFormValue(value)) {
+    const dayError = dateError(value);
+    if (dayError !== undefined) return failure(field, holder, dayError);
+  }
   if (!isSubmitting) return undefined;
 
   if (holder?.required === true && holder.type === 'group') {
@@ -227,44 +269,40 @@ export const validateField = (
 
 const isBypassed = (): boolean => BYPASS_FORM_VALIDATION && ENV === 'development';
 
-/** The first failing field of the form, container before its items, or undefined. */
-export const validateForm = (
+/**
+ * Every failing field of the form the user sees, container before its items: fields hidden by a
+ * condition, by their option or switch being off or by an absent table row are not checked.
+ */
+export const formErrors = (
   form: FormField[] | string | null | undefined,
   values: FormValues | null | undefined,
   displayedLabels?: readonly DisplayedLabel[],
-): FieldError | undefined => {
-  if (isBypassed()) return undefined;
+): FieldError[] => {
+  if (isBypassed()) return [];
   const copy = Array.isArray(form) ? structuredClone(form) : [];
   const allFields = getFieldsAsFlatMap(copy);
   logValidation('validateForm', { form: copy, allFields });
   const given = values ?? {};
   const context: ValidationContext = { allFields, displayedLabels };
-
-  const visit = (field: FormField, parent: FormField | undefined): FieldError | undefined => {
-    if (!field) return undefined;
-    const { condition } = field;
-    if (typeof condition === 'string' && condition.trim() !== '') {
-      if (!conditionMatcher(field, given, allFields, 'condition')) return undefined;
-    }
+  const errors: FieldError[] = [];
+  visitFields(copy, given, allFields, (field, parent, shown) => {
+    if (!shown) return;
     // A set of radio buttons keeps its value under its first button's name.
     if (field.type === 'radios' && Array.isArray(field.items) && field.items[0]?.name) {
       field.name = field.items[0].name;
     }
     const error = validateField(field, parent, given, true, context);
-    if (error) return error;
-    for (const item of Array.isArray(field.items) ? field.items : []) {
-      const found = visit(item, field);
-      if (found) return found;
-    }
-    return undefined;
-  };
-
-  for (const field of copy) {
-    const found = visit(field, undefined);
-    if (found) return found;
-  }
-  return undefined;
+    if (error) errors.push(error);
+  });
+  return errors;
 };
+
+/** The first failing field of the form, container before its items, or undefined. */
+export const validateForm = (
+  form: FormField[] | string | null | undefined,
+  values: FormValues | null | undefined,
+  displayedLabels?: readonly DisplayedLabel[],
+): FieldError | undefined => formErrors(form, values, displayedLabels)[0];
 
 /** The warning a send button shows for a failing field. */
 export const missingFieldWarning = (error: FieldError): string =>

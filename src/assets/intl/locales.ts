@@ -354,6 +354,7 @@ const fr = {
     patientName: 'nom',
     patientIdentifier: 'Identifiant',
     invalidBirthdate: 'Date de naissance incorrecte',
+    futureBirthdate: "La date de naissance ne peut pas être postérieure à aujourd'hui.",
     authorUnknown:
       "Vos informations d'utilisateur ne sont pas encore connues : un télédossier ne peut pas être envoyé sans son auteur. Elles sont demandées au serveur, veuillez réessayer dans quelques instants.",
     otherInstitution:

@@ -135,3 +135,25 @@ describe('the author of a step', () => {
     expect(vi.mocked(putCase).mock.calls[0][1]).toMatchObject({ author: 'dr.a' });
   });
 });
+
+describe('a step refused for its fields', () => {
+  it('marks them, to be shown with their messages and the first focused', async () => {
+    const store = makeTestStore({
+      preloadedState: {
+        case: { currentCase: record, formValues: { 'TD-0102': { NEW_STEP: {} } } },
+        workflow: { transitionList },
+      } as TestPreloadedState,
+    });
+    await submitStep({
+      ...route,
+      getState: store.getState,
+      dispatch: store.dispatch,
+      renderFAB: () => null as never,
+    });
+    expect(store.getState().case.invalidFields).toEqual({
+      caseId: 'TD-0102',
+      stepId: 'NEW_STEP',
+      focusPending: true,
+    });
+  });
+});

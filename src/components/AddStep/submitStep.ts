@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { i18n } from '../../i18n';
 import { setFAB, waiting } from '../../slices/appSlice';
 import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttachmentSlice';
+import { showInvalidFields } from '../../slices/caseSlice';
 import { caseRequest, sendStepSubmission } from '../../slices/caseThunks';
 import { openSending, type SendingHandle } from '../../slices/sendingControl';
 import { sendingEnded, sendingShown } from '../../slices/sendingSlice';
@@ -17,6 +18,7 @@ import {
 import { findPossibleAction } from '../../utils/caseRecord';
 import { missingFieldWarning, validateForm } from '../../utils/caseValidation';
 import { failureText } from '../../utils/failure';
+import { valuesToSend } from '../../utils/shownFields';
 import { formAvailability, readConstraints } from '../../utils/workflowRecords';
 import type { AppDispatch, RootState } from '../../store';
 
@@ -49,9 +51,19 @@ export const stepRecipients = (
       ('login' in recipient ? recipient.login !== author : recipient.community !== author),
   );
 
+/** The step's values as they are checked and sent: only what the user sees. */
+const stepValuesToSend = (
+  state: RootState,
+  { caseId, workflowId, transitionId, stepId }: StepRoute,
+) =>
+  valuesToSend(
+    selectTransition(state, workflowId, transitionId)?.form,
+    state.case.formValues[caseId]?.[stepId],
+  );
+
 /** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
 export const stepRefusal = (state: RootState, route: StepRoute): string | undefined => {
-  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const { caseId, workflowId, transitionId, communityName } = route;
   const currentCase = state.case.currentCase;
   // Only the case the route names, once it is here, receives the step.
   if (currentCase?.uid !== caseId) return i18n.t('AddStep.caseLoading');
@@ -64,7 +76,13 @@ export const stepRefusal = (state: RootState, route: StepRoute): string | undefi
   if (possibleAction && !possibleAction.hasForm) return undefined;
   const transition = selectTransition(state, workflowId, transitionId);
   if (formAvailability(transition) !== 'fields') return i18n.t('AddStep.notResponsive');
-  const failing = validateForm(transition?.form, state.case.formValues[caseId]?.[stepId] ?? {});
+  return stepFormRefusal(state, route);
+};
+
+/** The first failing field's message, or nothing: the refusal that the fields show. */
+export const stepFormRefusal = (state: RootState, route: StepRoute): string | undefined => {
+  const transition = selectTransition(state, route.workflowId, route.transitionId);
+  const failing = validateForm(transition?.form, stepValuesToSend(state, route));
   if (!failing) return undefined;
   console.error('validateForm: missing fields, error displayed', failing);
   return missingFieldWarning(failing);
@@ -82,6 +100,9 @@ export const submitStep = async ({
   const refusal = stepRefusal(state, route);
   if (refusal) {
     if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
+    else if (refusal === stepFormRefusal(state, route)) {
+      dispatch(showInvalidFields({ caseId, stepId: route.stepId }));
+    }
     return void warn(refusal);
   }
   // A step never leaves without its author: the user's record is asked for again instead.
@@ -118,7 +139,7 @@ const sendStep = async (
   route: StepRoute,
   { dispatch, renderFAB, giveButtonBack, sending, author }: StepSendingSteps,
 ): Promise<void> => {
-  const { caseId, workflowId, transitionId, stepId, communityName } = route;
+  const { caseId, workflowId, transitionId, communityName } = route;
   const warn = (warning: string) => dispatch(displayWarning({ warning }));
   const transition = selectTransition(state, workflowId, transitionId);
   const constraints = readConstraints(transition);
@@ -148,7 +169,7 @@ const sendStep = async (
 
   const request = dispatch(
     sendStepSubmission({
-      formValues: state.case.formValues[caseId]?.[stepId] ?? {},
+      formValues: stepValuesToSend(state, route),
       caseId,
       author,
       authorCommunity: isGiven(communityName) ? communityName : undefined,

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
-import { isDevice, NEW_STEP } from '../../config/constant';
+import { isDevice } from '../../config/constant';
 import { homePath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
@@ -76,7 +76,6 @@ export default function CreateCase({ match }: RouteProps) {
     const holdsContent = draftHoldsContent(caseId, {
       patientValues: cases.caseValues[caseId],
       formValues: cases.formValues,
-      selfWrittenKeys: cases.selfWrittenKeys[caseId]?.[NEW_STEP],
       attachments: caseAttachment.attachments,
       studies: caseAttachment.studies,
     });

@@ -72,8 +72,21 @@ describe('the checks before a new case is sent, first refusal only', () => {
       { patientValues: { ...patient, birthdate: 'hier' } },
       'Date de naissance incorrecte',
     ],
+    [
+      'a partly typed birth date',
+      { patientValues: { ...patient, birthdate: '12/05/AAAA' } },
+      'Date de naissance incorrecte',
+    ],
+    [
+      'a birth date after today',
+      { patientValues: { ...patient, birthdate: new Date(3000, 0, 1) } },
+      "La date de naissance ne peut pas être postérieure à aujourd'hui.",
+    ],
   ])('%s', (_name, given, warning) => {
-    expect(checkDraft(draft(given))).toEqual({ warning });
+    const verdict = checkDraft(draft(given));
+    // Only the form's own refusal sends the user to its fields.
+    const fromFields = warning.startsWith('Le champ «Motif»');
+    expect(verdict).toEqual(fromFields ? { warning, invalidFields: true } : { warning });
   });
 
   it.each<[string, Partial<DraftToCheck>]>([
@@ -88,6 +101,23 @@ describe('the checks before a new case is sent, first refusal only', () => {
 });
 
 describe('what a checked draft sends', () => {
+  it("leaves out what the user hid: a switch's detail once it is off", () => {
+    const allergies: Transition = {
+      form: [
+        {
+          type: 'checkbox',
+          name: 'allergie',
+          label: 'Allergies connues',
+          items: [{ type: 'text', id: 'allergie_detail', name: 'allergie_detail' }],
+        },
+      ],
+    };
+    const verdict = checkDraft(
+      draft({ transition: allergies, formValues: { allergie_detail: 'Pénicilline' } }),
+    );
+    expect(verdict).toEqual({ draft: expect.objectContaining({ formValues: {} }) });
+  });
+
   const sent = (given: Partial<DraftToCheck>) => {
     const verdict = checkDraft(draft(given));
     if (!('draft' in verdict)) throw new Error(verdict.warning);

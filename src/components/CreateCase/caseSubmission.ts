@@ -5,8 +5,9 @@ import {
   type RecipientToSend,
   type SubmissionRecipient,
 } from '../../utils/casePureTransforms';
-import { missingFieldWarning, validateForm } from '../../utils/caseValidation';
+import { birthdateRefusal, missingFieldWarning, validateForm } from '../../utils/caseValidation';
 import type { PatientValues, StepFormValues } from '../../utils/caseWorkRecords';
+import { valuesToSend } from '../../utils/shownFields';
 import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
 
 // The checks a draft passes before it is sent, in the order the user hears of them, and the
@@ -29,7 +30,8 @@ export interface CheckedDraft {
   recipients: SubmissionRecipient[];
 }
 
-export type DraftVerdict = { warning: string } | { draft: CheckedDraft };
+/** `invalidFields`: the refusal is the form's own, whose fields then show their messages. */
+export type DraftVerdict = { warning: string; invalidFields?: true } | { draft: CheckedDraft };
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
 
@@ -80,9 +82,16 @@ export const checkDraft = ({
     console.error('invalid patient info, error displayed');
     return { warning: missingPatient };
   }
-  const form = formValues ?? {};
+  // Only what the user sees is checked and sent.
+  const form = valuesToSend(transition?.form, formValues);
   const missingField = formWarning(transition, form);
-  if (missingField) return { warning: missingField };
+  if (missingField) {
+    return formAvailability(transition) === 'fields'
+      ? { warning: missingField, invalidFields: true }
+      : { warning: missingField };
+  }
+  const badBirthdate = birthdateRefusal(values.birthdate);
+  if (badBirthdate) return { warning: badBirthdate };
   const patient = patientRecord(values);
   if (!patient) return { warning: i18n.t('CreateCase.invalidBirthdate') };
   return {

@@ -53,19 +53,6 @@ describe('leaving a draft: kept with content, deleted without', () => {
     ['a form value that is an empty list', { formValues: { D1: { NEW_STEP: { a: [] } } } }, true],
     ['a form value that is an empty record', { formValues: { D1: { NEW_STEP: { a: {} } } } }, true],
     ['values of another step only', { formValues: { D1: { other: { a: 'x' } } } }, false],
-    [
-      'only a day the form wrote by itself',
-      { formValues: { D1: { NEW_STEP: { jour: '2026-12-27' } } }, selfWrittenKeys: ['jour'] },
-      false,
-    ],
-    [
-      'a day the form wrote and a value of the user',
-      {
-        formValues: { D1: { NEW_STEP: { jour: '2026-12-27', a: 'x' } } },
-        selfWrittenKeys: ['jour'],
-      },
-      true,
-    ],
     ['values of another draft only', { formValues: { D2: { NEW_STEP: { a: 'x' } } } }, false],
   ])('%s → kept: %s', (_name, given, kept) => {
     expect(draftHoldsContent('D1', parts(given))).toBe(kept);

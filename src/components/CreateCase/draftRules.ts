@@ -31,28 +31,20 @@ export const isFilled = (value: unknown): boolean =>
   value !== 0 &&
   !Number.isNaN(value);
 
-const holdsValue = (
-  values: Record<string, unknown> | null | undefined,
-  skipped: readonly string[] = [],
-): boolean =>
-  Object.entries(values ?? {}).some(([key, value]) => !skipped.includes(key) && isFilled(value));
+const holdsValue = (values: Record<string, unknown> | null | undefined): boolean =>
+  Object.values(values ?? {}).some(isFilled);
 
 export interface DraftParts {
   patientValues: PatientValues | undefined;
   formValues: Record<string, Record<string, StepFormValues>>;
-  /** Keys of the draft's form values that the form wrote by itself. */
-  selfWrittenKeys?: readonly string[];
   attachments: readonly Attachment[];
   studies: readonly PendingStudy[];
 }
 
-/**
- * Whether leaving keeps the draft: a filled patient value, form value, picture or study of its
- * own. What the form wrote by itself (a day it starts on) is none of the user's content.
- */
+/** Whether leaving keeps the draft: a filled patient value, form value, picture or study of its own. */
 export const draftHoldsContent = (caseId: string, parts: DraftParts): boolean =>
   holdsValue(parts.patientValues) ||
-  holdsValue(parts.formValues[caseId]?.[NEW_STEP], parts.selfWrittenKeys) ||
+  holdsValue(parts.formValues[caseId]?.[NEW_STEP]) ||
   parts.attachments.some((picture) => picture.caseId === caseId) ||
   // A draft holding only a study is kept: its study would otherwise stay pending under no draft.
   parts.studies.some((study) => study.caseId === caseId);

@@ -7,6 +7,7 @@ import { selectCaseAttachments, selectCaseStudies } from '../../slices/caseAttac
 import {
   displayPatientUniquenessDialog,
   hidePatientUniquenessDialog,
+  showInvalidFields,
 } from '../../slices/caseSlice';
 import { submitCaseRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
@@ -119,6 +120,7 @@ const sendDraft = async (
     hardcodedRecipient: HARDCODE_RECIPIENT && ENV === 'development',
   });
   if ('warning' in verdict) {
+    if (verdict.invalidFields) dispatch(showInvalidFields({ caseId, stepId: NEW_STEP }));
     warn(verdict.warning);
     return void giveButtonBack();
   }

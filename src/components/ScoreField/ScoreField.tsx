@@ -72,6 +72,8 @@ const ScoreField = ({ field, stepFormValues, onValidate, handleClose }: ScoreFie
         name={field.name}
         type="number"
         fullWidth
+        // The normal margin keeps the field's label clear of the message of the field above.
+        margin="normal"
         variant={isAlvero() ? 'outlined' : 'standard'}
         label={captionText(field.label)}
         required={field.required === true}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { enhancedFetch, type ServerAnswer } from '../../utils/fetchPolyfill';
 import { makeTestStore, renderWithProviders } from '../../testUtils';
 import { CIM10_PATH, SEARCH_CITY_PATH, SEARCH_COUNTRY_PATH } from '../../config/constant';
+import { useAppSelector } from '../../hooks';
 import { changeFormValues } from '../../slices/caseSlice';
 import type { FormField } from '../../utils/workflowRecords';
 import AutoComplete, { SUGGESTION_DELAY_MS, type AutoCompleteProps } from './AutoComplete';
@@ -58,8 +59,8 @@ const draw = (props: Partial<AutoCompleteProps> = {}) => {
     ...props,
   };
   const Bound = () => {
-    // The value comes from the store, as the step form passes it.
-    const value = store.getState().case.formValues.C1?.S1?.[all.fieldName];
+    // The value comes from the store, followed as the step form passes it.
+    const value = useAppSelector((state) => state.case.formValues.C1?.S1?.[all.fieldName]);
     return <AutoComplete {...all} value={props.value ?? value} />;
   };
   return renderWithProviders(<Bound />, { store });
@@ -203,6 +204,22 @@ describe('AutoComplete, server sources', () => {
     expect(input()).toHaveValue('');
   });
 
+  it.each([
+    ['a diagnosis', CIM10_PATH, 'AVC', '', {}],
+    ['a city', SEARCH_CITY_PATH, 'Plouha', 'Plouha', { lieu: 'Plouha' }],
+    ['a country', SEARCH_COUNTRY_PATH, 'Bretagne', 'Bretagne', { lieu: 'Bretagne' }],
+  ])(
+    'a text typed for %s without a suggestion is stored as typed only where free text is taken',
+    (_name, source, typed, shown, stored) => {
+      fetchMock.mockResolvedValue(answer([]));
+      draw({ fieldName: 'lieu', label: 'Lieu', dataSource: source });
+      typeText('Lieu', typed);
+      fireEvent.blur(input('Lieu'));
+      expect(input('Lieu')).toHaveValue(shown);
+      expect(stepValues()).toEqual(stored);
+    },
+  );
+
   it('shows at most 15 of a longer answer, each line as text', async () => {
     const many = Array.from({ length: 40 }, (_, at) => ({ code: `C${at}`, label: `<b>${at}</b>` }));
     fetchMock.mockResolvedValue(answer(many));
@@ -245,9 +262,24 @@ describe('AutoComplete, a local list', () => {
   it('getting the focus with two characters offers the whole list', async () => {
     local();
     typeText('Choix', 'om');
+    await pick('Omicron');
     fireEvent.blur(input('Choix'));
     fireEvent.focus(input('Choix'));
     expect(store.getState().autocomplete.suggestions.choix).toEqual(LIST);
+  });
+
+  it('a text never chosen is not stored and leaves the input with the field', async () => {
+    local();
+    typeText('Choix', 'om');
+    fireEvent.blur(input('Choix'));
+    expect(input('Choix')).toHaveValue('');
+    expect(stepValues()).toEqual({});
+    typeText('Choix', 'om');
+    await pick('Omicron');
+    typeText('Choix', 'Omicronx');
+    fireEvent.blur(input('Choix'));
+    expect(input('Choix')).toHaveValue('Omicron');
+    expect(stepValues()).toEqual({ choix: ['Omicron'] });
   });
 
   it('a choice stores a one-element list and stays visible after a redraw', async () => {

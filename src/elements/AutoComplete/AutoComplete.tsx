@@ -18,6 +18,7 @@ import {
   MAX_SHOWN_SUGGESTIONS,
   MIN_QUERY_LENGTH,
   chosenValue,
+  isCityOrCountry,
   labelPart,
   localSuggestions,
   storedValueText,
@@ -86,6 +87,9 @@ const AutoComplete = ({
 
   if (dataSourceType === 'unknown') return null;
   const isLocal = dataSourceType === 'array';
+  // A place is a text: one typed without a suggestion is kept as typed. Codes and list entries
+  // are taken from the suggestions only.
+  const takesFreeText = isCityOrCountry(dataSource);
 
   const write = (fieldValue: unknown) => {
     written.current = fieldValue ?? undefined;
@@ -125,6 +129,7 @@ const AutoComplete = ({
     setInputValue(text);
     // Erasing the text removes the value: a required field is then empty again.
     if (text === '') write(null);
+    else if (takesFreeText) write(text);
     suggestionsWanted(text, 'changed');
   };
 
@@ -137,6 +142,13 @@ const AutoComplete = ({
       if (autofill?.fieldName !== fieldName || !field.name) continue;
       const part = labelPart(chosenLabel, autofill.separator, autofill.position);
       dispatch(changeFormValues({ values: { [field.name]: part }, stepId, caseId }));
+    }
+  };
+
+  // A text that was never chosen is not stored: leaving the field shows what is.
+  const left = () => {
+    if (!takesFreeText && inputValue !== storedValueText(value)) {
+      setInputValue(storedValueText(value));
     }
   };
 
@@ -181,6 +193,7 @@ const AutoComplete = ({
             placeholder={placeholder}
             required={required === true}
             onFocus={() => suggestionsWanted(inputValue, 'focus')}
+            onBlur={left}
           />
         )}
       />

@@ -1,14 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { format } from 'date-fns';
 import { NEW_STEP } from '../../../config/constant';
-import { changeFormValues } from '../../../slices/caseSlice';
+import { changeFormValues, showInvalidFields } from '../../../slices/caseSlice';
 import { selectProfessional } from '../../../slices/searchProfessionalSlice';
 import { setTestSettings } from '../../../testSettings';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../../testUtils';
+import { validateForm } from '../../../utils/caseValidation';
 import type { FormField } from '../../../utils/workflowRecords';
 import CaseStep, { type CaseStepProps } from './CaseStep';
 import { fieldComponents } from './fieldTable';
-import { dayText } from './readText';
 import { DRAWN_TYPES } from './stepFormModel';
 
 const CASE = 'draft-1';
@@ -26,6 +27,15 @@ const draw = (
   const values = () => store.getState().case.formValues[CASE]?.[NEW_STEP] ?? {};
   const changes = () => store.actions.filter((action) => action.type === 'case/changeFormValues');
   return { ...view, store, values, changes };
+};
+
+const dateInput = () =>
+  document.querySelector<HTMLInputElement>('input[name="d"]') as HTMLInputElement;
+const today = () => format(new Date(), 'dd/MM/yyyy');
+/** Types a day into the picker's sections, day first. */
+const typeDate = async (parts: string[]) => {
+  await userEvent.click(screen.getAllByRole('spinbutton')[0]);
+  for (const part of parts) await userEvent.keyboard(part);
 };
 
 const withValues = (values: Record<string, unknown>, caseId = CASE): TestPreloadedState => ({
@@ -110,6 +120,20 @@ describe('edit mode', () => {
     expect(values()).toEqual({ motif: 'Toux', age: 42 });
   });
 
+  it('an auto-completion input shows at once a value written or emptied elsewhere', () => {
+    const { store } = draw([
+      { type: 'text', id: 'choix', name: 'choix', label: 'Choix', autocomplete: ['Omicron'] },
+    ]);
+    const set = (choix: unknown) =>
+      act(() => {
+        store.dispatch(changeFormValues({ caseId: CASE, stepId: NEW_STEP, values: { choix } }));
+      });
+    set(['Omicron']);
+    expect(screen.getByRole('combobox', { name: 'Choix' })).toHaveValue('Omicron');
+    set(null);
+    expect(screen.getByRole('combobox', { name: 'Choix' })).toHaveValue('');
+  });
+
   it('shows a format error under the control while typing', async () => {
     draw([{ type: 'tel', id: 'tel', name: 'tel', label: 'Téléphone' }]);
     await userEvent.type(screen.getByLabelText('Téléphone'), '12');
@@ -190,16 +214,76 @@ describe('edit mode', () => {
     expect(values()).toEqual({});
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['an empty date starting on today stores today', {}, dayText(new Date())],
-    ['a stored date is kept', { d: '2024-03-12' }, '2024-03-12'],
-  ])('%s at its first drawing', (_name, stored, expected) => {
+  it.each<[string, FormField, string, string]>([
+    [
+      'a switch turned off',
+      {
+        type: 'checkbox',
+        name: 'allergie',
+        label: 'Allergies connues',
+        items: [{ type: 'text', id: 'detail', name: 'detail', label: 'Détail' }],
+      },
+      'Allergies connues',
+      'Allergies connues',
+    ],
+    [
+      'another option chosen',
+      {
+        type: 'radios',
+        name: 'mode',
+        items: [
+          {
+            type: 'radio',
+            name: 'mode',
+            value: 'ehpad',
+            label: 'EHPAD',
+            items: [{ type: 'text', id: 'detail', name: 'detail', label: 'Détail' }],
+          },
+          { type: 'radio', name: 'mode', value: 'domicile', label: 'Domicile' },
+        ],
+      },
+      'EHPAD',
+      'Domicile',
+    ],
+  ])('clears what %s hides in the same change', async (_name, field, opener, closer) => {
+    const { values, changes } = draw([field]);
+    const control = (name: string) =>
+      screen.queryByRole('switch', { name }) ?? screen.getByRole('radio', { name });
+    await userEvent.click(control(opener));
+    await userEvent.type(screen.getByLabelText('Détail'), 'Pénicilline');
+    const before = changes().length;
+    await userEvent.click(control(closer));
+    expect(changes()).toHaveLength(before + 1);
+    expect(values()).not.toHaveProperty('detail');
+    expect(screen.queryByLabelText('Détail')).not.toBeInTheDocument();
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+    ['an empty date starting on today shows today and stores nothing', {}, undefined, today()],
+    ['a stored date is kept', { d: '2024-03-12' }, '2024-03-12', '12/03/2024'],
+  ])('%s at its first drawing', (_name, stored, expected, shown) => {
     const { values } = draw(
       [{ type: 'date', id: 'd', name: 'd', label: 'Date', todayAsInitialValue: true }],
       {},
       withValues(stored),
     );
     expect(values().d).toBe(expected);
+    expect(dateInput()).toHaveValue(shown);
+  });
+
+  it.each<[string, string[], RegExp]>([
+    ['a partly typed date', ['12', '05'], /^Format de date invalide\.$/],
+    ['an impossible date', ['31', '02', '2024'], /^Format de date invalide\.$/],
+    ['a date before 1900', ['31', '12', '1899'], /avant le 01\/01\/1900/],
+  ])('%s stays as typed, says why, and is refused at sending', async (_name, parts, message) => {
+    const form: FormField[] = [{ type: 'date', id: 'd', name: 'd', label: 'Date' }];
+    const { values } = draw([...form, { type: 'text', id: 't', name: 't', label: 'Note' }]);
+    await typeDate(parts);
+    await userEvent.click(screen.getByLabelText('Note'));
+    const typed = dateInput().value;
+    expect(typed.startsWith(parts.slice(0, 2).join('/'))).toBe(true);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(validateForm(form, values())?.errorMessage).toMatch(message);
   });
 
   it('adds and removes table rows on click, with their values', async () => {
@@ -228,6 +312,46 @@ describe('edit mode', () => {
     expect(values()).toEqual({ r2_site: '' });
     expect(screen.queryByLabelText('Site 1')).not.toBeInTheDocument();
     expect(screen.getByLabelText('Site 2')).toBeInTheDocument();
+  });
+});
+
+describe('after a refused sending', () => {
+  const form: FormField[] = [
+    { type: 'text', id: 'note', name: 'note', label: 'Note' },
+    { type: 'text', id: 'motif', name: 'motif', label: 'Motif', required: true },
+    { type: 'tel', id: 'tel', name: 'tel', label: 'Téléphone' },
+    {
+      type: 'radios',
+      name: 'lieu',
+      title: 'Lieu',
+      required: true,
+      items: [{ type: 'radio', id: 'l1', name: 'lieu', value: 'ehpad', label: 'EHPAD' }],
+    },
+    { type: 'text', id: 'cache', name: 'cache', label: 'Caché', required: true, condition: 'x==1' },
+  ];
+
+  it('every failing field tells why under it, the first takes the focus, and a fix clears it', async () => {
+    const { store } = draw(form, {}, withValues({ tel: '12' }));
+    expect(screen.queryByText(/est obligatoire/)).not.toBeInTheDocument();
+    act(() => {
+      store.dispatch(showInvalidFields({ caseId: CASE, stepId: NEW_STEP }));
+    });
+    expect(screen.getByText('Le champ «Motif» est obligatoire')).toBeInTheDocument();
+    expect(screen.getByText(/Format du numéro de téléphone incorrect/)).toBeInTheDocument();
+    expect(screen.getByText('Le champ «Lieu» est obligatoire')).toBeInTheDocument();
+    expect(screen.queryByText(/Caché/)).not.toBeInTheDocument();
+    expect(screen.getByLabelText(/^Motif/)).toHaveFocus();
+    expect(store.getState().case.invalidFields?.focusPending).toBe(false);
+    await userEvent.type(screen.getByLabelText(/^Motif/), 'Douleur');
+    expect(screen.queryByText('Le champ «Motif» est obligatoire')).not.toBeInTheDocument();
+  });
+
+  it("leaves another step's fields alone", () => {
+    const { store } = draw(form);
+    act(() => {
+      store.dispatch(showInvalidFields({ caseId: 'other', stepId: NEW_STEP }));
+    });
+    expect(screen.queryByText(/est obligatoire/)).not.toBeInTheDocument();
   });
 });
 
@@ -355,6 +479,20 @@ describe('values carried into a new step', () => {
       store,
     });
     expect(store.getState().case.formValues['TD-1'][NEW_STEP]).toEqual(expected);
+  });
+
+  it('fills a new step whose date field starts on today', () => {
+    const withToday: FormField[] = [
+      ...form,
+      { type: 'date', id: 'd', name: 'd', label: 'Date', todayAsInitialValue: true },
+    ];
+    const store = makeTestStore({ preloadedState: state() });
+    renderWithProviders(
+      <CaseStep formFields={withToday} caseId="TD-1" stepId={NEW_STEP} editMode />,
+      { store },
+    );
+    expect(store.getState().case.formValues['TD-1'][NEW_STEP]).toEqual({ weight: '70' });
+    expect(screen.getByLabelText('Poids')).toHaveValue('70');
   });
 
   it('is not run on a draft, even with a case loaded', () => {

@@ -3,7 +3,12 @@ import { useStore } from 'react-redux';
 import { NEW_STEP } from '../../../config/constant';
 import { isAlvero } from '../../../config/edition';
 import { useAppDispatch, useAppSelector } from '../../../hooks';
-import { changeFormValues, selectCurrentCase } from '../../../slices/caseSlice';
+import {
+  changeFormValues,
+  invalidFieldFocused,
+  selectCurrentCase,
+  selectInvalidFields,
+} from '../../../slices/caseSlice';
 import { selectCurrentTransition, selectWorkflowList } from '../../../slices/workflowSlice';
 import type { RootState } from '../../../store';
 import { findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
@@ -17,6 +22,7 @@ import { StepDocuments, useProfessionalCopy } from './partnerFields';
 import { readStepValues, StepFormContext, type StepFormContextValue } from './stepFormContext';
 import { buildFormModel, valuesToEmpty } from './stepFormModel';
 import { StepAuthor, StepHeader, StepRecipients } from './StepSummary';
+import { focusFailingField, sendingErrorList } from './sendingErrors';
 import { createStepValuesHub, useStepValuesSelector } from './stepValuesHub';
 import './_CaseStep.scss';
 
@@ -70,12 +76,33 @@ export default function CaseStep(props: CaseStepProps) {
   );
   const hub = useMemo(() => createStepValuesHub(store.subscribe, readValues), [store, readValues]);
   const change = useCallback(
-    (values: Record<string, unknown>, byForm?: boolean) => {
+    (values: Record<string, unknown>) => {
       logForms('changeFormValues', { values, stepId, caseId });
-      dispatch(changeFormValues({ values, stepId, caseId, ...(byForm ? { byForm } : {}) }));
+      dispatch(changeFormValues({ values, stepId, caseId }));
     },
     [dispatch, stepId, caseId],
   );
+  // After a refused sending, every failing field tells why, as the values change.
+  const notice = useAppSelector((state) => selectInvalidFields(state, caseId, stepId));
+  const showErrors = editMode && notice !== null;
+  const errorsText = useStepValuesSelector(hub, showErrors ? null : [], (values) =>
+    showErrors
+      ? JSON.stringify(sendingErrorList(model.fields, values).map(([key, text]) => [key, text]))
+      : '',
+  );
+  const sendingErrors = useMemo(
+    () => new Map<string, string>(errorsText === '' ? [] : JSON.parse(errorsText)),
+    [errorsText],
+  );
+  const body = useRef<HTMLDivElement>(null);
+  const focusPending = showErrors && notice.focusPending;
+  useEffect(() => {
+    if (!focusPending || !body.current) return;
+    const [first] = sendingErrorList(model.fields, readValues());
+    if (first) focusFailingField(body.current, first[2]);
+    dispatch(invalidFieldFocused());
+  }, [focusPending, model, readValues, dispatch]);
+
   const context = useMemo<StepFormContextValue>(
     () => ({
       caseId,
@@ -89,8 +116,9 @@ export default function CaseStep(props: CaseStepProps) {
       change,
       valuesToEmpty: (key, newValue) => valuesToEmpty(model, readValues(), key, newValue),
       Field,
+      sendingErrors,
     }),
-    [caseId, stepId, editMode, model, fallbackValues, readValues, hub, change],
+    [caseId, stepId, editMode, model, fallbackValues, readValues, hub, change, sendingErrors],
   );
 
   const [open, setOpen] = useState(openProp);
@@ -145,7 +173,7 @@ export default function CaseStep(props: CaseStepProps) {
         />
       )}
       {bodyShown && (
-        <div className="caseStep__body">
+        <div className="caseStep__body" ref={body}>
           {!editMode && <StepAuthor step={step} />}
           {!editMode && <StepRecipients step={step} />}
           {(formFields ?? []).map((field, index) => (

@@ -21,6 +21,7 @@ import {
   useFieldValue,
   useFormatError,
   useStepDerived,
+  useSendingError,
   useStepForm,
   type FieldProps,
 } from './stepFormContext';
@@ -125,9 +126,17 @@ function SetGroup({ group, set, index }: { group: FormField; set: FormField; ind
   );
 }
 
+/** The message under a control that draws none of its own, after a refused sending. */
+export function SendingError({ field }: { field: Pick<FormField, 'id' | 'name'> }) {
+  const message = useSendingError(field);
+  return message === undefined ? null : <p className="caseStep__error">{message}</p>;
+}
+
 export function RadiosField({ field }: FieldProps) {
   const { Field, editMode } = useStepForm();
   const title = containerTitle(field);
+  // The set is checked under its first option's name.
+  const checkedAs = { id: field.id, name: containerItems(field)[0]?.name ?? field.name };
   return (
     <div className="radios">
       {editMode && title !== '' && (
@@ -143,6 +152,7 @@ export function RadiosField({ field }: FieldProps) {
           <Field key={at} field={item} index={at} parent={field} />
         ),
       )}
+      {editMode && <SendingError field={checkedAs} />}
     </div>
   );
 }
@@ -225,30 +235,33 @@ export function SelectField({ field }: FieldProps) {
     typeof field.getPatientPrevious === 'string' && field.getPatientPrevious !== '';
   const readOnly = hasPatientSource && !hasFormValue(stored) ? false : field.readonly === true;
   return (
-    <MuiTextField
-      select
-      id={field.id}
-      name={field.name}
-      label={title}
-      required={field.required === true}
-      disabled={readOnly}
-      fullWidth
-      margin="normal"
-      variant={isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard'}
-      value={selected ? selectEntryValue(selected) : selectEntryValue({})}
-      onChange={(event) => choose(field.name, selectStoredValue(items, event.target.value))}
-      slotProps={{
-        inputLabel: { shrink: selected !== undefined && !SELECT_FORCE_DISABLE_SHRINK },
-      }}
-    >
-      {items.map((item, at) => (
-        <MenuItem key={at} value={selectEntryValue(item)}>
-          {captionText(item.label)}
-        </MenuItem>
-      ))}
-      {!items.some((item) => selectEntryValue(item) === SELECT_PLACEHOLDER) && (
-        <MenuItem value={SELECT_PLACEHOLDER} sx={{ display: 'none' }} />
-      )}
-    </MuiTextField>
+    <>
+      <MuiTextField
+        select
+        id={field.id}
+        name={field.name}
+        label={title}
+        required={field.required === true}
+        disabled={readOnly}
+        fullWidth
+        margin="normal"
+        variant={isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard'}
+        value={selected ? selectEntryValue(selected) : selectEntryValue({})}
+        onChange={(event) => choose(field.name, selectStoredValue(items, event.target.value))}
+        slotProps={{
+          inputLabel: { shrink: selected !== undefined && !SELECT_FORCE_DISABLE_SHRINK },
+        }}
+      >
+        {items.map((item, at) => (
+          <MenuItem key={at} value={selectEntryValue(item)}>
+            {captionText(item.label)}
+          </MenuItem>
+        ))}
+        {!items.some((item) => selectEntryValue(item) === SELECT_PLACEHOLDER) && (
+          <MenuItem value={SELECT_PLACEHOLDER} sx={{ display: 'none' }} />
+        )}
+      </MuiTextField>
+      <SendingError field={field} />
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { format, isValid, parse } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -35,10 +35,68 @@ export function PickerProvider({ children }: { children: ReactNode }) {
 
 export const dateErrorText = (reason: DateValidationError): string | undefined => {
   if (reason === null) return undefined;
-  return reason === 'minDate' ? i18n.t('CaseStep.invalidMinDate') : i18n.t('CaseStep.invalidDate');
+  if (reason === 'minDate') return i18n.t('CaseStep.invalidMinDate');
+  return reason === 'disableFuture'
+    ? i18n.t('CreateCase.futureBirthdate')
+    : i18n.t('CaseStep.invalidDate');
 };
 
 const required = (field: FormField, label: string) => (field.required ? `${label} *` : label);
+
+const hasDigit = (text: string | undefined): text is string => !!text && /\d/.test(text);
+
+interface TypedDayOptions {
+  /** What the store holds for the field. */
+  stored: unknown;
+  /** The day a stored value names, if any. */
+  read: (stored: unknown) => Date | undefined;
+  /** What an empty field shows. */
+  initial: Date | null;
+  /** The stored form of a whole day. */
+  toStored: (day: Date) => unknown;
+  /** What a field left empty stores. */
+  emptied: unknown;
+  write: (value: unknown) => void;
+}
+
+/**
+ * A date picker that keeps what is typed: it shows its own value, so a partly typed or impossible
+ * date stays on screen; a whole day is stored at once, and on leaving the field a text that names
+ * no day is stored as typed, so that the sending is refused with its message rather than going
+ * out without the date. A value stored elsewhere shows at once.
+ */
+export const useTypedDay = ({
+  stored,
+  read,
+  initial,
+  toStored,
+  emptied,
+  write,
+}: TypedDayOptions) => {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [shown, setShown] = useState<Date | null>(() => read(stored) ?? initial);
+  const [seen, setSeen] = useState(stored);
+  const [written, setWritten] = useState<unknown>(stored);
+  if (seen !== stored) {
+    setSeen(stored);
+    if (stored !== written) setShown(read(stored) ?? initial);
+  }
+  const put = (value: unknown) => {
+    setWritten(value);
+    write(value);
+  };
+  const onChange = (date: Date | null) => {
+    setShown(date);
+    if (date !== null && isValid(date)) put(toStored(date));
+  };
+  const onBlur = () => {
+    if (shown !== null && isValid(shown)) return;
+    const text = inputRef.current?.value;
+    const value = hasDigit(text) ? text : emptied;
+    if (value !== written) put(value);
+  };
+  return { shown, onChange, onBlur, inputRef };
+};
 
 export function DateField({ field, parent }: FieldProps) {
   const { change, isAlvero } = useStepForm();
@@ -46,34 +104,32 @@ export function DateField({ field, parent }: FieldProps) {
   const formatError = useFormatError(field, parent);
   const [pickerError, setPickerError] = useState<string | undefined>();
   const filled = hasFormValue(stored);
-  const todayWanted = field.todayAsInitialValue === true && !filled;
-
-  // What is shown is what is sent: an empty field starting on today stores today at once, marked
-  // as the form's own write (no content of the user's).
-  useEffect(() => {
-    if (todayWanted && field.name !== undefined)
-      change({ [field.name]: dayText(new Date()) }, true);
-  }, [todayWanted, field.name, change]);
-
-  const value = filled ? (readDay(stored) ?? null) : todayWanted ? new Date() : null;
+  // An untouched field starting on today shows the day without storing it: the sending takes
+  // it, and nothing the form wrote by itself passes for the user's entry.
+  const startsToday = field.todayAsInitialValue === true;
+  const day = useTypedDay({
+    stored,
+    read: readDay,
+    initial: startsToday && stored === undefined ? new Date() : null,
+    toStored: dayText,
+    // Emptied by the user, a field starting on today stays empty.
+    emptied: startsToday ? '' : null,
+    write: (value) => {
+      if (field.name !== undefined) change({ [field.name]: value });
+    },
+  });
   const readOnly =
     field.getPatientPrevious !== undefined && field.getPatientPrevious !== '' && !filled
       ? false
       : field.readonly === true;
-  const onChange = (date: Date | null) => {
-    if (field.name === undefined) return;
-    // A day being typed stays in the picker until it is whole.
-    if (date === null) change({ [field.name]: null });
-    else if (isValid(date) && date >= EARLIEST_DAY) change({ [field.name]: dayText(date) });
-  };
   const errorText = pickerError ?? formatError;
   return (
     <PickerProvider>
       <DatePicker
         className="datePicker"
         label={required(field, fieldLabel(field))}
-        value={value}
-        onChange={onChange}
+        value={day.shown}
+        onChange={day.onChange}
         onError={(reason) => setPickerError(dateErrorText(reason))}
         format="dd/MM/yyyy"
         minDate={EARLIEST_DAY}
@@ -82,6 +138,7 @@ export function DateField({ field, parent }: FieldProps) {
           field,
           isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard',
           errorText,
+          { inputRef: day.inputRef, onBlur: day.onBlur },
         )}
       />
     </PickerProvider>
@@ -93,9 +150,11 @@ const pickerSlots = (
   field: FieldProps['field'],
   variant: 'filled' | 'outlined' | 'standard',
   errorText: string | undefined,
+  typing: { inputRef?: RefObject<HTMLInputElement | null>; onBlur?: () => void } = {},
 ) => ({
   actionBar: { actions: ['cancel' as const, 'accept' as const] },
   textField: {
+    ...typing,
     id: field.id,
     name: field.name,
     fullWidth: true,

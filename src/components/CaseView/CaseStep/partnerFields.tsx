@@ -26,12 +26,20 @@ import {
 } from '../../../slices/searchProfessionalSlice';
 import type { CaseDocument, CaseStep as StepRecord } from '../../../utils/caseRecord';
 import { captionText } from '../../../utils/casePureTransforms';
+import { validateField } from '../../../utils/caseValidation';
 import ScoreField from '../../ScoreField/ScoreField';
 import DocumentsStep from '../DocumentsStep/DocumentsStep';
 import type { StudyEntry } from '../DocumentsStep/documentEntries';
 import SearchProfessionalDialog from '../SearchProfessionalDialog/SearchProfessionalDialog';
 import { professionalValues, type ProfessionalChoices } from './carriedValues';
-import { useStepForm, useStepValues, type FieldProps } from './stepFormContext';
+import { SendingError } from './ChoiceFields';
+import {
+  useFieldValue,
+  useSendingError,
+  useStepForm,
+  useStepValues,
+  type FieldProps,
+} from './stepFormContext';
 import type { FormModel } from './stepFormModel';
 
 // The pieces of the step form built beside it (score field, auto-completion, professional search,
@@ -40,36 +48,50 @@ import type { FormModel } from './stepFormModel';
 export function ScoreEntry({ field }: FieldProps) {
   const { change } = useStepForm();
   const values = useStepValues();
+  const sendingError = useSendingError(field);
+  // The score input tells its own format errors.
+  const ownError = validateField(field, undefined, values, false)?.errorMessage;
   return (
-    <ScoreField
-      field={field}
-      stepFormValues={values}
-      onValidate={(name, _changed, value) => change({ [name]: value === '' ? null : value })}
-    />
+    <>
+      <ScoreField
+        field={field}
+        stepFormValues={values}
+        onValidate={(name, _changed, value) => change({ [name]: value === '' ? null : value })}
+      />
+      {sendingError !== undefined && sendingError !== ownError && (
+        <p className="caseStep__error">{sendingError}</p>
+      )}
+    </>
   );
 }
 
 export function AutoCompleteEntry({ field }: FieldProps) {
-  const { caseId, stepId, model, valuesToEmpty, readValues } = useStepForm();
+  const { caseId, stepId, model, valuesToEmpty } = useStepForm();
   const autofillFields = useMemo(() => autofillFieldsOf(Object.values(model.allFields)), [model]);
+  // Followed, so that a value written by another rule (carried, emptied) shows at once.
+  const value = useFieldValue(field.name);
   if (field.name === undefined || field.autocomplete === undefined) return null;
   return (
-    <AutoComplete
-      fieldName={field.name}
-      id={field.id}
-      label={captionText(field.label)}
-      placeholder={field.placeholder}
-      required={field.required === true}
-      // Read once, when the input is first drawn.
-      value={readValues()[field.name]}
-      caseId={caseId}
-      stepId={stepId}
-      dataSource={field.autocomplete}
-      dataSourceType={dataSourceTypeOf(field.autocomplete)}
-      renderOptions={isCityOrCountry(field.autocomplete) ? CITY_COUNTRY_RENDER_OPTIONS : undefined}
-      autofillFields={autofillFields}
-      getValuesToEmpty={valuesToEmpty}
-    />
+    <>
+      <AutoComplete
+        fieldName={field.name}
+        id={field.id}
+        label={captionText(field.label)}
+        placeholder={field.placeholder}
+        required={field.required === true}
+        value={value}
+        caseId={caseId}
+        stepId={stepId}
+        dataSource={field.autocomplete}
+        dataSourceType={dataSourceTypeOf(field.autocomplete)}
+        renderOptions={
+          isCityOrCountry(field.autocomplete) ? CITY_COUNTRY_RENDER_OPTIONS : undefined
+        }
+        autofillFields={autofillFields}
+        getValuesToEmpty={valuesToEmpty}
+      />
+      <SendingError field={field} />
+    </>
   );
 }
 

@@ -32,13 +32,23 @@ export interface StepFormContextValue {
   readValues: () => FormValues;
   /** The step's one subscription to the store, which the hooks below go through. */
   hub: StepValuesHub;
-  /** One store update merging the values; null removes a key. `byForm`: not the user's input. */
-  change: (values: Record<string, unknown>, byForm?: boolean) => void;
+  /** One store update merging the values; null removes a key. */
+  change: (values: Record<string, unknown>) => void;
   /** The values a change of `key` empties (see stepFormModel), read from the latest values. */
   valuesToEmpty: (key: string, newValue: unknown) => Record<string, null>;
   /** The dispatcher, handed down so that containers draw their items through it. */
   Field: ComponentType<FieldProps>;
+  /** After a refused sending: the message of every failing field, by `sendingErrorKey`. */
+  sendingErrors: ReadonlyMap<string, string>;
 }
+
+/** The key of a field's message after a refused sending. */
+export const sendingErrorKey = (field: Pick<FormField, 'id' | 'name'>): string =>
+  `${field.id ?? ''}\u0000${field.name ?? ''}`;
+
+/** The message a field shows after a refused sending, if it fails. */
+export const useSendingError = (field: Pick<FormField, 'id' | 'name'>): string | undefined =>
+  useStepForm().sendingErrors.get(sendingErrorKey(field));
 
 export const StepFormContext = createContext<StepFormContextValue | null>(null);
 
@@ -87,14 +97,15 @@ export const useStepDerived = <T>(derive: (values: FormValues) => T): T => {
 
 /** The format error shown under a control while the user types (only the format rules run). */
 export const useFormatError = (field: FormField, parent: FieldContainer | undefined) => {
-  const { hub, model } = useStepForm();
+  const { hub, model, sendingErrors } = useStepForm();
   const holder = parent === undefined || Array.isArray(parent) ? undefined : (parent as FormField);
   // Only a sum check reads other fields (and their conditions); the other rules read the field's own value.
   const keys = field.custom_control ? null : field.name === undefined ? [] : [field.name];
-  return useStepValuesSelector(
+  const formatError = useStepValuesSelector(
     hub,
     keys,
     (values) =>
       validateField(field, holder, values, false, { allFields: model.allFields })?.errorMessage,
   );
+  return sendingErrors.get(sendingErrorKey(field)) ?? formatError;
 };

@@ -40,6 +40,12 @@ const form: FormField[] = [
       },
       { type: 'checkbox', id: 'flag', name: 'flag', conditionEmpty: 'consent==no' },
       { type: 'Text', id: 'odd', name: 'odd', condition: 'consent==yes' },
+      {
+        type: 'checkbox',
+        name: 'allergy',
+        value: 'oui',
+        items: [{ type: 'text', id: 'allergy_detail', name: 'allergy_detail' }],
+      },
     ],
   },
 ];
@@ -68,7 +74,20 @@ describe('valuesToEmpty', () => {
       'no',
       {},
     ],
-    ["keeps an option's own sub-items", { consent: 'no', why: 'reason' }, 'consent', 'yes', {}],
+    [
+      "clears an option's own sub-items when another option is chosen",
+      { consent: 'no', why: 'reason' },
+      'consent',
+      'yes',
+      { why: null },
+    ],
+    [
+      "clears a switch's sub-items when it is turned off",
+      { allergy: 'oui', allergy_detail: 'Pénicilline' },
+      'allergy',
+      null,
+      { allergy_detail: null },
+    ],
     [
       'clears a whole hidden group, its unconditioned fields included',
       { ecg: 'oui', ecg_read: 'normal', ecg_note: 'note' },
@@ -112,7 +131,13 @@ describe('valuesToEmpty', () => {
 
 describe('shownNames', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['no values', {}, ['consent', 'why', 'flag'], ['proxy_tel', 'ecg_note', 'odd']],
+    [
+      'no values',
+      {},
+      ['consent', 'flag', 'allergy'],
+      ['proxy_tel', 'ecg_note', 'odd', 'why', 'allergy_detail'],
+    ],
+    ['an option and a switch on', { consent: 'no', allergy: 'oui' }, ['why', 'allergy_detail'], []],
     [
       'the hidden branches open',
       { consent: 'proxy', ecg: 'oui' },

@@ -1,5 +1,6 @@
 import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
-import { conditionMatcher, evaluateCondition, type FormValues } from '../../../utils/condition';
+import { evaluateCondition, type FormValues } from '../../../utils/condition';
+import { shownFieldNames } from '../../../utils/shownFields';
 import {
   FIELD_TYPES,
   isFieldType,
@@ -28,13 +29,12 @@ export const isDrawnType = (type: unknown): type is DrawnType =>
 
 interface Entry {
   field: FormField;
-  /** The field and those of its containers that carry a condition, outermost first. */
-  guards: readonly FormField[];
   /** The rule under which the field's value is emptied, if any. */
   emptyRule?: string;
 }
 
 export interface FormModel {
+  fields: readonly FormField[];
   allFields: Record<string, FormField>;
   entries: readonly Entry[];
 }
@@ -66,39 +66,30 @@ const emptyRuleOf = (field: FormField, container: FormField | undefined): string
 
 export const buildFormModel = (formFields: readonly FormField[] | null | undefined): FormModel => {
   const entries: Entry[] = [];
-  const walk = (
-    items: readonly FormField[],
-    container: FormField | undefined,
-    guards: readonly FormField[],
-  ) => {
+  const walk = (items: readonly FormField[], container: FormField | undefined) => {
     for (const field of items) {
       if (!field || !isDrawnType(field.type)) continue;
-      const own = hasCondition(field) ? [...guards, field] : guards;
-      entries.push({ field, guards: own, emptyRule: emptyRuleOf(field, container) });
+      entries.push({ field, emptyRule: emptyRuleOf(field, container) });
       if (!Array.isArray(field.items)) continue;
       if (field.type === 'array') {
         // Rows are not fields: their cells are drawn with the row as their container.
         for (const row of field.items) {
-          if (Array.isArray(row?.items)) walk(row.items, row, own);
+          if (Array.isArray(row?.items)) walk(row.items, row);
         }
-      } else walk(field.items, field, own);
+      } else walk(field.items, field);
     }
   };
-  walk(formFields ?? [], undefined, []);
-  return { allFields: getFieldsAsFlatMap(formFields ?? []), entries };
+  const fields = formFields ?? [];
+  walk(fields, undefined);
+  return { fields, allFields: getFieldsAsFlatMap(fields), entries };
 };
 
-/** The names of the fields shown under the values (conditions only; a closed option hides nothing). */
-export const shownNames = (model: FormModel, values: FormValues): Set<string> => {
-  const names = new Set<string>();
-  for (const { field, guards } of model.entries) {
-    if (field.name === undefined || names.has(field.name)) continue;
-    if (guards.every((guard) => conditionMatcher(guard, values, model.allFields, 'condition'))) {
-      names.add(field.name);
-    }
-  }
-  return names;
-};
+/**
+ * The names of the fields shown under the values: by their conditions, by the option or switch
+ * holding them being on, by their table row being there.
+ */
+export const shownNames = (model: FormModel, values: FormValues): Set<string> =>
+  shownFieldNames(model.fields, values, model.allFields);
 
 const withChange = (values: FormValues, key: string, newValue: unknown): FormValues => {
   const next = { ...values };

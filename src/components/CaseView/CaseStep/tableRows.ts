@@ -1,14 +1,12 @@
 import { i18n } from '../../../i18n';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
 import type { FormValues } from '../../../utils/condition';
+import { isRowPresent } from '../../../utils/shownFields';
 import type { FormField } from '../../../utils/workflowRecords';
 import { containerItems, type FieldContainer } from './stepFormModel';
 
 // The rows of a table. The form lists every row a table can hold; a row is present while one of
 // its cells' ids holds a value (the empty text written when it was added counts).
-
-export const isRowPresent = (row: FormField, values: FormValues): boolean =>
-  containerItems(row).some((item) => item?.id !== undefined && Object.hasOwn(values, item.id));
 
 export const presentRowIndexes = (rows: readonly FormField[], values: FormValues): number[] =>
   rows.flatMap((row, at) => (isRowPresent(row, values) ? [at] : []));

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { useState } from 'react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithProviders } from '../../../testUtils';
 import { ageInYears } from './birthdateText';
+import type { PatientValues } from '../../../utils/caseWorkRecords';
 import PatientInfosStep, { patientSummary } from './PatientInfosStep';
 
 const yearsAgo = (years: number, days: number) => {
@@ -88,5 +90,62 @@ describe('patient card, edit form', () => {
     );
     const group = screen.getByRole('group', { name: 'Date de naissance' });
     expect(group.textContent?.replace(/[^\d/]/g, '')).toBe('25/12/1980');
+  });
+
+  /** The card over values kept as the store keeps them, with a field to leave the date for. */
+  function Held({ start, log }: { start: PatientValues; log: unknown[] }) {
+    const [values, setValues] = useState(start);
+    return (
+      <>
+        <PatientInfosStep
+          isEditMode
+          open
+          patientValues={values}
+          onFieldChange={(field, value) => {
+            log.push(value);
+            setValues((was) => ({ ...was, [field]: value }));
+          }}
+        />
+        <button type="button">Ailleurs</button>
+      </>
+    );
+  }
+
+  it.each<[string, PatientValues, string[], string, string, (stored: unknown) => boolean]>([
+    [
+      'a partly typed date',
+      {},
+      ['12', '05'],
+      '12/05/AAAA',
+      'Format de date invalide.',
+      (stored) => stored === '12/05/AAAA',
+    ],
+    [
+      'a date whose day was erased',
+      { birthdate: new Date(1980, 4, 12) },
+      ['{Backspace}'],
+      'JJ/05/1980',
+      'Format de date invalide.',
+      (stored) => stored === 'JJ/05/1980',
+    ],
+    [
+      'a date after today',
+      {},
+      ['01', '01', '3000'],
+      '01/01/3000',
+      "La date de naissance ne peut pas être postérieure à aujourd'hui.",
+      (stored) => stored instanceof Date && stored.getFullYear() === 3000,
+    ],
+  ])('keeps %s as typed, says why and stores what blocks the sending', async (...args) => {
+    const [, start, keys, shown, message, storedOk] = args;
+    const log: unknown[] = [];
+    renderWithProviders(<Held start={start} log={log} />);
+    const group = screen.getByRole('group', { name: 'Date de naissance' });
+    await userEvent.click(within(group).getAllByRole('spinbutton')[0]);
+    for (const key of keys) await userEvent.keyboard(key);
+    await userEvent.click(screen.getByRole('button', { name: 'Ailleurs' }));
+    expect(group.querySelector('input')).toHaveValue(shown);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(storedOk(log.at(-1))).toBe(true);
   });
 });

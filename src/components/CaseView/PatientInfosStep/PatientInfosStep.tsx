@@ -14,7 +14,12 @@ import { i18n } from '../../../i18n';
 import patientIcon from '../../../assets/images/alvero_infos_patient.png';
 import type { CasePatient } from '../../../utils/caseRecord';
 import type { PatientValues } from '../../../utils/caseWorkRecords';
-import { EARLIEST_DAY, PickerProvider, dateErrorText } from '../CaseStep/DateTimeFields';
+import {
+  EARLIEST_DAY,
+  PickerProvider,
+  dateErrorText,
+  useTypedDay,
+} from '../CaseStep/DateTimeFields';
 import { ageInYears, birthdateText, readBirthdate } from './birthdateText';
 import './_PatientInfosStep.scss';
 
@@ -69,9 +74,24 @@ export default function PatientInfosStep({
   const onTextChange = (field: PatientField) => (event: ChangeEvent<HTMLInputElement>) =>
     onFieldChange?.(field, event.target.value);
 
-  // The picker's own date type is not kept: a plain date for the same instant, or null.
-  const onDateChange = (date: Date | null) =>
-    onFieldChange?.('birthdate', date === null ? null : new Date(date.getTime()));
+  const values = patientValues ?? {};
+  const birth = useTypedDay({
+    stored: values.birthdate,
+    read: readBirthdate,
+    initial: null,
+    // The picker's own date type is not kept: a plain date for the same instant.
+    toStored: (date) => new Date(date.getTime()),
+    emptied: null,
+    write: (value) => onFieldChange?.('birthdate', value as string | Date | null),
+  });
+  // A kept text that names no day (typed in part, or impossible) says so under the field.
+  const storedBirthError =
+    typeof values.birthdate === 'string' &&
+    values.birthdate.trim() !== '' &&
+    !readBirthdate(values.birthdate)
+      ? t('CaseStep.invalidDate')
+      : undefined;
+  const birthError = dateErrorText(dateError) ?? storedBirthError;
 
   const readRows: [string, unknown][] = [
     [t('PatientInfosStep.name'), patient?.last_name],
@@ -94,7 +114,6 @@ export default function PatientInfosStep({
         </div>
       ));
 
-  const values = patientValues ?? {};
   const renderTextField = (
     field: 'name' | 'first_name' | 'patientid',
     label: string,
@@ -131,8 +150,8 @@ export default function PatientInfosStep({
       <PickerProvider>
         <DatePicker
           label={t('PatientInfosStep.birthdate')}
-          value={readBirthdate(values.birthdate) ?? null}
-          onChange={onDateChange}
+          value={birth.shown}
+          onChange={birth.onChange}
           onError={setDateError}
           format="dd/MM/yyyy"
           minDate={EARLIEST_DAY}
@@ -144,8 +163,10 @@ export default function PatientInfosStep({
             textField: {
               fullWidth: true,
               variant,
-              error: dateError !== null,
-              helperText: dateErrorText(dateError),
+              inputRef: birth.inputRef,
+              onBlur: birth.onBlur,
+              error: birthError !== undefined,
+              helperText: birthError,
             },
           }}
         />

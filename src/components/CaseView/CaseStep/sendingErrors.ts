@@ -1,0 +1,51 @@
+import { formErrors, missingFieldWarning, type FieldError } from '../../../utils/caseValidation';
+import type { FormValues } from '../../../utils/condition';
+import type { FormField } from '../../../utils/workflowRecords';
+import { sendingErrorKey } from './stepFormContext';
+
+// After a refused sending every failing field shows its message under it, and the first one is
+// brought into view with the focus, while the bar keeps the first message.
+
+/** The failing fields in screen order, each once; a group's rule is told under its first item. */
+export const sendingErrorList = (
+  fields: readonly FormField[],
+  values: FormValues,
+): [key: string, message: string, error: FieldError][] => {
+  const told = new Set<string>();
+  const list: [string, string, FieldError][] = [];
+  const toldByGroup = new Map<FormField, Set<string>>();
+  for (const error of formErrors(fields as FormField[], values)) {
+    const key = sendingErrorKey(error);
+    if (told.has(key)) continue;
+    const message = error.errorMessage ?? missingFieldWarning(error);
+    // The rules of a required group fail for each of its items alike: told once.
+    if (error.parent?.type === 'group' && error.parent.required === true) {
+      const group = toldByGroup.get(error.parent) ?? new Set<string>();
+      toldByGroup.set(error.parent, group);
+      if (group.has(message)) continue;
+      group.add(message);
+    }
+    told.add(key);
+    list.push([key, message, error]);
+  }
+  return list;
+};
+
+const quoted = (text: string) => `"${text.replace(/["\\]/g, '\\$&')}"`;
+
+const FIELD_BLOCK = '.lightField, .MuiFormControl-root, .checkbox, .radios, .autoCompleteBlock';
+const FOCUSABLE =
+  '[role="spinbutton"], input:not([type="hidden"]):not([aria-hidden="true"]), textarea, [role="combobox"], button';
+
+/** Scrolls the failing field into view and gives it the focus; false when it is not drawn. */
+export const focusFailingField = (container: HTMLElement, error: FieldError): boolean => {
+  const control =
+    (error.name !== undefined ? container.querySelector(`[name=${quoted(error.name)}]`) : null) ??
+    (error.id !== undefined ? container.querySelector(`[id=${quoted(error.id)}]`) : null);
+  if (!control) return false;
+  const block = control.closest(FIELD_BLOCK) ?? control.parentElement ?? control;
+  const target = control.matches(FOCUSABLE) ? control : block.querySelector(FOCUSABLE);
+  block.scrollIntoView?.({ block: 'center' });
+  (target as HTMLElement | null)?.focus({ preventScroll: true });
+  return true;
+};
