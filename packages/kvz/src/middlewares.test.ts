@@ -171,6 +171,46 @@ describe('sign-in and socket', () => {
     expect(store.getState().kvz.rooms.userRooms).toBeUndefined();
     expect(store.getState().kvz.signalingServer).toBeNull();
   });
+
+  it('signs out offline at once, and tells the server once the network answers', async () => {
+    const { store, customFetch, timers, sockets, runTimer, last } = await connected();
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    customFetch.mockImplementationOnce(offline).mockImplementationOnce(offline);
+    store.dispatch(kvzLogout('device-1'));
+    await settle();
+    expect(last().readyState).toBe(3);
+    expect(store.getState().kvz.socket.isConnectedToChatServer).toBe(false);
+    // Only the sign-out is tried again: no socket opens and no sign-in is sent.
+    runTimer();
+    await settle();
+    runTimer();
+    await settle();
+    const paths = customFetch.mock.calls.map(([url]) => new URL(url as string).pathname);
+    expect(paths).toEqual([
+      '/kvz/api/session',
+      '/kvz/api/session/logout',
+      '/kvz/api/session/logout',
+      '/kvz/api/session/logout',
+    ]);
+    expect(timers).toHaveLength(0);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('sends a sign-out the server has not heard before the next sign-in', async () => {
+    const { store, customFetch } = await connected();
+    customFetch.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')));
+    store.dispatch(kvzLogout(null));
+    await settle();
+    store.dispatch(kvzUpdateJwt('key-2'));
+    store.dispatch(kvzStart());
+    await settle();
+    const paths = customFetch.mock.calls.map(([url]) => new URL(url as string).pathname);
+    expect(paths.slice(1)).toEqual([
+      '/kvz/api/session/logout',
+      '/kvz/api/session/logout',
+      '/kvz/api/session',
+    ]);
+  });
 });
 
 describe('server frames', () => {
