@@ -1,7 +1,7 @@
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { createConnection, type SocketLike } from './connection';
 import { createKvzMiddleware } from './middlewares';
-import { kvzCreateRoomRequest } from './requests';
+import { kvzCreateRoomRequest, kvzStartCall } from './requests';
 import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
 import { kvzReducer } from './state';
 import type { ChatClientConfig, KvzAnswer } from './types';
@@ -243,15 +243,24 @@ describe('server frames', () => {
     ['a reset of authentication', { type: 'auth.reset' }, 'KVZ_RESET_AUTH'],
     ['a request to show a room', { type: 'goToRoom', roomName: 'r' }, 'KVZ_GO_TO_ROOM'],
     ['an error', { type: 'error', message: 'panne' }, 'KVZ_ERROR'],
-    [
-      'a call page',
-      { type: 'call.ready', roomName: 'r', url: 'https://v.test/c' },
-      'KVZ_OPEN_LINK',
-    ],
   ])('turns %s into a request to the host', async (_, frame, request) => {
     const { types, last } = await connected();
     last().receive(frame);
     expect(types().at(-1)).toBe(request);
+  });
+
+  it('hands the host a call page only as the one answer to a call started here', async () => {
+    const { store, seen, last } = await connected();
+    const ready = (roomName: string) =>
+      last().receive({ type: 'call.ready', roomName, url: `https://v.test/${roomName}` });
+    ready('r');
+    store.dispatch(kvzStartCall('r'));
+    ready('other');
+    ready('r');
+    ready('r');
+    expect(seen.filter((action) => action.type === 'KVZ_OPEN_LINK')).toEqual([
+      { type: 'KVZ_OPEN_LINK', url: 'https://v.test/r', callRoom: 'r' },
+    ]);
   });
 
   it('keeps no picture that is not on the chat server, and no message twice', async () => {

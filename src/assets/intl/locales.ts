@@ -251,6 +251,8 @@ const fr = {
     createNewRoom: 'créer une nouvelle conversation',
     photoNotSent: 'Photo non envoyée.',
     roomDisplaynameCopy: '{roomDisplayname} (Copie)',
+    callPageRefused:
+      "La page d'appel n'a pas été ouverte : elle n'est pas sur le serveur de visioconférence.",
     uploadPictureError: "Ce type de media n'est pas supporté.",
   },
   Tenant: {
