@@ -237,6 +237,7 @@ describe('server frames', () => {
       shouldReplaceHistory: true,
     });
     expect(store.getState().kvz.rooms.creatingRoom).toBe(false);
+    expect(store.getState().kvz.rooms.newRoomSubject).toBe('');
   });
 
   it.each([

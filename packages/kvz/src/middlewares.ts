@@ -13,7 +13,7 @@ import {
   kvzStartCall,
   kvzWatchPresence,
 } from './requests';
-import { kvzLogout, kvzStart, kvzUpdateJwt } from './session';
+import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
 import {
   invitationKey,
   kvzHistoryReceived,
@@ -72,6 +72,8 @@ const onFrame = (api: Api, connection: Connection, calls: Set<string>) => (frame
     case 'room.created':
       dispatch(kvzRoomUpdated(frame.room));
       dispatch(kvzRoomCreationSettled());
+      // The subject was this room's: the next room starts without it.
+      dispatch(kvzSetNewRoomSubject(''));
       dispatch(kvzHostRequest.goToRoom(frame.room.name, true));
       break;
     case 'invite.done':
