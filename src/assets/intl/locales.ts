@@ -359,6 +359,11 @@ const fr = {
     back: 'ArrowBackIcon',
     chat: 'Discuter du télédossier',
     videoCall: 'Démarrer une visioconférence',
+    confirmActionTitle: '{action} ?',
+    confirmActionText:
+      'Télédossier de {patient}. Cette action est envoyée aussitôt et ne pourra pas être annulée.',
+    cancelAction: 'Annuler',
+    confirmAction: 'Confirmer',
   },
   PatientUniquenessDialog: {
     warning: 'Attention',
