@@ -138,9 +138,11 @@ export const createConnection = (deps: ConnectionDeps) => {
       dispatch(kvzHostRequest.resetAuth());
       return;
     }
-    if (pendingLogout) {
+    const unheard = pendingLogout;
+    if (unheard) {
+      // One try: a sign-in that follows replaces that session anyway.
       await sendLogout().catch(() => undefined);
-      pendingLogout = null;
+      if (pendingLogout === unheard) pendingLogout = null;
       if (mine !== generation) return;
     }
     let answer;
