@@ -362,6 +362,7 @@ const fr = {
     confirmActionTitle: '{action} ?',
     confirmActionText:
       'Télédossier de {patient}. Cette action est envoyée aussitôt et ne pourra pas être annulée.',
+    confirmActionNoPatient: 'Cette action est envoyée aussitôt et ne pourra pas être annulée.',
     cancelAction: 'Annuler',
     confirmAction: 'Confirmer',
   },

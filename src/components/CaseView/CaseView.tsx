@@ -74,13 +74,14 @@ export default function CaseView({ match }: RouteProps) {
       openStep(action, stepCaseId, workflowId, communityName);
       return;
     }
-    const record = store.getState().case.currentCase;
-    const name = serverText(action.displayName);
+    const patient = patientFullName(store.getState().case.currentCase);
     confirming.current = () => openStep(action, stepCaseId, workflowId, communityName);
     setConfirmation({
       open: true,
-      title: i18n.t('CaseView.confirmActionTitle', { action: name }),
-      text: i18n.t('CaseView.confirmActionText', { patient: patientFullName(record) }),
+      title: i18n.t('CaseView.confirmActionTitle', { action: serverText(action.displayName) }),
+      text: patient
+        ? i18n.t('CaseView.confirmActionText', { patient })
+        : i18n.t('CaseView.confirmActionNoPatient'),
     });
   };
 
