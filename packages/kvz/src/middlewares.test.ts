@@ -264,6 +264,16 @@ describe('server frames', () => {
     ]);
   });
 
+  it('forgets the calls asked over a socket that closed', async () => {
+    const { store, seen, last, runTimer } = await connected();
+    store.dispatch(kvzStartCall('r'));
+    last().drop();
+    runTimer();
+    last().open();
+    last().receive({ type: 'call.ready', roomName: 'r', url: 'https://v.test/r' });
+    expect(seen.some((action) => action.type === 'KVZ_OPEN_LINK')).toBe(false);
+  });
+
   it('keeps no picture that is not on the chat server, and no message twice', async () => {
     const { store, last } = await connected();
     const message = {

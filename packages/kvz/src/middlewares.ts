@@ -16,6 +16,7 @@ import {
 import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
 import {
   invitationKey,
+  kvzConnected,
   kvzHistoryReceived,
   kvzInvitationReceived,
   kvzInvitationSettled,
@@ -151,6 +152,9 @@ export const createKvzMiddleware =
       else if (kvzLogout.match(action)) {
         calls.clear();
         connection.logout(action.payload);
+      } else if (kvzConnected.match(action)) {
+        // A call asked over a socket that closed gets no answer any more.
+        if (!action.payload) calls.clear();
       } else if (type === KVZ_HOLLERIN_AUTH_SUCCESS) connection.authSucceeded();
       else if (kvzCreateRoomRequest.match(action)) {
         // A second tap while the first is on its way starts nothing.
