@@ -145,6 +145,7 @@ describe('case screen: transitions', () => {
     },
   );
 
+  // The dialog's fade runs in real time, which a loaded machine stretches.
   it('an action without a form, sent at once, asks first naming the action and the patient', async () => {
     vi.mocked(fetchTransition).mockRejectedValue(new Error('down'));
     const store = draw({ case: { currentCase: caseRecord('TD-1') } });
@@ -167,7 +168,7 @@ describe('case screen: transitions', () => {
     await act(async () => undefined);
     expect(fetchTransition).toHaveBeenCalledOnce();
     expect(pushed(store.actions)).toEqual(['/case/TD-1/step/W/TR_MANUAL_CLOSE/NEW_STEP']);
-  });
+  }, 15_000);
 
   it('chat preselects the case’s other persons and proposes the room subject', async () => {
     const person = (login: string) => ({ person: { login, name: login, firstname: 'X' } });

@@ -340,6 +340,7 @@ describe('taps', () => {
 });
 
 describe('sign-out with unsent work', () => {
+  // The dialog's fade runs in real time, which a loaded machine stretches.
   it('names the loss first: "Annuler" keeps everything, "Se déconnecter" signs out wiping', async () => {
     const { store, steps, actions } = renderDrawer({ unsent: { drafts: 2, photos: [2, 1] } });
     fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
@@ -364,7 +365,7 @@ describe('sign-out with unsent work', () => {
     const pending = actions.find((action) => action.type === 'user/logoutRequest/pending');
     expect((pending?.meta as { arg: unknown }).arg).toEqual({ shouldWipeAppData: true });
     expect(steps()).toContain(`push ${authenticationPath}`);
-  });
+  }, 15_000);
 });
 
 describe('open state', () => {

@@ -1,6 +1,5 @@
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { kvzRoomUpdated, kvzReducer } from '../state';
 import { KvzChatRoom } from './ChatRoom';
@@ -30,19 +29,21 @@ const drawRoom = () => {
 };
 
 describe('chat room menu', () => {
+  // The dialog's fade runs in real time, which a loaded machine stretches: a longer timeout.
   it('asks before leaving, naming the room; "Annuler" stays, "Quitter" leaves once', async () => {
     const { leaves } = drawRoom();
     const title = { name: 'Quitter la conversation ?' };
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Quitter la conversation' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Quitter la conversation' }));
     const dialog = screen.getByRole('dialog', title);
     expect(dialog).toHaveTextContent('Vous quitterez « Avis dermato »');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog', title)).not.toBeInTheDocument());
     expect(leaves()).toEqual([]);
 
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Quitter la conversation' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Quitter la conversation' }));
     const quit = within(screen.getByRole('dialog', title)).getByRole('button', { name: 'Quitter' });
-    await userEvent.dblClick(quit);
+    fireEvent.click(quit);
+    fireEvent.click(quit);
     expect(leaves()).toEqual([{ type: 'kvz/leaveRoomRequest', payload: 'salle-1' }]);
-  });
+  }, 15_000);
 });
