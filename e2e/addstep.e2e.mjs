@@ -145,12 +145,16 @@ const filledStep = async (page, devserver, assert) => {
   assert.equal(sent[0].answer?.code, 'CORVANE_OK');
 };
 
-// A step applied without a form leaves as it is chosen, in the community's name, for its case
+// A step applied without a form leaves once confirmed, in the community's name, for its case
 // alone; the case view then shows it.
 const formlessStep = async (page, devserver, assert) => {
   await openFromList(page, 'Le Bihan', 'TD-0102');
   assert.ok((await stepHeaders(page)).length > 0, 'the case shows its steps');
   await chooseTransition(page, TAKE_OVER, COMMUNITY);
+  const question = page.getByRole('dialog', { name: `${TAKE_OVER} ?` });
+  await question.getByText(/Télédossier de Le Bihan/).waitFor();
+  assert.equal((await devserver.submissions()).length, 1, 'nothing sent before the confirmation');
+  await question.getByRole('button', { name: 'Confirmer' }).click();
   await backOnCase(page, 'TD-0102', TAKE_OVER, assert);
 
   const sent = (await devserver.submissions()).slice(1);

@@ -163,6 +163,47 @@ export const tests = [
     },
   },
   {
+    name: 'chat: a sign-out offline stops the chat client; back online nothing of it comes back',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, context, baseUrl, assert, errors, edition, devserver }) => {
+      const sockets = [];
+      page.on('websocket', (socket) => {
+        const record = { received: 0 };
+        sockets.push(record);
+        socket.on('framereceived', () => {
+          record.received += 1;
+        });
+      });
+      await signInToHome(page, baseUrl, assert, edition);
+      await until(async () => (await devserver.chat.log()).sockets === 1, 'the chat socket');
+
+      await context.setOffline(true);
+      await page
+        .getByRole('button', { name: /^(Ouvrir le menu|Menu|MenuIcon)$/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      await waitForRoute(page, '/authentication');
+      const received = () => sockets.reduce((sum, socket) => sum + socket.received, 0);
+      const seen = { sockets: sockets.length, frames: received() };
+
+      await context.setOffline(false);
+      // Past the first reconnection delays, while the server pushes to whatever it still holds.
+      for (let round = 0; round < 4; round += 1) {
+        await devserver.chat.emit('goToRoom', { roomName: 'salle-plaies' });
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      assert.equal((await devserver.chat.log()).sockets, 0, 'no chat socket for the user');
+      assert.equal(sockets.length, seen.sockets, 'no socket opened after the sign-out');
+      assert.equal(received(), seen.frames, 'no frame reached the page after the sign-out');
+      assert.equal(routeOf(page), '/authentication');
+      // Offline, the browser reports the requests it could not send; nothing may throw.
+      const thrown = errors.filter(({ kind }) => kind === 'pageerror');
+      assert.deepEqual(thrown, [], describeErrors(errors));
+    },
+  },
+  {
     name: 'video: the case view opens the conference with the token address, never the portal key',
     edition: 'corvane',
     timeout: 60_000,

@@ -9,6 +9,7 @@ import {
 import { thunk } from 'redux-thunk';
 import type { ChatClientConfig } from 'kvz';
 import { writeText } from '../config/storageKeys';
+import { i18n } from '../i18n';
 import appReducer from '../slices/appSlice';
 import notificationReducer from '../slices/notificationSlice';
 import recipientReducer from '../slices/recipientSlice';
@@ -89,6 +90,7 @@ beforeEach(() => {
     UNSET_SKIP_PIN_DELAY: 30,
     CORVANE_PROD_CHAT_SERVER_URL: 'https://chat.corvane.test',
     STAGING_CHAT_SERVER_URL: 'https://chat.staging.test',
+    CORVANE_PROD_VIDEO_SERVER_URL: 'https://visio.corvane.test',
   });
 });
 
@@ -187,6 +189,19 @@ describe('links from the chat', () => {
       expect(store.getState().app.warning).toMatch(/http, https/);
     },
   );
+
+  it.each([
+    ['on the video server', 'https://visio.corvane.test/conf?room=r&ticket=t', true],
+    ['on another host', 'https://visio.evil.test/conf?room=r', false],
+    ['on the video host in plain http', 'http://visio.corvane.test/conf', false],
+    ['on the chat server', 'https://chat.corvane.test/conf', false],
+  ])('opens a call page %s only there', (_, url, opened) => {
+    const { store, deps } = setup();
+    store.dispatch({ type: 'KVZ_OPEN_LINK', url, callRoom: 'r' });
+    expect(deps.openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(store.getState().app.skipPinEnd).toBe(opened ? NOW + 30 * 60_000 : null);
+    expect(store.getState().app.warning).toBe(opened ? null : i18n.t('Chat.callPageRefused'));
+  });
 });
 
 describe('media picking', () => {

@@ -30,7 +30,7 @@ import { setSkipPinOnResume } from '../slices/appSlice';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
 import { displayError, displayWarning, unsetSkipPinOnResume } from '../slices/sharedActions';
 import { connectInstitutionRequest } from '../slices/userThunks';
-import { chatClientConfig } from '../utils/chatServer';
+import { acceptedChatServer, chatClientConfig, videoServerUrl } from '../utils/chatServer';
 import { storeDeviceChatCookies } from '../utils/cookie';
 import { credentials as appCredentials, type Credentials } from '../utils/credentials';
 import { openExternal } from '../platform/inAppBrowser';
@@ -139,12 +139,30 @@ export const createChatMiddleware = (
     }
   };
 
-  const openLink = (api: Api, url: unknown) => {
+  /** A call page opens only on the video server, the one the app itself would open. */
+  const isVideoServerPage = (api: Api, address: string): boolean => {
+    const { app, tenant } = api.getState();
+    const video = acceptedChatServer(
+      videoServerUrl(app.isStagingEnvironment, tenant.current?.tenant ?? null),
+    );
+    try {
+      return video !== null && new URL(address).origin === video;
+    } catch {
+      return false;
+    }
+  };
+
+  const openLink = (api: Api, url: unknown, callRoom: unknown) => {
     const address = typeof url === 'string' ? url : '';
     // Only web addresses leave the app from a chat message; the skip is set for what opens.
     if (!/^https?:\/\//i.test(address.trim())) {
       console.warn('chat link refused');
       api.dispatch(displayWarning({ warning: REFUSED_LINK }));
+      return;
+    }
+    if (callRoom !== undefined && !isVideoServerPage(api, address)) {
+      console.warn('call page refused: not on the video server');
+      api.dispatch(displayWarning({ warning: i18n.t('Chat.callPageRefused') }));
       return;
     }
     api.dispatch(setSkipPinOnResume({ timestamp: deps.now() + UNSET_SKIP_PIN_DELAY * 60_000 }));
@@ -181,7 +199,7 @@ export const createChatMiddleware = (
         break;
       }
       case KVZ_OPEN_LINK:
-        openLink(api, request.url);
+        openLink(api, request.url, request.callRoom);
         break;
       case KVZ_GO_TO_GALLERY:
         api.dispatch(push(chatRoomGalleryPathParam(request.roomName, String(request.imageId))));

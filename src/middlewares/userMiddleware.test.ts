@@ -405,11 +405,13 @@ describe('sign-out', () => {
     expect(env.clearSessionCookies).toHaveBeenCalledExactlyOnceWith(SERVER);
   });
 
-  it('signs the chat out only online with a case server, and wipes nothing unasked', async () => {
+  it('stops the chat client offline too, before the server answers, and wipes nothing unasked', async () => {
+    answers.logoutRequest = () => new Promise(() => undefined);
     const env = busySession();
     env.store.dispatch(setOnline({ online: false }));
-    await env.store.dispatch(logoutRequest({}));
-    expect(env.of('kvz/logout')).toHaveLength(0);
+    void env.store.dispatch(logoutRequest({}));
+    await flush();
+    expect(env.of('kvz/logout').map((action) => action.payload)).toEqual(['dev-1']);
     expect(env.types()).not.toContain('app/wipeAppData');
     forgotten(env);
   });

@@ -230,14 +230,13 @@ export const createUserMiddleware = (
     writeText('PIN', '');
     writeText('OTP', '');
     credentials.forget();
+    // The chat client stops here too, offline as well: its socket, its retries and its key.
+    api.dispatch(kvzLogout(api.getState().notification.deviceId));
   };
 
   const onSignOutDone = (api: Api, action: ReturnType<typeof logoutRequest.fulfilled>) => {
     api.dispatch(clearRefreshAuthKeyTimeout());
-    const { app, kvz, notification } = api.getState();
-    if (app.isOnline && app.serverUrl && kvz.signalingServer) {
-      api.dispatch(kvzLogout(notification.deviceId));
-    }
+    const { app } = api.getState();
     // After the request, which needed them to close the case-server session.
     void deps.clearSessionCookies(app.serverUrl);
     if (action.meta.arg.shouldWipeAppData === true) api.dispatch(wipeAppData());

@@ -63,6 +63,9 @@ export const createConnection = (deps: ConnectionDeps) => {
   let attempt = 0;
   // Every start, sign-out and reset makes the work of the one before it void.
   let generation = 0;
+  // A sign-out the server has not heard yet (offline): sent again until it is, or before the
+  // next sign-in, so the old session ends on the server too.
+  let pendingLogout: { server: URL; fetcher: KvzFetch; deviceId: string | null } | null = null;
   let dispatch: Dispatch<UnknownAction> = (action) => action;
   let onFrame: FrameHandler = () => undefined;
 
@@ -93,6 +96,31 @@ export const createConnection = (deps: ConnectionDeps) => {
       NO_CACHE,
     );
 
+  const sendLogout = async (): Promise<void> => {
+    const logout = pendingLogout;
+    if (!logout) return;
+    try {
+      await post(logout.fetcher, logout.server, LOGOUT_PATH, {
+        pushNotificationDeviceId: logout.deviceId,
+      });
+    } catch (failure) {
+      // Only a failure without an answer is worth a new try.
+      const status = statusOf(failure);
+      if (status === undefined || status === 0) return Promise.reject(failure);
+    }
+    if (pendingLogout === logout) pendingLogout = null;
+  };
+
+  const logoutUntilHeard = (mine: number, tries = 0) => {
+    sendLogout().catch(() => {
+      if (mine !== generation || !pendingLogout) return;
+      timer = deps.setTimer(() => {
+        timer = null;
+        logoutUntilHeard(mine, tries + 1);
+      }, backoffDelay(tries));
+    });
+  };
+
   const retryLater = (run: () => void) => {
     const delay = backoffDelay(attempt);
     attempt += 1;
@@ -109,6 +137,13 @@ export const createConnection = (deps: ConnectionDeps) => {
     if (!config.jwt) {
       dispatch(kvzHostRequest.resetAuth());
       return;
+    }
+    const unheard = pendingLogout;
+    if (unheard) {
+      // One try: a sign-in that follows replaces that session anyway.
+      await sendLogout().catch(() => undefined);
+      if (pendingLogout === unheard) pendingLogout = null;
+      if (mine !== generation) return;
     }
     let answer;
     try {
@@ -212,6 +247,7 @@ export const createConnection = (deps: ConnectionDeps) => {
       generation += 1;
       stopSocket();
     },
+    /** Stops the client at once, whatever the network; the server hears of it when it can. */
     logout: (deviceId: string | null) => {
       generation += 1;
       const server = origin();
@@ -219,9 +255,8 @@ export const createConnection = (deps: ConnectionDeps) => {
       stopSocket();
       if (config) config = { ...config, jwt: null };
       if (server && fetcher) {
-        post(fetcher, server, LOGOUT_PATH, { pushNotificationDeviceId: deviceId }).catch(
-          () => undefined,
-        );
+        pendingLogout = { server, fetcher, deviceId };
+        logoutUntilHeard(generation);
       }
     },
     send,

@@ -1,7 +1,7 @@
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { createConnection, type SocketLike } from './connection';
 import { createKvzMiddleware } from './middlewares';
-import { kvzCreateRoomRequest } from './requests';
+import { kvzCreateRoomRequest, kvzStartCall } from './requests';
 import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
 import { kvzReducer } from './state';
 import type { ChatClientConfig, KvzAnswer } from './types';
@@ -171,6 +171,46 @@ describe('sign-in and socket', () => {
     expect(store.getState().kvz.rooms.userRooms).toBeUndefined();
     expect(store.getState().kvz.signalingServer).toBeNull();
   });
+
+  it('signs out offline at once, and tells the server once the network answers', async () => {
+    const { store, customFetch, timers, sockets, runTimer, last } = await connected();
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    customFetch.mockImplementationOnce(offline).mockImplementationOnce(offline);
+    store.dispatch(kvzLogout('device-1'));
+    await settle();
+    expect(last().readyState).toBe(3);
+    expect(store.getState().kvz.socket.isConnectedToChatServer).toBe(false);
+    // Only the sign-out is tried again: no socket opens and no sign-in is sent.
+    runTimer();
+    await settle();
+    runTimer();
+    await settle();
+    const paths = customFetch.mock.calls.map(([url]) => new URL(url as string).pathname);
+    expect(paths).toEqual([
+      '/kvz/api/session',
+      '/kvz/api/session/logout',
+      '/kvz/api/session/logout',
+      '/kvz/api/session/logout',
+    ]);
+    expect(timers).toHaveLength(0);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('sends a sign-out the server has not heard before the next sign-in', async () => {
+    const { store, customFetch } = await connected();
+    customFetch.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')));
+    store.dispatch(kvzLogout(null));
+    await settle();
+    store.dispatch(kvzUpdateJwt('key-2'));
+    store.dispatch(kvzStart());
+    await settle();
+    const paths = customFetch.mock.calls.map(([url]) => new URL(url as string).pathname);
+    expect(paths.slice(1)).toEqual([
+      '/kvz/api/session/logout',
+      '/kvz/api/session/logout',
+      '/kvz/api/session',
+    ]);
+  });
 });
 
 describe('server frames', () => {
@@ -197,21 +237,41 @@ describe('server frames', () => {
       shouldReplaceHistory: true,
     });
     expect(store.getState().kvz.rooms.creatingRoom).toBe(false);
+    expect(store.getState().kvz.rooms.newRoomSubject).toBe('');
   });
 
   it.each([
     ['a reset of authentication', { type: 'auth.reset' }, 'KVZ_RESET_AUTH'],
     ['a request to show a room', { type: 'goToRoom', roomName: 'r' }, 'KVZ_GO_TO_ROOM'],
     ['an error', { type: 'error', message: 'panne' }, 'KVZ_ERROR'],
-    [
-      'a call page',
-      { type: 'call.ready', roomName: 'r', url: 'https://v.test/c' },
-      'KVZ_OPEN_LINK',
-    ],
   ])('turns %s into a request to the host', async (_, frame, request) => {
     const { types, last } = await connected();
     last().receive(frame);
     expect(types().at(-1)).toBe(request);
+  });
+
+  it('hands the host a call page only as the one answer to a call started here', async () => {
+    const { store, seen, last } = await connected();
+    const ready = (roomName: string) =>
+      last().receive({ type: 'call.ready', roomName, url: `https://v.test/${roomName}` });
+    ready('r');
+    store.dispatch(kvzStartCall('r'));
+    ready('other');
+    ready('r');
+    ready('r');
+    expect(seen.filter((action) => action.type === 'KVZ_OPEN_LINK')).toEqual([
+      { type: 'KVZ_OPEN_LINK', url: 'https://v.test/r', callRoom: 'r' },
+    ]);
+  });
+
+  it('forgets the calls asked over a socket that closed', async () => {
+    const { store, seen, last, runTimer } = await connected();
+    store.dispatch(kvzStartCall('r'));
+    last().drop();
+    runTimer();
+    last().open();
+    last().receive({ type: 'call.ready', roomName: 'r', url: 'https://v.test/r' });
+    expect(seen.some((action) => action.type === 'KVZ_OPEN_LINK')).toBe(false);
   });
 
   it('keeps no picture that is not on the chat server, and no message twice', async () => {

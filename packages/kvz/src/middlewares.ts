@@ -13,9 +13,10 @@ import {
   kvzStartCall,
   kvzWatchPresence,
 } from './requests';
-import { kvzLogout, kvzStart, kvzUpdateJwt } from './session';
+import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
 import {
   invitationKey,
+  kvzConnected,
   kvzHistoryReceived,
   kvzInvitationReceived,
   kvzInvitationSettled,
@@ -44,7 +45,7 @@ const failureText = (failure: unknown): string => {
   return typeof message === 'string' && message !== '' ? message : KVZ_TEXTS.uploadFailed;
 };
 
-const onFrame = (api: Api, connection: Connection) => (frame: ServerFrame) => {
+const onFrame = (api: Api, connection: Connection, calls: Set<string>) => (frame: ServerFrame) => {
   const { dispatch } = api;
   switch (frame.type) {
     case 'rooms': {
@@ -72,6 +73,8 @@ const onFrame = (api: Api, connection: Connection) => (frame: ServerFrame) => {
     case 'room.created':
       dispatch(kvzRoomUpdated(frame.room));
       dispatch(kvzRoomCreationSettled());
+      // The subject was this room's: the next room starts without it.
+      dispatch(kvzSetNewRoomSubject(''));
       dispatch(kvzHostRequest.goToRoom(frame.room.name, true));
       break;
     case 'invite.done':
@@ -84,7 +87,11 @@ const onFrame = (api: Api, connection: Connection) => (frame: ServerFrame) => {
       dispatch(kvzPresenceReceived(frame.online));
       break;
     case 'call.ready':
-      dispatch(kvzHostRequest.openLink(frame.url));
+      // Only the answer to a call started here, once: a page the server pushes unasked opens
+      // nothing.
+      if (calls.delete(frame.roomName)) {
+        dispatch(kvzHostRequest.openCallPage(frame.url, frame.roomName));
+      }
       break;
     case 'goToRoom':
       dispatch(kvzHostRequest.goToRoom(frame.roomName, false));
@@ -125,7 +132,9 @@ export const createKvzMiddleware =
   (connection: Connection): Middleware =>
   (store) => {
     const api = store as Api;
-    connection.bind(api.dispatch, onFrame(api, connection));
+    // The rooms whose call this client asked for and the server has not answered yet.
+    const calls = new Set<string>();
+    connection.bind(api.dispatch, onFrame(api, connection, calls));
     let requestCount = 0;
     const nextRequestId = () => `q${(requestCount += 1)}`;
     // The room a media request came from; the picture goes there whatever screen shows then.
@@ -136,10 +145,17 @@ export const createKvzMiddleware =
       const result = next(action);
       const { type } = action as UnknownAction;
 
-      if (kvzStart.match(action)) connection.start();
-      else if (kvzUpdateJwt.match(action)) connection.updateJwt(action.payload);
-      else if (kvzLogout.match(action)) connection.logout(action.payload);
-      else if (type === KVZ_HOLLERIN_AUTH_SUCCESS) connection.authSucceeded();
+      if (kvzStart.match(action)) {
+        calls.clear();
+        connection.start();
+      } else if (kvzUpdateJwt.match(action)) connection.updateJwt(action.payload);
+      else if (kvzLogout.match(action)) {
+        calls.clear();
+        connection.logout(action.payload);
+      } else if (kvzConnected.match(action)) {
+        // A call asked over a socket that closed gets no answer any more.
+        if (!action.payload) calls.clear();
+      } else if (type === KVZ_HOLLERIN_AUTH_SUCCESS) connection.authSucceeded();
       else if (kvzCreateRoomRequest.match(action)) {
         // A second tap while the first is on its way starts nothing.
         if (before.rooms.creatingRoom) return result;
@@ -173,7 +189,9 @@ export const createKvzMiddleware =
       } else if (kvzLeaveRoomRequest.match(action)) {
         connection.send({ type: 'room.leave', roomName: action.payload });
       } else if (kvzStartCall.match(action)) {
-        connection.send({ type: 'call.start', roomName: action.payload });
+        if (connection.send({ type: 'call.start', roomName: action.payload })) {
+          calls.add(action.payload);
+        }
       } else if (kvzWatchPresence.match(action)) {
         if (action.payload.length > 0) {
           connection.send({ type: 'presence.watch', logins: action.payload }, true);

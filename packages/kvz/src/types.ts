@@ -98,7 +98,7 @@ export type KvzHostRequest =
   | { type: typeof KVZ_ADD_PEERS_TO_ROOM; roomName: string }
   | { type: typeof KVZ_LEAVE_CURRENT_ROOM }
   | { type: typeof KVZ_GO_TO_ROOM; roomName: string; shouldReplaceHistory: boolean }
-  | { type: typeof KVZ_OPEN_LINK; url: string }
+  | { type: typeof KVZ_OPEN_LINK; url: string; callRoom?: string }
   | { type: typeof KVZ_PICK_MEDIA_REQUEST; mediaType: KvzMediaType }
   | { type: typeof KVZ_GO_TO_GALLERY; roomName: string; imageId: number }
   | { type: typeof KVZ_RESET_AUTH }
@@ -112,6 +112,9 @@ export const kvzHostRequest = {
   goToRoom: (roomName: string, shouldReplaceHistory: boolean) =>
     ({ type: KVZ_GO_TO_ROOM, roomName, shouldReplaceHistory }) as const,
   openLink: (url: string) => ({ type: KVZ_OPEN_LINK, url }) as const,
+  /** The call page the server gave for a call this client started in that room. */
+  openCallPage: (url: string, callRoom: string) =>
+    ({ type: KVZ_OPEN_LINK, url, callRoom }) as const,
   pickMedia: (mediaType: KvzMediaType) => ({ type: KVZ_PICK_MEDIA_REQUEST, mediaType }) as const,
   goToGallery: (roomName: string, imageId: number) =>
     ({ type: KVZ_GO_TO_GALLERY, roomName, imageId }) as const,

@@ -160,6 +160,20 @@ const fr = {
     removeCurrentInstitution: "Changer d'établissement",
     buttomSupport: 'Support',
   },
+  SignOut: {
+    title: 'Se déconnecter ?',
+    oneDraft: '{count} brouillon',
+    drafts: '{count} brouillons',
+    onePhoto: '{count} photo de tournée',
+    photos: '{count} photos de tournée',
+    both: '{drafts} et {photos}',
+    lostOne: '{what} non envoyé sera supprimé',
+    lostMany: '{what} non envoyés seront supprimés',
+    lostOnePhoto: '{what} non envoyée sera supprimée',
+    lostPhotos: '{what} non envoyées seront supprimées',
+    cancel: 'Annuler',
+    confirm: 'Se déconnecter',
+  },
   UserProfileView: {
     title: 'Profil utilisateur',
     picture: 'Photo de profil',
@@ -268,6 +282,8 @@ const fr = {
     createNewRoom: 'créer une nouvelle conversation',
     photoNotSent: 'Photo non envoyée.',
     roomDisplaynameCopy: '{roomDisplayname} (Copie)',
+    callPageRefused:
+      "La page d'appel n'a pas été ouverte : elle n'est pas sur le serveur de visioconférence.",
     uploadPictureError: "Ce type de media n'est pas supporté.",
   },
   Tenant: {
@@ -364,6 +380,12 @@ const fr = {
     back: 'Retour',
     chat: 'Discuter du télédossier',
     videoCall: 'Démarrer une visioconférence',
+    confirmActionTitle: '{action} ?',
+    confirmActionText:
+      'Télédossier de {patient}. Cette action est envoyée aussitôt et ne pourra pas être annulée.',
+    confirmActionNoPatient: 'Cette action est envoyée aussitôt et ne pourra pas être annulée.',
+    cancelAction: 'Annuler',
+    confirmAction: 'Confirmer',
   },
   PatientUniquenessDialog: {
     warning: 'Attention',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { getCase } from '../../backendApi/caseApi';
@@ -28,8 +28,13 @@ const caseRecord = (uid: string, given: Partial<CurrentCase> = {}): CurrentCase 
   patient: { last_name: 'DUPONT', first_name: 'Jean' },
   patient_identifier: { hl7_patient_id: 'P1' },
   possible_actions: {
-    user: [{ transition: 'REPONDRE', displayName: 'Répondre' }],
-    community: { Dermatos: [{ transition: 'PRENDRE', displayName: 'Prendre en charge' }] },
+    user: [
+      { transition: 'REPONDRE', displayName: 'Répondre', hasForm: true },
+      { transition: 'TR_MANUAL_CLOSE', displayName: 'Clôturer le télédossier', hasForm: false },
+    ],
+    community: {
+      Dermatos: [{ transition: 'PRENDRE', displayName: 'Prendre en charge', hasForm: true }],
+    },
   },
   steps: [
     { uid: 'S1', workflow_state_title: 'Demande', documents: [] },
@@ -139,6 +144,31 @@ describe('case screen: transitions', () => {
       expect(store.getState().workflow.currentTransition?.displayName).toBe(label);
     },
   );
+
+  // The dialog's fade runs in real time, which a loaded machine stretches.
+  it('an action without a form, sent at once, asks first naming the action and the patient', async () => {
+    vi.mocked(fetchTransition).mockRejectedValue(new Error('down'));
+    const store = draw({ case: { currentCase: caseRecord('TD-1') } });
+    const title = { name: 'Clôturer le télédossier ?' };
+    // The sheet stays open under the question.
+    const pick = async () => {
+      await userEvent.click(await screen.findByRole('button', { name: 'Clôturer le télédossier' }));
+      return screen.getByRole('dialog', title);
+    };
+    await userEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
+    let dialog = await pick();
+    expect(dialog).toHaveTextContent('Télédossier de DUPONT Jean.');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', title)).not.toBeInTheDocument());
+    expect(fetchTransition).not.toHaveBeenCalled();
+    expect(pushed(store.actions)).toEqual([]);
+
+    dialog = await pick();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    await act(async () => undefined);
+    expect(fetchTransition).toHaveBeenCalledOnce();
+    expect(pushed(store.actions)).toEqual(['/case/TD-1/step/W/TR_MANUAL_CLOSE/NEW_STEP']);
+  }, 15_000);
 
   it('chat preselects the case’s other persons and proposes the room subject', async () => {
     const person = (login: string) => ({ person: { login, name: login, firstname: 'X' } });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { goBack, push } from 'redux-first-history';
 import { kvzSetNewRoomSubject } from 'kvz';
@@ -11,6 +11,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import { NEW_STEP } from '../../config/constant';
 import { DISABLE_CHAT } from '../../config/env';
 import { addStepPathParam, chatCreationFormPath } from '../../config/routes';
+import ConfirmDialog from '../../elements/ConfirmDialog';
 import FABdrawer from '../../elements/FABdrawer';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
@@ -23,15 +24,28 @@ import { openVideoconference } from '../../slices/videoconferenceSlice';
 import { setCurrentTransition } from '../../slices/workflowSlice';
 import { transitionRequest } from '../../slices/workflowThunks';
 import { isServerDraftCase, type CurrentCase, type PossibleAction } from '../../utils/caseRecord';
+import { serverText } from '../../utils/serverText';
 import type { RouteProps } from '../../router/routeSwitch';
 import type { RootState } from '../../store';
 import CaseStep from './CaseStep/CaseStep';
 import PatientInfosStep from './PatientInfosStep/PatientInfosStep';
 import RecipientStep from './RecipientStep/RecipientStep';
-import { chatPeers, getPossibleTransitions, roomSubject, stepSections } from './caseViewRules';
+import {
+  chatPeers,
+  getPossibleTransitions,
+  patientFullName,
+  roomSubject,
+  stepSections,
+} from './caseViewRules';
 import './_CaseView.scss';
 
 const prefix = 'caseView__';
+
+interface Confirmation {
+  open: boolean;
+  title: string;
+  text: string;
+}
 
 export default function CaseView({ match }: RouteProps) {
   const caseId = match.params.caseId ?? '';
@@ -42,7 +56,43 @@ export default function CaseView({ match }: RouteProps) {
   // A transition's step is being opened: further taps on the menu wait for it.
   const openingStep = useRef(false);
 
+  // An action without a form is sent as soon as its step opens: it is confirmed first.
+  const [confirmation, setConfirmation] = useState<Confirmation>({
+    open: false,
+    title: '',
+    text: '',
+  });
+  const confirming = useRef<(() => void) | null>(null);
+
   const handleAddStep = (
+    action: PossibleAction,
+    stepCaseId: unknown,
+    workflowId: unknown,
+    communityName?: unknown,
+  ) => {
+    if (action.hasForm) {
+      openStep(action, stepCaseId, workflowId, communityName);
+      return;
+    }
+    const patient = patientFullName(store.getState().case.currentCase);
+    confirming.current = () => openStep(action, stepCaseId, workflowId, communityName);
+    setConfirmation({
+      open: true,
+      title: i18n.t('CaseView.confirmActionTitle', { action: serverText(action.displayName) }),
+      text: patient
+        ? i18n.t('CaseView.confirmActionText', { patient })
+        : i18n.t('CaseView.confirmActionNoPatient'),
+    });
+  };
+
+  const answerConfirmation = (confirmed: boolean) => () => {
+    const run = confirming.current;
+    confirming.current = null;
+    setConfirmation((shown) => ({ ...shown, open: false }));
+    if (confirmed && run) run();
+  };
+
+  const openStep = (
     action: PossibleAction,
     stepCaseId: unknown,
     workflowId: unknown,
@@ -171,11 +221,24 @@ export default function CaseView({ match }: RouteProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [caseId]);
 
+  const confirmDialog = (
+    <ConfirmDialog
+      open={confirmation.open}
+      title={confirmation.title}
+      text={confirmation.text}
+      cancelLabel={i18n.t('CaseView.cancelAction')}
+      confirmLabel={i18n.t('CaseView.confirmAction')}
+      onCancel={answerConfirmation(false)}
+      onConfirm={answerConfirmation(true)}
+    />
+  );
+
   const shownCase = currentCase?.uid === caseId ? currentCase : null;
   if (isWaiting || !shownCase || !Array.isArray(shownCase.steps)) {
     return (
       <div className="caseView">
         <Loader />
+        {confirmDialog}
       </div>
     );
   }
@@ -206,6 +269,7 @@ export default function CaseView({ match }: RouteProps) {
           />
         ))}
       </div>
+      {confirmDialog}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from '../../utils/caseRecord';
 import type { FormField } from '../../utils/workflowRecords';
 import type { Recipient } from '../../slices/recipientSlice';
+import { serverText } from '../../utils/serverText';
 
 // What the case screen derives from the case it holds: the transitions its menu offers, the
 // sections of its steps, the subject and the peers of a chat room about it.
@@ -71,6 +72,13 @@ export const roomSubject = (record: CurrentCase | null | undefined): string => {
   const day = created ? format(created, 'd MMMM yyyy', { locale: fr }) : '';
   return `${record?.patient?.last_name ?? ''} - ${day}`;
 };
+
+/** "DUPONT Marie": the patient as a confirmation names it. */
+export const patientFullName = (record: CurrentCase | null | undefined): string =>
+  [record?.patient?.last_name, record?.patient?.first_name]
+    .map((part) => serverText(part))
+    .filter((part) => part !== '')
+    .join(' ');
 
 /** The case's persons other than the user, in the order of the case's actors. */
 export const chatPeers = (involved: readonly Recipient[], username: string | null | undefined) =>

@@ -92,6 +92,12 @@ describe('chat peer picker', () => {
     expect(invitations(store)).toEqual([`s.petit → ${ROOM}`]);
   });
 
+  it('a double tap on the check button goes back once, to the room', async () => {
+    const store = openPicker([]);
+    await userEvent.dblClick(confirmButton(store));
+    expect(routerCalls(store).map(({ method }) => method)).toEqual(['goBack']);
+  });
+
   it('confirming an empty selection invites nobody and goes back', async () => {
     const store = openPicker([]);
     await userEvent.click(confirmButton(store));

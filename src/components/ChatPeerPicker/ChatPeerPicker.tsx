@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
@@ -49,10 +49,14 @@ export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
     return undefined;
   };
 
+  // The confirmation goes back to the room: a second tap before the room shows would go past it.
+  const confirmed = useRef(false);
   const confirm = () => {
+    if (confirmed.current) return;
     const state = store.getState();
     const room = roomOrLeave(state);
     if (!room) return;
+    confirmed.current = true;
     const members = new Set(roomPeersOf(room).map((peer) => peer.username));
     for (const peer of mapRecipientsToPeers(selectSelectedRecipients(state))) {
       // Members are left out, and so is anyone whose invitation still waits for its answer.

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import type { ReactElement } from 'react';
-import { kvzConnected } from 'kvz';
+import { kvzConnected, kvzSetNewRoomSubject } from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
 import { setOnline } from '../../slices/appSlice';
 import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
@@ -96,15 +96,18 @@ describe('chat room list', () => {
     ).toBeInTheDocument();
   });
 
-  it('empties the selection before opening the creation form', async () => {
+  it('empties the selection and a subject preset elsewhere before opening the creation form', async () => {
     const store = renderList(true, true);
+    store.dispatch(kvzSetNewRoomSubject('Lefèvre-Dubois - 27 décembre 2026'));
     store.actions.length = 0;
     await userEvent.click(
       shown(store, 'fab')!.getByRole('button', { name: 'Nouvelle conversation' }),
     );
-    expect(types(store).slice(0, 2)).toEqual([
+    expect(types(store).slice(0, 3)).toEqual([
       'recipient/resetSelectedRecipients',
+      'kvz/setNewRoomSubject ""',
       `push ${chatCreationFormPath}`,
     ]);
+    expect(store.getState().kvz.rooms.newRoomSubject).toBe('');
   });
 });

@@ -10,7 +10,12 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import { KvzChatRoomLists, kvzRoomListSearchChange, selectKvzIsConnected } from 'kvz';
+import {
+  KvzChatRoomLists,
+  kvzRoomListSearchChange,
+  kvzSetNewRoomSubject,
+  selectKvzIsConnected,
+} from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
@@ -32,6 +37,8 @@ export default function ChatRoomLists() {
 
   const handleCreateRoomClick = () => {
     dispatch(resetSelectedRecipients());
+    // A subject preset from a case or a copied room is not this new room's.
+    dispatch(kvzSetNewRoomSubject(''));
     dispatch(push(chatCreationFormPath));
   };
 

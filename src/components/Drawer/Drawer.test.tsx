@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import {
   Tuple,
@@ -42,6 +42,8 @@ interface Options {
   staging?: boolean;
   userInstitution?: string;
   userRooms?: Record<string, { unreadMessages?: number }>;
+  /** Local drafts, and the photos of each gallery item. */
+  unsent?: { drafts: number; photos: number[] };
 }
 
 const portalInstitutions = (count: number) =>
@@ -58,6 +60,7 @@ const renderDrawer = ({
   staging = false,
   userInstitution,
   userRooms,
+  unsent = { drafts: 0, photos: [] },
 }: Options = {}) => {
   const actions: UnknownAction[] = [];
   const record: Middleware = () => (next) => (action) => {
@@ -90,6 +93,28 @@ const renderDrawer = ({
       },
       institution: { ...initial.institution, portalInstitutions: portalInstitutions(institutions) },
       kvz: { ...initial.kvz, rooms: userRooms ? { userRooms } : {} },
+      case: {
+        ...initial.case,
+        offlineCaseList: Array.from({ length: unsent.drafts }, (_, i) => ({
+          caseId: `draft-${i}`,
+          workflowId: 'W1',
+          lastModified: '2026-12-27T08:00:00.000Z',
+        })),
+      },
+      gallery: {
+        ids: unsent.photos.map((_, i) => `g${i}`),
+        entities: Object.fromEntries(
+          unsent.photos.map((count, i) => [
+            `g${i}`,
+            {
+              galleryItemId: `g${i}`,
+              patient: {},
+              attachments: Array.from({ length: count }, (_, j) => ({ imageUri: `p${j}` })),
+              lastModified: '2026-12-27T08:00:00.000Z',
+            },
+          ]),
+        ),
+      },
     } as never,
   });
   render(
@@ -318,6 +343,35 @@ describe('taps', () => {
     const pending = actions.find((action) => action.type === 'user/logoutRequest/pending');
     expect((pending?.meta as { arg: unknown }).arg).toEqual({ shouldWipeAppData: true });
   });
+});
+
+describe('sign-out with unsent work', () => {
+  // The dialog's fade runs in real time, which a loaded machine stretches.
+  it('names the loss first: "Annuler" keeps everything, "Se déconnecter" signs out wiping', async () => {
+    const { store, steps, actions } = renderDrawer({ unsent: { drafts: 2, photos: [2, 1] } });
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    const dialog = screen.getByRole('dialog', { name: 'Se déconnecter ?' });
+    expect(dialog).toHaveTextContent(
+      '2 brouillons et 3 photos de tournée non envoyés seront supprimés',
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    expect(steps()).not.toContain('user/logoutRequest/pending');
+    expect(store.getState().app.drawer).toBe(true);
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Se déconnecter ?' })).not.toBeInTheDocument(),
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    const again = screen.getByRole('dialog', { name: 'Se déconnecter ?' });
+    await act(async () => {
+      fireEvent.click(within(again).getByRole('button', { name: 'Se déconnecter' }));
+      fireEvent.click(within(again).getByRole('button', { name: 'Se déconnecter' }));
+    });
+    expect(steps().filter((step) => step === 'user/logoutRequest/pending')).toHaveLength(1);
+    const pending = actions.find((action) => action.type === 'user/logoutRequest/pending');
+    expect((pending?.meta as { arg: unknown }).arg).toEqual({ shouldWipeAppData: true });
+    expect(steps()).toContain(`push ${authenticationPath}`);
+  }, 15_000);
 });
 
 describe('open state', () => {

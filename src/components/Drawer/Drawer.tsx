@@ -43,6 +43,7 @@ import DrawerHeader from './DrawerHeader';
 import { isStudiesDisabled, profileLabel } from './drawerRules';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import { UnreadBadge } from '../../elements/UnreadBadge';
+import { useSignOut } from '../../elements/SignOutButton/useSignOut';
 import './_Drawer.scss';
 
 const prefix = 'drawer';
@@ -85,6 +86,12 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
     () => isStudiesDisabled(isStaging, userInstitution),
     [isStaging, userInstitution],
   );
+
+  const signOut = useSignOut(() => {
+    dispatch(hideDrawer());
+    void dispatch(logoutRequest({ shouldWipeAppData: true }));
+    dispatch(push(authenticationPath));
+  }, true);
 
   const goTo = (route: string) => () => {
     dispatch(hideDrawer());
@@ -153,64 +160,66 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
       key: 'disconnect',
       label: t('Drawer.disconnect'),
       icon: <ExitToAppIcon />,
-      onClick: () => {
-        dispatch(hideDrawer());
-        void dispatch(logoutRequest({ shouldWipeAppData: true }));
-        dispatch(push(authenticationPath));
-      },
+      onClick: signOut.request,
     },
   ];
 
   return (
-    <SwipeableDrawer
-      className={`${prefix} ${edition}`}
-      anchor="left"
-      open={open}
-      onOpen={() => dispatch(showDrawer())}
-      onClose={() => dispatch(hideDrawer())}
-      disableDiscovery
-      slotProps={{
-        paper: {
-          className: compact ? `${prefix}__paper--compact` : undefined,
-          'aria-label': t('menu'),
-        },
-      }}
-    >
-      <div className={`${prefix}__content`}>
-        <DrawerHeader
-          isCorvane={isCorvane}
-          currentTenant={currentTenant}
-          institutionName={institutionName}
-        />
-        <List className={`${prefix}__listContainer`} component="nav" dense={compact}>
-          {entries.map(({ key, label, icon, selectedAt, onClick }) => {
-            const selected = selectedAt !== undefined && location.pathname === selectedAt;
-            // Support and sign-out (and the Corvane change of institution) keep their height.
-            const packed =
-              compact && selectedAt !== undefined && (key !== 'institution' || !isCorvane);
-            return (
-              <ListItemButton
-                key={key}
-                selected={selected}
-                dense={packed}
-                className={[selected && `${prefix}__selected`, packed && `${prefix}__item--compact`]
-                  .filter(Boolean)
-                  .join(' ')}
-                onClick={onClick}
-              >
-                <ListItemIcon>{icon}</ListItemIcon>
-                <ListItemText primary={label} />
-              </ListItemButton>
-            );
-          })}
-        </List>
-        {isCorvane && <Support currentTenant={currentTenant} />}
-      </div>
-      {!isCorvane && (
-        <div className={`${prefix}__sponsorsContainer`}>
-          <img className={`${prefix}__sponsor`} src={sponsorLogo} alt="logo" />
+    <>
+      <SwipeableDrawer
+        className={`${prefix} ${edition}`}
+        anchor="left"
+        open={open}
+        onOpen={() => dispatch(showDrawer())}
+        onClose={() => dispatch(hideDrawer())}
+        disableDiscovery
+        slotProps={{
+          paper: {
+            className: compact ? `${prefix}__paper--compact` : undefined,
+            'aria-label': t('menu'),
+          },
+        }}
+      >
+        <div className={`${prefix}__content`}>
+          <DrawerHeader
+            isCorvane={isCorvane}
+            currentTenant={currentTenant}
+            institutionName={institutionName}
+          />
+          <List className={`${prefix}__listContainer`} component="nav" dense={compact}>
+            {entries.map(({ key, label, icon, selectedAt, onClick }) => {
+              const selected = selectedAt !== undefined && location.pathname === selectedAt;
+              // Support and sign-out (and the Corvane change of institution) keep their height.
+              const packed =
+                compact && selectedAt !== undefined && (key !== 'institution' || !isCorvane);
+              return (
+                <ListItemButton
+                  key={key}
+                  selected={selected}
+                  dense={packed}
+                  className={[
+                    selected && `${prefix}__selected`,
+                    packed && `${prefix}__item--compact`,
+                  ]
+                    .filter(Boolean)
+                    .join(' ')}
+                  onClick={onClick}
+                >
+                  <ListItemIcon>{icon}</ListItemIcon>
+                  <ListItemText primary={label} />
+                </ListItemButton>
+              );
+            })}
+          </List>
+          {isCorvane && <Support currentTenant={currentTenant} />}
         </div>
-      )}
-    </SwipeableDrawer>
+        {!isCorvane && (
+          <div className={`${prefix}__sponsorsContainer`}>
+            <img className={`${prefix}__sponsor`} src={sponsorLogo} alt="logo" />
+          </div>
+        )}
+      </SwipeableDrawer>
+      {signOut.dialog}
+    </>
   );
 }

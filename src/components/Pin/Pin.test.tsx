@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
@@ -211,6 +211,25 @@ describe.each(EDITIONS)('PIN screen, %s edition, sign-out and logo', (edition) =
     expect(
       pending.map((action) => (action as UnknownAction & { meta: { arg: unknown } }).meta.arg),
     ).toEqual([{ shouldWipeAppData: true }]);
+  });
+
+  it('asks before a sign-out that would wipe an unsent draft', async () => {
+    const { store } = setup({
+      user: { pin: PIN_MARKER },
+      case: {
+        offlineCaseList: [
+          { caseId: 'd1', workflowId: 'W1', lastModified: '2026-12-27T08:00:00.000Z' },
+        ],
+      },
+    } as TestPreloadedState);
+    await userEvent.click(screen.getByRole('button', { name: /Se déconnecter.*jdupont/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Se déconnecter ?' });
+    expect(dialog).toHaveTextContent('1 brouillon non envoyé sera supprimé');
+    const signedOut = () =>
+      store.actions.some((action) => action.type === logoutRequest.pending.type);
+    expect(signedOut()).toBe(false);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Se déconnecter' }));
+    expect(signedOut()).toBe(true);
   });
 
   it.each(LOGOS[edition])('shows for %s the right logo', (_name, current, src, alt) => {

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { KvzChatStatusBadge } from 'kvz';
 import CheckIcon from '@mui/icons-material/Check';
 import PersonIcon from '@mui/icons-material/Person';
 import Avatar from '@mui/material/Avatar';
@@ -17,16 +18,18 @@ export interface UserListItemProps {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-// The chat library's presence badge goes around the avatar once the library offers it
-// (`KvzChatStatusBadge` with `logins` [login] and the class "userListItem__avatar").
+/** A person of the directory, with the chat presence of its login around the avatar. */
 function UserListItem({ recipient, selected, onClick }: UserListItemProps) {
+  const login = text(recipient.login);
   return (
     <ListItem className="userListItem" disablePadding>
       <ListItemButton onClick={() => onClick(recipient)} selected={selected}>
-        <ListItemAvatar className="userListItem__avatar" data-login={text(recipient.login)}>
-          <Avatar>
-            <PersonIcon />
-          </Avatar>
+        <ListItemAvatar data-login={login}>
+          <KvzChatStatusBadge logins={[login]} className="userListItem__avatar">
+            <Avatar>
+              <PersonIcon />
+            </Avatar>
+          </KvzChatStatusBadge>
         </ListItemAvatar>
         <ListItemText
           className="userListItem__name server-text"

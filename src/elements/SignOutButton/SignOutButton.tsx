@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { logoutRequest } from '../../slices/userSlice';
+import { useSignOut } from './useSignOut';
 
 interface SignOutButtonProps {
   className: string;
@@ -14,19 +15,22 @@ export default function SignOutButton({ className, shouldWipeAppData }: SignOutB
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const username = useAppSelector((state) => state.user.username) ?? '';
+  const { request, dialog } = useSignOut(
+    () => void dispatch(logoutRequest({ shouldWipeAppData })),
+    shouldWipeAppData,
+  );
   return (
-    <Button
-      className={className}
-      color="inherit"
-      onClick={() => dispatch(logoutRequest({ shouldWipeAppData }))}
-    >
-      <ExitToApp
-        className={`${className}Icon`}
-        fontSize="large"
-        titleAccess={t('Drawer.disconnect')}
-        style={{ transform: 'rotate(180deg)' }}
-      />
-      <span className={`${className}Name`}>{username}</span>
-    </Button>
+    <>
+      <Button className={className} color="inherit" onClick={request}>
+        <ExitToApp
+          className={`${className}Icon`}
+          fontSize="large"
+          titleAccess={t('Drawer.disconnect')}
+          style={{ transform: 'rotate(180deg)' }}
+        />
+        <span className={`${className}Name`}>{username}</span>
+      </Button>
+      {dialog}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
@@ -6,6 +6,7 @@ import { kvzLeaveRoomRequest, kvzRoomClosed, kvzRoomOpened } from '../requests';
 import { KVZ_TEXTS } from '../texts';
 import { kvzHostRequest, type KvzMessage } from '../types';
 import { Composer } from './Composer';
+import { LeaveRoomDialog } from './LeaveRoomDialog';
 import { MessageText } from './MessageText';
 import { mediaAddress, useKvzDispatch, useKvzSelector } from './hooks';
 
@@ -39,6 +40,19 @@ export function KvzChatRoom({
       dispatch(kvzRoomClosed(roomName));
     };
   }, [dispatch, roomName]);
+
+  const displayname = useKvzSelector(
+    (state) => state.kvz.rooms.userRooms?.[roomName]?.displayname ?? roomName,
+  );
+  const [askingToLeave, setAskingToLeave] = useState(false);
+  // One leave per question: a second tap while the dialog fades sends nothing more.
+  const leaving = useRef(false);
+  const leave = () => {
+    setAskingToLeave(false);
+    if (leaving.current) return;
+    leaving.current = true;
+    dispatch(kvzLeaveRoomRequest(roomName));
+  };
 
   const firstPicture = messages.find((message) => message.media)?.media;
   const closeThen = (run: () => void) => () => {
@@ -106,10 +120,22 @@ export function KvzChatRoom({
         >
           {KVZ_TEXTS.roomPictures}
         </MenuItem>
-        <MenuItem onClick={closeThen(() => dispatch(kvzLeaveRoomRequest(roomName)))}>
+        <MenuItem
+          onClick={() => {
+            onRoomMenuClose();
+            leaving.current = false;
+            setAskingToLeave(true);
+          }}
+        >
           {KVZ_TEXTS.leaveRoom}
         </MenuItem>
       </Menu>
+      <LeaveRoomDialog
+        open={askingToLeave}
+        displayname={displayname}
+        onCancel={() => setAskingToLeave(false)}
+        onLeave={leave}
+      />
     </div>
   );
 }

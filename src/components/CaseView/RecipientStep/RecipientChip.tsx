@@ -1,3 +1,4 @@
+import { KvzChatStatusBadge } from 'kvz';
 import CancelIcon from '@mui/icons-material/Cancel';
 import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
@@ -5,10 +6,11 @@ import Chip from '@mui/material/Chip';
 import { useTranslation } from 'react-i18next';
 import type { Recipient } from '../../../slices/recipientSlice';
 
-// The chat library's presence badge goes around the person icon here once the library offers it
-// (`KvzChatStatusBadge` with `logins` [login] and `position` "left").
-const PresenceIcon = ({ login }: { login: string }) => (
-  <PersonIcon className="recipientStep__person" data-login={login} />
+/** A person icon with the chat presence of its login; Chip hands it its icon class. */
+const PresenceIcon = ({ login, className }: { login: string; className?: string }) => (
+  <KvzChatStatusBadge logins={[login]} position="left" className={className}>
+    <PersonIcon className="recipientStep__person" data-login={login} />
+  </KvzChatStatusBadge>
 );
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -119,6 +119,27 @@ describe('edit mode', () => {
   });
 });
 
+describe('chat presence', () => {
+  it.each([
+    ['edit mode', { editMode: true }, 'selected'],
+    ['read mode', {}, 'involved'],
+  ])(
+    '%s: a person chip carries the presence badge of its login, a community none',
+    (_, props, list) => {
+      const { store, container } = draw(props, {
+        recipient: { [list]: [person('jdoe', 'Doe'), community] },
+        kvz: { presence: { jdoe: true } },
+      } as TestPreloadedState);
+      const [personChip, communityChip] = container.querySelectorAll('.recipientStep__chip');
+      expect(
+        personChip.querySelector('[aria-label="En ligne"] .recipientStep__person'),
+      ).not.toBeNull();
+      expect(communityChip.querySelector('.MuiBadge-root')).toBeNull();
+      expect(store.actions).toContainEqual({ type: 'kvz/watchPresence', payload: ['jdoe'] });
+    },
+  );
+});
+
 describe('read mode', () => {
   it('opens at once on the case’s correspondents, none removable', () => {
     const { container } = draw(

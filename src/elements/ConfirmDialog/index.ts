@@ -1,0 +1,2 @@
+export { default } from './ConfirmDialog';
+export type { ConfirmDialogProps } from './ConfirmDialog';
