@@ -180,7 +180,7 @@ export const tests = [
 
       await context.setOffline(true);
       await page
-        .getByRole('button', { name: /^(Ouvrir le menu|Menu|MenuIcon)$/ })
+        .getByRole('button', { name: /^Menu(,|$)/ })
         .first()
         .click();
       await page.getByRole('button', { name: 'Se déconnecter' }).click();

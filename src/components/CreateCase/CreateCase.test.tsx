@@ -163,9 +163,9 @@ describe('leaving and deleting the draft', () => {
       ['a sent case leaves no form values written back', filled, sendIt, false],
     ])('%s', async (_name, given, run, kept) => {
       const store = draw({ ...given, ...dated });
-      await vi.waitFor(() =>
-        expect(store.getState().case.formValues.D1?.NEW_STEP?.jour).toMatch(/^\d{4}-\d{2}-\d{2}$/),
-      );
+      // The field shows the day it starts on without storing it.
+      expect((await screen.findAllByText('Jour')).length).toBeGreaterThan(0);
+      expect(store.getState().case.formValues.D1?.NEW_STEP?.jour).toBeUndefined();
       await run(store);
       expect(draftIds(store)).toEqual(kept ? ['D1'] : []);
       if (!kept) expect(store.getState().case.formValues.D1).toBeUndefined();
