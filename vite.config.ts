@@ -52,6 +52,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // The first screen's chunk is what the benchmark weighs; the other screens load on demand.
       chunkSizeWarningLimit: 1500,
+      // The waiting spinner's picture is drawn only while something loads, never on the first
+      // screen: as a file of its own it is fetched when first shown instead of riding in the
+      // first chunk as text.
+      assetsInlineLimit: (file: string) =>
+        file.endsWith('spinner_tamsel.png') ? false : undefined,
     },
     test: {
       globals: true,

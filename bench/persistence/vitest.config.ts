@@ -11,6 +11,8 @@ export default defineConfig(async (env) => {
     root: fileURLToPath(new URL('../..', import.meta.url)),
     test: {
       ...resolved.test,
+      // The app's test projects (a run per time zone) would bring every test file back.
+      projects: undefined,
       include: ['bench/persistence/*.bench.test.ts'],
       environment: 'jsdom',
       setupFiles: [],

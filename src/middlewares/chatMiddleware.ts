@@ -34,11 +34,7 @@ import { acceptedChatServer, chatClientConfig, videoServerUrl } from '../utils/c
 import { storeDeviceChatCookies } from '../utils/cookie';
 import { credentials as appCredentials, type Credentials } from '../utils/credentials';
 import { openExternal } from '../platform/inAppBrowser';
-import {
-  getPictureFileFromCamera,
-  getPictureFileFromStorage,
-  type PictureFile,
-} from '../utils/media';
+import type { PictureFile } from '../utils/media';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
@@ -70,8 +66,9 @@ const defaults: ChatMiddlewareDeps = {
   credentials: appCredentials,
   storeChatCookies: storeDeviceChatCookies,
   openExternal: (url) => openExternal(url),
-  takePhoto: getPictureFileFromCamera,
-  pickPicture: getPictureFileFromStorage,
+  // The picture modules come with the first picture.
+  takePhoto: async () => (await import('../utils/media')).getPictureFileFromCamera(),
+  pickPicture: async () => (await import('../utils/media')).getPictureFileFromStorage(),
   now: Date.now,
   isDevice,
   pickOffDevice: ENV === 'development',

@@ -1,6 +1,6 @@
 import { AUTOSELECT_SINGLE_INSTITUTION } from '../config/env';
 import { i18n } from '../i18n';
-import { fetchPortalInstitutions } from '../backendApi';
+import fetchPortalInstitutions from '../backendApi/fetchPortalInstitutions';
 import { displayError } from '../slices/sharedActions';
 import {
   filterProdInstitutions,

@@ -69,12 +69,15 @@ describe('private picture files', () => {
     expect(deps.deletePicture).not.toHaveBeenCalled();
   });
 
-  it('at start, the kept pictures no pending item points at are swept', () => {
-    const { store, deps } = setup();
+  it('after the start, the kept pictures no pending item points at are swept', () => {
+    const { store, deps, settle } = setup();
     store.dispatch(addAttachment({ attachment: picture('a'), caseId: 'D1' }));
     store.dispatch(createGalleryItem({ galleryItemId: 'G1' }));
-    store.dispatch(addGalleryAttachment({ attachment: picture('g'), galleryItemId: 'G1' }));
     store.dispatch(initApp());
+    expect(deps.sweepPictures).not.toHaveBeenCalled();
+    // A picture added before the sweep runs is kept.
+    store.dispatch(addGalleryAttachment({ attachment: picture('g'), galleryItemId: 'G1' }));
+    settle();
     expect(deps.sweepPictures).toHaveBeenCalledWith(
       new Set([picture('a').imageUri, picture('g').imageUri]),
     );

@@ -1,11 +1,5 @@
 import { wipeAppData } from '../slices/sharedActions';
 import { logoutRequest } from '../slices/userThunks';
-import { clearDocumentFiles } from '../platform/documentFiles';
-import {
-  clearPrivatePictures,
-  deletePrivatePicture,
-  sweepPrivatePictures,
-} from '../platform/pictures';
 import { initApp } from '../slices/appSlice';
 import type { RootState } from '../store';
 import type { AppMiddlewareApi } from './types';
@@ -25,11 +19,13 @@ export interface MediaFilesDeps {
   later: (work: () => void) => void;
 }
 
+// The picture and document modules come when first needed: the first screen does without them.
+const pictures = () => import('../platform/pictures');
 const defaults: MediaFilesDeps = {
-  deletePicture: deletePrivatePicture,
-  clearPictures: clearPrivatePictures,
-  sweepPictures: sweepPrivatePictures,
-  clearDocuments: clearDocumentFiles,
+  deletePicture: async (uri) => (await pictures()).deletePrivatePicture(uri),
+  clearPictures: async () => (await pictures()).clearPrivatePictures(),
+  sweepPictures: async (pending) => (await pictures()).sweepPrivatePictures(pending),
+  clearDocuments: async () => (await import('../platform/documentFiles')).clearDocumentFiles(),
   later: (work) => {
     setTimeout(work, 1000);
   },
@@ -56,7 +52,10 @@ export const createMediaFilesWatcher = (overrides: Partial<MediaFilesDeps> = {})
   return (api: AppMiddlewareApi, before: RootState, action: unknown): void => {
     const after = api.getState();
     if (initApp.match(action)) {
-      deps.sweepPictures(pendingPictureUris(after)).catch(logged('pictures not swept'));
+      // Nothing waits for the sweep: it runs after the first screen, with the state then.
+      deps.later(() => {
+        deps.sweepPictures(pendingPictureUris(api.getState())).catch(logged('pictures not swept'));
+      });
     } else if (wipeAppData.match(action)) {
       deps.clearPictures().catch(logged('pictures not cleared'));
       deps.clearDocuments().catch(logged('documents not cleared'));

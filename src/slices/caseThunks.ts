@@ -20,7 +20,6 @@ import { getPossibleActionsWithMock, isMockStepCreation } from '../utils/mocking
 import { CASE_ACCEPTED, type CurrentCase } from '../utils/caseRecord';
 import { isRecord } from '../utils/common';
 import { createSendGuard } from '../utils/sendGuard';
-import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../utils/sentCheck';
 import { i18n } from '../i18n';
 import {
   caseSendingKey,
@@ -216,28 +215,35 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
 };
 
 // The list is asked for the whole period, with the clocks' allowance at both ends.
-const lookForCase = (getState: () => RootState, submission: CaseSubmission) => (since: number) =>
-  getCasesCreatedBetween(
-    getState,
-    Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
-    Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
-  ).then((cases) =>
-    findSentCase(cases, {
+// The matching rules come with the first sending whose answer was lost.
+const sentCheck = () => import('../utils/sentCheck');
+
+const lookForCase =
+  (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
+    const { CLOCK_ALLOWANCE_MS, findSentCase } = await sentCheck();
+    const cases = await getCasesCreatedBetween(
+      getState,
+      Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
+      Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
+    );
+    return findSentCase(cases, {
       workflowId: submission.workflowId,
       patient: submission.patient,
       author: submission.author,
       since,
-    }),
-  );
+    });
+  };
 
-const lookForStep = (getState: () => RootState, submission: StepSubmission) => (since: number) =>
-  getCaseNow(getState, submission.caseId).then((record) =>
-    findSentStep(record, {
+const lookForStep =
+  (getState: () => RootState, submission: StepSubmission) => async (since: number) => {
+    const { findSentStep } = await sentCheck();
+    const record = await getCaseNow(getState, submission.caseId);
+    return findSentStep(record, {
       transitionId: submission.transitionId,
       author: submission.author === '' ? undefined : submission.author,
       since,
-    }),
-  );
+    });
+  };
 
 export const submitCaseRequest = createSubmissionThunk(
   'case/submitCaseRequest',

@@ -28,7 +28,9 @@ describe('transitionRequest of an action flagged as a mock', () => {
       }),
     );
     expect(outcome.payload).toEqual(
-      expected === "the server's form" ? SERVER_FORM : importMockTransition('sample_transition_1'),
+      expected === "the server's form"
+        ? SERVER_FORM
+        : await importMockTransition('sample_transition_1'),
     );
   });
 });

@@ -1,5 +1,4 @@
 import { i18n } from '../i18n';
-import { encodePictureAsDataUrl } from '../platform/pictureEncoder';
 import type { CaseStep } from './caseRecord';
 import { debugChannel } from './debugChannel';
 import { type Caption, type FormField, NOT_RESPONSIVE_FORM } from './workflowRecords';
@@ -335,6 +334,8 @@ export const getImageBase64ForImage = async (
   imageUri: string,
   type = PICTURE_TYPE,
 ): Promise<string> => {
+  // The encoder comes with the first picture sent.
+  const { encodePictureAsDataUrl } = await import('../platform/pictureEncoder');
   const dataUrl = await encodePictureAsDataUrl(imageUri, {
     type,
     quality: PICTURE_QUALITY,

@@ -53,7 +53,7 @@ describe('mock switches', () => {
 });
 
 describe('importMockWorkflows', () => {
-  it('appends the mock workflows after the given list, which is left as it is', () => {
+  it('appends the mock workflows after the given list, which is left as it is', async () => {
     const server: Workflow[] = [{ id: 'A', initial: 'A_init', name: 'A' }];
     const merged = importMockWorkflows(server);
     expect(server).toHaveLength(1);
@@ -61,14 +61,14 @@ describe('importMockWorkflows', () => {
     expect(merged.length).toBeGreaterThan(1);
     for (const mock of merged.slice(1)) {
       expect(mock.mock).toBe(true);
-      expect(importMockTransition(mock.initial)).toBeDefined();
+      expect(await importMockTransition(mock.initial)).toBeDefined();
     }
   });
 });
 
 describe('importMockTransition', () => {
-  const textareaNames = (id: string) =>
-    walk(importMockTransition(id)?.form as FormField[])
+  const textareaNames = async (id: string) =>
+    walk((await importMockTransition(id))?.form as FormField[])
       .filter((field) => field.type === 'textarea')
       .map((field) => field.name);
 
@@ -77,13 +77,16 @@ describe('importMockTransition', () => {
     ['sample_transition_1', ['test']],
     ['Sample_Transition_1', ['test']],
     ['SAMPLE_INITIAL_TRANSITION_1', ['point_vigilance_sign']],
-  ])('%s gives its form', (id, names) => {
-    expect(textareaNames(id)).toEqual(names);
+  ])('%s gives its form', async (id, names) => {
+    expect(await textareaNames(id)).toEqual(names);
   });
 
-  it.each(['TR_ADD_FACTURATION', '', 'constructor', '__proto__'])('%j gives nothing', (id) => {
-    expect(importMockTransition(id)).toBeUndefined();
-  });
+  it.each(['TR_ADD_FACTURATION', '', 'constructor', '__proto__'])(
+    '%j gives nothing',
+    async (id) => {
+      expect(await importMockTransition(id)).toBeUndefined();
+    },
+  );
 
   it('gives each caller a document of its own', () => {
     const first = importMockTransition('sample_transition_1');

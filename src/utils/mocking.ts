@@ -1,6 +1,5 @@
 import { ENABLE_MOCK_CASE_CREATION, ENABLE_MOCK_STEP_CREATION, ENV } from '../config/env';
 import { MOCK_POSSIBLE_ACTIONS } from '../mockdata/possibleActions';
-import { MOCK_TRANSITIONS } from '../mockdata/sampleTransitions';
 import { MOCK_WORKFLOWS } from '../mockdata/workflows';
 import type { PossibleAction, PossibleActions } from './caseRecord';
 import type { Transition, Workflow } from './workflowRecords';
@@ -37,8 +36,14 @@ export const importMockWorkflows = (workflowList: readonly Workflow[]): Workflow
 export const withMockWorkflowIds = (offeredIds: readonly string[]): string[] =>
   isMockCaseCreation() ? [...offeredIds, ...Object.keys(MOCK_WORKFLOWS)] : [...offeredIds];
 
-/** The local form document of a mock transition id in any letter case, or undefined. */
-export const importMockTransition = (transitionId: string): Transition | undefined => {
+/**
+ * The local form document of a mock transition id in any letter case, or undefined. The sample
+ * forms are fetched only when one is asked for: a production build never asks.
+ */
+export const importMockTransition = async (
+  transitionId: string,
+): Promise<Transition | undefined> => {
+  const { MOCK_TRANSITIONS } = await import('../mockdata/sampleTransitions');
   const key = String(transitionId).toLowerCase();
   return Object.hasOwn(MOCK_TRANSITIONS, key) ? MOCK_TRANSITIONS[key]() : undefined;
 };

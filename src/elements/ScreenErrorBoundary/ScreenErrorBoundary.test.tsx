@@ -62,8 +62,8 @@ afterEach(() => consoleError.mockRestore());
 describe('a screen that fails to draw', () => {
   it('gives way to a French notice whose bar opens the drawer and whose button leads home', async () => {
     const { store, history } = draw('/case/TD-1');
-    expect(screen.getByRole('alert')).toHaveTextContent(MESSAGE);
-    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(MESSAGE);
+    await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     expect(store.getState().app.drawer).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
     expect(history.location.pathname).toBe('/');
@@ -76,7 +76,7 @@ describe('a screen that fails to draw', () => {
   it('draws the screen again once the location changes', async () => {
     broken = true;
     const { history } = draw('/flaky');
-    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
     broken = false;
     await act(async () => history.push('/'));
     await act(async () => history.push('/flaky'));
@@ -87,7 +87,7 @@ describe('a screen that fails to draw', () => {
   it('keeps the screen when only its bar fails, with a bar that still opens the drawer', async () => {
     const { store } = draw('/bar');
     expect(screen.getByText('Contenu du dossier')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     expect(store.getState().app.drawer).toBe(true);
   });
 });

@@ -1,62 +1,18 @@
-import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { push } from 'redux-first-history';
-import AppBar from '@mui/material/AppBar';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import MenuIcon from '@mui/icons-material/Menu';
-import { homePath } from '../../config/routes';
-import { useAppDispatch } from '../../hooks';
-import { setAppElements, showDrawer } from '../../slices/appSlice';
-import './_ScreenErrorBoundary.scss';
+import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 
-const prefix = 'screenError';
+// What stands in for a failure is fetched only once something failed: the first screen does not
+// carry it.
+const ScreenFailure = lazy(() => import('./ScreenFailure'));
+const LazyScreenErrorBar = lazy(() =>
+  import('./ScreenFailure').then((module) => ({ default: module.ScreenErrorBar })),
+);
 
-function ScreenErrorBar() {
-  const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+/** The frame's bar standing in for a bar that failed: the drawer's button stays. */
+export function ScreenErrorBar() {
   return (
-    <AppBar className="appBar-theme" position="fixed">
-      <Toolbar>
-        <IconButton
-          className="appBar-menu"
-          color="inherit"
-          aria-label={t('ScreenError.menu')}
-          onClick={() => dispatch(showDrawer())}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Typography className="appBar-title" variant="h6" component="h1">
-          {t('ScreenError.title')}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
-
-/**
- * What stands in for a screen that failed to draw: the frame's bar gets the drawer's button (and
- * with it the sign-out), the page says so and leads back home.
- */
-function ScreenFailure() {
-  const { t } = useTranslation();
-  const dispatch = useAppDispatch();
-  useLayoutEffect(() => {
-    // The failed screen's own bar and button may be missing or be those of the screen before.
-    dispatch(setAppElements({ appBar: <ScreenErrorBar />, fab: null }));
-    return () => {
-      dispatch(setAppElements({ appBar: null, fab: null }));
-    };
-  }, [dispatch]);
-  return (
-    <div className={prefix} role="alert">
-      <Typography className={`${prefix}__message`}>{t('ScreenError.message')}</Typography>
-      <Button variant="contained" onClick={() => dispatch(push(homePath))}>
-        {t('ScreenError.home')}
-      </Button>
-    </div>
+    <Suspense fallback={null}>
+      <LazyScreenErrorBar />
+    </Suspense>
   );
 }
 
@@ -93,8 +49,11 @@ export default class ScreenErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return this.props.fallback === undefined ? <ScreenFailure /> : this.props.fallback;
+    if (this.props.fallback !== undefined) return this.props.fallback;
+    return (
+      <Suspense fallback={null}>
+        <ScreenFailure />
+      </Suspense>
+    );
   }
 }
-
-export { ScreenErrorBar };
