@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import App from '../../components/App/App';
 import { useAppDispatch } from '../../hooks';
 import { RouteSwitch } from '../../router/routeSwitch';
-import { setAppBar } from '../../slices/appSlice';
+import { hideDrawer, setAppBar } from '../../slices/appSlice';
 import { renderWithProviders } from '../../testUtils';
 
 vi.mock('../../components/App/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
@@ -65,7 +65,11 @@ describe('a screen that fails to draw', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(MESSAGE);
     await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     expect(store.getState().app.drawer).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
+    // The drawer, once drawn, hides the page from the accessible tree until it closes.
+    act(() => {
+      store.dispatch(hideDrawer());
+    });
+    await userEvent.click(await screen.findByRole('button', { name: "Retour à l'accueil" }));
     expect(history.location.pathname).toBe('/');
     expect(screen.getByText('Accueil')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
