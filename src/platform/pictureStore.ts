@@ -3,6 +3,8 @@
 // a random key, and the pending items hold only a reference, "stored-picture:<key>". The screens
 // and the encoder load a reference through `storedPictureUrl`.
 
+import { openDatabase, settle } from './indexedDb';
+
 /** Where the picture data is kept; tests put a fake in place (jsdom has no IndexedDB). */
 export interface PictureStore {
   put: (key: string, picture: Blob) => Promise<void>;
@@ -16,21 +18,7 @@ const DATABASE = 'pictures';
 const PICTURES = 'pictures';
 const PREFIX = 'stored-picture:';
 
-const settle = <T>(request: IDBRequest<T>): Promise<T> =>
-  new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-
-const openDatabase = (): Promise<IDBDatabase> =>
-  new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(PICTURES);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+const openOwnDatabase = (): Promise<IDBDatabase> => openDatabase(DATABASE, [PICTURES]);
 
 // A write resolves once its transaction is committed, so a reference is never handed out for
 // data that is not kept yet.
@@ -43,7 +31,7 @@ const committed = (transaction: IDBTransaction): Promise<void> =>
 
 export const createIndexedDbPictureStore = (): PictureStore => {
   let database: Promise<IDBDatabase> | undefined;
-  const db = () => (database ??= openDatabase());
+  const db = () => (database ??= openOwnDatabase());
   const write = async (work: (store: IDBObjectStore) => void) => {
     const transaction = (await db()).transaction(PICTURES, 'readwrite');
     work(transaction.objectStore(PICTURES));

@@ -1,3 +1,4 @@
+import { openDatabase, settle } from './indexedDb';
 import { execNative, getBridge } from './bridge';
 
 // The session's secrets. On a phone they live in the platform keystore behind the shell; in a
@@ -58,22 +59,7 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-const settle = <T>(request: IDBRequest<T>): Promise<T> =>
-  new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-
-const openDatabase = (): Promise<IDBDatabase> =>
-  new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(ENTRIES);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+const openOwnDatabase = (): Promise<IDBDatabase> => openDatabase(DATABASE, [KEYS, ENTRIES]);
 
 const storeOf = (db: IDBDatabase, name: string, mode: IDBTransactionMode) =>
   db.transaction(name, mode).objectStore(name);
@@ -96,7 +82,7 @@ const additionalData = (name: SecretName) => new TextEncoder().encode(name);
 export const createBrowserBackend = (): SecretBackend => {
   let database: Promise<IDBDatabase> | undefined;
   let sealing: Promise<CryptoKey> | undefined;
-  const db = () => (database ??= openDatabase());
+  const db = () => (database ??= openOwnDatabase());
   // The key is fetched (or made) only once something is sealed or opened: a first start, with
   // nothing stored, draws its first screen without waiting for a key to be generated.
   const key = () => (sealing ??= db().then(mainKey));

@@ -10,6 +10,15 @@ import {
 import type { CachedAnswer } from '../platform/responseCache';
 import { clearResponseCache, keepAnswer, keptAnswer } from './answerCache';
 import {
+  BufferedAnswer,
+  LOOKUP_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  SENDING_IDLE_TIMEOUT_MS,
+  TransportTimeoutError,
+  type AnswerHeaders,
+  type ServerAnswer,
+} from './serverAnswer';
+import {
   encodePayload,
   escapeAddress,
   hasCredentials,
@@ -20,6 +29,8 @@ import {
 
 // Sign-out and the wipe empty the store through the transport.
 export { clearResponseCache };
+export type { AnswerHeaders, ServerAnswer };
+export { LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SENDING_IDLE_TIMEOUT_MS, TransportTimeoutError };
 
 // The one HTTP path of the app. On a phone it goes through the native client, which escapes the
 // web view's cross-origin rules and keeps the case-server session in its own cookie store; in a
@@ -64,40 +75,7 @@ export interface CacheOptions {
   key?: string;
 }
 
-export interface AnswerHeaders {
-  get(name: string): string | null;
-}
-
-export interface ServerAnswer {
-  readonly status: number;
-  readonly statusText: string;
-  /** Final address after redirects; empty for an answer taken from the cache. */
-  readonly url: string;
-  /** True for an answer the phone's response cache gave in place of the server's. */
-  readonly fromCache?: boolean;
-  readonly headers: AnswerHeaders;
-  text(): Promise<string>;
-  json(): Promise<unknown>;
-  arrayBuffer(): Promise<ArrayBuffer>;
-  clone(): ServerAnswer;
-}
-
-/** A read without its answer by then fails, so that no wait is endless. */
-export const REQUEST_TIMEOUT_MS = 30000;
-/** Suggestions and other answers asked fresh: the user waits on them while typing. */
-export const LOOKUP_TIMEOUT_MS = 10000;
-/** A sending without upload progress, or without its answer once uploaded, for that long. */
-export const SENDING_IDLE_TIMEOUT_MS = 30000;
 export const MAX_REDIRECT_HOPS = 10;
-
-/** No answer in time; like a lost connection, it carries no status. */
-export class TransportTimeoutError extends Error {
-  readonly status = undefined;
-  constructor(waitedMs = REQUEST_TIMEOUT_MS) {
-    super(`no answer within ${waitedMs / 1000} s`);
-    this.name = 'TimeoutError';
-  }
-}
 
 const timeoutFor = (cacheOptions: CacheOptions): number =>
   cacheOptions.strategy === CACHE_STRATEGY.NETWORK_ONLY ? LOOKUP_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
@@ -116,32 +94,21 @@ const untilAborted = <T>(work: Promise<T>, signal: AbortSignal | undefined): Pro
   });
 };
 
-class DeviceAnswer implements ServerAnswer {
+class DeviceAnswer extends BufferedAnswer {
   readonly status = 200;
   readonly statusText = '';
   readonly headers: AnswerHeaders;
 
   constructor(
-    private readonly bytes: ArrayBuffer,
+    bytes: ArrayBuffer,
     readonly contentType: string | null,
     readonly url: string,
     readonly fromCache = false,
   ) {
+    super(bytes);
     this.headers = {
       get: (name) => (name.toLowerCase() === 'content-type' ? this.contentType : null),
     };
-  }
-
-  async arrayBuffer(): Promise<ArrayBuffer> {
-    return this.bytes.slice(0);
-  }
-
-  async text(): Promise<string> {
-    return new TextDecoder().decode(this.bytes);
-  }
-
-  async json(): Promise<unknown> {
-    return JSON.parse(await this.text());
   }
 
   clone(): ServerAnswer {
@@ -300,29 +267,18 @@ const deviceFetch = async (
 };
 
 /** An answer read whole by XMLHttpRequest. */
-class XhrAnswer implements ServerAnswer {
+class XhrAnswer extends BufferedAnswer {
   readonly headers: AnswerHeaders;
 
   constructor(
     readonly status: number,
     readonly statusText: string,
     readonly url: string,
-    private readonly bytes: ArrayBuffer,
+    bytes: ArrayBuffer,
     private readonly headerOf: (name: string) => string | null,
   ) {
+    super(bytes);
     this.headers = { get: (name) => this.headerOf(name) };
-  }
-
-  async arrayBuffer(): Promise<ArrayBuffer> {
-    return this.bytes.slice(0);
-  }
-
-  async text(): Promise<string> {
-    return new TextDecoder().decode(this.bytes);
-  }
-
-  async json(): Promise<unknown> {
-    return JSON.parse(await this.text());
   }
 
   clone(): ServerAnswer {
