@@ -4,10 +4,16 @@
 // draft, then a retry; and a case opened with its patient card, steps and transitions.
 /* global window, document -- code run inside the page */
 import { describeErrors, openRoute, setRoute, waitForRoute } from './lib/app.mjs';
+import {
+  DERMATOLOGY_ROUTE,
+  WOUND_ROUTE,
+  chooseRecipient,
+  startWoundCase,
+} from './lib/caseRoad.mjs';
 import { PIN, settle, signInToHome, typePin } from './signin.e2e.mjs';
 
 const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
-const CREATE_ROUTE = /^\/create\/avis_dermatologie\/TR_DEMANDE_AVIS_DERMATO\/\d+$/;
+const CREATE_ROUTE = DERMATOLOGY_ROUTE;
 const TRICKY = '&=+%# é';
 
 const createFromMenu = async (page) => {
@@ -23,17 +29,6 @@ const patientField = (page, name) =>
 const fillPatient = async (page, name) => {
   await patientField(page, 'Nom').fill(name);
   await patientField(page, 'Identifiant').fill('IPP-4242');
-};
-
-// Through the picker: the institution, its community, then one of its persons.
-const chooseRecipient = async (page) => {
-  await page.getByText('Sélection des Destinataires').click();
-  await page.getByText('Centre hospitalier de Hollerin').click();
-  await page.getByText('Dermatologues du CH Hollerin').click();
-  await page.getByText(/Dufresne/).click();
-  await page.getByRole('button', { name: 'Valider les correspondants' }).click();
-  await waitForRoute(page, CREATE_ROUTE);
-  await page.locator('.createCase').waitFor();
 };
 
 const unfoldSections = async (page) => {
@@ -216,20 +211,13 @@ const openCase = async ({ page, baseUrl, assert }, edition) => {
   for (const label of offered) assert.ok(texts.includes(label), `the menu offers ${label}`);
 };
 
-const WOUND_ROUTE = /^\/create\/teleexpertise_plaie\/TR_DEMANDE_EXPERTISE_PLAIE\/(\d+)$/;
 const MARTIN_MRI = '1.2.250.1.59.1.1002';
 
 // The identity conflict belongs to the draft: a reload before it was answered does not let the
 // other patient's study leave with the case.
 const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, assert }, edition) => {
   await signInToHome(page, baseUrl, assert, edition);
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await page
-    .locator('.FABdrawer__sheet')
-    .getByText('Téléexpertise plaies et cicatrisation')
-    .click();
-  await waitForRoute(page, WOUND_ROUTE);
-  const caseId = WOUND_ROUTE.exec(decodeURIComponent(new URL(page.url()).hash.slice(1)))[1];
+  const caseId = await startWoundCase(page);
   await patientField(page, 'Nom').fill('Bernard');
   await patientField(page, 'Prénom').fill('Paul');
   await patientField(page, 'Identifiant').fill('IPP-7001');

@@ -3,11 +3,12 @@
 // stored the case makes no twin; a slow upload shows its progress and can be cancelled, the draft
 // kept, and the next sending asks the server first.
 import { waitForRoute } from './lib/app.mjs';
+import { DERMATOLOGY_ROUTE, chooseRecipient } from './lib/caseRoad.mjs';
 import { signInToHome } from './signin.e2e.mjs';
 
 const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
 const CASES_PATH = '/corvane/wss/rest/latest/cases';
-const CREATE_ROUTE = /^\/create\/avis_dermatologie\/TR_DEMANDE_AVIS_DERMATO\/\d+$/;
+const CREATE_ROUTE = DERMATOLOGY_ROUTE;
 
 const createFromMenu = async (page) => {
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
@@ -21,16 +22,6 @@ const fillPatient = async (page, name) => {
     page.locator('.patientCard').getByRole('textbox', { name: label, exact: true });
   await field('Nom').fill(name);
   await field('Identifiant').fill('IPP-5151');
-};
-
-const chooseRecipient = async (page) => {
-  await page.getByText('Sélection des Destinataires').click();
-  await page.getByText('Centre hospitalier de Hollerin').click();
-  await page.getByText('Dermatologues du CH Hollerin').click();
-  await page.getByText(/Dufresne/).click();
-  await page.getByRole('button', { name: 'Valider les correspondants' }).click();
-  await waitForRoute(page, CREATE_ROUTE);
-  await page.locator('.createCase').waitFor();
 };
 
 const fillRequiredFields = async (page, question = 'Avis ?') => {

@@ -6,10 +6,11 @@
 /* global document -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { signInToHome } from './signin.e2e.mjs';
+import { WOUND_ROUTE, startWoundCase } from './lib/caseRoad.mjs';
 
 const DUPONT_CT = '1.2.250.1.59.1.1001';
 const GIRARD = '1.2.250.1.59.2.9001';
-const CREATE_ROUTE = /^\/create\/teleexpertise_plaie\/TR_DEMANDE_EXPERTISE_PLAIE\/(\d+)$/;
+const CREATE_ROUTE = WOUND_ROUTE;
 
 const titles = (page, list) =>
   page.locator(`${list} .studyListElement__caseTitle`).allTextContents();
@@ -96,13 +97,7 @@ const retrievals = async (baseUrl) =>
 
 const retrieveIntoCase = async ({ page, baseUrl, assert }, edition) => {
   await signInToHome(page, baseUrl, assert, edition);
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await page
-    .locator('.FABdrawer__sheet')
-    .getByText('Téléexpertise plaies et cicatrisation')
-    .click();
-  await waitForRoute(page, CREATE_ROUTE);
-  const caseId = CREATE_ROUTE.exec(decodeURIComponent(new URL(page.url()).hash.slice(1)))[1];
+  const caseId = await startWoundCase(page);
   await page.getByRole('button', { name: 'Imagerie et documents' }).click();
   await page.getByRole('button', { name: 'Examens' }).click();
   await waitForRoute(page, `/studies-picker/${caseId}`);
