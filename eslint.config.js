@@ -42,6 +42,38 @@ const bottom = [
   './src/router/guardRules.ts',
 ];
 
+const layerZones = [
+  {
+    target: bottom,
+    from: [...below.components, ...below.state, ...below.requests],
+    message: 'utils, platform, config and the texts sit at the bottom of the layers.',
+  },
+  {
+    target: './src/backendApi',
+    from: [...below.components, ...below.state],
+    message: 'request modules know nothing of the store or the screens.',
+  },
+  {
+    target: below.state,
+    from: below.components,
+    message: 'state and side effects never import screens.',
+  },
+];
+
+// Production code only: tests fake the network and the bridge at their edge.
+const handlerZones = [
+  {
+    target: ['./src/components', './src/elements'],
+    from: ['./src/backendApi', './src/platform'],
+    message: 'screens draw and dispatch: requests and platform calls belong in handlers or thunks.',
+  },
+  {
+    target: './src/slices',
+    from: './src/platform',
+    message: 'slices hold no platform call: it belongs in a handler or a thunk beside them.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: ['node_modules', 'dist', 'dist-*', '.bench', 'coverage', 'test-results'],
@@ -65,24 +97,28 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': [
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...handlerZones] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/hooks.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
         'error',
         {
-          zones: [
+          paths: [
             {
-              target: bottom,
-              from: [...below.components, ...below.state, ...below.requests],
-              message: 'utils, platform, config and the texts sit at the bottom of the layers.',
-            },
-            {
-              target: './src/backendApi',
-              from: [...below.components, ...below.state],
-              message: 'request modules know nothing of the store or the screens.',
-            },
-            {
-              target: below.state,
-              from: below.components,
-              message: 'state and side effects never import screens.',
+              name: 'react-redux',
+              importNames: ['useSelector', 'useDispatch'],
+              message: 'use the typed useAppSelector / useAppDispatch of src/hooks.ts.',
             },
           ],
         },

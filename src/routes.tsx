@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from './hooks';
 import type { RouterState } from 'redux-first-history';
 import {
   addStepPath,
@@ -182,7 +182,7 @@ const selectPathname = (state: { router: RouterState }) => state.router.location
 
 /** Fetches, when the page is idle, the chunk of the screen most likely drawn after this one. */
 function NextScreenPrefetch() {
-  const pathname = useSelector(selectPathname);
+  const pathname = useAppSelector(selectPathname);
   useEffect(() => {
     const next = firstMatch(NEXT_LIKELY_SCREENS, pathname)?.route.next;
     const preload = next ? preloaderOf(next) : null;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../hooks';
 import { Router } from 'react-router-dom';
 import type { RouterState } from 'redux-first-history';
 import type { Navigator } from './routerBinding';
@@ -17,7 +17,7 @@ export function StoreRouter({
   navigator: Navigator;
   children: ReactNode;
 }) {
-  const { location, action } = useSelector(selectRouter);
+  const { location, action } = useAppSelector(selectRouter);
   return (
     <Router
       location={location ?? navigator.location}

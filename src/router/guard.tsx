@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../hooks';
 import { replace } from 'redux-first-history';
 import { BYPASS_PIN } from '../config/env';
 import { editionKey, isCorvane } from '../config/edition';
@@ -62,7 +62,7 @@ export const authenticationRedirect = (): string => {
 
 // Replaces the refused entry once the drawing is done: no new entry, no state, no return address.
 function Redirect({ to }: { to: string }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     dispatch(replace(to));
   }, [dispatch, to]);

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../hooks';
 import { matchPath } from 'react-router-dom';
 import type { Location } from 'history';
 import { go, goBack, goForward, push, replace, type RouterState } from 'redux-first-history';
@@ -99,7 +99,7 @@ export const firstMatch = <R extends RouteRule>(
 };
 
 export const useRouteNavigation = (): RouteNavigation => {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return useMemo(
     () => ({
       push: (to, state) => dispatch(push(to, state)),
@@ -121,7 +121,7 @@ const selectLocation = (state: { router: RouterState }) => state.router.location
  * replaced by a French notice with the way back, until the location changes.
  */
 export function RouteSwitch({ routes }: { routes: readonly RouteDefinition[] }) {
-  const location = useSelector(selectLocation);
+  const location = useAppSelector(selectLocation);
   const history = useRouteNavigation();
   const hit = firstMatch(routes, location.pathname);
   if (!hit) return null;

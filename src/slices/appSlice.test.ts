@@ -12,6 +12,25 @@ import {
   submitStepRequest,
 } from './caseThunks';
 import { changeFormValues } from './caseSlice';
+import {
+  pacsSearchStudiesError,
+  pacsSearchStudiesRequest,
+  pacsSearchStudiesSuccess,
+  searchStudiesError,
+  searchStudiesRequest,
+  searchStudiesSuccess,
+  studyListError,
+  studyListRequest,
+  studyListSuccess,
+} from './studySlice';
+import {
+  communitiesRequest,
+  communitiesSuccess,
+  institutionsSuccess,
+  startRecipientPicking,
+  usersRequest,
+  usersSuccess,
+} from './recipientSlice';
 import { workflowListRequest } from './workflowThunks';
 import { getWorkflowsWithTransitions } from './workflowSlice';
 import { removeCurrentInstitution } from './userActions';
@@ -132,8 +151,6 @@ describe('waiting and pulling flags', () => {
     type: creator.type,
     meta: { arg, requestId: 'r' },
   });
-  // Domains without creators yet go by the types their Parts give.
-  const plain = (type: string, payload: object = {}): UnknownAction => ({ type, payload });
 
   it.each<[string, UnknownAction, boolean, boolean]>([
     ['waiting', waiting(), true, false],
@@ -146,13 +163,14 @@ describe('waiting and pulling flags', () => {
     ['workflows', getWorkflowsWithTransitions({ pullRefresh: false }), false, false],
     ['pulled workflows', getWorkflowsWithTransitions({ pullRefresh: true }), false, false],
     ['workflow list request', outcome(workflowListRequest.pending), false, false],
-    ['study list', plain('study/studyListRequest', { pullRefresh: false }), true, false],
-    ['pulled study list', plain('study/studyListRequest', { pullRefresh: true }), false, false],
-    ['study search', plain('study/searchStudiesRequest'), true, false],
-    ['PACS search', plain('study/pacsSearchStudiesRequest'), true, false],
-    ['recipient picking', plain('recipient/startRecipientPicking'), true, false],
-    ['communities', plain('recipient/communitiesRequest'), true, false],
-    ['users', plain('recipient/usersRequest'), true, false],
+    ['study list', studyListRequest({ pullRefresh: false }), true, false],
+    ['study list of no kind', studyListRequest(), true, false],
+    ['pulled study list', studyListRequest({ pullRefresh: true }), false, false],
+    ['study search', searchStudiesRequest({}), true, false],
+    ['PACS search', pacsSearchStudiesRequest({}), true, false],
+    ['recipient picking', startRecipientPicking({}), true, false],
+    ['communities', communitiesRequest({ institution: 'i' }), true, false],
+    ['users', usersRequest({ institution: 'i', community: 'c' }), true, false],
     [
       'an unrelated action',
       changeFormValues({ values: {}, stepId: 's', caseId: 'c' }),
@@ -179,9 +197,20 @@ describe('waiting and pulling flags', () => {
     ['case search rejected', outcome(caseSearchRequest.rejected), false, true],
     ['case submission rejected', outcome(submitCaseRequest.rejected), false, true],
     ['step submission fulfilled', outcome(submitStepRequest.fulfilled), false, true],
-    ['study list answered', plain('study/studyListSuccess'), false, true],
-    ['PACS search failed', plain('study/pacsSearchStudiesError'), false, true],
-    ['directory institutions', plain('recipient/institutionsSuccess'), false, true],
+    ['study list answered', studyListSuccess({}), false, true],
+    ['study list failed', studyListError(null), false, true],
+    ['study search answered', searchStudiesSuccess({}), false, true],
+    ['study search failed', searchStudiesError(null), false, true],
+    ['PACS search answered', pacsSearchStudiesSuccess({}), false, true],
+    ['PACS search failed', pacsSearchStudiesError(null), false, true],
+    ['directory institutions', institutionsSuccess({ institutions: [] }), false, true],
+    [
+      'directory communities',
+      communitiesSuccess({ communities: [], institution: 'i' }),
+      false,
+      true,
+    ],
+    ['directory users', usersSuccess({ users: [], institution: 'i', community: 'c' }), false, true],
     ['portal institutions', portalInstitutionsSuccess({ institutions: [] }), false, true],
     ['sign-in rejected', outcome(manualLoginRequest.rejected), false, true],
     ['sign-out', logoutRequest.fulfilled({}, 'r', { shouldWipeAppData: false }), false, true],

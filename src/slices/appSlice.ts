@@ -1,10 +1,4 @@
-import {
-  createSlice,
-  isAction,
-  isAnyOf,
-  type PayloadAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import { FORCE_STAGING, PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env';
 import { isAlvero } from '../config/edition';
@@ -21,6 +15,25 @@ import {
 import { workflowListRequest } from './workflowThunks';
 import { removeCurrentInstitution } from './userActions';
 import { checkVersionAuthorizedRequest } from './appThunks';
+import {
+  pacsSearchStudiesError,
+  pacsSearchStudiesRequest,
+  pacsSearchStudiesSuccess,
+  searchStudiesError,
+  searchStudiesRequest,
+  searchStudiesSuccess,
+  studyListError,
+  studyListRequest,
+  studyListSuccess,
+} from './studySlice';
+import {
+  communitiesRequest,
+  communitiesSuccess,
+  institutionsSuccess,
+  startRecipientPicking,
+  usersRequest,
+  usersSuccess,
+} from './recipientSlice';
 import {
   displayError,
   displayWarning,
@@ -92,8 +105,7 @@ export const makeInitialAppState = (): AppState => ({
   isCurrentVersionAuthorized: !isAlvero(),
 });
 
-// Actions that move the waiting and pulling flags. The study and recipient directory domains
-// have no creators for theirs yet, so those go by the types their Parts give until they land.
+// Actions that move the waiting and pulling flags.
 const startsWaiting = isAnyOf(
   submitCaseRequest.pending,
   submitStepRequest.pending,
@@ -125,36 +137,26 @@ const endsPulling = isAnyOf(
   workflowListRequest.fulfilled,
 );
 
-const PENDING_DOMAIN_TYPES = {
-  startsWaiting: new Set([
-    'study/searchStudiesRequest',
-    'study/pacsSearchStudiesRequest',
-    'recipient/startRecipientPicking',
-    'recipient/communitiesRequest',
-    'recipient/usersRequest',
-  ]),
-  // Unless the user pulled the list.
-  startsWaitingUnlessPulled: new Set(['study/studyListRequest']),
-  endsWaiting: new Set([
-    'study/studyListSuccess',
-    'study/studyListError',
-    'study/searchStudiesSuccess',
-    'study/searchStudiesError',
-    'study/pacsSearchStudiesSuccess',
-    'study/pacsSearchStudiesError',
-    'recipient/institutionsSuccess',
-    'recipient/communitiesSuccess',
-    'recipient/usersSuccess',
-  ]),
-};
+// The study and directory requests move the waiting flag too; a pulled study list does not.
+const startsWaitingForDomain = isAnyOf(
+  searchStudiesRequest,
+  pacsSearchStudiesRequest,
+  startRecipientPicking,
+  communitiesRequest,
+  usersRequest,
+);
 
-const ofPendingDomain =
-  (kind: keyof typeof PENDING_DOMAIN_TYPES) =>
-  (action: unknown): action is UnknownAction =>
-    isAction(action) && PENDING_DOMAIN_TYPES[kind].has(action.type);
-
-const wasPulledPlain = (action: UnknownAction): boolean =>
-  (action.payload as { pullRefresh?: unknown } | undefined)?.pullRefresh === true;
+const endsWaitingForDomain = isAnyOf(
+  studyListSuccess,
+  studyListError,
+  searchStudiesSuccess,
+  searchStudiesError,
+  pacsSearchStudiesSuccess,
+  pacsSearchStudiesError,
+  institutionsSuccess,
+  communitiesSuccess,
+  usersSuccess,
+);
 
 const appSlice = createSlice({
   name: 'app',
@@ -262,13 +264,13 @@ const appSlice = createSlice({
         if (action.meta.arg?.pullRefresh !== true) state.isWaiting = true;
         state.isPullingToRefresh = true;
       })
-      .addMatcher(isAnyOf(startsWaiting, ofPendingDomain('startsWaiting')), (state) => {
+      .addMatcher(isAnyOf(startsWaiting, startsWaitingForDomain), (state) => {
         state.isWaiting = true;
       })
-      .addMatcher(ofPendingDomain('startsWaitingUnlessPulled'), (state, action) => {
-        if (!wasPulledPlain(action)) state.isWaiting = true;
+      .addMatcher(studyListRequest.match, (state, action) => {
+        if (action.payload.pullRefresh !== true) state.isWaiting = true;
       })
-      .addMatcher(isAnyOf(endsWaiting, ofPendingDomain('endsWaiting')), (state) => {
+      .addMatcher(isAnyOf(endsWaiting, endsWaitingForDomain), (state) => {
         state.isWaiting = false;
       })
       .addMatcher(endsPulling, (state) => {

@@ -22,7 +22,7 @@ import { findPossibleAction, type PossibleAction } from '../../utils/caseRecord'
 import type { FormField } from '../../utils/workflowRecords';
 import AddStepContent from './AddStepContent';
 import PreviousBillInfosDialog from './PreviousBillInfosDialog/PreviousBillInfosDialog';
-import { submitStep, type StepRoute } from './submitStep';
+import { submitStep, type StepRoute } from '../../slices/stepSending';
 import './_AddStep.scss';
 
 const prefix = 'addStep__';
@@ -72,8 +72,7 @@ function AddStepScreen({ match }: RouteProps) {
   );
   const lookedUp = useRef(false);
 
-  const handleSubmitStepClick = () =>
-    void submitStep({ ...route, getState: store.getState, dispatch, renderFAB });
+  const handleSubmitStepClick = () => void dispatch(submitStep({ ...route, renderFAB }));
 
   const renderFAB = () => (
     <Fab color="primary" aria-label={t('AddStep.send')} onClick={handleSubmitStepClick}>

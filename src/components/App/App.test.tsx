@@ -13,11 +13,11 @@ import { displayError, displayWarning } from '../../slices/sharedActions';
 import { EDITIONS } from '../../config/edition';
 import { setTestSettings } from '../../testSettings';
 import App from './App';
-import { appInit } from './appInit';
+import { appInit } from '../../middlewares/appInit';
 import { kvzInvitationReceived } from 'kvz';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 
-vi.mock('./appInit', () => ({ appInit: vi.fn(() => () => {}) }));
+vi.mock('../../middlewares/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
 
 const DEFAULT_ERROR =
   'Erreur interne. Veuillez contacter le support en précisant les étapes qui vous ont mené à cette erreur.';

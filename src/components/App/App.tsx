@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { hideError, hideWarning } from '../../slices/appSlice';
 import type { AppStore } from '../../store';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
-import { appInit } from './appInit';
+import { appInit } from '../../middlewares/appInit';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import ScreenErrorBoundary, {

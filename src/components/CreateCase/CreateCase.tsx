@@ -39,9 +39,9 @@ import type { PatientValues } from '../../utils/caseWorkRecords';
 import PatientInfosStep from '../CaseView/PatientInfosStep/PatientInfosStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCaseParts';
-import { draftHoldsContent, flaggedStudy, studyIdentity, studyIdentityValues } from './draftRules';
+import { draftHoldsContent, studyIdentity, studyIdentityValues } from './draftRules';
 import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
-import { askStudyConflict, submitDraft } from './submitDraft';
+import { askStudyConflict, flaggedStudy, submitDraft } from '../../slices/draftSending';
 import './_CreateCase.scss';
 
 const NO_VALUES: PatientValues = {};
@@ -103,16 +103,7 @@ export default function CreateCase({ match }: RouteProps) {
   };
 
   const onSubmitCaseClick = () => {
-    sendGuard.run(() =>
-      submitDraft({
-        caseId,
-        workflowId,
-        transitionId,
-        getState: store.getState,
-        dispatch,
-        renderFAB,
-      }),
-    );
+    sendGuard.run(() => dispatch(submitDraft({ caseId, workflowId, transitionId, renderFAB })));
   };
 
   // Built for the online state of the moment; it keeps its face until it is built again.

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Attachment, PendingStudy } from '../../utils/caseWorkRecords';
 import {
   draftHoldsContent,
-  flaggedStudy,
   studyIdentity,
   studyIdentityValues,
   type DraftParts,
@@ -56,19 +55,6 @@ describe('leaving a draft: kept with content, deleted without', () => {
     ['values of another draft only', { formValues: { D2: { NEW_STEP: { a: 'x' } } } }, false],
   ])('%s → kept: %s', (_name, given, kept) => {
     expect(draftHoldsContent('D1', parts(given))).toBe(kept);
-  });
-});
-
-describe('the study the identity dialog is about', () => {
-  const studies = [study('D1', 'S1'), study('D2', 'S9'), study('D1', 'S2')];
-
-  it.each<[string, { caseId: string; studyUid: string } | null, string | undefined]>([
-    ['no flag', null, undefined],
-    ['the flag names this draft and a pending study', { caseId: 'D1', studyUid: 'S1' }, 'S1'],
-    ['the flag names another draft', { caseId: 'D2', studyUid: 'S9' }, undefined],
-    ['the named study is no longer pending here', { caseId: 'D1', studyUid: 'S9' }, undefined],
-  ])('%s', (_name, flag, expected) => {
-    expect(flaggedStudy(flag, 'D1', studies)?.studyUid).toBe(expected);
   });
 });
 

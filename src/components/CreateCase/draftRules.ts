@@ -1,5 +1,4 @@
 import { NEW_STEP } from '../../config/constant';
-import { studyConflicts } from '../../middlewares/patientIdentityCheck';
 import { YYYYMMDDFtoDateObject } from '../../utils/casePureTransforms';
 import type {
   Attachment,
@@ -8,10 +7,9 @@ import type {
   StepFormValues,
   StudyPatient,
 } from '../../utils/caseWorkRecords';
-import type { PatientUniquenessDialog } from '../../slices/caseSlice';
 
 // What the creation screen decides about its draft: whether it holds anything worth keeping,
-// and which study its identity dialog is about.
+// and the identities its dialog shows.
 
 /** The five values two patient identities are compared on. */
 export interface PatientIdentity {
@@ -48,31 +46,6 @@ export const draftHoldsContent = (caseId: string, parts: DraftParts): boolean =>
   parts.attachments.some((picture) => picture.caseId === caseId) ||
   // A draft holding only a study is kept: its study would otherwise stay pending under no draft.
   parts.studies.some((study) => study.caseId === caseId);
-
-/** The study the dialog is about: the one its flag names, while still pending for this draft. */
-export const flaggedStudy = (
-  flag: PatientUniquenessDialog | null,
-  caseId: string,
-  studies: readonly PendingStudy[],
-): PendingStudy | undefined =>
-  flag && flag.caseId === caseId
-    ? studies.findLast((study) => study.caseId === caseId && study.studyUid === flag.studyUid)
-    : undefined;
-
-/**
- * The study the identity dialog asks about for this draft: the one already asked about while it
- * still conflicts, else the first pending study of the draft that conflicts; none when all agree.
- */
-export const studyToAsk = (
-  flag: PatientUniquenessDialog | null,
-  caseId: string,
-  patientValues: PatientValues | undefined,
-  studies: readonly PendingStudy[],
-): PendingStudy | undefined => {
-  const asked = flaggedStudy(flag, caseId, studies);
-  if (asked && studyConflicts(patientValues, asked)) return asked;
-  return studies.find((study) => study.caseId === caseId && studyConflicts(patientValues, study));
-};
 
 const nameParts = (patient: StudyPatient | null | undefined): [string, string] => {
   const [name = '', firstName = ''] = String(patient?.patients_name ?? '').split('^');

@@ -12,7 +12,7 @@ import { removeCurrentTenant, type Tenant } from '../../slices/tenantSlice';
 import { manualLoginRequest } from '../../slices/userThunks';
 import { nativePopup } from '../../utils/common';
 import Login from './Login';
-import { STORE_PAGES } from './storePage';
+import { STORE_PAGES } from '../../middlewares/storePage';
 
 // The portal never answers: the tests look at what the screen asks for and how it shows outcomes.
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({

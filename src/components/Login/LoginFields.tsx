@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import TextField from '../../elements/PlainTextField';
 import { isCorvane } from '../../config/edition';
-import { openStorePage } from './storePage';
+import { openStorePage } from '../../middlewares/storePage';
 
 interface LoginFieldsProps {
   login: string;

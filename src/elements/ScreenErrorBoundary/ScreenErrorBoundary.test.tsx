@@ -8,7 +8,7 @@ import { RouteSwitch } from '../../router/routeSwitch';
 import { hideDrawer, setAppBar } from '../../slices/appSlice';
 import { renderWithProviders } from '../../testUtils';
 
-vi.mock('../../components/App/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
+vi.mock('../../middlewares/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
 
 const MESSAGE = /Cet écran n'a pas pu être affiché/;
 

@@ -4,13 +4,13 @@ import Chip from '@mui/material/Chip';
 import { useTranslation } from 'react-i18next';
 import { isAlvero } from '../../../config/edition';
 import { useAppDispatch, useAppSelector } from '../../../hooks';
-import { openDocument } from '../../../slices/documentOpening';
+import { openDocument } from '../../../middlewares/documentOpening';
 import {
   addPictureFromFile,
   capturePicture,
   type CaptureSource,
   type PictureRecord,
-} from '../../../slices/pictureCapture';
+} from '../../../middlewares/pictureCapture';
 import CaseSection from '../CaseSection/CaseSection';
 import AddSheet from './AddSheet';
 import { EntryTiles, StudyTiles } from './DocumentTiles';

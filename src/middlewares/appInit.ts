@@ -1,19 +1,19 @@
-import { isDebug } from '../../config/constant';
-import { FORCE_OFFLINE, PUSH_NOTIFICATION_APP_ID } from '../../config/env';
-import { app } from '../../config/app';
-import { authenticationPath } from '../../config/routes';
-import { setOnline, setSkipPinOnResume, storePreviousRoute } from '../../slices/appSlice';
-import { init as initNotification } from '../../slices/notificationSlice';
-import { returnToPin, selectHasPin } from '../../slices/userSlice';
-import { getBridge } from '../../platform/bridge';
-import { addShellListener } from '../../platform/shell';
-import { disableBackButton } from '../../platform/backButton';
-import { getBuildVersion } from '../../platform/buildInfo';
-import { lockOrientation } from '../../platform/screenOrientation';
-import { routeNewWindows } from '../../platform/inAppBrowser';
-import { CONNECTION_NONE, getConnectionType, onNetworkChange } from '../../platform/network';
-import { startPushNotifications } from '../../platform/pushNotifications';
-import type { AppDispatch, RootState } from '../../store';
+import { isDebug } from '../config/constant';
+import { FORCE_OFFLINE, PUSH_NOTIFICATION_APP_ID } from '../config/env';
+import { app } from '../config/app';
+import { authenticationPath } from '../config/routes';
+import { setOnline, setSkipPinOnResume, storePreviousRoute } from '../slices/appSlice';
+import { init as initNotification } from '../slices/notificationSlice';
+import { returnToPin, selectHasPin } from '../slices/userSlice';
+import { getBridge } from '../platform/bridge';
+import { addShellListener } from '../platform/shell';
+import { disableBackButton } from '../platform/backButton';
+import { getBuildVersion } from '../platform/buildInfo';
+import { lockOrientation } from '../platform/screenOrientation';
+import { routeNewWindows } from '../platform/inAppBrowser';
+import { CONNECTION_NONE, getConnectionType, onNetworkChange } from '../platform/network';
+import { startPushNotifications } from '../platform/pushNotifications';
+import type { AppDispatch, RootState } from '../store';
 
 /** The PIN grace window a pause opens. */
 export const PIN_GRACE_WINDOW_MS = 60000;

@@ -13,8 +13,8 @@ import {
 } from '../platform/pictures';
 import { addShellListener } from '../platform/shell';
 import { getBridge, type ShellEvent } from '../platform/bridge';
-import { setSkipPinOnResume } from './appSlice';
-import { displayError, unsetSkipPinOnResume } from './sharedActions';
+import { setSkipPinOnResume } from '../slices/appSlice';
+import { displayError, unsetSkipPinOnResume } from '../slices/sharedActions';
 import type { AppDispatch } from '../store';
 
 // A picture for a case form: from the phone's camera or library, or, in a desktop browser, from

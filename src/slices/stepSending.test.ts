@@ -1,17 +1,17 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { putCase } from '../../backendApi/caseApi';
-import { getUserInfo } from '../../backendApi/userApi';
-import { makeTestStore, type TestPreloadedState } from '../../testUtils';
-import type { CurrentCase } from '../../utils/caseRecord';
-import { stepRecipients, stepRefusal, submitStep, type StepRoute } from './submitStep';
+import { putCase } from '../backendApi/caseApi';
+import { getUserInfo } from '../backendApi/userApi';
+import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import type { CurrentCase } from '../utils/caseRecord';
+import { stepRecipients, stepRefusal, submitStep, type StepRoute } from './stepSending';
 
-vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
+vi.mock('../backendApi/caseApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../backendApi/caseApi')>()),
   putCase: vi.fn(),
 }));
-vi.mock('../../backendApi/userApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
+vi.mock('../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../backendApi/userApi')>()),
   getUserInfo: vi.fn(),
 }));
 
@@ -103,12 +103,7 @@ describe('the author of a step', () => {
         workflow: { transitionList },
       } as TestPreloadedState,
     });
-    await submitStep({
-      ...route,
-      getState: store.getState,
-      dispatch: store.dispatch,
-      renderFAB: () => createElement('button'),
-    });
+    await store.dispatch(submitStep({ ...route, renderFAB: () => createElement('button') }));
     return store;
   };
 
@@ -144,12 +139,7 @@ describe('a step refused for its fields', () => {
         workflow: { transitionList },
       } as TestPreloadedState,
     });
-    await submitStep({
-      ...route,
-      getState: store.getState,
-      dispatch: store.dispatch,
-      renderFAB: () => null as never,
-    });
+    await store.dispatch(submitStep({ ...route, renderFAB: () => null as never }));
     expect(store.getState().case.invalidFields).toEqual({
       caseId: 'TD-0102',
       stepId: 'NEW_STEP',

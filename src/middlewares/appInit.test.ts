@@ -8,20 +8,20 @@ import {
 } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
 import { createMemoryHistory } from 'history';
-import { app } from '../../config/app';
-import { authenticationPath, pinPath } from '../../config/routes';
-import { installBridge, type NativeBridge, type ShellEvent } from '../../platform/bridge';
-import { createRootReducer } from '../../slices';
-import { setSkipPinOnResume, waiting } from '../../slices/appSlice';
-import type { RootState } from '../../store';
+import { app } from '../config/app';
+import { authenticationPath, pinPath } from '../config/routes';
+import { installBridge, type NativeBridge, type ShellEvent } from '../platform/bridge';
+import { createRootReducer } from '../slices';
+import { setSkipPinOnResume, waiting } from '../slices/appSlice';
+import type { RootState } from '../store';
 import { appInit, PIN_GRACE_WINDOW_MS, type FrameStore } from './appInit';
 
 const settings = vi.hoisted(() => ({
   FORCE_OFFLINE: false,
   PUSH_NOTIFICATION_APP_ID: undefined as string | undefined,
 }));
-vi.mock('../../config/env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config/env')>()),
+vi.mock('../config/env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config/env')>()),
   get FORCE_OFFLINE() {
     return settings.FORCE_OFFLINE;
   },

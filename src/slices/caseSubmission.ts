@@ -1,14 +1,14 @@
-import { i18n } from '../../i18n';
+import { i18n } from '../i18n';
 import {
   birthdateToYYYYMMDD,
   prepareRecipients,
   type RecipientToSend,
   type SubmissionRecipient,
-} from '../../utils/casePureTransforms';
-import { birthdateRefusal, missingFieldWarning, validateForm } from '../../utils/caseValidation';
-import type { PatientValues, StepFormValues } from '../../utils/caseWorkRecords';
-import { valuesToSend } from '../../utils/shownFields';
-import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
+} from '../utils/casePureTransforms';
+import { birthdateRefusal, missingFieldWarning, validateForm } from '../utils/caseValidation';
+import type { PatientValues, StepFormValues } from '../utils/caseWorkRecords';
+import { valuesToSend } from '../utils/shownFields';
+import { formAvailability, readConstraints, type Transition } from '../utils/workflowRecords';
 
 // The checks a draft passes before it is sent, in the order the user hears of them, and the
 // patient record the case server takes.

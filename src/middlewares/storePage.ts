@@ -1,6 +1,6 @@
-import { isDevice } from '../../config/constant';
-import { getPlatformName } from '../../platform/deviceInfo';
-import { openUrlInExternalBrowser } from '../../utils/common';
+import { isDevice } from '../config/constant';
+import { getPlatformName } from '../platform/deviceInfo';
+import { openUrlInExternalBrowser } from '../utils/common';
 
 // The Alvero edition's pages in the stores: the Android store's web page, its page in the Android
 // store application, and the iOS store's page.

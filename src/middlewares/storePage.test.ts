@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installBridge, type NativeBridge } from '../../platform/bridge';
+import { installBridge, type NativeBridge } from '../platform/bridge';
 import { STORE_PAGES } from './storePage';
 
 const device = vi.hoisted(() => ({ isDevice: false, platform: 'browser' }));
 
-vi.mock('../../config/constant', async (importOriginal) => ({
+vi.mock('../config/constant', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   get isDevice() {
     return device.isDevice;
   },
 }));
-vi.mock('../../platform/deviceInfo', () => ({ getPlatformName: () => device.platform }));
+vi.mock('../platform/deviceInfo', () => ({ getPlatformName: () => device.platform }));
 
 afterEach(() => {
   device.isDevice = false;

@@ -1,0 +1,155 @@
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../i18n';
+import { setPictureEncoder } from '../platform/pictureEncoder';
+import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import { setFAB } from './appSlice';
+import { cancelSending } from './sendingControl';
+import { sendPipeline, type SendingFlow, type SentRequest } from './sendPipeline';
+
+const route = { caseId: 'D1', workflowId: 'W', transitionId: 'T' };
+const button = createElement('button');
+const picture = { type: { code: 'Attachment' }, title: 'p1', imageUri: 'file:///p1.jpg' };
+
+const storeWith = (given: TestPreloadedState = {}) =>
+  makeTestStore({
+    preloadedState: { user: { userInfos: { login: 'dr.a' } }, ...given } as TestPreloadedState,
+  });
+
+/** A request that settles when the test says so. */
+const heldRequest = () => {
+  let settle: (value: unknown) => void = () => {};
+  const request = Object.assign(new Promise((resolve) => (settle = resolve)), {
+    abort: vi.fn(),
+  });
+  return { request: request as SentRequest & { abort: ReturnType<typeof vi.fn> }, settle };
+};
+
+const flowOf = (overrides: Partial<SendingFlow<string>> = {}): SendingFlow<string> => ({
+  route,
+  refuse: () => undefined,
+  authorUnknown: 'auteur inconnu',
+  check: () => ({ ready: 'prêt' }),
+  send: vi.fn(() => Promise.resolve('envoyé') as unknown as SentRequest),
+  renderFAB: () => button,
+  ...overrides,
+});
+
+const fabsSet = (store: ReturnType<typeof storeWith>) =>
+  store.actions.filter(setFAB.match).map((action) => action.payload.fab);
+
+afterEach(() => {
+  setPictureEncoder();
+  vi.restoreAllMocks();
+});
+
+describe('a sending refused before it shows', () => {
+  it.each<[string, Partial<SendingFlow<string>>, TestPreloadedState, string | null]>([
+    ['a refusal with its warning', { refuse: () => ({ warning: 'hors ligne' }) }, {}, 'hors ligne'],
+    ['a refusal the check has shown itself', { refuse: () => ({ silent: true }) }, {}, null],
+    ['no known author', {}, { user: { userInfos: {} } }, 'auteur inconnu'],
+  ])('%s: no waiting, the button stays, nothing sent', async (_name, flow, given, warning) => {
+    const store = storeWith(given);
+    const sending = flowOf(flow);
+    await store.dispatch(sendPipeline(sending));
+    expect(store.getState().app).toMatchObject({ isWaiting: false, warning });
+    expect(fabsSet(store)).toEqual([]);
+    expect(store.getState().sending.progress).toBeNull();
+    expect(sending.send).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sending under way', () => {
+  it('hands the request the checked values, the author and the pictures, then its outcome', async () => {
+    setPictureEncoder(async () => 'data:image/jpeg;base64,AAAA');
+    const store = storeWith({ caseAttachment: { attachments: [{ ...picture, caseId: 'D1' }] } });
+    const sent = vi.fn();
+    const sending = flowOf({ sent });
+    await store.dispatch(sendPipeline(sending));
+    expect(sending.send).toHaveBeenCalledWith(
+      expect.objectContaining({ ready: 'prêt', author: 'dr.a', fab: button, studies: [] }),
+      expect.any(Function),
+    );
+    expect(vi.mocked(sending.send).mock.calls[0][0].attachments).toHaveLength(1);
+    expect(sent).toHaveBeenCalledWith('envoyé', expect.any(Function));
+    // The button goes at the start and comes back only through the request's own outcome.
+    expect(fabsSet(store)).toEqual([null]);
+    expect(store.getState().sending.progress).toBeNull();
+  });
+
+  it('shows its progress and takes the button away until the request settles', async () => {
+    const store = storeWith();
+    const held = heldRequest();
+    const send = vi.fn(() => held.request);
+    const running = store.dispatch(sendPipeline(flowOf({ send })));
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(store.getState().sending.progress).toEqual({ sent: 0, total: null });
+    expect(store.getState().app).toMatchObject({ isWaiting: true, fab: null });
+    held.settle('ok');
+    await running;
+    expect(store.getState().sending.progress).toBeNull();
+  });
+
+  it('a cancel while it runs stops the request it handed over', async () => {
+    const store = storeWith();
+    const held = heldRequest();
+    const send = vi.fn(() => held.request);
+    const running = store.dispatch(sendPipeline(flowOf({ send })));
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    store.dispatch(cancelSending());
+    await vi.waitFor(() => expect(held.request.abort).toHaveBeenCalledOnce());
+    held.settle('aborted');
+    await running;
+  });
+
+  it('a request that did not leave (a tap too many) leaves the button to its owner', async () => {
+    const store = storeWith();
+    await store.dispatch(sendPipeline(flowOf({ send: () => undefined })));
+    expect(fabsSet(store)).toEqual([null]);
+    expect(store.getState().sending.progress).toBeNull();
+  });
+});
+
+describe('a sending stopped once it shows', () => {
+  it.each<[string, () => Partial<SendingFlow<string>>, boolean, string]>([
+    [
+      'the values refused',
+      () => ({ check: () => ({ warning: 'champ manquant' }) }),
+      false,
+      'champ manquant',
+    ],
+    ['an unreadable picture', () => ({}), true, '« p1 »'],
+  ])(
+    '%s: the button back, the sending ended, nothing sent',
+    async (_name, flow, unreadable, text) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      if (unreadable) setPictureEncoder(() => Promise.reject(new Error('no surface')));
+      const store = storeWith({ caseAttachment: { attachments: [{ ...picture, caseId: 'D1' }] } });
+      const sending = flowOf(flow());
+      await store.dispatch(sendPipeline(sending));
+      const { warning, error, isWaiting } = store.getState().app;
+      expect(String(warning ?? error)).toContain(text);
+      expect(isWaiting).toBe(false);
+      expect(fabsSet(store)).toEqual([null, button]);
+      expect(store.getState().sending.progress).toBeNull();
+      expect(sending.send).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a cancel while the pictures are read sends nothing', async () => {
+    let read: (text: string) => void = () => {};
+    const encoder = vi.fn(() => new Promise<string>((resolve) => (read = resolve)));
+    setPictureEncoder(encoder);
+    const store = storeWith({ caseAttachment: { attachments: [{ ...picture, caseId: 'D1' }] } });
+    const sending = flowOf();
+    const running = store.dispatch(sendPipeline(sending));
+    await vi.waitFor(() => expect(encoder).toHaveBeenCalled());
+    store.dispatch(cancelSending());
+    read('data:image/jpeg;base64,AAAA');
+    await running;
+    expect(store.getState().app.warning).toBe(i18n.t('Sending.cancelled'));
+    expect(fabsSet(store)).toEqual([null, button]);
+    expect(sending.send).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,131 @@
+import type { ReactElement } from 'react';
+import { i18n } from '../i18n';
+import { prepareAttachments } from '../utils/casePureTransforms';
+import { failureText } from '../utils/failure';
+import { readConstraints } from '../utils/workflowRecords';
+import { setFAB, waiting } from './appSlice';
+import { selectCaseAttachments, selectCaseStudies } from './caseAttachmentSlice';
+import { openSending } from './sendingControl';
+import { sendingEnded, sendingShown } from './sendingSlice';
+import { displayError, displayWarning } from './sharedActions';
+import { getUserInfoRequest } from './userThunks';
+import { selectTransition } from './workflowSlice';
+import type { AppDispatch, RootState } from '../store';
+import type { PendingStudy } from '../utils/caseWorkRecords';
+
+// The one road of a send button, for a new case and for a step: the refusals that show nothing,
+// the author, then the sending shown with the button gone (no second tap starts a second sending
+// while pictures are read), the checks of what leaves, the pictures, the request; every refusal
+// after the button went gives it back.
+
+export interface SendingRoute {
+  caseId: string;
+  workflowId: string;
+  transitionId: string;
+}
+
+/** A refusal's warning; a check may also have dispatched its own marks (the refused fields). */
+export type Refusal = { warning: string } | { silent: true };
+
+/** What a flow hands to its request once everything is checked and read. */
+export interface SendingParts<Ready> {
+  ready: Ready;
+  author: string;
+  attachments: string[] | undefined;
+  studies: PendingStudy[];
+  fab: ReactElement;
+}
+
+export type SentRequest = PromiseLike<unknown> & { abort(): void };
+
+export interface SendingFlow<Ready> {
+  route: SendingRoute;
+  /** Checked before anything shows as waiting. */
+  refuse: (state: RootState, dispatch: AppDispatch) => Refusal | undefined;
+  /** The warning while the user's login is not known. */
+  authorUnknown: string;
+  /** Checked once the sending shows: what leaves, or why nothing does. */
+  check: (state: RootState, dispatch: AppDispatch, author: string) => Refusal | { ready: Ready };
+  /** Dispatches the request; what it gives back is what a cancel stops (none: it did not leave). */
+  send: (parts: SendingParts<Ready>, dispatch: AppDispatch) => SentRequest | undefined;
+  /** After the request's outcome. */
+  sent?: (outcome: unknown, dispatch: AppDispatch) => void;
+  /** The screen's floating button for the online state of the moment. */
+  renderFAB: () => ReactElement;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+const warnOf = (dispatch: AppDispatch, refusal: Refusal) => {
+  if ('warning' in refusal) dispatch(displayWarning({ warning: refusal.warning }));
+};
+
+export const sendPipeline =
+  <Ready>(flow: SendingFlow<Ready>) =>
+  async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+    const state = getState();
+    const refusal = flow.refuse(state, dispatch);
+    if (refusal) return warnOf(dispatch, refusal);
+    // Nothing leaves without its author: the user's record is asked for again instead.
+    const author = state.user.userInfos.login;
+    if (!isText(author)) {
+      void dispatch(getUserInfoRequest({ forLogin: false }));
+      return void dispatch(displayWarning({ warning: flow.authorUnknown }));
+    }
+
+    dispatch(waiting());
+    dispatch(setFAB({ fab: null }));
+    dispatch(sendingShown());
+    const sending = openSending();
+    try {
+      const sent = await checkAndSend(flow, state, author, dispatch, () => sending.cancelled);
+      if (!sent) return void dispatch(setFAB({ fab: flow.renderFAB() }));
+      if (!sent.request) return;
+      sending.attach(sent.request);
+      const outcome = await sent.request;
+      flow.sent?.(outcome, dispatch);
+    } finally {
+      sending.close();
+      dispatch(sendingEnded());
+    }
+  };
+
+/** What the flow's request gave back, or nothing once the sending stopped short of it. */
+const checkAndSend = async <Ready>(
+  flow: SendingFlow<Ready>,
+  state: RootState,
+  author: string,
+  dispatch: AppDispatch,
+  cancelled: () => boolean,
+) => {
+  const { caseId, workflowId, transitionId } = flow.route;
+  const verdict = flow.check(state, dispatch, author);
+  if (!('ready' in verdict)) return void warnOf(dispatch, verdict);
+
+  const transition = selectTransition(state, workflowId, transitionId);
+  const pictures = selectCaseAttachments(state, caseId).map(({ title, imageUri }) => ({
+    title,
+    imageUri,
+  }));
+  let pictureTexts: string[];
+  try {
+    pictureTexts = await prepareAttachments(pictures, readConstraints(transition).dicomizePictures);
+  } catch (failure) {
+    // An unreadable picture ends the sending; the values and pictures stay as they are.
+    dispatch(displayError({ err: failureText(failure, i18n.t('ServerError.submitStep')) }));
+    return undefined;
+  }
+  if (cancelled()) return void dispatch(displayWarning({ warning: i18n.t('Sending.cancelled') }));
+
+  const request = flow.send(
+    {
+      ready: verdict.ready,
+      author,
+      attachments: pictureTexts.length > 0 ? pictureTexts : undefined,
+      studies: selectCaseStudies(state, caseId),
+      fab: flow.renderFAB(),
+    },
+    dispatch,
+  );
+  return { request };
+};

@@ -1,0 +1,129 @@
+import type { ReactElement } from 'react';
+import { i18n } from '../i18n';
+import {
+  prepareRecipients,
+  type RecipientToSend,
+  type SubmissionRecipient,
+} from '../utils/casePureTransforms';
+import { findPossibleAction } from '../utils/caseRecord';
+import { missingFieldWarning, validateForm } from '../utils/caseValidation';
+import { valuesToSend } from '../utils/shownFields';
+import { formAvailability, readConstraints } from '../utils/workflowRecords';
+import { showInvalidFields } from './caseSlice';
+import { caseRequest, sendStepSubmission } from './caseThunks';
+import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
+import { selectTransition } from './workflowSlice';
+import type { AppDispatch, RootState } from '../store';
+
+// The Send button of the add-step screen: its own checks on the shared road of a sending.
+
+export interface StepRoute extends SendingRoute {
+  stepId: string;
+  communityName?: string;
+}
+
+export interface StepSending extends StepRoute {
+  renderFAB: () => ReactElement;
+}
+
+const isGiven = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The step's recipients without its author, who never receives his own step. */
+export const stepRecipients = (
+  selected: readonly RecipientToSend[],
+  author: string | undefined,
+): SubmissionRecipient[] =>
+  prepareRecipients(selected).filter(
+    (recipient) =>
+      !isGiven(author) ||
+      ('login' in recipient ? recipient.login !== author : recipient.community !== author),
+  );
+
+/** The step's values as they are checked and sent: only what the user sees. */
+const stepValuesToSend = (
+  state: RootState,
+  { caseId, workflowId, transitionId, stepId }: StepRoute,
+) =>
+  valuesToSend(
+    selectTransition(state, workflowId, transitionId)?.form,
+    state.case.formValues[caseId]?.[stepId],
+  );
+
+/** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
+export const stepRefusal = (state: RootState, route: StepRoute): string | undefined => {
+  const { caseId, workflowId, transitionId, communityName } = route;
+  const currentCase = state.case.currentCase;
+  // Only the case the route names, once it is here, receives the step.
+  if (currentCase?.uid !== caseId) return i18n.t('AddStep.caseLoading');
+  const possibleAction = findPossibleAction(currentCase, transitionId, communityName);
+  // A community acts only through a transition the case offers to it.
+  if (isGiven(communityName) && !possibleAction) {
+    return i18n.t('AddStep.communityNotOffered', { name: communityName });
+  }
+  // A transition applied without a form has nothing to check.
+  if (possibleAction && !possibleAction.hasForm) return undefined;
+  const transition = selectTransition(state, workflowId, transitionId);
+  if (formAvailability(transition) !== 'fields') return i18n.t('AddStep.notResponsive');
+  return stepFormRefusal(state, route);
+};
+
+/** The first failing field's message, or nothing: the refusal that the fields show. */
+export const stepFormRefusal = (state: RootState, route: StepRoute): string | undefined => {
+  const transition = selectTransition(state, route.workflowId, route.transitionId);
+  const failing = validateForm(transition?.form, stepValuesToSend(state, route));
+  if (!failing) return undefined;
+  console.error('validateForm: missing fields, error displayed', failing);
+  return missingFieldWarning(failing);
+};
+
+/** The refusal, with what it asks for: the case it waits for, or the fields it marks. */
+const refuseStep =
+  (route: StepRoute) =>
+  (state: RootState, dispatch: AppDispatch): Refusal | undefined => {
+    const { caseId } = route;
+    const refusal = stepRefusal(state, route);
+    if (!refusal) return undefined;
+    if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
+    else if (refusal === stepFormRefusal(state, route)) {
+      dispatch(showInvalidFields({ caseId, stepId: route.stepId }));
+    }
+    return { warning: refusal };
+  };
+
+interface ReadyStep {
+  selected: readonly RecipientToSend[];
+  formValues: ReturnType<typeof stepValuesToSend>;
+}
+
+export const submitStep = ({ renderFAB, ...route }: StepSending) => {
+  const { caseId, workflowId, transitionId, communityName } = route;
+  return sendPipeline<ReadyStep>({
+    route,
+    renderFAB,
+    refuse: refuseStep(route),
+    authorUnknown: i18n.t('AddStep.authorUnknown'),
+    check: (state) => {
+      const selected = state.recipient.selected;
+      const transition = selectTransition(state, workflowId, transitionId);
+      if (readConstraints(transition).addRecipients && selected.length === 0) {
+        console.error('missing recipientList, error displayed');
+        return { warning: i18n.t('AddStep.missingRecipient') };
+      }
+      return { ready: { selected, formValues: stepValuesToSend(state, route) } };
+    },
+    send: ({ ready, author, attachments, studies, fab }, dispatch) =>
+      dispatch(
+        sendStepSubmission({
+          formValues: ready.formValues,
+          caseId,
+          author,
+          authorCommunity: isGiven(communityName) ? communityName : undefined,
+          recipients: stepRecipients(ready.selected, author),
+          transitionId,
+          attachments,
+          studies,
+          fab,
+        }),
+      ),
+  });
+};
