@@ -11,7 +11,9 @@ import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
 import TenantLogo from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements, setStaging } from '../../slices/appSlice';
+import { setStaging } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
 import { manualLoginRequest, selectIsWaiting } from '../../slices/userSlice';
@@ -54,8 +56,8 @@ export default function Login() {
   const corvane = isCorvane();
   const handleLogoClick = useStagingSwitch(STAGING_SWITCH);
 
+  useFrameElements(() => ({ fab: null, appBar: null }), []);
   useEffect(() => {
-    dispatch(setAppElements({ fab: null, appBar: null }));
     if (!corvane && FORCE_STAGING) dispatch(setStaging({ isStaging: true }));
   }, [dispatch, corvane]);
 

@@ -5,7 +5,8 @@ import TextField from '@mui/material/TextField';
 import { BYPASS_OTP } from '../../config/env';
 import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { selectIsWaiting, validateOtp } from '../../slices/userSlice';
 import CodeScreenLogo from '../../elements/CodeScreenLogo';
 import SignOutButton from '../../elements/SignOutButton';
@@ -23,8 +24,8 @@ export default function OTP() {
   // also when the session's flag was already raised by the check before.
   const [awaitingVerdict, setAwaitingVerdict] = useState(false);
 
+  useFrameElements(() => ({ appBar: null, fab: null }), []);
   useLayoutEffect(() => {
-    dispatch(setAppElements({ appBar: null, fab: null }));
     // Development switch: the check starts as the screen opens, and takes any code.
     if (BYPASS_OTP) dispatch(validateOtp({ otpString: '' }));
   }, [dispatch]);

@@ -10,7 +10,8 @@ import Loader from '../../elements/Loader';
 import SignOutButton from '../../elements/SignOutButton';
 import { tenantLogo } from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import {
   requirePin,
@@ -56,8 +57,8 @@ export default function Pin() {
   // From the lock-out (a count of 0) until the sign-out has finished, nothing more is taken.
   const locked = triesRemaining <= 0 || isSigningOut;
 
+  useFrameElements(() => ({ fab: null, appBar: null }), []);
   useLayoutEffect(() => {
-    dispatch(setAppElements({ fab: null, appBar: null }));
     dispatch(requirePin());
     // Development switch: the PIN counts as given at once.
     if (BYPASS_PIN) dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
