@@ -36,6 +36,8 @@ describe('bar count', () => {
     ],
     [[undefined, 3], [undefined]],
     [[3, undefined, 5], [3]],
+    [[3, NaN, 5], [3]],
+
     [
       [0, 1],
       [0, 1],

@@ -80,7 +80,7 @@ export const useInstallOnUnreadChange = (count: number | undefined, install: () 
   }, [count]);
 };
 
-const isCount = (value: number | undefined): value is number => typeof value === 'number';
+const isCount = (value: number | undefined): value is number => Number.isFinite(value);
 
 /**
  * The count a bar is built with: the first one drawn, then each count that follows another number.
@@ -88,7 +88,7 @@ const isCount = (value: number | undefined): value is number => typeof value ===
  */
 export const useUnreadBarCount = (count: number | undefined): number | undefined => {
   const [seen, setSeen] = useState({ previous: count, shown: count });
-  if (seen.previous === count) return seen.shown;
+  if (Object.is(seen.previous, count)) return seen.shown;
   const shown = isCount(seen.previous) && isCount(count) ? count : seen.shown;
   setSeen({ previous: count, shown });
   return shown;
