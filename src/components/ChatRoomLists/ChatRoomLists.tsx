@@ -18,7 +18,7 @@ import {
 } from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
+import { selectIsOnline, setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import type { AppStore } from '../../store';
 import { configureChatClient } from '../../utils/chatServer';
@@ -32,7 +32,7 @@ export default function ChatRoomLists() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const isOnline = useAppSelector((state) => state.app.isOnline);
+  const isOnline = useAppSelector(selectIsOnline);
   const isConnectedToChatServer = useAppSelector(selectKvzIsConnected);
 
   const handleCreateRoomClick = () => {

@@ -7,7 +7,7 @@ import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
-import { selectIsWaiting, validateOtp } from '../../slices/userSlice';
+import { selectIsWaiting, selectOtpError, validateOtp } from '../../slices/userSlice';
 import CodeScreenLogo from '../../elements/CodeScreenLogo';
 import SignOutButton from '../../elements/SignOutButton';
 import './_OTP.scss';
@@ -17,7 +17,7 @@ const MISMATCH = 'Le code OTP ne correspond pas.';
 export default function OTP() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const otpError = useAppSelector((state) => state.user.otpError);
+  const otpError = useAppSelector(selectOtpError);
   const isWaiting = useAppSelector(selectIsWaiting);
   const [code, setCode] = useState('');
   // Set when a code is sent, cleared by an edit: the failure of each check shows until the next edit,

@@ -16,7 +16,10 @@ import { selectChosenTenant } from '../../slices/tenantSlice';
 import {
   requirePin,
   selectHasPin,
+  selectIsSigningOut,
   selectIsWaiting,
+  selectPinTriesRemaining,
+  selectPinValidated,
   submitPin,
   validatePinSuccess,
 } from '../../slices/userSlice';
@@ -33,10 +36,10 @@ export default function Pin() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const hasPin = useAppSelector(selectHasPin);
-  const triesRemaining = useAppSelector((state) => state.user.pinTriesRemaining);
-  const pinValidated = useAppSelector((state) => state.user.pinValidated);
+  const triesRemaining = useAppSelector(selectPinTriesRemaining);
+  const pinValidated = useAppSelector(selectPinValidated);
   const isWaiting = useAppSelector(selectIsWaiting);
-  const isSigningOut = useAppSelector((state) => state.user.isSigningOut);
+  const isSigningOut = useAppSelector(selectIsSigningOut);
   const currentTenant = useAppSelector(selectChosenTenant);
 
   // Both settled when the screen opens.

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { chooseOTPChannelRequest, selectIsWaiting } from '../../slices/userSlice';
+import { chooseOTPChannelRequest, selectIsWaiting, selectUserInfos } from '../../slices/userSlice';
 import '../OTP/_OTP.scss';
 import './_chooseOTP.scss';
 
@@ -21,7 +21,7 @@ const filledText = (value: unknown): string | null =>
 export default function ChooseOTP() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const userInfos = useAppSelector((state) => state.user.userInfos);
+  const userInfos = useAppSelector(selectUserInfos);
   const isWaiting = useAppSelector(selectIsWaiting);
   const currentTenant = useAppSelector(selectChosenTenant);
 
