@@ -20,6 +20,7 @@ import { chatCreationFormPath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectIsOnline, setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
+import { selectUserInstitution } from '../../slices/userSlice';
 import type { AppStore } from '../../store';
 import { configureChatClient } from '../../utils/chatServer';
 import SearchField from '../SearchView/SearchField';
@@ -111,7 +112,7 @@ export default function ChatRoomLists() {
     if (configured.current) return;
     configured.current = true;
     const state = store.getState();
-    configureChatClient(state, state.user.institution?.id);
+    configureChatClient(state, selectUserInstitution(state)?.id);
   }, [store]);
 
   return (

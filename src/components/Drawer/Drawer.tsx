@@ -70,7 +70,7 @@ interface Entry {
 const COMPACT_QUERY = '(max-height:650px)';
 
 const selectTenantHasTerms = (state: RootState): boolean => {
-  const terms = (state.tenant.current as { options?: { TOU?: unknown } } | null)?.options?.TOU;
+  const terms = (selectChosenTenant(state) as { options?: { TOU?: unknown } } | null)?.options?.TOU;
   return typeof terms === 'string' && terms !== '';
 };
 

@@ -15,18 +15,21 @@ import { isCorvane } from '../../config/edition';
 import Loader from '../../elements/Loader';
 import PickerSearchField from '../../elements/PickerSearchField';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppBar, setFAB } from '../../slices/appSlice';
+import { selectIsStagingEnvironment, setAppBar, setFAB } from '../../slices/appSlice';
 import {
   filterProdInstitutions,
   portalInstitutionsRequest,
   selectPortalInstitutions,
   type PortalInstitution,
 } from '../../slices/institutionSlice';
-import { institutionsRequest, type DirectoryInstitution } from '../../slices/recipientSlice';
+import {
+  institutionsRequest,
+  selectDirectoryInstitutions,
+  type DirectoryInstitution,
+} from '../../slices/recipientSlice';
 import { connectInstitutionRequest } from '../../slices/userThunks';
-import { selectIsWaiting } from '../../slices/userSlice';
+import { selectIsWaiting, selectPinValidated } from '../../slices/userSlice';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { RootState } from '../../store';
 import { SEARCH_DELAY_MS, buildFuzzyIndex, narrowBySearch } from '../../utils/fuzzySearch';
 import InstitutionListItem from './InstitutionListItem/InstitutionListItem';
 import { isActiveInstitution, prepareDirectoryInstitutions } from './institutionLists';
@@ -45,10 +48,6 @@ export interface InstitutionPickerProps extends Partial<RouteProps> {
 
 const SEARCH_PLACEHOLDER = 'Rechercher un établissement';
 
-const selectDirectoryInstitutions = (state: RootState) => state.recipient.institutions;
-const selectIsStaging = (state: RootState) => state.app.isStagingEnvironment;
-const selectPinValidated = (state: RootState) => state.user.pinValidated;
-
 type Institution = PortalInstitution | DirectoryInstitution;
 
 export default function InstitutionPicker({
@@ -59,7 +58,7 @@ export default function InstitutionPicker({
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const isWaiting = useAppSelector(selectIsWaiting);
-  const isStagingEnvironment = useAppSelector(selectIsStaging);
+  const isStagingEnvironment = useAppSelector(selectIsStagingEnvironment);
   const portalInstitutions = useAppSelector(selectPortalInstitutions);
   const directoryInstitutions = useAppSelector(selectDirectoryInstitutions);
   const pinValidated = useAppSelector(selectPinValidated);
