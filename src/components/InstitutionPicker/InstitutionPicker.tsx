@@ -15,7 +15,9 @@ import { isCorvane } from '../../config/edition';
 import Loader from '../../elements/Loader';
 import PickerSearchField from '../../elements/PickerSearchField';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { selectIsStagingEnvironment, setAppBar, setFAB } from '../../slices/appSlice';
+import { selectIsStagingEnvironment } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import {
   filterProdInstitutions,
   portalInstitutionsRequest,
@@ -70,17 +72,19 @@ export default function InstitutionPicker({
   const [searchTerm, setSearchTerm] = useState('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  useFrameElements(() => ({ fab: null }), []);
+
   useLayoutEffect(() => {
-    dispatch(setFAB({ fab: null }));
     if (recipientPickerMode) {
       opening.resetSelectedInstitution?.();
       dispatch(institutionsRequest({ caseId: opening.caseId }));
     } else {
       // The user's institutions come after the PIN only.
       if (opening.pinValidated) dispatch(portalInstitutionsRequest());
-      dispatch(setAppBar({ appBar: null }));
     }
   }, [dispatch, opening, recipientPickerMode]);
+  // A picker inside the recipient choice keeps the bar of the screen around it.
+  useFrameElements(() => (recipientPickerMode ? {} : { appBar: null }), [recipientPickerMode]);
 
   // No search term is set once the screen is gone.
   useEffect(() => () => clearTimeout(searchTimer.current), []);
