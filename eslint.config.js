@@ -92,6 +92,8 @@ export default tseslint.config(
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // The frame's elements are rebuilt on their dependencies, checked as an effect's.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useFrameElements$' }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

@@ -11,6 +11,7 @@ import {
   changeFormValues,
   createCase,
   createCaseFromStudy,
+  refreshCaseList,
 } from '../slices/caseSlice';
 import { addAttachment, addStudy } from '../slices/caseAttachmentSlice';
 import {
@@ -182,6 +183,36 @@ describe('failures', () => {
       expect(pending('D1')).toEqual({ pictures: 1, studies: 1 });
     },
   );
+});
+
+describe('a case list reload', () => {
+  it.each([
+    ['asked by a pull, answered', true, true, true],
+    ['asked by the user, failed', false, true, false],
+    ['at the list screen opening', false, false, true],
+  ])('%s: both loads, the button away until the list answers', async (_, pull, byUser, ok) => {
+    let answerList: (answer: ServerAnswer) => void = () => {};
+    fetchMock.mockImplementation(async (address) => {
+      if (!String(address).endsWith('/cases')) throw new TypeError('Failed');
+      if (!ok) throw new TypeError('Failed');
+      return new Promise<ServerAnswer>((resolve) => (answerList = resolve));
+    });
+    const { store, state } = setup();
+    store.dispatch(refreshCaseList({ pullRefresh: pull, byUser }));
+    const types = store.actions.map((action) => action.type);
+    expect(types).toContain('case/caseListRequest/pending');
+    expect(types).toContain('workflows/getWorkflowsWithTransitions');
+    const listArgs = store.actions
+      .filter((action) => action.type === 'case/caseListRequest/pending')
+      .map((action) => (action.meta as { arg: { pullRefresh: boolean } }).arg.pullRefresh);
+    expect(listArgs).toEqual([pull]);
+    expect(state().case.caseListReloading).toBe(byUser);
+    answerList(json({ cases: [] }));
+    await vi.waitFor(() =>
+      expect(store.actions.map((action) => action.type)).toContain('case/caseListReloaded'),
+    );
+    expect(state().case.caseListReloading).toBe(false);
+  });
 });
 
 describe('drafts and submissions', () => {

@@ -13,8 +13,12 @@ import {
   createCaseFromStudy,
   deleteOfflineCase,
   displayPatientUniquenessDialog,
+  refreshCaseList,
+  caseListReloaded,
   resetCurrentCase,
 } from '../slices/caseSlice';
+import { getWorkflowsWithTransitions } from '../slices/workflowSlice';
+
 import { addStudy, cleanAttachments, cleanStudies } from '../slices/caseAttachmentSlice';
 import {
   autocompleteSuggestionsRequest,
@@ -142,6 +146,13 @@ export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (raw
         displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }),
       );
     dispatch(setFAB({ fab: action.meta.arg.fab ?? null }));
+  } else if (refreshCaseList.match(action)) {
+    const { pullRefresh } = action.payload;
+    const listDone = dispatch(caseListRequest({ pullRefresh }));
+    dispatch(getWorkflowsWithTransitions({ pullRefresh }));
+    // A workflow reload that fails never replaces the list, so the button would stay away: it
+    // comes back once the case list has answered, built from the workflows then held.
+    void Promise.resolve(listDone).then(() => dispatch(caseListReloaded()));
   } else if (sendingFoundOnServer.match(action)) {
     dispatch(displayWarning({ warning: i18n.t('Sending.foundOnServer') }));
   } else if (submitStepRequest.fulfilled.match(action)) {

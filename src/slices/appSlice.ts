@@ -309,5 +309,12 @@ export const selectIsPullingToRefresh = (state: RootState) => state.app.isPullin
 export const selectIsStagingEnvironment = (state: RootState) => state.app.isStagingEnvironment;
 export const selectIsFromResume = (state: RootState) => state.app.isFromResume;
 export const selectServerUrl = (state: RootState) => state.app.serverUrl;
+export const selectAppBar = (state: RootState) => state.app.appBar;
+export const selectFab = (state: RootState) => state.app.fab;
+export const selectOverlay = (state: RootState) => state.app.overlay;
+export const selectError = (state: RootState) => state.app.error;
+export const selectWarning = (state: RootState) => state.app.warning;
+export const selectDrawer = (state: RootState) => state.app.drawer;
+
 export const selectIsCurrentVersionAuthorized = (state: RootState) =>
   state.app.isCurrentVersionAuthorized;

@@ -70,6 +70,8 @@ export interface CaseState {
   listRequestsInFlight: string[];
   /** Lists asked for under a session since ended: their answers are dropped. */
   droppedListRequests: string[];
+  /** A reload the user asked for runs: the list's button stays away until the list has answered. */
+  caseListReloading: boolean;
 }
 
 // A stored text of the wrong shape would break every reader, so it counts as nothing stored.
@@ -95,6 +97,7 @@ export const makeInitialCaseState = (): CaseState => ({
   closedDrafts: [],
   invalidFields: null,
   shouldRefreshCaseList: true,
+  caseListReloading: false,
   requestedCaseId: null,
   latestSearchId: null,
   caseSearchAnswered: false,
@@ -267,6 +270,13 @@ const caseSlice = createSlice({
     invalidFieldFocused(state) {
       if (state.invalidFields) state.invalidFields.focusPending = false;
     },
+    /** The list and the workflows loaded again; the handler runs both and tells the end. */
+    refreshCaseList(state, action: PayloadAction<{ pullRefresh: boolean; byUser: boolean }>) {
+      if (action.payload.byUser) state.caseListReloading = true;
+    },
+    caseListReloaded(state) {
+      state.caseListReloading = false;
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -366,6 +376,8 @@ export const {
   hidePatientUniquenessDialog,
   showInvalidFields,
   invalidFieldFocused,
+  refreshCaseList,
+  caseListReloaded,
 } = caseSlice.actions;
 
 export default caseSlice.reducer;
@@ -409,3 +421,4 @@ export const selectInvalidFields = (state: RootState, caseId: string, stepId: st
   return notice?.caseId === caseId && notice.stepId === stepId ? notice : null;
 };
 export const selectShouldRefreshCaseList = (state: RootState) => state.case.shouldRefreshCaseList;
+export const selectCaseListReloading = (state: RootState) => state.case.caseListReloading;

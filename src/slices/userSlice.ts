@@ -348,5 +348,15 @@ export default userSlice.reducer;
 export const selectUser = (state: RootState) => state.user;
 export const selectHasPin = (state: RootState) => state.user.pin !== null && state.user.pin !== '';
 export const selectUserInfos = (state: RootState) => state.user.userInfos;
+export const selectUsername = (state: RootState) => state.user.username;
+export const selectUserInstitution = (state: RootState) => state.user.institution;
+export const selectPinValidated = (state: RootState) => state.user.pinValidated;
+export const selectPinTriesRemaining = (state: RootState) => state.user.pinTriesRemaining;
+export const selectIsSigningOut = (state: RootState) => state.user.isSigningOut;
+export const selectIsAuthenticated = (state: RootState) => state.user.isAuthenticated;
+export const selectLoginError = (state: RootState) => state.user.loginError;
+export const selectOtpError = (state: RootState) => state.user.otpError;
+export const selectTenantUserAgreement = (state: RootState) => state.user.tenantUserAgreement;
+
 /** A sign-in request or the app itself is busy: the sign-in screens show their loader. */
 export const selectIsWaiting = (state: RootState) => state.user.isWaiting || state.app.isWaiting;

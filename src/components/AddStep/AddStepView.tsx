@@ -10,7 +10,7 @@ import { casePathParam } from '../../config/routes';
 import Loader from '../../elements/Loader';
 import SendingProgress from '../../elements/SendingProgress';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { selectIsWaiting, setAppElements } from '../../slices/appSlice';
+import { selectIsOnline, selectIsWaiting, setAppElements } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
 import { selectSendingProgress } from '../../slices/sendingSlice';
@@ -37,7 +37,7 @@ const routeOf = ({ params }: RouteProps['match']): StepRoute => ({
 
 /** The possible action the route plays, looked up only in the case the route names. */
 const possibleActionFor = (state: RootState, route: StepRoute): PossibleAction | undefined => {
-  const record = state.case.currentCase;
+  const record = selectCurrentCase(state);
   if (!record || record.uid !== route.caseId) return undefined;
   return findPossibleAction(record, route.transitionId, route.communityName) ?? undefined;
 };
@@ -83,12 +83,12 @@ function AddStepScreen({ match }: RouteProps) {
   // Before the first drawing; the case may arrive later, and the action is looked up then.
   useLayoutEffect(() => {
     const state = store.getState();
-    const loaded = state.case.currentCase?.uid === caseId;
+    const loaded = selectCurrentCase(state)?.uid === caseId;
     const applied = noForm(possibleActionFor(state, route));
     lookedUp.current = loaded;
     if (applied) return handleSubmitStepClick();
     dispatch(setAppElements({ fab: renderFAB(), appBar: null }));
-    if (state.app.isOnline) void dispatch(getUserInfoRequest({ forLogin: false }));
+    if (selectIsOnline(state)) void dispatch(getUserInfoRequest({ forLogin: false }));
     if (!loaded) void dispatch(caseRequest({ caseId }));
     // Once per arrival on the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

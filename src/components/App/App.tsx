@@ -6,7 +6,15 @@ import { DEBUG_PERF } from '../../config/env';
 import { editionKey } from '../../config/edition';
 import { isDevice } from '../../config/constant';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { hideError, hideWarning } from '../../slices/appSlice';
+import {
+  hideError,
+  hideWarning,
+  selectAppBar,
+  selectError,
+  selectFab,
+  selectOverlay,
+  selectWarning,
+} from '../../slices/appSlice';
 import type { AppStore } from '../../store';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
 import { appInit } from '../../middlewares/appInit';
@@ -39,13 +47,13 @@ export default function App({ children }: { children?: ReactNode }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const location = useLocation();
-  const appBar = useAppSelector((state) => state.app.appBar);
-  const fab = useAppSelector((state) => state.app.fab) as ReactElement<{
+  const appBar = useAppSelector(selectAppBar);
+  const fab = useAppSelector(selectFab) as ReactElement<{
     className?: string;
   }> | null;
-  const overlay = useAppSelector((state) => state.app.overlay);
-  const error = useAppSelector((state) => state.app.error);
-  const warning = useAppSelector((state) => state.app.warning);
+  const overlay = useAppSelector(selectOverlay);
+  const error = useAppSelector(selectError);
+  const warning = useAppSelector(selectWarning);
 
   const handleSnackbarErrorClick = () => dispatch(hideError());
   const handleSnackbarWarningClick = () => dispatch(hideWarning());

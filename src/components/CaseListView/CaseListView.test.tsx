@@ -5,7 +5,9 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { enhancedFetch, type ServerAnswer } from '../../utils/fetchPolyfill';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
 import { setTestSettings } from '../../testSettings';
+import { createCaseMiddleware } from '../../middlewares/caseMiddleware';
 import { createWorkflowMiddleware } from '../../middlewares/workflowMiddleware';
+
 import { RELEASING_TRAVEL } from '../../elements/PullableList/pullTestHelpers';
 import type { Tenant } from '../../slices/tenantSlice';
 import type { CurrentCase } from '../../utils/caseRecord';
@@ -62,7 +64,7 @@ afterEach(() => vi.useRealTimers());
 
 const setup = (preloadedState: TestPreloadedState = {}) => {
   const store = makeTestStore({
-    middlewares: [createWorkflowMiddleware()],
+    middlewares: [createWorkflowMiddleware(), createCaseMiddleware()],
     preloadedState: {
       ...preloadedState,
       app: { serverUrl: SERVER, ...preloadedState.app },

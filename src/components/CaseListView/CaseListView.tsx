@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { shallowEqual } from 'react-redux';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { shallowEqual, useStore } from 'react-redux';
 import { push } from 'redux-first-history';
 import { casePathParam, createCasePathParam, searchPath, supportPath } from '../../config/routes';
 import { isAlvero, isCorvane } from '../../config/edition';
@@ -7,32 +7,32 @@ import { i18n } from '../../i18n';
 import Loader from '../../elements/Loader';
 import PullableList from '../../elements/PullableList';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import type { RootState } from '../../store';
+import type { AppStore, RootState } from '../../store';
 import {
   selectIsOnline,
   selectIsPullingToRefresh,
   selectIsWaiting,
-  setAppBar,
-  setAppElements,
-  setFAB,
   showDrawer,
 } from '../../slices/appSlice';
 import {
   createCase,
+  refreshCaseList,
   selectCaseList,
+  selectCaseListReloading,
   selectCaseListFromKeptData,
   selectCaseValues,
   selectOfflineCaseList,
   selectShouldRefreshCaseList,
 } from '../../slices/caseSlice';
-import { caseListRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { getWorkflowsWithTransitions, selectKeptWorkflowList } from '../../slices/workflowSlice';
+import { selectUserInfos } from '../../slices/userSlice';
+import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId, openUrlInExternalBrowser } from '../../utils/common';
 import type { Workflow } from '../../utils/workflowRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
+import { useFrameElements } from '../App/useFrameElements';
 import CaseListAppBar from './CaseListAppBar';
 import { caseListRowCount, renderCaseList, type OnCaseClick } from './CaseListSections';
 import { renderCreationMenu } from './creationMenu';
@@ -41,8 +41,6 @@ import useProgressiveRows from './useProgressiveRows';
 import './_CaseListView.scss';
 
 const prefix = 'caseListView';
-
-let visits = 0;
 
 // Texts are looked up through the one translator, not the hook: the app never switches language,
 // and the hook's subscription costs the home screen's first drawing.
@@ -55,24 +53,24 @@ const selectScreen = (state: RootState) => ({
   fromKeptData: selectCaseListFromKeptData(state),
   offlineCaseList: selectOfflineCaseList(state),
   caseValues: selectCaseValues(state),
-  shouldRefreshCaseList: selectShouldRefreshCaseList(state),
   workflowList: selectKeptWorkflowList(state),
   currentTenant: selectChosenTenant(state),
-  userLogin: state.user.userInfos?.login,
+  userLogin: selectUserInfos(state)?.login,
   isWaiting: selectIsWaiting(state),
   isOnline: selectIsOnline(state),
   isPullingToRefresh: selectIsPullingToRefresh(state),
   unreadMessagesCount: selectUnreadMessagesCount(state),
+  reloading: selectCaseListReloading(state),
 });
 
 export default function CaseListView() {
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const {
     caseList,
     fromKeptData,
     offlineCaseList,
     caseValues,
-    shouldRefreshCaseList,
     workflowList,
     currentTenant,
     userLogin,
@@ -80,90 +78,74 @@ export default function CaseListView() {
     isOnline,
     isPullingToRefresh,
     unreadMessagesCount,
+    reloading,
   } = useAppSelector(selectScreen, shallowEqual);
 
-  const handleCreateCaseClick = (workflow: Workflow) =>
-    dispatch(
-      createCase({
-        workflowId: workflow.id,
-        transitionId: workflow.initial,
-        caseId: getRandomId(),
-      }),
-    );
-
-  // One menu per visit: a new visit starts with its sheet closed.
-  const [visit] = useState(() => `visit-${(visits += 1)}`);
-  const renderFAB = () =>
-    renderCreationMenu(workflowList, currentTenant, handleCreateCaseClick, visit);
-
-  const openHelp = () => {
-    if (isAlvero()) {
-      dispatch(push(supportPath));
-      return;
-    }
-    const address = isCorvane() ? helpAddress(currentTenant?.options?.helpURL) : null;
-    if (address !== null) openUrlInExternalBrowser(address);
-  };
-
-  const renderAppBar = () => (
-    <CaseListAppBar
-      unreadCount={unreadMessagesCount}
-      onMenu={() => dispatch(showDrawer())}
-      onHelp={openHelp}
-      onSearch={() => dispatch(push(searchPath))}
-    />
+  const handleCreateCaseClick = useCallback(
+    (workflow: Workflow) =>
+      dispatch(
+        createCase({
+          workflowId: workflow.id,
+          transitionId: workflow.initial,
+          caseId: getRandomId(),
+        }),
+      ),
+    [dispatch],
   );
 
-  // The button built from the latest drawing, for the end of a reload.
-  const latestFAB = useRef(renderFAB);
-  const mounted = useRef(true);
+  // One menu per visit: a new visit starts with its sheet closed.
+  const [visit] = useState(() => `visit-${getRandomId()}`);
+
+  // A reload the user asks for takes the button away until the list has answered.
+  const refreshCases = (pullRefresh = false) =>
+    dispatch(refreshCaseList({ pullRefresh, byUser: true }));
+
+  // Mount: a reload when the list is stale and the device online, before the bar and the button.
+  // Later changes of the flags start nothing.
   useLayoutEffect(() => {
-    latestFAB.current = renderFAB;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+    const state = store.getState();
+    if (selectIsOnline(state) && selectShouldRefreshCaseList(state)) {
+      dispatch(refreshCaseList({ pullRefresh: false, byUser: false }));
+    }
+  }, [dispatch, store]);
+
+  // The bar is built again for a new count only, a count that goes away leaving it as it was.
+  const [barCount, setBarCount] = useState(unreadMessagesCount);
+  if (unreadMessagesCount !== undefined && unreadMessagesCount !== barCount) {
+    setBarCount(unreadMessagesCount);
+  }
+  const helpURL = currentTenant?.options?.helpURL;
+  useFrameElements(() => {
+    const openHelp = () => {
+      if (isAlvero()) {
+        dispatch(push(supportPath));
+        return;
+      }
+      const address = isCorvane() ? helpAddress(helpURL) : null;
+      if (address !== null) openUrlInExternalBrowser(address);
     };
-  }, []);
+    return {
+      appBar: (
+        <CaseListAppBar
+          unreadCount={barCount}
+          onMenu={() => dispatch(showDrawer())}
+          onHelp={openHelp}
+          onSearch={() => dispatch(push(searchPath))}
+        />
+      ),
+    };
+  }, [barCount, dispatch, helpURL]);
 
-  const refreshCases = (pullRefresh = false) => {
-    dispatch(setFAB({ fab: null }));
-    const listDone = dispatch(caseListRequest({ pullRefresh }));
-    dispatch(getWorkflowsWithTransitions({ pullRefresh }));
-    // A workflow reload that fails never replaces the list, so the button would stay away: it
-    // comes back once the case list has answered, built from the workflows then held.
-    void Promise.resolve(listDone).then(() => {
-      if (mounted.current) dispatch(setFAB({ fab: latestFAB.current() }));
-    });
-  };
-
-  // Mount: a reload when the list is stale and the device online, then the bar and the button in
-  // one change of the store (each change costs every screen's selectors a run).
-  const shownCount = useRef(unreadMessagesCount);
-  const shownWorkflows = useRef(workflowList);
-  useEffect(() => {
-    if (isOnline && shouldRefreshCaseList) refreshCases(false);
-    dispatch(setAppElements({ appBar: renderAppBar(), fab: renderFAB() }));
-    // Once per visit: later changes of the flags start nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (shownCount.current === unreadMessagesCount) return;
-    shownCount.current = unreadMessagesCount;
-    if (unreadMessagesCount !== undefined) dispatch(setAppBar({ appBar: renderAppBar() }));
-    // The bar is built again for a new count only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [unreadMessagesCount]);
-
-  useEffect(() => {
-    if (shownWorkflows.current === workflowList) return;
-    shownWorkflows.current = workflowList;
-    dispatch(setFAB({ fab: renderFAB() }));
-    // The button is built again for a new workflow list only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [workflowList]);
+  // The button is built again for a new workflow list, and once the list has answered a reload
+  // the user asked for, from the workflows then held.
+  useFrameElements(
+    () => ({
+      fab: reloading
+        ? null
+        : renderCreationMenu(workflowList, currentTenant, handleCreateCaseClick, visit),
+    }),
+    [currentTenant, handleCreateCaseClick, reloading, visit, workflowList],
+  );
 
   const onCaseClick: OnCaseClick = (caseId, isOfflineCase, workflow) => {
     if (isOfflineCase) {

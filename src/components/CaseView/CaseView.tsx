@@ -16,7 +16,7 @@ import FABdrawer from '../../elements/FABdrawer';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { setAppElements } from '../../slices/appSlice';
+import { selectIsWaiting, setAppElements } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients, selectRecipient } from '../../slices/recipientSlice';
@@ -52,7 +52,7 @@ export default function CaseView({ match }: RouteProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const currentCase = useAppSelector(selectCurrentCase);
-  const isWaiting = useAppSelector((state) => state.app.isWaiting);
+  const isWaiting = useAppSelector(selectIsWaiting);
   // A transition's step is being opened: further taps on the menu wait for it.
   const openingStep = useRef(false);
 

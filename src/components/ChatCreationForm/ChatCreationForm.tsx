@@ -1,4 +1,4 @@
-import { useLayoutEffect, type FormEvent } from 'react';
+import { useCallback, type FormEvent } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
@@ -7,7 +7,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import { KvzChatRoomNameInput, kvzCreateRoomRequest, selectKvzIsCreatingRoom } from 'kvz';
 import BackAppBar from '../../elements/BackAppBar';
 import { useAppDispatch } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { resetCurrentCase } from '../../slices/caseSlice';
 import { selectSelectedRecipients } from '../../slices/recipientSlice';
 import type { AppStore } from '../../store';
@@ -31,40 +32,36 @@ export default function ChatCreationForm() {
   const store = useStore() as AppStore;
 
   // Read at the tap: the button is installed once, and the library's answer comes later.
-  const confirm = () => {
+  const confirm = useCallback(() => {
     const state = store.getState();
     // One request at a time: further taps wait for the library's go-to-room or error.
     if (selectKvzIsCreatingRoom(state)) return;
     const fromRoom = isFromRoom(state.router.location?.state);
     dispatch(kvzCreateRoomRequest(mapRecipientsToPeers(selectSelectedRecipients(state))));
     if (fromRoom) dispatch(goBack());
-  };
+  }, [dispatch, store]);
 
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
     confirm();
   };
 
-  const handleBack = () => {
-    dispatch(resetCurrentCase());
-    dispatch(goBack());
-  };
-
-  useLayoutEffect(() => {
+  // Installed once, from the selection at mount.
+  useFrameElements(() => {
+    const handleBack = () => {
+      dispatch(resetCurrentCase());
+      dispatch(goBack());
+    };
     const hasRecipients = selectSelectedRecipients(store.getState()).length > 0;
-    dispatch(
-      setAppElements({
-        appBar: <BackAppBar prefix={prefix} title={t('Chat.roomCreation')} onBack={handleBack} />,
-        fab: hasRecipients ? (
-          <Fab color="primary" aria-label={t('confirm')} onClick={confirm}>
-            <CheckIcon fontSize="large" />
-          </Fab>
-        ) : null,
-      }),
-    );
-    // Installed once, from the selection at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return {
+      appBar: <BackAppBar prefix={prefix} title={t('Chat.roomCreation')} onBack={handleBack} />,
+      fab: hasRecipients ? (
+        <Fab color="primary" aria-label={t('confirm')} onClick={confirm}>
+          <CheckIcon fontSize="large" />
+        </Fab>
+      ) : null,
+    };
+  }, [confirm, dispatch, store, t]);
 
   return (
     <div className={prefix}>

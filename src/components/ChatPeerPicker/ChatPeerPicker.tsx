@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
@@ -16,7 +16,9 @@ import {
 import BackAppBar from '../../elements/BackAppBar';
 import { chatCreationFormPath } from '../../config/routes';
 import { useAppDispatch } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { selectUsername } from '../../slices/userSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { selectRecipient, selectSelectedRecipients } from '../../slices/recipientSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -41,17 +43,20 @@ export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
   const roomName = match.params.roomName ?? '';
 
   // A room the user is not in has no members to go by: the screen goes back to where it came from.
-  const roomOrLeave = (state: RootState): UserRoom | undefined => {
-    const room = selectKvzRoom(state, roomName);
-    if (room) return room;
-    dispatch(displayWarning({ warning: NOT_A_MEMBER_WARNING }));
-    dispatch(goBack());
-    return undefined;
-  };
+  const roomOrLeave = useCallback(
+    (state: RootState): UserRoom | undefined => {
+      const room = selectKvzRoom(state, roomName);
+      if (room) return room;
+      dispatch(displayWarning({ warning: NOT_A_MEMBER_WARNING }));
+      dispatch(goBack());
+      return undefined;
+    },
+    [dispatch, roomName],
+  );
 
   // The confirmation goes back to the room: a second tap before the room shows would go past it.
   const confirmed = useRef(false);
-  const confirm = () => {
+  const confirm = useCallback(() => {
     if (confirmed.current) return;
     const state = store.getState();
     const room = roomOrLeave(state);
@@ -65,13 +70,13 @@ export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
       dispatch(kvzInvitePeerToRoomRequest(peer, room.name));
     }
     dispatch(goBack());
-  };
+  }, [dispatch, roomOrLeave, store]);
 
   const copyRoom = () => {
     const state = store.getState();
     const room = roomOrLeave(state);
     if (!room) return;
-    const own = state.user.username;
+    const own = selectUsername(state);
     for (const peer of roomPeersOf(room)) {
       if (peer.username === own) continue;
       dispatch(
@@ -92,29 +97,30 @@ export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
     dispatch(replace(chatCreationFormPath, { fromRoom: true }));
   };
 
+  // Installed once; the handlers read the store at each tap.
+  useFrameElements(
+    () => ({
+      appBar: (
+        <BackAppBar
+          prefix={prefix}
+          title={t('Chat.addRecipients')}
+          onBack={() => dispatch(goBack())}
+        />
+      ),
+      fab: (
+        <Fab color="primary" aria-label={t('confirm')} onClick={confirm}>
+          <CheckIcon fontSize="large" />
+        </Fab>
+      ),
+    }),
+    [confirm, dispatch, t],
+  );
+
+  // Only once the user's rooms are known can the room be missing from them.
   useLayoutEffect(() => {
-    // Only once the user's rooms are known can the room be missing from them.
     const state = store.getState();
     if (selectKvzUserRooms(state) !== undefined) roomOrLeave(state);
-    dispatch(
-      setAppElements({
-        appBar: (
-          <BackAppBar
-            prefix={prefix}
-            title={t('Chat.addRecipients')}
-            onBack={() => dispatch(goBack())}
-          />
-        ),
-        fab: (
-          <Fab color="primary" aria-label={t('confirm')} onClick={confirm}>
-            <CheckIcon fontSize="large" />
-          </Fab>
-        ),
-      }),
-    );
-    // Installed once; the handlers read the store at each tap.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [roomOrLeave, store]);
 
   return (
     <div className={prefix}>

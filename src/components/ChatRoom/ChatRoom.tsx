@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
 import Avatar from '@mui/material/Avatar';
@@ -9,7 +9,9 @@ import PersonIcon from '@mui/icons-material/Person';
 import { KvzCallButton, KvzChatRoom, selectKvzIsConnected, selectKvzRoom } from 'kvz';
 import BackAppBar from '../../elements/BackAppBar';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { selectIsOnline } from '../../slices/appSlice';
+import { selectUsername } from '../../slices/userSlice';
+import { useFrameElements } from '../App/useFrameElements';
 import type { RouteProps } from '../../router/routeSwitch';
 import './_ChatRoom.scss';
 
@@ -29,22 +31,22 @@ export default function ChatRoom({ match }: Pick<RouteProps, 'match'>) {
   // The route switch has decoded the name the address carries.
   const roomName = match.params.roomName ?? '';
   const room = useAppSelector((state) => selectKvzRoom(state, roomName));
-  const username = useAppSelector((state) => state.user.username);
-  const isOnline = useAppSelector((state) => state.app.isOnline);
+  const username = useAppSelector(selectUsername);
+  const isOnline = useAppSelector(selectIsOnline);
+
   const isConnectedToChatServer = useAppSelector(selectKvzIsConnected);
   const [roomMenuAnchor, setRoomMenuAnchor] = useState<Element | null>(null);
 
   const roomDisplayname = room?.displayname;
   const roomPeers = room?.peers;
 
-  const handleMoreClick = (event: MouseEvent<HTMLElement>) =>
-    setRoomMenuAnchor(event.currentTarget);
   const handleRoomMenuClose = () => setRoomMenuAnchor(null);
 
-  const renderAppBar = () => {
+  // Installed before the first drawing, then whenever what the bar shows may have changed.
+  useFrameElements(() => {
     const title =
       typeof roomDisplayname === 'string' && roomDisplayname !== '' ? roomDisplayname : roomName;
-    return (
+    const appBar = (
       <BackAppBar
         prefix={prefix}
         title={title}
@@ -66,20 +68,23 @@ export default function ChatRoom({ match }: Pick<RouteProps, 'match'>) {
           color="inherit"
           aria-label={t('Chat.roomMenu')}
           disabled={!(isOnline && isConnectedToChatServer)}
-          onClick={handleMoreClick}
+          onClick={(event: MouseEvent<HTMLElement>) => setRoomMenuAnchor(event.currentTarget)}
         >
           <MoreVertIcon />
         </IconButton>
       </BackAppBar>
     );
-  };
-
-  // Installed before the first drawing, then whenever what the bar shows may have changed.
-  useLayoutEffect(() => {
-    dispatch(setAppElements({ appBar: renderAppBar(), fab: null }));
-    // The user's login alone, or the menu's anchor, does not rebuild the bar.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOnline, isConnectedToChatServer, roomPeers, roomName, roomDisplayname]);
+    return { appBar, fab: null };
+  }, [
+    dispatch,
+    t,
+    isOnline,
+    isConnectedToChatServer,
+    roomPeers,
+    roomName,
+    roomDisplayname,
+    username,
+  ]);
 
   return (
     <section className={prefix}>

@@ -18,8 +18,9 @@ import {
 } from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
+import { selectIsOnline, setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
+import { selectUserInstitution } from '../../slices/userSlice';
 import type { AppStore } from '../../store';
 import { configureChatClient } from '../../utils/chatServer';
 import SearchField from '../SearchView/SearchField';
@@ -32,7 +33,7 @@ export default function ChatRoomLists() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const isOnline = useAppSelector((state) => state.app.isOnline);
+  const isOnline = useAppSelector(selectIsOnline);
   const isConnectedToChatServer = useAppSelector(selectKvzIsConnected);
 
   const handleCreateRoomClick = () => {
@@ -111,7 +112,7 @@ export default function ChatRoomLists() {
     if (configured.current) return;
     configured.current = true;
     const state = store.getState();
-    configureChatClient(state, state.user.institution?.id);
+    configureChatClient(state, selectUserInstitution(state)?.id);
   }, [store]);
 
   return (

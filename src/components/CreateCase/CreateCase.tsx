@@ -11,7 +11,12 @@ import { homePath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
-import { setAppElements } from '../../slices/appSlice';
+import {
+  selectIsOnline,
+  selectIsWaiting,
+  selectServerUrl,
+  setAppElements,
+} from '../../slices/appSlice';
 import { keepCaseIdentity, removeStudy } from '../../slices/caseAttachmentSlice';
 import {
   changeCaseValues,
@@ -55,7 +60,7 @@ export default function CreateCase({ match }: RouteProps) {
   // Handlers read the latest state at the tap; only what the layout shows redraws it.
   const store = useStore<RootState>();
   const patientValues = useAppSelector((state) => selectPatientValues(state, caseId));
-  const isWaiting = useAppSelector((state) => state.app.isWaiting);
+  const isWaiting = useAppSelector(selectIsWaiting);
   const isSending = useAppSelector((state) => selectSendingProgress(state) !== null);
   const transition = useAppSelector((state) => selectTransition(state, workflowId, transitionId));
   const flag = useAppSelector(selectPatientUniquenessDialog);
@@ -125,10 +130,10 @@ export default function CreateCase({ match }: RouteProps) {
     dispatch(setAppElements({ fab: renderFAB(), appBar: null }));
     if (!selectTransition(state, workflowId, transitionId)) {
       void dispatch(
-        transitionRequest({ serverUrl: state.app.serverUrl ?? '', workflowId, transitionId }),
+        transitionRequest({ serverUrl: selectServerUrl(state) ?? '', workflowId, transitionId }),
       );
     }
-    if (state.app.isOnline) void dispatch(getUserInfoRequest({ forLogin: false }));
+    if (selectIsOnline(state)) void dispatch(getUserInfoRequest({ forLogin: false }));
     // The conflict belongs to the draft, not to this run of the app: it is asked about again at
     // each opening until it is settled.
     askStudyConflict(state, dispatch, caseId);

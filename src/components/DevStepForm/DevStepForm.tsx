@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { goBack } from 'redux-first-history';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
@@ -8,9 +8,10 @@ import Typography from '@mui/material/Typography';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { NEW_STEP } from '../../config/constant';
+import { useFrameElements } from '../App/useFrameElements';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { selectServerUrl, setAppElements } from '../../slices/appSlice';
+import { selectServerUrl } from '../../slices/appSlice';
 import { selectTransition, transitionRequest } from '../../slices/workflowSlice';
 import { getFormFields } from '../../utils/casePureTransforms';
 import { readConstraints } from '../../utils/workflowRecords';
@@ -35,30 +36,29 @@ export default function DevStepForm() {
   const [mode, setMode] = useState<'edit' | 'read'>('edit');
 
   // Its own bar, else the previous screen's bar and button would stay over the page.
-  useLayoutEffect(() => {
-    dispatch(
-      setAppElements({
-        fab: null,
-        appBar: (
-          <AppBar className="devStepForm__appBar appBar-theme" position="fixed">
-            <Toolbar>
-              <Typography className="devStepForm__title appBar-title" variant="h6" component="h1">
-                {i18n.t('DevStepForm.title')}
-              </Typography>
-              <IconButton
-                className="backButton"
-                color="inherit"
-                aria-label={i18n.t('DevStepForm.back')}
-                onClick={() => dispatch(goBack())}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-            </Toolbar>
-          </AppBar>
-        ),
-      }),
-    );
-  }, [dispatch]);
+  useFrameElements(
+    () => ({
+      fab: null,
+      appBar: (
+        <AppBar className="devStepForm__appBar appBar-theme" position="fixed">
+          <Toolbar>
+            <Typography className="devStepForm__title appBar-title" variant="h6" component="h1">
+              {i18n.t('DevStepForm.title')}
+            </Typography>
+            <IconButton
+              className="backButton"
+              color="inherit"
+              aria-label={i18n.t('DevStepForm.back')}
+              onClick={() => dispatch(goBack())}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+      ),
+    }),
+    [dispatch],
+  );
 
   useEffect(() => {
     if (serverUrl) {

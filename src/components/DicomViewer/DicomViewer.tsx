@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
 import IconButton from '@mui/material/IconButton';
@@ -7,7 +9,9 @@ import { ENV } from '../../config/env';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
-import { selectIsWaiting, selectServerUrl, setAppElements } from '../../slices/appSlice';
+import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
+import type { AppStore } from '../../store';
+import { useFrameElements } from '../App/useFrameElements';
 import { createCaseFromStudy } from '../../slices/caseSlice';
 import { selectOpenedStudy } from '../../slices/studySlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
@@ -26,8 +30,7 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   const dispatch = useAppDispatch();
   const isWaiting = useAppSelector(selectIsWaiting);
   const serverUrl = useAppSelector(selectServerUrl);
-  const workflowList = useAppSelector(selectKeptWorkflowList);
-  const currentTenant = useAppSelector(selectChosenTenant);
+  const store = useStore() as AppStore;
   const openedStudy = useAppSelector(selectOpenedStudy);
   const studyUid = match?.params.studyUid;
   const caseId = match?.params.caseId;
@@ -41,33 +44,39 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   // The sheet stays up until the creation screen replaces it: a second tap makes no second draft.
   const pickedStudy = useRef<string | undefined>(undefined);
 
-  const onPick = (workflow: Workflow) => {
-    const picked = latest.current;
-    if (!isStudyUid(picked.studyUid) || pickedStudy.current === picked.studyUid) return;
-    pickedStudy.current = picked.studyUid;
-    dispatch(
-      createCaseFromStudy({
-        workflow,
-        caseId: getRandomId(),
-        studyUid: picked.studyUid,
-        openedStudy: picked.openedStudy,
-      }),
-    );
-  };
+  const onPick = useCallback(
+    (workflow: Workflow) => {
+      const picked = latest.current;
+      if (!isStudyUid(picked.studyUid) || pickedStudy.current === picked.studyUid) return;
+      pickedStudy.current = picked.studyUid;
+      dispatch(
+        createCaseFromStudy({
+          workflow,
+          caseId: getRandomId(),
+          studyUid: picked.studyUid,
+          openedStudy: picked.openedStudy,
+        }),
+      );
+    },
+    [dispatch],
+  );
 
-  // Right after the first drawing and for each study the route names: the frame's elements,
-  // then the pane.
-  useEffect(() => {
-    // A case's study only shows; an address that is no study offers nothing to start.
+  // For each study the route names: the frame's elements, built from the list and tenant of the
+  // moment. A case's study only shows; an address that is no study offers nothing to start.
+  useFrameElements(() => {
+    const state = store.getState();
     const offersCreation = !caseId && isStudyUid(studyUid);
-    const fab = offersCreation ? renderCreationMenu(workflowList, currentTenant, onPick) : null;
-    dispatch(setAppElements({ fab, appBar: null }));
-    // The page loads into the pane only once the frame holds this screen's elements.
+    const fab = offersCreation
+      ? renderCreationMenu(selectKeptWorkflowList(state), selectChosenTenant(state), onPick)
+      : null;
+    return { fab, appBar: null };
+  }, [caseId, onPick, store, studyUid]);
+
+  // The page loads into the pane only once the frame holds this screen's elements.
+  useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPaneCreated(true);
-    // The list and tenant of the moment; only another study builds the button again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [caseId, studyUid]);
+  }, []);
 
   if (isWaiting) return <Loader />;
 

@@ -31,10 +31,19 @@ import {
   userProfilePath,
 } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { hideDrawer, showDrawer } from '../../slices/appSlice';
+import {
+  hideDrawer,
+  selectDrawer,
+  selectIsStagingEnvironment,
+  showDrawer,
+} from '../../slices/appSlice';
 import { selectPortalInstitutions } from '../../slices/institutionSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { removeCurrentInstitution, selectUserInfos } from '../../slices/userSlice';
+import {
+  removeCurrentInstitution,
+  selectUserInfos,
+  selectUserInstitution,
+} from '../../slices/userSlice';
 import { logoutRequest } from '../../slices/userThunks';
 import type { RootState } from '../../store';
 import sponsorLogo from '../../assets/images/logo_tamsel.png';
@@ -61,7 +70,7 @@ interface Entry {
 const COMPACT_QUERY = '(max-height:650px)';
 
 const selectTenantHasTerms = (state: RootState): boolean => {
-  const terms = (state.tenant.current as { options?: { TOU?: unknown } } | null)?.options?.TOU;
+  const terms = (selectChosenTenant(state) as { options?: { TOU?: unknown } } | null)?.options?.TOU;
   return typeof terms === 'string' && terms !== '';
 };
 
@@ -70,11 +79,11 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
   const dispatch = useAppDispatch();
   const edition = editionKey();
   const isCorvane = edition === 'corvane';
-  const open = useAppSelector((state) => state.app.drawer);
+  const open = useAppSelector(selectDrawer);
   const tenantHasTerms = useAppSelector(selectTenantHasTerms);
   const currentTenant = useAppSelector(selectChosenTenant);
-  const institutionName = useAppSelector((state) => state.user.institution?.name);
-  const isStaging = useAppSelector((state) => state.app.isStagingEnvironment);
+  const institutionName = useAppSelector(selectUserInstitution)?.name;
+  const isStaging = useAppSelector(selectIsStagingEnvironment);
   const userInfos = useAppSelector(selectUserInfos);
   const canChangeInstitution = useAppSelector(
     (state) => selectPortalInstitutions(state).length > 1,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
@@ -8,7 +8,6 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import type { RouteProps } from '../../router/routeSwitch';
 import { displayWarning } from '../../slices/sharedActions';
-import { setAppElements } from '../../slices/appSlice';
 import {
   addGalleryAttachment,
   changeGalleryItemValues,
@@ -28,6 +27,7 @@ import { renderCreationMenu } from '../CaseListView/creationMenu';
 import DocumentsStep from '../CaseView/DocumentsStep/DocumentsStep';
 import type { DocumentEntry } from '../CaseView/DocumentsStep/documentEntries';
 import PatientInfosStep, { type PatientField } from '../CaseView/PatientInfosStep/PatientInfosStep';
+import { useFrameElements } from '../App/useFrameElements';
 import './_EditGalleryItem.scss';
 
 const prefix = 'editGalleryItem__';
@@ -43,36 +43,42 @@ export default function EditGalleryItem({ match }: RouteProps) {
   const store = useStore<RootState>();
   const galleryItemId = match.params.galleryItemId ?? '';
   const item = useAppSelector((state) => selectGalleryItemById(state, galleryItemId));
-  const workflowList = useAppSelector(selectKeptWorkflowList);
-  const currentTenant = useAppSelector(selectChosenTenant);
 
   // The item as it is at the moment of a choice, not as it was drawn.
-  const handleCreateAndPopulateCaseClick = (workflow: Workflow) => {
-    const galleryItem = selectGalleryItemById(store.getState(), galleryItemId);
-    if (galleryPatientName(galleryItem?.patient) === undefined || !galleryItem) {
-      dispatch(displayWarning({ warning: missingNameWarning() }));
-      console.warn('invalid patient info, error displayed');
-      return;
-    }
-    dispatch(
-      createAndPopulateCaseFromGalleryItem({ workflow, galleryItem, caseId: getRandomId() }),
-    );
-  };
+  const handleCreateAndPopulateCaseClick = useCallback(
+    (workflow: Workflow) => {
+      const galleryItem = selectGalleryItemById(store.getState(), galleryItemId);
+      if (galleryPatientName(galleryItem?.patient) === undefined || !galleryItem) {
+        dispatch(displayWarning({ warning: missingNameWarning() }));
+        console.warn('invalid patient info, error displayed');
+        return;
+      }
+      dispatch(
+        createAndPopulateCaseFromGalleryItem({ workflow, galleryItem, caseId: getRandomId() }),
+      );
+    },
+    [dispatch, galleryItemId, store],
+  );
+
+  // Built once at opening, from the workflows and tenant held then.
+  useFrameElements(() => {
+    const state = store.getState();
+    return {
+      fab: renderCreationMenu(
+        selectKeptWorkflowList(state),
+        selectChosenTenant(state),
+        handleCreateAndPopulateCaseClick,
+      ),
+      appBar: null,
+    };
+  }, [handleCreateAndPopulateCaseClick, store]);
 
   const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
     if (!item) dispatch(goBack());
-    dispatch(
-      setAppElements({
-        fab: renderCreationMenu(workflowList, currentTenant, handleCreateAndPopulateCaseClick),
-        appBar: null,
-      }),
-    );
-    // Built once at opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch, item]);
 
   if (!item) return null;
 

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { selectKvzUnreadCount } from 'kvz';
 import Divider from '@mui/material/Divider';
@@ -7,7 +8,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppBar, setFAB, showDrawer } from '../../slices/appSlice';
+import { showDrawer } from '../../slices/appSlice';
 import {
   createGalleryItem,
   selectAllGalleryItems,
@@ -17,6 +18,9 @@ import {
 import PendingPicture from '../../elements/PendingPicture/PendingPicture';
 import { caseDateText } from '../../utils/caseRecord';
 import { getRandomId } from '../../utils/common';
+import { useUnreadBarCount } from '../../elements/UnreadBadge';
+import type { AppStore } from '../../store';
+import { useFrameElements } from '../App/useFrameElements';
 import GalleryAppBar from './GalleryAppBar';
 import './_Gallery.scss';
 
@@ -26,49 +30,42 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export const galleryItemTitle = (item: GalleryItem): string =>
   `${textOf(item.patient.name)} ${textOf(item.patient.first_name)}`;
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
 /** Rounds mode: the temporary cases kept on the phone, oldest change first. */
 export default function Gallery() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const galleryItems = useAppSelector(selectAllGalleryItems);
-  const unreadMessagesCount = useAppSelector(selectKvzUnreadCount);
+  const unreadMessagesCount = useUnreadBarCount(useAppSelector(selectKvzUnreadCount));
 
-  const handleCreateGalleryItem = () =>
-    dispatch(
-      createGalleryItem({ galleryItemId: getRandomId(galleryItems.map((i) => i.galleryItemId)) }),
-    );
+  // The ids held at the tap: the button is installed once per visit.
+  const handleCreateGalleryItem = useCallback(() => {
+    const taken = selectAllGalleryItems(store.getState()).map((i) => i.galleryItemId);
+    dispatch(createGalleryItem({ galleryItemId: getRandomId(taken) }));
+  }, [dispatch, store]);
   const onItemClick = (item: GalleryItem) =>
     dispatch(startGalleryItemEdition({ galleryItemId: item.galleryItemId }));
 
-  const renderAppBar = (count: number | undefined) => (
-    <GalleryAppBar unreadCount={count} onMenu={() => dispatch(showDrawer())} />
+  // Installed once per visit.
+  useFrameElements(
+    () => ({
+      fab: (
+        <Fab color="primary" aria-label={t('Gallery.newItem')} onClick={handleCreateGalleryItem}>
+          <AddAPhotoIcon fontSize="large" />
+        </Fab>
+      ),
+    }),
+    [handleCreateGalleryItem, t],
   );
-  const renderFAB = () => (
-    <Fab color="primary" aria-label={t('Gallery.newItem')} onClick={handleCreateGalleryItem}>
-      <AddAPhotoIcon fontSize="large" />
-    </Fab>
-  );
-
-  useLayoutEffect(() => {
-    dispatch(setFAB({ fab: renderFAB() }));
-    dispatch(setAppBar({ appBar: renderAppBar(unreadMessagesCount) }));
-    // Installed once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // A new bar only when the count moves from one number to another.
-  const previousCount = useRef(unreadMessagesCount);
-  useEffect(() => {
-    const previous = previousCount.current;
-    previousCount.current = unreadMessagesCount;
-    if (isCount(previous) && isCount(unreadMessagesCount) && previous !== unreadMessagesCount) {
-      dispatch(setAppBar({ appBar: renderAppBar(unreadMessagesCount) }));
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [unreadMessagesCount]);
+  useFrameElements(
+    () => ({
+      appBar: (
+        <GalleryAppBar unreadCount={unreadMessagesCount} onMenu={() => dispatch(showDrawer())} />
+      ),
+    }),
+    [dispatch, unreadMessagesCount],
+  );
 
   return (
     <div className="gallery">

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
 import IconButton from '@mui/material/IconButton';
@@ -6,7 +6,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
-import { setAppElements } from '../../slices/appSlice';
+import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { selectCurrentCase } from '../../slices/caseSlice';
 import { getImagesForStep } from '../../utils/casePureTransforms';
 import { openPageZoom } from './pageZoom';
@@ -28,8 +30,9 @@ function ViewerBar({ onBack }: { onBack: () => void }) {
 export default function ImageViewer({ match }: RouteProps) {
   const dispatch = useAppDispatch();
   const currentCase = useAppSelector(selectCurrentCase);
-  const serverUrl = useAppSelector((state) => state.app.serverUrl);
-  const isWaiting = useAppSelector((state) => state.app.isWaiting);
+  const serverUrl = useAppSelector(selectServerUrl);
+  const isWaiting = useAppSelector(selectIsWaiting);
+
   const { stepId, imageIndex } = match.params;
 
   // Built once: a case reloaded meanwhile does not change the pictures on screen.
@@ -40,12 +43,9 @@ export default function ImageViewer({ match }: RouteProps) {
     ),
   );
 
-  const onBack = () => dispatch(goBack());
-  useLayoutEffect(() => {
-    dispatch(setAppElements({ fab: null, appBar: <ViewerBar onBack={onBack} /> }));
-    // Installed once, before the first drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const onBack = useCallback(() => dispatch(goBack()), [dispatch]);
+  // Installed once, before the first drawing.
+  useFrameElements(() => ({ fab: null, appBar: <ViewerBar onBack={onBack} /> }), [onBack]);
   useEffect(() => openPageZoom(), []);
 
   if (isWaiting) return <Loader />;

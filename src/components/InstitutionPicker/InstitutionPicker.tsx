@@ -15,18 +15,23 @@ import { isCorvane } from '../../config/edition';
 import Loader from '../../elements/Loader';
 import PickerSearchField from '../../elements/PickerSearchField';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppBar, setFAB } from '../../slices/appSlice';
+import { selectIsStagingEnvironment } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import {
   filterProdInstitutions,
   portalInstitutionsRequest,
   selectPortalInstitutions,
   type PortalInstitution,
 } from '../../slices/institutionSlice';
-import { institutionsRequest, type DirectoryInstitution } from '../../slices/recipientSlice';
+import {
+  institutionsRequest,
+  selectDirectoryInstitutions,
+  type DirectoryInstitution,
+} from '../../slices/recipientSlice';
 import { connectInstitutionRequest } from '../../slices/userThunks';
-import { selectIsWaiting } from '../../slices/userSlice';
+import { selectIsWaiting, selectPinValidated } from '../../slices/userSlice';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { RootState } from '../../store';
 import { SEARCH_DELAY_MS, buildFuzzyIndex, narrowBySearch } from '../../utils/fuzzySearch';
 import InstitutionListItem from './InstitutionListItem/InstitutionListItem';
 import { isActiveInstitution, prepareDirectoryInstitutions } from './institutionLists';
@@ -45,10 +50,6 @@ export interface InstitutionPickerProps extends Partial<RouteProps> {
 
 const SEARCH_PLACEHOLDER = 'Rechercher un établissement';
 
-const selectDirectoryInstitutions = (state: RootState) => state.recipient.institutions;
-const selectIsStaging = (state: RootState) => state.app.isStagingEnvironment;
-const selectPinValidated = (state: RootState) => state.user.pinValidated;
-
 type Institution = PortalInstitution | DirectoryInstitution;
 
 export default function InstitutionPicker({
@@ -59,7 +60,7 @@ export default function InstitutionPicker({
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const isWaiting = useAppSelector(selectIsWaiting);
-  const isStagingEnvironment = useAppSelector(selectIsStaging);
+  const isStagingEnvironment = useAppSelector(selectIsStagingEnvironment);
   const portalInstitutions = useAppSelector(selectPortalInstitutions);
   const directoryInstitutions = useAppSelector(selectDirectoryInstitutions);
   const pinValidated = useAppSelector(selectPinValidated);
@@ -71,17 +72,19 @@ export default function InstitutionPicker({
   const [searchTerm, setSearchTerm] = useState('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  useFrameElements(() => ({ fab: null }), []);
+
   useLayoutEffect(() => {
-    dispatch(setFAB({ fab: null }));
     if (recipientPickerMode) {
       opening.resetSelectedInstitution?.();
       dispatch(institutionsRequest({ caseId: opening.caseId }));
     } else {
       // The user's institutions come after the PIN only.
       if (opening.pinValidated) dispatch(portalInstitutionsRequest());
-      dispatch(setAppBar({ appBar: null }));
     }
   }, [dispatch, opening, recipientPickerMode]);
+  // A picker inside the recipient choice keeps the bar of the screen around it.
+  useFrameElements(() => (recipientPickerMode ? {} : { appBar: null }), [recipientPickerMode]);
 
   // No search term is set once the screen is gone.
   useEffect(() => () => clearTimeout(searchTimer.current), []);

@@ -11,10 +11,17 @@ import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
 import TenantLogo from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements, setStaging } from '../../slices/appSlice';
+import {
+  selectIsCurrentVersionAuthorized,
+  selectIsOnline,
+  selectIsStagingEnvironment,
+  setStaging,
+} from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
-import { manualLoginRequest, selectIsWaiting } from '../../slices/userSlice';
+import { manualLoginRequest, selectIsWaiting, selectLoginError } from '../../slices/userSlice';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
 import Support from '../Support/Support';
 import LoginFields from './LoginFields';
@@ -42,10 +49,10 @@ export default function Login() {
   const dispatch = useAppDispatch();
   const currentTenant = useAppSelector(selectChosenTenant);
   const isWaiting = useAppSelector(selectIsWaiting);
-  const loginError = useAppSelector((state) => state.user.loginError);
-  const isStaging = useAppSelector((state) => state.app.isStagingEnvironment);
-  const isOnline = useAppSelector((state) => state.app.isOnline);
-  const isAuthorized = useAppSelector((state) => state.app.isCurrentVersionAuthorized);
+  const loginError = useAppSelector(selectLoginError);
+  const isStaging = useAppSelector(selectIsStagingEnvironment);
+  const isOnline = useAppSelector(selectIsOnline);
+  const isAuthorized = useAppSelector(selectIsCurrentVersionAuthorized);
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -54,8 +61,8 @@ export default function Login() {
   const corvane = isCorvane();
   const handleLogoClick = useStagingSwitch(STAGING_SWITCH);
 
+  useFrameElements(() => ({ fab: null, appBar: null }), []);
   useEffect(() => {
-    dispatch(setAppElements({ fab: null, appBar: null }));
     if (!corvane && FORCE_STAGING) dispatch(setStaging({ isStaging: true }));
   }, [dispatch, corvane]);
 

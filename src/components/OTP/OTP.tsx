@@ -5,8 +5,9 @@ import TextField from '@mui/material/TextField';
 import { BYPASS_OTP } from '../../config/env';
 import CrossFade from '../../elements/CrossFade';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
-import { selectIsWaiting, validateOtp } from '../../slices/userSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
+import { selectIsWaiting, selectOtpError, validateOtp } from '../../slices/userSlice';
 import CodeScreenLogo from '../../elements/CodeScreenLogo';
 import SignOutButton from '../../elements/SignOutButton';
 import './_OTP.scss';
@@ -16,15 +17,15 @@ const MISMATCH = 'Le code OTP ne correspond pas.';
 export default function OTP() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const otpError = useAppSelector((state) => state.user.otpError);
+  const otpError = useAppSelector(selectOtpError);
   const isWaiting = useAppSelector(selectIsWaiting);
   const [code, setCode] = useState('');
   // Set when a code is sent, cleared by an edit: the failure of each check shows until the next edit,
   // also when the session's flag was already raised by the check before.
   const [awaitingVerdict, setAwaitingVerdict] = useState(false);
 
+  useFrameElements(() => ({ appBar: null, fab: null }), []);
   useLayoutEffect(() => {
-    dispatch(setAppElements({ appBar: null, fab: null }));
     // Development switch: the check starts as the screen opens, and takes any code.
     if (BYPASS_OTP) dispatch(validateOtp({ otpString: '' }));
   }, [dispatch]);

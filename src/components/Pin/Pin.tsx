@@ -10,12 +10,16 @@ import Loader from '../../elements/Loader';
 import SignOutButton from '../../elements/SignOutButton';
 import { tenantLogo } from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import {
   requirePin,
   selectHasPin,
+  selectIsSigningOut,
   selectIsWaiting,
+  selectPinTriesRemaining,
+  selectPinValidated,
   submitPin,
   validatePinSuccess,
 } from '../../slices/userSlice';
@@ -32,10 +36,10 @@ export default function Pin() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const hasPin = useAppSelector(selectHasPin);
-  const triesRemaining = useAppSelector((state) => state.user.pinTriesRemaining);
-  const pinValidated = useAppSelector((state) => state.user.pinValidated);
+  const triesRemaining = useAppSelector(selectPinTriesRemaining);
+  const pinValidated = useAppSelector(selectPinValidated);
   const isWaiting = useAppSelector(selectIsWaiting);
-  const isSigningOut = useAppSelector((state) => state.user.isSigningOut);
+  const isSigningOut = useAppSelector(selectIsSigningOut);
   const currentTenant = useAppSelector(selectChosenTenant);
 
   // Both settled when the screen opens.
@@ -56,8 +60,8 @@ export default function Pin() {
   // From the lock-out (a count of 0) until the sign-out has finished, nothing more is taken.
   const locked = triesRemaining <= 0 || isSigningOut;
 
+  useFrameElements(() => ({ fab: null, appBar: null }), []);
   useLayoutEffect(() => {
-    dispatch(setAppElements({ fab: null, appBar: null }));
     dispatch(requirePin());
     // Development switch: the PIN counts as given at once.
     if (BYPASS_PIN) dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));

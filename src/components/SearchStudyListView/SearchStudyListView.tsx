@@ -11,7 +11,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
-import { selectIsOnline, selectIsWaiting, setAppBar, setFAB } from '../../slices/appSlice';
+import { selectIsOnline, selectIsWaiting } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { addStudy } from '../../slices/caseAttachmentSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import {
@@ -61,38 +63,36 @@ export default function SearchStudyListView({
   const chosenPacs =
     selectedPacs !== '' ? selectedPacs : (pacsList.length === 1 && pacsAet(pacsList[0])) || '';
 
-  const onBack = () => {
-    dispatch(goBack());
-    dispatch(resetSearchStudies());
-  };
-
+  // Once per visit.
+  useFrameElements(() => {
+    const onBack = () => {
+      dispatch(goBack());
+      dispatch(resetSearchStudies());
+    };
+    return {
+      appBar: (
+        <AppBar className={`${prefix}__appBar appBar-theme`} position="fixed">
+          <Toolbar>
+            <Typography className={`${prefix}__title appBar-title`} variant="h6" component="h1">
+              {t(searchOnPacs ? 'Pacs.pacsPicker' : 'Pacs.searchOnCorvaneTitle')}
+            </Typography>
+            <IconButton
+              className="backButton"
+              color="inherit"
+              aria-label={t('Pacs.back')}
+              onClick={onBack}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+      ),
+      fab: null,
+    };
+  }, [dispatch, searchOnPacs, t]);
   useLayoutEffect(() => {
-    dispatch(
-      setAppBar({
-        appBar: (
-          <AppBar className={`${prefix}__appBar appBar-theme`} position="fixed">
-            <Toolbar>
-              <Typography className={`${prefix}__title appBar-title`} variant="h6" component="h1">
-                {t(searchOnPacs ? 'Pacs.pacsPicker' : 'Pacs.searchOnCorvaneTitle')}
-              </Typography>
-              <IconButton
-                className="backButton"
-                color="inherit"
-                aria-label={t('Pacs.back')}
-                onClick={onBack}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-            </Toolbar>
-          </AppBar>
-        ),
-      }),
-    );
-    dispatch(setFAB({ fab: null }));
     if (searchOnPacs) dispatch(pacsListRequest());
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch, searchOnPacs]);
 
   const handleSearchOnCorvane = () => {
     dispatch(searchStudiesRequest({ query: caseServerQuery(values) }));

@@ -7,6 +7,7 @@ import { casePathParam, homePath } from '../../config/routes';
 import Loader from '../../elements/Loader';
 import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../../hooks';
+import { selectUserInfos } from '../../slices/userSlice';
 import { selectIsWaiting, setAppElements, setFAB } from '../../slices/appSlice';
 import { selectCaseSearchFoundNothing, selectCaseSearchResults } from '../../slices/caseSlice';
 import { caseSearchRequest } from '../../slices/caseThunks';
@@ -30,7 +31,7 @@ export default function SearchView() {
   const dispatch = useAppDispatch();
   const foundNothing = useAppSelector(selectCaseSearchFoundNothing);
   const results = useAppSelector(selectCaseSearchResults) as CurrentCase[] | undefined;
-  const userLogin = useAppSelector((state) => state.user.userInfos?.login);
+  const userLogin = useAppSelector(selectUserInfos)?.login;
   const isWaiting = useAppSelector(selectIsWaiting);
 
   // One debounced search for the whole visit; a search still waiting when the screen goes is

@@ -1,4 +1,5 @@
-import { Fragment, useLayoutEffect, useRef } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, push } from 'redux-first-history';
 import Divider from '@mui/material/Divider';
@@ -6,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { studiesSearchPath, studiesSearchPickerPathParam } from '../../config/routes';
 import Loader from '../../elements/Loader';
-import { useInstallOnUnreadChange } from '../../elements/UnreadBadge';
+import { useUnreadBarCount } from '../../elements/UnreadBadge';
 import PullableList from '../../elements/PullableList';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -14,8 +15,6 @@ import {
   selectIsOnline,
   selectIsPullingToRefresh,
   selectIsWaiting,
-  setAppBar,
-  setFAB,
   showDrawer,
 } from '../../slices/appSlice';
 import { addStudy } from '../../slices/caseAttachmentSlice';
@@ -30,7 +29,10 @@ import {
 import type { ImagingStudy } from '../../utils/studyRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import StudyListElement from '../StudyListElement/StudyListElement';
+import type { AppStore } from '../../store';
+import { useFrameElements } from '../App/useFrameElements';
 import StudyListAppBar from './StudyListAppBar';
+
 import './_StudyListView.scss';
 
 const prefix = 'studyListView';
@@ -43,7 +45,8 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
   const isWaiting = useAppSelector(selectIsWaiting);
   const isOnline = useAppSelector(selectIsOnline);
   const isPullingToRefresh = useAppSelector(selectIsPullingToRefresh);
-  const unreadMessagesCount = useAppSelector(selectUnreadMessagesCount);
+  const unreadMessagesCount = useUnreadBarCount(useAppSelector(selectUnreadMessagesCount));
+  const store = useStore() as AppStore;
   const routeCaseId = match?.params.caseId;
 
   // The bar and the button are built once; their taps read the state of the latest drawing.
@@ -51,29 +54,22 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
   useLayoutEffect(() => {
     latest.current = { caseId: routeCaseId, isOnline };
   });
-  const pickerCase = (): string | undefined => latest.current.caseId || undefined;
+  const pickerCase = useCallback((): string | undefined => latest.current.caseId || undefined, []);
 
-  const warnOffline = () => dispatch(displayWarning({ warning: t('offline') }));
+  const warnOffline = useCallback(
+    () => dispatch(displayWarning({ warning: t('offline') })),
+    [dispatch, t],
+  );
 
   const refreshStudies = (pullRefresh = false) => {
     dispatch(studyListRequest({ pullRefresh }));
   };
 
-  const openSearchMode = () => {
-    const caseId = pickerCase();
-    dispatch(push(caseId ? studiesSearchPickerPathParam(caseId) : studiesSearchPath));
-  };
-
-  const onBack = () => {
-    dispatch(goBack());
-    dispatch(resetStudyList());
-  };
-
-  const onPacs = () => {
+  const onPacs = useCallback(() => {
     if (!latest.current.isOnline) return warnOffline();
     const caseId = pickerCase();
     return dispatch(studiesFromPacs(caseId ? { caseId } : {}));
-  };
+  }, [dispatch, pickerCase, warnOffline]);
 
   const onStudyClick = (study: ImagingStudy) => {
     if (!latest.current.isOnline) return warnOffline();
@@ -86,36 +82,44 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
     return dispatch(resetStudyList());
   };
 
-  const renderAppBar = (count: number | undefined) => (
-    <StudyListAppBar
-      isPicker={pickerCase() !== undefined}
-      unreadCount={count}
-      onMenu={() => dispatch(showDrawer())}
-      onBack={onBack}
-      onSearch={openSearchMode}
-    />
-  );
-
-  const renderFAB = () => (
-    <Fab color="primary" className={`${prefix}__fab`} onClick={onPacs}>
-      <AddIcon />
-      <span className="pacsButton">{t('StudyListView.pacs')}</span>
-    </Fab>
-  );
-
   // The bar first, then again only when the count moves from one number to another.
-  useInstallOnUnreadChange(unreadMessagesCount, () =>
-    dispatch(setAppBar({ appBar: renderAppBar(unreadMessagesCount) })),
-  );
+  useFrameElements(() => {
+    const openSearchMode = () => {
+      const caseId = pickerCase();
+      dispatch(push(caseId ? studiesSearchPickerPathParam(caseId) : studiesSearchPath));
+    };
+    const onBack = () => {
+      dispatch(goBack());
+      dispatch(resetStudyList());
+    };
+    return {
+      appBar: (
+        <StudyListAppBar
+          isPicker={pickerCase() !== undefined}
+          unreadCount={unreadMessagesCount}
+          onMenu={() => dispatch(showDrawer())}
+          onBack={onBack}
+          onSearch={openSearchMode}
+        />
+      ),
+    };
+  }, [dispatch, pickerCase, unreadMessagesCount]);
 
+  // Once per visit: a later change of the network starts nothing.
+  useFrameElements(
+    () => ({
+      fab: selectIsOnline(store.getState()) ? (
+        <Fab color="primary" className={`${prefix}__fab`} onClick={onPacs}>
+          <AddIcon />
+          <span className="pacsButton">{t('StudyListView.pacs')}</span>
+        </Fab>
+      ) : null,
+    }),
+    [onPacs, store, t],
+  );
   useLayoutEffect(() => {
-    if (isOnline) {
-      refreshStudies(false);
-      dispatch(setFAB({ fab: renderFAB() }));
-    } else dispatch(setFAB({ fab: null }));
-    // Once per visit: a later change of the network starts nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (selectIsOnline(store.getState())) dispatch(studyListRequest({ pullRefresh: false }));
+  }, [dispatch, store]);
 
   if (isWaiting) return <Loader />;
 

@@ -12,11 +12,13 @@ import {
   SUPPORT_PHONE_LABEL,
   TECHNICAL_SUPPORT_MAIL,
 } from '../../config/constant';
-import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { useAppSelector } from '../../hooks';
+import { selectIsAuthenticated } from '../../slices/userSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { openUrlInExternalBrowser } from '../../utils/common';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
-import { useInstallOnUnreadChange } from '../../elements/UnreadBadge';
+import { useUnreadBarCount } from '../../elements/UnreadBadge';
 import { mailtoAddress, telAddress } from '../Support/supportContacts';
 import SupportAppBar from './SupportAppBar';
 import TermsDialog from './TermsDialog';
@@ -30,18 +32,16 @@ const contact = (address: string) => () =>
 /** How to reach the support, the member service and the e-learning site. */
 export default function SupportView() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
-  const isAuthenticated = useAppSelector((state) => state.user.isAuthenticated);
-  const unreadCount = useAppSelector(selectUnreadMessagesCount);
+  const isAuthenticated = useAppSelector(selectIsAuthenticated);
+  const unreadCount = useUnreadBarCount(useAppSelector(selectUnreadMessagesCount));
   const [termsOpen, setTermsOpen] = useState(false);
 
-  useInstallOnUnreadChange(unreadCount, () =>
-    dispatch(
-      setAppElements({
-        appBar: <SupportAppBar isAuthenticated={isAuthenticated} unreadCount={unreadCount} />,
-        fab: null,
-      }),
-    ),
+  useFrameElements(
+    () => ({
+      appBar: <SupportAppBar isAuthenticated={isAuthenticated} unreadCount={unreadCount} />,
+      fab: null,
+    }),
+    [isAuthenticated, unreadCount],
   );
 
   const button = (label: string, onClick: () => void) => (

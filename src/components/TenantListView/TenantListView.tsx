@@ -5,6 +5,7 @@ import CrossFade from '../../elements/CrossFade';
 import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
 import { useAppDispatch, useAppSelector } from '../../hooks';
+import { selectIsOnline } from '../../slices/appSlice';
 import { selectTenantList, tenantListRequest } from '../../slices/tenantSlice';
 import { selectIsWaiting } from '../../slices/userSlice';
 import appLogo from '../../assets/images/corvane-app-landscape.png';
@@ -17,7 +18,7 @@ export default function TenantListView() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const editionSuffix = byEdition({ corvane: 'Corvane', alvero: 'Alvero' });
-  const isOnline = useAppSelector((state) => state.app.isOnline);
+  const isOnline = useAppSelector(selectIsOnline);
   const isWaiting = useAppSelector(selectIsWaiting);
   const tenantList = useAppSelector(selectTenantList);
   // Hidden switch between the production and the pre-production portal.

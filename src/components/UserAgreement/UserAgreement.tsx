@@ -8,9 +8,15 @@ import { homePath } from '../../config/routes';
 import Loader from '../../elements/Loader';
 import Switch from '../../elements/Switch';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { selectIsWaiting, tenantUserAgreementRequest } from '../../slices/userSlice';
+import {
+  selectIsWaiting,
+  selectTenantUserAgreement,
+  selectUsername,
+  tenantUserAgreementRequest,
+} from '../../slices/userSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { startHandlingExternalURLs, stopHandlingExternalURLs } from '../../utils/common';
 import { agreementKey, readFilledText, writeText, type StorageKey } from '../../config/storageKeys';
 import { sanitizeTerms } from './sanitizeTerms';
@@ -26,8 +32,8 @@ export default function UserAgreement() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const currentTenant = useAppSelector(selectChosenTenant);
-  const username = useAppSelector((state) => state.user.username);
-  const heldPage = useAppSelector((state) => state.user.tenantUserAgreement?.__html ?? '');
+  const username = useAppSelector(selectUsername);
+  const heldPage = useAppSelector(selectTenantUserAgreement)?.__html ?? '';
   const isWaiting = useAppSelector(selectIsWaiting);
   const unreadCount = useAppSelector(selectKvzUnreadCount);
 
@@ -39,19 +45,17 @@ export default function UserAgreement() {
   const [accepted, setAccepted] = useState(false);
 
   // Drawn again only between two counts: a count that is not a number leaves the bar as it was.
-  const barCount = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const previous = barCount.current;
-    if (previous !== null && !(Number.isFinite(previous) && Number.isFinite(unreadCount))) return;
-    if (previous === unreadCount) return;
-    barCount.current = unreadCount;
-    dispatch(
-      setAppElements({
-        appBar: <UserAgreementAppBar withMenu={alreadyAgreed} unreadCount={unreadCount} />,
-        fab: null,
-      }),
-    );
-  }, [dispatch, alreadyAgreed, unreadCount]);
+  const [barCount, setBarCount] = useState(unreadCount);
+  if (barCount !== unreadCount && Number.isFinite(barCount) && Number.isFinite(unreadCount)) {
+    setBarCount(unreadCount);
+  }
+  useFrameElements(
+    () => ({
+      appBar: <UserAgreementAppBar withMenu={alreadyAgreed} unreadCount={barCount} />,
+      fab: null,
+    }),
+    [alreadyAgreed, barCount],
+  );
 
   const requested = useRef(false);
   useEffect(() => {

@@ -12,12 +12,14 @@ import { app } from '../../config/app';
 import { isCorvane } from '../../config/edition';
 import { tenantLogo } from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements, showDrawer } from '../../slices/appSlice';
+import { showDrawer } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { selectUserInfos } from '../../slices/userSlice';
+import { selectUserInfos, selectUserInstitution } from '../../slices/userSlice';
 import { institutionDisplayName } from '../Drawer/drawerRules';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
-import { UnreadMenuButton, useInstallOnUnreadChange } from '../../elements/UnreadBadge';
+import { UnreadMenuButton, useUnreadBarCount } from '../../elements/UnreadBadge';
 import './_UserProfileView.scss';
 
 const prefix = 'userProfileView';
@@ -48,14 +50,14 @@ function ProfileAppBar({ unreadCount }: { unreadCount: number | undefined }) {
 /** The signed-in user as the servers describe them, read-only. */
 export default function UserProfileView() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
   const userInfos = useAppSelector(selectUserInfos);
-  const institutionName = useAppSelector((state) => state.user.institution?.name);
+  const institutionName = useAppSelector(selectUserInstitution)?.name;
   const currentTenant = useAppSelector(selectChosenTenant);
-  const unreadCount = useAppSelector(selectUnreadMessagesCount);
+  const unreadCount = useUnreadBarCount(useAppSelector(selectUnreadMessagesCount));
 
-  useInstallOnUnreadChange(unreadCount, () =>
-    dispatch(setAppElements({ appBar: <ProfileAppBar unreadCount={unreadCount} />, fab: null })),
+  useFrameElements(
+    () => ({ appBar: <ProfileAppBar unreadCount={unreadCount} />, fab: null }),
+    [unreadCount],
   );
 
   const picture = isCorvane() ? tenantLogo(currentTenant).src : sponsorLogo;

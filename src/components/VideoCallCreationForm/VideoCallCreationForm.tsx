@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, type ChangeEvent } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
@@ -11,7 +11,9 @@ import RadioGroup from '@mui/material/RadioGroup';
 import VideoCallIcon from '@mui/icons-material/VideoCall';
 import BackAppBar from '../../elements/BackAppBar';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements, setFAB } from '../../slices/appSlice';
+import { setFAB } from '../../slices/appSlice';
+import { selectChosenTenant } from '../../slices/tenantSlice';
+import { selectUserInfos } from '../../slices/userSlice';
 import {
   selectSelectedRecipients,
   selectUsingMyVideoCallRoom,
@@ -22,6 +24,7 @@ import { VIDEO_ROOM_UNAVAILABLE, openVideoconference } from '../../slices/videoc
 import type { AppStore } from '../../store';
 import { usesCorvaneServers } from '../../utils/chatServer';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+import { useFrameElements } from '../App/useFrameElements';
 import { PERSONS_ONLY } from '../ChatCreationForm/ChatCreationForm';
 import { videoRoomId } from './videoRoomId';
 import './_VideoCallCreationForm.scss';
@@ -37,39 +40,37 @@ export default function VideoCallCreationForm() {
   const usingMyRoom = useAppSelector(selectUsingMyVideoCallRoom);
 
   // Everything is read at the press: the button is installed once.
-  const startCall = () => {
+  const startCall = useCallback(() => {
     const state = store.getState();
     const roomId = videoRoomId({
-      corvaneRooms: usesCorvaneServers(state.tenant.current?.tenant),
+      corvaneRooms: usesCorvaneServers(selectChosenTenant(state)?.tenant),
       usingMyRoom: selectUsingMyVideoCallRoom(state),
-      userLogin: state.user.userInfos.login,
+      userLogin: selectUserInfos(state).login,
+
       selected: selectSelectedRecipients(state),
     });
     if (roomId === null) dispatch(displayWarning({ warning: VIDEO_ROOM_UNAVAILABLE }));
     else dispatch(openVideoconference({ roomId }));
-  };
+  }, [dispatch, store]);
 
-  useLayoutEffect(() => {
+  // Installed once; the selection watch below removes the button when nobody is left.
+  useFrameElements(() => {
     const hasPersons = selectSelectedRecipients(store.getState()).length > 0;
-    dispatch(
-      setAppElements({
-        appBar: (
-          <BackAppBar
-            prefix={prefix}
-            title={t('VideoCall.roomCreation')}
-            onBack={() => dispatch(goBack())}
-          />
-        ),
-        fab: hasPersons ? (
-          <Fab color="primary" aria-label={t('VideoCall.start')} onClick={startCall}>
-            <VideoCallIcon fontSize="large" />
-          </Fab>
-        ) : null,
-      }),
-    );
-    // Installed once; the selection watch below removes the button when nobody is left.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return {
+      appBar: (
+        <BackAppBar
+          prefix={prefix}
+          title={t('VideoCall.roomCreation')}
+          onBack={() => dispatch(goBack())}
+        />
+      ),
+      fab: hasPersons ? (
+        <Fab color="primary" aria-label={t('VideoCall.start')} onClick={startCall}>
+          <VideoCallIcon fontSize="large" />
+        </Fab>
+      ) : null,
+    };
+  }, [dispatch, startCall, store, t]);
 
   // A call with several persons takes place in the user's own room.
   useLayoutEffect(() => {

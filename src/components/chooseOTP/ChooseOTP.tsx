@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import { isCorvane } from '../../config/edition';
@@ -7,9 +6,10 @@ import CrossFade from '../../elements/CrossFade';
 import SignOutButton from '../../elements/SignOutButton';
 import { OPERATOR_TENANT } from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setAppElements } from '../../slices/appSlice';
+import { useFrameElements } from '../App/useFrameElements';
+
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { chooseOTPChannelRequest, selectIsWaiting } from '../../slices/userSlice';
+import { chooseOTPChannelRequest, selectIsWaiting, selectUserInfos } from '../../slices/userSlice';
 import '../OTP/_OTP.scss';
 import './_chooseOTP.scss';
 
@@ -21,13 +21,11 @@ const filledText = (value: unknown): string | null =>
 export default function ChooseOTP() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const userInfos = useAppSelector((state) => state.user.userInfos);
+  const userInfos = useAppSelector(selectUserInfos);
   const isWaiting = useAppSelector(selectIsWaiting);
   const currentTenant = useAppSelector(selectChosenTenant);
 
-  useLayoutEffect(() => {
-    dispatch(setAppElements({ appBar: null, fab: null }));
-  }, [dispatch]);
+  useFrameElements(() => ({ appBar: null, fab: null }), []);
 
   const email = filledText(userInfos?.email);
   const phone = filledText(userInfos?.phone_number);

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { logoutRequest } from '../../slices/userSlice';
+import { logoutRequest, selectUsername } from '../../slices/userSlice';
 import { useSignOut } from './useSignOut';
 
 interface SignOutButtonProps {
@@ -14,7 +14,7 @@ interface SignOutButtonProps {
 export default function SignOutButton({ className, shouldWipeAppData }: SignOutButtonProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const username = useAppSelector((state) => state.user.username) ?? '';
+  const username = useAppSelector(selectUsername) ?? '';
   const { request, dialog } = useSignOut(
     () => void dispatch(logoutRequest({ shouldWipeAppData })),
     shouldWipeAppData,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setStaging } from '../../slices/appSlice';
+import { selectIsStagingEnvironment, setStaging } from '../../slices/appSlice';
 import { nativePopup } from '../../utils/common';
 
 /** Text keys of the confirmation asked before entering pre-production. */
@@ -28,7 +28,7 @@ export interface StagingSwitchOptions {
 export const useStagingSwitch = ({ taps, prompt, requestTenants }: StagingSwitchOptions) => {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const isStaging = useAppSelector((state) => state.app.isStagingEnvironment);
+  const isStaging = useAppSelector(selectIsStagingEnvironment);
   const [count, setCount] = useState(0);
 
   const switchTo = (staging: boolean) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, renderHook, screen } from '@testing-library/react';
 import '../../i18n';
-import { UnreadMenuButton, useInstallOnUnreadChange } from './UnreadBadge';
+import { UnreadMenuButton, useInstallOnUnreadChange, useUnreadBarCount } from './UnreadBadge';
 
 describe('unread count', () => {
   // [counts drawn one after the other, installs]
@@ -19,6 +19,44 @@ describe('unread count', () => {
     });
     counts.slice(1).forEach((count) => rerender({ count }));
     expect(install).toHaveBeenCalledTimes(installs);
+  });
+});
+
+describe('bar count', () => {
+  // [counts drawn one after the other, the bar's counts]: a new bar for each change of the latter.
+  it.each<[(number | undefined)[], (number | undefined)[]]>([
+    [[3, 3, 3], [3]],
+    [
+      [3, 5],
+      [3, 5],
+    ],
+    [
+      [2, 4, 150],
+      [2, 4, 150],
+    ],
+    [[undefined, 3], [undefined]],
+    [[3, undefined, 5], [3]],
+    [[3, NaN, 5], [3]],
+
+    [
+      [0, 1],
+      [0, 1],
+    ],
+    [
+      [3, 5, 3],
+      [3, 5, 3],
+    ],
+  ])('drawn with %j builds the bar with %j', (counts, built) => {
+    const shown: (number | undefined)[] = [];
+    const { result, rerender } = renderHook(({ count }) => useUnreadBarCount(count), {
+      initialProps: { count: counts[0] },
+    });
+    shown.push(result.current);
+    counts.slice(1).forEach((count) => {
+      rerender({ count });
+      if (result.current !== shown[shown.length - 1]) shown.push(result.current);
+    });
+    expect(shown).toEqual(built);
   });
 });
 

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
 import { useTranslation } from 'react-i18next';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
@@ -77,4 +78,18 @@ export const useInstallOnUnreadChange = (count: number | undefined, install: () 
     // Only the count decides; `install` is a fresh closure at each drawing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count]);
+};
+
+const isCount = (value: number | undefined): value is number => Number.isFinite(value);
+
+/**
+ * The count a bar is built with: the first one drawn, then each count that follows another number.
+ * A count that appears or goes away keeps the bar's count, so the bar is not built again for it.
+ */
+export const useUnreadBarCount = (count: number | undefined): number | undefined => {
+  const [seen, setSeen] = useState({ previous: count, shown: count });
+  if (Object.is(seen.previous, count)) return seen.shown;
+  const shown = isCount(seen.previous) && isCount(count) ? count : seen.shown;
+  setSeen({ previous: count, shown });
+  return shown;
 };

@@ -1,1 +1,6 @@
-export { UnreadBadge, UnreadMenuButton, useInstallOnUnreadChange } from './UnreadBadge';
+export {
+  UnreadBadge,
+  UnreadMenuButton,
+  useInstallOnUnreadChange,
+  useUnreadBarCount,
+} from './UnreadBadge';

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { isAlvero } from '../../../config/edition';
 import { useAppDispatch, useAppSelector } from '../../../hooks';
 import { openDocument } from '../../../middlewares/documentOpening';
+import { selectServerUrl } from '../../../slices/appSlice';
 import {
   addPictureFromFile,
   capturePicture,
@@ -56,7 +57,7 @@ export default function DocumentsStep({
 }: DocumentsStepProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const serverUrl = useAppSelector((state) => state.app.serverUrl);
+  const serverUrl = useAppSelector(selectServerUrl);
   const [currentDocuments, setCurrentDocuments] = useState<readonly DocumentEntry[]>(documents);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
