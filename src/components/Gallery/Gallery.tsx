@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { selectKvzUnreadCount } from 'kvz';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
@@ -14,6 +13,7 @@ import {
   startGalleryItemEdition,
   type GalleryItem,
 } from '../../slices/gallerySlice';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import PendingPicture from '../../elements/PendingPicture/PendingPicture';
 import { caseDateText } from '../../utils/caseRecord';
 import { getRandomId } from '../../utils/common';
@@ -34,7 +34,7 @@ export default function Gallery() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const galleryItems = useAppSelector(selectAllGalleryItems);
-  const unreadMessagesCount = useAppSelector(selectKvzUnreadCount);
+  const unreadMessagesCount = useAppSelector(selectUnreadMessagesCount);
 
   const handleCreateGalleryItem = () =>
     dispatch(
@@ -59,12 +59,12 @@ export default function Gallery() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A new bar only when the count moves from one number to another.
+  // A new bar only for a new count: a count that goes away leaves the bar as it was.
   const previousCount = useRef(unreadMessagesCount);
   useEffect(() => {
     const previous = previousCount.current;
     previousCount.current = unreadMessagesCount;
-    if (isCount(previous) && isCount(unreadMessagesCount) && previous !== unreadMessagesCount) {
+    if (isCount(unreadMessagesCount) && previous !== unreadMessagesCount) {
       dispatch(setAppBar({ appBar: renderAppBar(unreadMessagesCount) }));
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import Button from '@mui/material/Button';
-import { selectKvzUnreadCount } from 'kvz';
 import { editionKey, isCorvane } from '../../config/edition';
 import { homePath } from '../../config/routes';
 import Loader from '../../elements/Loader';
@@ -10,6 +9,7 @@ import Switch from '../../elements/Switch';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { setAppElements } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import { selectIsWaiting, tenantUserAgreementRequest } from '../../slices/userSlice';
 import { startHandlingExternalURLs, stopHandlingExternalURLs } from '../../utils/common';
 import { agreementKey, readFilledText, writeText, type StorageKey } from '../../config/storageKeys';
@@ -29,7 +29,7 @@ export default function UserAgreement() {
   const username = useAppSelector((state) => state.user.username);
   const heldPage = useAppSelector((state) => state.user.tenantUserAgreement?.__html ?? '');
   const isWaiting = useAppSelector(selectIsWaiting);
-  const unreadCount = useAppSelector(selectKvzUnreadCount);
+  const unreadCount = useAppSelector(selectUnreadMessagesCount);
 
   // The mode is fixed for the screen's whole life. The tenant is the one the state holds.
   const [storedAgreement] = useState(() =>
@@ -38,16 +38,16 @@ export default function UserAgreement() {
   const alreadyAgreed = storedAgreement !== null;
   const [accepted, setAccepted] = useState(false);
 
-  // Drawn again only between two counts: a count that is not a number leaves the bar as it was.
-  const barCount = useRef<number | null>(null);
+  // Drawn again only for a new count: a count that goes away leaves the bar as it was.
+  const barCount = useRef<number | undefined | null>(null);
   useLayoutEffect(() => {
     const previous = barCount.current;
-    if (previous !== null && !(Number.isFinite(previous) && Number.isFinite(unreadCount))) return;
+    if (previous !== null && unreadCount === undefined) return;
     if (previous === unreadCount) return;
     barCount.current = unreadCount;
     dispatch(
       setAppElements({
-        appBar: <UserAgreementAppBar withMenu={alreadyAgreed} unreadCount={unreadCount} />,
+        appBar: <UserAgreementAppBar withMenu={alreadyAgreed} unreadCount={unreadCount ?? 0} />,
         fab: null,
       }),
     );
