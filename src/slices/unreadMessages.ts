@@ -1,10 +1,8 @@
 import type { RootState } from '../store';
+import { isRecord } from '../utils/common';
 
 /** The badge never shows more: above, it reads "99+". */
 export const MAX_UNREAD_BADGE = 99;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /**
  * The unread messages of every room; no count while the library has no room map or when one room
