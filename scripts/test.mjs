@@ -1,5 +1,5 @@
-// The whole test run: type check, lint, format, unit and component tests, production build and
-// browser tests. Every step runs even after a failure; any failure fails the run, and the last
+// The whole test run: type check, lint, format, import cycles, unit and component tests,
+// production build and browser tests. Every step runs even after a failure; any failure fails the run, and the last
 // line counts the tests: "N passed, N failed" (a failing step that is no test counts as one).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -54,6 +54,7 @@ const started = Date.now();
 addCheck(run('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']));
 addCheck(run('lint', bin('eslint'), ['.', '--max-warnings=0']));
 addCheck(run('format', bin('prettier'), ['--check', '.']));
+addCheck(run('import cycles', process.execPath, ['scripts/importCycles.mjs']));
 
 const vitestReport = path.join(results, 'vitest.json');
 rmSync(vitestReport, { force: true });

@@ -6,15 +6,10 @@ import {
   readSuggestionList,
 } from './backendApi/caseApi';
 import { readDirectoryList } from './backendApi/recipientApi';
+import { stepSections } from './components/CaseView/caseViewRules';
 import { studyRowTexts } from './components/StudyListElement/studyRow';
 import { makeInitialWorkflowState } from './slices/workflowSlice';
-import {
-  caseRow,
-  hasOfferedActions,
-  offeredActions,
-  visibleSteps,
-  type CurrentCase,
-} from './utils/caseRecord';
+import { caseRow, hasOfferedActions, offeredActions, type CurrentCase } from './utils/caseRecord';
 import { getFormFields, getImagesForStep } from './utils/casePureTransforms';
 import { readStudyList } from './utils/studyRecords';
 import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT } from './utils/serverText';
@@ -70,7 +65,7 @@ const goodCase = (): Record<string, any> => ({
 /** Every text the list row and the case view take from the record. */
 const drawnTexts = (record: CurrentCase): unknown[] => {
   const row = caseRow(record, 'l.martin');
-  const steps = visibleSteps(record);
+  const steps = stepSections(record.steps ?? []);
   const actions = offeredActions(record);
   return [
     row.patientName,
@@ -79,7 +74,7 @@ const drawnTexts = (record: CurrentCase): unknown[] => {
     row.authorName,
     row.authorInstitution,
     record.template?.display_name ?? '',
-    ...steps.flatMap(({ step, fields }) => [
+    ...steps.flatMap(({ step, formFields: fields }) => [
       step.workflow_state_title ?? '',
       ...(step.documents ?? []).map((document) => document.title ?? ''),
       ...(step.roles ?? []).map((role) => role.actor?.person?.name ?? ''),
@@ -132,8 +127,8 @@ describe('case records of hostile shapes', () => {
     for (const record of [read, readCaseRecord(hostile)]) {
       for (const text of drawnTexts(record)) expect(typeof text).toBe('string');
       expect(() => hasOfferedActions(record)).not.toThrow();
-      for (const { fields } of visibleSteps(record))
-        expect(() => getFormFields(fields)).not.toThrow();
+      for (const { formFields } of stepSections(record.steps ?? []))
+        expect(() => getFormFields(formFields)).not.toThrow();
     }
     expect(drawnTexts(good)).toContain('Avis dermatologique');
     // One console line per answer, naming places and never values.

@@ -11,6 +11,7 @@ import { StoreRouter } from './router/StoreRouter';
 import { RouteSwitch, type RouteProps } from './router/routeSwitch';
 import { EditionThemeProvider } from './EditionThemeProvider';
 import './i18n';
+import { isRecord } from './utils/common';
 
 /** Each key given is laid over that key's own initial state, so a test names only what matters. */
 export type TestPreloadedState = { [K in keyof RootState]?: Partial<RootState[K]> };
@@ -31,9 +32,6 @@ export interface TestStoreOptions {
   /** A history of the test's own (a hash history, say) in place of the memory history. */
   history?: History;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const mergeOverInitial = (
   initial: Record<string, unknown>,

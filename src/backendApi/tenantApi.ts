@@ -1,6 +1,7 @@
 import { PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env';
 import { i18n } from '../i18n';
 import { enhancedFetch } from '../utils/fetchPolyfill';
+import { isRecord } from '../utils/common';
 
 export interface TenantOptions {
   logoURL?: string | null;
@@ -23,9 +24,6 @@ export interface Tenant {
 export const TENANT_LIST_PATH = '/rest/services/listeContextes/';
 
 const genericFailure = (): Error => new Error(i18n.t('ServerError.fetch'));
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Every reader takes these members as present, so a record without them is left out of the list.
 const isUsableTenant = (value: unknown): value is Tenant =>

@@ -9,6 +9,7 @@ import {
   type Transition,
   type Workflow,
 } from '../utils/workflowRecords';
+import { isRecord } from '../utils/common';
 
 export const WORKFLOW_LIST_PATH = '/corvane/wss/rest/latest/workflow';
 
@@ -19,9 +20,6 @@ export class WorkflowAnswerError extends Error {
     this.name = 'WorkflowAnswerError';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The workflow list in the server's order, without the items nobody could use. */
 const readWorkflowList = (parsed: unknown): Workflow[] => {

@@ -31,7 +31,8 @@ import {
 } from '../slices/caseThunks';
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';
-import { dropLaterDraftSteps, stepValuesToMerge } from '../utils/caseRecord';
+import { stepValuesToMerge } from '../utils/casePureTransforms';
+import { dropLaterDraftSteps } from '../utils/caseRecord';
 import { failureText } from '../utils/failure';
 import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';
 import { createMediaFilesWatcher } from './mediaFiles';

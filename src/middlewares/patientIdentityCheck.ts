@@ -1,16 +1,15 @@
 import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/casePureTransforms';
 import type { PatientValues, PendingStudy, StudyPatient } from '../utils/caseWorkRecords';
+import { isFilled } from '../utils/common';
 
 // Whether a study added to a draft belongs to the draft's patient: the five values of a patient
 // identity, compared between the draft's patient values and the study's DICOM patient.
 
 const IDENTITY_FIELDS = ['birthdate', 'first_name', 'name', 'patientid', 'sex'] as const;
 
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
 /** The draft holds an identity when one of the five values is set; its urgent flag does not count. */
 export const holdsIdentity = (values: PatientValues | undefined): boolean =>
-  values !== undefined && IDENTITY_FIELDS.some((field) => isSet(values[field]));
+  values !== undefined && IDENTITY_FIELDS.some((field) => isFilled(values[field]));
 
 // "DUPONT^JEAN^MARIE": family name, then the first given name; further parts are ignored.
 const splitName = (patient: StudyPatient): [string, string] => {
@@ -35,15 +34,15 @@ export const identityFromStudy = (patient: StudyPatient): PatientValues => {
   return values;
 };
 
-const text = (value: unknown): string => (isSet(value) ? String(value) : '');
+const text = (value: unknown): string => (isFilled(value) ? String(value) : '');
 
 // The draft's birth date in any form it is kept in (a date, "DD/MM/YYYY", a stored instant) as
 // its local calendar day. Two missing birth dates agree: a draft made from a study without one
 // must not conflict with that very study.
 const sameBirthDay = (caseValue: unknown, studyValue: unknown): boolean => {
   const studyDay = dicomDay(studyValue);
-  if (!isSet(caseValue) && studyDay === undefined) return true;
-  const caseDay = isSet(caseValue) ? birthdateToYYYYMMDD(caseValue) : undefined;
+  if (!isFilled(caseValue) && studyDay === undefined) return true;
+  const caseDay = isFilled(caseValue) ? birthdateToYYYYMMDD(caseValue) : undefined;
   return caseDay !== undefined && caseDay === studyDay;
 };
 
@@ -61,7 +60,7 @@ export const identitiesDiffer = (values: PatientValues, patient: StudyPatient): 
 
 /** The draft's identity as one text, whatever form its birth date is kept in. */
 export const identityFingerprint = (values: PatientValues): string => {
-  const birthdate = isSet(values.birthdate)
+  const birthdate = isFilled(values.birthdate)
     ? (birthdateToYYYYMMDD(values.birthdate) ?? text(values.birthdate))
     : '';
   return JSON.stringify([

@@ -20,6 +20,7 @@ import {
 import { displayError } from '../slices/sharedActions';
 import type { RootState } from '../store';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
+import { isFilledText } from '../utils/common';
 
 // The recipient picking's side effects: the picker opens when picking starts, and each level's
 // directory list is fetched when the level asks for it. Every answer goes out with the key it was
@@ -37,16 +38,13 @@ export interface RecipientMiddlewareDeps {
 
 const defaults: RecipientMiddlewareDeps = { fetchInstitutions, fetchCommunities, fetchUsers };
 
-const isGiven = (value: string | null | undefined): value is string =>
-  typeof value === 'string' && value !== '';
-
 /** The workflow whose directory the picking of `caseId` needs: the open case's, a draft's, or the first listed. */
 export const pickingWorkflowId = (
   state: RootState,
   caseId: string | null | undefined,
 ): string | undefined => {
   const { currentCase, offlineCaseList } = state.case;
-  if (isGiven(caseId)) {
+  if (isFilledText(caseId)) {
     if (currentCase && currentCase.uid === caseId) return currentCase.template?.code;
     // The later of two drafts with the same id wins.
     return (offlineCaseList ?? []).filter((draft) => draft.caseId === caseId).at(-1)?.workflowId;
@@ -61,7 +59,7 @@ const loadInstitutions = async (
 ) => {
   const workflowId = pickingWorkflowId(api.getState(), caseId);
   // Without a workflow the directory would answer for none in particular: nothing is asked.
-  if (!isGiven(workflowId)) return void api.dispatch(institutionsError());
+  if (!isFilledText(workflowId)) return void api.dispatch(institutionsError());
   try {
     const institutions = await deps.fetchInstitutions(api.getState, workflowId);
     api.dispatch(
@@ -112,7 +110,9 @@ export const createRecipientMiddleware = (
     const result = next(action);
     if (startRecipientPicking.match(action)) {
       const { caseId } = action.payload;
-      api.dispatch(push(isGiven(caseId) ? pickRecipientPathParam(caseId) : pickRecipientWithCase));
+      api.dispatch(
+        push(isFilledText(caseId) ? pickRecipientPathParam(caseId) : pickRecipientWithCase),
+      );
     } else if (institutionsRequest.match(action)) {
       void loadInstitutions(api, deps, action.payload.caseId ?? null);
     } else if (institutionsError.match(action)) {

@@ -33,7 +33,7 @@ import {
   studyListRequest,
   studyListSuccess,
 } from '../slices/studySlice';
-import { isRecord } from '../utils/common';
+import { isFilledText, isRecord } from '../utils/common';
 import type { ImagingStudy } from '../utils/studyRecords';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 
@@ -53,8 +53,6 @@ const defaults: StudyMiddlewareDeps = {
   getStudiesFromPacs,
   addStudyFromPacs,
 };
-
-const isSet = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The `studies` member of a case-server answer (absent when the answer has none). */
 const studiesOf = (answer: unknown): ImagingStudy[] | undefined =>
@@ -94,7 +92,7 @@ const retrieveStudy = (
 ) => {
   const { studyUid, pacs, caseId } = action.payload;
   const requestId = action.meta.requestId;
-  if (!isSet(pacs)) return refuseWithoutPacs(api);
+  if (!isFilledText(pacs)) return refuseWithoutPacs(api);
   // The state took this request as the running retrieval, or another one was running already.
   if (selectStudyRetrieval(api.getState())?.requestId !== requestId) return undefined;
   const pacsScreen = pacsStudiesPickerPathParam(caseId);
@@ -109,7 +107,7 @@ const retrieveStudy = (
       );
       api.dispatch(resetSearchStudies());
       if (api.getState().router.location?.pathname !== pacsScreen) return;
-      api.dispatch(isSet(caseId) ? goBack() : push(studiesPath));
+      api.dispatch(isFilledText(caseId) ? goBack() : push(studiesPath));
     },
     (failure) => api.dispatch(addStudyFromPacsError(failure, requestId)),
     'err',
@@ -152,7 +150,7 @@ export const createStudyMiddleware = (
     } else if (pacsSearchStudiesRequest.match(action)) {
       const { query, pacs } = action.payload;
       const { requestId } = action.meta;
-      if (!isSet(pacs)) refuseWithoutPacs(api);
+      if (!isFilledText(pacs)) refuseWithoutPacs(api);
       else {
         run(
           deps.getStudiesFromPacs(getState, query, pacs),

@@ -9,6 +9,7 @@ import { birthdateRefusal, missingFieldWarning, validateForm } from '../utils/ca
 import type { PatientValues, StepFormValues } from '../utils/caseWorkRecords';
 import { valuesToSend } from '../utils/shownFields';
 import { formAvailability, readConstraints, type Transition } from '../utils/workflowRecords';
+import { isFilled } from '../utils/common';
 
 // The checks a draft passes before it is sent, in the order the user hears of them, and the
 // patient record the case server takes.
@@ -33,12 +34,10 @@ export interface CheckedDraft {
 /** `invalidFields`: the refusal is the form's own, whose fields then show their messages. */
 export type DraftVerdict = { warning: string; invalidFields?: true } | { draft: CheckedDraft };
 
-const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
-
 const patientWarning = (values: PatientValues): string | undefined => {
-  const field = isBlank(values.name)
+  const field = !isFilled(values.name)
     ? i18n.t('CreateCase.patientName')
-    : isBlank(values.patientid)
+    : !isFilled(values.patientid)
       ? i18n.t('CreateCase.patientIdentifier')
       : undefined;
   return field === undefined ? undefined : i18n.t('CreateCase.missingPatientField', { field });
@@ -56,7 +55,7 @@ const formWarning = (transition: Transition | undefined, values: StepFormValues)
 const patientRecord = (values: PatientValues): Record<string, unknown> | undefined => {
   const { isUrgent: _urgent, first_name: firstName, birthdate, ...rest } = values;
   const patient: Record<string, unknown> = { ...rest, firstname: firstName };
-  if (isBlank(birthdate)) return { ...patient, birthdate };
+  if (!isFilled(birthdate)) return { ...patient, birthdate };
   // Every form a draft keeps its birth date in: a date, "DD/MM/YYYY" (from a study), a stored instant.
   const day = birthdateToYYYYMMDD(birthdate);
   return day === undefined ? undefined : { ...patient, birthdate: day };

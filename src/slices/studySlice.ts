@@ -5,6 +5,7 @@ import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { logoutRequest } from './userThunks';
 import type { RootState } from '../store';
+import { isFilledText } from '../utils/common';
 
 export type { ImagingStudy, PacsEntry, SearchQuery };
 
@@ -72,8 +73,6 @@ const answering = <P>(payload: P, requestId?: string) => ({ payload, meta: { req
 
 const isCurrent = (state: StudyState, kind: Kind, meta: RequestMeta | undefined): boolean =>
   meta?.requestId === undefined || meta.requestId === state.latest[kind];
-
-const isSet = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** A list answer's studies; anything but a list counts as none. */
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -158,8 +157,8 @@ const studySlice = createSlice({
         const { studyUid, pacs, caseId } = action.payload;
         const requestId = action.meta?.requestId;
         // One retrieval at a time; the handler refuses the others.
-        if (state.retrieval || !isSet(pacs) || !requestId) return;
-        state.retrieval = { requestId, studyUid, ...(isSet(caseId) ? { caseId } : {}) };
+        if (state.retrieval || !isFilledText(pacs) || !requestId) return;
+        state.retrieval = { requestId, studyUid, ...(isFilledText(caseId) ? { caseId } : {}) };
       },
       prepare: (payload: { studyUid: string; pacs?: string | null; caseId?: string | null }) =>
         stampedRequest(payload),

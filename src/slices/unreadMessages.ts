@@ -3,7 +3,8 @@ import type { RootState } from '../store';
 /** The badge never shows more: above, it reads "99+". */
 export const MAX_UNREAD_BADGE = 99;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+// Any object, lists included: a list of rooms is summed as well as a room map.
+const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
 /**
@@ -12,11 +13,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export const selectUnreadMessagesCount = (state: RootState): number | undefined => {
   const rooms: unknown = (state.kvz as { rooms?: { userRooms?: unknown } } | undefined)?.rooms;
-  const userRooms = isRecord(rooms) ? rooms.userRooms : undefined;
-  if (!isRecord(userRooms)) return undefined;
+  const userRooms = isObject(rooms) ? rooms.userRooms : undefined;
+  if (!isObject(userRooms)) return undefined;
   let sum = 0;
   for (const room of Object.values(userRooms)) {
-    const count = isRecord(room) ? room.unreadMessages : undefined;
+    const count = isObject(room) ? room.unreadMessages : undefined;
     if (typeof count !== 'number' || !Number.isFinite(count)) return undefined;
     sum += count;
   }

@@ -16,7 +16,9 @@ import {
   getUrlWithoutPath,
   prepareAttachments,
   prepareRecipients,
+  stepValuesToMerge,
 } from './casePureTransforms';
+import type { CurrentCase } from './caseRecord';
 import type { FormField } from './workflowRecords';
 
 afterEach(() => setPictureEncoder());
@@ -113,6 +115,24 @@ describe('steps', () => {
     expect(getFormForStep(step)).toEqual({ value: { a: 1 } });
     expect(getDicomViewerUrlForStep(step)).toBe('/viewer/1');
     expect(getFormForStep({})).toBeUndefined();
+  });
+
+  it('gives the sent values of each step with a form, from its first form', () => {
+    const withForm = (value?: Record<string, unknown>) => ({
+      documents: [
+        { title: 'x.pdf' },
+        { jsonform: { form: [{ type: 'text', name: 'a' }], value } },
+        { jsonform: { form: [], value: { other: 1 } } },
+      ],
+    });
+    const record: CurrentCase = {
+      steps: [
+        { uid: 's1', ...withForm({ a: 'x' }) },
+        { uid: 's2', ...withForm(undefined) },
+        { uid: 's3' },
+      ],
+    };
+    expect(stepValuesToMerge(record)).toEqual([{ stepId: 's1', values: { a: 'x' } }]);
   });
 });
 

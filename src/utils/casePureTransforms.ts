@@ -1,5 +1,5 @@
 import { i18n } from '../i18n';
-import type { CaseStep } from './caseRecord';
+import type { CaseStep, CurrentCase } from './caseRecord';
 import { debugChannel } from './debugChannel';
 import { type Caption, type FormField, NOT_RESPONSIVE_FORM } from './workflowRecords';
 import { isPictureTitle } from './documentNames';
@@ -98,6 +98,17 @@ export const getFieldsAsFlatMap = (
 
 export const getFormForStep = (step: CaseStep | null | undefined) =>
   step?.documents?.find((document) => document?.jsonform)?.jsonform;
+
+/** The sent values of each step that has a form, to be merged into the case's form values. */
+export const stepValuesToMerge = (
+  record: CurrentCase,
+): { stepId: string; values: Record<string, unknown> }[] =>
+  (record.steps ?? []).flatMap((step) => {
+    const values = getFormForStep(step)?.value;
+    return step?.uid !== undefined && values && typeof values === 'object'
+      ? [{ stepId: step.uid, values }]
+      : [];
+  });
 
 export const getDicomViewerUrlForStep = (step: CaseStep | null | undefined): string | undefined =>
   step?.documents?.find((document) => document?.url)?.url;

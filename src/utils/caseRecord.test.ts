@@ -7,14 +7,8 @@ import {
   hasOfferedActions,
   isServerDraftCase,
   offeredActions,
-  patientAge,
-  patientBirthdateText,
-  stepValuesToMerge,
-  visibleSteps,
-  type CaseStep,
   type CurrentCase,
 } from './caseRecord';
-import type { FormField } from './workflowRecords';
 
 const author = (login: string, institution = 'CH Nord') => ({
   role: 'author',
@@ -22,17 +16,6 @@ const author = (login: string, institution = 'CH Nord') => ({
     person: { login, name: 'Martin', firstname: 'Léa' },
     institution: { name: institution },
   },
-});
-
-const withForm = (
-  value?: Record<string, unknown>,
-  form: FormField[] = [{ type: 'text', name: 'a' }],
-) => ({
-  documents: [
-    { title: 'x.pdf' },
-    { jsonform: { form, value } },
-    { jsonform: { form, value: { other: 1 } } },
-  ],
 });
 
 describe('load', () => {
@@ -49,63 +32,6 @@ describe('load', () => {
     expect(record.steps).toHaveLength(4);
     expect(isServerDraftCase(record)).toBe(true);
     expect(isServerDraftCase({ steps: [{ uid: 's3' }] })).toBe(false);
-  });
-
-  it('gives the sent values of each step with a form, from its first form', () => {
-    const record: CurrentCase = {
-      steps: [
-        { uid: 's1', ...withForm({ a: 'x' }) },
-        { uid: 's2', ...withForm(undefined) },
-        { uid: 's3' },
-      ],
-    };
-    expect(stepValuesToMerge(record)).toEqual([{ stepId: 's1', values: { a: 'x' } }]);
-  });
-});
-
-describe('steps shown', () => {
-  it.each<[string, CaseStep, { shown: boolean; editable?: boolean; fields?: boolean }]>([
-    ['hidden step', { display: false, ...withForm() }, { shown: false }],
-    [
-      'filled step, not completed',
-      { ...withForm({ a: '1' }) },
-      { shown: true, editable: false, fields: true },
-    ],
-    [
-      'empty step, in progress',
-      { process_status: { code: 'pending' }, ...withForm() },
-      { shown: true, editable: true, fields: true },
-    ],
-    [
-      'empty step, completed',
-      { process_status: { code: 'completed' }, ...withForm() },
-      { shown: true, editable: false, fields: true },
-    ],
-    [
-      'form without fields',
-      { ...withForm(undefined, [{ type: 'hidden', name: 'h' }]) },
-      { shown: false },
-    ],
-    [
-      'step without form',
-      { documents: [{ title: 'cr.pdf' }] },
-      { shown: true, editable: false, fields: false },
-    ],
-  ])('%s', (_case, step, expected) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const shown = visibleSteps({ steps: [step] });
-    expect(shown).toHaveLength(expected.shown ? 1 : 0);
-    if (!expected.shown) return;
-    expect(shown[0].editable).toBe(expected.editable);
-    expect(shown[0].fields !== undefined).toBe(expected.fields);
-  });
-
-  it('opens only the last step of the case', () => {
-    const steps = [{ uid: 'a' }, { uid: 'b' }, { uid: 'c', display: false }];
-    expect(visibleSteps({ steps }).map((entry) => [entry.step.uid, entry.open])).toEqual([
-      ['a', false],
-      ['b', false],
-    ]);
   });
 });
 
@@ -211,10 +137,7 @@ describe('dates and the patient', () => {
     'reads the birth day from its date part in %s',
     (zone) => {
       process.env.TZ = zone;
-      expect(patientBirthdateText(born)).toBe('05/08/1981');
       expect(birthdateForBilling(born)).toBe('19810805');
-      expect(patientAge(born, new Date(2024, 7, 4))).toBe(42);
-      expect(patientAge(born, new Date(2024, 7, 5))).toBe(43);
     },
   );
 
@@ -233,11 +156,7 @@ describe('dates and the patient', () => {
   });
 
   it('shows nothing without a birth date', () => {
-    expect([
-      patientBirthdateText({}),
-      birthdateForBilling({ patient: {} }),
-      patientAge({}),
-    ]).toEqual(['', '', undefined]);
+    expect([birthdateForBilling({}), birthdateForBilling({ patient: {} })]).toEqual(['', '']);
   });
 });
 

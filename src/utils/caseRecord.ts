@@ -4,7 +4,6 @@ import {
   PROD_TEST_PORTAL_INSTITUTION_NAME,
 } from '../config/constant';
 import { i18n } from '../i18n';
-import { getFormFields, getFormForStep } from './casePureTransforms';
 import {
   freeText,
   idOrNumber,
@@ -284,17 +283,6 @@ export const dropLaterDraftSteps = (record: CurrentCase): CurrentCase => {
   };
 };
 
-/** The sent values of each step that has a form, to be merged into the case's form values. */
-export const stepValuesToMerge = (
-  record: CurrentCase,
-): { stepId: string; values: Record<string, unknown> }[] =>
-  (record.steps ?? []).flatMap((step) => {
-    const values = getFormForStep(step)?.value;
-    return step?.uid !== undefined && values && typeof values === 'object'
-      ? [{ stepId: step.uid, values }]
-      : [];
-  });
-
 // ---- what the case view shows
 
 export const isServerDraftCase = (record: CurrentCase | null | undefined): boolean =>
@@ -344,29 +332,6 @@ export const findPossibleAction = (
   return Array.isArray(list) ? list.find((action) => action?.transition === transition) : undefined;
 };
 
-export interface VisibleStep {
-  step: CaseStep;
-  /** The step's simplified form, or undefined for a step without form. */
-  fields: FormField[] | undefined;
-  editable: boolean;
-  /** The newest step's card is open. */
-  open: boolean;
-}
-
-export const visibleSteps = (record: CurrentCase | null | undefined): VisibleStep[] => {
-  const steps = record?.steps ?? [];
-  return steps.flatMap((step, index): VisibleStep[] => {
-    if (!step || step.display === false) return [];
-    const open = index === steps.length - 1;
-    const jsonform = getFormForStep(step);
-    if (!jsonform) return [{ step, fields: undefined, editable: false, open }];
-    const fields = getFormFields(jsonform.form ?? jsonform.forms);
-    if (!fields || fields.length === 0) return [];
-    const editable = !jsonform.value && step.process_status?.code !== 'completed';
-    return [{ step, fields, editable, open }];
-  });
-};
-
 // ---- dates and the patient
 
 const pad = (value: number): string => String(value).padStart(2, '0');
@@ -395,28 +360,9 @@ const birthParts = (
   return match ? [match[1], match[2], match[3]] : undefined;
 };
 
-/** The birth day as DD/MM/YYYY, read from the date part of the text (no zone shift). */
-export const patientBirthdateText = (record: CurrentCase | null | undefined): string => {
-  const parts = birthParts(record);
-  return parts ? `${parts[2]}/${parts[1]}/${parts[0]}` : '';
-};
-
 /** The birth day as the billing request takes it, YYYYMMDD. */
 export const birthdateForBilling = (record: CurrentCase | null | undefined): string =>
   birthParts(record)?.join('') ?? '';
-
-/** Age in whole years on `today`'s calendar day, or undefined without a birth date. */
-export const patientAge = (
-  record: CurrentCase | null | undefined,
-  today: Date = new Date(),
-): number | undefined => {
-  const parts = birthParts(record);
-  if (!parts) return undefined;
-  const [year, month, day] = parts.map(Number);
-  const beforeBirthday =
-    today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day);
-  return today.getFullYear() - year - (beforeBirthday ? 1 : 0);
-};
 
 // ---- list row
 

@@ -136,6 +136,10 @@ export const stopHandlingExternalURLs = (): void => {
 export const isFilled = (value: unknown): boolean =>
   value !== undefined && value !== null && value !== '';
 
+/** A text with at least one character. */
+export const isFilledText = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '';
+
 /** A plain record: an object that is neither null nor a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
 import { listOf, nameText, plainText, recordWith, type Reader } from './serverReading';
+import { isFilledText, isRecord } from './common';
 
 // The records of the case server's workflow catalogue as the app reads them, and the small rules
 // that every screen reading them must agree on.
@@ -215,17 +216,12 @@ export const otherBranchCondition = (condition: string): string => `not (${condi
 
 // ---- reading the server's catalogue
 
-const isRecordValue = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /**
  * A workflow of the list. Every reader needs its id and creating transition: an item without them
  * could neither be offered nor have its form fetched.
  */
 export const readWorkflow: Reader<Workflow> = (value, at, skipped) => {
-  if (!isRecordValue(value) || !isFilledText(value.id) || !isFilledText(value.initial)) {
+  if (!isRecord(value) || !isFilledText(value.id) || !isFilledText(value.initial)) {
     return undefined;
   }
   return typeof value.name === 'string'
@@ -272,8 +268,8 @@ const fieldMembers = (items: Reader<FormField[]>): Readonly<Record<string, Reade
   searchFrom: plainText,
   autocomplete: readTextOrTexts,
   searchResult: readTextOrTexts,
-  custom_control: (member) => (isRecordValue(member) ? member : undefined),
-  autofill: (member) => (isRecordValue(member) ? member : undefined),
+  custom_control: (member) => (isRecord(member) ? member : undefined),
+  autofill: (member) => (isRecord(member) ? member : undefined),
 });
 
 // One reader per depth, made once: the last one reads no items at all.

@@ -13,7 +13,6 @@ export {
   selectKvzIsInviting,
   selectKvzPresence,
   selectKvzMessages,
-  selectKvzUnreadCount,
   selectKvzRooms,
   selectKvzConnected,
 } from './state';

@@ -221,21 +221,6 @@ export const selectKvzPresence = (state: WithKvz, login: string) =>
 export const selectKvzMessages = (state: WithKvz, roomName: string): KvzMessage[] | undefined =>
   state.kvz.messages[roomName];
 
-/**
- * The unread messages of all rooms: 0 while the rooms are unknown, NaN when a room lacks its
- * count (a badge shows neither).
- */
-export const selectKvzUnreadCount = (state: WithKvz): number => {
-  const rooms = state.kvz.rooms.userRooms;
-  if (!rooms) return 0;
-  let sum = 0;
-  for (const room of Object.values(rooms)) {
-    if (typeof room.unreadMessages !== 'number') return NaN;
-    sum += room.unreadMessages;
-  }
-  return sum;
-};
-
 // Older names.
 export const selectKvzConnected = selectKvzIsConnected;
 export const selectKvzRooms = createSelector([selectKvzUserRooms], (rooms): UserRoom[] =>

@@ -94,8 +94,11 @@ describe('gallery screen', () => {
     expect(shown?.textContent ?? null).toBe(badge);
   });
 
-  it('builds its bar again when the count moves from one number to another', () => {
-    const store = draw([], [{ unreadMessages: 3 }]);
+  it.each([
+    ['from one number to another', [{ unreadMessages: 3 }]],
+    ['once the rooms are listed', undefined],
+  ])('builds its bar again when the count moves %s', (_case, rooms) => {
+    const store = draw([], rooms);
     act(() => {
       store.dispatch(kvzRoomsReceived([{ name: 'r', displayName: 'r', unreadMessages: 4 }]));
     });

@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
-import { selectKvzUnreadCount } from 'kvz';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
@@ -15,10 +14,10 @@ import {
   startGalleryItemEdition,
   type GalleryItem,
 } from '../../slices/gallerySlice';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import PendingPicture from '../../elements/PendingPicture/PendingPicture';
 import { caseDateText } from '../../utils/caseRecord';
 import { getRandomId } from '../../utils/common';
-import { useUnreadBarCount } from '../../elements/UnreadBadge';
 import type { AppStore } from '../../store';
 import { useFrameElements } from '../App/useFrameElements';
 import GalleryAppBar from './GalleryAppBar';
@@ -36,7 +35,10 @@ export default function Gallery() {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const galleryItems = useAppSelector(selectAllGalleryItems);
-  const unreadMessagesCount = useUnreadBarCount(useAppSelector(selectKvzUnreadCount));
+  const unreadCount = useAppSelector(selectUnreadMessagesCount);
+  // A new bar for each new count: a count that goes away leaves the bar as it was.
+  const [unreadMessagesCount, setBarCount] = useState(unreadCount);
+  if (Number.isFinite(unreadCount) && unreadCount !== unreadMessagesCount) setBarCount(unreadCount);
 
   // The ids held at the tap: the button is installed once per visit.
   const handleCreateGalleryItem = useCallback(() => {

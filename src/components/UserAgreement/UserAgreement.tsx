@@ -2,13 +2,13 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import Button from '@mui/material/Button';
-import { selectKvzUnreadCount } from 'kvz';
 import { editionKey, isCorvane } from '../../config/edition';
 import { homePath } from '../../config/routes';
 import Loader from '../../elements/Loader';
 import Switch from '../../elements/Switch';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectChosenTenant } from '../../slices/tenantSlice';
+import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import {
   selectIsWaiting,
   selectTenantUserAgreement,
@@ -28,6 +28,8 @@ const storeAcceptance = (key: StorageKey): void => {
   if (!writeText(key, 'true')) console.error('agreement could not be stored');
 };
 
+const hasCount = (count: number | undefined): count is number => Number.isFinite(count);
+
 export default function UserAgreement() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -35,7 +37,7 @@ export default function UserAgreement() {
   const username = useAppSelector(selectUsername);
   const heldPage = useAppSelector(selectTenantUserAgreement)?.__html ?? '';
   const isWaiting = useAppSelector(selectIsWaiting);
-  const unreadCount = useAppSelector(selectKvzUnreadCount);
+  const unreadCount = useAppSelector(selectUnreadMessagesCount);
 
   // The mode is fixed for the screen's whole life. The tenant is the one the state holds.
   const [storedAgreement] = useState(() =>
@@ -44,14 +46,12 @@ export default function UserAgreement() {
   const alreadyAgreed = storedAgreement !== null;
   const [accepted, setAccepted] = useState(false);
 
-  // Drawn again only between two counts: a count that is not a number leaves the bar as it was.
+  // Drawn again for each new count: a count that goes away leaves the bar as it was.
   const [barCount, setBarCount] = useState(unreadCount);
-  if (barCount !== unreadCount && Number.isFinite(barCount) && Number.isFinite(unreadCount)) {
-    setBarCount(unreadCount);
-  }
+  if (hasCount(unreadCount) && unreadCount !== barCount) setBarCount(unreadCount);
   useFrameElements(
     () => ({
-      appBar: <UserAgreementAppBar withMenu={alreadyAgreed} unreadCount={barCount} />,
+      appBar: <UserAgreementAppBar withMenu={alreadyAgreed} unreadCount={barCount ?? 0} />,
       fab: null,
     }),
     [alreadyAgreed, barCount],

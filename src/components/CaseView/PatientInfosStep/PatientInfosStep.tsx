@@ -22,6 +22,7 @@ import {
 } from '../CaseStep/DateTimeFields';
 import { ageInYears, birthdateText, readBirthdate } from './birthdateText';
 import './_PatientInfosStep.scss';
+import { isFilled } from '../../../utils/common';
 
 export type PatientField = 'name' | 'first_name' | 'patientid' | 'sex' | 'birthdate';
 
@@ -42,13 +43,12 @@ export interface PatientInfosStepProps {
 const prefix = 'patientInfosStep__';
 const SEXES = ['F', 'M', 'O'] as const;
 
-const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-const text = (value: unknown): string => (isGiven(value) ? String(value) : '');
+const text = (value: unknown): string => (isFilled(value) ? String(value) : '');
 
 /** The collapsed read view's one line: names, then the sex and the age when known. */
 export const patientSummary = (patient: PatientInfosStepProps['patient'], now = new Date()) => {
   let summary = `${text(patient?.last_name)} ${text(patient?.first_name)}`;
-  if (isGiven(patient?.sex)) summary += `, ${text(patient?.sex)}`;
+  if (isFilled(patient?.sex)) summary += `, ${text(patient?.sex)}`;
   const age = ageInYears(patient?.birthdate, now);
   if (age !== undefined) summary += `, ${i18n.t('PatientInfosStep.age', { age })}`;
   return summary;
@@ -99,14 +99,14 @@ export default function PatientInfosStep({
     [t('PatientInfosStep.identifier'), patient?.id],
     [
       t('PatientInfosStep.birthdate'),
-      isGiven(patient?.birthdate) ? birthdateText(patient?.birthdate) : '',
+      isFilled(patient?.birthdate) ? birthdateText(patient?.birthdate) : '',
     ],
     [t('PatientInfosStep.sex'), patient?.sex],
   ];
 
   const renderReadOnlyPatient = () =>
     readRows
-      .filter(([, value]) => isGiven(value))
+      .filter(([, value]) => isFilled(value))
       .map(([label, value]) => (
         <div className="field" key={label}>
           <div className="field__label">{label}</div>
