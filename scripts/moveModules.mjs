@@ -27,6 +27,7 @@ export const MOVES = {
   'src/utils/documentNames': 'src/model/documentNames',
   'src/utils/nativeRequest': 'src/platform/nativeRequest',
   'src/utils/answerCache': 'src/platform/answerCache',
+  'src/utils/serverAnswer': 'src/platform/serverAnswer',
   'src/utils/credentials': 'src/platform/credentials',
   'src/utils/pinHash': 'src/platform/pinHash',
   'src/middlewares/userTestSession': 'src/test/userTestSession',
