@@ -15,6 +15,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Old module → new module, root-relative and without extension; each one's tests follow it. */
 export const MOVES = {
   'src/utils/caseRecord': 'src/model/caseRecord',
+  'src/utils/caseActions': 'src/model/caseActions',
   'src/utils/caseWorkRecords': 'src/model/caseWorkRecords',
   'src/utils/caseListSections': 'src/model/caseListSections',
   'src/utils/sentCheck': 'src/model/sentCheck',

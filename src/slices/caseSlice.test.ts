@@ -11,8 +11,8 @@ import caseReducer, {
   createCase,
   createCaseFromStudy,
   deleteOfflineCase,
-  patientValuesFromStudy,
 } from './caseSlice';
+import { patientValuesFromStudy } from '../utils/caseWorkRecords';
 import {
   caseListRequest,
   caseRequest,

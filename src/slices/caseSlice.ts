@@ -1,25 +1,22 @@
-import { createSelector, createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
 import { claimEach, isOwnWork } from '../utils/workOwner';
 import type { CurrentCase } from '../utils/caseRecord';
+import { patientValuesFromStudy } from '../utils/caseWorkRecords';
 import type {
   OfflineCase,
   PatientValues,
   StepFormValues,
   StudyPatient,
 } from '../utils/caseWorkRecords';
+import { dropAnswersOnTheWay, endsSession, settleListRequest } from './caseRequests';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import { removeCurrentInstitution } from './userActions';
-import {
-  connectInstitutionRequest,
-  logoutRequest,
-  manualLoginRequest,
-  refreshLoginRequest,
-} from './userThunks';
+import { manualLoginRequest, refreshLoginRequest } from './userThunks';
 import {
   caseListRequest,
   caseRequest,
@@ -104,50 +101,6 @@ export const makeInitialCaseState = (): CaseState => ({
   listRequestsInFlight: [],
   droppedListRequests: [],
 });
-
-// Answers still on their way belong to the session that asked for them.
-const dropAnswersOnTheWay = (state: CaseState): void => {
-  state.requestedCaseId = null;
-  state.latestSearchId = null;
-  state.droppedListRequests.push(...state.listRequestsInFlight);
-  state.listRequestsInFlight = [];
-};
-
-const settleListRequest = (state: CaseState, requestId: string): boolean => {
-  state.listRequestsInFlight = state.listRequestsInFlight.filter((id) => id !== requestId);
-  const dropped = state.droppedListRequests.includes(requestId);
-  if (dropped)
-    state.droppedListRequests = state.droppedListRequests.filter((id) => id !== requestId);
-  return !dropped;
-};
-
-/** A sign-out, a change of institution or a wipe ends what the user was shown. */
-const endsSession = isAnyOf(
-  wipeAppData,
-  logoutRequest.pending,
-  removeCurrentInstitution,
-  connectInstitutionRequest.pending,
-);
-
-/** The study's DICOM birth date YYYYMMDD as "DD/MM/YYYY"; nothing for another text. */
-const slashedBirthdate = (dicomDate: unknown): string | undefined => {
-  const match = typeof dicomDate === 'string' ? /^(\d{4})(\d{2})(\d{2})$/.exec(dicomDate) : null;
-  return match ? `${match[3]}/${match[2]}/${match[1]}` : undefined;
-};
-
-/** A draft's patient values taken from a study's patient. */
-export const patientValuesFromStudy = (patient: StudyPatient | null | undefined): PatientValues => {
-  const [name = '', firstName = ''] = String(patient?.patients_name ?? '').split('^');
-  const values: PatientValues = {
-    name,
-    first_name: firstName,
-    patientid: patient?.patient_id ?? undefined,
-    sex: patient?.patients_sex ?? undefined,
-  };
-  const birthdate = slashedBirthdate(patient?.patients_birth_date);
-  if (birthdate !== undefined) values.birthdate = birthdate;
-  return values;
-};
 
 interface DraftRegistration {
   caseId: string;

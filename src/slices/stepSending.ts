@@ -5,7 +5,7 @@ import {
   type RecipientToSend,
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
-import { findPossibleAction } from '../utils/caseRecord';
+import { findPossibleAction } from '../utils/caseActions';
 import { missingFieldWarning, validateForm } from '../utils/caseValidation';
 import { valuesToSend } from '../utils/shownFields';
 import { formAvailability, readConstraints } from '../utils/workflowRecords';

@@ -3,12 +3,10 @@ import {
   caseDateText,
   caseRow,
   dropLaterDraftSteps,
-  findPossibleAction,
-  hasOfferedActions,
   isServerDraftCase,
-  offeredActions,
   type CurrentCase,
 } from './caseRecord';
+import { findPossibleAction, hasOfferedActions, offeredActions } from './caseActions';
 
 const author = (login: string, institution = 'CH Nord') => ({
   role: 'author',

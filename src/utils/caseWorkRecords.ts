@@ -92,3 +92,23 @@ export interface PendingStudy {
   keptIdentity?: string;
   owner?: WorkOwner;
 }
+
+/** The study's DICOM birth date YYYYMMDD as "DD/MM/YYYY"; nothing for another text. */
+const slashedBirthdate = (dicomDate: unknown): string | undefined => {
+  const match = typeof dicomDate === 'string' ? /^(\d{4})(\d{2})(\d{2})$/.exec(dicomDate) : null;
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : undefined;
+};
+
+/** A draft's patient values taken from a study's patient. */
+export const patientValuesFromStudy = (patient: StudyPatient | null | undefined): PatientValues => {
+  const [name = '', firstName = ''] = String(patient?.patients_name ?? '').split('^');
+  const values: PatientValues = {
+    name,
+    first_name: firstName,
+    patientid: patient?.patient_id ?? undefined,
+    sex: patient?.patients_sex ?? undefined,
+  };
+  const birthdate = slashedBirthdate(patient?.patients_birth_date);
+  if (birthdate !== undefined) values.birthdate = birthdate;
+  return values;
+};
