@@ -43,7 +43,7 @@ describe('store page of the update notice', () => {
       removeEventListener: () => {},
     });
     const { openStorePage } = await import('./storePage');
-    openStorePage();
+    openStorePage()();
     expect(exec.mock.calls).toEqual([
       ['app', 'loadUrl', [STORE_PAGES.androidApp, { openExternal: true }]],
     ]);

@@ -16,5 +16,6 @@ export const storePageAddress = (): string => {
   return getPlatformName().toLowerCase() === 'ios' ? STORE_PAGES.ios : STORE_PAGES.androidApp;
 };
 
-export const openStorePage = (): void =>
+/** The update button's action; a thunk, so that the sign-in screen reaches no platform module. */
+export const openStorePage = () => (): void =>
   openUrlInExternalBrowser(storePageAddress(), { allowStoreLink: true });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import TextField from '../../elements/PlainTextField';
 import { isCorvane } from '../../config/edition';
+import { useAppDispatch } from '../../hooks';
 import { openStorePage } from '../../middlewares/storePage';
 
 interface LoginFieldsProps {
@@ -27,6 +28,7 @@ export default function LoginFields({
   isStaging,
 }: LoginFieldsProps) {
   const { t } = useTranslation();
+  const dispatch = useAppDispatch();
   const corvane = isCorvane();
   // The Corvane edition shows its texts as placeholders in outlined fields, the other as labels.
   const fieldLook = (key: string, input: Record<string, string> = {}) =>
@@ -89,7 +91,7 @@ export default function LoginFields({
             variant="contained"
             color="primary"
             fullWidth
-            onClick={openStorePage}
+            onClick={() => dispatch(openStorePage())}
           >
             {t('Login.update')}
           </Button>
