@@ -16,7 +16,7 @@ import FABdrawer from '../../elements/FABdrawer';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { selectIsWaiting, setAppElements } from '../../slices/appSlice';
+import { selectIsWaiting, selectServerUrl, setAppElements } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
 import { resetSelectedRecipients, selectRecipient } from '../../slices/recipientSlice';
@@ -74,7 +74,7 @@ export default function CaseView({ match }: RouteProps) {
       openStep(action, stepCaseId, workflowId, communityName);
       return;
     }
-    const patient = patientFullName(store.getState().case.currentCase);
+    const patient = patientFullName(selectCurrentCase(store.getState()));
     confirming.current = () => openStep(action, stepCaseId, workflowId, communityName);
     setConfirmation({
       open: true,
@@ -102,7 +102,7 @@ export default function CaseView({ match }: RouteProps) {
     openingStep.current = true;
     const transitionId = action.transition ?? '';
     dispatch(setCurrentTransition(action));
-    const serverUrl = store.getState().app.serverUrl ?? '';
+    const serverUrl = selectServerUrl(store.getState()) ?? '';
     // The form is asked for again each time; the step opens whatever the answer.
     void Promise.resolve(
       dispatch(
@@ -140,7 +140,7 @@ export default function CaseView({ match }: RouteProps) {
   };
 
   const handleOpenRtcClick = () => {
-    const uid = store.getState().case.currentCase?.uid;
+    const uid = selectCurrentCase(store.getState())?.uid;
     if (uid) dispatch(openVideoconference({ roomId: uid }));
   };
 
@@ -200,7 +200,7 @@ export default function CaseView({ match }: RouteProps) {
     let shown = true;
     const install = (record: CurrentCase) =>
       dispatch(setAppElements({ fab: renderFAB(record), appBar: renderAppBar(record) }));
-    const held = store.getState().case.currentCase;
+    const held = selectCurrentCase(store.getState());
     if (held && held.uid === caseId) {
       install(held);
       return;
@@ -209,7 +209,7 @@ export default function CaseView({ match }: RouteProps) {
     if (held) dispatch(resetCurrentCase());
     void Promise.resolve(dispatch(caseRequest({ caseId }))).then(() => {
       if (!shown) return;
-      const loaded = store.getState().case.currentCase;
+      const loaded = selectCurrentCase(store.getState());
       if (loaded && loaded.uid === caseId) install(loaded);
       // No case: the bar leads back, and the previous screen's button goes.
       else dispatch(setAppElements({ fab: null, appBar: renderAppBar(null) }));

@@ -26,12 +26,13 @@ import {
   selectIsOthersDraft,
   selectPatientUniquenessDialog,
   selectPatientValues,
+  selectCaseValues,
 } from '../../slices/caseSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { selectSendingProgress } from '../../slices/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { transitionRequest } from '../../slices/workflowThunks';
-import { selectTransition } from '../../slices/workflowSlice';
+import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice';
 import { nativePopup } from '../../utils/common';
 import { createSendGuard } from '../../utils/sendGuard';
 import { readConstraints } from '../../utils/workflowRecords';
@@ -69,8 +70,7 @@ export default function CreateCase({ match }: RouteProps) {
   const study = useAppSelector((state) => flaggedStudy(flag, caseId, state.caseAttachment.studies));
   // Worked out once per screen: a later list does not rename it.
   const [title] = useState(
-    () =>
-      store.getState().workflow.workflowList.find((entry) => entry.id === workflowId)?.name ?? '',
+    () => selectWorkflowList(store.getState()).find((entry) => entry.id === workflowId)?.name ?? '',
   );
   // One guard per screen: a tap is refused before it changes anything.
   const [sendGuard] = useState(() => createSendGuard());
@@ -113,7 +113,7 @@ export default function CreateCase({ match }: RouteProps) {
 
   // Built for the online state of the moment; it keeps its face until it is built again.
   const renderFAB = () => {
-    const online = store.getState().app.isOnline;
+    const online = selectIsOnline(store.getState());
     return (
       <Fab
         color="primary"
@@ -151,7 +151,7 @@ export default function CreateCase({ match }: RouteProps) {
       dispatch(changeCaseValues({ caseId, values: studyIdentityValues(study.patient) }));
     } else if (choice === 'case' && study) {
       // Settled for the draft's identity as it stands; a later change of it asks again.
-      const identity = identityFingerprint(store.getState().case.caseValues[caseId] ?? {});
+      const identity = identityFingerprint(selectCaseValues(store.getState())[caseId] ?? {});
       dispatch(keepCaseIdentity({ studyUid: study.studyUid, caseId, identity }));
     }
   };

@@ -8,6 +8,7 @@ import {
   invalidFieldFocused,
   selectCurrentCase,
   selectInvalidFields,
+  selectFormValues,
 } from '../../../slices/caseSlice';
 import { selectCurrentTransition, selectWorkflowList } from '../../../slices/workflowSlice';
 import type { RootState } from '../../../store';
@@ -133,7 +134,7 @@ export default function CaseStep(props: CaseStepProps) {
     if (prefilled.current || !editMode || stepId !== NEW_STEP) return;
     if (!currentCase || currentCase.uid !== caseId) return;
     prefilled.current = true;
-    const existing = store.getState().case.formValues[caseId]?.[stepId];
+    const existing = selectFormValues(store.getState())[caseId]?.[stepId];
     if (existing && Object.keys(existing).length > 0) return;
     change(previousValues(model.allFields, currentCase, workflowList ?? [], transitionId));
   }, [editMode, stepId, caseId, currentCase, workflowList, transitionId, model, change, store]);

@@ -39,7 +39,7 @@ const NONE: readonly Recipient[] = [];
 /** The built-in test recipient, in a development build only and never twice in the selection. */
 const addHardcodedRecipient = () => (dispatch: AppDispatch, getState: () => RootState) => {
   if (!HARDCODE_RECIPIENT || ENV !== 'development') return;
-  const selected = getState().recipient.selected ?? [];
+  const selected = selectSelectedRecipients(getState()) ?? [];
   if (selected.some((entry) => entry.uniqname === hardcodedRecipient.uniqname)) return;
   dispatch(selectRecipient({ recipient: { ...hardcodedRecipient } }));
 };
