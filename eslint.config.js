@@ -35,6 +35,7 @@ const below = {
 };
 const bottom = [
   './src/utils',
+  './src/model',
   './src/platform',
   './src/config',
   './src/assets',

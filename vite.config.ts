@@ -26,8 +26,8 @@ const ZONES = ['Europe/Paris', 'America/New_York'];
 const ZONE_SENSITIVE_TESTS = [
   'src/utils/casePureTransforms.dates.test.ts',
   'src/utils/caseValidation.test.ts',
-  'src/utils/shownFields.test.ts',
-  'src/utils/caseListSections.test.ts',
+  'src/model/shownFields.test.ts',
+  'src/model/caseListSections.test.ts',
   'src/middlewares/patientIdentityCheck.test.ts',
   'src/components/CaseView/PatientInfosStep/PatientInfosStep.test.tsx',
 ];
@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       environment: 'jsdom',
-      setupFiles: ['./src/setupTests.ts'],
+      setupFiles: ['./src/test/setupTests.ts'],
       css: false,
       restoreMocks: true,
       // The rules that turn instants into local days run again in a zone east of UTC and in one

@@ -37,7 +37,7 @@ vi.mock('./components/CreateCase/CreateCase', async () => {
 
 import routes from './routes';
 import { CaseListView } from './routeScreens';
-import { makeTestStore, renderWithProviders } from './testUtils';
+import { makeTestStore, renderWithProviders } from './test/testUtils';
 import { PIN_MARKER } from './slices/userActions';
 import { createCasePathParam, homePath } from './config/routes';
 

@@ -104,8 +104,8 @@ vi.mock('./components/CaseListView/CaseListView', async () =>
 
 import routes, { authenticationRedirect, firstLocationRedirect, isAuthenticated } from './routes';
 import { preloadEveryScreen } from './routeScreens';
-import { setTestSettings } from './testSettings';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from './testUtils';
+import { setTestSettings } from './test/testSettings';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from './test/testUtils';
 import { requirePin } from './slices/userSlice';
 import { PIN_MARKER } from './slices/userActions';
 import { NEW_STEP } from './config/constant';

@@ -9,12 +9,12 @@ import { readDirectoryList } from './backendApi/recipientApi';
 import { stepSections } from './components/CaseView/caseViewRules';
 import { studyRowTexts } from './components/StudyListElement/studyRow';
 import { makeInitialWorkflowState } from './slices/workflowSlice';
-import { hasOfferedActions, offeredActions } from './utils/caseActions';
-import { caseRow, type CurrentCase } from './utils/caseRecord';
+import { hasOfferedActions, offeredActions } from './model/caseActions';
+import { caseRow, type CurrentCase } from './model/caseRecord';
 import { getFormFields, getImagesForStep } from './utils/casePureTransforms';
-import { readStudyList } from './utils/studyRecords';
+import { readStudyList } from './model/studyRecords';
 import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT } from './utils/serverText';
-import { readTransitionRecord } from './utils/workflowRecords';
+import { readTransitionRecord } from './model/workflowRecords';
 
 // Hostile shapes of the server's records: each reader must leave out what it cannot read, draw
 // the rest, and hand the screens only texts they can draw.

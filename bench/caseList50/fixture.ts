@@ -1,8 +1,8 @@
 // The case list the benchmark draws: 50 cases of the server spread over the date sections, and
 // 5 local drafts with their patients, shaped as the case server and the local store give them.
-import type { TestPreloadedState } from '../../src/testUtils';
-import type { CurrentCase } from '../../src/utils/caseRecord';
-import type { Workflow } from '../../src/utils/workflowRecords';
+import type { TestPreloadedState } from '../../src/test/testUtils';
+import type { CurrentCase } from '../../src/model/caseRecord';
+import type { Workflow } from '../../src/model/workflowRecords';
 
 export const CASES = 50;
 export const DRAFTS = 5;

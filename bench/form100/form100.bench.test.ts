@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, it } from 'vitest';
 import { encodeCaseFormData, encodeStepFormData } from '../../src/utils/casePureTransforms';
 import { validateForm } from '../../src/utils/caseValidation';
-import type { FormField } from '../../src/utils/workflowRecords';
+import type { FormField } from '../../src/model/workflowRecords';
 
 const FIELDS = 100;
 const RUNS = 500;

@@ -13,7 +13,7 @@ import { StoreRouter } from '../../src/router/StoreRouter';
 import { EditionThemeProvider } from '../../src/EditionThemeProvider';
 import CaseStep from '../../src/components/CaseView/CaseStep/CaseStep';
 import { NEW_STEP } from '../../src/config/constant';
-import type { FormField } from '../../src/utils/workflowRecords';
+import type { FormField } from '../../src/model/workflowRecords';
 import '../../src/i18n';
 import '../../src/assets/styles/_main.scss';
 

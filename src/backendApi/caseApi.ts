@@ -11,7 +11,7 @@ import {
   encodeStepFormData,
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
-import { readCase, type CurrentCase } from '../utils/caseRecord';
+import { readCase, type CurrentCase } from '../model/caseRecord';
 import {
   listOf,
   nameText,
@@ -19,8 +19,8 @@ import {
   readAnswer,
   recordWith,
   type Reader,
-} from '../utils/serverReading';
-import type { PendingStudy, StepFormValues } from '../utils/caseWorkRecords';
+} from '../model/serverReading';
+import type { PendingStudy, StepFormValues } from '../model/caseWorkRecords';
 
 // The case server's case requests: list and search, one case with its step forms, a new case and
 // a new step. Lookups go through the request builder; the two submissions go to the transport

@@ -1,5 +1,5 @@
 import { withoutQuery } from '../utils/common';
-import { birthdateForBilling, type CurrentCase } from '../utils/caseRecord';
+import { birthdateForBilling, type CurrentCase } from '../model/caseRecord';
 import { enhancedFetch } from '../utils/fetchPolyfill';
 
 // The billing inputs recorded in the patient's earlier billing steps. The address carries the

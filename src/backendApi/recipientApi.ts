@@ -1,5 +1,5 @@
-import { readCaseActor } from '../utils/caseRecord';
-import { listOf, nameText, plainText, readAnswer, recordWith } from '../utils/serverReading';
+import { readCaseActor } from '../model/caseRecord';
+import { listOf, nameText, plainText, readAnswer, recordWith } from '../model/serverReading';
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 
 // The case server's directory (institutions for a workflow, communities of an institution,

@@ -1,8 +1,8 @@
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 import { CACHE_STRATEGY, enhancedFetch } from '../utils/fetchPolyfill';
 import { isRecord } from '../utils/common';
-import { listOf, readAnswer } from '../utils/serverReading';
-import { readPacsEntry, readStudyList, type SearchQuery } from '../utils/studyRecords';
+import { listOf, readAnswer } from '../model/serverReading';
+import { readPacsEntry, readStudyList, type SearchQuery } from '../model/studyRecords';
 
 // The case server's DICOM services: its PACS list, its own studies (list and search), the query of
 // one PACS and the retrieval of a PACS study into the case server.

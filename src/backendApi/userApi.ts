@@ -1,7 +1,7 @@
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
 import { isRecord, toServerOrigin } from '../utils/common';
-import { nameText, plainText, readAnswer, recordWith, type Reader } from '../utils/serverReading';
+import { nameText, plainText, readAnswer, recordWith, type Reader } from '../model/serverReading';
 
 // The sign-in road's requests: the portal's sign-in, one-time-code channel and institution
 // address, the case server's single sign-on, current user and sign-out, and a tenant's terms page.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { NOT_RESPONSIVE_FORM } from '../utils/workflowRecords';
+import { NOT_RESPONSIVE_FORM } from '../model/workflowRecords';
 import { WorkflowAnswerError, fetchTransition, fetchWorkflows } from './workflowApi';
 
 vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({

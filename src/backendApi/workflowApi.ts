@@ -2,13 +2,13 @@ import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
 import { failureStatus } from '../utils/failure';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { listOf, readAnswer } from '../utils/serverReading';
+import { listOf, readAnswer } from '../model/serverReading';
 import {
   readTransitionRecord,
   readWorkflow,
   type Transition,
   type Workflow,
-} from '../utils/workflowRecords';
+} from '../model/workflowRecords';
 import { isRecord } from '../utils/common';
 
 export const WORKFLOW_LIST_PATH = '/corvane/wss/rest/latest/workflow';

@@ -15,10 +15,10 @@ import { wipeAppData } from '../slices/sharedActions';
 import { requirePin } from '../slices/userSlice';
 import { logoutRequest } from '../slices/userThunks';
 import { writeSecret } from '../platform/secureStorage';
-import { makeTestStore, type TestPreloadedState } from '../testUtils';
-import type { SignInCredentials } from '../utils/credentials';
+import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
+import type { SignInCredentials } from '../platform/credentials';
 import { EDITIONS } from '../config/edition';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import { createAppMiddleware, type AppMiddlewareDeps } from './appMiddleware';
 
 vi.mock('../backendApi/appApi', () => ({ getApplicationStatus: vi.fn() }));

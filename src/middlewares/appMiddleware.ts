@@ -3,7 +3,7 @@ import { isAlvero } from '../config/edition';
 import { authenticationPath } from '../config/routes';
 import { addShellListener } from '../platform/shell';
 import { writeText, type StorageKey } from '../config/storageKeys';
-import { credentials, type SignInCredentials } from '../utils/credentials';
+import { credentials, type SignInCredentials } from '../platform/credentials';
 import { clearResponseCache } from '../utils/fetchPolyfill';
 import {
   checkVersionAuthorizedRequest,

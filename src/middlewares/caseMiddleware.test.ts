@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { makeTestStore } from '../testUtils';
+import { makeTestStore } from '../test/testUtils';
 import { NEW_STEP } from '../config/constant';
 import { createCasePathParam } from '../config/routes';
 import { wipeAppData } from '../slices/sharedActions';

@@ -32,7 +32,7 @@ import {
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';
 import { stepValuesToMerge } from '../utils/casePureTransforms';
-import { dropLaterDraftSteps } from '../utils/caseRecord';
+import { dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
 import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';
 import { createMediaFilesWatcher } from './mediaFiles';

@@ -16,14 +16,14 @@ import recipientReducer from '../slices/recipientSlice';
 import tenantReducer from '../slices/tenantSlice';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import type { RootState } from '../store';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import { createSecretStore } from '../platform/secureStorage';
-import { createCredentials } from '../utils/credentials';
+import { createCredentials } from '../platform/credentials';
 import type { PictureFile } from '../utils/media';
 import { createChatMiddleware, type ChatMiddlewareDeps } from './chatMiddleware';
 
 vi.mock('../slices/userThunks', async (importOriginal) =>
-  (await import('./userTestThunks')).withFakeThunks(await importOriginal<object>()),
+  (await import('../test/userTestThunks')).withFakeThunks(await importOriginal<object>()),
 );
 
 // The handler between the real app states and an in-memory stand-in of the chat library: the

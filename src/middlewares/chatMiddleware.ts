@@ -32,7 +32,7 @@ import { displayError, displayWarning, unsetSkipPinOnResume } from '../slices/sh
 import { connectInstitutionRequest } from '../slices/userThunks';
 import { acceptedChatServer, chatClientConfig, videoServerUrl } from '../utils/chatServer';
 import { storeDeviceChatCookies } from '../utils/cookie';
-import { credentials as appCredentials, type Credentials } from '../utils/credentials';
+import { credentials as appCredentials, type Credentials } from '../platform/credentials';
 import { openExternal } from '../platform/inAppBrowser';
 import type { PictureFile } from '../utils/media';
 import type { AppMiddleware, AppMiddlewareApi } from './types';

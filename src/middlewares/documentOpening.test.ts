@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge } from '../platform/bridge';
-import { makeFakeBridge, type BridgeHandlers } from '../platform/testDoubles';
+import { makeFakeBridge, type BridgeHandlers } from '../test/testDoubles';
 import { createDocumentOpener, type DocumentOpeningDeps } from './documentOpening';
 
 const CACHE = 'file:///data/app/cache/';

@@ -4,7 +4,7 @@ import { removeDocumentFile, saveDocumentFile } from '../platform/documentFiles'
 import { requestTemporaryStorage } from '../platform/files';
 import { offerDownload, openFile } from '../platform/fileOpener';
 import { addShellListener } from '../platform/shell';
-import { documentFileName } from '../utils/documentNames';
+import { documentFileName } from '../model/documentNames';
 
 // Opening a step's server document. On a phone it is downloaded into the app's cache, handed to
 // the phone's viewer and deleted once the viewer gives the screen back; in a desktop browser it

@@ -10,7 +10,7 @@ import {
   selectGalleryItemById,
   startGalleryItemEdition,
 } from '../slices/gallerySlice';
-import { makeTestStore } from '../testUtils';
+import { makeTestStore } from '../test/testUtils';
 import { createGalleryMiddleware } from './galleryMiddleware';
 import localStorageMiddleware from './localStorageMiddleware';
 import { createMediaFilesWatcher } from './mediaFiles';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { makeTestStore } from '../testUtils';
+import { makeTestStore } from '../test/testUtils';
 import {
   DISABLED_PROD_PORTAL_INSTITUTION_LIST,
   NEED_RETRY_CONNECT_CORVANE,
@@ -8,7 +8,7 @@ import {
 import { hideError } from '../slices/appSlice';
 import { displayError } from '../slices/sharedActions';
 import { createSecretStore, type SecretBackend, type SecretName } from '../platform/secureStorage';
-import { createCredentials } from '../utils/credentials';
+import { createCredentials } from '../platform/credentials';
 import {
   portalInstitutionsError,
   portalInstitutionsRequest,
@@ -21,7 +21,7 @@ import {
   createInstitutionMiddleware,
   type InstitutionMiddlewareDeps,
 } from './institutionMiddleware';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 
 // The session's requests are replaced by plain actions of the same type: nothing is sent.
 vi.mock('../slices/userThunks', async (importOriginal) => {

@@ -11,7 +11,7 @@ import {
 } from '../slices/institutionSlice';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import { isFilled, isRecord } from '../utils/common';
-import { credentials, type Credentials } from '../utils/credentials';
+import { credentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
 import type { RootState } from '../store';

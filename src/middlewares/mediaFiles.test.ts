@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBridge } from '../platform/bridge';
 import { deletePrivatePicture } from '../platform/pictures';
-import { makeFakeBridge } from '../platform/testDoubles';
-import { makeTestStore } from '../testUtils';
+import { makeFakeBridge } from '../test/testDoubles';
+import { makeTestStore } from '../test/testUtils';
 import { addAttachment, cleanAttachments, removeAttachment } from '../slices/caseAttachmentSlice';
 import { createCase, deleteOfflineCase } from '../slices/caseSlice';
 import { addGalleryAttachment, createGalleryItem } from '../slices/gallerySlice';

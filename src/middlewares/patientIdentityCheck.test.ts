@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PatientValues, StudyPatient } from '../utils/caseWorkRecords';
+import type { PatientValues, StudyPatient } from '../model/caseWorkRecords';
 import {
   holdsIdentity,
   identitiesDiffer,

@@ -1,5 +1,5 @@
 import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/casePureTransforms';
-import type { PatientValues, PendingStudy, StudyPatient } from '../utils/caseWorkRecords';
+import type { PatientValues, PendingStudy, StudyPatient } from '../model/caseWorkRecords';
 import { isFilled } from '../utils/common';
 
 // Whether a study added to a draft belongs to the draft's patient: the five values of a patient

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, type ShellEvent } from '../platform/bridge';
-import { makeFakeBridge, type FakeBridge } from '../platform/testDoubles';
+import { makeFakeBridge, type FakeBridge } from '../test/testDoubles';
 import { PictureReadError } from '../platform/pictureEncoder';
-import { setTestSettings } from '../testSettings';
-import { makeTestStore } from '../testUtils';
+import { setTestSettings } from '../test/testSettings';
+import { makeTestStore } from '../test/testUtils';
 import {
   browserPictureTitle,
   capturePicture,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestStore, type TestStore, type TestPreloadedState } from '../testUtils';
+import { makeTestStore, type TestStore, type TestPreloadedState } from '../test/testUtils';
 import {
   communitiesRequest,
   institutionsRequest,

@@ -1,5 +1,5 @@
 import { refreshLoginRequest } from '../slices/userThunks';
-import type { Credentials } from '../utils/credentials';
+import type { Credentials } from '../platform/credentials';
 import type { AppMiddlewareApi } from './types';
 
 /** A fresh sign-in with the stored login and password, in the foreground and not as a retry. */

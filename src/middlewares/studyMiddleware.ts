@@ -34,7 +34,7 @@ import {
   studyListSuccess,
 } from '../slices/studySlice';
 import { isFilledText, isRecord } from '../utils/common';
-import type { ImagingStudy } from '../utils/studyRecords';
+import type { ImagingStudy } from '../model/studyRecords';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 // The study domain's side effects: its requests to the case server, the screens they lead to, and

@@ -1,7 +1,7 @@
 import { setOnline } from '../slices/appSlice';
 import { logoutRequest, refreshLoginRequest } from '../slices/userSlice';
-import type { TestPreloadedState } from '../testUtils';
-import { setTestSettings } from '../testSettings';
+import type { TestPreloadedState } from '../test/testUtils';
+import { setTestSettings } from '../test/testSettings';
 import { i18n } from '../i18n';
 import {
   CREDENTIALS,
@@ -11,10 +11,10 @@ import {
   signedIn,
   installSessionTestBench,
   warningOf,
-} from './userTestSession';
+} from '../test/userTestSession';
 
 vi.mock('../slices/userThunks', async (importOriginal) =>
-  (await import('./userTestThunks')).withFakeThunks(await importOriginal<object>()),
+  (await import('../test/userTestThunks')).withFakeThunks(await importOriginal<object>()),
 );
 
 installSessionTestBench();

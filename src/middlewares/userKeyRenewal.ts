@@ -10,7 +10,7 @@ import {
   retryShadowLogin,
   setRefreshAuthKeyTimeout,
 } from '../slices/userSlice';
-import type { Credentials } from '../utils/credentials';
+import type { Credentials } from '../platform/credentials';
 import type { SessionEpoch } from './sessionEpoch';
 import type { AppMiddlewareApi } from './types';
 

@@ -12,11 +12,11 @@ import {
   validatePinSuccess,
 } from '../slices/userSlice';
 import { PIN_MARKER } from '../slices/userActions';
-import type { TestPreloadedState } from '../testUtils';
+import type { TestPreloadedState } from '../test/testUtils';
 import { RequestError } from '../utils/createBasicAuthRequest';
 import { i18n } from '../i18n';
 import { installBridge } from '../platform/bridge';
-import { makeFakeBridge } from '../platform/testDoubles';
+import { makeFakeBridge } from '../test/testDoubles';
 import { OTP_MARKER, clearSessionCookies } from './userMiddleware';
 import {
   CREDENTIALS,
@@ -30,10 +30,10 @@ import {
   signedIn,
   installSessionTestBench,
   warningOf,
-} from './userTestSession';
+} from '../test/userTestSession';
 
 vi.mock('../slices/userThunks', async (importOriginal) =>
-  (await import('./userTestThunks')).withFakeThunks(await importOriginal<object>()),
+  (await import('../test/userTestThunks')).withFakeThunks(await importOriginal<object>()),
 );
 
 installSessionTestBench();

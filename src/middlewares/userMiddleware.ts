@@ -33,9 +33,9 @@ import {
 import { clearWebViewCookies } from '../platform/cookies';
 import { getNativeCookies, setNativeCookie } from '../platform/http';
 import { storeDeviceCookies } from '../utils/cookie';
-import { credentials as appCredentials, type Credentials } from '../utils/credentials';
+import { credentials as appCredentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';
-import { hashPin, timingSafeEqual, verifyPin } from '../utils/pinHash';
+import { hashPin, timingSafeEqual, verifyPin } from '../platform/pinHash';
 import { createSessionEpoch } from './sessionEpoch';
 import { createKeyRenewal } from './userKeyRenewal';
 import { createPinCheck } from './userPin';

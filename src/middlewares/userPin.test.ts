@@ -19,10 +19,10 @@ import {
   setup,
   installSessionTestBench,
   warningOf,
-} from './userTestSession';
+} from '../test/userTestSession';
 
 vi.mock('../slices/userThunks', async (importOriginal) =>
-  (await import('./userTestThunks')).withFakeThunks(await importOriginal<object>()),
+  (await import('../test/userTestThunks')).withFakeThunks(await importOriginal<object>()),
 );
 
 installSessionTestBench();

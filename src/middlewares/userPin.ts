@@ -9,7 +9,7 @@ import {
   validatePinError,
   validatePinSuccess,
 } from '../slices/userSlice';
-import type { Credentials, PinRecord } from '../utils/credentials';
+import type { Credentials, PinRecord } from '../platform/credentials';
 import type { SessionEpoch } from './sessionEpoch';
 import type { AppMiddlewareApi } from './types';
 

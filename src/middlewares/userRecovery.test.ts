@@ -1,4 +1,4 @@
-import type { Impl } from './userTestThunks';
+import type { Impl } from '../test/userTestThunks';
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import {
   connectInstitutionRequest,
@@ -6,7 +6,7 @@ import {
   logoutRequest,
   refreshLoginRequest,
 } from '../slices/userSlice';
-import type { TestPreloadedState } from '../testUtils';
+import type { TestPreloadedState } from '../test/testUtils';
 import { i18n } from '../i18n';
 import {
   INSTITUTION,
@@ -17,10 +17,10 @@ import {
   signedIn,
   installSessionTestBench,
   warningOf,
-} from './userTestSession';
+} from '../test/userTestSession';
 
 vi.mock('../slices/userThunks', async (importOriginal) =>
-  (await import('./userTestThunks')).withFakeThunks(await importOriginal<object>()),
+  (await import('../test/userTestThunks')).withFakeThunks(await importOriginal<object>()),
 );
 
 installSessionTestBench();

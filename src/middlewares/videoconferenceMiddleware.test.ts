@@ -7,7 +7,7 @@ import {
   openVideoconference,
 } from '../slices/videoconferenceSlice';
 import type { RootState } from '../store';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import { createVideoconferenceMiddleware } from './videoconferenceMiddleware';
 
 const setup = (fetchJwt: (serverUrl: string | null) => Promise<string>) => {

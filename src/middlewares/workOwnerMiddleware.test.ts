@@ -20,7 +20,7 @@ import {
 } from '../slices/gallerySlice';
 import { connectInstitutionRequest, logoutRequest, manualLoginRequest } from '../slices/userThunks';
 import type { RootState } from '../store';
-import { makeTestStore, type TestPreloadedState, type TestStore } from '../testUtils';
+import { makeTestStore, type TestPreloadedState, type TestStore } from '../test/testUtils';
 import { createWorkOwnerMiddleware } from './workOwnerMiddleware';
 
 const setup = (preloadedState: TestPreloadedState = {}) =>

@@ -1,7 +1,7 @@
 import { claimLocalWork } from '../slices/sharedActions';
 import { selectWorkOwner } from '../slices/workOwner';
 import type { RootState } from '../store';
-import { hasClaimable } from '../utils/workOwner';
+import { hasClaimable } from '../model/workOwner';
 import type { AppMiddleware } from './types';
 
 // Local work is made by reducers that know nothing of the session; right after each action the

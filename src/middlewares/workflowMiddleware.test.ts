@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { makeTestStore, type TestStore } from '../testUtils';
-import { setTestSettings } from '../testSettings';
+import { makeTestStore, type TestStore } from '../test/testUtils';
+import { setTestSettings } from '../test/testSettings';
 import { wipeAppData } from '../slices/sharedActions';
 import { removeCurrentInstitution } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';

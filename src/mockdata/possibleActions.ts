@@ -1,4 +1,4 @@
-import type { PossibleAction } from '../utils/caseRecord';
+import type { PossibleAction } from '../model/caseRecord';
 
 // The test transition offered on every open case in step mock mode.
 export const MOCK_POSSIBLE_ACTIONS: readonly PossibleAction[] = [

@@ -1,4 +1,4 @@
-import type { FormField, Transition, TransitionConstraints } from '../utils/workflowRecords';
+import type { FormField, Transition, TransitionConstraints } from '../model/workflowRecords';
 
 // The two form documents served locally in mock mode, keyed by the lower-cased transition id.
 

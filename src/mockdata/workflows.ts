@@ -1,4 +1,4 @@
-import type { Workflow } from '../utils/workflowRecords';
+import type { Workflow } from '../model/workflowRecords';
 
 // Development mock workflows: each one's creation form is served from sampleTransitions.ts.
 export const MOCK_WORKFLOWS: Readonly<Record<string, Workflow>> = {

@@ -1,6 +1,6 @@
 import { installBridge, PlatformError } from './bridge';
 import { getPicture, PICTURE_CANCELLED } from './camera';
-import { makeFakeBridge } from './testDoubles';
+import { makeFakeBridge } from '../test/testDoubles';
 
 afterEach(() => installBridge(undefined));
 

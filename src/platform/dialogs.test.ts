@@ -1,6 +1,6 @@
 import { installBridge } from './bridge';
 import { confirmDialog } from './dialogs';
-import { makeFakeBridge } from './testDoubles';
+import { makeFakeBridge } from '../test/testDoubles';
 
 afterEach(() => installBridge(undefined));
 

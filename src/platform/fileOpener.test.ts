@@ -1,6 +1,6 @@
 import { installBridge, PlatformError } from './bridge';
 import { offerDownload, openFile } from './fileOpener';
-import { makeFakeBridge } from './testDoubles';
+import { makeFakeBridge } from '../test/testDoubles';
 
 afterEach(() => installBridge(undefined));
 

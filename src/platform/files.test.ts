@@ -5,7 +5,7 @@ import {
   requestTemporaryStorage,
   resolveFileEntry,
 } from './files';
-import { makeFakeBridge } from './testDoubles';
+import { makeFakeBridge } from '../test/testDoubles';
 
 afterEach(() => installBridge(undefined));
 

@@ -1,6 +1,6 @@
 import { installBridge } from './bridge';
 import { downloadFile, getNativeCookies, sendHttpRequest, type HttpRequest } from './http';
-import { makeFakeBridge } from './testDoubles';
+import { makeFakeBridge } from '../test/testDoubles';
 
 const request: HttpRequest = {
   url: 'https://cs.test/a',

@@ -1,6 +1,6 @@
 import { encodePictureAsDataUrl, fittedSize, PictureReadError } from './pictureEncoder';
 import { setPictureStore, storePicture } from './pictureStore';
-import { makeMemoryPictureStore } from './testDoubles';
+import { makeMemoryPictureStore } from '../test/testDoubles';
 
 describe('pictureEncoder', () => {
   it.each([

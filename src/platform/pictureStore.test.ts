@@ -6,7 +6,7 @@ import {
   sweepPrivatePictures,
 } from './pictures';
 import { setPictureStore, storedPicture, storedPictureUrl, storePicture } from './pictureStore';
-import { makeMemoryPictureStore } from './testDoubles';
+import { makeMemoryPictureStore } from '../test/testDoubles';
 
 describe('browser picture store', () => {
   let store: ReturnType<typeof makeMemoryPictureStore>;

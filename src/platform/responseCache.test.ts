@@ -4,7 +4,7 @@ import {
   matchCachedAnswer,
   putCachedAnswer,
 } from './responseCache';
-import { makeFakeCacheStorage } from './testDoubles';
+import { makeFakeCacheStorage } from '../test/testDoubles';
 
 const cache = makeFakeCacheStorage();
 afterEach(() => cache.uninstall());

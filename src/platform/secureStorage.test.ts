@@ -1,5 +1,5 @@
 import { installBridge } from './bridge';
-import { makeFakeBridge, type FakeBridge } from './testDoubles';
+import { makeFakeBridge, type FakeBridge } from '../test/testDoubles';
 import { createSecretStore, phoneBackend, secureStorage } from './secureStorage';
 
 // A keystore as the shell keeps it: texts by name.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PIN_MARKER } from '../slices/userActions';
-import { makeTestStore, type TestPreloadedState } from '../testUtils';
-import { setTestSettings } from '../testSettings';
+import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
+import { setTestSettings } from '../test/testSettings';
 import { readGuardInputs } from './guard';
 
 describe('guard inputs', () => {

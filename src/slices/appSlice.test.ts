@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { EDITIONS } from '../config/edition';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import { i18n } from '../i18n';
 import { logoutRequest, manualLoginRequest } from './userThunks';
 import { requirePin } from './userSlice';

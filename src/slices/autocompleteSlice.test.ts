@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { makeTestStore } from '../testUtils';
+import { makeTestStore } from '../test/testUtils';
 import { CIM10_PATH, SEARCH_CITY_PATH, SEARCH_COUNTRY_PATH } from '../config/constant';
 import { createCaseMiddleware } from '../middlewares/caseMiddleware';
 import { autocompleteSuggestionsRequest } from './caseThunks';

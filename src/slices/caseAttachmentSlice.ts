@@ -7,8 +7,8 @@ import {
   type PendingStudy,
   type PictureRemoval,
   type StudyPatient,
-} from '../utils/caseWorkRecords';
-import { claimEach, isOwnWork } from '../utils/workOwner';
+} from '../model/caseWorkRecords';
+import { claimEach, isOwnWork } from '../model/workOwner';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import { deleteOfflineCase } from './caseSlice';

@@ -12,7 +12,7 @@ import caseReducer, {
   createCaseFromStudy,
   deleteOfflineCase,
 } from './caseSlice';
-import { patientValuesFromStudy } from '../utils/caseWorkRecords';
+import { patientValuesFromStudy } from '../model/caseWorkRecords';
 import {
   caseListRequest,
   caseRequest,

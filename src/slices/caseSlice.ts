@@ -3,15 +3,15 @@ import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
-import { claimEach, isOwnWork } from '../utils/workOwner';
-import type { CurrentCase } from '../utils/caseRecord';
-import { patientValuesFromStudy } from '../utils/caseWorkRecords';
+import { claimEach, isOwnWork } from '../model/workOwner';
+import type { CurrentCase } from '../model/caseRecord';
+import { patientValuesFromStudy } from '../model/caseWorkRecords';
 import type {
   OfflineCase,
   PatientValues,
   StepFormValues,
   StudyPatient,
-} from '../utils/caseWorkRecords';
+} from '../model/caseWorkRecords';
 import { dropAnswersOnTheWay, endsSession, settleListRequest } from './caseRequests';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Transition } from '../utils/workflowRecords';
+import type { Transition } from '../model/workflowRecords';
 import { checkDraft, type DraftToCheck } from './caseSubmission';
 
 const form: Transition['form'] = [

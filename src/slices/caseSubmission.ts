@@ -6,9 +6,9 @@ import {
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
 import { birthdateRefusal, missingFieldWarning, validateForm } from '../utils/caseValidation';
-import type { PatientValues, StepFormValues } from '../utils/caseWorkRecords';
-import { valuesToSend } from '../utils/shownFields';
-import { formAvailability, readConstraints, type Transition } from '../utils/workflowRecords';
+import type { PatientValues, StepFormValues } from '../model/caseWorkRecords';
+import { valuesToSend } from '../model/shownFields';
+import { formAvailability, readConstraints, type Transition } from '../model/workflowRecords';
 import { isFilled } from '../utils/common';
 
 // The checks a draft passes before it is sent, in the order the user hears of them, and the

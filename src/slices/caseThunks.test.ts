@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { makeTestStore } from '../testUtils';
-import { setTestSettings } from '../testSettings';
+import { makeTestStore } from '../test/testUtils';
+import { setTestSettings } from '../test/testSettings';
 import {
   caseListRequest,
   caseRequest,

@@ -17,7 +17,7 @@ import {
 import { CIM10_PATH, SEARCH_CITY_PATH, SEARCH_COUNTRY_PATH } from '../config/constant';
 import type { PostCaseInput, PutCaseInput } from '../backendApi/caseApi';
 import { getPossibleActionsWithMock, isMockStepCreation } from '../utils/mocking';
-import { CASE_ACCEPTED, type CurrentCase } from '../utils/caseRecord';
+import { CASE_ACCEPTED, type CurrentCase } from '../model/caseRecord';
 import { isRecord } from '../utils/common';
 import { createSendGuard } from '../utils/sendGuard';
 import { i18n } from '../i18n';
@@ -216,7 +216,7 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
 
 // The list is asked for the whole period, with the clocks' allowance at both ends.
 // The matching rules come with the first sending whose answer was lost.
-const sentCheck = () => import('../utils/sentCheck');
+const sentCheck = () => import('../model/sentCheck');
 
 const lookForCase =
   (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import caseMiddleware from '../middlewares/caseMiddleware';
-import { makeTestStore } from '../testUtils';
-import type { CurrentCase } from '../utils/caseRecord';
+import { makeTestStore } from '../test/testUtils';
+import type { CurrentCase } from '../model/caseRecord';
 import { createCase, createCaseFromGallery, resetCurrentCase } from './caseSlice';
 import { caseRequest } from './caseThunks';
 import { selectRecipient, type Recipient } from './recipientSlice';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PendingStudy } from '../utils/caseWorkRecords';
+import type { PendingStudy } from '../model/caseWorkRecords';
 import { flaggedStudy } from './draftSending';
 
 const study = (caseId: string, studyUid = 'S1', patient = {}): PendingStudy => ({

@@ -3,7 +3,7 @@ import { NEW_STEP } from '../config/constant';
 import { ENV, HARDCODE_RECIPIENT } from '../config/env';
 import { i18n } from '../i18n';
 import { studyConflicts } from '../middlewares/patientIdentityCheck';
-import type { PatientValues, PendingStudy } from '../utils/caseWorkRecords';
+import type { PatientValues, PendingStudy } from '../model/caseWorkRecords';
 import { checkDraft, type CheckedDraft } from './caseSubmission';
 import {
   displayPatientUniquenessDialog,

@@ -7,8 +7,8 @@ import {
 } from '@reduxjs/toolkit';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
-import { withoutPicture, type WorkOwner } from '../utils/caseWorkRecords';
-import { claimEach, isOwnWork } from '../utils/workOwner';
+import { withoutPicture, type WorkOwner } from '../model/caseWorkRecords';
+import { claimEach, isOwnWork } from '../model/workOwner';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import type { RootState } from '../store';

@@ -7,7 +7,7 @@ import reducer, {
   portalInstitutionsRequest,
   portalInstitutionsSuccess,
 } from './institutionSlice';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 
 const three = [
   { id: '1', name: 'A' },

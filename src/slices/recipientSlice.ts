@@ -2,10 +2,10 @@ import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/to
 import type { Action as HistoryAction, Location } from 'history';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
-import type { CaseActor, CurrentCase } from '../utils/caseRecord';
+import type { CaseActor, CurrentCase } from '../model/caseRecord';
 import { isRecord } from '../utils/common';
 import { followTrail, type HistoryMove } from '../utils/pickingTrail';
-import type { RecipientConstraint } from '../utils/workflowRecords';
+import type { RecipientConstraint } from '../model/workflowRecords';
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { logoutRequest } from './userThunks';

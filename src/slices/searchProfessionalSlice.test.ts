@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { makeTestStore } from '../testUtils';
+import { makeTestStore } from '../test/testUtils';
 import { createCaseMiddleware } from '../middlewares/caseMiddleware';
 import { professionalSearchRequest } from './caseThunks';
 import { wipeAppData } from './sharedActions';

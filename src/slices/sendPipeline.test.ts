@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../i18n';
 import { setPictureEncoder } from '../platform/pictureEncoder';
-import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
 import { setFAB } from './appSlice';
 import { cancelSending } from './sendingControl';
 import { sendPipeline, type SendingFlow, type SentRequest } from './sendPipeline';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { i18n } from '../i18n';
 import { prepareAttachments } from '../utils/casePureTransforms';
 import { failureText } from '../utils/failure';
-import { readConstraints } from '../utils/workflowRecords';
+import { readConstraints } from '../model/workflowRecords';
 import { setFAB, waiting } from './appSlice';
 import { selectCaseAttachments, selectCaseStudies } from './caseAttachmentSlice';
 import { openSending } from './sendingControl';
@@ -11,7 +11,7 @@ import { displayError, displayWarning } from './sharedActions';
 import { getUserInfoRequest } from './userThunks';
 import { selectTransition } from './workflowSlice';
 import type { AppDispatch, RootState } from '../store';
-import type { PendingStudy } from '../utils/caseWorkRecords';
+import type { PendingStudy } from '../model/caseWorkRecords';
 
 // The one road of a send button, for a new case and for a step: the refusals that show nothing,
 // the author, then the sending shown with the button gone (no second tap starts a second sending

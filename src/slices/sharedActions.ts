@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { WorkOwner } from '../utils/caseWorkRecords';
+import type { WorkOwner } from '../model/caseWorkRecords';
 
 // Actions that several domains dispatch or answer. Kept in a module that imports no slice, so any
 // slice or handler can match them by their creators without an import cycle.

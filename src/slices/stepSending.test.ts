@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { putCase } from '../backendApi/caseApi';
 import { getUserInfo } from '../backendApi/userApi';
-import { makeTestStore, type TestPreloadedState } from '../testUtils';
-import type { CurrentCase } from '../utils/caseRecord';
+import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
+import type { CurrentCase } from '../model/caseRecord';
 import { stepRecipients, stepRefusal, submitStep, type StepRoute } from './stepSending';
 
 vi.mock('../backendApi/caseApi', async (importOriginal) => ({

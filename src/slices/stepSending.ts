@@ -5,10 +5,10 @@ import {
   type RecipientToSend,
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
-import { findPossibleAction } from '../utils/caseActions';
+import { findPossibleAction } from '../model/caseActions';
 import { missingFieldWarning, validateForm } from '../utils/caseValidation';
-import { valuesToSend } from '../utils/shownFields';
-import { formAvailability, readConstraints } from '../utils/workflowRecords';
+import { valuesToSend } from '../model/shownFields';
+import { formAvailability, readConstraints } from '../model/workflowRecords';
 import { showInvalidFields } from './caseSlice';
 import { caseRequest, sendStepSubmission } from './caseThunks';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestStore } from '../testUtils';
+import { makeTestStore } from '../test/testUtils';
 import { openDicomViewer, openImageViewer, openStudiesPicker } from './stepViewerNavigation';
 
 describe('step viewer navigation', () => {

@@ -1,6 +1,6 @@
 import { createSelector, createSlice, isAnyOf, nanoid, type PayloadAction } from '@reduxjs/toolkit';
-import { PACS_SHOWN_RESULTS } from '../utils/studyRecords';
-import type { ImagingStudy, PacsEntry, SearchQuery } from '../utils/studyRecords';
+import { PACS_SHOWN_RESULTS } from '../model/studyRecords';
+import type { ImagingStudy, PacsEntry, SearchQuery } from '../model/studyRecords';
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { logoutRequest } from './userThunks';

@@ -27,6 +27,7 @@ import reducer, {
 } from './userSlice';
 import { PIN_MARKER } from './userActions';
 import { secureStorage } from '../platform/secureStorage';
+import { credentials } from '../platform/credentials';
 
 const WRONG_CREDENTIALS = loginErrorMessages.AUTHENTICATION_ERROR;
 const INSTITUTION = { id: '42', name: 'CH Tamsel' };
@@ -76,7 +77,10 @@ describe('initial session state', () => {
     await secureStorage.write('PIN', record);
     localStorage.setItem('PIN', marker);
     localStorage.setItem('username', 'dr.martin');
-    expect(makeInitialUserState()).toMatchObject({ pin: expected, username: 'dr.martin' });
+    expect(makeInitialUserState(credentials.hasPinRecordNow())).toMatchObject({
+      pin: expected,
+      username: 'dr.martin',
+    });
     await secureStorage.write('PIN', '');
   });
 

@@ -2,7 +2,6 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { PIN_LIMIT, loginErrorMessages } from '../config/constant';
 import { isRecord } from '../utils/common';
 import { readFilledText } from '../config/storageKeys';
-import { credentials } from '../utils/credentials';
 import {
   PIN_MARKER,
   clearRefreshAuthKeyTimeout,
@@ -54,10 +53,10 @@ export interface UserState {
 
 // ---- Initial state -------------------------------------------------------------------------------
 
-export const makeInitialUserState = (): UserState => ({
+/** `hasPin`: whether a PIN record is kept on this device, known once the protected store has loaded. */
+export const makeInitialUserState = (hasPin = false): UserState => ({
   username: readFilledText('username'),
-  // The start awaits the protected store, so its record is known here.
-  pin: credentials.hasPinRecordNow() ? PIN_MARKER : null,
+  pin: hasPin ? PIN_MARKER : null,
   pinValidated: false,
   pinTriesRemaining: PIN_LIMIT,
   otpValidated: false,
@@ -150,7 +149,7 @@ const signedOut = (state: UserState): UserState => ({
 
 const userSlice = createSlice({
   name: 'user',
-  initialState: makeInitialUserState,
+  initialState: () => makeInitialUserState(),
   reducers: {
     validateOtp(state, _action: PayloadAction<{ otpString: string }>) {
       state.otpError = false;

@@ -4,7 +4,7 @@ import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import * as api from '../backendApi/userApi';
 import { RequestError } from '../utils/createBasicAuthRequest';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
-import { makeTestStore, type TestPreloadedState } from '../testUtils';
+import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
 import {
   authenticateCorvaneRequest,
   chooseOTPChannelRequest,
@@ -15,7 +15,7 @@ import {
   refreshLoginRequest,
   tenantUserAgreementRequest,
 } from './userThunks';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 
 vi.mock('../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),

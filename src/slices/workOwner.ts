@@ -1,5 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
-import type { WorkOwner } from '../utils/caseWorkRecords';
+import type { WorkOwner } from '../model/caseWorkRecords';
 import type { RootState } from '../store';
 
 /**

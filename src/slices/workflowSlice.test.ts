@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import { MOCK_WORKFLOWS } from '../mockdata/workflows';
-import type { Transition, Workflow } from '../utils/workflowRecords';
+import type { Transition, Workflow } from '../model/workflowRecords';
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { connectInstitutionRequest, logoutRequest } from './userThunks';

@@ -1,15 +1,15 @@
 import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
-import type { PossibleAction } from '../utils/caseRecord';
+import type { PossibleAction } from '../model/caseRecord';
 import { importMockWorkflows, isMockWorkflowMode } from '../utils/mocking';
-import { listOf, mapOf, readAnswer } from '../utils/serverReading';
+import { listOf, mapOf, readAnswer } from '../model/serverReading';
 import {
   readTransitionRecord,
   readWorkflow,
   type Transition,
   type TransitionList,
   type Workflow,
-} from '../utils/workflowRecords';
+} from '../model/workflowRecords';
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { connectInstitutionRequest, logoutRequest } from './userThunks';

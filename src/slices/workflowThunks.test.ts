@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { describe, expect, it, vi } from 'vitest';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import { importMockTransition } from '../utils/mocking';
 import { transitionRequest } from './workflowThunks';
 

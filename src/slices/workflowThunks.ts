@@ -2,7 +2,7 @@ import { createAsyncThunk } from '@reduxjs/toolkit';
 import { fetchTransition, fetchWorkflows } from '../backendApi/workflowApi';
 import type { BuilderState } from '../utils/createBasicAuthRequest';
 import { importMockTransition, servesMockForm } from '../utils/mocking';
-import type { Transition, Workflow } from '../utils/workflowRecords';
+import type { Transition, Workflow } from '../model/workflowRecords';
 
 // The two requests of the workflow catalogue. Their fulfilled outcomes fill the catalogue; a
 // failure is only logged, so the list and forms kept for offline use stay as they were.

@@ -18,8 +18,8 @@ import {
   prepareRecipients,
   stepValuesToMerge,
 } from './casePureTransforms';
-import type { CurrentCase } from './caseRecord';
-import type { FormField } from './workflowRecords';
+import type { CurrentCase } from '../model/caseRecord';
+import type { FormField } from '../model/workflowRecords';
 
 afterEach(() => setPictureEncoder());
 

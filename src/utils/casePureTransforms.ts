@@ -1,8 +1,8 @@
 import { i18n } from '../i18n';
-import type { CaseStep, CurrentCase } from './caseRecord';
+import type { CaseStep, CurrentCase } from '../model/caseRecord';
 import { debugChannel } from './debugChannel';
-import { type Caption, type FormField, NOT_RESPONSIVE_FORM } from './workflowRecords';
-import { isPictureTitle } from './documentNames';
+import { type Caption, type FormField, NOT_RESPONSIVE_FORM } from '../model/workflowRecords';
+import { isPictureTitle } from '../model/documentNames';
 
 // Transforms of the case server's forms and of what the user sends. All pure but the picture
 // encoding, which reads pictures.

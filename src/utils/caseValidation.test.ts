@@ -1,4 +1,4 @@
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import {
   birthdateRefusal,
   checkNIRFormatError,
@@ -7,7 +7,7 @@ import {
   validateForm,
   type DisplayedLabel,
 } from './caseValidation';
-import type { FormField } from './workflowRecords';
+import type { FormField } from '../model/workflowRecords';
 
 const text = (name: string, extra: FormField = {}): FormField => ({
   type: 'text',

@@ -9,10 +9,10 @@ import {
   hasFormValue,
   toLocalDayText,
 } from './casePureTransforms';
-import { conditionMatcher, type FormValues } from './condition';
+import { conditionMatcher, type FormValues } from '../model/condition';
 import { debugChannel } from './debugChannel';
-import { visitFields } from './shownFields';
-import type { FormField } from './workflowRecords';
+import { visitFields } from '../model/shownFields';
+import type { FormField } from '../model/workflowRecords';
 
 // The rules a step form must meet before it is sent, and the format checks shown while typing.
 // A failing rule is a result, never an exception.

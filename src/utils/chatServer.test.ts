@@ -1,4 +1,4 @@
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import {
   acceptedChatServer,
   chatClientConfig,

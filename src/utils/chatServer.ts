@@ -9,7 +9,7 @@ import {
 import { isCorvane } from '../config/edition';
 import { isLoopback } from './common';
 import { chatServerUrl } from './cookie';
-import { credentials } from './credentials';
+import { credentials } from '../platform/credentials';
 import { CACHE_STRATEGY, enhancedFetch } from './fetchPolyfill';
 
 // Where the chat and the video calls live: pre-production first, then the Corvane edition's

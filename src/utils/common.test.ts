@@ -1,5 +1,5 @@
 import { installBridge } from '../platform/bridge';
-import { makeFakeBridge } from '../platform/testDoubles';
+import { makeFakeBridge } from '../test/testDoubles';
 import {
   arrayEquals,
   getRandomId,

@@ -1,6 +1,6 @@
 import { installBridge } from '../platform/bridge';
 import type { NativeCookie } from '../platform/http';
-import { makeFakeBridge, type FakeBridge } from '../platform/testDoubles';
+import { makeFakeBridge, type FakeBridge } from '../test/testDoubles';
 import {
   caseServerCookieText,
   chatServerCookieText,

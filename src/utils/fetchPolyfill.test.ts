@@ -1,7 +1,7 @@
 import { installBridge } from '../platform/bridge';
 import type { HttpRequest } from '../platform/http';
-import { makeFakeBridge, makeFakeCacheStorage, type FakeBridge } from '../platform/testDoubles';
-import { setTestSettings } from '../testSettings';
+import { makeFakeBridge, makeFakeCacheStorage, type FakeBridge } from '../test/testDoubles';
+import { setTestSettings } from '../test/testSettings';
 
 type Transport = typeof import('./fetchPolyfill');
 

@@ -8,7 +8,7 @@ import {
   type HttpAnswer,
 } from '../platform/http';
 import type { CachedAnswer } from '../platform/responseCache';
-import { clearResponseCache, keepAnswer, keptAnswer } from './answerCache';
+import { clearResponseCache, keepAnswer, keptAnswer } from '../platform/answerCache';
 import {
   BufferedAnswer,
   LOOKUP_TIMEOUT_MS,
@@ -17,7 +17,7 @@ import {
   TransportTimeoutError,
   type AnswerHeaders,
   type ServerAnswer,
-} from './serverAnswer';
+} from '../platform/serverAnswer';
 import {
   encodePayload,
   escapeAddress,
@@ -25,7 +25,7 @@ import {
   originOf,
   schemeAndHost,
   withoutAuthorization,
-} from './nativeRequest';
+} from '../platform/nativeRequest';
 
 // Sign-out and the wipe empty the store through the transport.
 export { clearResponseCache };

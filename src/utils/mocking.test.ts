@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setTestSettings } from '../testSettings';
+import { setTestSettings } from '../test/testSettings';
 import { MOCK_TRANSITIONS } from '../mockdata/sampleTransitions';
 import {
   getPossibleActionsWithMock,
@@ -10,7 +10,7 @@ import {
   isMockWorkflowMode,
   withMockWorkflowIds,
 } from './mocking';
-import type { FormField, Workflow } from './workflowRecords';
+import type { FormField, Workflow } from '../model/workflowRecords';
 
 const test = (state: string) => ({
   transition: 'SAMPLE_TRANSITION_1',

@@ -1,8 +1,8 @@
 import { ENABLE_MOCK_CASE_CREATION, ENABLE_MOCK_STEP_CREATION, ENV } from '../config/env';
 import { MOCK_POSSIBLE_ACTIONS } from '../mockdata/possibleActions';
 import { MOCK_WORKFLOWS } from '../mockdata/workflows';
-import type { PossibleAction, PossibleActions } from './caseRecord';
-import type { Transition, Workflow } from './workflowRecords';
+import type { PossibleAction, PossibleActions } from '../model/caseRecord';
+import type { Transition, Workflow } from '../model/workflowRecords';
 
 // Development mock workflows, forms and possible actions, merged into the real data only in a
 // development build with one of the two mock switches on.

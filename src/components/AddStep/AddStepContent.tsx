@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { getFormFields } from '../../utils/casePureTransforms';
-import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
+import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 

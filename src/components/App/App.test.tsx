@@ -11,7 +11,7 @@ import { createRootReducer } from '../../slices';
 import { setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
 import { EDITIONS } from '../../config/edition';
-import { setTestSettings } from '../../testSettings';
+import { setTestSettings } from '../../test/testSettings';
 import App from './App';
 import { appInit } from '../../middlewares/appInit';
 import { kvzInvitationReceived } from 'kvz';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { makeTestStore } from '../../testUtils';
+import { makeTestStore } from '../../test/testUtils';
 import { setAppElements } from '../../slices/appSlice';
 import { useFrameElements, type FrameElements } from './useFrameElements';
 

@@ -6,7 +6,7 @@ import {
   PROD_TEST_INSTITUTION_NAME,
   PROD_TEST_PORTAL_INSTITUTION_NAME,
 } from '../../config/constant';
-import type { CurrentCase } from '../../utils/caseRecord';
+import type { CurrentCase } from '../../model/caseRecord';
 import CaseListElement from './CaseListElement';
 
 beforeAll(() => {

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { i18n } from '../../i18n';
-import { caseDateText, caseRow, type CurrentCase } from '../../utils/caseRecord';
+import { caseDateText, caseRow, type CurrentCase } from '../../model/caseRecord';
 import { serverText } from '../../utils/serverText';
 import { LINE_PATHS, rowIcon, type LineIconName } from './rowIcons';
 import './_CaseListElement.scss';

@@ -2,9 +2,9 @@ import { Fragment, type ReactNode } from 'react';
 import { i18n } from '../../i18n';
 import { CORVANE_APP_HIDDEN_WORKFLOWS } from '../../config/constant';
 import type { OfflineCase } from '../../slices/caseSlice';
-import type { CurrentCase } from '../../utils/caseRecord';
-import { groupCasesByDate } from '../../utils/caseListSections';
-import type { Workflow } from '../../utils/workflowRecords';
+import type { CurrentCase } from '../../model/caseRecord';
+import { groupCasesByDate } from '../../model/caseListSections';
+import type { Workflow } from '../../model/workflowRecords';
 import CaseListElement from '../CaseListElement/CaseListElement';
 
 export type OnCaseClick = (caseId: string, isOfflineCase?: boolean, workflow?: Workflow) => void;

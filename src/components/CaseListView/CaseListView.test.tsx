@@ -3,17 +3,17 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { enhancedFetch, type ServerAnswer } from '../../utils/fetchPolyfill';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
-import { setTestSettings } from '../../testSettings';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
+import { setTestSettings } from '../../test/testSettings';
 import { createCaseMiddleware } from '../../middlewares/caseMiddleware';
 import { createWorkflowMiddleware } from '../../middlewares/workflowMiddleware';
 
-import { RELEASING_TRAVEL } from '../../elements/PullableList/pullTestHelpers';
+import { RELEASING_TRAVEL } from '../../test/pullTestHelpers';
 import type { Tenant } from '../../slices/tenantSlice';
-import type { CurrentCase } from '../../utils/caseRecord';
-import type { Workflow } from '../../utils/workflowRecords';
+import type { CurrentCase } from '../../model/caseRecord';
+import type { Workflow } from '../../model/workflowRecords';
 import { RouteSwitch } from '../../router/routeSwitch';
-import FrameForTests from './FrameForTests';
+import FrameForTests from '../../test/FrameForTests';
 import CaseListView from './CaseListView';
 
 vi.mock('../../utils/fetchPolyfill', async (importOriginal) => ({

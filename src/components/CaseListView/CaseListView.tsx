@@ -30,7 +30,7 @@ import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectUserInfos } from '../../slices/userSlice';
 import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId, openUrlInExternalBrowser } from '../../utils/common';
-import type { Workflow } from '../../utils/workflowRecords';
+import type { Workflow } from '../../model/workflowRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import { useFrameElements } from '../App/useFrameElements';
 import CaseListAppBar from './CaseListAppBar';

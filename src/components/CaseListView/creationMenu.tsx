@@ -8,7 +8,7 @@ import {
   getVisibleWorkflowsIds,
   offeredWorkflows,
   type Workflow,
-} from '../../utils/workflowRecords';
+} from '../../model/workflowRecords';
 
 /** The workflow ids the edition offers for case creation; an empty list restricts nothing. */
 export const offeredWorkflowIds = (currentTenant: Tenant | null | undefined): string[] => {

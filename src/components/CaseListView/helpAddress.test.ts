@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setTestSettings } from '../../testSettings';
+import { setTestSettings } from '../../test/testSettings';
 import { helpAddress } from './helpAddress';
 
 describe('help address', () => {

@@ -5,10 +5,10 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { getCase } from '../../backendApi/caseApi';
 import { fetchTransition } from '../../backendApi/workflowApi';
 import caseMiddleware from '../../middlewares/caseMiddleware';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { CurrentCase } from '../../utils/caseRecord';
-import FrameForTests from '../CaseListView/FrameForTests';
+import type { CurrentCase } from '../../model/caseRecord';
+import FrameForTests from '../../test/FrameForTests';
 import CaseView from './CaseView';
 import { chatPeers, getPossibleTransitions, roomSubject, stepSections } from './caseViewRules';
 

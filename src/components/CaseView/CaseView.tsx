@@ -23,7 +23,7 @@ import { resetSelectedRecipients, selectRecipient } from '../../slices/recipient
 import { openVideoconference } from '../../slices/videoconferenceSlice';
 import { setCurrentTransition } from '../../slices/workflowSlice';
 import { transitionRequest } from '../../slices/workflowThunks';
-import { isServerDraftCase, type CurrentCase, type PossibleAction } from '../../utils/caseRecord';
+import { isServerDraftCase, type CurrentCase, type PossibleAction } from '../../model/caseRecord';
 import { serverText } from '../../utils/serverText';
 import type { RouteProps } from '../../router/routeSwitch';
 import type { RootState } from '../../store';

@@ -6,8 +6,8 @@ import {
   type CaseStep,
   type CurrentCase,
   type PossibleAction,
-} from '../../utils/caseRecord';
-import type { FormField } from '../../utils/workflowRecords';
+} from '../../model/caseRecord';
+import type { FormField } from '../../model/workflowRecords';
 import type { Recipient } from '../../slices/recipientSlice';
 import { serverText } from '../../utils/serverText';
 

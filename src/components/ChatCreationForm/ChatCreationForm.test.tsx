@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { KVZ_ERROR, KVZ_GO_TO_ROOM } from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
 import type { Recipient } from '../../slices/recipientSlice';
-import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
 import ChatCreationForm from './ChatCreationForm';
 
 vi.mock('kvz', async (importOriginal) => ({

@@ -13,7 +13,7 @@ import { resetCurrentCase } from '../../slices/caseSlice';
 import { selectSelectedRecipients } from '../../slices/recipientSlice';
 import type { AppStore } from '../../store';
 import { mapRecipientsToPeers } from '../../utils/chatTools';
-import type { RecipientConstraint } from '../../utils/workflowRecords';
+import type { RecipientConstraint } from '../../model/workflowRecords';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 import './_ChatCreationForm.scss';
 

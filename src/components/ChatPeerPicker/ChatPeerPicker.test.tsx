@@ -11,7 +11,7 @@ import {
 } from '../../config/routes';
 import type { Recipient } from '../../slices/recipientSlice';
 import type { RouteProps } from '../../router/routeSwitch';
-import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
 import ChatPeerPicker, { NOT_A_MEMBER_WARNING } from './ChatPeerPicker';
 
 const ROOM = 'salle-avis-dermato';

@@ -7,7 +7,7 @@ import { kvzConnected, kvzRoomUpdated, type KvzChatRoom as Room } from 'kvz';
 import { chatRoomPath, chatRoomPathParam } from '../../config/routes';
 import { setFAB, setOnline } from '../../slices/appSlice';
 import type { RouteProps } from '../../router/routeSwitch';
-import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
 import ChatRoom from './ChatRoom';
 
 const roomViews: Parameters<typeof Room>[0][] = [];

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { chatRoomGalleryPath, chatRoomGalleryPathParam } from '../../config/routes';
 import { setFAB } from '../../slices/appSlice';
 import type { RouteProps } from '../../router/routeSwitch';
-import { makeTestStore, renderWithProviders } from '../../testUtils';
+import { makeTestStore, renderWithProviders } from '../../test/testUtils';
 import ChatRoomGallery from './ChatRoomGallery';
 
 vi.mock('kvz', async (importOriginal) => ({

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { kvzConnected, kvzSetNewRoomSubject } from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
 import { setOnline } from '../../slices/appSlice';
-import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
 import { configureChatClient } from '../../utils/chatServer';
 import ChatRoomLists from './ChatRoomLists';
 

@@ -15,7 +15,7 @@ import {
   selectSelectedRecipients,
   type DirectoryCommunity,
 } from '../../slices/recipientSlice';
-import { communityPickingRules } from '../../utils/workflowRecords';
+import { communityPickingRules } from '../../model/workflowRecords';
 import { usePickerSearch } from '../RecipientPicker/usePickerSearch';
 import CommunityListItem from './CommunityListItem';
 import { isCommunitySelected } from './communitySelection';

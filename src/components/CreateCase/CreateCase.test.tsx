@@ -8,10 +8,10 @@ import caseMiddleware from '../../middlewares/caseMiddleware';
 import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
 import { changeCaseValues } from '../../slices/caseSlice';
 import { setPictureEncoder } from '../../platform/pictureEncoder';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { PendingStudy } from '../../utils/caseWorkRecords';
-import FrameForTests from '../CaseListView/FrameForTests';
+import type { PendingStudy } from '../../model/caseWorkRecords';
+import FrameForTests from '../../test/FrameForTests';
 import CreateCase from './CreateCase';
 
 vi.mock('../../backendApi/caseApi', async (importOriginal) => ({

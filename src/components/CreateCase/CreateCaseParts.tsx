@@ -11,7 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { NEW_STEP } from '../../config/constant';
 import { getFormFields } from '../../utils/casePureTransforms';
-import { formAvailability, readConstraints, type Transition } from '../../utils/workflowRecords';
+import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 
 // The creation screen's own bar, its form area and the confirmation its Delete asks for in a

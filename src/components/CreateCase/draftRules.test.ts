@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Attachment, PendingStudy } from '../../utils/caseWorkRecords';
+import type { Attachment, PendingStudy } from '../../model/caseWorkRecords';
 import {
   draftHoldsContent,
   studyIdentity,

@@ -6,7 +6,7 @@ import type {
   PendingStudy,
   StepFormValues,
   StudyPatient,
-} from '../../utils/caseWorkRecords';
+} from '../../model/caseWorkRecords';
 
 // What the creation screen decides about its draft: whether it holds anything worth keeping,
 // and the identities its dialog shows.

@@ -14,7 +14,7 @@ import { i18n } from '../../i18n';
 import { selectServerUrl } from '../../slices/appSlice';
 import { selectTransition, transitionRequest } from '../../slices/workflowSlice';
 import { getFormFields } from '../../utils/casePureTransforms';
-import { readConstraints } from '../../utils/workflowRecords';
+import { readConstraints } from '../../model/workflowRecords';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 import './_DevStepForm.scss';
 

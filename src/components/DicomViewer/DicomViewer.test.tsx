@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dicomViewerPath, dicomViewerStudiesPath } from '../../config/routes';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
-import type { Workflow } from '../../utils/workflowRecords';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
+import type { Workflow } from '../../model/workflowRecords';
 import { RouteSwitch } from '../../router/routeSwitch';
-import FrameForTests from '../CaseListView/FrameForTests';
+import FrameForTests from '../../test/FrameForTests';
 import DicomViewer from './DicomViewer';
 
 const SERVER = 'https://cs.test';

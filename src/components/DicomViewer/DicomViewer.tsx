@@ -17,7 +17,7 @@ import { selectOpenedStudy } from '../../slices/studySlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId } from '../../utils/common';
-import type { Workflow } from '../../utils/workflowRecords';
+import type { Workflow } from '../../model/workflowRecords';
 import { renderCreationMenu } from '../CaseListView/creationMenu';
 import { isStudyUid, viewerAddress, viewerSandbox } from './viewerAddress';
 import './_DicomViewer.scss';

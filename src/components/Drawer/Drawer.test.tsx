@@ -27,7 +27,7 @@ import {
   DISABLED_PROD_STUDIES_INSTITUTION_LIST,
   PROD_TEST_PORTAL_INSTITUTION_NAME,
 } from '../../config/constant';
-import { setTestSettings } from '../../testSettings';
+import { setTestSettings } from '../../test/testSettings';
 import Drawer from './Drawer';
 
 interface Options {

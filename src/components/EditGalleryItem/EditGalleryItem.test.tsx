@@ -4,8 +4,8 @@ import { editGalleryItem, editGalleryItemPathParam, galleryPath } from '../../co
 import { createGalleryMiddleware } from '../../middlewares/galleryMiddleware';
 import type { GalleryItem } from '../../slices/gallerySlice';
 import { RouteSwitch } from '../../router/routeSwitch';
-import { makeTestStore, renderWithProviders } from '../../testUtils';
-import FrameForTests from '../CaseListView/FrameForTests';
+import { makeTestStore, renderWithProviders } from '../../test/testUtils';
+import FrameForTests from '../../test/FrameForTests';
 import EditGalleryItem from './EditGalleryItem';
 
 const WORKFLOWS = [

@@ -22,7 +22,7 @@ import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import type { RootState } from '../../store';
 import { getRandomId } from '../../utils/common';
-import type { Workflow } from '../../utils/workflowRecords';
+import type { Workflow } from '../../model/workflowRecords';
 import { renderCreationMenu } from '../CaseListView/creationMenu';
 import DocumentsStep from '../CaseView/DocumentsStep/DocumentsStep';
 import type { DocumentEntry } from '../CaseView/DocumentsStep/documentEntries';

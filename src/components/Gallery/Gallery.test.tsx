@@ -4,8 +4,8 @@ import { kvzRoomsReceived } from 'kvz';
 import { editGalleryItemPathParam } from '../../config/routes';
 import { createGalleryMiddleware } from '../../middlewares/galleryMiddleware';
 import type { GalleryItem } from '../../slices/gallerySlice';
-import { makeTestStore, renderWithProviders } from '../../testUtils';
-import FrameForTests from '../CaseListView/FrameForTests';
+import { makeTestStore, renderWithProviders } from '../../test/testUtils';
+import FrameForTests from '../../test/FrameForTests';
 import Gallery from './Gallery';
 
 const item = (galleryItemId: string, lastModified: string, extra: Partial<GalleryItem> = {}) => ({

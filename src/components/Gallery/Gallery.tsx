@@ -16,7 +16,7 @@ import {
 } from '../../slices/gallerySlice';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import PendingPicture from '../../elements/PendingPicture/PendingPicture';
-import { caseDateText } from '../../utils/caseRecord';
+import { caseDateText } from '../../model/caseRecord';
 import { getRandomId } from '../../utils/common';
 import type { AppStore } from '../../store';
 import { useFrameElements } from '../App/useFrameElements';

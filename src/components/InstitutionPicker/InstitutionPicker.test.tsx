@@ -6,7 +6,7 @@ import {
   renderWithProviders,
   type TestPreloadedState,
   type TestStore,
-} from '../../testUtils';
+} from '../../test/testUtils';
 import {
   DISABLED_PROD_PORTAL_INSTITUTION_LIST,
   PROD_TEST_PORTAL_INSTITUTION_NAME,
@@ -21,7 +21,7 @@ import {
   institutionsSuccess,
   type DirectoryInstitution,
 } from '../../slices/recipientSlice';
-import { setTestSettings } from '../../testSettings';
+import { setTestSettings } from '../../test/testSettings';
 import InstitutionPicker, { type InstitutionPickerProps } from './InstitutionPicker';
 
 // The connection is the session's; here it is only recorded.

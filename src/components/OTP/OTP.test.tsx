@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import { EDITIONS, type Edition } from '../../config/edition';
 import { setAppElements } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
@@ -14,10 +14,10 @@ import {
 } from '../../slices/userSlice';
 import { createUserMiddleware } from '../../middlewares/userMiddleware';
 import { createSecretStore } from '../../platform/secureStorage';
-import { createCredentials } from '../../utils/credentials';
+import { createCredentials } from '../../platform/credentials';
 import { pinPath } from '../../config/routes';
 import { chooseOTPChannelRequest } from '../../slices/userSlice';
-import { setTestSettings } from '../../testSettings';
+import { setTestSettings } from '../../test/testSettings';
 import OTP from './OTP';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({

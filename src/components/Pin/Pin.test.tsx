@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import { EDITIONS, type Edition } from '../../config/edition';
 import { setAppElements, waiting } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
@@ -18,9 +18,9 @@ import {
 import { PIN_MARKER } from '../../slices/userActions';
 import { createUserMiddleware, WRONG_PIN_WARNING } from '../../middlewares/userMiddleware';
 import { createSecretStore } from '../../platform/secureStorage';
-import { createCredentials } from '../../utils/credentials';
+import { createCredentials } from '../../platform/credentials';
 import Pin from './Pin';
-import { setTestSettings } from '../../testSettings';
+import { setTestSettings } from '../../test/testSettings';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithProviders } from '../../testUtils';
-import type { FormField } from '../../utils/workflowRecords';
+import { renderWithProviders } from '../../test/testUtils';
+import type { FormField } from '../../model/workflowRecords';
 import ScoreField from './ScoreField';
 
 const GLASGOW: FormField = {

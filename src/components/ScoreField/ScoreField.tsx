@@ -7,7 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { isAlvero } from '../../config/edition';
 import { captionText } from '../../utils/casePureTransforms';
 import { validateField } from '../../utils/caseValidation';
-import type { FormField } from '../../utils/workflowRecords';
+import type { FormField } from '../../model/workflowRecords';
 import ScoreDialog from './ScoreDialog';
 import { scaleForFieldId, scaleRange, workingItems, type ScaleItem } from './scoreScales';
 import './_ScoreField.scss';

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createStudyMiddleware } from '../../middlewares/studyMiddleware';
 import { RouteSwitch } from '../../router/routeSwitch';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
-import type { ImagingStudy } from '../../utils/studyRecords';
-import FrameForTests from '../CaseListView/FrameForTests';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
+import type { ImagingStudy } from '../../model/studyRecords';
+import FrameForTests from '../../test/FrameForTests';
 import SearchStudyListView from './SearchStudyListView';
 
 const study = (n: number): ImagingStudy => ({

@@ -29,7 +29,7 @@ import {
   selectPacsSearchResults,
   selectStudySearchResults,
 } from '../../slices/studySlice';
-import { pacsAet, type ImagingStudy } from '../../utils/studyRecords';
+import { pacsAet, type ImagingStudy } from '../../model/studyRecords';
 import StudyListElement from '../StudyListElement/StudyListElement';
 import StudySearchForm from './StudySearchForm';
 import { EMPTY_SEARCH, caseServerQuery, pacsQuery, type StudySearchValues } from './searchQuery';

@@ -1,4 +1,4 @@
-import { caseServerSearchDate, pacsSearchDate, type SearchQuery } from '../../utils/studyRecords';
+import { caseServerSearchDate, pacsSearchDate, type SearchQuery } from '../../model/studyRecords';
 
 /** The search form as the screen holds it; every field empty at first. */
 export interface StudySearchValues {

@@ -4,10 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { startOfDay } from 'date-fns';
 import { enhancedFetch, type ServerAnswer } from '../../utils/fetchPolyfill';
 import { RouteSwitch } from '../../router/routeSwitch';
-import { makeTestStore, renderWithProviders } from '../../testUtils';
-import type { CurrentCase } from '../../utils/caseRecord';
+import { makeTestStore, renderWithProviders } from '../../test/testUtils';
+import type { CurrentCase } from '../../model/caseRecord';
 import { createCaseMiddleware } from '../../middlewares/caseMiddleware';
-import FrameForTests from '../CaseListView/FrameForTests';
+import FrameForTests from '../../test/FrameForTests';
 import SearchField from './SearchField';
 import SearchView, { SEARCH_DEBOUNCE_MS } from './SearchView';
 

@@ -11,7 +11,7 @@ import { selectUserInfos } from '../../slices/userSlice';
 import { selectIsWaiting, setAppElements, setFAB } from '../../slices/appSlice';
 import { selectCaseSearchFoundNothing, selectCaseSearchResults } from '../../slices/caseSlice';
 import { caseSearchRequest } from '../../slices/caseThunks';
-import type { CurrentCase } from '../../utils/caseRecord';
+import type { CurrentCase } from '../../model/caseRecord';
 import CaseListElement from '../CaseListElement/CaseListElement';
 import FilterButton from './FilterButton';
 import SearchField from './SearchField';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import ListItemButton from '@mui/material/ListItemButton';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import DescriptionIcon from '@mui/icons-material/Description';
-import type { ImagingStudy } from '../../utils/studyRecords';
+import type { ImagingStudy } from '../../model/studyRecords';
 import { serverText } from '../../utils/serverText';
 import { studyRowTexts } from './studyRow';
 import '../CaseListElement/_CaseListElement.scss';

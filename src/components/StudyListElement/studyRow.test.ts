@@ -1,4 +1,4 @@
-import type { ImagingStudy } from '../../utils/studyRecords';
+import type { ImagingStudy } from '../../model/studyRecords';
 import { studyDateText, studyRowTexts } from './studyRow';
 
 const study = (fields: Partial<ImagingStudy> = {}, patient: Record<string, unknown> = {}) => ({

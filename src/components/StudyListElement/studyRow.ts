@@ -1,4 +1,4 @@
-import type { ImagingStudy } from '../../utils/studyRecords';
+import type { ImagingStudy } from '../../model/studyRecords';
 
 // The texts of one study row, worked out from the study alone.
 

@@ -2,11 +2,11 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { studiesPath, studiesPickerPath } from '../../config/routes';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
-import type { ImagingStudy } from '../../utils/studyRecords';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
+import type { ImagingStudy } from '../../model/studyRecords';
 import { createStudyMiddleware } from '../../middlewares/studyMiddleware';
 import { RouteSwitch } from '../../router/routeSwitch';
-import FrameForTests from '../CaseListView/FrameForTests';
+import FrameForTests from '../../test/FrameForTests';
 import StudyListView from './StudyListView';
 
 const study = (uid: string, name: string): ImagingStudy => ({

@@ -26,7 +26,7 @@ import {
   studiesFromPacs,
   studyListRequest,
 } from '../../slices/studySlice';
-import type { ImagingStudy } from '../../utils/studyRecords';
+import type { ImagingStudy } from '../../model/studyRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import StudyListElement from '../StudyListElement/StudyListElement';
 import type { AppStore } from '../../store';

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SUPPORT_MAIL, SUPPORT_PHONE } from '../../config/constant';
 import type { Tenant } from '../../slices/tenantSlice';
-import { renderWithProviders } from '../../testUtils';
+import { renderWithProviders } from '../../test/testUtils';
 import Support from './Support';
 
 const tenantWith = (options: Tenant['options']): Tenant => ({

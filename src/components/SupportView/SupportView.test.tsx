@@ -12,7 +12,7 @@ import {
   SUPPORT_PHONE_LABEL,
   TECHNICAL_SUPPORT_MAIL,
 } from '../../config/constant';
-import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
 import SupportView from './SupportView';
 
 let open: ReturnType<typeof vi.fn>;

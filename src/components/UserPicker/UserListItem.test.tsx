@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { KvzState } from 'kvz';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import UserListItem from './UserListItem';
 
 const sophie = {

@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 import type { ReactElement } from 'react';
 import { app } from '../../config/app';
 import { PROD_TEST_PORTAL_INSTITUTION_NAME } from '../../config/constant';
-import { setTestSettings } from '../../testSettings';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { setTestSettings } from '../../test/testSettings';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import UserProfileView from './UserProfileView';
 
 const renderProfile = (preloadedState: TestPreloadedState) => {

@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 import { VIDEO_ROOM_REALM } from '../../config/constant';
 import { deselectRecipient, type Recipient } from '../../slices/recipientSlice';
 import { VIDEO_ROOM_UNAVAILABLE } from '../../slices/videoconferenceSlice';
-import { setTestSettings } from '../../testSettings';
-import { makeTestStore, renderWithProviders, type TestStore } from '../../testUtils';
+import { setTestSettings } from '../../test/testSettings';
+import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
 import VideoCallCreationForm from './VideoCallCreationForm';
 import { videoRoomId, type VideoRoomChoice } from './videoRoomId';
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../testUtils';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import { EDITIONS, type Edition } from '../../config/edition';
 import type { Tenant } from '../../slices/tenantSlice';
-import { setTestSettings } from '../../testSettings';
+import { setTestSettings } from '../../test/testSettings';
 import { chooseOTPChannelRequest, logoutRequest } from '../../slices/userThunks';
 import ChooseOTP from './ChooseOTP';
 

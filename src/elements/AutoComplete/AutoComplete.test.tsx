@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { enhancedFetch, type ServerAnswer } from '../../utils/fetchPolyfill';
-import { makeTestStore, renderWithProviders } from '../../testUtils';
+import { makeTestStore, renderWithProviders } from '../../test/testUtils';
 import { CIM10_PATH, SEARCH_CITY_PATH, SEARCH_COUNTRY_PATH } from '../../config/constant';
 import { useAppSelector } from '../../hooks';
 import { changeFormValues } from '../../slices/caseSlice';
-import type { FormField } from '../../utils/workflowRecords';
+import type { FormField } from '../../model/workflowRecords';
 import AutoComplete, { SUGGESTION_DELAY_MS, type AutoCompleteProps } from './AutoComplete';
 
 vi.mock('../../utils/fetchPolyfill', async (importOriginal) => ({

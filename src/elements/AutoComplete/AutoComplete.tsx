@@ -13,7 +13,7 @@ import {
   selectSuggestions,
 } from '../../slices/autocompleteSlice';
 import { debugChannel } from '../../utils/debugChannel';
-import type { FormField } from '../../utils/workflowRecords';
+import type { FormField } from '../../model/workflowRecords';
 import {
   MAX_SHOWN_SUGGESTIONS,
   MIN_QUERY_LENGTH,

@@ -1,6 +1,6 @@
 import { CIM10_PATH, SEARCH_CITY_PATH, SEARCH_COUNTRY_PATH } from '../../config/constant';
 import { isRecord } from '../../utils/common';
-import type { FormField } from '../../utils/workflowRecords';
+import type { FormField } from '../../model/workflowRecords';
 
 // What an auto-completion input shows and stores for each kind of source.
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '../../i18n';
 import PullableItemList, { type ItemComponentProps } from './PullableItemList';
-import { RELEASING_TRAVEL, dragDown, pullArea } from './pullTestHelpers';
+import { RELEASING_TRAVEL, dragDown, pullArea } from '../../test/pullTestHelpers';
 
 // jsdom has no layout: the observer is a fake the test drives.
 class FakeObserver {

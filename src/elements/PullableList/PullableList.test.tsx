@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import PullableList from '.';
-import { RELEASING_TRAVEL, dragDown, liftFinger, pullArea } from './pullTestHelpers';
+import { RELEASING_TRAVEL, dragDown, liftFinger, pullArea } from '../../test/pullTestHelpers';
 
 const PREFIX = 'studyListView__';
 const container = () => document.querySelector(`.${PREFIX}listContainer`) as HTMLElement;

@@ -1,6 +1,6 @@
 import { FIXED_PULL_SETTINGS, bindPullToRefresh, type PullBinding } from './bindPullToRefresh';
 import { REFRESHING_PHASE_MS } from './pullGesture';
-import { RELEASING_TRAVEL, dragDown, liftFinger, pullArea } from './pullTestHelpers';
+import { RELEASING_TRAVEL, dragDown, liftFinger, pullArea } from '../../test/pullTestHelpers';
 
 const PULLING = '<i class="pulling"></i>';
 const REFRESHING = '<i class="refreshing"></i>';

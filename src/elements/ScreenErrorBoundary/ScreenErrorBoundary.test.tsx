@@ -6,7 +6,7 @@ import App from '../../components/App/App';
 import { useAppDispatch } from '../../hooks';
 import { RouteSwitch } from '../../router/routeSwitch';
 import { hideDrawer, setAppBar } from '../../slices/appSlice';
-import { renderWithProviders } from '../../testUtils';
+import { renderWithProviders } from '../../test/testUtils';
 
 vi.mock('../../middlewares/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithProviders } from '../../testUtils';
+import { renderWithProviders } from '../../test/testUtils';
 import { openSending } from '../../slices/sendingControl';
 import { sendingProgressed, sendingShown } from '../../slices/sendingSlice';
 import SendingProgress, { byteText } from './SendingProgress';

@@ -11,9 +11,9 @@ import { NEW_STEP } from '../../../config/constant';
 import { useAppDispatch } from '../../../hooks';
 import { changeFormValues } from '../../../slices/caseSlice';
 import { previousPatientInfosRequest } from '../../../slices/previousBillThunks';
-import type { CurrentCase } from '../../../utils/caseRecord';
+import type { CurrentCase } from '../../../model/caseRecord';
 import { isRecord } from '../../../utils/common';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { billRows, wantsPreviousBilling } from './billRows';
 
 export interface PreviousBillInfosDialogProps {

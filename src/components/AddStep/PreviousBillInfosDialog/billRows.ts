@@ -1,5 +1,5 @@
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 
 export const BILLING_TRANSITION = 'TR_ADD_FACTURATION';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setTestSettings } from '../../../testSettings';
-import { renderWithProviders } from '../../../testUtils';
+import { setTestSettings } from '../../../test/testSettings';
+import { renderWithProviders } from '../../../test/testUtils';
 import CaseSection, { sectionIconFor, sectionIcons } from './CaseSection';
 
 const toggle = () => screen.queryByRole('button', { name: 'Ouvrir ou fermer' });

@@ -4,10 +4,14 @@ import { format } from 'date-fns';
 import { NEW_STEP } from '../../../config/constant';
 import { changeFormValues, showInvalidFields } from '../../../slices/caseSlice';
 import { selectProfessional } from '../../../slices/searchProfessionalSlice';
-import { setTestSettings } from '../../../testSettings';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../../testUtils';
+import { setTestSettings } from '../../../test/testSettings';
+import {
+  makeTestStore,
+  renderWithProviders,
+  type TestPreloadedState,
+} from '../../../test/testUtils';
 import { validateForm } from '../../../utils/caseValidation';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import CaseStep, { type CaseStepProps } from './CaseStep';
 import { fieldComponents } from './fieldTable';
 import { DRAWN_TYPES } from './stepFormModel';

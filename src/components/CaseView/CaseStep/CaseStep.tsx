@@ -13,10 +13,10 @@ import {
 import { selectCurrentTransition, selectWorkflowList } from '../../../slices/workflowSlice';
 import type { RootState } from '../../../store';
 import { findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
-import type { CaseStep as StepRecord } from '../../../utils/caseRecord';
-import type { FormValues } from '../../../utils/condition';
+import type { CaseStep as StepRecord } from '../../../model/caseRecord';
+import type { FormValues } from '../../../model/condition';
 import { debugChannel } from '../../../utils/debugChannel';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { previousValues } from './carriedValues';
 import { Field } from './fieldTable';
 import { StepDocuments, useProfessionalCopy } from './partnerFields';

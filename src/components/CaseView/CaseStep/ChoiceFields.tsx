@@ -5,7 +5,7 @@ import MuiTextField from '@mui/material/TextField';
 import Switch from '../../../elements/Switch';
 import { i18n } from '../../../i18n';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import {
   checkboxOnValue,
   containerTitle,

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { i18n } from '../../../i18n';
 import { captionText, findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import CaseSection from '../CaseSection/CaseSection';
 import { CheckboxField } from './ChoiceFields';
 import { containerTitle } from './choiceRules';

@@ -9,7 +9,7 @@ import type { DateValidationError, TimeValidationError } from '@mui/x-date-picke
 import { frFR } from '@mui/x-date-pickers/locales';
 import { i18n } from '../../../i18n';
 import { hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { dayText, fieldLabel, readDay } from './readText';
 import { useFieldValue, useFormatError, useStepForm, type FieldProps } from './stepFormContext';
 

@@ -6,7 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import { i18n } from '../../../i18n';
-import { caseDateText, type CaseStep as StepRecord } from '../../../utils/caseRecord';
+import { caseDateText, type CaseStep as StepRecord } from '../../../model/caseRecord';
 
 // The read-mode pieces of a sent step: its header card, its author and its recipients.
 

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NEW_STEP } from '../../../config/constant';
 import { changeFormValues } from '../../../slices/caseSlice';
-import { setTestSettings } from '../../../testSettings';
-import { makeTestStore, renderWithProviders } from '../../../testUtils';
-import type { FormField } from '../../../utils/workflowRecords';
+import { setTestSettings } from '../../../test/testSettings';
+import { makeTestStore, renderWithProviders } from '../../../test/testUtils';
+import type { FormField } from '../../../model/workflowRecords';
 import CaseStep from './CaseStep';
 
 const CASE = 'draft-1';

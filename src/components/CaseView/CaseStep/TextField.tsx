@@ -4,7 +4,7 @@ import LightTextField from '../../../elements/LightTextField';
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { DateField, TimeField } from './DateTimeFields';
 import {
   AutoCompleteEntry,

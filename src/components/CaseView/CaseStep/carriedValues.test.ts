@@ -1,6 +1,6 @@
-import type { CurrentCase } from '../../../utils/caseRecord';
+import type { CurrentCase } from '../../../model/caseRecord';
 import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
-import type { FormField, Workflow } from '../../../utils/workflowRecords';
+import type { FormField, Workflow } from '../../../model/workflowRecords';
 import { previousValues, professionalValues } from './carriedValues';
 
 const step = (transition: string, value?: Record<string, unknown>) => ({

@@ -1,6 +1,6 @@
 import { getFormForStep, hasFormValue } from '../../../utils/casePureTransforms';
-import type { CurrentCase } from '../../../utils/caseRecord';
-import type { FormField, Workflow } from '../../../utils/workflowRecords';
+import type { CurrentCase } from '../../../model/caseRecord';
+import type { FormField, Workflow } from '../../../model/workflowRecords';
 
 // The values a step form takes over on the user's behalf: from an earlier step of the case and
 // its patient, and from a professional chosen in a field's search.

@@ -1,4 +1,4 @@
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { isChosenOption, selectedItem, selectStoredValue } from './choiceRules';
 
 const items: FormField[] = [

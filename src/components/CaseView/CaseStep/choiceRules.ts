@@ -1,5 +1,5 @@
 import { captionText } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { containerItems, type FieldContainer } from './stepFormModel';
 
 // How the choice fields read and store their values. A drop-down item is found by its value, never

@@ -24,7 +24,7 @@ import {
   clearSelectedProfessional,
   selectSelectedProfessionals,
 } from '../../../slices/searchProfessionalSlice';
-import type { CaseDocument, CaseStep as StepRecord } from '../../../utils/caseRecord';
+import type { CaseDocument, CaseStep as StepRecord } from '../../../model/caseRecord';
 import { captionText } from '../../../utils/casePureTransforms';
 import { validateField } from '../../../utils/caseValidation';
 import ScoreField from '../../ScoreField/ScoreField';

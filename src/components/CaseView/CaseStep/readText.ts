@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 
 // How read mode shows a stored value of the text kinds, and how the date fields read days.
 

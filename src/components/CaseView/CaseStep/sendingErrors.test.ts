@@ -1,4 +1,4 @@
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { sendingErrorList } from './sendingErrors';
 
 const group: FormField = {

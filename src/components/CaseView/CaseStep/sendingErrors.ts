@@ -1,6 +1,6 @@
 import { formErrors, missingFieldWarning, type FieldError } from '../../../utils/caseValidation';
-import type { FormValues } from '../../../utils/condition';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormValues } from '../../../model/condition';
+import type { FormField } from '../../../model/workflowRecords';
 import { sendingErrorKey } from './stepFormContext';
 
 // After a refused sending every failing field shows its message under it, and the first one is

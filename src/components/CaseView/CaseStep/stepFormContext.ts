@@ -1,8 +1,8 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import type { RootState } from '../../../store';
 import { validateField } from '../../../utils/caseValidation';
-import { conditionMatcher, type ConditionKey, type FormValues } from '../../../utils/condition';
-import type { FormField } from '../../../utils/workflowRecords';
+import { conditionMatcher, type ConditionKey, type FormValues } from '../../../model/condition';
+import type { FormField } from '../../../model/workflowRecords';
 import type { FieldContainer, FormModel } from './stepFormModel';
 import { conditionKeys, useStepValuesSelector, type StepValuesHub } from './stepValuesHub';
 

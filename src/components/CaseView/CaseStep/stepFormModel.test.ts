@@ -1,4 +1,4 @@
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import { buildFormModel, shownNames, valuesToEmpty } from './stepFormModel';
 
 // A set whose second option sits in a group with the field it reveals, a field beside it whose

@@ -1,13 +1,13 @@
 import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
-import { evaluateCondition, type FormValues } from '../../../utils/condition';
-import { shownFieldNames } from '../../../utils/shownFields';
+import { evaluateCondition, type FormValues } from '../../../model/condition';
+import { shownFieldNames } from '../../../model/shownFields';
 import {
   FIELD_TYPES,
   isFieldType,
   otherBranchCondition,
   type FieldType,
   type FormField,
-} from '../../../utils/workflowRecords';
+} from '../../../model/workflowRecords';
 
 // What the step form derives once per form: the flat field map and, for every drawn field, what
 // decides whether it is shown. The clearing rules of the choice fields read it.

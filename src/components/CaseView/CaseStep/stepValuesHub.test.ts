@@ -1,5 +1,5 @@
-import type { FormValues } from '../../../utils/condition';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormValues } from '../../../model/condition';
+import type { FormField } from '../../../model/workflowRecords';
 import { conditionKeys, createStepValuesHub } from './stepValuesHub';
 
 const makeHub = (initial: FormValues) => {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { parseCondition, type ConditionNode, type FormValues } from '../../../utils/condition';
-import type { FormField } from '../../../utils/workflowRecords';
+import { parseCondition, type ConditionNode, type FormValues } from '../../../model/condition';
+import type { FormField } from '../../../model/workflowRecords';
 
 // One store subscription per step form. A store change that leaves the step's values as they were
 // wakes nobody, and a change of some keys wakes only the readers of those keys (and the few that

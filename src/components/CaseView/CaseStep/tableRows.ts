@@ -1,8 +1,8 @@
 import { i18n } from '../../../i18n';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormValues } from '../../../utils/condition';
-import { isRowPresent } from '../../../utils/shownFields';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormValues } from '../../../model/condition';
+import { isRowPresent } from '../../../model/shownFields';
+import type { FormField } from '../../../model/workflowRecords';
 import { containerItems, type FieldContainer } from './stepFormModel';
 
 // The rows of a table. The form lists every row a table can hold; a row is present while one of

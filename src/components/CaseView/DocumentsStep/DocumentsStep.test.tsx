@@ -3,9 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setPictureEncoder } from '../../../platform/pictureEncoder';
 import { setPictureStore } from '../../../platform/pictureStore';
-import { makeMemoryPictureStore } from '../../../platform/testDoubles';
-import { setTestSettings } from '../../../testSettings';
-import { makeTestStore, renderWithProviders } from '../../../testUtils';
+import { makeMemoryPictureStore } from '../../../test/testDoubles';
+import { setTestSettings } from '../../../test/testSettings';
+import { makeTestStore, renderWithProviders } from '../../../test/testUtils';
 import DocumentsStep, { type DocumentsStepProps } from './DocumentsStep';
 
 const SERVER = 'https://cs.test';

@@ -1,4 +1,4 @@
-import { documentAddress, isPictureTitle } from '../../../utils/documentNames';
+import { documentAddress, isPictureTitle } from '../../../model/documentNames';
 import { isPendingPictureAddress } from '../../../utils/media';
 
 // How the documents section reads its entries: pending pictures and the step's server documents

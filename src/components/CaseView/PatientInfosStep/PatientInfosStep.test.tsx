@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithProviders } from '../../../testUtils';
+import { renderWithProviders } from '../../../test/testUtils';
 import { ageInYears } from './birthdateText';
-import type { PatientValues } from '../../../utils/caseWorkRecords';
+import type { PatientValues } from '../../../model/caseWorkRecords';
 import PatientInfosStep, { patientSummary } from './PatientInfosStep';
 
 const yearsAgo = (years: number, days: number) => {

@@ -12,8 +12,8 @@ import type { DateValidationError } from '@mui/x-date-pickers/models';
 import { isAlvero } from '../../../config/edition';
 import { i18n } from '../../../i18n';
 import patientIcon from '../../../assets/images/alvero_infos_patient.png';
-import type { CasePatient } from '../../../utils/caseRecord';
-import type { PatientValues } from '../../../utils/caseWorkRecords';
+import type { CasePatient } from '../../../model/caseRecord';
+import type { PatientValues } from '../../../model/caseWorkRecords';
 import {
   EARLIEST_DAY,
   PickerProvider,

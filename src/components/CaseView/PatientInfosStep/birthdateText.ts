@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { readUtc } from '../../../utils/caseRecord';
+import { readUtc } from '../../../model/caseRecord';
 
 // Birth dates reach the patient card and the identity dialog in several forms: a date, the
 // "DD/MM/YYYY" text of a draft made from a study, the DICOM "YYYYMMDD" text, or ISO 8601 text

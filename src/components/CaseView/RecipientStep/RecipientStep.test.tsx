@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setTestSettings } from '../../../testSettings';
-import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../../testUtils';
+import { setTestSettings } from '../../../test/testSettings';
+import {
+  makeTestStore,
+  renderWithProviders,
+  type TestPreloadedState,
+} from '../../../test/testUtils';
 import type { Recipient } from '../../../slices/recipientSlice';
 import RecipientStep, { type RecipientStepProps } from './RecipientStep';
 

@@ -21,7 +21,7 @@ import {
 } from '../../../slices/recipientSlice';
 import { displayWarning } from '../../../slices/sharedActions';
 import type { AppDispatch, RootState } from '../../../store';
-import type { RecipientConstraint } from '../../../utils/workflowRecords';
+import type { RecipientConstraint } from '../../../model/workflowRecords';
 import RecipientChip from './RecipientChip';
 import './_RecipientStep.scss';
 

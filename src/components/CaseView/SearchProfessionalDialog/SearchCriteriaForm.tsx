@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { isAlvero } from '../../../config/edition';
-import type { SearchCriterion } from '../../../utils/workflowRecords';
+import type { SearchCriterion } from '../../../model/workflowRecords';
 import {
   LONG_LABEL,
   inputLabel,

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { enhancedFetch, type ServerAnswer } from '../../../utils/fetchPolyfill';
-import { makeTestStore, renderWithProviders } from '../../../testUtils';
-import type { FormField } from '../../../utils/workflowRecords';
+import { makeTestStore, renderWithProviders } from '../../../test/testUtils';
+import type { FormField } from '../../../model/workflowRecords';
 import SearchProfessionalDialog from './SearchProfessionalDialog';
 
 vi.mock('../../../utils/fetchPolyfill', async (importOriginal) => ({

@@ -19,7 +19,7 @@ import {
   selectProfessionalSearch,
   type Prosante,
 } from '../../../slices/searchProfessionalSlice';
-import type { FormField } from '../../../utils/workflowRecords';
+import type { FormField } from '../../../model/workflowRecords';
 import spinnerImage from '../../../assets/images/spinner_tamsel.png';
 import ProfessionalResults from './ProfessionalResults';
 import SearchCriteriaForm from './SearchCriteriaForm';

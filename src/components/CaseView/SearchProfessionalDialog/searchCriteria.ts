@@ -1,5 +1,5 @@
 import { captionText } from '../../../utils/casePureTransforms';
-import type { SearchCriterion } from '../../../utils/workflowRecords';
+import type { SearchCriterion } from '../../../model/workflowRecords';
 import type { Prosante } from '../../../slices/searchProfessionalSlice';
 
 // The rules of the search form: which criteria are drawn, what a choice list sends, which option

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithProviders } from '../../../testUtils';
+import { renderWithProviders } from '../../../test/testUtils';
 import type { PatientIdentity } from '../draftRules';
 import PatientUniquenessDialog from './PatientUniquenessDialog';
 

@@ -2,12 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetTestSettings } from './testSettings';
-import { isLoopback } from './utils/common';
+import { isLoopback } from '../utils/common';
 
 // Every test reads the build settings through one double (see testSettings.ts).
-vi.mock('./config/env', async (importOriginal) => {
+vi.mock('../config/env', async (importOriginal) => {
   const { settingsDouble } = await import('./testSettings');
-  return settingsDouble(await importOriginal<typeof import('./config/env')>());
+  return settingsDouble(await importOriginal<typeof import('../config/env')>());
 });
 
 // A unit test talks to this machine only: a request to any other host is refused and fails it.

@@ -1,5 +1,5 @@
 import { conditionMatcher, evaluateCondition, parseCondition } from './condition';
-import { getFieldsAsFlatMap } from './casePureTransforms';
+import { getFieldsAsFlatMap } from '../utils/casePureTransforms';
 import { otherBranchCondition } from './workflowRecords';
 
 const values = {

@@ -1,4 +1,4 @@
-import type { NativeBridge } from './bridge';
+import type { NativeBridge } from '../platform/bridge';
 
 // Test doubles for the shell: a bridge that records every call and answers from handlers, and an
 // in-memory Cache Storage for jsdom, which has none.

@@ -5,7 +5,7 @@ import {
   matchCachedAnswer,
   putCachedAnswer,
   type CachedAnswer,
-} from '../platform/responseCache';
+} from './responseCache';
 
 // The phone's store of server answers, which stand in for the server when it cannot answer.
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppSelector } from '../../hooks';
+import { useAppSelector } from '../hooks';
 
 /** The frame's app bar and action button around a screen, for the screens' own tests. */
 export default function FrameForTests({ children }: { children: ReactNode }) {

@@ -4,14 +4,14 @@ import { render, type RenderOptions, type RenderResult } from '@testing-library/
 import { combineReducers, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
 import { createMemoryHistory, type History } from 'history';
-import { buildStore, setStoreForTests, type AppStore, type RootState } from './store';
-import { createRootReducer } from './slices';
-import { routerBindingFor } from './router/routerBinding';
-import { StoreRouter } from './router/StoreRouter';
-import { RouteSwitch, type RouteProps } from './router/routeSwitch';
-import { EditionThemeProvider } from './EditionThemeProvider';
-import './i18n';
-import { isRecord } from './utils/common';
+import { buildStore, setStoreForTests, type AppStore, type RootState } from '../store';
+import { createRootReducer } from '../slices';
+import { routerBindingFor } from '../router/routerBinding';
+import { StoreRouter } from '../router/StoreRouter';
+import { RouteSwitch, type RouteProps } from '../router/routeSwitch';
+import { EditionThemeProvider } from '../EditionThemeProvider';
+import '../i18n';
+import { isRecord } from '../utils/common';
 
 /** Each key given is laid over that key's own initial state, so a test names only what matters. */
 export type TestPreloadedState = { [K in keyof RootState]?: Partial<RootState[K]> };

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { PIN_MARKER } from '../slices/userActions';
 import { createSecretStore, type SecretBackend } from '../platform/secureStorage';
-import { createCredentials } from '../utils/credentials';
-import { makeTestStore, type TestPreloadedState } from '../testUtils';
-import { setTestSettings } from '../testSettings';
-import { createUserMiddleware } from './userMiddleware';
+import { createCredentials } from '../platform/credentials';
+import { makeTestStore, type TestPreloadedState } from './testUtils';
+import { setTestSettings } from './testSettings';
+import { createUserMiddleware } from '../middlewares/userMiddleware';
 import { answers } from './userTestThunks';
 
 // The session handler's test bench, shared by its tests and those of its modules (PIN, renewal,

@@ -3,10 +3,10 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useNavigate } from 'react-router-dom';
 import { push } from 'redux-first-history';
-import store from './store';
+import store from '../store';
 import { makeTestStore, renderWithProviders } from './testUtils';
-import { makeInitialUserState } from './slices/userSlice';
-import type { RouteProps } from './router/routeSwitch';
+import { makeInitialUserState } from '../slices/userSlice';
+import type { RouteProps } from '../router/routeSwitch';
 
 describe('test helpers', () => {
   it('lays preloaded keys over their initial state and becomes the store that store() returns', () => {

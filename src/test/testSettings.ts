@@ -1,4 +1,4 @@
-import type { Settings } from './config/parseSettings';
+import type { Settings } from '../config/parseSettings';
 
 // The one double of the build settings in unit tests (installed by the test set-up): a test sets
 // the values it needs, and every setting falls back to the build's own after each test.

@@ -1,5 +1,5 @@
 import { readFilledText, writeText } from '../config/storageKeys';
-import { secureStorage, type SecretStore } from '../platform/secureStorage';
+import { secureStorage, type SecretStore } from './secureStorage';
 
 // The session's credentials in one place: the login (local storage), the password, the portal
 // key and the PIN record (protected storage). Every reader waits until the protected store has

@@ -1,5 +1,5 @@
 import { listOf, nameText, plainText, recordWith, type Reader } from './serverReading';
-import { isFilledText, isRecord } from './common';
+import { isFilledText, isRecord } from '../utils/common';
 
 // The records of the case server's workflow catalogue as the app reads them, and the small rules
 // that every screen reading them must agree on.

@@ -1,4 +1,4 @@
-import type { HttpSerializer } from '../platform/http';
+import type { HttpSerializer } from './http';
 
 // What the phone's native client is given: its payload and serializer, and the address and
 // headers of each hop.

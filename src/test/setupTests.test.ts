@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { takeRefusedRequests } from './setupTests';
 import { setTestSettings } from './testSettings';
-import { APP_BRANDING } from './config/env';
-import { isAlvero, isCorvane } from './config/edition';
+import { APP_BRANDING } from '../config/env';
+import { isAlvero, isCorvane } from '../config/edition';
 
 describe('unit-test set-up', () => {
   it.each(['https://portal.corvane.example/x', 'http://10.0.0.2:8080/'])(

@@ -1,4 +1,8 @@
-import { PULL_IGNORED_DISTANCE, PULL_RELEASE_DISTANCE, PULL_RESISTANCE } from './pullGesture';
+import {
+  PULL_IGNORED_DISTANCE,
+  PULL_RELEASE_DISTANCE,
+  PULL_RESISTANCE,
+} from '../elements/PullableList/pullGesture';
 
 // Touch events for jsdom, which has no Touch objects: the binding reads only the identifier and
 // the vertical position of each changed touch.

@@ -1,5 +1,5 @@
-import { isRecord } from './common';
-import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT, serverText } from './serverText';
+import { isRecord } from '../utils/common';
+import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT, serverText } from '../utils/serverText';
 
 // Small readers shared by the readers of server records. A server answer is checked once, where it
 // enters the app: what cannot be read is left out, and the texts the screens draw are cleaned

@@ -2,7 +2,7 @@ import {
   getDateDDMMYYYYFormatWithSlashes,
   getFieldsAsFlatMap,
   hasFormValue,
-} from './casePureTransforms';
+} from '../utils/casePureTransforms';
 import { conditionMatcher, type FormValues } from './condition';
 import { isFieldType, type FormField } from './workflowRecords';
 

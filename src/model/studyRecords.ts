@@ -1,5 +1,5 @@
-import { isRecord } from './common';
-import { getDateYYYYMMDDFormat } from './casePureTransforms';
+import { isRecord } from '../utils/common';
+import { getDateYYYYMMDDFormat } from '../utils/casePureTransforms';
 import type { StudyPatient } from './caseWorkRecords';
 import {
   freeText,
