@@ -1,38 +1,35 @@
-import type { CurrentCase, PossibleAction, PossibleActions } from './caseRecord';
+import type { CurrentCase, PossibleAction } from './caseRecord';
 
 // The actions a case offers its reader: the user's own and each community's.
 
-export interface OfferedActions {
-  user: PossibleAction[];
-  /** In the server's order, each under its community name. */
-  community: [string, PossibleAction[]][];
+export interface TransitionMenu {
+  user?: PossibleAction[];
+  community?: Record<string, PossibleAction[]>;
 }
 
-const actionsOf = (record: CurrentCase | null | undefined): PossibleActions => {
+/** The transitions offered, by the user's own name and by community; closed cases offer none. */
+export const getPossibleTransitions = (record: CurrentCase | null | undefined): TransitionMenu => {
   const actions = record?.possible_actions;
-  return actions && !Array.isArray(actions) && typeof actions === 'object' ? actions : {};
-};
-
-export const offeredActions = (record: CurrentCase | null | undefined): OfferedActions => {
-  const { user, community } = actionsOf(record);
-  return {
-    user: (Array.isArray(user) ? user : []).filter(
+  if (!actions || Array.isArray(actions) || typeof actions !== 'object') return {};
+  const menu: TransitionMenu = {};
+  if (Array.isArray(actions.user)) {
+    menu.user = actions.user.filter(
       (action) =>
         action?.transition !== 'CHANGE_PATIENT_ATTRIBUTE' &&
         typeof action?.displayName === 'string' &&
         action.displayName !== '',
-    ),
-    community: Object.entries(community ?? {}).map(([name, list]) => [
-      name,
-      Array.isArray(list) ? list : [],
-    ]),
-  };
-};
-
-/** Whether the case view has an action button: some transition is offered. */
-export const hasOfferedActions = (record: CurrentCase | null | undefined): boolean => {
-  const { user, community } = offeredActions(record);
-  return user.length > 0 || community.some(([, list]) => list.length > 0);
+    );
+  }
+  // Community entries are offered as they come; a community without a list offers nothing.
+  if (actions.community && typeof actions.community === 'object') {
+    menu.community = Object.fromEntries(
+      Object.entries(actions.community).map(([name, list]) => [
+        name,
+        Array.isArray(list) ? list : [],
+      ]),
+    );
+  }
+  return menu;
 };
 
 /** The action being played, found again by its transition under its community or the user. */
@@ -41,7 +38,8 @@ export const findPossibleAction = (
   transition: string,
   communityName?: string | null,
 ): PossibleAction | undefined => {
-  const { user, community } = actionsOf(record);
-  const list = communityName ? community?.[communityName] : user;
+  const actions = record?.possible_actions;
+  if (!actions || Array.isArray(actions) || typeof actions !== 'object') return undefined;
+  const list = communityName ? actions.community?.[communityName] : actions.user;
   return Array.isArray(list) ? list.find((action) => action?.transition === transition) : undefined;
 };

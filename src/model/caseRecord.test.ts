@@ -6,7 +6,7 @@ import {
   isServerDraftCase,
   type CurrentCase,
 } from './caseRecord';
-import { findPossibleAction, hasOfferedActions, offeredActions } from './caseActions';
+import { findPossibleAction, getPossibleTransitions } from './caseActions';
 
 const author = (login: string, institution = 'CH Nord') => ({
   role: 'author',
@@ -47,21 +47,12 @@ describe('possible actions', () => {
   };
 
   it('offers the user actions with a name, except the patient change, and communities as they come', () => {
-    const offered = offeredActions(record);
-    expect(offered.user.map((action) => action.transition)).toEqual([
+    const offered = getPossibleTransitions(record);
+    expect(offered.user?.map((action) => action.transition)).toEqual([
       'TR_ADD_ADDITIONAL',
       'TR_CLOSE',
     ]);
-    expect(offered.community).toEqual([['Neurologie Nord', [{ transition: 'TR_TAKE_OVER' }]]]);
-  });
-
-  it.each<[string, CurrentCase['possible_actions'], boolean]>([
-    ['closed case', [], false],
-    ['no lists', {}, false],
-    ['a community action only', { community: { C: [{ transition: 'T' }] } }, true],
-    ['only unnamed user actions', { user: [{ transition: 'T' }] }, false],
-  ])('%s: action button %s', (_case, possible_actions, expected) => {
-    expect(hasOfferedActions({ possible_actions })).toBe(expected);
+    expect(offered.community).toEqual({ 'Neurologie Nord': [{ transition: 'TR_TAKE_OVER' }] });
   });
 
   it('finds the action again under its community or the user', () => {

@@ -10,7 +10,8 @@ import type { RouteProps } from '../../router/routeSwitch';
 import type { CurrentCase } from '../../model/caseRecord';
 import FrameForTests from '../../test/FrameForTests';
 import CaseView from './CaseView';
-import { chatPeers, getPossibleTransitions, roomSubject, stepSections } from './caseViewRules';
+import { chatPeers, roomSubject, stepSections } from './caseViewRules';
+import { getPossibleTransitions } from '../../model/caseActions';
 
 vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),

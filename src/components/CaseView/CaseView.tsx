@@ -30,13 +30,8 @@ import type { RootState } from '../../store';
 import CaseStep from './CaseStep/CaseStep';
 import PatientInfosStep from './PatientInfosStep/PatientInfosStep';
 import RecipientStep from './RecipientStep/RecipientStep';
-import {
-  chatPeers,
-  getPossibleTransitions,
-  patientFullName,
-  roomSubject,
-  stepSections,
-} from './caseViewRules';
+import { chatPeers, patientFullName, roomSubject, stepSections } from './caseViewRules';
+import { getPossibleTransitions } from '../../model/caseActions';
 import './_CaseView.scss';
 
 const prefix = 'caseView__';

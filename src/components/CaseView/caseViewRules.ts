@@ -1,48 +1,13 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { getFormFields, getFormForStep } from '../../utils/casePureTransforms';
-import {
-  readUtc,
-  type CaseStep,
-  type CurrentCase,
-  type PossibleAction,
-} from '../../model/caseRecord';
+import { readUtc, type CaseStep, type CurrentCase } from '../../model/caseRecord';
 import type { FormField } from '../../model/workflowRecords';
 import type { Recipient } from '../../slices/recipientSlice';
 import { serverText } from '../../utils/serverText';
 
-// What the case screen derives from the case it holds: the transitions its menu offers, the
-// sections of its steps, the subject and the peers of a chat room about it.
-
-export interface TransitionMenu {
-  user?: PossibleAction[];
-  community?: Record<string, PossibleAction[]>;
-}
-
-/** The transitions offered, by the user's own name and by community; closed cases offer none. */
-export const getPossibleTransitions = (record: CurrentCase | null | undefined): TransitionMenu => {
-  const actions = record?.possible_actions;
-  if (!actions || Array.isArray(actions) || typeof actions !== 'object') return {};
-  const menu: TransitionMenu = {};
-  if (Array.isArray(actions.user)) {
-    menu.user = actions.user.filter(
-      (action) =>
-        action?.transition !== 'CHANGE_PATIENT_ATTRIBUTE' &&
-        typeof action?.displayName === 'string' &&
-        action.displayName !== '',
-    );
-  }
-  // Community entries are offered as they come; a community without a list offers nothing.
-  if (actions.community && typeof actions.community === 'object') {
-    menu.community = Object.fromEntries(
-      Object.entries(actions.community).map(([name, list]) => [
-        name,
-        Array.isArray(list) ? list : [],
-      ]),
-    );
-  }
-  return menu;
-};
+// What the case screen derives from the case it holds: the sections of its steps, the subject
+// and the peers of a chat room about it.
 
 export interface StepSection {
   step: CaseStep;

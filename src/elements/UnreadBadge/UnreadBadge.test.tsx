@@ -1,26 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, renderHook, screen } from '@testing-library/react';
 import '../../i18n';
-import { UnreadMenuButton, useInstallOnUnreadChange, useUnreadBarCount } from './UnreadBadge';
-
-describe('unread count', () => {
-  // [counts drawn one after the other, installs]
-  it.each<[(number | undefined)[], number]>([
-    [[3, 3, 3], 1],
-    [[3, 5], 2],
-    [[2, 4, 150], 3],
-    [[undefined, 3], 1],
-    [[3, undefined, 5], 1],
-    [[0, 1], 2],
-  ])('drawn with %j installs the app bar %i time(s)', (counts, installs) => {
-    const install = vi.fn();
-    const { rerender } = renderHook(({ count }) => useInstallOnUnreadChange(count, install), {
-      initialProps: { count: counts[0] },
-    });
-    counts.slice(1).forEach((count) => rerender({ count }));
-    expect(install).toHaveBeenCalledTimes(installs);
-  });
-});
+import { UnreadMenuButton, useUnreadBarCount } from './UnreadBadge';
 
 describe('bar count', () => {
   // [counts drawn one after the other, the bar's counts]: a new bar for each change of the latter.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { useTranslation } from 'react-i18next';
 import Badge from '@mui/material/Badge';
@@ -58,27 +58,6 @@ export function UnreadMenuButton({
     </IconButton>
   );
 }
-
-/**
- * Runs `install` before the first drawing, then again whenever the count moves from one number to
- * another: a count that appears or goes away leaves the installed element as it was.
- */
-export const useInstallOnUnreadChange = (count: number | undefined, install: () => void): void => {
-  const previous = useRef<number | undefined>(undefined);
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = count;
-    if (!mounted.current) {
-      mounted.current = true;
-      install();
-      return;
-    }
-    if (typeof before === 'number' && typeof count === 'number' && before !== count) install();
-    // Only the count decides; `install` is a fresh closure at each drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [count]);
-};
 
 const isCount = (value: number | undefined): value is number => Number.isFinite(value);
 

@@ -1,6 +1,1 @@
-export {
-  UnreadBadge,
-  UnreadMenuButton,
-  useInstallOnUnreadChange,
-  useUnreadBarCount,
-} from './UnreadBadge';
+export { UnreadBadge, UnreadMenuButton, useUnreadBarCount } from './UnreadBadge';

@@ -4,17 +4,17 @@ import {
   readCaseRecord,
   readProfessionalList,
   readSuggestionList,
-} from './backendApi/caseApi';
-import { readDirectoryList } from './backendApi/recipientApi';
-import { stepSections } from './components/CaseView/caseViewRules';
-import { studyRowTexts } from './components/StudyListElement/studyRow';
-import { makeInitialWorkflowState } from './slices/workflowSlice';
-import { hasOfferedActions, offeredActions } from './model/caseActions';
-import { caseRow, type CurrentCase } from './model/caseRecord';
-import { getFormFields, getImagesForStep } from './utils/casePureTransforms';
-import { readStudyList } from './model/studyRecords';
-import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT } from './utils/serverText';
-import { readTransitionRecord } from './model/workflowRecords';
+} from '../backendApi/caseApi';
+import { readDirectoryList } from '../backendApi/recipientApi';
+import { stepSections } from '../components/CaseView/caseViewRules';
+import { studyRowTexts } from '../components/StudyListElement/studyRow';
+import { makeInitialWorkflowState } from '../slices/workflowSlice';
+import { getPossibleTransitions } from '../model/caseActions';
+import { caseRow, type CurrentCase } from '../model/caseRecord';
+import { getFormFields, getImagesForStep } from '../utils/casePureTransforms';
+import { readStudyList } from '../model/studyRecords';
+import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT } from '../utils/serverText';
+import { readTransitionRecord } from '../model/workflowRecords';
 
 // Hostile shapes of the server's records: each reader must leave out what it cannot read, draw
 // the rest, and hand the screens only texts they can draw.
@@ -67,7 +67,7 @@ const goodCase = (): Record<string, any> => ({
 const drawnTexts = (record: CurrentCase): unknown[] => {
   const row = caseRow(record, 'l.martin');
   const steps = stepSections(record.steps ?? []);
-  const actions = offeredActions(record);
+  const actions = getPossibleTransitions(record);
   return [
     row.patientName,
     row.workflowName,
@@ -83,8 +83,10 @@ const drawnTexts = (record: CurrentCase): unknown[] => {
       ...(fields ?? []).map((field) => field.label ?? ''),
       ...getImagesForStep(step, 'https://cases.test').map((image) => image.name),
     ]),
-    ...actions.user.map((action) => action.displayName),
-    ...actions.community.flatMap(([, list]) => list.map((action) => action.displayName)),
+    ...(actions.user ?? []).map((action) => action.displayName),
+    ...Object.values(actions.community ?? {}).flatMap((list) =>
+      list.map((action) => action.displayName),
+    ),
   ];
 };
 
@@ -127,7 +129,7 @@ describe('case records of hostile shapes', () => {
     expect(readCaseListAnswer({ cases: [goodCase(), hostile] })).toHaveLength(2);
     for (const record of [read, readCaseRecord(hostile)]) {
       for (const text of drawnTexts(record)) expect(typeof text).toBe('string');
-      expect(() => hasOfferedActions(record)).not.toThrow();
+      expect(() => getPossibleTransitions(record)).not.toThrow();
       for (const { formFields } of stepSections(record.steps ?? []))
         expect(() => getFormFields(formFields)).not.toThrow();
     }
@@ -153,9 +155,9 @@ describe('case records of hostile shapes', () => {
     const record = readCaseRecord(hostile);
     expect(record.steps?.map((step) => step.uid)).toEqual(['S1', 'S2']);
     expect(record.steps?.[0].documents).toHaveLength(2);
-    expect(offeredActions(record).community).toEqual([
-      ['Urgences', [{ transition: 'TR_TAKE_OVER', displayName: 'Prendre en charge' }]],
-    ]);
+    expect(getPossibleTransitions(record).community).toEqual({
+      Urgences: [{ transition: 'TR_TAKE_OVER', displayName: 'Prendre en charge' }],
+    });
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
