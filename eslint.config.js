@@ -47,7 +47,7 @@ const layerZones = [
   {
     target: bottom,
     from: [...below.components, ...below.state, ...below.requests],
-    message: 'utils, platform, config and the texts sit at the bottom of the layers.',
+    message: 'the model, utils, platform, config and the texts sit at the bottom of the layers.',
   },
   {
     target: './src/backendApi',

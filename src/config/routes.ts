@@ -1,8 +1,8 @@
 // Route constants and builders. Builders encode every parameter, so any text (slashes, "%", "#",
 // "?", spaces, dots) survives the address; the route switch decodes each parameter once.
+import { isFilledText } from '../utils/common';
+
 const seg = (value: string | number): string => encodeURIComponent(String(value));
-const isGiven = (value: string | null | undefined): value is string =>
-  value !== undefined && value !== null && value !== '';
 
 export const homePath = '/';
 export const tenantListPath = '/tenants';
@@ -37,7 +37,7 @@ export const addStepPathParam = (
   communityName?: string | null,
 ) =>
   `/case/${seg(caseId)}/step/${seg(workflowId)}/${seg(transitionId)}/${seg(stepId)}` +
-  (isGiven(communityName) ? `/${seg(communityName)}` : '');
+  (isFilledText(communityName) ? `/${seg(communityName)}` : '');
 
 export const imageViewerPath = '/case/:caseId/images/:stepId/:imageIndex';
 export const imageViewerPathParam = (caseId: string, stepId: string, imageIndex: number | string) =>
@@ -69,7 +69,7 @@ export const studiesSearchPickerPathParam = (caseId: string) =>
 // route table adds the optional case segment.
 export const pacsStudiesPickerPath = '/pacs-search';
 export const pacsStudiesPickerPathParam = (caseId?: string | null) =>
-  isGiven(caseId) ? `${pacsStudiesPickerPath}/${seg(caseId)}` : pacsStudiesPickerPath;
+  isFilledText(caseId) ? `${pacsStudiesPickerPath}/${seg(caseId)}` : pacsStudiesPickerPath;
 
 export const chatRoomPath = '/chat-room/:roomName';
 export const chatRoomPathParam = (roomName: string) => `/chat-room/${seg(roomName)}`;

@@ -16,11 +16,10 @@ import { resetSelectedRecipients } from './recipientSlice';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
 import type { AppDispatch, RootState } from '../store';
+import { isFilledText } from '../utils/common';
 
 // The send button of a new case: its own checks on the shared road of a sending. It runs under
 // the screen's send guard, which decided before anything here whether the tap counts.
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The study the dialog is about: the one its flag names, while still pending for this draft. */
 export const flaggedStudy = (
@@ -78,7 +77,7 @@ const draftRefusal =
     if (askStudyConflict(state, dispatch, caseId)) return { silent: true };
     // A draft goes only to the case server it was made under; older drafts did not record one.
     const draft = state.case.offlineCaseList.find((entry) => entry.caseId === caseId);
-    if (isText(draft?.serverUrl) && draft.serverUrl !== state.app.serverUrl) {
+    if (isFilledText(draft?.serverUrl) && draft.serverUrl !== state.app.serverUrl) {
       return { warning: i18n.t('CreateCase.otherInstitution') };
     }
     return undefined;

@@ -12,6 +12,7 @@ import { getUserInfoRequest } from './userThunks';
 import { selectTransition } from './workflowSlice';
 import type { AppDispatch, RootState } from '../store';
 import type { PendingStudy } from '../model/caseWorkRecords';
+import { isFilledText } from '../utils/common';
 
 // The one road of a send button, for a new case and for a step: the refusals that show nothing,
 // the author, then the sending shown with the button gone (no second tap starts a second sending
@@ -54,8 +55,6 @@ export interface SendingFlow<Ready> {
   renderFAB: () => ReactElement;
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 const warnOf = (dispatch: AppDispatch, refusal: Refusal) => {
   if ('warning' in refusal) dispatch(displayWarning({ warning: refusal.warning }));
 };
@@ -68,7 +67,7 @@ export const sendPipeline =
     if (refusal) return warnOf(dispatch, refusal);
     // Nothing leaves without its author: the user's record is asked for again instead.
     const author = state.user.userInfos.login;
-    if (!isText(author)) {
+    if (!isFilledText(author)) {
       void dispatch(getUserInfoRequest({ forLogin: false }));
       return void dispatch(displayWarning({ warning: flow.authorUnknown }));
     }

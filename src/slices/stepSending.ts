@@ -14,6 +14,7 @@ import { caseRequest, sendStepSubmission } from './caseThunks';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
 import type { AppDispatch, RootState } from '../store';
+import { isFilledText } from '../utils/common';
 
 // The Send button of the add-step screen: its own checks on the shared road of a sending.
 
@@ -26,8 +27,6 @@ export interface StepSending extends StepRoute {
   renderFAB: () => ReactElement;
 }
 
-const isGiven = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The step's recipients without its author, who never receives his own step. */
 export const stepRecipients = (
   selected: readonly RecipientToSend[],
@@ -35,7 +34,7 @@ export const stepRecipients = (
 ): SubmissionRecipient[] =>
   prepareRecipients(selected).filter(
     (recipient) =>
-      !isGiven(author) ||
+      !isFilledText(author) ||
       ('login' in recipient ? recipient.login !== author : recipient.community !== author),
   );
 
@@ -57,7 +56,7 @@ export const stepRefusal = (state: RootState, route: StepRoute): string | undefi
   if (currentCase?.uid !== caseId) return i18n.t('AddStep.caseLoading');
   const possibleAction = findPossibleAction(currentCase, transitionId, communityName);
   // A community acts only through a transition the case offers to it.
-  if (isGiven(communityName) && !possibleAction) {
+  if (isFilledText(communityName) && !possibleAction) {
     return i18n.t('AddStep.communityNotOffered', { name: communityName });
   }
   // A transition applied without a form has nothing to check.
@@ -117,7 +116,7 @@ export const submitStep = ({ renderFAB, ...route }: StepSending) => {
           formValues: ready.formValues,
           caseId,
           author,
-          authorCommunity: isGiven(communityName) ? communityName : undefined,
+          authorCommunity: isFilledText(communityName) ? communityName : undefined,
           recipients: stepRecipients(ready.selected, author),
           transitionId,
           attachments,

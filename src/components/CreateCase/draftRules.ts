@@ -21,7 +21,7 @@ export interface PatientIdentity {
 }
 
 /** Filled unless false, 0, not-a-number, the empty text, null or absent; lists, records and dates are. */
-export const isFilled = (value: unknown): boolean =>
+const holdsAnswer = (value: unknown): boolean =>
   value !== undefined &&
   value !== null &&
   value !== '' &&
@@ -30,7 +30,7 @@ export const isFilled = (value: unknown): boolean =>
   !Number.isNaN(value);
 
 const holdsValue = (values: Record<string, unknown> | null | undefined): boolean =>
-  Object.values(values ?? {}).some(isFilled);
+  Object.values(values ?? {}).some(holdsAnswer);
 
 export interface DraftParts {
   patientValues: PatientValues | undefined;
