@@ -257,7 +257,7 @@ export const createUserMiddleware = (
     if (!deps.bypassPin) void pinCheck.restore(api, pinHinted);
   };
 
-  // ---- Sign-in answers ------------------------------------------------------------------------
+  // ---- Sign-in answers -------------------------------------------------------------------------
 
   const onManualLogin = (api: Api, action: ReturnType<typeof manualLoginRequest.fulfilled>) => {
     renewal.keepKey(api, action.payload.authKey, false);
