@@ -129,6 +129,13 @@ export default tseslint.config(
     },
   },
   {
+    // A function past twenty paths is split: a table of small branches, or named helpers.
+    files: ['src/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}'],
+    rules: {
+      complexity: ['error', 20],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
@@ -138,5 +145,16 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // removed once the screens are split
+  {
+    files: [
+      'src/components/AddStep/AddStepView.tsx',
+      'src/components/CaseView/CaseStep/CaseStep.tsx',
+      'src/components/CaseView/PatientInfosStep/PatientInfosStep.tsx',
+    ],
+    rules: {
+      complexity: 'off',
+    },
   },
 );

@@ -149,6 +149,12 @@ describe('failures', () => {
   it.each([
     ['list', () => caseListRequest.rejected(new Error('x'), 'r', {}), FETCH, false],
     ['search', () => caseSearchRequest.rejected(new Error('x'), 'r', {}), FETCH, false],
+    [
+      'search abandoned with its screen',
+      () => caseSearchRequest.rejected(new DOMException('gone', 'AbortError'), 'r', {}),
+      null,
+      false,
+    ],
     ['case load', () => caseRequest.rejected(new Error('x'), 'r', { caseId: 'C' }), FETCH, false],
     [
       'case, refused with a message,',

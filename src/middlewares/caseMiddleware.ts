@@ -36,13 +36,12 @@ import { dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
 import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';
 import { createMediaFilesWatcher } from './mediaFiles';
+import { branchTable, on, type Branch, type Next } from './actionTable';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 // The case domain's side effects: messages for failed requests, the creation screen for a new
 // draft, clean-up and return after a sent case or step, the form values of a loaded case, and the
 // patient identity check of a study added to a draft.
-
-type Next = (action: unknown) => unknown;
 
 /** A lookup's error text: the rejection's own message with the call's name, or the generic one. */
 const lookupFailureText = (payload: unknown, call: string): string => {
@@ -91,80 +90,138 @@ const checkStudy = (
 
 // Acts before the state: a draft records the case server of the session it is made under, so
 // that it is never sent to another institution's server.
-const isDraftRegistration = (action: UnknownAction) =>
-  createCase.match(action) ||
-  createCaseFromGallery.match(action) ||
-  createCaseFromStudy.match(action);
-
-const withSessionServer = (api: AppMiddlewareApi, action: UnknownAction): UnknownAction => {
+const withSessionServer = <A extends { payload: object }>(api: AppMiddlewareApi, action: A): A => {
   const serverUrl = api.getState().app.serverUrl;
-  return serverUrl ? { ...action, payload: { ...(action.payload as object), serverUrl } } : action;
+  return serverUrl ? { ...action, payload: { ...action.payload, serverUrl } } : action;
 };
 
 // Deletes the files of pending pictures that went, and the downloaded documents when due.
 const watchMediaFiles = createMediaFilesWatcher();
 
-export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (rawAction) => {
-  let action = rawAction as UnknownAction;
-  if (caseRequest.fulfilled.match(action)) return loadCase(api, next, action);
-  if (addStudy.match(action)) return checkStudy(api, next, action);
-  if (isDraftRegistration(action)) action = withSessionServer(api, action);
-
+const passOn: Branch<UnknownAction> = (api, action, next) => {
   const before = api.getState();
   const result = next(action);
   // Pending pictures leave no file behind; downloaded documents go at a wipe or a sign-out.
   watchMediaFiles(api, before, action);
-  const { dispatch } = api;
-  if (caseSearchRequest.rejected.match(action) && action.meta.aborted) {
-    // Abandoned with its screen: nothing to report.
-  } else if (caseListRequest.rejected.match(action) || caseSearchRequest.rejected.match(action)) {
-    dispatch(displayError({ err: lookupFailureText(action.payload, 'getCases') }));
-  } else if (autocompleteSuggestionsRequest.rejected.match(action)) {
-    // The request rejects without a value: the generic text, never the error's own message.
-    dispatch(displayError({ err: failureText(action.payload) }));
-  } else if (professionalSearchRequest.rejected.match(action)) {
-    // A search of an earlier dialog opening was abandoned with it.
-    if (isCurrentSearch(api.getState(), action.meta.arg)) {
-      dispatch(displayError({ err: i18n.t('ServerError.fetch') }));
-    }
-  } else if (caseRequest.rejected.match(action)) {
-    dispatch(displayError({ err: lookupFailureText(action.payload, 'getCase') }));
-  } else if (createCase.match(action)) {
-    const { workflowId, transitionId, caseId } = action.payload;
-    dispatch(push(createCasePathParam(workflowId, transitionId, caseId)));
-  } else if (createCaseFromStudy.match(action)) {
-    const { workflow, caseId, studyUid, openedStudy } = action.payload;
-    dispatch(addStudy({ studyUid, caseId, patient: openedStudy.patient ?? {} }));
-    dispatch(push(createCasePathParam(workflow.id, workflow.initial ?? '', caseId)));
-  } else if (submitCaseRequest.fulfilled.match(action)) {
-    dispatch(deleteOfflineCase({ caseId: action.meta.arg.offlineCaseId }));
-    dispatch(goBack());
-  } else if (submitCaseRequest.rejected.match(action) || submitStepRequest.rejected.match(action)) {
-    // A cancel is the user's own doing: said in passing, the draft kept.
-    if (action.meta.aborted) dispatch(displayWarning({ warning: i18n.t('Sending.cancelled') }));
-    else
-      dispatch(
-        displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }),
-      );
-    dispatch(setFAB({ fab: action.meta.arg.fab ?? null }));
-  } else if (refreshCaseList.match(action)) {
-    const { pullRefresh } = action.payload;
-    const listDone = dispatch(caseListRequest({ pullRefresh }));
-    dispatch(getWorkflowsWithTransitions({ pullRefresh }));
-    // A workflow reload that fails never replaces the list, so the button would stay away: it
-    // comes back once the case list has answered, built from the workflows then held.
-    void Promise.resolve(listDone).then(() => dispatch(caseListReloaded()));
-  } else if (sendingFoundOnServer.match(action)) {
-    dispatch(displayWarning({ warning: i18n.t('Sending.foundOnServer') }));
-  } else if (submitStepRequest.fulfilled.match(action)) {
-    const { caseId } = action.meta.arg;
-    dispatch(cleanStudies({ caseId }));
-    dispatch(cleanAttachments({ caseId }));
-    dispatch(resetCurrentCase());
-    dispatch(goBack());
-  }
   return result;
 };
+
+/** Hands the action on, then reacts to it. */
+const react =
+  <A extends UnknownAction>(reaction: (api: AppMiddlewareApi, action: A) => void): Branch<A> =>
+  (api, action, next) => {
+    const result = passOn(api, action, next);
+    reaction(api, action);
+    return result;
+  };
+
+const registerDraft = <A extends UnknownAction & { payload: object }>(
+  reaction: (api: AppMiddlewareApi, action: A) => void = () => undefined,
+): Branch<A> => {
+  const branch = react(reaction);
+  return (api, action, next) => branch(api, withSessionServer(api, action), next);
+};
+
+const showLookupFailure =
+  (call: string) =>
+  ({ dispatch }: AppMiddlewareApi, action: UnknownAction) =>
+    dispatch(displayError({ err: lookupFailureText(action.payload, call) }));
+const showCasesFailure = showLookupFailure('getCases');
+
+const showSendFailure = (
+  { dispatch }: AppMiddlewareApi,
+  action: ReturnType<typeof submitCaseRequest.rejected | typeof submitStepRequest.rejected>,
+) => {
+  // A cancel is the user's own doing: said in passing, the draft kept.
+  if (action.meta.aborted) dispatch(displayWarning({ warning: i18n.t('Sending.cancelled') }));
+  else
+    dispatch(displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }));
+  dispatch(setFAB({ fab: action.meta.arg.fab ?? null }));
+};
+
+const reloadCaseList = (
+  { dispatch }: AppMiddlewareApi,
+  action: ReturnType<typeof refreshCaseList>,
+) => {
+  const { pullRefresh } = action.payload;
+  const listDone = dispatch(caseListRequest({ pullRefresh }));
+  dispatch(getWorkflowsWithTransitions({ pullRefresh }));
+  // A workflow reload that fails never replaces the list, so the button would stay away: it
+  // comes back once the case list has answered, built from the workflows then held.
+  void Promise.resolve(listDone).then(() => dispatch(caseListReloaded()));
+};
+
+// One branch per action type; any other action is handed on and its media files watched.
+const branchOf = branchTable([
+  on(caseRequest.fulfilled, (api, action, next) => loadCase(api, next, action)),
+  on(addStudy, (api, action, next) => checkStudy(api, next, action)),
+  on(
+    createCase,
+    registerDraft(({ dispatch }, action) => {
+      const { workflowId, transitionId, caseId } = action.payload;
+      dispatch(push(createCasePathParam(workflowId, transitionId, caseId)));
+    }),
+  ),
+  on(createCaseFromGallery, registerDraft()),
+  on(
+    createCaseFromStudy,
+    registerDraft(({ dispatch }, action) => {
+      const { workflow, caseId, studyUid, openedStudy } = action.payload;
+      dispatch(addStudy({ studyUid, caseId, patient: openedStudy.patient ?? {} }));
+      dispatch(push(createCasePathParam(workflow.id, workflow.initial ?? '', caseId)));
+    }),
+  ),
+  on(caseListRequest.rejected, react(showCasesFailure)),
+  on(
+    caseSearchRequest.rejected,
+    react((api, action) => {
+      // Abandoned with its screen: nothing to report.
+      if (!action.meta.aborted) showCasesFailure(api, action);
+    }),
+  ),
+  on(
+    autocompleteSuggestionsRequest.rejected,
+    // The request rejects without a value: the generic text, never the error's own message.
+    react(({ dispatch }, action) => dispatch(displayError({ err: failureText(action.payload) }))),
+  ),
+  on(
+    professionalSearchRequest.rejected,
+    react((api, action) => {
+      // A search of an earlier dialog opening was abandoned with it.
+      if (isCurrentSearch(api.getState(), action.meta.arg)) {
+        api.dispatch(displayError({ err: i18n.t('ServerError.fetch') }));
+      }
+    }),
+  ),
+  on(caseRequest.rejected, react(showLookupFailure('getCase'))),
+  on(
+    submitCaseRequest.fulfilled,
+    react(({ dispatch }, action) => {
+      dispatch(deleteOfflineCase({ caseId: action.meta.arg.offlineCaseId }));
+      dispatch(goBack());
+    }),
+  ),
+  on(submitCaseRequest.rejected, react(showSendFailure)),
+  on(submitStepRequest.rejected, react(showSendFailure)),
+  on(refreshCaseList, react(reloadCaseList)),
+  on(
+    sendingFoundOnServer,
+    react(({ dispatch }) => dispatch(displayWarning({ warning: i18n.t('Sending.foundOnServer') }))),
+  ),
+  on(
+    submitStepRequest.fulfilled,
+    react(({ dispatch }, action) => {
+      const { caseId } = action.meta.arg;
+      dispatch(cleanStudies({ caseId }));
+      dispatch(cleanAttachments({ caseId }));
+      dispatch(resetCurrentCase());
+      dispatch(goBack());
+    }),
+  ),
+]);
+
+export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (action) =>
+  (branchOf(action) ?? passOn)(api, action as UnknownAction, next);
 
 const caseMiddleware = createCaseMiddleware();
 

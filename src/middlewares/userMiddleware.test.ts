@@ -24,6 +24,7 @@ import {
   RENEWAL_MS,
   SERVER,
   answers,
+  connected,
   flush,
   pinRecord,
   setup,
@@ -321,6 +322,36 @@ describe('institution connection', () => {
     await env.store.dispatch(getUserInfoRequest({ forLogin: false }));
     expect(env.store.getState().app.error).toBe(shown ? i18n.t('ServerError.getUserInfo') : null);
     expect(env.of('user/retryConnectingToCorvane')).toHaveLength(0);
+  });
+});
+
+describe('answers of an earlier session', () => {
+  type Store = ReturnType<typeof setup>['store'];
+  it.each([
+    [
+      'an institution connection',
+      'connectInstitutionRequest',
+      (store: Store) => store.dispatch(connectInstitutionRequest({ institution: INSTITUTION })),
+      () => connected,
+    ],
+    [
+      'the current user',
+      'getUserInfoRequest',
+      (store: Store) => store.dispatch(getUserInfoRequest({ forLogin: true })),
+      () => ({ userInfos: { login: 'dr.martin' } }),
+    ],
+  ])('%s answered after a sign-out starts nothing', async (_, name, request, value) => {
+    let answer: (value: unknown) => void = () => undefined;
+    answers[name] = () => new Promise((resolve) => (answer = resolve));
+    const env = setup({ route: '/case/1', preloadedState: signedIn });
+    const asked = request(env.store);
+    await env.store.dispatch(logoutRequest({}));
+    await flush();
+    const since = env.types().length;
+    answer(value());
+    await asked;
+    await flush();
+    expect(env.types().slice(since)).toEqual([`user/${name}/fulfilled`]);
   });
 });
 

@@ -40,6 +40,7 @@ import { createSessionEpoch } from './sessionEpoch';
 import { createKeyRenewal } from './userKeyRenewal';
 import { createPinCheck } from './userPin';
 import { createRecovery } from './userRecovery';
+import { branchTable, on, reactAfter, type Branch } from './actionTable';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 // The session's side effects: the sign-in road, the PIN, the ten-minute renewal of the portal
@@ -256,116 +257,186 @@ export const createUserMiddleware = (
     if (!deps.bypassPin) void pinCheck.restore(api, pinHinted);
   };
 
+  // ---- Sign-in answers -------------------------------------------------------------------------
+
+  const onManualLogin = (api: Api, action: ReturnType<typeof manualLoginRequest.fulfilled>) => {
+    renewal.keepKey(api, action.payload.authKey, false);
+    credentials.keepSignIn(action.meta.arg.login, action.meta.arg.password);
+    pinCheck.signedIn();
+    api.dispatch(push(homePath));
+  };
+
+  const onManualLoginRefused = (
+    api: Api,
+    action: ReturnType<typeof manualLoginRequest.rejected>,
+  ) => {
+    const refusedCredentials = failureText(action.payload, '') === 'ERREUR_AUTHENTIFICATION';
+    if (refusedCredentials && api.getState().app.serverUrl) signOut(api);
+  };
+
+  const onOtpSent = (api: Api, action: ReturnType<typeof chooseOTPChannelRequest.fulfilled>) => {
+    otpCode = typeof action.payload.otp === 'string' ? action.payload.otp : null;
+    writeText('OTP', OTP_MARKER);
+    api.dispatch(push(homePath));
+  };
+
+  const onOtpRefused = (api: Api) => {
+    api.dispatch(displayWarning({ warning: i18n.t('ChooseOTP.error') }));
+    if (api.getState().app.serverUrl) signOut(api);
+  };
+
+  const onReloginRefused = (api: Api, action: ReturnType<typeof refreshLoginRequest.rejected>) => {
+    if (action.meta.arg.fromRetryConnectCorvane) recovery.end();
+    if (!action.meta.arg.backgroundRefresh) {
+      signOut(api);
+      api.dispatch(displayError({ err: i18n.t('ServerError.refreshLogin') }));
+    }
+  };
+
+  // ---- Answers of an earlier session -----------------------------------------------------------
+
+  type Requested = { meta: { requestId: string } };
+
+  const noteStart: Branch<Requested> = (_api, action, next) => {
+    requestEpoch.set(action.meta.requestId, epoch.current());
+    return next(action);
+  };
+
+  // An answer to a session that has since been signed out must not sign it in again: later
+  // handlers and the slice still see it, marked, and leave it without effect.
+  const markedWhenStale =
+    <A extends Requested>(react: (api: Api, action: A) => void): Branch<A> =>
+    (api, action, next) => {
+      if (isStale(action)) return next(markStale(action));
+      const result = next(action);
+      react(api, action);
+      return result;
+    };
+
+  // Nothing more for an answer of an older session.
+  const unlessStale =
+    <A extends Requested>(react: (api: Api, action: A) => void): Branch<A> =>
+    (api, action, next) => {
+      const stale = isStale(action);
+      const result = next(action);
+      if (!stale) react(api, action);
+      return result;
+    };
+
   // ---- The handler -----------------------------------------------------------------------------
 
-  return (api) => (next) => (action) => {
-    // Cases that act before the action reaches the slice.
-    if (setRefreshAuthKeyTimeout.match(action)) return next(renewal.arm(api, action));
-    if (clearRefreshAuthKeyTimeout.match(action)) {
+  // One branch per action type; any other action goes on untouched.
+  const branchOf = branchTable([
+    // Acting before the action reaches the slice.
+    on(setRefreshAuthKeyTimeout, (api, action, next) => next(renewal.arm(api, action))),
+    on(clearRefreshAuthKeyTimeout, (api, action, next) => {
       renewal.stop(api);
       return next(action);
-    }
-    if (validatePinSuccess.match(action)) {
+    }),
+    on(validatePinSuccess, (api, action, next) => {
       if (api.getState().user.institution) {
         api.dispatch(changeAuthenticatedStatus({ isAuthenticated: true }));
       }
       const result = next(action);
       void decideAfterPin(api, action.payload.fromRetryConnectCorvane === true);
       return result;
-    }
-    if (retryConnectingToCorvane.match(action)) {
+    }),
+    on(retryConnectingToCorvane, (api, action, next) => {
       const earlierAttempts = api.getState().user.connectionAttempts;
       const result = next(action);
       recovery.decide(api, earlierAttempts);
       return result;
-    }
-    if (submitPin.match(action)) {
+    }),
+    on(submitPin, (api, action, next) => {
       // Later handlers and development tools see the entry, never its digits.
       const result = next(submitPin({ pin: '' }));
       pinCheck.submit(api, action.payload?.pin);
       return result;
-    }
-    if (logoutRequest.pending.match(action)) onSignOutStarted(api);
-    if (logoutRequest.fulfilled.match(action)) onSignOutDone(api, action);
-    if (
-      refreshLoginRequest.pending.match(action) ||
-      connectInstitutionRequest.pending.match(action) ||
-      getUserInfoRequest.pending.match(action)
-    ) {
-      requestEpoch.set(action.meta.requestId, epoch.current());
-    }
-    // An answer to a session that has since been signed out must not sign it in again: later
-    // handlers and the slice still see it, marked, and leave it without effect.
-    if (
-      (refreshLoginRequest.fulfilled.match(action) || refreshLoginRequest.rejected.match(action)) &&
-      isStale(action)
-    ) {
-      return next(markStale(action));
-    }
-    const stale =
-      (connectInstitutionRequest.fulfilled.match(action) ||
-        connectInstitutionRequest.rejected.match(action) ||
-        getUserInfoRequest.fulfilled.match(action) ||
-        getUserInfoRequest.rejected.match(action)) &&
-      isStale(action);
-
-    const result = next(action);
-
-    if (initApp.match(action)) {
-      onStart(api);
-    } else if (manualLoginRequest.fulfilled.match(action)) {
-      renewal.keepKey(api, action.payload.authKey, false);
-      credentials.keepSignIn(action.meta.arg.login, action.meta.arg.password);
-      pinCheck.signedIn();
-      api.dispatch(push(homePath));
-    } else if (manualLoginRequest.rejected.match(action)) {
-      const refusedCredentials = failureText(action.payload, '') === 'ERREUR_AUTHENTIFICATION';
-      if (refusedCredentials && api.getState().app.serverUrl) signOut(api);
-    } else if (chooseOTPChannelRequest.fulfilled.match(action)) {
-      otpCode = typeof action.payload.otp === 'string' ? action.payload.otp : null;
-      writeText('OTP', OTP_MARKER);
-      api.dispatch(push(homePath));
-    } else if (chooseOTPChannelRequest.rejected.match(action)) {
-      api.dispatch(displayWarning({ warning: i18n.t('ChooseOTP.error') }));
-      if (api.getState().app.serverUrl) signOut(api);
-    } else if (validateOtp.match(action)) {
-      checkOtp(api, action.payload?.otpString);
-    } else if (returnToPin.match(action)) {
-      api.dispatch(requirePin());
-      api.dispatch(push(pinPath));
-    } else if (refreshLoginRequest.fulfilled.match(action)) {
-      onRelogin(api, action);
-    } else if (refreshLoginRequest.rejected.match(action)) {
-      if (action.meta.arg.fromRetryConnectCorvane) recovery.end();
-      if (!action.meta.arg.backgroundRefresh) {
-        signOut(api);
-        api.dispatch(displayError({ err: i18n.t('ServerError.refreshLogin') }));
-      }
-    } else if (retryShadowLogin.match(action)) {
-      renewal.retry(api, action.payload.login);
-    } else if (tenantUserAgreementRequest.rejected.match(action)) {
-      if (!action.meta.arg.alreadyAgreed) api.dispatch(push(pickInstitutionPath));
-    } else if (authenticateCorvaneRequest.rejected.match(action)) {
-      api.dispatch(displayError({ err: i18n.t('ServerError.connectInstitution') }));
-    } else if (stale) {
-      // Nothing more for an answer of an older session.
-    } else if (connectInstitutionRequest.fulfilled.match(action)) {
-      connectInstitution(api, action).catch((failure: unknown) =>
-        console.error('institution connection failed', failure),
-      );
-    } else if (connectInstitutionRequest.rejected.match(action)) {
-      recovery.connectRefused(api, action);
-    } else if (getUserInfoRequest.fulfilled.match(action)) {
-      recovery.userInfoAnswered(action);
-      if (action.meta.arg.forLogin) api.dispatch(push(homePath));
-    } else if (getUserInfoRequest.rejected.match(action)) {
-      recovery.userInfoRefused(api, action);
-    } else if (logoutRequest.fulfilled.match(action)) {
+    }),
+    on(logoutRequest.pending, (api, action, next) => {
+      onSignOutStarted(api);
+      return next(action);
+    }),
+    on(logoutRequest.fulfilled, (api, action, next) => {
+      onSignOutDone(api, action);
+      const result = next(action);
       api.dispatch(replace(homePath));
-    } else if (logoutRequest.rejected.match(action)) {
-      void deps.clearSessionCookies(api.getState().app.serverUrl);
-    }
-    return result;
+      return result;
+    }),
+    on(refreshLoginRequest.pending, noteStart),
+    on(connectInstitutionRequest.pending, noteStart),
+    on(getUserInfoRequest.pending, noteStart),
+    on(refreshLoginRequest.fulfilled, markedWhenStale(onRelogin)),
+    on(refreshLoginRequest.rejected, markedWhenStale(onReloginRefused)),
+
+    // Reacting once the slice has seen the action.
+    on(
+      initApp,
+      reactAfter((api) => onStart(api)),
+    ),
+    on(manualLoginRequest.fulfilled, reactAfter(onManualLogin)),
+    on(manualLoginRequest.rejected, reactAfter(onManualLoginRefused)),
+    on(chooseOTPChannelRequest.fulfilled, reactAfter(onOtpSent)),
+    on(chooseOTPChannelRequest.rejected, reactAfter(onOtpRefused)),
+    on(
+      validateOtp,
+      reactAfter((api, action) => checkOtp(api, action.payload?.otpString)),
+    ),
+    on(
+      returnToPin,
+      reactAfter((api) => {
+        api.dispatch(requirePin());
+        api.dispatch(push(pinPath));
+      }),
+    ),
+    on(
+      retryShadowLogin,
+      reactAfter((api, action) => renewal.retry(api, action.payload.login)),
+    ),
+    on(
+      tenantUserAgreementRequest.rejected,
+      reactAfter((api, action) => {
+        if (!action.meta.arg.alreadyAgreed) api.dispatch(push(pickInstitutionPath));
+      }),
+    ),
+    on(
+      authenticateCorvaneRequest.rejected,
+      reactAfter((api) =>
+        api.dispatch(displayError({ err: i18n.t('ServerError.connectInstitution') })),
+      ),
+    ),
+    on(
+      connectInstitutionRequest.fulfilled,
+      unlessStale((api, action) => {
+        connectInstitution(api, action).catch((failure: unknown) =>
+          console.error('institution connection failed', failure),
+        );
+      }),
+    ),
+    on(
+      connectInstitutionRequest.rejected,
+      unlessStale((api, action) => recovery.connectRefused(api, action)),
+    ),
+    on(
+      getUserInfoRequest.fulfilled,
+      unlessStale((api, action) => {
+        recovery.userInfoAnswered(action);
+        if (action.meta.arg.forLogin) api.dispatch(push(homePath));
+      }),
+    ),
+    on(
+      getUserInfoRequest.rejected,
+      unlessStale((api, action) => recovery.userInfoRefused(api, action)),
+    ),
+    on(
+      logoutRequest.rejected,
+      reactAfter((api) => void deps.clearSessionCookies(api.getState().app.serverUrl)),
+    ),
+  ]);
+
+  return (api) => (next) => (action) => {
+    const branch = branchOf(action);
+    return branch ? branch(api, action, next) : next(action);
   };
 };
 

@@ -347,31 +347,38 @@ export interface CaseRow {
   isServerDraft: boolean;
 }
 
+// Only the first actor's state names the case; without one the case is a server draft.
+const stateText = (states: readonly ActorState[]): string =>
+  typeof states[0]?.state === 'string' && states[0].state !== ''
+    ? states[0].state
+    : i18n.t('CaseListView.serverDraftState');
+
+// A community author is shown by its name alone.
+const authorNameOf = (author: CaseActor | undefined): string => {
+  const person = author?.person ?? undefined;
+  return person
+    ? `${person.name ?? ''} ${person.firstname ?? ''}`
+    : (author?.community?.name ?? '');
+};
+
+const institutionShown = (institution: string): string =>
+  TEST_INSTITUTION_NAMES.has(institution) ? PROD_TEST_INSTITUTION_DISPLAY_NAME : institution;
+
 export const caseRow = (record: CurrentCase, userLogin: string | null | undefined): CaseRow => {
   const states = Array.isArray(record.state_for_actor) ? record.state_for_actor : [];
   const author = caseInitiator(record);
   const person = author?.person ?? undefined;
-  const institution = author?.institution?.name ?? '';
   return {
     patientName: [record.patient?.last_name ?? '', record.patient?.first_name ?? ''].join(' '),
     workflowName: record.template?.display_name ?? '',
-    // Only the first actor's state names the case; without one the case is a server draft.
-    state:
-      typeof states[0]?.state === 'string' && states[0].state !== ''
-        ? states[0].state
-        : i18n.t('CaseListView.serverDraftState'),
+    state: stateText(states),
     isUrgent: record.priority?.code === 'Urgent',
     isOutgoing: Boolean(userLogin) && person?.login === userLogin,
     stepCount: Array.isArray(record.steps) ? record.steps.length : 0,
     needsAction: states.some((state) => Boolean(state?.action)),
     date: caseDateText(record.last_modification_date),
-    // A community author is shown by its name alone.
-    authorName: person
-      ? `${person.name ?? ''} ${person.firstname ?? ''}`
-      : (author?.community?.name ?? ''),
-    authorInstitution: TEST_INSTITUTION_NAMES.has(institution)
-      ? PROD_TEST_INSTITUTION_DISPLAY_NAME
-      : institution,
+    authorName: authorNameOf(author),
+    authorInstitution: institutionShown(author?.institution?.name ?? ''),
     isServerDraft: isServerDraftCase(record),
   };
 };

@@ -3,7 +3,12 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import caseMiddleware from '../middlewares/caseMiddleware';
 import { makeTestStore } from '../test/testUtils';
 import type { CurrentCase } from '../model/caseRecord';
-import { createCase, createCaseFromGallery, resetCurrentCase } from './caseSlice';
+import {
+  createCase,
+  createCaseFromGallery,
+  createCaseFromStudy,
+  resetCurrentCase,
+} from './caseSlice';
 import { caseRequest } from './caseThunks';
 import { selectRecipient, type Recipient } from './recipientSlice';
 
@@ -26,6 +31,15 @@ describe('a new draft', () => {
   it.each<[string, UnknownAction]>([
     ['from the menu', createCase({ workflowId: 'W', transitionId: 'T', caseId: 'D1' })],
     ['from the gallery', createCaseFromGallery({ workflowId: 'W', caseId: 'D1' })],
+    [
+      'from a study',
+      createCaseFromStudy({
+        workflow: { id: 'W', initial: 'T' },
+        caseId: 'D1',
+        studyUid: '1.1',
+        openedStudy: { patient: {} },
+      }),
+    ],
   ])('%s records the session’s case server and starts without recipients', (_name, action) => {
     const store = storeWith('https://cs-a.test');
     store.dispatch(action);

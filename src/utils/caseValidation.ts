@@ -199,6 +199,74 @@ const failure = (
   return error;
 };
 
+/** The message of a number outside its bounds or whose summed fields do not add up. */
+const numberRefusal = (
+  field: FormField,
+  value: unknown,
+  given: FormValues,
+  context: ValidationContext,
+): string | undefined => {
+  if (checkIntervalNumberError(field.min, field.max, value)) {
+    return i18n.t('CaseStep.numberIntervalError', {
+      fieldLabel: labelOf(field),
+      min: field.min,
+      max: field.max,
+    });
+  }
+  if (!field.custom_control) return undefined;
+  const summed = summedFields(field, given, context);
+  if (!checkCustomControlError(field.name, summed, field.custom_control.operation, given)) {
+    return undefined;
+  }
+  return i18n.t('CaseStep.sumCheckError', {
+    fieldLabel: labelOf(field),
+    fieldNames: [...summed.values()].join(', '),
+  });
+};
+
+/** The message of a value typed in a wrong format, checked while typing too. */
+const formatRefusal = (
+  field: FormField,
+  value: unknown,
+  given: FormValues,
+  context: ValidationContext,
+): string | undefined => {
+  if (field.type === 'tel' && hasFormValue(value) && !PHONE.test(asText(value))) {
+    return i18n.t('CaseStep.phoneNumberError');
+  }
+  if (field.type === 'number') {
+    const refusal = numberRefusal(field, value, given, context);
+    if (refusal !== undefined) return refusal;
+  }
+  if (checkNIRFormatError(field.id, value)) return i18n.t('CaseStep.nirNumberError');
+  if ((field.type === 'date' || field.type === 'datepicker') && hasFormValue(value)) {
+    return dateError(value);
+  }
+  return undefined;
+};
+
+/** The message of a field of a required group that the group's rules refuse. */
+const groupRefusal = (
+  field: FormField,
+  holder: FormField,
+  given: FormValues,
+): string | undefined => {
+  const items = Array.isArray(holder.items) ? holder.items : [];
+  if (checkDateTimeError(field, items, given)) return i18n.t('CaseStep.timeAndDateFieldsError');
+  if (!checkParentRequiredError(field.name, items, given)) return undefined;
+  const requiredFields = items
+    .filter((item) => item?.type !== 'time')
+    .map((item) => captionText(item?.label))
+    .join(', ');
+  return i18n.t('CaseStep.atLeastOneFieldError', { requiredFields });
+};
+
+const isMissing = (field: FormField, value: unknown, given: FormValues): boolean => {
+  if (field.required !== true || field.type === 'label' || field.name === undefined) return false;
+  const underId = field.id !== undefined && hasFormValue(given[field.id]);
+  return !underId && !hasFormValue(value);
+};
+
 export const validateField = (
   field: FormField,
   parent: FormField | null | undefined,
@@ -210,61 +278,15 @@ export const validateField = (
   const holder = parent ?? undefined;
   const value = field.name === undefined ? undefined : given[field.name];
 
-  if (field.type === 'tel' && hasFormValue(value) && !PHONE.test(asText(value))) {
-    return failure(field, holder, i18n.t('CaseStep.phoneNumberError'));
-  }
-  if (field.type === 'number' && checkIntervalNumberError(field.min, field.max, value)) {
-    return failure(
-      field,
-      holder,
-      i18n.t('CaseStep.numberIntervalError', {
-        fieldLabel: labelOf(field),
-        min: field.min,
-        max: field.max,
-      }),
-    );
-  }
-  if (field.type === 'number' && field.custom_control) {
-    const summed = summedFields(field, given, context);
-    if (checkCustomControlError(field.name, summed, field.custom_control.operation, given)) {
-      return failure(
-        field,
-        holder,
-        i18n.t('CaseStep.sumCheckError', {
-          fieldLabel: labelOf(field),
-          fieldNames: [...summed.values()].join(', '),
-        }),
-      );
-    }
-  }
-  if (checkNIRFormatError(field.id, value)) {
-    return failure(field, holder, i18n.t('CaseStep.nirNumberError'));
-  }
-  if ((field.type === 'date' || field.type === 'datepicker') && hasFormValue(value)) {
-    const dayError = dateError(value);
-    if (dayError !== undefined) return failure(field, holder, dayError);
-  }
+  const wrongFormat = formatRefusal(field, value, given, context);
+  if (wrongFormat !== undefined) return failure(field, holder, wrongFormat);
   if (!isSubmitting) return undefined;
 
   if (holder?.required === true && holder.type === 'group') {
-    const items = Array.isArray(holder.items) ? holder.items : [];
-    if (checkDateTimeError(field, items, given)) {
-      return failure(field, holder, i18n.t('CaseStep.timeAndDateFieldsError'));
-    }
-    if (checkParentRequiredError(field.name, items, given)) {
-      const requiredFields = items
-        .filter((item) => item?.type !== 'time')
-        .map((item) => captionText(item?.label))
-        .join(', ');
-      return failure(field, holder, i18n.t('CaseStep.atLeastOneFieldError', { requiredFields }));
-    }
+    const refused = groupRefusal(field, holder, given);
+    if (refused !== undefined) return failure(field, holder, refused);
   }
-
-  if (field.required === true && field.type !== 'label' && field.name !== undefined) {
-    const underId = field.id !== undefined && hasFormValue(given[field.id]);
-    if (!underId && !hasFormValue(value)) return failure(field, holder);
-  }
-  return undefined;
+  return isMissing(field, value, given) ? failure(field, holder) : undefined;
 };
 
 const isBypassed = (): boolean => BYPASS_FORM_VALIDATION && ENV === 'development';

@@ -75,6 +75,55 @@ const failureStatus = (failure: unknown): string => {
   return typeof status === 'number' ? String(status) : NO_STATUS_TEXT;
 };
 
+/** The portal's address with the service account's secret, and the account's Basic header. */
+const signForPortal = (
+  address: string,
+  staging: boolean,
+  headers: Record<string, string>,
+): string => {
+  const account = serviceAccount(staging);
+  if (!account.user || !account.password || !account.secret) {
+    throw new MissingServiceAccountError();
+  }
+  headers.Authorization = `Basic ${basicCredentials(account.user, account.password)}`;
+  return `${address}${address.includes('?') ? '&' : '?'}secret=${encodeURIComponent(account.secret)}`;
+};
+
+const setContentHeaders = (headers: Record<string, string>, contentType: string | undefined) => {
+  if (contentType) {
+    headers['Content-Type'] = contentType;
+    headers.Accept = '*/*';
+  } else {
+    headers['Content-Type'] = 'application/json';
+  }
+};
+
+const transportFailure = (failure: unknown, shownAddress: string): RequestError => {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return new RequestError(
+    `(${shownAddress}) Erreur serveur: ${failureStatus(failure)}`,
+    typeof status === 'number' ? status : undefined,
+  );
+};
+
+/** The answer when accepted; otherwise throws what the callers tell apart. */
+const acceptedAnswer = async (
+  answer: ServerAnswer,
+  serverUrl: string | null,
+  contentType: string | undefined,
+  shownAddress: string,
+): Promise<ServerAnswer> => {
+  const answerType = answer.headers.get('Content-Type');
+  const isText = answerType?.includes('text') ?? false;
+  if (answer.status === 200 && (expectsHtml(contentType) || !isText)) return answer;
+  if (serverUrl && answer.url === `${serverUrl}/err/`) throw await answer.text();
+  if (answer.status === 200) throw new Error(NEED_RETRY_CONNECT_CORVANE);
+  throw new RequestError(
+    `(${shownAddress}) Erreur serveur (code d'erreur: ${answer.status})`,
+    answer.status,
+  );
+};
+
 /**
  * Resolves with the accepted answer. Rejects with an Error whose message is
  * NEED_RETRY_CONNECT_CORVANE when the case-server session has expired, with the text of the case
@@ -96,21 +145,8 @@ export const createBasicAuthRequest = async (
   const portalUrl = isStagingEnvironment ? STAGING_PORTAL_SERVER_URL : PROD_PORTAL_SERVER_URL;
   let address = `${isPortal ? portalUrl : (serverUrl ?? '')}${url}`;
   const headers: Record<string, string> = {};
-
-  if (isPortal) {
-    const account = serviceAccount(isStagingEnvironment);
-    if (!account.user || !account.password || !account.secret) {
-      throw new MissingServiceAccountError();
-    }
-    address += `${address.includes('?') ? '&' : '?'}secret=${encodeURIComponent(account.secret)}`;
-    headers.Authorization = `Basic ${basicCredentials(account.user, account.password)}`;
-  }
-  if (contentType) {
-    headers['Content-Type'] = contentType;
-    headers.Accept = '*/*';
-  } else {
-    headers['Content-Type'] = 'application/json';
-  }
+  if (isPortal) address = signForPortal(address, isStagingEnvironment, headers);
+  setContentHeaders(headers, contentType);
 
   const shownAddress = withoutQuery(address);
   let answer: ServerAnswer;
@@ -122,22 +158,9 @@ export const createBasicAuthRequest = async (
       cacheOptions,
     );
   } catch (failure) {
-    const status = (failure as { status?: unknown } | null)?.status;
-    throw new RequestError(
-      `(${shownAddress}) Erreur serveur: ${failureStatus(failure)}`,
-      typeof status === 'number' ? status : undefined,
-    );
+    throw transportFailure(failure, shownAddress);
   }
-
-  const answerType = answer.headers.get('Content-Type');
-  const isText = answerType?.includes('text') ?? false;
-  if (answer.status === 200 && (expectsHtml(contentType) || !isText)) return answer;
-  if (serverUrl && answer.url === `${serverUrl}/err/`) throw await answer.text();
-  if (answer.status === 200) throw new Error(NEED_RETRY_CONNECT_CORVANE);
-  throw new RequestError(
-    `(${shownAddress}) Erreur serveur (code d'erreur: ${answer.status})`,
-    answer.status,
-  );
+  return acceptedAnswer(answer, serverUrl, contentType, shownAddress);
 };
 
 export default createBasicAuthRequest;

@@ -173,43 +173,108 @@ const withDeadline = async <T>(
 const isRedirect = (failure: unknown): failure is HttpFailure =>
   failure instanceof HttpFailure && failure.status > 300 && failure.status < 400;
 
+/** What a request on the phone keeps from its options across its hops. */
+interface DeviceCall {
+  method: string;
+  contentType: string;
+  key: string;
+  cacheable: boolean;
+  followRedirect: boolean;
+  /** Null when the native client's own time-out counts. */
+  deadline: number | null;
+  waitedMs: number;
+  signal: AbortSignal | undefined;
+}
+
+const deviceCall = (
+  init: RequestOptions,
+  deviceOptions: DeviceOptions,
+  cacheOptions: CacheOptions,
+): DeviceCall => {
+  // The native client reports no upload progress: its own time-out counts the time without any
+  // byte moving, so a sending is left to it, and a slow upload that moves is never cut here.
+  const sending = init.kind === 'sending';
+  const waitedMs = sending ? SENDING_IDLE_TIMEOUT_MS : timeoutFor(cacheOptions);
+  const method = (init.method ?? 'GET').toUpperCase();
+  return {
+    method,
+    contentType: init.headers?.['Content-Type'] ?? '',
+    key: cacheOptions.key ?? '',
+    // An answer that depends on a body cannot be told apart by its address.
+    cacheable:
+      method === 'GET' &&
+      (init.body === undefined || init.body === null) &&
+      cacheOptions.strategy !== CACHE_STRATEGY.NETWORK_ONLY,
+    followRedirect: !(deviceOptions.followRedirect === false && getPlatformName() !== 'browser'),
+    deadline: sending ? null : Date.now() + waitedMs,
+    waitedMs,
+    signal: init.signal,
+  };
+};
+
+const secondsLeft = ({ deadline, waitedMs }: DeviceCall): number =>
+  deadline === null ? waitedMs / 1000 : Math.max(1, Math.ceil((deadline - Date.now()) / 1000));
+
+const sendHop = async (
+  call: DeviceCall,
+  hopUrl: string,
+  headers: Record<string, string>,
+  payload: ReturnType<typeof encodePayload>,
+): Promise<DeviceAnswer> =>
+  fromNative(
+    await untilAborted(
+      withDeadline(
+        sendHttpRequest({
+          url: escapeAddress(hopUrl),
+          method: call.method,
+          headers,
+          ...payload,
+          followRedirect: call.followRedirect,
+          responseType: 'arraybuffer',
+          timeoutSeconds: secondsLeft(call),
+        }),
+        call.deadline,
+        call.waitedMs,
+      ),
+      call.signal,
+    ),
+  );
+
+/** The next hop's address, or throws when the redirect cannot be followed. */
+const redirectTarget = (failure: HttpFailure, hopUrl: string, hops: number): string => {
+  const location = failure.headers.location;
+  if (!location) throw failure;
+  if (hops >= MAX_REDIRECT_HOPS) {
+    throw new HttpFailure({ ...failure, error: 'too many redirects' });
+  }
+  try {
+    return new URL(location, hopUrl).href;
+  } catch {
+    throw failure;
+  }
+};
+
 const deviceFetch = async (
   url: string,
   init: RequestOptions,
   deviceOptions: DeviceOptions,
   cacheOptions: CacheOptions,
 ): Promise<ServerAnswer> => {
-  // The native client reports no upload progress: its own time-out counts the time without any
-  // byte moving, so a sending is left to it, and a slow upload that moves is never cut here.
-  const sending = init.kind === 'sending';
-  const waitedMs = sending ? SENDING_IDLE_TIMEOUT_MS : timeoutFor(cacheOptions);
-  const deadline = sending ? null : Date.now() + waitedMs;
-  const secondsLeft = () =>
-    deadline === null ? waitedMs / 1000 : Math.max(1, Math.ceil((deadline - Date.now()) / 1000));
-  const method = (init.method ?? 'GET').toUpperCase();
-  // An answer that depends on a body cannot be told apart by its address.
-  const cacheable =
-    method === 'GET' &&
-    (init.body === undefined || init.body === null) &&
-    cacheOptions.strategy !== CACHE_STRATEGY.NETWORK_ONLY;
-  const key = cacheOptions.key ?? '';
-  const contentType = init.headers?.['Content-Type'] ?? '';
+  const call = deviceCall(init, deviceOptions, cacheOptions);
+  const { cacheable, key } = call;
 
   if (cacheable && cacheOptions.strategy === CACHE_STRATEGY.CACHE_FIRST) {
     const stored = await fromCache(url, key);
     if (stored) return stored;
   }
 
-  let payload = encodePayload(method, contentType, init.body);
+  let payload = encodePayload(call.method, call.contentType, init.body);
   // Put once, for the caller's address: later hops to that host find them in the native store,
   // and a hop to another host must not receive them.
   if (deviceOptions.cookies?.length) {
     const origin = schemeAndHost(url);
     for (const cookie of deviceOptions.cookies) await setNativeCookie(origin, cookie);
   }
-  const followRedirect = !(
-    deviceOptions.followRedirect === false && getPlatformName() !== 'browser'
-  );
   const firstOrigin = originOf(url);
   const credentialed = hasCredentials(url, init.headers ?? {});
   let headers = { ...init.headers };
@@ -217,44 +282,17 @@ const deviceFetch = async (
 
   for (let hops = 0; ; hops += 1) {
     try {
-      const answer = fromNative(
-        await untilAborted(
-          withDeadline(
-            sendHttpRequest({
-              url: escapeAddress(hopUrl),
-              method,
-              headers,
-              ...payload,
-              followRedirect,
-              responseType: 'arraybuffer',
-              timeoutSeconds: secondsLeft(),
-            }),
-            deadline,
-            waitedMs,
-          ),
-          init.signal,
-        ),
-      );
+      const answer = await sendHop(call, hopUrl, headers, payload);
       if (cacheable && !credentialed && !hasCredentials(hopUrl, headers)) {
         keepAnswer(hopUrl, key, answer.toCached());
       }
       return answer;
     } catch (failure) {
       if (isRedirect(failure)) {
-        const location = failure.headers.location;
-        if (!location) throw failure;
-        if (hops >= MAX_REDIRECT_HOPS) {
-          throw new HttpFailure({ ...failure, error: 'too many redirects' });
-        }
-        let next: string;
-        try {
-          next = new URL(location, hopUrl).href;
-        } catch {
-          throw failure;
-        }
+        const next = redirectTarget(failure, hopUrl, hops);
         if (originOf(next) !== firstOrigin) headers = withoutAuthorization(headers);
         hopUrl = next;
-        payload = encodePayload(method, contentType, undefined);
+        payload = encodePayload(call.method, call.contentType, undefined);
         continue;
       }
       if (cacheable && cacheMayAnswer(failure)) {

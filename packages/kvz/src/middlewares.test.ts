@@ -1,7 +1,16 @@
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { createConnection, type SocketLike } from './connection';
 import { createKvzMiddleware } from './middlewares';
-import { kvzCreateRoomRequest, kvzStartCall } from './requests';
+import {
+  kvzCreateRoomRequest,
+  kvzInvitePeerToRoomRequest,
+  kvzLeaveRoomRequest,
+  kvzRoomClosed,
+  kvzRoomOpened,
+  kvzSendMessage,
+  kvzStartCall,
+  kvzWatchPresence,
+} from './requests';
 import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
 import { kvzReducer } from './state';
 import type { ChatClientConfig, KvzAnswer } from './types';
@@ -210,6 +219,36 @@ describe('sign-in and socket', () => {
       '/kvz/api/session/logout',
       '/kvz/api/session',
     ]);
+  });
+});
+
+describe('host calls carried to the server', () => {
+  it.each<[string, UnknownAction, unknown[]]>([
+    [
+      'a message, trimmed',
+      kvzSendMessage({ roomName: 'r', text: '  bonjour ' }),
+      [{ type: 'message.send', roomName: 'r', text: 'bonjour' }],
+    ],
+    ['a blank message as nothing', kvzSendMessage({ roomName: 'r', text: ' \n ' }), []],
+    ['an opened room', kvzRoomOpened('r'), [{ type: 'room.open', roomName: 'r' }]],
+    ['a closed room', kvzRoomClosed('r'), [{ type: 'room.close', roomName: 'r' }]],
+    ['a room left', kvzLeaveRoomRequest('r'), [{ type: 'room.leave', roomName: 'r' }]],
+    [
+      'an invitation',
+      kvzInvitePeerToRoomRequest({ username: 'h.dufresne' }, 'r'),
+      [{ type: 'room.invite', requestId: 'q1', roomName: 'r', username: 'h.dufresne' }],
+    ],
+    [
+      'the logins to watch',
+      kvzWatchPresence(['a.b']),
+      [{ type: 'presence.watch', logins: ['a.b'] }],
+    ],
+    ['no login to watch as nothing', kvzWatchPresence([]), []],
+  ])('sends %s', async (_, action, frames) => {
+    const { store, last } = await connected();
+    const since = last().sent.length;
+    store.dispatch(action);
+    expect(last().sent.slice(since)).toEqual(frames);
   });
 });
 

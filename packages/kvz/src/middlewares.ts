@@ -128,6 +128,21 @@ const upload = async (api: Api, connection: Connection, roomName: string | null,
   }
 };
 
+// What follows an action, given the library's state from before it; one lookup by type.
+type Reaction = (action: never, before: KvzState) => void;
+
+/** A creator's own type, with what follows its actions. */
+const when = <A>(
+  creator: { readonly type: string; match: (action: unknown) => action is A },
+  react: (action: A, before: KvzState) => void,
+): [string, Reaction] => [creator.type, react];
+
+/** One of the host's plain types, whose actions carry nothing the reaction reads. */
+const hostType = (type: string, react: (before: KvzState) => void): [string, Reaction] => [
+  type,
+  (_action, before) => react(before),
+];
+
 export const createKvzMiddleware =
   (connection: Connection): Middleware =>
   (store) => {
@@ -140,69 +155,93 @@ export const createKvzMiddleware =
     // The room a media request came from; the picture goes there whatever screen shows then.
     let mediaRoom: string | null = null;
 
-    return (next) => (action) => {
-      const before = api.getState().kvz;
-      const result = next(action);
-      const { type } = action as UnknownAction;
+    const createRoom = (
+      peers: ReturnType<typeof kvzCreateRoomRequest>['payload'],
+      before: KvzState,
+    ) => {
+      // A second tap while the first is on its way starts nothing.
+      if (before.rooms.creatingRoom) return;
+      const sent = connection.send({
+        type: 'room.create',
+        requestId: nextRequestId(),
+        displayname: before.rooms.newRoomSubject.trim() || DEFAULT_ROOM_NAME,
+        peers: peers.map((peer) => peer.username),
+      });
+      if (!sent) api.dispatch(kvzRoomCreationSettled());
+    };
 
-      if (kvzStart.match(action)) {
+    const invite = (
+      { peer, roomName }: ReturnType<typeof kvzInvitePeerToRoomRequest>['payload'],
+      before: KvzState,
+    ) => {
+      if (before.rooms.invitingPeers.includes(invitationKey(roomName, peer.username))) return;
+      const sent = connection.send({
+        type: 'room.invite',
+        requestId: nextRequestId(),
+        roomName,
+        username: peer.username,
+      });
+      if (!sent) api.dispatch(kvzInvitationSettled({ roomName, username: peer.username }));
+    };
+
+    // Each runs once the state has seen the action.
+    const reactions = new Map<string, (action: unknown, before: KvzState) => void>([
+      when(kvzStart, () => {
         calls.clear();
         connection.start();
-      } else if (kvzUpdateJwt.match(action)) connection.updateJwt(action.payload);
-      else if (kvzLogout.match(action)) {
+      }),
+      when(kvzUpdateJwt, (action) => connection.updateJwt(action.payload)),
+      when(kvzLogout, (action) => {
         calls.clear();
         connection.logout(action.payload);
-      } else if (kvzConnected.match(action)) {
+      }),
+      when(kvzConnected, (action) => {
         // A call asked over a socket that closed gets no answer any more.
         if (!action.payload) calls.clear();
-      } else if (type === KVZ_HOLLERIN_AUTH_SUCCESS) connection.authSucceeded();
-      else if (kvzCreateRoomRequest.match(action)) {
-        // A second tap while the first is on its way starts nothing.
-        if (before.rooms.creatingRoom) return result;
-        const sent = connection.send({
-          type: 'room.create',
-          requestId: nextRequestId(),
-          displayname: before.rooms.newRoomSubject.trim() || DEFAULT_ROOM_NAME,
-          peers: action.payload.map((peer) => peer.username),
-        });
-        if (!sent) api.dispatch(kvzRoomCreationSettled());
-      } else if (kvzInvitePeerToRoomRequest.match(action)) {
-        const { peer, roomName } = action.payload;
-        if (before.rooms.invitingPeers.includes(invitationKey(roomName, peer.username))) {
-          return result;
-        }
-        const sent = connection.send({
-          type: 'room.invite',
-          requestId: nextRequestId(),
-          roomName,
-          username: peer.username,
-        });
-        if (!sent) api.dispatch(kvzInvitationSettled({ roomName, username: peer.username }));
-      } else if (kvzSendMessage.match(action)) {
+      }),
+      hostType(KVZ_HOLLERIN_AUTH_SUCCESS, () => connection.authSucceeded()),
+      when(kvzCreateRoomRequest, (action, before) => createRoom(action.payload, before)),
+      when(kvzInvitePeerToRoomRequest, (action, before) => invite(action.payload, before)),
+      when(kvzSendMessage, (action) => {
         const text = action.payload.text.trim();
         if (text)
           connection.send({ type: 'message.send', roomName: action.payload.roomName, text });
-      } else if (kvzRoomOpened.match(action)) {
+      }),
+      when(kvzRoomOpened, (action) => {
         connection.send({ type: 'room.open', roomName: action.payload }, true);
-      } else if (kvzRoomClosed.match(action)) {
+      }),
+      when(kvzRoomClosed, (action) => {
         connection.send({ type: 'room.close', roomName: action.payload }, true);
-      } else if (kvzLeaveRoomRequest.match(action)) {
+      }),
+      when(kvzLeaveRoomRequest, (action) => {
         connection.send({ type: 'room.leave', roomName: action.payload });
-      } else if (kvzStartCall.match(action)) {
+      }),
+      when(kvzStartCall, (action) => {
         if (connection.send({ type: 'call.start', roomName: action.payload })) {
           calls.add(action.payload);
         }
-      } else if (kvzWatchPresence.match(action)) {
+      }),
+      when(kvzWatchPresence, (action) => {
         if (action.payload.length > 0) {
           connection.send({ type: 'presence.watch', logins: action.payload }, true);
         }
-      } else if (type === KVZ_PICK_MEDIA_REQUEST) {
+      }),
+      hostType(KVZ_PICK_MEDIA_REQUEST, (before) => {
         mediaRoom = before.rooms.currentRoom;
-      } else if (kvzPickMediaSuccess.match(action)) {
-        void upload(api, connection, mediaRoom, action.payload);
-      } else if (kvzPickMediaError.match(action)) {
+      }),
+      when(
+        kvzPickMediaSuccess,
+        (action) => void upload(api, connection, mediaRoom, action.payload),
+      ),
+      when(kvzPickMediaError, (action) => {
         api.dispatch(kvzHostRequest.warning(failureText(action.payload)));
-      }
+      }),
+    ] as [string, (action: unknown, before: KvzState) => void][]);
+
+    return (next) => (action) => {
+      const before = api.getState().kvz;
+      const result = next(action);
+      reactions.get((action as UnknownAction).type)?.(action, before);
       return result;
     };
   };

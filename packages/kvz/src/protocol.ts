@@ -123,6 +123,114 @@ export const readRoom = (value: unknown): UserRoom | null => {
 const readList = <T>(value: unknown, read: (item: unknown) => T | null): T[] =>
   Array.isArray(value) ? value.map(read).filter((item): item is T => item !== null) : [];
 
+type FrameReader = (frame: Rec) => ServerFrame | null;
+
+const readInvitation = (invitation: unknown): KvzInvitation | null =>
+  isRec(invitation) && isName(invitation.roomName)
+    ? {
+        roomName: invitation.roomName,
+        displayname: shownOr(invitation.displayname, invitation.roomName),
+        from: shownOr(invitation.from, ''),
+      }
+    : null;
+
+const readOnline = (online: Rec): Record<string, boolean> => {
+  const flags: Record<string, boolean> = {};
+  for (const [login, flag] of Object.entries(online)) flags[login] = flag === true;
+  return flags;
+};
+
+// By the frame's type; a Map, so that a type such as "constructor" finds nothing.
+const FRAME_READERS = new Map<string, FrameReader>([
+  [
+    'rooms',
+    (frame) =>
+      Array.isArray(frame.rooms) ? { type: 'rooms', rooms: readList(frame.rooms, readRoom) } : null,
+  ],
+  [
+    'room.updated',
+    (frame) => {
+      const room = readRoom(frame.room);
+      return room ? { type: 'room.updated', room } : null;
+    },
+  ],
+  [
+    'room.left',
+    (frame) => (isName(frame.roomName) ? { type: 'room.left', roomName: frame.roomName } : null),
+  ],
+  [
+    'room.history',
+    (frame) =>
+      isName(frame.roomName)
+        ? {
+            type: 'room.history',
+            roomName: frame.roomName,
+            messages: readList(frame.messages, readMessage),
+          }
+        : null,
+  ],
+  [
+    'message.new',
+    (frame) => {
+      const message = readMessage(frame.message);
+      return message ? { type: 'message.new', message } : null;
+    },
+  ],
+  [
+    'room.created',
+    (frame) => {
+      const room = readRoom(frame.room);
+      return room && isName(frame.requestId)
+        ? { type: 'room.created', requestId: frame.requestId, room }
+        : null;
+    },
+  ],
+  [
+    'invite.done',
+    (frame) =>
+      isName(frame.requestId) && isName(frame.roomName) && isName(frame.username)
+        ? {
+            type: 'invite.done',
+            requestId: frame.requestId,
+            roomName: frame.roomName,
+            username: frame.username,
+          }
+        : null,
+  ],
+  [
+    'invitation',
+    (frame) => {
+      const invitation = readInvitation(frame.invitation);
+      return invitation ? { type: 'invitation', invitation } : null;
+    },
+  ],
+  [
+    'presence',
+    (frame) =>
+      isRec(frame.online) ? { type: 'presence', online: readOnline(frame.online) } : null,
+  ],
+  [
+    'call.ready',
+    (frame) =>
+      isName(frame.roomName) && isName(frame.url)
+        ? { type: 'call.ready', roomName: frame.roomName, url: frame.url }
+        : null,
+  ],
+  [
+    'goToRoom',
+    (frame) => (isName(frame.roomName) ? { type: 'goToRoom', roomName: frame.roomName } : null),
+  ],
+  [
+    'error',
+    (frame) => ({
+      type: 'error',
+      message: isName(frame.message) ? shown(frame.message) : 'Erreur du serveur de messagerie',
+      ...(isName(frame.requestId) ? { requestId: frame.requestId } : {}),
+    }),
+  ],
+  ['auth.reset', () => ({ type: 'auth.reset' })],
+]);
+
 /** One text frame of the socket, or null when it is not one this client knows. */
 export const readServerFrame = (text: string): ServerFrame | null => {
   let frame: unknown;
@@ -132,76 +240,8 @@ export const readServerFrame = (text: string): ServerFrame | null => {
     return null;
   }
   if (!isRec(frame)) return null;
-  const room = readRoom(frame.room);
-  switch (frame.type) {
-    case 'rooms':
-      return Array.isArray(frame.rooms)
-        ? { type: 'rooms', rooms: readList(frame.rooms, readRoom) }
-        : null;
-    case 'room.updated':
-      return room ? { type: 'room.updated', room } : null;
-    case 'room.left':
-      return isName(frame.roomName) ? { type: 'room.left', roomName: frame.roomName } : null;
-    case 'room.history':
-      return isName(frame.roomName)
-        ? {
-            type: 'room.history',
-            roomName: frame.roomName,
-            messages: readList(frame.messages, readMessage),
-          }
-        : null;
-    case 'message.new': {
-      const message = readMessage(frame.message);
-      return message ? { type: 'message.new', message } : null;
-    }
-    case 'room.created':
-      return room && isName(frame.requestId)
-        ? { type: 'room.created', requestId: frame.requestId, room }
-        : null;
-    case 'invite.done':
-      return isName(frame.requestId) && isName(frame.roomName) && isName(frame.username)
-        ? {
-            type: 'invite.done',
-            requestId: frame.requestId,
-            roomName: frame.roomName,
-            username: frame.username,
-          }
-        : null;
-    case 'invitation': {
-      const { invitation } = frame;
-      if (!isRec(invitation) || !isName(invitation.roomName)) return null;
-      return {
-        type: 'invitation',
-        invitation: {
-          roomName: invitation.roomName,
-          displayname: shownOr(invitation.displayname, invitation.roomName),
-          from: shownOr(invitation.from, ''),
-        },
-      };
-    }
-    case 'presence': {
-      if (!isRec(frame.online)) return null;
-      const online: Record<string, boolean> = {};
-      for (const [login, flag] of Object.entries(frame.online)) online[login] = flag === true;
-      return { type: 'presence', online };
-    }
-    case 'call.ready':
-      return isName(frame.roomName) && isName(frame.url)
-        ? { type: 'call.ready', roomName: frame.roomName, url: frame.url }
-        : null;
-    case 'goToRoom':
-      return isName(frame.roomName) ? { type: 'goToRoom', roomName: frame.roomName } : null;
-    case 'error':
-      return {
-        type: 'error',
-        message: isName(frame.message) ? shown(frame.message) : 'Erreur du serveur de messagerie',
-        ...(isName(frame.requestId) ? { requestId: frame.requestId } : {}),
-      };
-    case 'auth.reset':
-      return { type: 'auth.reset' };
-    default:
-      return null;
-  }
+  const read = FRAME_READERS.get(frame.type as string);
+  return read ? read(frame) : null;
 };
 
 /**

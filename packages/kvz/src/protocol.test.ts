@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { readServerFrame } from './protocol';
+
+// Each frame type has its own reader: a frame missing what its type needs is dropped, and so is
+// a type this client does not know, even one named like a property every object has.
+const frame = (value: unknown) => readServerFrame(JSON.stringify(value));
+const room = { name: 'r1', displayname: 'r1', peers: {}, unreadMessages: 0 };
+
+describe('server frames', () => {
+  it.each<[string, unknown]>([
+    ['rooms without a list', { type: 'rooms' }],
+    ['a room update without a room', { type: 'room.updated', room: { name: '' } }],
+    ['a room left without its name', { type: 'room.left' }],
+    ['a history without its room', { type: 'room.history', messages: [] }],
+    ['a new message without a sender', { type: 'message.new', message: { id: 'm', text: 'x' } }],
+    ['a created room without its request', { type: 'room.created', room }],
+    [
+      'an invitation settled without its user',
+      { type: 'invite.done', requestId: 'q1', roomName: 'r1' },
+    ],
+    ['an invitation without its room', { type: 'invitation', invitation: { from: 'x' } }],
+    ['a presence that is not a record', { type: 'presence', online: [true] }],
+    ['a call page without its address', { type: 'call.ready', roomName: 'r1' }],
+    ['a move to no room', { type: 'goToRoom', roomName: '' }],
+    ['a type of the client', { type: 'rooms.list' }],
+    ['a type named like an object property', { type: 'constructor' }],
+    ['a type named like the prototype', { type: '__proto__' }],
+    ['no type', { roomName: 'r1' }],
+  ])('drops %s', (_, value) => {
+    expect(frame(value)).toBeNull();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a room list, without its malformed rooms',
+      { type: 'rooms', rooms: [room, { name: 3 }, null] },
+      { type: 'rooms', rooms: [room] },
+    ],
+    [
+      'a created room',
+      { type: 'room.created', requestId: 'q1', room },
+      { type: 'room.created', requestId: 'q1', room },
+    ],
+    [
+      'an invitation, its names defaulted',
+      { type: 'invitation', invitation: { roomName: 'r1' } },
+      { type: 'invitation', invitation: { roomName: 'r1', displayname: 'r1', from: '' } },
+    ],
+    [
+      'a presence, anything but true offline',
+      { type: 'presence', online: { a: true, b: 'yes' } },
+      { type: 'presence', online: { a: true, b: false } },
+    ],
+    [
+      'an error without its text',
+      { type: 'error', requestId: 7 },
+      { type: 'error', message: 'Erreur du serveur de messagerie' },
+    ],
+    ['a reset of the session', { type: 'auth.reset', extra: 1 }, { type: 'auth.reset' }],
+  ])('reads %s', (_, value, read) => {
+    expect(frame(value)).toStrictEqual(read);
+  });
+
+  it('drops a text that is not a JSON record', () => {
+    expect(readServerFrame('{"type":')).toBeNull();
+    expect(readServerFrame('["rooms"]')).toBeNull();
+  });
+});
