@@ -142,7 +142,7 @@ const renderBy = (guarding: Guarding, screen: ReactElement<RouteProps>): ReactEl
 const signedIn = roadGuarding(isSignedIn);
 const passedPin = roadGuarding(hasPassedPin);
 // The PIN screen chooses between creating and entering a PIN when it opens.
-const pinRecordRead: Guarding = { rule: () => true, waits: (inputs) => !inputs.pinRecordKnown };
+const onceRecordRead: Guarding = { rule: () => true, waits: (inputs) => !inputs.pinRecordKnown };
 
 /** Draws the screen when signed in, otherwise replaces the location with the next step. */
 export const guardedRender = (screen: ReactElement<RouteProps>): ReactElement =>
@@ -154,7 +154,7 @@ export const afterPinRender = (screen: ReactElement<RouteProps>): ReactElement =
 
 /** Draws a screen that reads whether a PIN record is kept (the PIN screen) once it is read. */
 export const pinRecordRender = (screen: ReactElement<RouteProps>): ReactElement =>
-  renderBy(pinRecordRead, screen);
+  renderBy(onceRecordRead, screen);
 
 /** Draws a code screen only while it is the current step of the road. */
 export const stepRender =
