@@ -1,6 +1,6 @@
 import { createHashHistory } from 'history';
 import { startApp } from './startApp';
-import { credentials } from './platform/credentials';
 
-// The first screen depends on the PIN record of the protected store, so it loads first.
-void credentials.ready.then(() => startApp(createHashHistory(), document.getElementById('app')!));
+// Drawn at once: the protected store loads meanwhile, and only a road that its PIN record decides
+// waits for it (see the sign-in guard).
+startApp(createHashHistory(), document.getElementById('app')!);

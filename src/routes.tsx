@@ -43,6 +43,8 @@ import {
   authenticationRedirect,
   guardedRender,
   isAuthenticated,
+  pinRecordRender,
+  redirectAwaitsPinRecord,
   stepRender,
 } from './router/guard';
 import {
@@ -123,7 +125,7 @@ const routeTable: readonly RouteDefinition[] = [
   { path: authenticationPath, exact: true, render: openRoute(Login) },
   { path: chooseOTPPath, exact: true, render: roadRoute(stepRender(chooseOTPPath), ChooseOTP) },
   { path: otpPath, render: roadRoute(stepRender(otpPath), OTP) },
-  { path: pinPath, render: openRoute(Pin) },
+  { path: pinPath, render: roadRoute(pinRecordRender, Pin) },
   { path: pickInstitutionPath, render: roadRoute(afterPinRender, InstitutionPicker) },
   { path: supportPath, render: openRoute(SupportView) },
   { path: searchPath, render: guardedRoute(SearchView) },
@@ -166,14 +168,16 @@ const routeTable: readonly RouteDefinition[] = [
 /**
  * Where the guard sends the app's first location, or null when it may be drawn as it is. The start
  * replaces a refused first location before anything is drawn, rather than drawing an empty frame
- * whose redirect then draws the whole frame again with the screen it leads to.
+ * whose redirect then draws the whole frame again with the screen it leads to. A kept session's
+ * next step waits for the PIN record: the guard's drawing then redirects once it is read.
  */
 export const firstLocationRedirect = (pathname: string): string | null => {
   const guarded = [homeRoute, routeTable].some((routes) => {
     const hit = firstMatch(routes, pathname);
     return hit !== null && guardedRenders.has(hit.route.render);
   });
-  return guarded && !isAuthenticated() ? authenticationRedirect() : null;
+  if (!guarded || isAuthenticated() || redirectAwaitsPinRecord()) return null;
+  return authenticationRedirect();
 };
 
 export { authenticationRedirect, isAuthenticated };

@@ -215,6 +215,8 @@ describe('side-effect chain', () => {
 
   it('runs a dispatched function without handing it on; its outcomes travel the chain', async () => {
     const { appStore } = freshStore();
+    // The start's own reading of the protected store comes first.
+    await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
     seen.app.length = 0;
     seen.kvzReducer.length = 0;
     const result = appStore.dispatch(async (dispatch) => {

@@ -11,7 +11,6 @@ import {
 import type { History } from 'history';
 import { createRootReducer } from './slices';
 import { makeInitialUserState } from './slices/userSlice';
-import { credentials } from './platform/credentials';
 import { createRootMiddleware } from './middlewares';
 import { initApp } from './slices/appSlice';
 import { isDebug } from './config/constant';
@@ -79,8 +78,8 @@ export default function store(history?: History): AppStore {
   if (instance) return instance;
   if (!history) throw new Error('The first call of the store factory needs the history');
   const created = buildStore(history, createRootMiddleware(history), {
-    // The start awaits the protected store, so whether a PIN record is kept is known here.
-    user: makeInitialUserState(credentials.hasPinRecordNow()),
+    // The protected store is still loading: whether a PIN record is kept comes with its reading.
+    user: makeInitialUserState(null),
   }) as AppStore;
   // Kept before anything is dispatched, so code run by those dispatches finds this store.
   instance = created;

@@ -254,7 +254,8 @@ export const createUserMiddleware = (
       await Promise.all([credentials.forgetPin(), credentials.forgetAuthKey()]);
       deps.reload();
     };
-    if (!deps.bypassPin) void pinCheck.restore(api, pinHinted);
+    if (deps.bypassPin) void pinCheck.noteRecord(api);
+    else void pinCheck.restore(api, pinHinted);
   };
 
   // ---- Sign-in answers -------------------------------------------------------------------------

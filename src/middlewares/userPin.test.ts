@@ -145,6 +145,29 @@ describe('PIN check', () => {
     expect(env.user().pin).toBeNull();
   });
 
+  it.each([
+    ['a stored PIN record', pinRecord('record-of-4321', 1), false, PIN_MARKER, 2],
+    ['a local marker without a record', undefined, false, null, PIN_LIMIT],
+    ['a record that is no record', 'anything', false, null, PIN_LIMIT],
+    ['a stored PIN record, PIN switch on', pinRecord('record-of-4321', 1), true, PIN_MARKER, 3],
+    ['no record, PIN switch on', undefined, true, null, PIN_LIMIT],
+  ])(
+    'reads at start %s as whether a PIN exists, never as the PIN',
+    async (_, record, bypassPin, pin, pinTriesRemaining) => {
+      const env = setup({
+        preloadedState: { user: { pin: null, pinRecordKnown: false } },
+        stored: record ? { PIN: record } : {},
+        local: { PIN: PIN_MARKER },
+        bypassPin,
+      });
+      env.store.dispatch(initApp());
+      expect(env.user().pinRecordKnown).toBe(false);
+      await flush();
+      expect(env.user()).toMatchObject({ pin, pinTriesRemaining, pinRecordKnown: true });
+      expect(JSON.stringify(env.user())).not.toContain('record-of');
+    },
+  );
+
   it('keeps the wrong entries with the PIN, so a restart brings the count back', async () => {
     const env = setup({ route: '/pin', stored: { PIN: pinRecord('record-of-4321') } });
     await enter(env, '0000');

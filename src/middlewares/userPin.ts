@@ -123,7 +123,11 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
       const { password } = await credentials.signIn();
       const { user } = api.getState();
       const found = (exists: boolean, pinTriesRemaining: number) => {
-        if ((user.pin !== null) !== exists || user.pinTriesRemaining !== pinTriesRemaining) {
+        if (
+          !user.pinRecordKnown ||
+          (user.pin !== null) !== exists ||
+          user.pinTriesRemaining !== pinTriesRemaining
+        ) {
           api.dispatch(pinRecordRead({ exists, pinTriesRemaining }));
         }
       };
@@ -137,6 +141,14 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
       const remaining = Math.max(0, PIN_LIMIT - reading.record.failures);
       found(true, remaining);
       if (remaining === 0) await lockOut(api);
+    },
+    /** With the development PIN switch: whether a record is kept, and nothing restored or ended. */
+    noteRecord: async (api: AppMiddlewareApi) => {
+      const reading = await credentials.pinRecord();
+      const { user } = api.getState();
+      if (user.pinRecordKnown) return;
+      const exists = reading.kind === 'record';
+      api.dispatch(pinRecordRead({ exists, pinTriesRemaining: user.pinTriesRemaining }));
     },
   };
 };

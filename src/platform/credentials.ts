@@ -48,8 +48,6 @@ export const createCredentials = (secrets: SecretStore) => {
   };
 
   return {
-    /** Settles once the protected store has loaded (or could not be). */
-    ready: secrets.ready,
     /** The login and password of the last sign-in, once the store has loaded. */
     signIn: async (): Promise<SignInCredentials> => {
       await secrets.ready;
@@ -66,8 +64,6 @@ export const createCredentials = (secrets: SecretStore) => {
       await secrets.ready;
       return pinRecordNow();
     },
-    /** For the first state only, which is built once the start has awaited `ready`. */
-    hasPinRecordNow: (): boolean => pinRecordNow().kind === 'record',
     keepSignIn: (login: string | null, password: string | null): void => {
       if (login) writeText('username', login);
       if (password) void secrets.write('password', password);

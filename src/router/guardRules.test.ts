@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as paths from '../config/routes';
 import {
+  awaitsPinRecord,
   hasPassedPin,
   isCurrentStep,
   isSignedIn,
@@ -20,6 +21,7 @@ const none: GuardInputs = {
   tenantHasTerms: false,
   termsAccepted: false,
   pinExists: false,
+  pinRecordKnown: true,
   otpRequested: false,
 };
 const tenant = { tenantChosen: true, tenantHasTerms: true };
@@ -109,5 +111,31 @@ describe('screens of the road', () => {
     ['PIN validated', pinOk, true],
   ])('terms and picker with %s: %s', (_case, set, opens) => {
     expect(hasPassedPin({ ...none, ...set })).toBe(opens);
+  });
+});
+
+describe('waiting for the PIN record', () => {
+  const unread = { pinRecordKnown: false };
+  const kept = { ...tenant, ...unread, login: true };
+
+  it.each<[string, (inputs: GuardInputs) => boolean, Partial<GuardInputs>, boolean]>([
+    ['a first use', isSignedIn, unread, false],
+    ['a first use, Alvero', isSignedIn, { ...unread, corvane: false }, false],
+    ['a tenant chosen, no login kept', isSignedIn, { ...tenant, ...unread }, false],
+    ['a kept session', isSignedIn, kept, true],
+    ['a kept session, Alvero', isSignedIn, { ...kept, corvane: false }, true],
+    ['a kept session, offline', isSignedIn, { ...kept, online: false }, true],
+    ['a kept login, no tenant chosen', isSignedIn, { ...kept, tenantChosen: false }, false],
+    ['a kept session, record read', isSignedIn, { ...kept, pinRecordKnown: true }, false],
+    [
+      'a kept session, PIN counted as validated',
+      isSignedIn,
+      { ...kept, pinValidated: true },
+      false,
+    ],
+    ['the terms of a kept session', hasPassedPin, kept, true],
+    ['the code entry of a kept session', isCurrentStep(paths.otpPath), kept, true],
+  ])('%s: %s', (_case, rule, set, waits) => {
+    expect(awaitsPinRecord(rule, { ...none, ...set })).toBe(waits);
   });
 });

@@ -25,6 +25,8 @@ export interface GuardInputs {
   termsAccepted: boolean;
   /** A PIN record exists on this device (the protected store's, never a local marker). */
   pinExists: boolean;
+  /** The PIN record has been read: until then `pinExists` says nothing yet. */
+  pinRecordKnown: boolean;
   /** A one-time code was asked for; it lives in memory, so it counts only in the same run. */
   otpRequested: boolean;
 }
@@ -55,3 +57,21 @@ export const isCurrentStep =
   (path: string) =>
   (inputs: GuardInputs): boolean =>
     nextSignInStep(inputs) === path;
+
+/** What the guard does: null to draw the screen, otherwise the route of the next step. */
+export const verdictOf = (rule: (inputs: GuardInputs) => boolean, inputs: GuardInputs) =>
+  rule(inputs) ? null : nextSignInStep(inputs);
+
+/**
+ * Whether the verdict of `rule` waits for the PIN record: it is not read yet, a login is kept (a
+ * kept session, whose road the record decides), and the record would change the verdict. A first
+ * use, a tenant choice or a sign-in after a sign-out keeps no login, and never waits.
+ */
+export const awaitsPinRecord = (
+  rule: (inputs: GuardInputs) => boolean,
+  inputs: GuardInputs,
+): boolean =>
+  !inputs.pinRecordKnown &&
+  inputs.login &&
+  verdictOf(rule, { ...inputs, pinExists: true }) !==
+    verdictOf(rule, { ...inputs, pinExists: false });

@@ -12,6 +12,7 @@ import reducer, {
   makeInitialUserState,
   manualLoginRequest,
   markStale,
+  pinRecordRead,
   refreshLoginRequest,
   removeCurrentInstitution,
   requirePin,
@@ -26,8 +27,6 @@ import reducer, {
   type UserState,
 } from './userSlice';
 import { PIN_MARKER } from './userActions';
-import { secureStorage } from '../platform/secureStorage';
-import { credentials } from '../platform/credentials';
 
 const WRONG_CREDENTIALS = loginErrorMessages.AUTHENTICATION_ERROR;
 const INSTITUTION = { id: '42', name: 'CH Tamsel' };
@@ -49,6 +48,7 @@ describe('initial session state', () => {
     expect(makeInitialUserState()).toEqual({
       username: null,
       pin: null,
+      pinRecordKnown: true,
       pinValidated: false,
       pinTriesRemaining: PIN_LIMIT,
       otpValidated: false,
@@ -69,19 +69,25 @@ describe('initial session state', () => {
   });
 
   it.each([
-    ['a stored PIN record', JSON.stringify({ digest: 'd', failures: 0 }), '', PIN_MARKER],
-    ['a local marker without a record', '', PIN_MARKER, null],
-    ['a record that is no record', 'anything', PIN_MARKER, null],
-    ['a blanked PIN', '', '', null],
-  ])('reads %s as whether a PIN exists, never as the PIN', async (_, record, marker, expected) => {
-    await secureStorage.write('PIN', record);
-    localStorage.setItem('PIN', marker);
+    ['read as kept', true, PIN_MARKER, true],
+    ['read as absent', false, null, true],
+    ['not read yet', null, null, false],
+  ])('takes a PIN record %s', (_, hasPin, pin, pinRecordKnown) => {
+    localStorage.setItem('PIN', PIN_MARKER);
     localStorage.setItem('username', 'dr.martin');
-    expect(makeInitialUserState(credentials.hasPinRecordNow())).toMatchObject({
-      pin: expected,
+    expect(makeInitialUserState(hasPin)).toMatchObject({
+      pin,
+      pinRecordKnown,
       username: 'dr.martin',
     });
-    await secureStorage.write('PIN', '');
+  });
+
+  it.each([
+    ['its reading', pinRecordRead({ exists: true, pinTriesRemaining: 2 }), PIN_MARKER],
+    ['a PIN made', createPin(), PIN_MARKER],
+    ['a sign-out', logoutRequest.fulfilled(undefined, 'o', {}), null],
+  ])('knows the PIN record after %s', (_, action, pin) => {
+    expect(run(makeInitialUserState(null), action)).toMatchObject({ pin, pinRecordKnown: true });
   });
 
   it('reads a blanked login as none', () => {

@@ -30,6 +30,8 @@ export interface UserState {
   username: string | null;
   /** PIN_MARKER while a PIN record exists on this device, else null; never the PIN itself. */
   pin: string | null;
+  /** False until the protected store's PIN record has been read: `pin` then says nothing yet. */
+  pinRecordKnown: boolean;
   pinValidated: boolean;
   pinTriesRemaining: number;
   otpValidated: boolean;
@@ -53,10 +55,14 @@ export interface UserState {
 
 // ---- Initial state -------------------------------------------------------------------------------
 
-/** `hasPin`: whether a PIN record is kept on this device, known once the protected store has loaded. */
-export const makeInitialUserState = (hasPin = false): UserState => ({
+/**
+ * `hasPin`: whether a PIN record is kept on this device; null while the protected store has not
+ * been read yet, until `pinRecordRead` says.
+ */
+export const makeInitialUserState = (hasPin: boolean | null = false): UserState => ({
   username: readFilledText('username'),
-  pin: hasPin ? PIN_MARKER : null,
+  pin: hasPin === true ? PIN_MARKER : null,
+  pinRecordKnown: hasPin !== null,
   pinValidated: false,
   pinTriesRemaining: PIN_LIMIT,
   otpValidated: false,
@@ -133,6 +139,8 @@ const signedOut = (state: UserState): UserState => ({
   otpValidated: false,
   pinValidated: false,
   pin: null,
+  // The sign-out forgets the record.
+  pinRecordKnown: true,
   pinTriesRemaining: PIN_LIMIT,
   shadowLoginAttempts: 0,
   connectionAttempts: 0,
@@ -169,6 +177,7 @@ const userSlice = createSlice({
     /** The session dispatches it once the new PIN is stored; the digits never come here. */
     createPin(state) {
       state.pin = PIN_MARKER;
+      state.pinRecordKnown = true;
     },
     // The count of wrong PINs is not reset here: it outlives a pause and a restart.
     requirePin(state) {
@@ -190,6 +199,7 @@ const userSlice = createSlice({
     /** What the PIN record of the protected store holds, read at start. */
     pinRecordRead(state, action: PayloadAction<{ exists: boolean; pinTriesRemaining: number }>) {
       state.pin = action.payload.exists ? PIN_MARKER : null;
+      state.pinRecordKnown = true;
       state.pinTriesRemaining = action.payload.pinTriesRemaining;
     },
     changeAuthenticatedStatus(state, action: PayloadAction<{ isAuthenticated: boolean }>) {
@@ -346,6 +356,7 @@ export default userSlice.reducer;
 
 export const selectUser = (state: RootState) => state.user;
 export const selectHasPin = (state: RootState) => state.user.pin !== null && state.user.pin !== '';
+export const selectPinRecordKnown = (state: RootState) => state.user.pinRecordKnown;
 export const selectUserInfos = (state: RootState) => state.user.userInfos;
 export const selectUsername = (state: RootState) => state.user.username;
 export const selectUserInstitution = (state: RootState) => state.user.institution;

@@ -51,11 +51,14 @@ export const setup = ({
   route = '/',
   stored = {},
   local = {},
+  bypassPin = false,
 }: {
   preloadedState?: TestPreloadedState;
   route?: string;
   stored?: Record<string, string>;
   local?: Record<string, string>;
+  /** The development PIN switch. */
+  bypassPin?: boolean;
 } = {}) => {
   for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
   const keystore = new Map(Object.entries(stored));
@@ -89,7 +92,7 @@ export const setup = ({
         credentials: createCredentials(secrets),
         stagingOtpCode: 'STAGE42',
         bypassOtp: false,
-        bypassPin: false,
+        bypassPin,
         ...fakes,
       }),
       probe,
