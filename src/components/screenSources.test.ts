@@ -32,6 +32,12 @@ describe('screen sources', () => {
       /\b(setFAB|setAppBar|setAppElements)\b/,
       [FRAME_HOOK],
     ],
+    // `state.case.formValues`, `getState().recipient`, `const { user } = store.getState()`.
+    [
+      'read the state through selectors, never through its shape',
+      /(?<![.\w])state\.[a-zA-Z]+\.[a-zA-Z]|getState\(\)\.[a-zA-Z]|\}\s*=\s*(?:store\.)?getState\(\)/,
+      [],
+    ],
   ])('%s', (_, pattern, except) => {
     expect(offenders(pattern, except)).toEqual([]);
   });
