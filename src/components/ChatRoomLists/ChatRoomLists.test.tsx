@@ -106,6 +106,11 @@ describe('chat room list', () => {
     });
     expect(types(store)).toEqual(['app/setOnline', 'app/setAppElements']);
     expect(shown(store, 'appBar')!.queryByRole('textbox')).toBeNull();
+    // Back online, the title bar stays.
+    act(() => {
+      store.dispatch(setOnline({ online: true }));
+    });
+    expect(shown(store, 'appBar')!.queryByRole('textbox')).toBeNull();
     expect(store.getState().kvz.rooms.searchText).toBe('av');
     // The search opens again from the title bar.
     await userEvent.click(shown(store, 'appBar')!.getByRole('button', { name: 'Rechercher' }));

@@ -40,6 +40,7 @@ export default function ChatRoomLists() {
   // changes, which brings the title bar back.
   const network = `${isOnline}/${isConnectedToChatServer}`;
   const [search, setSearch] = useState<{ under: string; open: boolean } | null>(null);
+  if (search && search.under !== network) setSearch(null);
   const searchOpen = search?.under === network ? search.open : null;
 
   const titleBar = useCallback(
