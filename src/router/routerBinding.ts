@@ -66,3 +66,7 @@ export const routerBindingFor = (history: History): RouterBinding => {
   }
   return binding;
 };
+
+/** The state the current history entry was pushed with, as the router holds it. */
+export const selectLocationState = (state: { router: RouterState }): unknown =>
+  state.router.location?.state;

@@ -121,16 +121,21 @@ export default caseAttachmentSlice.reducer;
 
 const caseIdArg = (_state: RootState, caseId: string) => caseId;
 
+/** Every pending picture on the phone, whatever its case and owner. */
+export const selectAllPendingAttachments = (state: RootState) => state.caseAttachment.attachments;
+/** Every pending study on the phone, whatever its case and owner. */
+export const selectAllPendingStudies = (state: RootState) => state.caseAttachment.studies;
+
 /** The pending pictures of one case that the session's owner added, in the order of addition. */
 export const selectCaseAttachments = createSelector(
-  [(state: RootState) => state.caseAttachment.attachments, caseIdArg, selectWorkOwner],
+  [selectAllPendingAttachments, caseIdArg, selectWorkOwner],
   (attachments, caseId, owner) =>
     attachments.filter((entry) => entry.caseId === caseId && isOwnWork(entry.owner, owner)),
 );
 
 /** The pending studies of one case that the session's owner added, in the order of addition. */
 export const selectCaseStudies = createSelector(
-  [(state: RootState) => state.caseAttachment.studies, caseIdArg, selectWorkOwner],
+  [selectAllPendingStudies, caseIdArg, selectWorkOwner],
   (studies, caseId, owner) =>
     studies.filter((entry) => entry.caseId === caseId && isOwnWork(entry.owner, owner)),
 );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
@@ -10,7 +10,7 @@ import { casePathParam } from '../../config/routes';
 import Loader from '../../elements/Loader';
 import SendingProgress from '../../elements/SendingProgress';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { selectIsOnline, selectIsWaiting, setAppElements } from '../../slices/appSlice';
+import { selectIsOnline, selectIsWaiting } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
 import { selectSendingProgress } from '../../slices/sendingSlice';
@@ -19,8 +19,9 @@ import { selectCurrentTransition, selectTransition } from '../../slices/workflow
 import type { RouteProps } from '../../router/routeSwitch';
 import type { RootState } from '../../store';
 import { findPossibleAction } from '../../model/caseActions';
-import type { PossibleAction } from '../../model/caseRecord';
-import type { FormField } from '../../model/workflowRecords';
+import type { CurrentCase, PossibleAction } from '../../model/caseRecord';
+import type { FormField, Transition } from '../../model/workflowRecords';
+import { useFrameElements } from '../App/useFrameElements';
 import AddStepContent from './AddStepContent';
 import PreviousBillInfosDialog from './PreviousBillInfosDialog/PreviousBillInfosDialog';
 import { submitStep, type StepRoute } from '../../slices/stepSending';
@@ -37,17 +38,82 @@ const routeOf = ({ params }: RouteProps['match']): StepRoute => ({
 });
 
 /** The possible action the route plays, looked up only in the case the route names. */
-const possibleActionFor = (state: RootState, route: StepRoute): PossibleAction | undefined => {
-  const record = selectCurrentCase(state);
+const possibleActionIn = (
+  record: CurrentCase | null | undefined,
+  route: StepRoute,
+): PossibleAction | undefined => {
   if (!record || record.uid !== route.caseId) return undefined;
   return findPossibleAction(record, route.transitionId, route.communityName) ?? undefined;
 };
 
+const possibleActionFor = (state: RootState, route: StepRoute) =>
+  possibleActionIn(selectCurrentCase(state), route);
+
 const noForm = (action: PossibleAction | undefined) => action !== undefined && !action.hasForm;
+
+/** The fields of the form's billing part, which the previous bill may fill. */
+const billedFieldsOf = (transition: Transition | undefined): FormField[] => {
+  const form = transition?.form;
+  const items = Array.isArray(form) ? (form[1] as FormField | undefined)?.items : undefined;
+  return Array.isArray(items) ? items : [];
+};
 
 /** Adds one step to a case of the server; another step's address opens a screen of its own. */
 export default function AddStepView(props: RouteProps) {
   return <AddStepScreen key={props.location.pathname} {...props} />;
+}
+
+/**
+ * At arrival: the route's action is applied at once when it needs no form, else the user's
+ * details and a missing case are asked for; a case that arrives later is looked up once.
+ */
+function useStepArrival(route: StepRoute, routeCase: CurrentCase | undefined, submit: () => void) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const lookedUp = useRef(false);
+
+  useLayoutEffect(() => {
+    const state = store.getState();
+    const loaded = selectCurrentCase(state)?.uid === route.caseId;
+    lookedUp.current = loaded;
+    if (noForm(possibleActionFor(state, route))) return submit();
+    if (selectIsOnline(state)) void dispatch(getUserInfoRequest({ forLogin: false }));
+    if (!loaded) void dispatch(caseRequest({ caseId: route.caseId }));
+  }, [dispatch, route, store, submit]);
+
+  useEffect(() => {
+    if (lookedUp.current || !routeCase) return;
+    lookedUp.current = true;
+    if (noForm(possibleActionFor(store.getState(), route))) submit();
+  }, [route, routeCase, store, submit]);
+}
+
+function AddStepAppBar({
+  title,
+  disabled,
+  onBack,
+}: {
+  title: string;
+  disabled: boolean;
+  onBack: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <div className={`${prefix}appBarContainer appBar-theme`}>
+      <div className={`${prefix}header`}>
+        <h1 className={`${prefix}headerTitle`}>{title}</h1>
+        <IconButton
+          className={`${prefix}iconButton backButton`}
+          size="large"
+          aria-label={t('AddStep.back')}
+          disabled={disabled}
+          onClick={onBack}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      </div>
+    </div>
+  );
 }
 
 /** One step added to a case, through one of the transitions the case offers. */
@@ -66,41 +132,25 @@ function AddStepScreen({ match }: RouteProps) {
   const chosen = useAppSelector(selectCurrentTransition);
   const currentTransition = chosen?.transition === transitionId ? chosen : undefined;
   // An action applied without a form shows no form; it is looked up only in the route's case.
-  const formless = noForm(
-    currentCase
-      ? (findPossibleAction(currentCase, transitionId, route.communityName) ?? undefined)
-      : undefined,
+  const formless = noForm(possibleActionIn(currentCase, route));
+
+  const { renderFAB, submit } = useMemo(() => {
+    const send = () => void dispatch(submitStep({ ...route, renderFAB: sendButton }));
+    const sendButton = () => (
+      <Fab color="primary" aria-label={t('AddStep.send')} onClick={send}>
+        <SendIcon fontSize="large" />
+      </Fab>
+    );
+    return { renderFAB: sendButton, submit: send };
+  }, [dispatch, route, t]);
+
+  // Before the first drawing, unless the action is applied at once.
+  useFrameElements(
+    () =>
+      noForm(possibleActionFor(store.getState(), route)) ? {} : { fab: renderFAB(), appBar: null },
+    [renderFAB, route, store],
   );
-  const lookedUp = useRef(false);
-
-  const handleSubmitStepClick = () => void dispatch(submitStep({ ...route, renderFAB }));
-
-  const renderFAB = () => (
-    <Fab color="primary" aria-label={t('AddStep.send')} onClick={handleSubmitStepClick}>
-      <SendIcon fontSize="large" />
-    </Fab>
-  );
-
-  // Before the first drawing; the case may arrive later, and the action is looked up then.
-  useLayoutEffect(() => {
-    const state = store.getState();
-    const loaded = selectCurrentCase(state)?.uid === caseId;
-    const applied = noForm(possibleActionFor(state, route));
-    lookedUp.current = loaded;
-    if (applied) return handleSubmitStepClick();
-    dispatch(setAppElements({ fab: renderFAB(), appBar: null }));
-    if (selectIsOnline(state)) void dispatch(getUserInfoRequest({ forLogin: false }));
-    if (!loaded) void dispatch(caseRequest({ caseId }));
-    // Once per arrival on the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (lookedUp.current || !currentCase) return;
-    lookedUp.current = true;
-    if (noForm(possibleActionFor(store.getState(), route))) handleSubmitStepClick();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [currentCase]);
+  useStepArrival(route, currentCase, submit);
 
   const onClickBack = () => {
     if (stepId) {
@@ -111,24 +161,14 @@ function AddStepScreen({ match }: RouteProps) {
 
   if (isWaiting && !isSending) return <Loader />;
 
-  const form = transition?.form;
-  const billedFields = Array.isArray(form) ? (form[1] as FormField | undefined)?.items : undefined;
+  const header = currentTransition?.displayName;
   return (
     <div className="addStep">
-      <div className={`${prefix}appBarContainer appBar-theme`}>
-        <div className={`${prefix}header`}>
-          <h1 className={`${prefix}headerTitle`}>{currentCase?.template?.display_name ?? ''}</h1>
-          <IconButton
-            className={`${prefix}iconButton backButton`}
-            size="large"
-            aria-label={t('AddStep.back')}
-            disabled={isWaiting}
-            onClick={onClickBack}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        </div>
-      </div>
+      <AddStepAppBar
+        title={currentCase?.template?.display_name ?? ''}
+        disabled={isWaiting}
+        onBack={onClickBack}
+      />
       {/* The sending keeps the screen's bar, with its progress and its cancel below. */}
       {isWaiting && <SendingProgress />}
       {transition && !formless && !isWaiting && (
@@ -136,16 +176,14 @@ function AddStepScreen({ match }: RouteProps) {
           transition={transition}
           caseId={caseId}
           stepId={stepId}
-          header={
-            typeof currentTransition?.displayName === 'string' ? currentTransition.displayName : ''
-          }
+          header={typeof header === 'string' ? header : ''}
         />
       )}
       {!isWaiting && (
         <PreviousBillInfosDialog
           stepTitle={currentTransition?.transition}
           currentCase={currentCase}
-          fields={Array.isArray(billedFields) ? billedFields : []}
+          fields={billedFieldsOf(transition)}
         />
       )}
     </div>

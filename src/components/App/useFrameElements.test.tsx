@@ -64,6 +64,26 @@ describe('useFrameElements', () => {
     expect(store.getState().app.appBar).toBe(bars.get(2));
   });
 
+  it.each([
+    [false, 'keeps', true],
+    [true, 'empties', false],
+  ])('with clearOnUnmount %s %s the frame as the screen goes', (clear, _, left) => {
+    const store = makeTestStore();
+    function Standing() {
+      useFrameElements(() => ({ appBar: BAR, fab: FAB }), [], { clearOnUnmount: clear });
+      return null;
+    }
+    const view = render(
+      <Provider store={store}>
+        <Standing />
+      </Provider>,
+    );
+    view.unmount();
+    const { fab, appBar } = store.getState().app;
+    expect(fab).toBe(left ? FAB : null);
+    expect(appBar).toBe(left ? BAR : null);
+  });
+
   it('installs again on a trial remount', () => {
     const { store } = mount(() => ({ appBar: BAR, fab: FAB }), true);
     expect(store.getState().app.appBar).toBe(BAR);

@@ -14,8 +14,13 @@ const sameDeps = (a: DependencyList, b: DependencyList) =>
 /**
  * Installs the screen's bar and button before its first drawing, then again whenever one of `deps`
  * changes; both given go in one change of the store. ESLint checks `deps` as for an effect.
+ * `clearOnUnmount` empties the frame as the screen goes, for one that stands in for another.
  */
-export function useFrameElements(build: () => FrameElements, deps: DependencyList): void {
+export function useFrameElements(
+  build: () => FrameElements,
+  deps: DependencyList,
+  { clearOnUnmount = false }: { clearOnUnmount?: boolean } = {},
+): void {
   const dispatch = useAppDispatch();
   const installedFor = useRef<DependencyList | null>(null);
   useLayoutEffect(() => {
@@ -30,7 +35,8 @@ export function useFrameElements(build: () => FrameElements, deps: DependencyLis
   useLayoutEffect(
     () => () => {
       installedFor.current = null;
+      if (clearOnUnmount) dispatch(setAppElements({ appBar: null, fab: null }));
     },
-    [],
+    [clearOnUnmount, dispatch],
   );
 }

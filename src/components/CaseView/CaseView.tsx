@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { goBack, push } from 'redux-first-history';
 import { kvzSetNewRoomSubject } from 'kvz';
@@ -16,10 +16,15 @@ import FABdrawer from '../../elements/FABdrawer';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { selectIsWaiting, selectServerUrl, setAppElements } from '../../slices/appSlice';
+import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
-import { resetSelectedRecipients, selectRecipient } from '../../slices/recipientSlice';
+import {
+  resetSelectedRecipients,
+  selectInvolvedRecipients,
+  selectRecipient,
+} from '../../slices/recipientSlice';
+import { selectUsername } from '../../slices/userSlice';
 import { openVideoconference } from '../../slices/videoconferenceSlice';
 import { setCurrentTransition } from '../../slices/workflowSlice';
 import { transitionRequest } from '../../slices/workflowThunks';
@@ -32,6 +37,7 @@ import PatientInfosStep from './PatientInfosStep/PatientInfosStep';
 import RecipientStep from './RecipientStep/RecipientStep';
 import { chatPeers, patientFullName, roomSubject, stepSections } from './caseViewRules';
 import { getPossibleTransitions } from '../../model/caseActions';
+import { useFrameElements } from '../App/useFrameElements';
 import './_CaseView.scss';
 
 const prefix = 'caseView__';
@@ -42,12 +48,79 @@ interface Confirmation {
   text: string;
 }
 
+interface CaseAppBarProps {
+  record: CurrentCase | null;
+  onBack: () => void;
+  onChat: (subject: string) => void;
+  onVideoCall: () => void;
+}
+
+/** The back arrow and the case's title; the chat and the call once there is a case to speak of. */
+function CaseAppBar({ record, onBack, onChat, onVideoCall }: CaseAppBarProps) {
+  const subject = roomSubject(record);
+  return (
+    <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
+      <div className={`${prefix}header`}>
+        <IconButton
+          className={`${prefix}iconButton appBar-menu`}
+          aria-label={i18n.t('CaseView.back')}
+          onClick={onBack}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 className={`${prefix}headerTitle`}>{record?.template?.display_name ?? ''}</h1>
+        {record && !DISABLE_CHAT && (
+          <IconButton
+            className={`${prefix}iconButton appBar-menu`}
+            aria-label={i18n.t('CaseView.chat')}
+            onClick={() => onChat(subject)}
+          >
+            <ChatIcon />
+          </IconButton>
+        )}
+        {record && !isServerDraftCase(record) && (
+          <IconButton
+            className={`${prefix}iconButton videoCall appBar-menu`}
+            aria-label={i18n.t('CaseView.videoCall')}
+            onClick={onVideoCall}
+          >
+            <VideocamIcon />
+          </IconButton>
+        )}
+      </div>
+    </AppBar>
+  );
+}
+
+type AddStepHandler = (
+  action: PossibleAction,
+  stepCaseId: unknown,
+  workflowId: unknown,
+  communityName?: unknown,
+) => void;
+
+/** The menu of the transitions the case offers; none without any. */
+const caseFab = (record: CurrentCase, onAddStep: AddStepHandler) => {
+  const transitions = getPossibleTransitions(record);
+  if (!transitions.user && !transitions.community) return null;
+  return (
+    <FABdrawer
+      data={transitions}
+      iconClose={<EditIcon fontSize="large" />}
+      onSubMenuClick={onAddStep as (entry: PossibleAction, ...rest: unknown[]) => void}
+      onSubMenuClickParams={[record.uid, record.template?.code]}
+    />
+  );
+};
+
 export default function CaseView({ match }: RouteProps) {
   const caseId = match.params.caseId ?? '';
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const currentCase = useAppSelector(selectCurrentCase);
   const isWaiting = useAppSelector(selectIsWaiting);
+  // The case whose request has answered; a case already held for the route needs none.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // A transition's step is being opened: further taps on the menu wait for it.
   const openingStep = useRef(false);
 
@@ -59,26 +132,60 @@ export default function CaseView({ match }: RouteProps) {
   });
   const confirming = useRef<(() => void) | null>(null);
 
-  const handleAddStep = (
-    action: PossibleAction,
-    stepCaseId: unknown,
-    workflowId: unknown,
-    communityName?: unknown,
-  ) => {
-    if (action.hasForm) {
-      openStep(action, stepCaseId, workflowId, communityName);
-      return;
-    }
-    const patient = patientFullName(selectCurrentCase(store.getState()));
-    confirming.current = () => openStep(action, stepCaseId, workflowId, communityName);
-    setConfirmation({
-      open: true,
-      title: i18n.t('CaseView.confirmActionTitle', { action: serverText(action.displayName) }),
-      text: patient
-        ? i18n.t('CaseView.confirmActionText', { patient })
-        : i18n.t('CaseView.confirmActionNoPatient'),
-    });
-  };
+  const openStep = useCallback<AddStepHandler>(
+    (action, stepCaseId, workflowId, communityName) => {
+      if (openingStep.current) return;
+      openingStep.current = true;
+      const transitionId = action.transition ?? '';
+      dispatch(setCurrentTransition(action));
+      const serverUrl = selectServerUrl(store.getState()) ?? '';
+      // The form is asked for again each time; the step opens whatever the answer.
+      void Promise.resolve(
+        dispatch(
+          transitionRequest({
+            serverUrl,
+            workflowId: String(workflowId),
+            transitionId,
+            isMock: action.mock === true,
+          }),
+        ),
+      ).finally(() => {
+        openingStep.current = false;
+        const community = typeof communityName === 'string' ? communityName : undefined;
+        dispatch(
+          push(
+            addStepPathParam(
+              String(stepCaseId),
+              String(workflowId),
+              transitionId,
+              NEW_STEP,
+              community,
+            ),
+          ),
+        );
+      });
+    },
+    [dispatch, store],
+  );
+
+  const handleAddStep = useCallback<AddStepHandler>(
+    (action, stepCaseId, workflowId, communityName) => {
+      if (action.hasForm) {
+        openStep(action, stepCaseId, workflowId, communityName);
+        return;
+      }
+      const patient = patientFullName(selectCurrentCase(store.getState()));
+      confirming.current = () => openStep(action, stepCaseId, workflowId, communityName);
+      setConfirmation({
+        open: true,
+        title: i18n.t('CaseView.confirmActionTitle', { action: serverText(action.displayName) }),
+        text: patient
+          ? i18n.t('CaseView.confirmActionText', { patient })
+          : i18n.t('CaseView.confirmActionNoPatient'),
+      });
+    },
+    [openStep, store],
+  );
 
   const answerConfirmation = (confirmed: boolean) => () => {
     const run = confirming.current;
@@ -87,134 +194,60 @@ export default function CaseView({ match }: RouteProps) {
     if (confirmed && run) run();
   };
 
-  const openStep = (
-    action: PossibleAction,
-    stepCaseId: unknown,
-    workflowId: unknown,
-    communityName?: unknown,
-  ) => {
-    if (openingStep.current) return;
-    openingStep.current = true;
-    const transitionId = action.transition ?? '';
-    dispatch(setCurrentTransition(action));
-    const serverUrl = selectServerUrl(store.getState()) ?? '';
-    // The form is asked for again each time; the step opens whatever the answer.
-    void Promise.resolve(
-      dispatch(
-        transitionRequest({
-          serverUrl,
-          workflowId: String(workflowId),
-          transitionId,
-          isMock: action.mock === true,
-        }),
-      ),
-    ).finally(() => {
-      openingStep.current = false;
-      const community = typeof communityName === 'string' ? communityName : undefined;
-      dispatch(
-        push(
-          addStepPathParam(
-            String(stepCaseId),
-            String(workflowId),
-            transitionId,
-            NEW_STEP,
-            community,
-          ),
-        ),
-      );
-    });
-  };
+  const onChatClick = useCallback(
+    (subject: string) => {
+      const state = store.getState();
+      const peers = chatPeers(selectInvolvedRecipients(state), selectUsername(state));
+      dispatch(resetSelectedRecipients());
+      for (const peer of peers) dispatch(selectRecipient({ recipient: peer }));
+      dispatch(kvzSetNewRoomSubject(subject));
+      dispatch(push(chatCreationFormPath));
+    },
+    [dispatch, store],
+  );
 
-  const onChatClick = (subject: string) => {
-    const { recipient, user } = store.getState();
-    const peers = chatPeers(recipient.involved, user.username);
-    dispatch(resetSelectedRecipients());
-    for (const peer of peers) dispatch(selectRecipient({ recipient: peer }));
-    dispatch(kvzSetNewRoomSubject(subject));
-    dispatch(push(chatCreationFormPath));
-  };
-
-  const handleOpenRtcClick = () => {
+  const handleOpenRtcClick = useCallback(() => {
     const uid = selectCurrentCase(store.getState())?.uid;
     if (uid) dispatch(openVideoconference({ roomId: uid }));
-  };
+  }, [dispatch, store]);
 
-  const renderAppBar = (record: CurrentCase | null) => {
-    const subject = roomSubject(record);
-    return (
-      <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
-        <div className={`${prefix}header`}>
-          <IconButton
-            className={`${prefix}iconButton appBar-menu`}
-            aria-label={i18n.t('CaseView.back')}
-            onClick={() => {
-              dispatch(resetCurrentCase());
-              dispatch(goBack());
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 className={`${prefix}headerTitle`}>{record?.template?.display_name ?? ''}</h1>
-          {record && !DISABLE_CHAT && (
-            <IconButton
-              className={`${prefix}iconButton appBar-menu`}
-              aria-label={i18n.t('CaseView.chat')}
-              onClick={() => onChatClick(subject)}
-            >
-              <ChatIcon />
-            </IconButton>
-          )}
-          {record && !isServerDraftCase(record) && (
-            <IconButton
-              className={`${prefix}iconButton videoCall appBar-menu`}
-              aria-label={i18n.t('CaseView.videoCall')}
-              onClick={handleOpenRtcClick}
-            >
-              <VideocamIcon />
-            </IconButton>
-          )}
-        </div>
-      </AppBar>
-    );
-  };
+  const leave = useCallback(() => {
+    dispatch(resetCurrentCase());
+    dispatch(goBack());
+  }, [dispatch]);
 
-  const renderFAB = (record: CurrentCase) => {
-    const transitions = getPossibleTransitions(record);
-    if (!transitions.user && !transitions.community) return null;
-    return (
-      <FABdrawer
-        data={transitions}
-        iconClose={<EditIcon fontSize="large" />}
-        onSubMenuClick={handleAddStep as (entry: PossibleAction, ...rest: unknown[]) => void}
-        onSubMenuClickParams={[record.uid, record.template?.code]}
-      />
-    );
-  };
+  // Once per case the route names: at once for the case held for it, else when its request has
+  // answered; without a case the bar leads back, and the previous screen's button goes.
+  useFrameElements(() => {
+    const held = selectCurrentCase(store.getState());
+    const record = held && held.uid === caseId ? held : null;
+    if (!record && loadedFor !== caseId) return {};
+    return {
+      appBar: (
+        <CaseAppBar
+          record={record}
+          onBack={leave}
+          onChat={onChatClick}
+          onVideoCall={handleOpenRtcClick}
+        />
+      ),
+      fab: record ? caseFab(record, handleAddStep) : null,
+    };
+  }, [caseId, handleAddStep, handleOpenRtcClick, leave, loadedFor, onChatClick, store]);
 
   useEffect(() => {
-    let shown = true;
-    const install = (record: CurrentCase) =>
-      dispatch(setAppElements({ fab: renderFAB(record), appBar: renderAppBar(record) }));
     const held = selectCurrentCase(store.getState());
-    if (held && held.uid === caseId) {
-      install(held);
-      return;
-    }
+    if (held && held.uid === caseId) return;
     // A case held for another route is not this one: it goes, and the route's case is loaded.
     if (held) dispatch(resetCurrentCase());
+    let shown = true;
     void Promise.resolve(dispatch(caseRequest({ caseId }))).then(() => {
-      if (!shown) return;
-      const loaded = selectCurrentCase(store.getState());
-      if (loaded && loaded.uid === caseId) install(loaded);
-      // No case: the bar leads back, and the previous screen's button goes.
-      else dispatch(setAppElements({ fab: null, appBar: renderAppBar(null) }));
+      if (shown) setLoadedFor(caseId);
     });
     return () => {
       shown = false;
     };
-    // Once per case the route names.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [caseId]);
+  }, [caseId, dispatch, store]);
 
   const confirmDialog = (
     <ConfirmDialog

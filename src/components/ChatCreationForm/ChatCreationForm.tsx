@@ -11,16 +11,13 @@ import { useFrameElements } from '../App/useFrameElements';
 
 import { resetCurrentCase } from '../../slices/caseSlice';
 import { selectSelectedRecipients } from '../../slices/recipientSlice';
+import { selectLocationState } from '../../router/routerBinding';
 import type { AppStore } from '../../store';
 import { mapRecipientsToPeers } from '../../utils/chatTools';
-import type { RecipientConstraint } from '../../model/workflowRecords';
-import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+import PersonsStep from './PersonsStep';
 import './_ChatCreationForm.scss';
 
 const prefix = 'chatCreationForm';
-
-/** Chat rooms hold persons only. */
-export const PERSONS_ONLY: RecipientConstraint[] = [{ limitToProfile: 'person' }];
 
 const isFromRoom = (state: unknown): boolean =>
   (state as { fromRoom?: unknown } | null | undefined)?.fromRoom === true;
@@ -36,7 +33,7 @@ export default function ChatCreationForm() {
     const state = store.getState();
     // One request at a time: further taps wait for the library's go-to-room or error.
     if (selectKvzIsCreatingRoom(state)) return;
-    const fromRoom = isFromRoom(state.router.location?.state);
+    const fromRoom = isFromRoom(selectLocationState(state));
     dispatch(kvzCreateRoomRequest(mapRecipientsToPeers(selectSelectedRecipients(state))));
     if (fromRoom) dispatch(goBack());
   }, [dispatch, store]);
@@ -65,12 +62,7 @@ export default function ChatCreationForm() {
 
   return (
     <div className={prefix}>
-      <RecipientStep
-        className={`${prefix}-invitedPeers`}
-        editMode
-        autoOpen
-        recipientConstraints={PERSONS_ONLY}
-      />
+      <PersonsStep className={`${prefix}-invitedPeers`} />
       <form className={`${prefix}-input`} onSubmit={handleSubmit}>
         <KvzChatRoomNameInput />
       </form>

@@ -24,8 +24,7 @@ import { displayWarning } from '../../slices/sharedActions';
 import type { RouteProps } from '../../router/routeSwitch';
 import type { AppStore, RootState } from '../../store';
 import { mapRecipientsToPeers } from '../../utils/chatTools';
-import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
-import { PERSONS_ONLY } from '../ChatCreationForm/ChatCreationForm';
+import PersonsStep from '../ChatCreationForm/PersonsStep';
 import './_ChatPeerPicker.scss';
 
 const prefix = 'chatPeerPicker';
@@ -124,12 +123,7 @@ export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
 
   return (
     <div className={prefix}>
-      <RecipientStep
-        className={`${prefix}-invitedPeers`}
-        editMode
-        autoOpen
-        recipientConstraints={PERSONS_ONLY}
-      />
+      <PersonsStep className={`${prefix}-invitedPeers`} />
       <div className={`${prefix}-warning`}>
         <p>{t('Chat.peersWillSeeHistory')}</p>
         <p>

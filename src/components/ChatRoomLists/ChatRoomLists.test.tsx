@@ -96,6 +96,27 @@ describe('chat room list', () => {
     ).toBeInTheDocument();
   });
 
+  it('leaves the search for the title bar at a change of the network, the filter kept', async () => {
+    const store = renderList(true, true);
+    await userEvent.click(shown(store, 'appBar')!.getByRole('button', { name: 'Rechercher' }));
+    await userEvent.type(shown(store, 'appBar')!.getByRole('textbox'), 'av');
+    store.actions.length = 0;
+    act(() => {
+      store.dispatch(setOnline({ online: false }));
+    });
+    expect(types(store)).toEqual(['app/setOnline', 'app/setAppElements']);
+    expect(shown(store, 'appBar')!.queryByRole('textbox')).toBeNull();
+    // Back online, the title bar stays.
+    act(() => {
+      store.dispatch(setOnline({ online: true }));
+    });
+    expect(shown(store, 'appBar')!.queryByRole('textbox')).toBeNull();
+    expect(store.getState().kvz.rooms.searchText).toBe('av');
+    // The search opens again from the title bar.
+    await userEvent.click(shown(store, 'appBar')!.getByRole('button', { name: 'Rechercher' }));
+    expect(shown(store, 'appBar')!.getByRole('textbox')).toHaveValue('');
+  });
+
   it('empties the selection and a subject preset elsewhere before opening the creation form', async () => {
     const store = renderList(true, true);
     store.dispatch(kvzSetNewRoomSubject('Lefèvre-Dubois - 27 décembre 2026'));

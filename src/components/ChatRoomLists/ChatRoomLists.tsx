@@ -1,12 +1,10 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
-import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
@@ -17,12 +15,14 @@ import {
   selectKvzIsConnected,
 } from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
+import { ScreenAppBar } from '../../elements/BackAppBar';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { selectIsOnline, setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
+import { selectIsOnline, showDrawer } from '../../slices/appSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { selectUserInstitution } from '../../slices/userSlice';
 import type { AppStore } from '../../store';
 import { configureChatClient } from '../../utils/chatServer';
+import { useFrameElements } from '../App/useFrameElements';
 import SearchField from '../SearchView/SearchField';
 import './_ChatRoomLists.scss';
 
@@ -36,75 +36,72 @@ export default function ChatRoomLists() {
   const isOnline = useAppSelector(selectIsOnline);
   const isConnectedToChatServer = useAppSelector(selectKvzIsConnected);
 
-  const handleCreateRoomClick = () => {
-    dispatch(resetSelectedRecipients());
-    // A subject preset from a case or a copied room is not this new room's.
-    dispatch(kvzSetNewRoomSubject(''));
-    dispatch(push(chatCreationFormPath));
-  };
+  // The search field stands in the bar until it is left, or until the network or the socket
+  // changes, which brings the title bar back.
+  const network = `${isOnline}/${isConnectedToChatServer}`;
+  const [search, setSearch] = useState<{ under: string; open: boolean } | null>(null);
+  if (search && search.under !== network) setSearch(null);
+  const searchOpen = search?.under === network ? search.open : null;
 
-  const renderFAB = () =>
-    isOnline && isConnectedToChatServer ? (
-      <Fab color="primary" aria-label={t('Chat.roomCreation')} onClick={handleCreateRoomClick}>
-        <ChatIcon />
-      </Fab>
-    ) : null;
-
-  const handleSearchLeave = () => {
-    dispatch(setAppBar({ appBar: renderAppBar() }));
-    dispatch(kvzRoomListSearchChange(''));
-  };
-
-  const handleSearchRequest = (text: string) => dispatch(kvzRoomListSearchChange(text));
-
-  const handleSearchClick = () =>
-    dispatch(
-      setAppBar({
-        appBar: (
-          <SearchField
-            key={`${prefix}-searchBar`}
-            placeholder={t('Chat.searchPeersOrRooms')}
-            onSearchRequest={handleSearchRequest}
-            onBackButtonClick={handleSearchLeave}
-          />
-        ),
-      }),
-    );
-
-  function renderAppBar() {
-    return (
-      <AppBar className={`${prefix}-appBarContainer appBar-theme`} position="fixed">
-        <Toolbar>
-          <IconButton
-            className={`${prefix}-iconButton`}
-            color="inherit"
-            aria-label={t('menu')}
-            onClick={() => dispatch(showDrawer())}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography className={`${prefix}-headerTitle appBar-title`} variant="h6" component="h1">
-            {t('Drawer.chat')}
-          </Typography>
-          <IconButton
-            className={`${prefix}-iconButton ${prefix}-searchButton`}
-            color="inherit"
-            aria-label={t('Chat.search')}
-            onClick={handleSearchClick}
-          >
-            <SearchIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-    );
-  }
+  const titleBar = useCallback(
+    () => (
+      <ScreenAppBar
+        prefix={prefix}
+        title={t('Drawer.chat')}
+        lead={{ icon: <MenuIcon />, label: t('menu'), onClick: () => dispatch(showDrawer()) }}
+      >
+        <IconButton
+          className={`${prefix}-iconButton ${prefix}-searchButton`}
+          color="inherit"
+          aria-label={t('Chat.search')}
+          onClick={() => setSearch({ under: network, open: true })}
+        >
+          <SearchIcon />
+        </IconButton>
+      </ScreenAppBar>
+    ),
+    [dispatch, network, t],
+  );
 
   // Installed at mount, and again whenever the network or the chat connection changes.
-  useLayoutEffect(() => {
-    dispatch(setAppElements({ appBar: renderAppBar(), fab: renderFAB() }));
-    // The bar and button are rebuilt only on these two changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOnline, isConnectedToChatServer]);
+  useFrameElements(() => {
+    const handleCreateRoomClick = () => {
+      dispatch(resetSelectedRecipients());
+      // A subject preset from a case or a copied room is not this new room's.
+      dispatch(kvzSetNewRoomSubject(''));
+      dispatch(push(chatCreationFormPath));
+    };
+    return {
+      appBar: titleBar(),
+      fab:
+        isOnline && isConnectedToChatServer ? (
+          <Fab color="primary" aria-label={t('Chat.roomCreation')} onClick={handleCreateRoomClick}>
+            <ChatIcon />
+          </Fab>
+        ) : null,
+    };
+  }, [dispatch, isConnectedToChatServer, isOnline, t, titleBar]);
+
+  // The search mode swaps the bar alone; the button stays as it is.
+  useFrameElements(() => {
+    if (searchOpen === null) return {};
+    if (!searchOpen) return { appBar: titleBar() };
+    const handleSearchLeave = () => {
+      // The title bar is back before the library's filter empties.
+      flushSync(() => setSearch({ under: network, open: false }));
+      dispatch(kvzRoomListSearchChange(''));
+    };
+    return {
+      appBar: (
+        <SearchField
+          key={`${prefix}-searchBar`}
+          placeholder={t('Chat.searchPeersOrRooms')}
+          onSearchRequest={(text) => dispatch(kvzRoomListSearchChange(text))}
+          onBackButtonClick={handleSearchLeave}
+        />
+      ),
+    };
+  }, [dispatch, network, searchOpen, t, titleBar]);
 
   // At each opening the library is handed its configuration again, with the key held now.
   const configured = useRef(false);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
@@ -11,13 +11,13 @@ import { homePath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
+import { selectIsOnline, selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import {
-  selectIsOnline,
-  selectIsWaiting,
-  selectServerUrl,
-  setAppElements,
-} from '../../slices/appSlice';
-import { keepCaseIdentity, removeStudy } from '../../slices/caseAttachmentSlice';
+  keepCaseIdentity,
+  removeStudy,
+  selectAllPendingAttachments,
+  selectAllPendingStudies,
+} from '../../slices/caseAttachmentSlice';
 import {
   changeCaseValues,
   deleteOfflineCase,
@@ -27,6 +27,7 @@ import {
   selectPatientUniquenessDialog,
   selectPatientValues,
   selectCaseValues,
+  selectFormValues,
 } from '../../slices/caseSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { selectSendingProgress } from '../../slices/sendingSlice';
@@ -44,6 +45,7 @@ import type { RootState } from '../../store';
 import type { PatientValues } from '../../model/caseWorkRecords';
 import PatientInfosStep from '../CaseView/PatientInfosStep/PatientInfosStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
+import { useFrameElements } from '../App/useFrameElements';
 import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCaseParts';
 import { draftHoldsContent, studyIdentity, studyIdentityValues } from './draftRules';
 import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
@@ -67,7 +69,9 @@ export default function CreateCase({ match }: RouteProps) {
   const flag = useAppSelector(selectPatientUniquenessDialog);
   // Another login's draft stays on the phone for its owner: not drawn, never sent or deleted here.
   const othersDraft = useAppSelector((state) => selectIsOthersDraft(state, caseId));
-  const study = useAppSelector((state) => flaggedStudy(flag, caseId, state.caseAttachment.studies));
+  const study = useAppSelector((state) =>
+    flaggedStudy(flag, caseId, selectAllPendingStudies(state)),
+  );
   // Worked out once per screen: a later list does not rename it.
   const [title] = useState(
     () => selectWorkflowList(store.getState()).find((entry) => entry.id === workflowId)?.name ?? '',
@@ -76,18 +80,40 @@ export default function CreateCase({ match }: RouteProps) {
   const [sendGuard] = useState(() => createSendGuard());
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
-  const onClickBack = () => {
-    const { case: cases, caseAttachment } = store.getState();
-    const holdsContent = draftHoldsContent(caseId, {
-      patientValues: cases.caseValues[caseId],
-      formValues: cases.formValues,
-      attachments: caseAttachment.attachments,
-      studies: caseAttachment.studies,
-    });
-    if (!holdsContent) dispatch(deleteOfflineCase({ caseId }));
-    dispatch(goBack());
-    dispatch(resetCurrentCase());
-  };
+  // The button and the back arrow, made again only for another draft or transition.
+  const { onClickBack, renderFAB } = useMemo(() => {
+    const leave = () => {
+      const state = store.getState();
+      const holdsContent = draftHoldsContent(caseId, {
+        patientValues: selectCaseValues(state)[caseId],
+        formValues: selectFormValues(state),
+        attachments: selectAllPendingAttachments(state),
+        studies: selectAllPendingStudies(state),
+      });
+      if (!holdsContent) dispatch(deleteOfflineCase({ caseId }));
+      dispatch(goBack());
+      dispatch(resetCurrentCase());
+    };
+    const submit = () => {
+      sendGuard.run(() =>
+        dispatch(submitDraft({ caseId, workflowId, transitionId, renderFAB: sendButton })),
+      );
+    };
+    // Built for the online state of the moment; it keeps its face until it is built again.
+    const sendButton = () => {
+      const online = selectIsOnline(store.getState());
+      return (
+        <Fab
+          color="primary"
+          aria-label={online ? i18n.t('CreateCase.send') : i18n.t('CreateCase.save')}
+          onClick={online ? submit : leave}
+        >
+          {online ? <SendIcon fontSize="large" /> : <SaveIcon fontSize="large" />}
+        </Fab>
+      );
+    };
+    return { onClickBack: leave, renderFAB: sendButton };
+  }, [caseId, dispatch, sendGuard, store, transitionId, workflowId]);
 
   const deleteDraft = () => {
     setConfirmingDelete(false);
@@ -107,27 +133,11 @@ export default function CreateCase({ match }: RouteProps) {
     );
   };
 
-  const onSubmitCaseClick = () => {
-    sendGuard.run(() => dispatch(submitDraft({ caseId, workflowId, transitionId, renderFAB })));
-  };
+  useFrameElements(() => ({ fab: renderFAB(), appBar: null }), [renderFAB]);
 
-  // Built for the online state of the moment; it keeps its face until it is built again.
-  const renderFAB = () => {
-    const online = selectIsOnline(store.getState());
-    return (
-      <Fab
-        color="primary"
-        aria-label={online ? i18n.t('CreateCase.send') : i18n.t('CreateCase.save')}
-        onClick={online ? onSubmitCaseClick : onClickBack}
-      >
-        {online ? <SendIcon fontSize="large" /> : <SaveIcon fontSize="large" />}
-      </Fab>
-    );
-  };
-
+  // Once per arrival on the screen, as the route names it.
   useEffect(() => {
     const state = store.getState();
-    dispatch(setAppElements({ fab: renderFAB(), appBar: null }));
     if (!selectTransition(state, workflowId, transitionId)) {
       void dispatch(
         transitionRequest({ serverUrl: selectServerUrl(state) ?? '', workflowId, transitionId }),
@@ -137,9 +147,7 @@ export default function CreateCase({ match }: RouteProps) {
     // The conflict belongs to the draft, not to this run of the app: it is asked about again at
     // each opening until it is settled.
     askStudyConflict(state, dispatch, caseId);
-    // Once per arrival on the screen, as the route names it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [workflowId, transitionId, caseId]);
+  }, [caseId, dispatch, store, transitionId, workflowId]);
 
   useEffect(() => {
     if (othersDraft) dispatch(replace(homePath));

@@ -1,8 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { UnreadMenuButton } from '../../elements/UnreadBadge';
+import { UnreadMenuAppBar } from '../../elements/UnreadBadge';
 
 export interface GalleryAppBarProps {
   /** The unread chat messages; no badge without a count or for 0. */
@@ -14,19 +11,12 @@ export interface GalleryAppBarProps {
 export default function GalleryAppBar({ unreadCount, onMenu }: GalleryAppBarProps) {
   const { t } = useTranslation();
   return (
-    <AppBar className="appBar-theme gallery__appBar" position="fixed">
-      <Toolbar>
-        <UnreadMenuButton
-          className="appBar-menu"
-          label={t('Gallery.menu')}
-          count={unreadCount}
-          color="error"
-          onClick={onMenu}
-        />
-        <Typography className="appBar-title" variant="h6" component="h1">
-          {t('Gallery.header')}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <UnreadMenuAppBar
+      className="gallery__appBar"
+      title={t('Gallery.header')}
+      menuLabel={t('Gallery.menu')}
+      unreadCount={unreadCount}
+      onMenu={onMenu}
+    />
   );
 }

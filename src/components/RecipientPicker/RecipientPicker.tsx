@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { go } from 'redux-first-history';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -7,18 +7,18 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { pickRecipient, pickRecipientPath, pickRecipientPathParam } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setFAB } from '../../slices/appSlice';
 import {
   finishRecipientPicking,
   resetCommunities,
+  selectPickingTrail,
   selectSelectedRecipients,
   type DirectoryCommunity,
   type DirectoryInstitution,
-  type Recipient,
 } from '../../slices/recipientSlice';
 import type { RouteProps } from '../../router/routeSwitch';
 import type { AppDispatch, RootState } from '../../store';
 import { finishDistance } from '../../utils/pickingTrail';
+import { useFrameElements } from '../App/useFrameElements';
 import CommunityPicker from '../CommunityPicker/CommunityPicker';
 import InstitutionPicker from '../InstitutionPicker/InstitutionPicker';
 import UserPicker from '../UserPicker/UserPicker';
@@ -30,49 +30,52 @@ const prefix = 'recipientPicker__';
 
 // Read when tapped: the button stays in the frame while the picking goes on.
 const finishPicking = () => (dispatch: AppDispatch, getState: () => RootState) => {
-  const { pickingTrail, selected } = getState().recipient;
-  const distance = finishDistance(pickingTrail, selected.at(-1)?.user_or_community);
+  const state = getState();
+  const distance = finishDistance(
+    selectPickingTrail(state),
+    selectSelectedRecipients(state).at(-1)?.user_or_community,
+  );
   dispatch(finishRecipientPicking());
   if (distance > 0) dispatch(go(-distance));
 };
+
+/**
+ * The finish button, drawn before the levels: its install comes before theirs (the institution
+ * level clears the button as it mounts), and again at each new selection.
+ */
+function FinishButton() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const selected = useAppSelector(selectSelectedRecipients);
+  useFrameElements(
+    () => ({
+      fab:
+        selected.length > 0 ? (
+          <Fab
+            color="primary"
+            aria-label={t('RecipientPicker.finish')}
+            onClick={() => dispatch(finishPicking())}
+          >
+            <CheckIcon fontSize="large" />
+          </Fab>
+        ) : null,
+    }),
+    [dispatch, selected, t],
+  );
+  return null;
+}
 
 /** The recipient picker: its bar, its breadcrumb and the level its route names. */
 export default function RecipientPicker({ match, location, history }: RouteProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const selected = useAppSelector(selectSelectedRecipients);
   const [institution, setInstitution] = useState<DirectoryInstitution | null>(null);
   const [community, setCommunity] = useState<DirectoryCommunity | null>(null);
-  const [ready, setReady] = useState(false);
-  const installedFor = useRef<readonly Recipient[] | null>(null);
   // The case of the picking, kept while the levels below the institutions carry none.
   const [caseId, setCaseId] = useState(match.params.caseId);
   if (match.params.caseId !== undefined && match.params.caseId !== caseId) {
     setCaseId(match.params.caseId);
   }
-
-  const renderFAB = useCallback(
-    (list: readonly Recipient[]): ReactElement | null =>
-      list.length > 0 ? (
-        <Fab
-          color="primary"
-          aria-label={t('RecipientPicker.finish')}
-          onClick={() => dispatch(finishPicking())}
-        >
-          <CheckIcon fontSize="large" />
-        </Fab>
-      ) : null,
-    [dispatch, t],
-  );
-
-  // Before the first level mounts (the institution level clears the button as it mounts), and
-  // again at each new selection.
-  useLayoutEffect(() => {
-    if (installedFor.current === selected) return;
-    installedFor.current = selected;
-    dispatch(setFAB({ fab: renderFAB(selected) }));
-    setReady(true);
-  }, [dispatch, renderFAB, selected]);
 
   const level = pickerLevel(location.pathname);
 
@@ -120,6 +123,7 @@ export default function RecipientPicker({ match, location, history }: RouteProps
 
   return (
     <div className="recipientPicker">
+      <FinishButton />
       <div className={`${prefix}appBarContainer appBar-theme`}>
         <div className={`${prefix}header`}>
           <IconButton
@@ -139,7 +143,7 @@ export default function RecipientPicker({ match, location, history }: RouteProps
         />
       </div>
       <div className={`${prefix}content`}>
-        {ready && level.name === 'institution' && (
+        {level.name === 'institution' && (
           <InstitutionPicker
             key={location.pathname}
             onInstitutionPick={onInstitutionPick}
@@ -148,7 +152,7 @@ export default function RecipientPicker({ match, location, history }: RouteProps
             caseId={caseId ?? null}
           />
         )}
-        {ready && level.name === 'community' && (
+        {level.name === 'community' && (
           <CommunityPicker
             key={location.pathname}
             institutionAet={level.institution}
@@ -156,7 +160,7 @@ export default function RecipientPicker({ match, location, history }: RouteProps
             resetSelectedCommunity={resetSelectedCommunity}
           />
         )}
-        {ready && level.name === 'user' && (
+        {level.name === 'user' && (
           <UserPicker
             key={location.pathname}
             institutionAet={level.institution}

@@ -3,11 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { go, goBack } from 'redux-first-history';
 import AppBar from '@mui/material/AppBar';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { BackArrowButton } from '../../elements/BackAppBar';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -76,14 +75,7 @@ export default function SearchStudyListView({
             <Typography className={`${prefix}__title appBar-title`} variant="h6" component="h1">
               {t(searchOnPacs ? 'Pacs.pacsPicker' : 'Pacs.searchOnCorvaneTitle')}
             </Typography>
-            <IconButton
-              className="backButton"
-              color="inherit"
-              aria-label={t('Pacs.back')}
-              onClick={onBack}
-            >
-              <ArrowBackIcon />
-            </IconButton>
+            <BackArrowButton className="backButton" label={t('Pacs.back')} onClick={onBack} />
           </Toolbar>
         </AppBar>
       ),

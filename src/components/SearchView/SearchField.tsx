@@ -1,9 +1,8 @@
 import { useState, type ChangeEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { BackArrowButton } from '../../elements/BackAppBar';
 
 export interface SearchFieldProps {
   onBackButtonClick?: () => void;
@@ -30,14 +29,11 @@ export default function SearchField({
 
   return (
     <AppBar className="appBar-theme searchField" position="fixed">
-      <IconButton
+      <BackArrowButton
         className="searchField__iconButton"
-        color="inherit"
-        aria-label={t('SearchField.back')}
+        label={t('SearchField.back')}
         onClick={onBackButtonClick}
-      >
-        <ArrowBackIcon />
-      </IconButton>
+      />
       <InputBase
         className="searchField__input"
         type="text"

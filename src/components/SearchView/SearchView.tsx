@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { push } from 'redux-first-history';
 import { startOfDay, subDays } from 'date-fns';
 import Divider from '@mui/material/Divider';
@@ -8,11 +8,12 @@ import Loader from '../../elements/Loader';
 import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectUserInfos } from '../../slices/userSlice';
-import { selectIsWaiting, setAppElements, setFAB } from '../../slices/appSlice';
+import { selectIsWaiting } from '../../slices/appSlice';
 import { selectCaseSearchFoundNothing, selectCaseSearchResults } from '../../slices/caseSlice';
 import { caseSearchRequest } from '../../slices/caseThunks';
 import type { CurrentCase } from '../../model/caseRecord';
 import CaseListElement from '../CaseListElement/CaseListElement';
+import { useFrameElements } from '../App/useFrameElements';
 import FilterButton from './FilterButton';
 import SearchField from './SearchField';
 import './_SearchView.scss';
@@ -47,6 +48,7 @@ export default function SearchView() {
     };
   }, []);
 
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The frame's elements are built once per visit, with the handlers of this mount.
   const [frame] = useState(() => {
     // The field's text and the chosen period go together in every search.
@@ -68,17 +70,8 @@ export default function SearchView() {
       timer.current = setTimeout(search, SEARCH_DEBOUNCE_MS);
     };
 
-    const renderFAB = (anchor: HTMLElement | null = null): ReactElement => (
-      <FilterButton
-        anchor={anchor}
-        onOpen={(button) => dispatch(setFAB({ fab: renderFAB(button) }))}
-        onClose={() => dispatch(setFAB({ fab: renderFAB() }))}
-        onSelect={(days) => handleSelectFilterDays(days)}
-      />
-    );
-
-    const handleSelectFilterDays = (days: number) => {
-      dispatch(setFAB({ fab: renderFAB() }));
+    const selectDays = (days: number) => {
+      setMenuAnchor(null);
       criteria.start = periodStart(days);
       // This search carries the text typed so far: a waiting one has nothing more to say.
       clearTimeout(timer.current);
@@ -92,13 +85,25 @@ export default function SearchView() {
           onSearchRequest={searchCases}
         />
       ),
-      renderFAB,
+      selectDays,
     };
   });
 
-  useEffect(() => {
-    dispatch(setAppElements({ appBar: frame.appBar, fab: frame.renderFAB() }));
-  }, [dispatch, frame]);
+  // The bar stays the same element; the button follows its menu's opening.
+  useFrameElements(
+    () => ({
+      appBar: frame.appBar,
+      fab: (
+        <FilterButton
+          anchor={menuAnchor}
+          onOpen={setMenuAnchor}
+          onClose={() => setMenuAnchor(null)}
+          onSelect={frame.selectDays}
+        />
+      ),
+    }),
+    [frame, menuAnchor],
+  );
 
   const onCaseClick = (uid: string | undefined) => {
     if (uid) dispatch(push(casePathParam(uid)));

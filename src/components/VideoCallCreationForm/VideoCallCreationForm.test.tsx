@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import type { ReactElement } from 'react';
 import { VIDEO_ROOM_REALM } from '../../config/constant';
-import { deselectRecipient, type Recipient } from '../../slices/recipientSlice';
+import { deselectRecipient, selectRecipient, type Recipient } from '../../slices/recipientSlice';
 import { VIDEO_ROOM_UNAVAILABLE } from '../../slices/videoconferenceSlice';
 import { setTestSettings } from '../../test/testSettings';
 import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
@@ -94,6 +94,12 @@ describe('video call form', () => {
       store.dispatch(deselectRecipient({ recipientUniqueName: 'c.martin' }));
     });
     expect(store.getState().app.fab).toBeNull();
+    // The selection grows on the picker's route: back here, the screen mounts anew.
+    act(() => {
+      store.dispatch(selectRecipient({ recipient: person('c.martin') }));
+    });
+    expect(store.getState().app.fab).toBeNull();
+    expect(store.getState().app.appBar).not.toBeNull();
   });
 
   it.each([

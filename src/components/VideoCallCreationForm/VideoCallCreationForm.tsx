@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
@@ -11,7 +11,6 @@ import RadioGroup from '@mui/material/RadioGroup';
 import VideoCallIcon from '@mui/icons-material/VideoCall';
 import BackAppBar from '../../elements/BackAppBar';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { setFAB } from '../../slices/appSlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectUserInfos } from '../../slices/userSlice';
 import {
@@ -23,9 +22,8 @@ import { displayWarning } from '../../slices/sharedActions';
 import { VIDEO_ROOM_UNAVAILABLE, openVideoconference } from '../../slices/videoconferenceSlice';
 import type { AppStore } from '../../store';
 import { usesCorvaneServers } from '../../utils/chatServer';
-import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 import { useFrameElements } from '../App/useFrameElements';
-import { PERSONS_ONLY } from '../ChatCreationForm/ChatCreationForm';
+import PersonsStep from '../ChatCreationForm/PersonsStep';
 import { videoRoomId } from './videoRoomId';
 import './_VideoCallCreationForm.scss';
 
@@ -53,10 +51,12 @@ export default function VideoCallCreationForm() {
     else dispatch(openVideoconference({ roomId }));
   }, [dispatch, store]);
 
-  // Installed once; the selection watch below removes the button when nobody is left.
-  useFrameElements(() => {
-    const hasPersons = selectSelectedRecipients(store.getState()).length > 0;
-    return {
+  // The button comes with the persons chosen at mount and goes for good once nobody is left: the
+  // selection grows on the picker's route, and coming back mounts the screen anew.
+  const [startShown, setStartShown] = useState(selected.length > 0);
+  if (startShown && selected.length === 0) setStartShown(false);
+  useFrameElements(
+    () => ({
       appBar: (
         <BackAppBar
           prefix={prefix}
@@ -64,18 +64,18 @@ export default function VideoCallCreationForm() {
           onBack={() => dispatch(goBack())}
         />
       ),
-      fab: hasPersons ? (
+      fab: startShown ? (
         <Fab color="primary" aria-label={t('VideoCall.start')} onClick={startCall}>
           <VideoCallIcon fontSize="large" />
         </Fab>
       ) : null,
-    };
-  }, [dispatch, startCall, store, t]);
+    }),
+    [dispatch, startCall, startShown, t],
+  );
 
   // A call with several persons takes place in the user's own room.
   useLayoutEffect(() => {
     if (selected.length > 1) dispatch(chooseMyVideoCallRoom({ status: true }));
-    else if (selected.length === 0) dispatch(setFAB({ fab: null }));
   }, [dispatch, selected]);
 
   const handleRoomChoice = (event: ChangeEvent<HTMLInputElement>) =>
@@ -83,12 +83,7 @@ export default function VideoCallCreationForm() {
 
   return (
     <div className={prefix}>
-      <RecipientStep
-        className={`${prefix}-invitedPeers`}
-        editMode
-        autoOpen
-        recipientConstraints={PERSONS_ONLY}
-      />
+      <PersonsStep className={`${prefix}-invitedPeers`} />
       <Card className={`${prefix}-card card`} variant="outlined">
         <FormControl component="fieldset">
           <RadioGroup

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import AppBar from '@mui/material/AppBar';
@@ -9,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { homePath } from '../../config/routes';
 import { useAppDispatch } from '../../hooks';
-import { setAppElements, showDrawer } from '../../slices/appSlice';
+import { showDrawer } from '../../slices/appSlice';
+import { useFrameElements } from '../../components/App/useFrameElements';
 import './_ScreenErrorBoundary.scss';
 
 const prefix = 'screenError';
@@ -43,13 +43,8 @@ export function ScreenErrorBar() {
 export default function ScreenFailure() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  useLayoutEffect(() => {
-    // The failed screen's own bar and button may be missing or be those of the screen before.
-    dispatch(setAppElements({ appBar: <ScreenErrorBar />, fab: null }));
-    return () => {
-      dispatch(setAppElements({ appBar: null, fab: null }));
-    };
-  }, [dispatch]);
+  // The failed screen's own bar and button may be missing or be those of the screen before.
+  useFrameElements(() => ({ appBar: <ScreenErrorBar />, fab: null }), [], { clearOnUnmount: true });
   return (
     <div className={prefix} role="alert">
       <Typography className={`${prefix}__message`}>{t('ScreenError.message')}</Typography>

@@ -1,1 +1,2 @@
 export { UnreadBadge, UnreadMenuButton, useUnreadBarCount } from './UnreadBadge';
+export { default as UnreadMenuAppBar } from './UnreadMenuAppBar';

@@ -60,15 +60,27 @@ const useStableForm = (formFields: FormField[] | null | undefined) => {
 const isAttachment = (document: { type?: { code?: string } | null } | null | undefined) =>
   document?.type?.code === 'Attachment';
 
-/** One step of a case as a form: being filled (edit mode) or as it was sent (read mode). */
-export default function CaseStep(props: CaseStepProps) {
-  const { header = '', open: openProp = false, caseId, stepId, collapsible = true, step } = props;
-  const editMode = props.editMode === true;
-  const emptyStep = props.emptyStep === true;
+interface StepFormSetup {
+  caseId: string;
+  stepId: string;
+  editMode: boolean;
+  formFields: FormField[] | null;
+  fallbackValues: FormValues;
+}
+
+/**
+ * The context the step's fields read: its model, the hub of its values, the change of a value and,
+ * after a refused sending, the reason of each failing field, with the first one focused once.
+ */
+function useStepFormContext({
+  caseId,
+  stepId,
+  editMode,
+  formFields,
+  fallbackValues,
+}: StepFormSetup) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const formFields = useStableForm(props.formFields);
-  const [fallbackValues] = useState(() => props.stepFormValues ?? NO_VALUES);
   const model = useMemo(() => buildFormModel(formFields), [formFields]);
 
   const readValues = useCallback(
@@ -121,14 +133,18 @@ export default function CaseStep(props: CaseStepProps) {
     }),
     [caseId, stepId, editMode, model, fallbackValues, readValues, hub, change, sendingErrors],
   );
+  return { context, body };
+}
 
-  const [open, setOpen] = useState(openProp);
+/**
+ * Values of earlier steps are carried once, into a new step that holds nothing yet, so that they
+ * never overwrite what the user entered.
+ */
+function useCarriedValues({ editMode, stepId, caseId, model, change }: StepFormContextValue) {
+  const store = useStore<RootState>();
   const currentCase = useAppSelector(selectCurrentCase);
   const workflowList = useAppSelector(selectWorkflowList);
   const transitionId = useAppSelector(selectCurrentTransition)?.transition;
-
-  // Values of earlier steps are carried once, into a new step that holds nothing yet, so that
-  // they never overwrite what the user entered.
   const prefilled = useRef(false);
   useEffect(() => {
     if (prefilled.current || !editMode || stepId !== NEW_STEP) return;
@@ -138,24 +154,52 @@ export default function CaseStep(props: CaseStepProps) {
     if (existing && Object.keys(existing).length > 0) return;
     change(previousValues(model.allFields, currentCase, workflowList ?? [], transitionId));
   }, [editMode, stepId, caseId, currentCase, workflowList, transitionId, model, change, store]);
+}
 
-  useProfessionalCopy(caseId, stepId, model, change);
+/** The step's attachments as drawn, and whether its documents and its authors are shown. */
+const useStepParts = (step: StepRecord | undefined, editMode: boolean) => {
+  const documents = useMemo(() => (step?.documents ?? []).filter(isAttachment), [step]);
+  const studies = step?.studies ?? [];
+  return {
+    documents,
+    studies,
+    shouldDisplayDocuments: editMode || documents.length > 0 || studies.length > 0,
+    shouldDisplayAuthors:
+      !editMode &&
+      (step?.roles ?? []).some((role) => role?.role === 'author' || role?.role === 'recipient'),
+  };
+};
+
+/** One step of a case as a form: being filled (edit mode) or as it was sent (read mode). */
+export default function CaseStep(props: CaseStepProps) {
+  const { header = '', open: openProp = false, caseId, stepId, collapsible = true, step } = props;
+  const editMode = props.editMode === true;
+  const formFields = useStableForm(props.formFields);
+  const [fallbackValues] = useState(() => props.stepFormValues ?? NO_VALUES);
+  const { context, body } = useStepFormContext({
+    caseId,
+    stepId,
+    editMode,
+    formFields,
+    fallbackValues,
+  });
+  const [open, setOpen] = useState(openProp);
+  useCarriedValues(context);
+  useProfessionalCopy(caseId, stepId, context.model, context.change);
 
   const hasHeaderCard = !editMode && header !== '';
   // Only the header card's arrow asks, so a form being filled does not walk its values per key.
   const nonEmptyFormValues = useStepValuesSelector(
-    hub,
+    context.hub,
     hasHeaderCard ? null : [],
     (values) =>
       hasHeaderCard && !!formFields && findSubItemValuesRecursively(formFields, values).length > 0,
   );
-  const documents = useMemo(() => (step?.documents ?? []).filter(isAttachment), [step]);
-  const studies = step?.studies ?? [];
-  const shouldDisplayDocuments = editMode || documents.length > 0 || studies.length > 0;
-  const shouldDisplayAuthors =
-    !editMode &&
-    (step?.roles ?? []).some((role) => role?.role === 'author' || role?.role === 'recipient');
-  const bodyShown = !hasHeaderCard || open;
+  const { documents, studies, shouldDisplayDocuments, shouldDisplayAuthors } = useStepParts(
+    step,
+    editMode,
+  );
+  const fields = formFields ?? [];
 
   return (
     <StepFormContext.Provider value={context}>
@@ -164,7 +208,7 @@ export default function CaseStep(props: CaseStepProps) {
           header={header}
           open={open}
           collapsible={collapsible}
-          emptyStep={emptyStep}
+          emptyStep={props.emptyStep === true}
           hasFields={!!formFields}
           hasAttachments={documents.length > 0 || studies.length > 0}
           showsArrow={
@@ -173,11 +217,11 @@ export default function CaseStep(props: CaseStepProps) {
           onToggle={() => setOpen((was) => !was)}
         />
       )}
-      {bodyShown && (
+      {(!hasHeaderCard || open) && (
         <div className="caseStep__body" ref={body}>
           {!editMode && <StepAuthor step={step} />}
           {!editMode && <StepRecipients step={step} />}
-          {(formFields ?? []).map((field, index) => (
+          {fields.map((field, index) => (
             <Field key={index} field={field} index={index} parent={formFields ?? undefined} />
           ))}
           {shouldDisplayDocuments && (

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ComponentType } from 'react';
+import { selectFormValues } from '../../../slices/caseSlice';
 import type { RootState } from '../../../store';
 import { validateField } from '../../../utils/caseValidation';
 import { conditionMatcher, type ConditionKey, type FormValues } from '../../../model/condition';
@@ -65,7 +66,7 @@ export const readStepValues = (
     stepId,
     fallbackValues,
   }: Pick<StepFormContextValue, 'caseId' | 'stepId' | 'fallbackValues'>,
-): FormValues => state.case.formValues[caseId]?.[stepId] ?? fallbackValues;
+): FormValues => selectFormValues(state)[caseId]?.[stepId] ?? fallbackValues;
 
 /** The whole step's values; redraws at every change of the step. */
 export const useStepValues = (): FormValues => {

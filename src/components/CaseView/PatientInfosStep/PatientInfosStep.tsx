@@ -54,45 +54,9 @@ export const patientSummary = (patient: PatientInfosStepProps['patient'], now = 
   return summary;
 };
 
-export default function PatientInfosStep({
-  patient,
-  patientValues,
-  isEditMode = false,
-  open: startOpen = false,
-  draft = false,
-  skipRequireIdentifier = false,
-  onFieldChange,
-}: PatientInfosStepProps) {
+/** The read view: the patient's known details, one row each. */
+function PatientReadView({ patient }: Pick<PatientInfosStepProps, 'patient'>) {
   const { t } = useTranslation();
-  const [open, setOpen] = useState(startOpen);
-  const [dateError, setDateError] = useState<DateValidationError>(null);
-  const alvero = isAlvero();
-  const variant = alvero ? 'outlined' : 'standard';
-
-  const title = isEditMode || open || draft ? t('PatientInfosStep.title') : patientSummary(patient);
-
-  const onTextChange = (field: PatientField) => (event: ChangeEvent<HTMLInputElement>) =>
-    onFieldChange?.(field, event.target.value);
-
-  const values = patientValues ?? {};
-  const birth = useTypedDay({
-    stored: values.birthdate,
-    read: readBirthdate,
-    initial: null,
-    // The picker's own date type is not kept: a plain date for the same instant.
-    toStored: (date) => new Date(date.getTime()),
-    emptied: null,
-    write: (value) => onFieldChange?.('birthdate', value as string | Date | null),
-  });
-  // A kept text that names no day (typed in part, or impossible) says so under the field.
-  const storedBirthError =
-    typeof values.birthdate === 'string' &&
-    values.birthdate.trim() !== '' &&
-    !readBirthdate(values.birthdate)
-      ? t('CaseStep.invalidDate')
-      : undefined;
-  const birthError = dateErrorText(dateError) ?? storedBirthError;
-
   const readRows: [string, unknown][] = [
     [t('PatientInfosStep.name'), patient?.last_name],
     [t('PatientInfosStep.firstName'), patient?.first_name],
@@ -103,16 +67,49 @@ export default function PatientInfosStep({
     ],
     [t('PatientInfosStep.sex'), patient?.sex],
   ];
+  return readRows
+    .filter(([, value]) => isFilled(value))
+    .map(([label, value]) => (
+      <div className="field" key={label}>
+        <div className="field__label">{label}</div>
+        <div className="field__value">{text(value)}</div>
+      </div>
+    ));
+}
 
-  const renderReadOnlyPatient = () =>
-    readRows
-      .filter(([, value]) => isFilled(value))
-      .map(([label, value]) => (
-        <div className="field" key={label}>
-          <div className="field__label">{label}</div>
-          <div className="field__value">{text(value)}</div>
-        </div>
-      ));
+/** A kept birth date text that names no day (typed in part, or impossible) says so. */
+const storedBirthError = (birthdate: unknown): string | undefined =>
+  typeof birthdate === 'string' && birthdate.trim() !== '' && !readBirthdate(birthdate)
+    ? i18n.t('CaseStep.invalidDate')
+    : undefined;
+
+/** The edit form: the draft's identity, each change reported as it is typed. */
+function PatientForm({
+  values,
+  skipRequireIdentifier,
+  onFieldChange,
+}: {
+  values: PatientValues;
+  skipRequireIdentifier: boolean;
+  onFieldChange: PatientInfosStepProps['onFieldChange'];
+}) {
+  const { t } = useTranslation();
+  const [dateError, setDateError] = useState<DateValidationError>(null);
+  const variant = isAlvero() ? 'outlined' : 'standard';
+
+  const onTextChange = (field: PatientField) => (event: ChangeEvent<HTMLInputElement>) =>
+    onFieldChange?.(field, event.target.value);
+
+  const birth = useTypedDay({
+    stored: values.birthdate,
+    read: readBirthdate,
+    initial: null,
+    // The picker's own date type is not kept: a plain date for the same instant.
+    toStored: (date) => new Date(date.getTime()),
+    emptied: null,
+    write: (value) => onFieldChange?.('birthdate', value as string | Date | null),
+  });
+  const birthError = dateErrorText(dateError) ?? storedBirthError(values.birthdate);
 
   const renderTextField = (
     field: 'name' | 'first_name' | 'patientid',
@@ -128,7 +125,7 @@ export default function PatientInfosStep({
       onChange={onTextChange(field)}
     />
   );
-  const renderPatientForm = () => (
+  return (
     <div className={`${prefix}form`}>
       {renderTextField('name', t('PatientInfosStep.name'), true)}
       {renderTextField('first_name', t('PatientInfosStep.firstName'), false)}
@@ -173,6 +170,23 @@ export default function PatientInfosStep({
       </PickerProvider>
     </div>
   );
+}
+
+const NO_VALUES: PatientValues = {};
+
+export default function PatientInfosStep({
+  patient,
+  patientValues,
+  isEditMode = false,
+  open: startOpen = false,
+  draft = false,
+  skipRequireIdentifier = false,
+  onFieldChange,
+}: PatientInfosStepProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(startOpen);
+  const alvero = isAlvero();
+  const title = isEditMode || open || draft ? t('PatientInfosStep.title') : patientSummary(patient);
 
   return (
     <Card className={`patientCard ${prefix}card`} variant="outlined">
@@ -202,7 +216,15 @@ export default function PatientInfosStep({
       </div>
       <Collapse in={open}>
         <div className={`${prefix}content`}>
-          {isEditMode ? renderPatientForm() : renderReadOnlyPatient()}
+          {isEditMode ? (
+            <PatientForm
+              values={patientValues ?? NO_VALUES}
+              skipRequireIdentifier={skipRequireIdentifier}
+              onFieldChange={onFieldChange}
+            />
+          ) : (
+            <PatientReadView patient={patient} />
+          )}
         </div>
       </Collapse>
     </Card>
