@@ -5,7 +5,7 @@
 // JavaScript and the node-side benchmarks (persistence, persist200, form100) against fixed
 // budgets. The older absolute figures are printed as information. Figures go to
 // .bench/bench.json; the exit status is 1 when any judged line is over its budget.
-/* global window, document, requestAnimationFrame, MutationObserver -- code run inside the page */
+/* global window -- code run inside the page */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,6 +22,7 @@ import {
   BUDGET_MS as PHOTO_BUDGET_MS,
 } from './photo12mp/photo12mp.mjs';
 import { inPageBenches } from './inPage.mjs';
+import { firstScreenMarkerScript } from './pageBench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const CPU_SLOWDOWN = 4;
@@ -86,28 +87,6 @@ const weigh = (distDir, urls) => {
   return sizes;
 };
 
-// In the page before any of its scripts: notes when the marker first shows and a frame follows.
-const markerScript = (selector) => {
-  const done = () => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__firstScreen = {
-          at: performance.now(),
-          epoch: performance.timeOrigin + performance.now(),
-        };
-      }),
-    );
-  };
-  const check = () => {
-    if (window.__firstScreenSeen || !document.querySelector(selector)) return;
-    window.__firstScreenSeen = true;
-    observer.disconnect();
-    done();
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-};
-
 const measureOnce = async (browser, page) => {
   const context = await browser.newContext();
   await context.route(
@@ -119,7 +98,7 @@ const measureOnce = async (browser, page) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const requests = [];
   tab.on('request', (request) => requests.push({ url: request.url(), at: Date.now() }));
-  await tab.addInitScript(markerScript, page.marker);
+  await tab.addInitScript(firstScreenMarkerScript, page.marker);
   try {
     await tab.goto(page.url, { waitUntil: 'commit' });
     await tab.waitForFunction(() => window.__firstScreen, undefined, {
