@@ -1,17 +1,22 @@
-// The benchmarks measured inside pages of their own (bench/caseList50, bench/photo12mp): one build
-// and one stand-in for both, their figures under their keys of bench.json and their budget lines.
+// The benchmarks measured inside pages of their own (bench/caseList50, bench/photo12mp,
+// bench/keystroke100), each beside its floor page in the same run: one build and one stand-in for
+// all, their figures under their keys of bench.json.
 import { benchPages } from './pageBench.mjs';
 import * as caseList50 from './caseList50/caseList50.mjs';
 import * as photo12mp from './photo12mp/photo12mp.mjs';
+import * as keystroke100 from './keystroke100/keystroke100.mjs';
 
 const MB = 1024 * 1024;
 
 export const inPageBenches = async (runs) => {
   const pages = await benchPages();
   const measure = async (browser) => {
-    console.log('\n=== in-page benchmarks');
-    const list = await caseList50.measureCaseList50(browser, pages.url(caseList50.PAGE), runs);
-    const photo = await photo12mp.measurePhoto12mp(browser, pages.url(photo12mp.PAGE), runs);
+    console.log('\n=== in-page benchmarks, each beside its floor');
+    const list = await caseList50.measureCaseList50(
+      browser,
+      { app: pages.url(caseList50.PAGE), floor: pages.url(caseList50.FLOOR_PAGE) },
+      runs,
+    );
     console.log(
       `case list of 50 cases and 5 drafts, rows in the window: first drawing ${list.medianMs} ms ` +
         `(runs ${list.runsMs.join(', ')}), redrawing ${list.redrawMedianMs} ms; ` +
@@ -19,35 +24,43 @@ export const inPageBenches = async (runs) => {
         `(runs ${list.allRowsRunsMs.join(', ')}), redrawing ${list.allRowsRedrawMedianMs} ms`,
     );
     console.log(
+      `  floor, the same ${list.windowRows} headings and rows of the window as plain React elements: ` +
+        `first drawing ${list.floor.medianMs} ms (runs ${list.floor.runsMs.join(', ')}), ` +
+        `redrawing ${list.floor.redrawMedianMs} ms`,
+    );
+
+    const photo = await photo12mp.measurePhoto12mp(browser, pages.url(photo12mp.PAGE), runs);
+    console.log(
       `12-megapixel photo: ${photo.medianMs} ms (runs ${photo.runsMs.join(', ')}), ` +
         `${(photo.bytes / MB).toFixed(2)} MB from a ${(photo.sourceBytes / MB).toFixed(2)} MB photo`,
     );
-    return {
-      figures: {
-        caseList50: list.medianMs,
-        caseList50RunsMs: list.runsMs,
-        caseList50RedrawMs: list.redrawMedianMs,
-        caseList50AllRowsMs: list.allRowsMedianMs,
-        caseList50AllRowsRunsMs: list.allRowsRunsMs,
-        caseList50AllRowsRedrawMs: list.allRowsRedrawMedianMs,
-        photo12mpMs: photo.medianMs,
-        photo12mpBytes: photo.bytes,
+    console.log(
+      `  floor, the browser's decode and encode in a worker: ${photo.floor.medianMs} ms ` +
+        `(runs ${photo.floor.runsMs.join(', ')}), ${(photo.floor.bytes / MB).toFixed(2)} MB`,
+    );
+
+    const keystroke = await keystroke100.measureKeystrokes(
+      browser,
+      {
+        floor: pages.url(keystroke100.FLOOR_PAGE),
+        form100: pages.url(keystroke100.PAGE),
+        form300: `${pages.url(keystroke100.PAGE)}?fields=${keystroke100.GROWTH_FIELDS}`,
       },
-      checks: [
-        [
-          `draw 50 cases and 5 drafts: median ${list.medianMs} ms <= ${caseList50.BUDGET_MS} ms`,
-          list.medianMs <= caseList50.BUDGET_MS,
-        ],
-        [
-          `encode a 12-megapixel photo: median ${photo.medianMs} ms <= ${photo12mp.BUDGET_MS} ms`,
-          photo.medianMs <= photo12mp.BUDGET_MS,
-        ],
-        [
-          `encoded 12-megapixel photo ${(photo.bytes / MB).toFixed(2)} MB <= ${photo12mp.BUDGET_BYTES / MB} MB`,
-          photo.bytes <= photo12mp.BUDGET_BYTES,
-        ],
-      ],
-    };
+      runs,
+    );
+    for (const [name, label] of [
+      ['form100', 'one keystroke in a 100-field step form'],
+      ['form300', `the same in a ${keystroke100.GROWTH_FIELDS}-field form`],
+      ['floor', 'floor, one plain React input'],
+    ]) {
+      const figures = keystroke[name];
+      console.log(
+        `${label}: ${figures.medianMs} ms (runs ${figures.runsMs.join(', ')}): script ` +
+          `${figures.scriptMedianMs} ms, style and layout ${figures.layoutMedianMs} ms, scheduled ` +
+          `after ${figures.scheduledMedianMs} ms (medians); with the next frame ${figures.frameMedianMs} ms`,
+      );
+    }
+    return { list, photo, keystroke };
   };
   return { build: pages.build, measure, close: pages.close };
 };

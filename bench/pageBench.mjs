@@ -1,6 +1,7 @@
 // Shared by the in-page benchmarks (bench/caseList50, bench/photo12mp): one production build of
 // their pages (bench/pages.config.ts) served by a stand-in, and tabs with the CPU slowed as the
 // start-up benchmark slows it.
+/* global window, document, requestAnimationFrame, MutationObserver -- code run inside the page */
 import path from 'node:path';
 import { createDevServer } from '../devserver/server.mjs';
 import { buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
@@ -47,4 +48,27 @@ export const throttledTab = async (browser, url) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await tab.goto(url, { waitUntil: 'load' });
   return { tab, close: () => context.close() };
+};
+
+// In the page before any of its scripts: notes when the marker first shows and a frame follows
+// (the start-up benchmark's first screen, and the bundle map's).
+export const firstScreenMarkerScript = (selector) => {
+  const done = () => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__firstScreen = {
+          at: performance.now(),
+          epoch: performance.timeOrigin + performance.now(),
+        };
+      }),
+    );
+  };
+  const check = () => {
+    if (window.__firstScreenSeen || !document.querySelector(selector)) return;
+    window.__firstScreenSeen = true;
+    observer.disconnect();
+    done();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
 };

@@ -5,7 +5,8 @@ import type { UserConfig } from 'vite';
 import { defineConfig } from 'vite';
 import base from '../vite.config';
 
-const PAGES = ['caseList50', 'photo12mp', 'keystroke100'];
+// Each line's page, and the floor pages it is measured against.
+const PAGES = ['caseList50', 'caseList50/floor', 'photo12mp', 'keystroke100', 'keystroke100/floor'];
 
 export default defineConfig(async (env) => {
   const { test: _test, ...resolved } = (

@@ -1,8 +1,11 @@
-// Start-up benchmark: what the first screen costs to load and how long it takes to draw, in
-// headless Chromium with the CPU slowed 4x, beside a bare page of the same kit (bench/bare).
-// Also runs the in-page benchmarks (bench/inPage.mjs) and the node-side ones (persistence,
-// form100). Figures go to .bench/bench.json.
-/* global window, document, requestAnimationFrame, MutationObserver -- code run inside the page */
+// The project's measure of speed, in headless Chromium with the CPU slowed 4x. Each timed line is
+// judged as a ratio to a floor page measured beside it in the same run (a shared machine's
+// absolute times say little): the start against a bare page of the same kit (bench/bare), the
+// in-page benchmarks against theirs (bench/inPage.mjs); the size of the first screen's
+// JavaScript and the node-side benchmarks (persistence, persist200, form100) against fixed
+// budgets. The older absolute figures are printed as information. Figures go to
+// .bench/bench.json; the exit status is 1 when any judged line is over its budget.
+/* global window -- code run inside the page */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,19 +15,33 @@ import { createDevServer } from '../devserver/server.mjs';
 import { launchOptions } from '../scripts/chromium.mjs';
 import { buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
 import { isLoopbackUrl } from '../e2e/lib/page.mjs';
-import { benchPages } from './pageBench.mjs';
+import { BUDGET_MS as KEYSTROKE_BUDGET_MS } from './keystroke100/keystroke100.mjs';
+import { BUDGET_MS as CASE_LIST_BUDGET_MS } from './caseList50/caseList50.mjs';
 import {
-  BUDGET_MS as KEYSTROKE_BUDGET_MS,
-  PAGE as KEYSTROKE_PAGE,
-  measureKeystroke100,
-} from './keystroke100/keystroke100.mjs';
+  BUDGET_BYTES as PHOTO_BUDGET_BYTES,
+  BUDGET_MS as PHOTO_BUDGET_MS,
+} from './photo12mp/photo12mp.mjs';
 import { inPageBenches } from './inPage.mjs';
+import { firstScreenMarkerScript } from './pageBench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 const KB = 1024;
-const BUDGET = { jsGzip: 220 * KB, cssFontGzip: 100 * KB, startRatio: 2 };
+const MB = 1024 * KB;
+// Ratios are a figure over its floor's in the same run; sizes in bytes; times in ms.
+const BUDGET = {
+  jsGzip: 170 * KB,
+  cssFontGzip: 100 * KB,
+  startRatio: 1.4,
+  caseList50: 1.25,
+  keystroke100: 1.3,
+  keystrokeGrowth: 1.3,
+  photo12mp: 1.15,
+  photo12mpBytes: 2 * MB,
+  persist200Ms: 1,
+  form100Ms: 5,
+};
 
 const PAGES = [
   {
@@ -70,28 +87,6 @@ const weigh = (distDir, urls) => {
   return sizes;
 };
 
-// In the page before any of its scripts: notes when the marker first shows and a frame follows.
-const markerScript = (selector) => {
-  const done = () => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__firstScreen = {
-          at: performance.now(),
-          epoch: performance.timeOrigin + performance.now(),
-        };
-      }),
-    );
-  };
-  const check = () => {
-    if (window.__firstScreenSeen || !document.querySelector(selector)) return;
-    window.__firstScreenSeen = true;
-    observer.disconnect();
-    done();
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-};
-
 const measureOnce = async (browser, page) => {
   const context = await browser.newContext();
   await context.route(
@@ -103,7 +98,7 @@ const measureOnce = async (browser, page) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const requests = [];
   tab.on('request', (request) => requests.push({ url: request.url(), at: Date.now() }));
-  await tab.addInitScript(markerScript, page.marker);
+  await tab.addInitScript(firstScreenMarkerScript, page.marker);
   try {
     await tab.goto(page.url, { waitUntil: 'commit' });
     await tab.waitForFunction(() => window.__firstScreen, undefined, {
@@ -191,51 +186,96 @@ const main = async () => {
       };
     }
     const { app, bare } = figures;
-    const ratio = app.firstScreenMedianMs / bare.firstScreenMedianMs;
-    const checks = [
-      [
-        `first-screen JavaScript ${format(app.jsGzipBytes)} gzip <= ${format(BUDGET.jsGzip)}`,
-        app.jsGzipBytes <= BUDGET.jsGzip,
-      ],
-      [
-        `first-screen CSS and fonts ${format(app.cssFontGzipBytes)} gzip <= ${format(BUDGET.cssFontGzip)}`,
-        app.cssFontGzipBytes <= BUDGET.cssFontGzip,
-      ],
-      [
-        `start ${app.firstScreenMedianMs} ms = ${ratio.toFixed(2)}x the bare page's ${bare.firstScreenMedianMs} ms <= ${BUDGET.startRatio}x`,
-        ratio <= BUDGET.startRatio,
-      ],
-    ];
-    const inPageFigures = await inPage.measure(browser);
-    checks.push(...inPageFigures.checks);
+    const measured = await inPage.measure(browser);
     const persistence = runVitestBench('persistence');
-    if (persistence) checks.push(['persistence benchmark within its budget', persistence.ok]);
+    const persist200 = runVitestBench('persist200');
     const form100 = runVitestBench('form100');
-    if (form100) {
-      checks.push([
-        `validate and encode a 100-field form: median ${form100.figures?.medianMs} ms <= 5 ms`,
-        form100.ok,
-      ]);
-    }
+    const { list, photo, keystroke } = measured;
 
-    console.log('\n=== one keystroke in a 100-field step form');
-    const pages = await benchPages();
-    let keystroke100;
-    try {
-      await pages.build();
-      keystroke100 = await measureKeystroke100(browser, pages.url(KEYSTROKE_PAGE), RUNS);
-    } finally {
-      await pages.close();
-    }
-    console.log(
-      `keystroke's own work: script ${keystroke100.scriptMedianMs} ms, style and layout ${keystroke100.layoutMedianMs} ms, ` +
-        `scheduled after ${keystroke100.scheduledMedianMs} ms (medians); with the next frame (information, not budgeted): ` +
-        `${keystroke100.frameMedianMs} ms`,
+    // Judged lines: a figure over its floor's against a budgeted ratio, or a figure against a
+    // budget of its own.
+    const lines = [];
+    const ratios = {};
+    const floors = {};
+    const ratioLine = (key, label, figure, floor, budget) => {
+      const ratio = figure / floor;
+      ratios[key] = Number(ratio.toFixed(3));
+      floors[key] = floor;
+      lines.push({
+        ok: Number.isFinite(ratio) && ratio <= budget,
+        text: `${key}: ${label}: ${figure} ms, floor ${floor} ms, ratio ${ratio.toFixed(2)} <= ${budget}`,
+      });
+    };
+    const limitLine = (key, label, ok) => lines.push({ ok, text: `${key}: ${label}` });
+
+    ratioLine(
+      'startRatio',
+      'first screen drawn (floor: the bare page of one kit button)',
+      app.firstScreenMedianMs,
+      bare.firstScreenMedianMs,
+      BUDGET.startRatio,
     );
-    checks.push([
-      `one keystroke in a 100-field form: median ${keystroke100.medianMs} ms <= ${KEYSTROKE_BUDGET_MS} ms`,
-      keystroke100.medianMs <= KEYSTROKE_BUDGET_MS,
-    ]);
+    const firstScreenJsKB = Number((app.jsGzipBytes / KB).toFixed(1));
+    limitLine(
+      'firstScreenJsKB',
+      `first screen's JavaScript ${firstScreenJsKB} KB gzip (bare page ${format(bare.jsGzipBytes)}) <= ${BUDGET.jsGzip / KB} KB`,
+      app.jsGzipBytes <= BUDGET.jsGzip,
+    );
+    limitLine(
+      'firstScreenCssFonts',
+      `first screen's CSS and fonts ${format(app.cssFontGzipBytes)} gzip <= ${format(BUDGET.cssFontGzip)}`,
+      app.cssFontGzipBytes <= BUDGET.cssFontGzip,
+    );
+    ratioLine(
+      'caseList50',
+      `case list of 50 cases and 5 drafts, first drawing to the window of rows (floor: its ${list.windowRows} headings and rows as plain React elements)`,
+      list.medianMs,
+      list.floor.medianMs,
+      BUDGET.caseList50,
+    );
+    ratioLine(
+      'keystroke100',
+      "one keystroke's own work in a 100-field form (floor: one plain React input)",
+      keystroke.form100.medianMs,
+      keystroke.floor.medianMs,
+      BUDGET.keystroke100,
+    );
+    ratioLine(
+      'keystrokeGrowth',
+      'the same keystroke in a 300-field form (floor: the 100-field figure)',
+      keystroke.form300.medianMs,
+      keystroke.form100.medianMs,
+      BUDGET.keystrokeGrowth,
+    );
+    ratioLine(
+      'photo12mp',
+      "re-encoding a 12-megapixel photo (floor: the browser's decode and encode in a worker)",
+      photo.medianMs,
+      photo.floor.medianMs,
+      BUDGET.photo12mp,
+    );
+    limitLine(
+      'photo12mpBytes',
+      `encoded 12-megapixel photo ${(photo.bytes / MB).toFixed(2)} MB <= ${BUDGET.photo12mpBytes / MB} MB`,
+      photo.bytes <= BUDGET.photo12mpBytes,
+    );
+    const persist200Ms = persist200?.figures?.medianMs;
+    limitLine(
+      'persist200',
+      `one keystroke's persistence with 200 drafts kept, its write included: median ${persist200Ms} ms ` +
+        `(the dispatch without persistence ${persist200?.figures?.withoutPersistenceMedianMs} ms) <= ${BUDGET.persist200Ms} ms`,
+      Boolean(persist200?.ok) && persist200Ms <= BUDGET.persist200Ms,
+    );
+    limitLine(
+      'persistence',
+      `persistence per action: median ${persistence?.figures?.medianMsPerAction?.toFixed(3)} ms, only the changed key written`,
+      Boolean(persistence?.ok),
+    );
+    limitLine(
+      'form100',
+      `validate and encode a 100-field form: median ${form100?.figures?.medianMs} ms <= ${BUDGET.form100Ms} ms`,
+      Boolean(form100?.ok),
+    );
 
     console.log(`\n=== start-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
     for (const page of PAGES) {
@@ -245,8 +285,17 @@ const main = async () => {
           `first screen ${f.firstScreenMedianMs} ms (runs ${f.firstScreenRunsMs.join(', ')}), first paint ${f.fcpMedianMs} ms`,
       );
     }
-    for (const [label, ok] of checks) console.log(`${ok ? 'ok  ' : 'OVER'} ${label}`);
-    const verdict = checks.every(([, ok]) => ok) ? 'within budget' : 'over budget';
+    console.log('\n=== information: the older absolute figures, not judged');
+    for (const text of [
+      `start: first screen ${app.firstScreenMedianMs} ms, first paint ${app.fcpMedianMs} ms`,
+      `case list first drawing ${list.medianMs} ms (former budget ${CASE_LIST_BUDGET_MS} ms), all 55 rows ${list.allRowsMedianMs} ms`,
+      `keystroke in a 100-field form ${keystroke.form100.medianMs} ms (former budget ${KEYSTROKE_BUDGET_MS} ms), with the next frame ${keystroke.form100.frameMedianMs} ms`,
+      `12-megapixel photo ${photo.medianMs} ms (former budget ${PHOTO_BUDGET_MS} ms), ${(photo.bytes / MB).toFixed(2)} MB of at most ${PHOTO_BUDGET_BYTES / MB} MB`,
+    ])
+      console.log(`info ${text}`);
+    console.log('\n=== judged lines');
+    for (const { ok, text } of lines) console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
+    const verdict = lines.every(({ ok }) => ok) ? 'within budget' : 'over budget';
     console.log(`verdict: ${verdict}`);
 
     mkdirSync(path.join(root, '.bench'), { recursive: true });
@@ -258,12 +307,25 @@ const main = async () => {
           runs: RUNS,
           budget: BUDGET,
           ...figures,
-          startRatio: Number(ratio.toFixed(3)),
+          startRatio: ratios.startRatio,
           persistence: persistence?.figures,
           form100: form100?.figures?.medianMs,
-          keystroke100: keystroke100.medianMs,
-          keystroke100FrameMs: keystroke100.frameMedianMs,
-          ...inPageFigures.figures,
+          keystroke100: keystroke.form100.medianMs,
+          keystroke100FrameMs: keystroke.form100.frameMedianMs,
+          keystroke300: keystroke.form300.medianMs,
+          caseList50: list.medianMs,
+          caseList50RunsMs: list.runsMs,
+          caseList50RedrawMs: list.redrawMedianMs,
+          caseList50AllRowsMs: list.allRowsMedianMs,
+          caseList50AllRowsRunsMs: list.allRowsRunsMs,
+          caseList50AllRowsRedrawMs: list.allRowsRedrawMedianMs,
+          caseList50WindowRows: list.windowRows,
+          photo12mpMs: photo.medianMs,
+          photo12mpBytes: photo.bytes,
+          ratios,
+          floors,
+          firstScreenJsKB,
+          persist200Ms,
           verdict,
         },
         null,

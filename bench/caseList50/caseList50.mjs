@@ -4,44 +4,44 @@
 // faces their texts are drawn in), a first drawing of the screen (its own code not yet run, as at
 // the first visit of the home screen) then a redrawing; each from a fresh mounting of the screen,
 // inside the frame's box with the edition's class as in the app (the headings take its face).
-// Budgeted: the time from the render call to the frame painted once every row inside the window
-// is a real row — what the user waits for. Printed beside it: the time until all 55 rows are real
-// rows (the lower ones come after that first paint), which is what this benchmark timed before;
-// a drawing that never completes its rows fails.
+// The figure: the time from the render call to the frame painted once every row inside the window
+// is a real row — what the user waits for — budgeted as a ratio to the same time on the floor
+// page (caseList50/floor), measured in tabs taken in turn with the app's. Printed beside it: the
+// time until all 55 rows are real rows (the lower ones come after that first paint); a drawing
+// that never completes its rows fails.
 /* global window -- code run inside the page */
 import { median, throttledTab } from '../pageBench.mjs';
 
 export const PAGE = 'caseList50';
+// A page of plain React elements drawing the same rows of the window (its header says how).
+export const FLOOR_PAGE = 'caseList50/floor';
 export const BUDGET_MS = 50;
 // A common phone's window in CSS pixels.
 export const VIEWPORT = { width: 412, height: 915 };
 
 const round = (ms) => Number(ms.toFixed(1));
 
-export const measureCaseList50 = async (browser, url, runs) => {
-  const first = [];
-  const again = [];
-  for (let i = 0; i <= runs; i += 1) {
-    const { tab, close } = await throttledTab(browser, url);
-    try {
-      await tab.setViewportSize(VIEWPORT);
-      const draws = await tab.evaluate(async () => [
-        await window.__drawCaseList(),
-        await window.__drawCaseList(),
-      ]);
-      for (const { rows, expected, ms, allMs } of draws) {
-        if (rows !== expected) throw new Error(`the case list drew ${rows} rows of ${expected}`);
-        if (!Number.isFinite(ms) || !Number.isFinite(allMs))
-          throw new Error('the case list never showed a window of rows');
-      }
-      // The first tab warms the browser itself and is not counted.
-      if (i === 0) continue;
-      first.push(draws[0]);
-      again.push(draws[1]);
-    } finally {
-      await close();
+/** A fresh tab's first drawing then redrawing; `rows` are the texts the floor page draws. */
+const drawInTab = async (browser, url, rows) => {
+  const { tab, close } = await throttledTab(browser, url);
+  try {
+    await tab.setViewportSize(VIEWPORT);
+    const draws = await tab.evaluate(
+      async (given) => [await window.__drawCaseList(given), await window.__drawCaseList(given)],
+      rows,
+    );
+    for (const { rows: drawn, expected, ms, allMs } of draws) {
+      if (drawn !== expected) throw new Error(`${url} drew ${drawn} rows of ${expected}`);
+      if (!Number.isFinite(ms) || !Number.isFinite(allMs))
+        throw new Error(`${url} never showed a window of rows`);
     }
+    return draws;
+  } finally {
+    await close();
   }
+};
+
+const figuresOf = (first, again) => {
   const medianOf = (draws, key) => round(median(draws.map((draw) => draw[key])));
   return {
     medianMs: medianOf(first, 'ms'),
@@ -50,5 +50,35 @@ export const measureCaseList50 = async (browser, url, runs) => {
     allRowsMedianMs: medianOf(first, 'allMs'),
     allRowsRunsMs: first.map((draw) => round(draw.allMs)),
     allRowsRedrawMedianMs: medianOf(again, 'allMs'),
+  };
+};
+
+/**
+ * The app's list and its floor, a fresh tab of each in turn, so that a slow moment of the machine
+ * weighs on both alike. The floor draws the texts the app's last drawing showed in the window.
+ */
+export const measureCaseList50 = async (browser, { app, floor }, runs) => {
+  const drawn = { app: { first: [], again: [] }, floor: { first: [], again: [] } };
+  let windowRows = 0;
+  for (let i = 0; i <= runs; i += 1) {
+    const appDraws = await drawInTab(browser, app);
+    const texts = appDraws[0].windowTexts;
+    if (texts.length === 0) throw new Error('the case list showed nothing in the window');
+    windowRows = texts.length;
+    const floorDraws = await drawInTab(browser, floor, texts);
+    // The first tabs warm the browser itself and are not counted.
+    if (i === 0) continue;
+    for (const [name, draws] of [
+      ['app', appDraws],
+      ['floor', floorDraws],
+    ]) {
+      drawn[name].first.push(draws[0]);
+      drawn[name].again.push(draws[1]);
+    }
+  }
+  return {
+    ...figuresOf(drawn.app.first, drawn.app.again),
+    windowRows,
+    floor: figuresOf(drawn.floor.first, drawn.floor.again),
   };
 };

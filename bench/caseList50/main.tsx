@@ -134,10 +134,13 @@ export interface Drawing {
   allMs: number;
   rows: number;
   expected: number;
+  /** The texts of each heading and row inside the window, in order: what the floor page draws. */
+  windowTexts: string[][];
 }
 
 // The item standing for the rows not drawn yet, below those drawn.
 const REST = '.caseListView__rest';
+const HEADER = '.caseListView__listHeader';
 
 /** Whether the window shows rows only: some rows, and nothing standing for rows within sight. */
 const windowDrawn = (container: HTMLElement): boolean =>
@@ -146,6 +149,26 @@ const windowDrawn = (container: HTMLElement): boolean =>
     const { top, bottom } = rest.getBoundingClientRect();
     return bottom <= 0 || top >= window.innerHeight;
   });
+
+// The visible texts of an element: its text nodes, less the icons' accessible names.
+const textsOf = (element: Element): string[] => {
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.nodeValue ?? '').trim();
+    if (text !== '' && !node.parentElement?.closest('svg')) texts.push(text);
+  }
+  return texts;
+};
+
+/** The texts of each heading and row the window shows, read once the drawing is timed. */
+const windowTexts = (container: HTMLElement): string[][] =>
+  [...container.querySelectorAll(`${ROW}, ${HEADER}`)]
+    .filter((element) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      return bottom > 0 && top < window.innerHeight;
+    })
+    .map(textsOf);
 
 /** One drawing in a fresh container: its times, and the rows it drew in the end. */
 const drawOnce = async (): Promise<Drawing> => {
@@ -164,9 +187,10 @@ const drawOnce = async (): Promise<Drawing> => {
       clearTimeout(giveUp);
       observer.disconnect();
       const rows = container.querySelectorAll(ROW).length;
+      const texts = windowTexts(container);
       root.unmount();
       container.remove();
-      resolve({ ms: ms ?? NaN, allMs: allMs ?? NaN, rows, expected });
+      resolve({ ms: ms ?? NaN, allMs: allMs ?? NaN, rows, expected, windowTexts: texts });
     };
     // Each frame, before it is painted: what the window will show. The time is taken once that
     // frame is painted.

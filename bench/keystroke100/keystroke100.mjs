@@ -1,6 +1,8 @@
 // Time of one keystroke in a 100-field step form, CPU slowed: each fresh tab draws the form, then
-// types a few characters in its middle field (#f50, else the page's first input), focused and on
-// screen; the first keystrokes warm the code and are dropped.
+// types a few characters in its middle field (named by the page's `__typedId`, else the first
+// input), focused and on screen; the first keystrokes warm the code and are dropped. Measured the
+// same way, in tabs taken in turn: the floor page of one plain React input, and the same form with
+// 300 fields (its figure over the 100-field one is the keystroke's growth with the form).
 //
 // What is budgeted is the keystroke's own work, not the browser's next frame:
 //   script    the input event dispatched through React (a discrete event: its update renders and
@@ -18,6 +20,10 @@
 import { median, throttledTab } from '../pageBench.mjs';
 
 export const PAGE = 'keystroke100';
+// One plain React input, typed in the same way (its header says how).
+export const FLOOR_PAGE = 'keystroke100/floor';
+// The same form with this many fields, for the keystroke's growth with the form.
+export const GROWTH_FIELDS = 300;
 export const BUDGET_MS = 16;
 const WARM_KEYS = 3;
 const TIMED_KEYS = 5;
@@ -61,7 +67,8 @@ const instrument = () => {
 /** One keystroke, timed as the header says. */
 const mendedKeystroke = async (char) => {
   const w = window;
-  const input = document.getElementById('f50') ?? document.querySelector('input, textarea');
+  const input =
+    document.getElementById(w.__typedId ?? 'f50') ?? document.querySelector('input, textarea');
   if (!w.__selectionTimed) {
     w.__selectionTimed = true;
     document.addEventListener('selectionchange', () => {
@@ -109,39 +116,39 @@ const mendedKeystroke = async (char) => {
 /** The older, frame-inclusive figure: from the input event to the end of the next task. */
 const frameKeystroke = (char) => window.__keystroke(char);
 
-export const measureKeystroke100 = async (browser, url, runs) => {
-  const times = { ms: [], scriptMs: [], layoutMs: [], scheduledMs: [], frameMs: [] };
-  for (let i = 0; i <= runs; i += 1) {
-    const { tab, close } = await throttledTab(browser, url);
-    try {
-      await tab.addInitScript(instrument);
-      await tab.reload({ waitUntil: 'load' });
-      await tab.waitForFunction(() => window.__ready(), undefined, { timeout: 30_000 });
-      let typed = '';
-      const type = async (key, how) => {
-        typed += 'a';
-        const result = await tab.evaluate(how, 'a');
-        if (result.shown !== typed || result.stored !== typed)
-          throw new Error(
-            `the keystroke showed ${result.shown} and stored ${result.stored}, not ${typed}`,
-          );
-        // The first tab warms the browser itself and is not counted.
-        return i > 0 && key >= WARM_KEYS ? result : null;
-      };
-      for (let key = 0; key < WARM_KEYS + TIMED_KEYS; key += 1) {
-        const result = await type(key, mendedKeystroke);
-        if (result)
-          for (const name of ['ms', 'scriptMs', 'layoutMs', 'scheduledMs'])
-            times[name].push(result[name]);
-      }
-      for (let key = WARM_KEYS; key < WARM_KEYS + TIMED_KEYS; key += 1) {
-        const result = await type(key, frameKeystroke);
-        if (result) times.frameMs.push(result.ms);
-      }
-    } finally {
-      await close();
+/** One fresh tab of `url`: its timed keystrokes, pushed into `times` unless it only warms. */
+const typeInTab = async (browser, url, times, counted) => {
+  const { tab, close } = await throttledTab(browser, url);
+  try {
+    await tab.addInitScript(instrument);
+    await tab.reload({ waitUntil: 'load' });
+    await tab.waitForFunction(() => window.__ready(), undefined, { timeout: 30_000 });
+    let typed = '';
+    const type = async (key, how) => {
+      typed += 'a';
+      const result = await tab.evaluate(how, 'a');
+      if (result.shown !== typed || result.stored !== typed)
+        throw new Error(
+          `the keystroke showed ${result.shown} and stored ${result.stored}, not ${typed}`,
+        );
+      return counted && key >= WARM_KEYS ? result : null;
+    };
+    for (let key = 0; key < WARM_KEYS + TIMED_KEYS; key += 1) {
+      const result = await type(key, mendedKeystroke);
+      if (result)
+        for (const name of ['ms', 'scriptMs', 'layoutMs', 'scheduledMs'])
+          times[name].push(result[name]);
     }
+    for (let key = WARM_KEYS; key < WARM_KEYS + TIMED_KEYS; key += 1) {
+      const result = await type(key, frameKeystroke);
+      if (result) times.frameMs.push(result.ms);
+    }
+  } finally {
+    await close();
   }
+};
+
+const figuresOf = (times) => {
   const round = (ms) => Number(ms.toFixed(1));
   const medianOf = (name) => round(median(times[name]));
   return {
@@ -153,4 +160,23 @@ export const measureKeystroke100 = async (browser, url, runs) => {
     frameMedianMs: medianOf('frameMs'),
     frameRunsMs: times.frameMs.map(round),
   };
+};
+
+/**
+ * The keystroke on each of the pages (name -> address), a fresh tab of each in turn, so that a
+ * slow moment of the machine weighs on all alike: their figures by name.
+ */
+export const measureKeystrokes = async (browser, urls, runs) => {
+  const names = Object.keys(urls);
+  const times = Object.fromEntries(
+    names.map((name) => [
+      name,
+      { ms: [], scriptMs: [], layoutMs: [], scheduledMs: [], frameMs: [] },
+    ]),
+  );
+  for (let i = 0; i <= runs; i += 1) {
+    // The first tabs warm the browser itself and are not counted.
+    for (const name of names) await typeInTab(browser, urls[name], times[name], i > 0);
+  }
+  return Object.fromEntries(names.map((name) => [name, figuresOf(times[name])]));
 };

@@ -1,5 +1,6 @@
-// Draws the real step form with 100 fields over a store. The harness (keystroke100.mjs) types in
-// its middle field and reads what the store holds through `__stored`; `__keystroke` is the older,
+// Draws the real step form with 100 fields (or as many as `?fields=` asks) over a store. The
+// harness (keystroke100.mjs) types in its middle field, named by `__typedId`, and reads what the
+// store holds through `__stored`; `__keystroke` is the older,
 // frame-inclusive measure: from the input event to the end of the task that follows React's
 // update.
 import { createRoot } from 'react-dom/client';
@@ -17,16 +18,22 @@ import type { FormField } from '../../src/model/workflowRecords';
 import '../../src/i18n';
 import '../../src/assets/styles/_main.scss';
 
-const FIELDS = 100;
-const TYPED_ID = 'f50';
+const FIELDS = Number(new URLSearchParams(window.location.search).get('fields')) || 100;
 
 // Text kinds, with a condition on every tenth field as forms have them.
+const kindOf = (at: number) => (at % 7 === 3 ? 'number' : at % 11 === 5 ? 'tel' : 'text');
+
+// The typed field: the first plain text field from the middle on, unconditioned (f50 of 100).
+let typedAt = Math.floor(FIELDS / 2);
+while (kindOf(typedAt) !== 'text' || typedAt % 10 === 9) typedAt += 1;
+const TYPED_ID = `f${typedAt}`;
+
 const form: FormField[] = [
   {
     type: 'section',
     title: 'Formulaire',
     items: Array.from({ length: FIELDS }, (_, at) => ({
-      type: at % 7 === 3 ? 'number' : at % 11 === 5 ? 'tel' : 'text',
+      type: kindOf(at),
       id: `f${at}`,
       name: `f${at}`,
       label: `Champ ${at}`,
@@ -71,10 +78,13 @@ const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'va
 declare global {
   interface Window {
     __ready(): boolean;
+    __typedId: string;
     __stored(): unknown;
     __keystroke(char: string): Promise<{ ms: number; shown: string; stored: unknown }>;
   }
 }
+
+window.__typedId = TYPED_ID;
 
 window.__ready = () => document.querySelectorAll('input').length >= FIELDS - 10;
 

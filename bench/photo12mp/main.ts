@@ -1,7 +1,9 @@
 // Encodes a 12-megapixel photo through the app's picture encoder, as a picture is read before it
 // is sent. The photo is made here: gradients, soft shapes and fine grain, which compress as a
 // photo does (a flat colour would flatter the encoder), saved once as a camera would save it.
-import { getImageBase64ForImage } from '../../src/utils/casePureTransforms';
+// Beside it, on the same photo in the same tab, the floor: the browser's own decode and encode at
+// the same quality in a worker of its own (floorWorker.ts).
+import { PICTURE_QUALITY, getImageBase64ForImage } from '../../src/utils/casePureTransforms';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -78,4 +80,21 @@ const encodeOnce = async (): Promise<{ ms: number; bytes: number; sourceBytes: n
   }
 };
 
-Object.assign(window, { __encodePhoto: encodeOnce });
+let floorWorker: Worker | undefined;
+
+/** One decode and encode of the same photo by the floor's worker, made at the first call. */
+const encodeOnceOnFloor = async (): Promise<{ ms: number; bytes: number }> => {
+  photo ??= makePhoto();
+  const blob = await photo;
+  const start = performance.now();
+  floorWorker ??= new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+  const worker = floorWorker;
+  const encoded = await new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<Blob>) => resolve(event.data);
+    worker.onerror = () => reject(new Error('the floor worker failed'));
+    worker.postMessage({ photo: blob, quality: PICTURE_QUALITY });
+  });
+  return { ms: performance.now() - start, bytes: encoded.size };
+};
+
+Object.assign(window, { __encodePhoto: encodeOnce, __encodePhotoOnFloor: encodeOnceOnFloor });

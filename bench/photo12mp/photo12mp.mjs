@@ -1,5 +1,7 @@
-// Time and size of encoding a 12-megapixel photo through the app's picture encoder, CPU slowed:
-// the median of several encodings in one tab, after one that warms the encoder and is not counted.
+// Time and size of encoding a 12-megapixel photo through the app's picture encoder, CPU slowed,
+// beside its floor (the browser's own decode and encode in a worker, floorWorker.ts) on the same
+// photo in the same tab, taken in turn: the median of several encodings of each, after one of
+// each that warms the encoders and is not counted.
 /* global window -- code run inside the page */
 import { median, throttledTab } from '../pageBench.mjs';
 
@@ -13,15 +15,23 @@ export const measurePhoto12mp = async (browser, url, runs) => {
   tab.setDefaultTimeout(PHOTO_TIMEOUT_MS);
   try {
     const encodings = [];
+    const floor = [];
     for (let i = 0; i <= runs; i += 1) {
       const encoding = await tab.evaluate(() => window.__encodePhoto());
-      if (i > 0) encodings.push(encoding);
+      const floorEncoding = await tab.evaluate(() => window.__encodePhotoOnFloor());
+      if (i === 0) continue;
+      encodings.push(encoding);
+      floor.push(floorEncoding);
     }
+    const figuresOf = (list) => ({
+      medianMs: Math.round(median(list.map((encoding) => encoding.ms))),
+      runsMs: list.map((encoding) => Math.round(encoding.ms)),
+      bytes: list[0].bytes,
+    });
     return {
-      medianMs: Math.round(median(encodings.map((encoding) => encoding.ms))),
-      runsMs: encodings.map((encoding) => Math.round(encoding.ms)),
-      bytes: encodings[0].bytes,
+      ...figuresOf(encodings),
       sourceBytes: encodings[0].sourceBytes,
+      floor: figuresOf(floor),
     };
   } finally {
     await close();
