@@ -146,15 +146,4 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
-  // removed once the screens are split
-  {
-    files: [
-      'src/components/AddStep/AddStepView.tsx',
-      'src/components/CaseView/CaseStep/CaseStep.tsx',
-      'src/components/CaseView/PatientInfosStep/PatientInfosStep.tsx',
-    ],
-    rules: {
-      complexity: 'off',
-    },
-  },
 );
