@@ -13,30 +13,36 @@ import {
 import type { Edition } from './config/edition';
 import { lazyScreen, type LazyScreen } from './router/lazyScreen';
 import type { RouteProps } from './router/routeSwitch';
+import { withDomains } from './domains';
 
 // Every screen of the route table is a chunk of its own, but for the one the build's edition
-// draws first (its tenant list or its sign-in screen), which comes with the first chunk.
+// draws first (its tenant list or its sign-in screen), which comes with the first chunk. The
+// screens of the sign-in road draw from the core alone; every other one also brings the domains.
 
 type Screen = ComponentType<RouteProps>;
 
 const lazyScreens: Pick<LazyScreen<RouteProps>, 'preload'>[] = [];
 
-const onDemand = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => {
+type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
+
+const coreScreen = <P extends object>(load: () => ScreenModule<P>) => {
   const screen = lazyScreen(load);
   lazyScreens.push(screen);
   return screen;
 };
 
-const otherFirstScreen = onDemand(loadOtherFirstScreen);
+const onDemand = <P extends object>(load: () => ScreenModule<P>) => coreScreen(withDomains(load));
+
+const otherFirstScreen = coreScreen(loadOtherFirstScreen);
 
 const firstScreenOf = (edition: Edition): Screen =>
   firstScreenEdition === edition ? FirstScreen : otherFirstScreen;
 
 export const TenantListView = firstScreenOf('corvane');
 export const Login = firstScreenOf('alvero');
-export const ChooseOTP = onDemand(() => import('./components/chooseOTP/ChooseOTP'));
-export const OTP = onDemand(() => import('./components/OTP/OTP'));
-export const Pin = onDemand(() => import('./components/Pin/Pin'));
+export const ChooseOTP = coreScreen(() => import('./components/chooseOTP/ChooseOTP'));
+export const OTP = coreScreen(() => import('./components/OTP/OTP'));
+export const Pin = coreScreen(() => import('./components/Pin/Pin'));
 export const InstitutionPicker = onDemand(
   () => import('./components/InstitutionPicker/InstitutionPicker'),
 );

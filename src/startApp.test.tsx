@@ -20,6 +20,7 @@ import { setStoreForTests, type RootState } from './store';
 import { resumeApp } from './slices/appSlice';
 import { pinPath, supportPath, tenantListPath } from './config/routes';
 import { format } from 'date-fns';
+import { loadDomains } from './domains';
 
 let scrolls: ReturnType<typeof vi.spyOn>;
 
@@ -123,11 +124,12 @@ describe('start-up', () => {
     expect(await screen.findByRole('heading', { name: 'TenantListView' })).toBeInTheDocument();
   });
 
-  it('formats dates in French', () => {
+  it('formats dates in French once the screens that show them have come', async () => {
     const container = document.body.appendChild(document.createElement('div'));
     act(() => {
       root = startApp(createMemoryHistory(), container).root;
     });
+    await loadDomains();
     expect(format(new Date(2024, 0, 15), 'EEEE d MMMM')).toBe('lundi 15 janvier');
   });
 });

@@ -2,8 +2,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import type { History } from 'history';
 import { replace } from 'redux-first-history';
-import { setDefaultOptions } from 'date-fns';
-import { fr } from 'date-fns/locale';
 import store, { type AppStore } from './store';
 import routes, { firstLocationRedirect } from './routes';
 import { routerBindingFor } from './router/routerBinding';
@@ -13,8 +11,8 @@ import { initTranslator } from './i18n';
 import { routeWebLinksOutside } from './utils/common';
 
 /**
- * Start-up, once per page: history listener, store, a refused first location replaced, French
- * dates and texts, then the drawing.
+ * Start-up, once per page: history listener, store, a refused first location replaced, texts,
+ * then the drawing. French dates come with the screens that show dates (the work domain).
  */
 export const startApp = (
   history: History,
@@ -26,8 +24,6 @@ export const startApp = (
   const appStore = store(history);
   const redirect = firstLocationRedirect(history.location.pathname);
   if (redirect !== null) appStore.dispatch(replace(redirect));
-  // date-fns has no separate variant for France: its French locale serves.
-  setDefaultOptions({ locale: fr });
   initTranslator();
   const tree = routes();
   const root = createRoot(container);

@@ -10,6 +10,7 @@ const seen = vi.hoisted(() => ({
   app: [] as unknown[],
   kvzHandlers: [] as unknown[],
   kvzReducer: [] as unknown[],
+  mediaFiles: [] as unknown[],
 }));
 
 vi.mock('./config/env', async (importOriginal) => {
@@ -40,6 +41,15 @@ vi.mock('./middlewares/appMiddleware', () => ({
     return next(action);
   }) as Middleware,
 }));
+vi.mock('./middlewares/mediaFiles', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./middlewares/mediaFiles')>();
+  return {
+    ...actual,
+    createMediaFilesWatcher: () => (_api: unknown, _before: unknown, action: unknown) => {
+      seen.mediaFiles.push(action);
+    },
+  };
+});
 vi.mock('kvz', async (importOriginal) => {
   const actual = await importOriginal<typeof import('kvz')>();
   const first: Middleware = () => (next) => (action) => {
@@ -59,6 +69,11 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
+import { createDomainHost, loadDomains } from './domains';
+import { middlewares as workMiddlewares } from './domains/work';
+import { chatMiddlewares } from './domains/chat';
+import { removeCurrentInstitution } from './slices/userActions';
+import { tenantListRequest } from './slices/tenantSlice';
 import { routerBindingFor } from './router/routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
 import { initApp } from './slices/appSlice';
@@ -78,24 +93,20 @@ import workflowMiddleware from './middlewares/workflowMiddleware';
 import workOwnerMiddleware from './middlewares/workOwnerMiddleware';
 import chatMiddleware from './middlewares/chatMiddleware';
 
-const ROOT_KEYS = [
-  'app',
+const CORE_KEYS = ['app', 'institution', 'notification', 'tenant', 'user', 'router'];
+const DOMAIN_KEYS = [
   'autocomplete',
   'case',
   'caseAttachment',
   'gallery',
-  'institution',
-  'notification',
   'recipient',
   'searchProfessional',
   'sending',
   'study',
-  'tenant',
   'workflow',
-  'user',
-  'router',
   'kvz',
 ];
+const ROOT_KEYS = [...CORE_KEYS, ...DOMAIN_KEYS];
 
 const typesOf = (actions: unknown[]) =>
   actions.map((action) =>
@@ -113,6 +124,7 @@ beforeEach(() => {
   seen.app.length = 0;
   seen.kvzHandlers.length = 0;
   seen.kvzReducer.length = 0;
+  seen.mediaFiles.length = 0;
   setStoreForTests(undefined);
 });
 
@@ -121,11 +133,17 @@ afterEach(() => {
 });
 
 describe('store factory', () => {
-  it('builds the sixteen keys in order, the router starting at the history location', () => {
+  it('starts with the core keys, the router at the history location; the domains join on arrival', async () => {
     const { appStore } = freshStore('/start');
     const state = appStore.getState();
-    expect(Object.keys(state)).toEqual(ROOT_KEYS);
+    expect(Object.keys(state)).toEqual(CORE_KEYS);
     expect(state.router.location?.pathname).toBe('/start');
+    await loadDomains();
+    const after = appStore.getState();
+    // In the order of arrival.
+    expect(Object.keys(after).slice(0, CORE_KEYS.length)).toEqual(CORE_KEYS);
+    expect(Object.keys(after).sort()).toEqual([...ROOT_KEYS].sort());
+    expect(after.app).toBe(state.app);
   });
 
   it('dispatches initApp once; a second call, with or without a history, returns the same store', () => {
@@ -156,41 +174,47 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  const programHandlers = () => [
-    appMiddleware,
-    caseMiddleware,
-    galleryMiddleware,
-    institutionMiddleware,
-    localStorageMiddleware,
-    recipientMiddleware,
-    studyMiddleware,
-    tenantMiddleware,
-    userMiddleware,
-    videoconferenceMiddleware,
-    workflowMiddleware,
-    workOwnerMiddleware,
-  ];
+  it('router, async handler, the domain gate, the four core handlers, then a place per domain', () => {
+    const history = createMemoryHistory();
+    const domains = createDomainHost();
+    expect(createRootMiddleware(history, domains)).toEqual([
+      routerBindingFor(history).routerMiddleware,
+      thunk,
+      domains.gate,
+      appMiddleware,
+      institutionMiddleware,
+      tenantMiddleware,
+      userMiddleware,
+      ...domains.slots,
+    ]);
+    expect(domains.slots).toHaveLength(2);
+  });
+
+  it('the work domain brings the eight program handlers', () => {
+    expect(workMiddlewares).toEqual([
+      caseMiddleware,
+      galleryMiddleware,
+      localStorageMiddleware,
+      recipientMiddleware,
+      studyMiddleware,
+      videoconferenceMiddleware,
+      workflowMiddleware,
+      workOwnerMiddleware,
+    ]);
+  });
 
   it.each([
     ['enabled', false, () => [chatMiddleware, ...kvzMiddlewares]],
     ['disabled', true, () => []],
-  ])(
-    'with the chat %s: router, async handler, the 12 program handlers, then the chat',
-    (_, disable, chat) => {
-      flags.disableChat = disable;
-      const history = createMemoryHistory();
-      expect(createRootMiddleware(history)).toEqual([
-        routerBindingFor(history).routerMiddleware,
-        thunk,
-        ...programHandlers(),
-        ...chat(),
-      ]);
-    },
-  );
+  ])('with the chat %s, the chat domain brings its handlers', (_, disable, chat) => {
+    flags.disableChat = disable;
+    expect(chatMiddlewares()).toEqual(chat());
+  });
 
-  it('keeps the kvz key with the library state when the chat is disabled', () => {
+  it('keeps the kvz key with the library state when the chat is disabled', async () => {
     flags.disableChat = true;
     const { appStore } = freshStore();
+    await loadDomains();
     appStore.dispatch({ type: 'test/anything' });
     expect(seen.kvzHandlers).toEqual([]);
     expect(appStore.getState().kvz).toMatchObject({
@@ -200,8 +224,9 @@ describe('side-effect chain', () => {
     });
   });
 
-  it('stops a navigation request at the router handler; only the location change travels on', () => {
+  it('stops a navigation request at the router handler; only the location change travels on', async () => {
     const { appStore, history } = freshStore('/a');
+    await loadDomains();
     seen.app.length = 0;
     seen.kvzHandlers.length = 0;
     seen.kvzReducer.length = 0;
@@ -217,6 +242,7 @@ describe('side-effect chain', () => {
     const { appStore } = freshStore();
     // The start's own reading of the protected store comes first.
     await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
+    await loadDomains();
     seen.app.length = 0;
     seen.kvzReducer.length = 0;
     const result = appStore.dispatch(async (dispatch) => {
@@ -231,8 +257,9 @@ describe('side-effect chain', () => {
   it.each([
     ['an unknown action', { type: 'test/unknown' }],
     ['openVideoconference', openVideoconference({ roomId: 'room' })],
-  ])('hands %s through every handler and changes no key', (_, action) => {
+  ])('hands %s through every handler and changes no key', async (_, action) => {
     const { appStore } = freshStore();
+    await loadDomains();
     const before = appStore.getState();
     seen.app.length = 0;
     seen.kvzHandlers.length = 0;
@@ -243,6 +270,41 @@ describe('side-effect chain', () => {
     for (const key of ROOT_KEYS) {
       expect(after[key as keyof typeof after], key).toBe(before[key as keyof typeof before]);
     }
+  });
+});
+
+describe('domains', () => {
+  it('passes the core its actions at once while the domains are still away', () => {
+    const { appStore } = freshStore();
+    seen.app.length = 0;
+    appStore.dispatch(tenantListRequest());
+    expect(typesOf(seen.app)).toEqual([tenantListRequest.type]);
+    expect(appStore.getState().workflow).toBeUndefined();
+  });
+
+  it('holds an action a domain awaits, and every later one, until the domain has arrived', async () => {
+    const { appStore } = freshStore();
+    // The start's own reading of the protected store comes first.
+    await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
+    seen.app.length = 0;
+    const held = removeCurrentInstitution();
+    expect(appStore.dispatch(held)).toBe(held);
+    appStore.dispatch({ type: 'test/after' });
+    expect(seen.app).toEqual([]);
+    await loadDomains();
+    expect(typesOf(seen.app)).toEqual([removeCurrentInstitution.type, 'test/after']);
+    // The work's own state saw it: the leaving of the institution starts a new workflow epoch.
+    expect(appStore.getState().workflow.reloadEpoch).toBe(1);
+    expect(appStore.getState().case.shouldRefreshCaseList).toBe(true);
+  });
+
+  it("answers the start's action with the work's handlers once the work arrives", async () => {
+    freshStore();
+    expect(seen.mediaFiles).toEqual([]);
+    await loadDomains();
+    expect(typesOf(seen.mediaFiles)).toEqual([initApp.type]);
+    await loadDomains();
+    expect(typesOf(seen.mediaFiles)).toEqual([initApp.type]);
   });
 });
 

@@ -9,13 +9,16 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import type { History } from 'history';
-import { createRootReducer } from './slices';
+import { createCoreReducers } from './slices/core';
 import { makeInitialUserState } from './slices/userSlice';
 import { createRootMiddleware } from './middlewares';
+import { createDomainHost } from './domains';
 import { initApp } from './slices/appSlice';
 import { isDebug } from './config/constant';
 import { devToolsOptions } from './devToolsSanitizer';
 import { routerBindingFor } from './router/routerBinding';
+import type { reducers as chatReducers } from './domains/chat';
+import type { reducers as workReducers } from './domains/work';
 
 /**
  * Each key's reducer over its own part, as the kit's combineReducers does, less its start-up
@@ -47,26 +50,61 @@ export const combineParts = <M extends ReducersMapObject>(
   };
 };
 
-const rootReducerFor = (history: History) => combineParts(createRootReducer(history));
+type EveryReducer = ReturnType<typeof createCoreReducers> &
+  typeof workReducers &
+  typeof chatReducers;
 
-export type RootState = ReturnType<ReturnType<typeof rootReducerFor>>;
+/** The state once every domain has come; a domain's part is missing until its chunk arrives. */
+export type RootState = StateFromReducersMapObject<EveryReducer>;
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
-/** Builds a store over the given chain; the app's factory and the test helpers share it. */
-export const buildStore = (
-  history: History,
+type RootReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
+
+/** The core's reducers, to which `inject` adds a domain's as it arrives. */
+export const injectableReducer = (core: ReducersMapObject) => {
+  const parts: ReducersMapObject = { ...core };
+  let combined = combineParts(parts);
+  const reducer = ((state, action) => combined(state, action)) as RootReducer;
+  return Object.assign(reducer, {
+    inject(more: ReducersMapObject) {
+      Object.assign(parts, more);
+      combined = combineParts(parts);
+    },
+  });
+};
+
+const configure = (
+  reducer: RootReducer,
   chain: Middleware[],
   preloadedState?: Partial<RootState>,
 ) =>
   configureStore({
-    reducer: rootReducerFor(history),
+    reducer,
     // Exactly the given chain: no default thunk, immutability or serialisability checks.
     middleware: () => new Tuple(...chain),
     devTools: isDebug ? devToolsOptions : false,
     preloadedState,
   });
 
-export type AppStore = Omit<ReturnType<typeof buildStore>, 'dispatch'> & { dispatch: AppDispatch };
+// Every domain's reducers, handed over by `src/slices` (createRootReducer) when it is imported:
+// the test helpers and benchmarks import it, the app never does, so its first chunk stays lean.
+let everyDomain: ((history: History) => EveryReducer) | undefined;
+
+export const provideEveryDomain = (reducers: (history: History) => EveryReducer): void => {
+  everyDomain = reducers;
+};
+
+/** Builds a store of every domain over the given chain, for the test helpers and benchmarks. */
+export const buildStore = (
+  history: History,
+  chain: Middleware[],
+  preloadedState?: Partial<RootState>,
+) => {
+  if (!everyDomain) throw new Error('buildStore needs createRootReducer of src/slices imported');
+  return configure(combineParts(everyDomain(history)), chain, preloadedState);
+};
+
+export type AppStore = Omit<ReturnType<typeof configure>, 'dispatch'> & { dispatch: AppDispatch };
 
 let instance: AppStore | undefined;
 
@@ -77,12 +115,19 @@ let instance: AppStore | undefined;
 export default function store(history?: History): AppStore {
   if (instance) return instance;
   if (!history) throw new Error('The first call of the store factory needs the history');
-  const created = buildStore(history, createRootMiddleware(history), {
+  const reducer = injectableReducer(createCoreReducers(history));
+  const domains = createDomainHost();
+  const created = configure(reducer, createRootMiddleware(history, domains), {
     // The protected store is still loading: whether a PIN record is kept comes with its reading.
     user: makeInitialUserState(null),
   }) as AppStore;
   // Kept before anything is dispatched, so code run by those dispatches finds this store.
   instance = created;
+  domains.attach((parts) => {
+    reducer.inject(parts);
+    // Builds the new parts' first state (from storage, for the offline work) at once.
+    created.replaceReducer(reducer);
+  });
   routerBindingFor(history).connect(created);
   created.dispatch(initApp());
   return created;

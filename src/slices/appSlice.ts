@@ -1,4 +1,4 @@
-import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import { FORCE_STAGING, PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env';
 import { isAlvero } from '../config/edition';
@@ -6,34 +6,16 @@ import { i18n } from '../i18n';
 import { logoutRequest, manualLoginRequest } from './userThunks';
 import { requirePin } from './userSlice';
 import { portalInstitutionsSuccess } from './institutionSlice';
-import {
-  caseListRequest,
-  caseSearchRequest,
-  submitCaseRequest,
-  submitStepRequest,
-} from './caseThunks';
-import { workflowListRequest } from './workflowThunks';
 import { removeCurrentInstitution } from './userActions';
 import { checkVersionAuthorizedRequest } from './appThunks';
 import {
-  pacsSearchStudiesError,
-  pacsSearchStudiesRequest,
-  pacsSearchStudiesSuccess,
-  searchStudiesError,
-  searchStudiesRequest,
-  searchStudiesSuccess,
-  studyListError,
-  studyListRequest,
-  studyListSuccess,
-} from './studySlice';
-import {
-  communitiesRequest,
-  communitiesSuccess,
-  institutionsSuccess,
-  startRecipientPicking,
-  usersRequest,
-  usersSuccess,
-} from './recipientSlice';
+  CASE_LIST_PENDING,
+  ENDS_PULLING,
+  ENDS_WAITING,
+  STARTS_WAITING,
+  STUDY_LIST_REQUEST,
+  ofTypes,
+} from './domainActionTypes';
 import {
   displayError,
   displayWarning,
@@ -105,22 +87,11 @@ export const makeInitialAppState = (): AppState => ({
   isCurrentVersionAuthorized: !isAlvero(),
 });
 
-// Actions that move the waiting and pulling flags.
-const startsWaiting = isAnyOf(
-  submitCaseRequest.pending,
-  submitStepRequest.pending,
-  caseSearchRequest.pending,
-);
+// Actions that move the waiting and pulling flags: the core's own, and the domains' by type.
+const startsWaiting = ofTypes(STARTS_WAITING);
 
 const endsWaiting = isAnyOf(
-  submitCaseRequest.fulfilled,
-  submitCaseRequest.rejected,
-  submitStepRequest.fulfilled,
-  submitStepRequest.rejected,
-  caseListRequest.fulfilled,
-  caseListRequest.rejected,
-  caseSearchRequest.fulfilled,
-  caseSearchRequest.rejected,
+  ofTypes(ENDS_WAITING),
   portalInstitutionsSuccess,
   manualLoginRequest.fulfilled,
   manualLoginRequest.rejected,
@@ -131,32 +102,10 @@ const endsWaiting = isAnyOf(
 // The first of the two lists of a refresh to arrive ends the pull; a failed case list ends it too,
 // so a pull that failed offline does not refuse every later one. The workflow reload's trigger
 // itself moves neither flag.
-const endsPulling = isAnyOf(
-  caseListRequest.fulfilled,
-  caseListRequest.rejected,
-  workflowListRequest.fulfilled,
-);
+const endsPulling = ofTypes(ENDS_PULLING);
 
-// The study and directory requests move the waiting flag too; a pulled study list does not.
-const startsWaitingForDomain = isAnyOf(
-  searchStudiesRequest,
-  pacsSearchStudiesRequest,
-  startRecipientPicking,
-  communitiesRequest,
-  usersRequest,
-);
-
-const endsWaitingForDomain = isAnyOf(
-  studyListSuccess,
-  studyListError,
-  searchStudiesSuccess,
-  searchStudiesError,
-  pacsSearchStudiesSuccess,
-  pacsSearchStudiesError,
-  institutionsSuccess,
-  communitiesSuccess,
-  usersSuccess,
-);
+const argOf = (action: UnknownAction) =>
+  (action.meta as { arg?: { pullRefresh?: boolean } } | undefined)?.arg;
 
 const appSlice = createSlice({
   name: 'app',
@@ -259,18 +208,19 @@ const appSlice = createSlice({
       .addCase(removeCurrentInstitution, (state) => {
         state.isFromResume = false;
       })
-      .addCase(caseListRequest.pending, (state, action) => {
+      .addMatcher(ofTypes([CASE_LIST_PENDING]), (state, action) => {
         // A pull leaves the list on screen; every load refuses further pulls until it ends.
-        if (action.meta.arg?.pullRefresh !== true) state.isWaiting = true;
+        if (argOf(action)?.pullRefresh !== true) state.isWaiting = true;
         state.isPullingToRefresh = true;
       })
-      .addMatcher(isAnyOf(startsWaiting, startsWaitingForDomain), (state) => {
+      .addMatcher(startsWaiting, (state) => {
         state.isWaiting = true;
       })
-      .addMatcher(studyListRequest.match, (state, action) => {
-        if (action.payload.pullRefresh !== true) state.isWaiting = true;
+      .addMatcher(ofTypes([STUDY_LIST_REQUEST]), (state, action) => {
+        if ((action.payload as { pullRefresh?: boolean } | undefined)?.pullRefresh !== true)
+          state.isWaiting = true;
       })
-      .addMatcher(isAnyOf(endsWaiting, endsWaitingForDomain), (state) => {
+      .addMatcher(endsWaiting, (state) => {
         state.isWaiting = false;
       })
       .addMatcher(endsPulling, (state) => {

@@ -16,6 +16,7 @@ import App from './App';
 import { appInit } from '../../middlewares/appInit';
 import { kvzInvitationReceived } from 'kvz';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
+import { preloadMessageBar } from './MessageBar';
 
 vi.mock('../../middlewares/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
 
@@ -55,9 +56,11 @@ const advance = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
-// The drawer's and the invitation's chunks are fetched first, so they join the frame as soon as
-// the frame lets them.
-beforeAll(() => Promise.all([LazyDrawer.preload(), LazyInvitationDialog.preload()]));
+// The drawer's, the invitation's and the message bar's chunks are fetched first, so they join
+// the frame as soon as the frame lets them.
+beforeAll(() =>
+  Promise.all([LazyDrawer.preload(), LazyInvitationDialog.preload(), preloadMessageBar()]),
+);
 
 beforeEach(() => {
   screenMounts = 0;

@@ -1,4 +1,11 @@
-import { Suspense, cloneElement, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Suspense,
+  cloneElement,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
@@ -23,7 +30,7 @@ import { useAfterFirstPaint } from './afterFirstPaint';
 import ScreenErrorBoundary, {
   ScreenErrorBar,
 } from '../../elements/ScreenErrorBoundary/ScreenErrorBoundary';
-import MessageBar from './MessageBar';
+import MessageBar, { preloadMessageBar } from './MessageBar';
 import RedrawProbe from './RedrawProbe';
 import '../../assets/styles/_main.scss';
 import './_App.scss';
@@ -43,6 +50,10 @@ export default function App({ children }: { children?: ReactNode }) {
   // The closed drawer is kept mounted (a swipe needs it) but unseen: it joins after the first paint,
   // as does the chat invitation dialog, which no invitation can need before then.
   const drawerMounted = useAfterFirstPaint();
+  // The message bar's chunk follows, so that a message shows at once when it comes.
+  useEffect(() => {
+    if (drawerMounted) preloadMessageBar().catch(() => {});
+  }, [drawerMounted]);
 
   const { t } = useTranslation();
   const dispatch = useAppDispatch();

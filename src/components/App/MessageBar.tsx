@@ -1,10 +1,13 @@
-import { useState } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Suspense, useState } from 'react';
+import { lazyScreen } from '../../router/lazyScreen';
 import { barText } from './barText';
 
-// The frame's own button text.
-const CLOSE = 'Fermer';
+// The kit's bar is not needed before the first message, so the first screen never waits for it:
+// the frame fetches it after the first paint.
+const MessageSnackbar = lazyScreen(() => import('./MessageSnackbar'));
+
+/** Fetches the bar's chunk ahead of the first message. */
+export const preloadMessageBar = (): Promise<void> => MessageSnackbar.preload();
 
 interface MessageBarProps {
   value: unknown;
@@ -37,18 +40,15 @@ export default function MessageBar({
   // screen its set-up for nothing; from then on it stays, to slide the text away.
   if (text === null && shown.text === null) return null;
   return (
-    <Snackbar
-      className={aboveButton ? 'app__messageBar app__messageBar--aboveFab' : 'app__messageBar'}
-      key={autoHideDuration === undefined ? undefined : shown.count}
-      open={text !== null}
-      message={text ?? shown.text}
-      autoHideDuration={autoHideDuration}
-      onClose={onClose}
-      action={
-        <Button size="small" color="secondary" onClick={onClose}>
-          {CLOSE}
-        </Button>
-      }
-    />
+    <Suspense fallback={null}>
+      <MessageSnackbar
+        className={aboveButton ? 'app__messageBar app__messageBar--aboveFab' : 'app__messageBar'}
+        key={autoHideDuration === undefined ? undefined : shown.count}
+        open={text !== null}
+        message={text ?? shown.text}
+        autoHideDuration={autoHideDuration}
+        onClose={onClose}
+      />
+    </Suspense>
   );
 }

@@ -1,0 +1,43 @@
+import autocomplete from '../slices/autocompleteSlice';
+import caseReducer from '../slices/caseSlice';
+import caseAttachment from '../slices/caseAttachmentSlice';
+import gallery from '../slices/gallerySlice';
+import recipient from '../slices/recipientSlice';
+import searchProfessional from '../slices/searchProfessionalSlice';
+import sending from '../slices/sendingSlice';
+import study from '../slices/studySlice';
+import workflow from '../slices/workflowSlice';
+import caseMiddleware from '../middlewares/caseMiddleware';
+import galleryMiddleware from '../middlewares/galleryMiddleware';
+import localStorageMiddleware from '../middlewares/localStorageMiddleware';
+import recipientMiddleware from '../middlewares/recipientMiddleware';
+import studyMiddleware from '../middlewares/studyMiddleware';
+import videoconferenceMiddleware from '../middlewares/videoconferenceMiddleware';
+import workflowMiddleware from '../middlewares/workflowMiddleware';
+import workOwnerMiddleware from '../middlewares/workOwnerMiddleware';
+
+// The clinical work: cases and their drafts, workflows, studies, the gallery, recipients, and the
+// persistence of the offline work.
+
+export const reducers = {
+  autocomplete,
+  case: caseReducer,
+  caseAttachment,
+  gallery,
+  recipient,
+  searchProfessional,
+  sending,
+  study,
+  workflow,
+};
+
+export const middlewares = [
+  caseMiddleware,
+  galleryMiddleware,
+  localStorageMiddleware,
+  recipientMiddleware,
+  studyMiddleware,
+  videoconferenceMiddleware,
+  workflowMiddleware,
+  workOwnerMiddleware,
+];

@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'history';
+import store, { setStoreForTests } from './store';
+import { CaseListView, OTP, Pin, SupportView, preloaderOf } from './routeScreens';
+import { LazyDrawer } from './components/App/lazyDrawer';
+
+afterEach(() => setStoreForTests(undefined));
+
+describe("the screens' chunks and the domains", () => {
+  it.each([
+    ['the PIN', Pin],
+    ['the one-time code', OTP],
+  ])('%s draws from the core alone', async (_, screen) => {
+    const appStore = store(createMemoryHistory());
+    await preloaderOf(screen)!();
+    expect(appStore.getState().case).toBeUndefined();
+    expect(appStore.getState().kvz).toBeUndefined();
+  });
+
+  it.each([
+    ['the case list', CaseListView],
+    ['the support', SupportView],
+    ['the drawer', LazyDrawer],
+  ])('%s comes with the work and the chat', async (_, screen) => {
+    const appStore = store(createMemoryHistory());
+    await (preloaderOf(screen) ?? screen.preload)();
+    expect(appStore.getState().case.offlineCaseList).toEqual([]);
+    expect(appStore.getState().kvz).toBeDefined();
+  });
+});
