@@ -147,18 +147,31 @@ export default function CaseListView() {
     [currentTenant, handleCreateCaseClick, reloading, visit, workflowList],
   );
 
-  const onCaseClick: OnCaseClick = (caseId, isOfflineCase, workflow) => {
-    if (isOfflineCase) {
-      // A draft whose workflow is gone has no creation route; its row says so.
-      if (!workflow) return;
-      // Recipients chosen for another case must not address this one.
-      dispatch(resetSelectedRecipients());
-      dispatch(push(createCasePathParam(workflow.id, workflow.initial, caseId)));
-      return;
-    }
-    if (isOnline) dispatch(push(casePathParam(caseId)));
-    else dispatch(displayWarning({ warning: t('offline') }));
-  };
+  // One handler for every row and every drawing, reading the store at the tap: a row whose case
+  // did not change is then not drawn again when the screen is.
+  const onCaseClick = useCallback<OnCaseClick>(
+    (value, draftId) => {
+      const state = store.getState();
+      if (!value) {
+        const draft = selectOfflineCaseList(state)?.find(
+          (candidate) => String(candidate.caseId) === draftId,
+        );
+        const workflows = selectKeptWorkflowList(state);
+        const workflow = Array.isArray(workflows)
+          ? workflows.find((candidate) => candidate.id === draft?.workflowId)
+          : undefined;
+        // A draft whose workflow is gone has no creation route; its row says so.
+        if (!draft || !workflow) return;
+        // Recipients chosen for another case must not address this one.
+        dispatch(resetSelectedRecipients());
+        dispatch(push(createCasePathParam(workflow.id, workflow.initial, draft.caseId)));
+        return;
+      }
+      if (selectIsOnline(state)) dispatch(push(casePathParam(String(value.uid ?? ''))));
+      else dispatch(displayWarning({ warning: t('offline') }));
+    },
+    [dispatch, store],
+  );
 
   // The rows the window shows come first; the lower ones are drawn after that first paint.
   const drawnRows = useProgressiveRows(
