@@ -7,6 +7,13 @@ import './_CaseListElement.scss';
 
 const prefix = 'caseListElement';
 
+// The step counts alone draw in the bold face. Asked for as the rows' code loads (the screen
+// before home fetches the list's code ahead), it is in the page before the list's first drawing,
+// which would otherwise fetch it and lay its rows out again when it came.
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  document.fonts.load('bold 1em Roboto').catch(() => {});
+}
+
 export interface CaseListElementProps {
   /** The case of the server; without it the row is a local draft. */
   value?: CurrentCase;
