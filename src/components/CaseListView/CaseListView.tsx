@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useState } from 'react';
 import { shallowEqual, useStore } from 'react-redux';
 import { push } from 'redux-first-history';
 import { casePathParam, createCasePathParam, searchPath, supportPath } from '../../config/routes';
@@ -93,8 +93,9 @@ export default function CaseListView() {
     [dispatch],
   );
 
-  // One menu per visit: a new visit starts with its sheet closed.
-  const [visit] = useState(() => `visit-${getRandomId()}`);
+  // One menu per visit: a new visit (a new mounting, with an id of its own) starts with its sheet
+  // closed.
+  const visit = useId();
 
   // A reload the user asks for takes the button away until the list has answered.
   const refreshCases = (pullRefresh = false) =>
