@@ -154,9 +154,10 @@ export default function CaseListView() {
     (value, draftId) => {
       const state = store.getState();
       if (!value) {
-        const draft = selectOfflineCaseList(state)?.find(
-          (candidate) => String(candidate.caseId) === draftId,
-        );
+        const drafts = selectOfflineCaseList(state);
+        const draft = Array.isArray(drafts)
+          ? drafts.find((candidate) => String(candidate.caseId) === draftId)
+          : undefined;
         const workflows = selectKeptWorkflowList(state);
         const workflow = Array.isArray(workflows)
           ? workflows.find((candidate) => candidate.id === draft?.workflowId)
