@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { shallowEqual, useStore } from 'react-redux';
 import { push } from 'redux-first-history';
 import { casePathParam, createCasePathParam, searchPath, supportPath } from '../../config/routes';
@@ -116,7 +116,7 @@ export default function CaseListView() {
     setBarCount(unreadMessagesCount);
   }
   const helpURL = currentTenant?.options?.helpURL;
-  useFrameElements(() => {
+  const appBar = useMemo(() => {
     const openHelp = () => {
       if (isAlvero()) {
         dispatch(push(supportPath));
@@ -125,28 +125,28 @@ export default function CaseListView() {
       const address = isCorvane() ? helpAddress(helpURL) : null;
       if (address !== null) openUrlInExternalBrowser(address);
     };
-    return {
-      appBar: (
-        <CaseListAppBar
-          unreadCount={barCount}
-          onMenu={() => dispatch(showDrawer())}
-          onHelp={openHelp}
-          onSearch={() => dispatch(push(searchPath))}
-        />
-      ),
-    };
+    return (
+      <CaseListAppBar
+        unreadCount={barCount}
+        onMenu={() => dispatch(showDrawer())}
+        onHelp={openHelp}
+        onSearch={() => dispatch(push(searchPath))}
+      />
+    );
   }, [barCount, dispatch, helpURL]);
 
   // The button is built again for a new workflow list, and once the list has answered a reload
   // the user asked for, from the workflows then held.
-  useFrameElements(
-    () => ({
-      fab: reloading
+  const fab = useMemo(
+    () =>
+      reloading
         ? null
         : renderCreationMenu(workflowList, currentTenant, handleCreateCaseClick, visit),
-    }),
     [currentTenant, handleCreateCaseClick, reloading, visit, workflowList],
   );
+
+  // Both go to the frame in one change of the store; the one not built again stays as it was.
+  useFrameElements(() => ({ appBar, fab }), [appBar, fab]);
 
   // One handler for every row and every drawing, reading the store at the tap: a row whose case
   // did not change is then not drawn again when the screen is.
