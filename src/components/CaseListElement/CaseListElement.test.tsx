@@ -184,6 +184,24 @@ describe('draft row', () => {
     expect(counter()).toHaveTextContent('0');
     expect(counter()).toHaveClass('active');
   });
+
+  it.each([
+    ['a date', new Date('2023-12-31T23:30:00Z')],
+    ['its stored text', '2023-12-31T23:30:00Z'],
+  ])('dated by %s, reports a tap with its id and no case', async (_, lastModified) => {
+    const onTouchTap = vi.fn();
+    render(
+      <CaseListElement
+        draftId="42"
+        offlineLastModification={lastModified}
+        offlinePatientName="Martin Jeanne"
+        onTouchTap={onTouchTap}
+      />,
+    );
+    expect(row()).toHaveTextContent('01/01 à 00h30');
+    await userEvent.click(row());
+    expect(onTouchTap).toHaveBeenCalledExactlyOnceWith(undefined, '42');
+  });
 });
 
 describe('line icons', () => {

@@ -7,14 +7,28 @@ import './_CaseListElement.scss';
 
 const prefix = 'caseListElement';
 
+// The step counts alone draw in the bold face. Asked for as the rows' code loads (the screen
+// before home fetches the list's code ahead), it is in the page before the list's first drawing,
+// which would otherwise fetch it and lay its rows out again when it came.
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  document.fonts.load('bold 1em Roboto').catch(() => {});
+}
+
 export interface CaseListElementProps {
   /** The case of the server; without it the row is a local draft. */
   value?: CurrentCase;
-  offlineLastModification?: Date;
+  /** The draft's id, handed to `onTouchTap` with a tap on a draft's row. */
+  draftId?: string;
+  /** When the draft was last changed: a date, or its text as the local store keeps it. */
+  offlineLastModification?: Date | string | number;
   offlineWorkflowName?: string;
   offlinePatientName?: string;
   userLogin?: string;
-  onTouchTap?: (value: CurrentCase | undefined) => void;
+  /**
+   * A tap: the row's case, or for a draft nothing and the draft's id. A list hands every row the
+   * same handler, so that a row whose case did not change is not drawn again.
+   */
+  onTouchTap?: (value: CurrentCase | undefined, draftId?: string) => void;
 }
 
 const ignore = () => {};
@@ -94,16 +108,29 @@ function drawRow(layout: RowLayout, onClick: () => void) {
   );
 }
 
+// Stored drafts come back with their date as text; a draft made in this run holds a date value.
+const draftDateText = (lastModified: unknown): string => {
+  if (
+    !(lastModified instanceof Date) &&
+    typeof lastModified !== 'string' &&
+    typeof lastModified !== 'number'
+  )
+    return '';
+  const date = new Date(lastModified);
+  return Number.isNaN(date.getTime()) ? '' : caseDateText(date.toISOString());
+};
+
 /** One row of the case list or of the search results: a case of the server, or a local draft. */
 function CaseListElement({
   value,
+  draftId,
   offlineLastModification,
   offlineWorkflowName = '',
   offlinePatientName = '',
   userLogin = '',
   onTouchTap = ignore,
 }: CaseListElementProps) {
-  const onClick = () => onTouchTap(value);
+  const onClick = () => (value ? onTouchTap(value) : onTouchTap(undefined, draftId));
 
   if (value) {
     const row = caseRow(value, userLogin);
@@ -127,16 +154,12 @@ function CaseListElement({
     return drawRow(layout, onClick);
   }
 
-  const draftDate =
-    offlineLastModification && !Number.isNaN(offlineLastModification.getTime())
-      ? caseDateText(offlineLastModification.toISOString())
-      : '';
   const layout: RowLayout = {
     className: `${prefix} ${prefix}__offline`,
     title: offlinePatientName,
     workflowName: offlineWorkflowName,
     state: rowWords().draft,
-    date: draftDate,
+    date: draftDateText(offlineLastModification),
     marks: (
       <>
         {rowIcon('Edit', `${infoIcon} edit`)}

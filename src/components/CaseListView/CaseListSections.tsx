@@ -7,7 +7,11 @@ import { groupCasesByDate } from '../../model/caseListSections';
 import type { Workflow } from '../../model/workflowRecords';
 import CaseListElement from '../CaseListElement/CaseListElement';
 
-export type OnCaseClick = (caseId: string, isOfflineCase?: boolean, workflow?: Workflow) => void;
+/**
+ * A tap on a row: the server's case, or for a draft nothing and the draft's id. One handler for
+ * every row, held across drawings, so that a redrawn screen does not draw its unchanged rows again.
+ */
+export type OnCaseClick = (value: CurrentCase | undefined, draftId?: string) => void;
 
 export interface CaseListSectionsInput {
   caseList: readonly CurrentCase[] | null | undefined;
@@ -57,17 +61,13 @@ const Header = ({ id, title }: { id: string; title: string }) => (
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-// Stored drafts come back with their date as text; a draft made in this run holds a date value.
-const draftDate = (lastModified: unknown): Date | undefined => {
-  if (
-    !(lastModified instanceof Date) &&
-    typeof lastModified !== 'string' &&
-    typeof lastModified !== 'number'
-  )
-    return undefined;
-  const date = new Date(lastModified);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-};
+// What the row reads of a stored draft's date: a date value or its text, anything else none.
+const draftDate = (lastModified: unknown): Date | string | number | undefined =>
+  lastModified instanceof Date ||
+  typeof lastModified === 'string' ||
+  typeof lastModified === 'number'
+    ? lastModified
+    : undefined;
 
 const withDividers = (rows: { key: string; row: ReactNode }[]): ReactNode[] =>
   rows.flatMap(({ key, row }, index) =>
@@ -98,11 +98,12 @@ export const renderOfflineCases = (
       row: (
         <CaseListElement
           key={key}
+          draftId={key}
           offlineLastModification={draftDate(draft.lastModified)}
           offlineWorkflowName={workflowName}
           offlinePatientName={`${textOf(values.name)} ${textOf(values.first_name)}`}
           userLogin={userLogin}
-          onTouchTap={() => onCaseClick(draft.caseId, true, workflow)}
+          onTouchTap={onCaseClick}
         />
       ),
     };
@@ -129,12 +130,7 @@ export const renderOnlineCases = (
     return {
       key,
       row: (
-        <CaseListElement
-          key={key}
-          value={record}
-          userLogin={userLogin}
-          onTouchTap={() => onCaseClick(String(record.uid ?? ''))}
-        />
+        <CaseListElement key={key} value={record} userLogin={userLogin} onTouchTap={onCaseClick} />
       ),
     };
   });

@@ -12,6 +12,8 @@ import { RELEASING_TRAVEL } from '../../test/pullTestHelpers';
 import type { Tenant } from '../../slices/tenantSlice';
 import type { CurrentCase } from '../../model/caseRecord';
 import type { Workflow } from '../../model/workflowRecords';
+import { caseDateText, caseRow } from '../../model/caseRecord';
+import { setOnline } from '../../slices/appSlice';
 import { RouteSwitch } from '../../router/routeSwitch';
 import FrameForTests from '../../test/FrameForTests';
 import CaseListView from './CaseListView';
@@ -20,6 +22,16 @@ vi.mock('../../utils/fetchPolyfill', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils/fetchPolyfill')>()),
   enhancedFetch: vi.fn(),
 }));
+
+// Each row reads its case (a server case) or its date (a draft) once per drawing of it.
+vi.mock('../../model/caseRecord', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../model/caseRecord')>();
+  return {
+    ...actual,
+    caseRow: vi.fn(actual.caseRow),
+    caseDateText: vi.fn(actual.caseDateText),
+  };
+});
 
 const fetchMock = vi.mocked(enhancedFetch);
 const SERVER = 'https://cs.test';
@@ -175,6 +187,32 @@ describe('list', () => {
     );
     // A divider between the two drafts only, none after a heading.
     expect(within(list).getAllByRole('separator')).toHaveLength(2);
+  });
+});
+
+describe('redrawing', () => {
+  it('draws no row again when the screen redraws over the same cases and drafts', () => {
+    const store = setup({
+      case: {
+        offlineCaseList: [{ caseId: '11', workflowId: 'B', lastModified: '2024-03-10T10:00:00Z' }],
+        caseList: [listed('1', 'Martin', NOW), listed('2', 'Durand', NOW)],
+      },
+    });
+    const drawings = () =>
+      vi.mocked(caseRow).mock.calls.length + vi.mocked(caseDateText).mock.calls.length;
+    const first = drawings();
+    expect(first).toBeGreaterThanOrEqual(3);
+    // The network's coming and going redraws the screen with its banner, over the same list.
+    act(() => {
+      store.dispatch(setOnline({ online: false }));
+    });
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => {
+      store.dispatch(setOnline({ online: true }));
+    });
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(drawings()).toBe(first);
+    expect(screen.getAllByRole('button', { name: /Martin|Durand|Flux B/ })).toHaveLength(3);
   });
 });
 

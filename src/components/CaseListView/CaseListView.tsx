@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { shallowEqual, useStore } from 'react-redux';
 import { push } from 'redux-first-history';
 import { casePathParam, createCasePathParam, searchPath, supportPath } from '../../config/routes';
@@ -93,8 +93,9 @@ export default function CaseListView() {
     [dispatch],
   );
 
-  // One menu per visit: a new visit starts with its sheet closed.
-  const [visit] = useState(() => `visit-${getRandomId()}`);
+  // One menu per visit: a new visit (a new mounting, with an id of its own) starts with its sheet
+  // closed.
+  const visit = useId();
 
   // A reload the user asks for takes the button away until the list has answered.
   const refreshCases = (pullRefresh = false) =>
@@ -115,7 +116,7 @@ export default function CaseListView() {
     setBarCount(unreadMessagesCount);
   }
   const helpURL = currentTenant?.options?.helpURL;
-  useFrameElements(() => {
+  const appBar = useMemo(() => {
     const openHelp = () => {
       if (isAlvero()) {
         dispatch(push(supportPath));
@@ -124,41 +125,55 @@ export default function CaseListView() {
       const address = isCorvane() ? helpAddress(helpURL) : null;
       if (address !== null) openUrlInExternalBrowser(address);
     };
-    return {
-      appBar: (
-        <CaseListAppBar
-          unreadCount={barCount}
-          onMenu={() => dispatch(showDrawer())}
-          onHelp={openHelp}
-          onSearch={() => dispatch(push(searchPath))}
-        />
-      ),
-    };
+    return (
+      <CaseListAppBar
+        unreadCount={barCount}
+        onMenu={() => dispatch(showDrawer())}
+        onHelp={openHelp}
+        onSearch={() => dispatch(push(searchPath))}
+      />
+    );
   }, [barCount, dispatch, helpURL]);
 
   // The button is built again for a new workflow list, and once the list has answered a reload
   // the user asked for, from the workflows then held.
-  useFrameElements(
-    () => ({
-      fab: reloading
+  const fab = useMemo(
+    () =>
+      reloading
         ? null
         : renderCreationMenu(workflowList, currentTenant, handleCreateCaseClick, visit),
-    }),
     [currentTenant, handleCreateCaseClick, reloading, visit, workflowList],
   );
 
-  const onCaseClick: OnCaseClick = (caseId, isOfflineCase, workflow) => {
-    if (isOfflineCase) {
-      // A draft whose workflow is gone has no creation route; its row says so.
-      if (!workflow) return;
-      // Recipients chosen for another case must not address this one.
-      dispatch(resetSelectedRecipients());
-      dispatch(push(createCasePathParam(workflow.id, workflow.initial, caseId)));
-      return;
-    }
-    if (isOnline) dispatch(push(casePathParam(caseId)));
-    else dispatch(displayWarning({ warning: t('offline') }));
-  };
+  // Both go to the frame in one change of the store; the one not built again stays as it was.
+  useFrameElements(() => ({ appBar, fab }), [appBar, fab]);
+
+  // One handler for every row and every drawing, reading the store at the tap: a row whose case
+  // did not change is then not drawn again when the screen is.
+  const onCaseClick = useCallback<OnCaseClick>(
+    (value, draftId) => {
+      const state = store.getState();
+      if (!value) {
+        const drafts = selectOfflineCaseList(state);
+        const draft = Array.isArray(drafts)
+          ? drafts.find((candidate) => String(candidate.caseId) === draftId)
+          : undefined;
+        const workflows = selectKeptWorkflowList(state);
+        const workflow = Array.isArray(workflows)
+          ? workflows.find((candidate) => candidate.id === draft?.workflowId)
+          : undefined;
+        // A draft whose workflow is gone has no creation route; its row says so.
+        if (!draft || !workflow) return;
+        // Recipients chosen for another case must not address this one.
+        dispatch(resetSelectedRecipients());
+        dispatch(push(createCasePathParam(workflow.id, workflow.initial, draft.caseId)));
+        return;
+      }
+      if (selectIsOnline(state)) dispatch(push(casePathParam(String(value.uid ?? ''))));
+      else dispatch(displayWarning({ warning: t('offline') }));
+    },
+    [dispatch, store],
+  );
 
   // The rows the window shows come first; the lower ones are drawn after that first paint.
   const drawnRows = useProgressiveRows(

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import List from '@mui/material/List';
 import Loader from '../Loader';
 import { FIXED_PULL_SETTINGS, bindPullToRefresh } from './bindPullToRefresh';
 import IndicatorSource from './IndicatorSource';
@@ -52,9 +51,8 @@ export default function PullableList({
 
   return (
     <div className={`${prefix}listContainer`} ref={container}>
-      <List className={`${prefix}list`} component="div">
-        {content}
-      </List>
+      {/* A plain element styled as the kit's list: its styles are built at no drawing. */}
+      <div className={`pullableList__list ${prefix}list`}>{content}</div>
       <IndicatorSource ref={indicatorSource}>
         <Loader small />
       </IndicatorSource>
