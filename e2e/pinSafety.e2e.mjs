@@ -42,7 +42,8 @@ export const tests = [
     timeout: 60_000,
     run: async ({ page, baseUrl, devserver, assert }) => {
       await signInToHome(page, baseUrl, assert, 'corvane');
-      await devserver.fault(LOGOUT_PATH, 'slow:3000');
+      // Long enough for the taps below to land while it runs, even on a loaded machine.
+      await devserver.fault(LOGOUT_PATH, 'slow:8000');
 
       await relaunch(page, baseUrl);
       await reachPinPrompt(page, assert);
