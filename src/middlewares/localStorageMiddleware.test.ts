@@ -289,6 +289,30 @@ describe('writes gathered from typing', () => {
     expect(write).toHaveBeenCalledTimes(written.length);
   });
 
+  it.each<[string, LocalStorageMiddlewareDeps['afterFrame']]>([
+    ['no frame to wait for', () => null],
+    [
+      'a frame run at once',
+      (write) => {
+        write();
+        return () => {};
+      },
+    ],
+  ])('writes each keystroke at once with %s', (_name, afterFrame) => {
+    const { write, keys } = recording();
+    const store = configureStore({
+      reducer: combineReducers({
+        ...createRootReducer(createMemoryHistory()),
+        case: caseStandIn,
+      }) as unknown as Reducer<RootState>,
+      middleware: () =>
+        new Tuple(createLocalStorageMiddleware({ store: write, afterFrame, onLeaving: () => {} })),
+    });
+    store.dispatch(changeForm('1', { weight: 7 }));
+    store.dispatch(changeForm('1', { weight: 70 }));
+    expect(keys()).toEqual(['formValues', 'formValues']);
+  });
+
   it('brings nothing back after a wipe: the gathered write goes with it', () => {
     const { kept, write } = recording();
     const { store, drawFrame, leave } = makeStore(write);

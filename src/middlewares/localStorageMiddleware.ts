@@ -223,11 +223,14 @@ export const createLocalStorageMiddleware = (
     const gather = (keys: readonly PersistedKey[]) => {
       keys.forEach((key) => gathered.add(key));
       if (cancelFrame) return;
-      cancelFrame = deps.afterFrame(() => {
+      let written = false;
+      const cancel = deps.afterFrame(() => {
+        written = true;
         cancelFrame = null;
         write([]);
       });
-      if (!cancelFrame) write([]);
+      if (cancel === null) write([]);
+      else if (!written) cancelFrame = cancel;
     };
 
     deps.onLeaving(() => {
