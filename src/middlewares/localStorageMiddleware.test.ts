@@ -30,6 +30,7 @@ import { i18n } from '../i18n';
 import {
   WATCHED_ACTIONS,
   createLocalStorageMiddleware,
+  type LocalStorageMiddlewareDeps,
   type PersistedKey,
 } from './localStorageMiddleware';
 import type { RootState } from '../store';
@@ -70,6 +71,15 @@ const caseStandIn: Reducer<CaseParts, UnknownAction> = (
 
 const makeStore = (store: (key: PersistedKey, value: unknown) => boolean) => {
   const seen: UnknownAction[] = [];
+  // The frame that would run the gathered writes, and the app's leaving, run by the test.
+  let frame: (() => void) | null = null;
+  let leaving = () => {};
+  const afterFrame = (write: () => void) => {
+    frame = write;
+    return () => {
+      frame = null;
+    };
+  };
   const recorder: Middleware = () => (next) => (action) => {
     seen.push(action as UnknownAction);
     return next(action);
@@ -80,9 +90,24 @@ const makeStore = (store: (key: PersistedKey, value: unknown) => boolean) => {
     preloadedState: {
       recipient: { selected: [{ uniqname: 'cardio' }] },
     } as never,
-    middleware: () => new Tuple(recorder, createLocalStorageMiddleware({ store })),
+    middleware: () =>
+      new Tuple(
+        recorder,
+        createLocalStorageMiddleware({
+          store,
+          afterFrame,
+          onLeaving: (write) => {
+            leaving = write;
+          },
+        }),
+      ),
   });
-  return { store: built, seen };
+  const drawFrame = () => {
+    const write = frame;
+    frame = null;
+    write?.();
+  };
+  return { store: built, seen, drawFrame, leave: () => leaving(), framePending: () => !!frame };
 };
 
 const changeForm = (caseId: string, values: Record<string, unknown>): UnknownAction => ({
@@ -95,9 +120,10 @@ const warnings = (seen: UnknownAction[]) => seen.filter((a) => a.type === 'app/d
 describe('localStorageMiddleware', () => {
   it('writes only the keys whose part the action changed', () => {
     const write = vi.fn((_key: string, _value: unknown) => true);
-    const { store } = makeStore(write);
+    const { store, drawFrame } = makeStore(write);
 
     store.dispatch(changeForm('1', { weight: 70 }));
+    drawFrame();
     expect(write.mock.calls.map(([key]) => key)).toEqual(['formValues']);
     expect(write).toHaveBeenLastCalledWith('formValues', store.getState().case.formValues);
 
@@ -149,10 +175,12 @@ describe('localStorageMiddleware', () => {
 
   it('keeps the change in memory after a refused write, warns once and writes it again later', () => {
     const write = vi.fn((_key: string, _value: unknown) => false);
-    const { store, seen } = makeStore(write);
+    const { store, seen, drawFrame } = makeStore(write);
 
     store.dispatch(changeForm('1', { weight: 70 }));
+    drawFrame();
     store.dispatch(changeForm('1', { height: 180 }));
+    drawFrame();
     expect(store.getState().case.formValues).toEqual({ '1': { weight: 70, height: 180 } });
     expect(warnings(seen)).toEqual([
       expect.objectContaining({ payload: { warning: refusedText } }),
@@ -171,6 +199,7 @@ describe('localStorageMiddleware', () => {
     // Once storage worked again, a new refusal is told again.
     write.mockImplementation(() => false);
     store.dispatch(changeForm('1', { pulse: 60 }));
+    drawFrame();
     expect(warnings(seen)).toHaveLength(2);
   });
 
@@ -194,17 +223,174 @@ describe('localStorageMiddleware', () => {
     (_n, first, key, next, keys) => {
       let refusing = true;
       const write = vi.fn((written: string, _value: unknown) => !(refusing && written === key));
-      const { store } = makeStore(write);
+      const { store, drawFrame } = makeStore(write);
       store.dispatch(first);
+      drawFrame();
       refusing = false;
       write.mockClear();
 
       store.dispatch(next);
+      drawFrame();
       expect(write.mock.calls.map(([written]) => written)).toEqual(keys);
       const parts = { offlineCases: 'offlineCaseList', formValues: 'formValues' } as const;
       expect(write).toHaveBeenCalledWith(key, store.getState().case[parts[key]]);
     },
   );
+});
+
+describe('writes gathered from typing', () => {
+  const recording = () => {
+    const kept = new Map<string, unknown>();
+    const write = vi.fn((key: string, value: unknown) => {
+      kept.set(key, value);
+      return true;
+    });
+    return { kept, write, keys: () => write.mock.calls.map(([key]) => key) };
+  };
+
+  it('writes the keystrokes of a frame once, with the latest values, after the frame', () => {
+    const { write, keys } = recording();
+    const { store, drawFrame } = makeStore(write);
+    store.dispatch(changeForm('1', { weight: 7 }));
+    store.dispatch(changeForm('1', { weight: 70 }));
+    store.dispatch(changeForm('2', { pulse: 60 }));
+    expect(write).not.toHaveBeenCalled();
+
+    drawFrame();
+    expect(keys()).toEqual(['formValues']);
+    expect(write).toHaveBeenLastCalledWith('formValues', {
+      '1': { weight: 70 },
+      '2': { pulse: 60 },
+    });
+  });
+
+  it.each<[string, (store: ReturnType<typeof makeStore>) => void, string[]]>([
+    ['the app is paused, hidden or left', ({ leave }) => leave(), ['formValues']],
+    [
+      'a sign-out starts',
+      ({ store }) => store.dispatch(userThunks.logoutRequest.pending('r', undefined as never)),
+      ['formValues'],
+    ],
+    [
+      'another watched action comes',
+      ({ store }) => store.dispatch({ type: 'case/createCase', payload: { caseId: '2' } }),
+      ['offlineCases', 'formValues', 'selectedRecipients'],
+    ],
+  ])('writes what was gathered at once when %s', (_name, moment, written) => {
+    const { kept, write, keys } = recording();
+    const made = makeStore(write);
+    made.store.dispatch(changeForm('1', { weight: 70 }));
+    moment(made);
+    expect(keys()).toEqual(written);
+    expect(kept.get('formValues')).toEqual({ '1': { weight: 70 } });
+    // Nothing is left for the frame.
+    expect(made.framePending()).toBe(false);
+    made.drawFrame();
+    expect(write).toHaveBeenCalledTimes(written.length);
+  });
+
+  it.each<[string, LocalStorageMiddlewareDeps['afterFrame']]>([
+    ['no frame to wait for', () => null],
+    [
+      'a frame run at once',
+      (write) => {
+        write();
+        return () => {};
+      },
+    ],
+  ])('writes each keystroke at once with %s', (_name, afterFrame) => {
+    const { write, keys } = recording();
+    const store = configureStore({
+      reducer: combineReducers({
+        ...createRootReducer(createMemoryHistory()),
+        case: caseStandIn,
+      }) as unknown as Reducer<RootState>,
+      middleware: () =>
+        new Tuple(createLocalStorageMiddleware({ store: write, afterFrame, onLeaving: () => {} })),
+    });
+    store.dispatch(changeForm('1', { weight: 7 }));
+    store.dispatch(changeForm('1', { weight: 70 }));
+    expect(keys()).toEqual(['formValues', 'formValues']);
+  });
+
+  it('brings nothing back after a wipe: the gathered write goes with it', () => {
+    const { kept, write } = recording();
+    const { store, drawFrame, leave } = makeStore(write);
+    store.dispatch(changeForm('1', { weight: 70 }));
+    store.dispatch(wipeAppData());
+    expect(kept.get('formValues')).toEqual({});
+    const writes = write.mock.calls.length;
+
+    drawFrame();
+    leave();
+    store.dispatch({ type: 'caseAttachment/cleanStudies' });
+    expect(write).toHaveBeenCalledTimes(writes);
+    expect(kept.get('formValues')).toEqual({});
+  });
+});
+
+describe('the gathered writes in the page', () => {
+  const pageStore = (afterFrame?: LocalStorageMiddlewareDeps['afterFrame']) =>
+    configureStore({
+      reducer: combineReducers(
+        createRootReducer(createMemoryHistory()),
+      ) as unknown as Reducer<RootState>,
+      middleware: () => new Tuple(createLocalStorageMiddleware(afterFrame ? { afterFrame } : {})),
+    });
+  const keptDraft = () => JSON.parse(localStorage.getItem('formValues') ?? '{}').D1?.NEW_STEP;
+  const type = (store: ReturnType<typeof pageStore>, text: string) =>
+    store.dispatch(
+      caseSlice.changeFormValues({ caseId: 'D1', stepId: 'NEW_STEP', values: { text } }),
+    );
+  const setVisibility = (visibility: DocumentVisibilityState) =>
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+
+  afterEach(() => {
+    setVisibility('visible');
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the page is hidden',
+      () => {
+        setVisibility('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the shell pauses the app', () => window.dispatchEvent(new Event('shell:pause'))],
+  ])('writes the typed values at once when %s', (_name, leave) => {
+    // A frame that never comes: only the leaving writes.
+    const store = pageStore(() => () => {});
+    type(store, 'abc');
+    expect(keptDraft()).toBeUndefined();
+    leave();
+    expect(keptDraft()).toEqual({ text: 'abc' });
+  });
+
+  it('writes after the next frame, and at once while the page is hidden', async () => {
+    const store = pageStore();
+    type(store, 'a');
+    expect(keptDraft()).toBeUndefined();
+    await vi.waitFor(() => expect(keptDraft()).toEqual({ text: 'a' }));
+
+    setVisibility('hidden');
+    type(store, 'ab');
+    expect(keptDraft()).toEqual({ text: 'ab' });
+  });
+
+  it('keeps in storage the same text as the whole part serialised', () => {
+    const store = pageStore(() => null);
+    for (const caseId of ['D1', 'D2', 'D3']) {
+      store.dispatch(
+        caseSlice.changeFormValues({ caseId, stepId: 'NEW_STEP', values: { a: caseId } }),
+      );
+    }
+    type(store, 'é"\\');
+    expect(localStorage.getItem('formValues')).toBe(
+      JSON.stringify(store.getState().case.formValues),
+    );
+  });
 });
 
 describe('persisted work across a restart and a wipe', () => {
@@ -225,6 +411,8 @@ describe('persisted work across a restart and a wipe', () => {
       addGalleryAttachment({ galleryItemId: 'g1', attachment: { imageUri: 'file:///p1.jpg' } }),
     );
     first.dispatch(changeGalleryItemValues({ galleryItemId: 'g1', values: { name: 'Durand' } }));
+    // The app is left before it starts again: what typing gathered is written then.
+    window.dispatchEvent(new Event('pagehide'));
     const written = first.getState().gallery;
     expect(written.ids).toEqual(['g1']);
 
@@ -279,10 +467,15 @@ describe('watched actions', () => {
     const types = new Set<string>();
     for (const module of modules) {
       for (const value of Object.values(module)) {
-        const creator = value as { type?: unknown; fulfilled?: { type?: unknown } } | null;
+        const creator = value as {
+          type?: unknown;
+          fulfilled?: { type?: unknown };
+          pending?: { type?: unknown };
+        } | null;
         if (typeof value === 'function' && typeof creator?.type === 'string')
           types.add(creator.type);
         if (typeof creator?.fulfilled?.type === 'string') types.add(creator.fulfilled.type);
+        if (typeof creator?.pending?.type === 'string') types.add(creator.pending.type);
       }
     }
     return types;

@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { i18n } from '../i18n';
-import { storeObjectInLocalStorage, type StorageKey } from '../config/storageKeys';
+import { writeText, type StorageKey } from '../config/storageKeys';
+import { addShellListener } from '../platform/shell';
 import { claimLocalWork, displayWarning, wipeAppData } from '../slices/sharedActions';
 import { transitionRequest, workflowListRequest } from '../slices/workflowThunks';
 import { selectKeptWorkflowList } from '../slices/workflowSlice';
@@ -37,6 +38,7 @@ import {
 import { removeCurrentInstitution } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
 import type { RootState } from '../store';
+import { partJson } from './partJson';
 import type { AppMiddleware } from './types';
 
 // Each stored key and the state part it mirrors; the slices read these keys back at start.
@@ -90,7 +92,8 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   [resetSelectedRecipients.type]: ['selectedRecipients'],
   [caseRequest.fulfilled.type]: ['selectedRecipients'],
   [resetCurrentCase.type]: ['selectedRecipients'],
-  // The choice belongs to the case server being left.
+  // The choice belongs to the case server being left; what typing gathered is written first.
+  [logoutRequest.pending.type]: [],
   [logoutRequest.fulfilled.type]: ['selectedRecipients'],
   [removeCurrentInstitution.type]: ['selectedRecipients'],
   // A new list also drops the kept forms of workflows no longer listed.
@@ -110,14 +113,73 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   ],
 };
 
+// Typing changes a part at every keystroke: those writes are gathered and made once the frame is
+// drawn. Any other watched action writes at once, with what was gathered, and so do the moments the
+// app may be stopped (paused, hidden, its page left): nothing typed is lost, and nothing gathered
+// is written after a wipe or a sign-out, which would bring older values back.
+const GATHERED: ReadonlySet<string> = new Set([
+  changeFormValues.type,
+  changeCaseValues.type,
+  changeGalleryItemValues.type,
+]);
+
 export interface LocalStorageMiddlewareDeps {
   /** Writes the JSON text of the value; false when the storage refused it. */
   store: (key: PersistedKey, value: unknown) => boolean;
+  /** Runs `write` once the frame is drawn and gives back its cancelling; null to write at once. */
+  afterFrame: (write: () => void) => (() => void) | null;
+  /** Calls `write` whenever the app may be stopped: paused, hidden, its page left. */
+  onLeaving: (write: () => void) => void;
 }
 
+/** Writes the part's JSON text; false when it has none or the storage refused it. */
+const storePart = (key: PersistedKey, value: unknown): boolean => {
+  let text: string | undefined;
+  try {
+    text = partJson(value === undefined ? null : value);
+  } catch (failure) {
+    console.debug(`local storage write refused for "${key}"`, failure);
+    return false;
+  }
+  if (text === undefined) {
+    console.debug(`local storage write refused for "${key}": value has no JSON form`);
+    return false;
+  }
+  return writeText(key, text);
+};
+
+const afterFrame: LocalStorageMiddlewareDeps['afterFrame'] = (write) => {
+  // A hidden page draws no frames.
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    return null;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(write, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};
+
+const onLeaving: LocalStorageMiddlewareDeps['onLeaving'] = (write) => {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') write();
+  });
+  window.addEventListener('pagehide', write);
+  addShellListener('pause', write);
+};
+
 export const createLocalStorageMiddleware = (
-  deps: LocalStorageMiddlewareDeps = { store: storeObjectInLocalStorage },
+  overrides: Partial<LocalStorageMiddlewareDeps> = {},
 ): AppMiddleware => {
+  const deps: LocalStorageMiddlewareDeps = {
+    store: storePart,
+    afterFrame,
+    onLeaving,
+    ...overrides,
+  };
   return (storeApi) => {
     // The value each key holds in storage, by reference. The slices were built from storage, so
     // at first that is what they hold. A part is written only when it differs, and a refused write
@@ -128,18 +190,21 @@ export const createLocalStorageMiddleware = (
       stored.set(key, PERSISTED_PARTS[key](initial));
     }
     // Keys whose last write was refused; the user hears of it when the first one appears, and
-    // every later watched action tries them again, whichever keys it touches itself.
+    // every later write tries them again, whichever keys it touches itself.
     const refusedKeys = new Set<PersistedKey>();
+    // Keys typing changed since the last write, and the pending write's cancelling.
+    const gathered = new Set<PersistedKey>();
+    let cancelFrame: (() => void) | null = null;
 
-    return (next) => (rawAction) => {
-      const action = rawAction as UnknownAction;
-      const keys = WATCHED_ACTIONS[action.type];
-      if (!keys) return next(action);
-
-      const result = next(action);
+    /** Writes the keys, then what was gathered, then what was refused, from the state as it is. */
+    const write = (keys: readonly PersistedKey[]) => {
+      cancelFrame?.();
+      cancelFrame = null;
       const state = storeApi.getState();
       const hadRefusals = refusedKeys.size > 0;
-      for (const key of new Set([...keys, ...refusedKeys])) {
+      const written = new Set([...keys, ...gathered, ...refusedKeys]);
+      gathered.clear();
+      for (const key of written) {
         const value = PERSISTED_PARTS[key](state);
         if (value === stored.get(key)) {
           refusedKeys.delete(key);
@@ -153,6 +218,33 @@ export const createLocalStorageMiddleware = (
       if (!hadRefusals && refusedKeys.size > 0) {
         storeApi.dispatch(displayWarning({ warning: i18n.t('Stockage.writeRefused') }));
       }
+    };
+
+    const gather = (keys: readonly PersistedKey[]) => {
+      keys.forEach((key) => gathered.add(key));
+      if (cancelFrame) return;
+      let written = false;
+      const cancel = deps.afterFrame(() => {
+        written = true;
+        cancelFrame = null;
+        write([]);
+      });
+      if (cancel === null) write([]);
+      else if (!written) cancelFrame = cancel;
+    };
+
+    deps.onLeaving(() => {
+      if (gathered.size > 0) write([]);
+    });
+
+    return (next) => (rawAction) => {
+      const action = rawAction as UnknownAction;
+      const keys = WATCHED_ACTIONS[action.type];
+      if (!keys) return next(action);
+
+      const result = next(action);
+      if (GATHERED.has(action.type)) gather(keys);
+      else write(keys);
       return result;
     };
   };

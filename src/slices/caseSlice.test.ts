@@ -163,6 +163,55 @@ describe('changeFormValues', () => {
   });
 });
 
+describe('changeFormValues keeps what it does not touch', () => {
+  const DIAG = [{ code: 'I63', label: 'AVC' }];
+  const HELD = { nom: 'Durand', row0_date: '01/02/2024', row0_dose: '5', row1_date: '' };
+  const seed = (store: ReturnType<typeof makeStore>) => {
+    store.dispatch(createCase({ workflowId: 'W', transitionId: 'T', caseId: 'C' }));
+    store.dispatch(changeFormValues({ caseId: 'C', stepId: NEW_STEP, values: HELD }));
+    store.dispatch(changeFormValues({ caseId: 'C', stepId: 'S0', values: { sent: 'yes' } }));
+    store.dispatch(changeFormValues({ caseId: 'D', stepId: NEW_STEP, values: { other: 'x' } }));
+  };
+
+  it.each([
+    ['a top-level field', { nom: 'Martin' }, { ...HELD, nom: 'Martin' }],
+    ['a cell of a table row', { row0_dose: '7' }, { ...HELD, row0_dose: '7' }],
+    ['a new key', { prenom: 'Anne' }, { ...HELD, prenom: 'Anne' }],
+    ['a list value', { diag: DIAG }, { ...HELD, diag: DIAG }],
+    ['a removed row', { row0_date: null, row0_dose: null }, { nom: 'Durand', row1_date: '' }],
+  ])('%s: sets it exactly, new objects along its path only', (_name, values, expected) => {
+    const store = makeStore();
+    seed(store);
+    const before = caseState(store);
+    store.dispatch(changeFormValues({ caseId: 'C', stepId: NEW_STEP, values }));
+    const after = caseState(store);
+
+    const record = after.formValues.C[NEW_STEP];
+    expect(record).toStrictEqual(expected);
+    // What is new is frozen as the rest of the state, what is untouched is the very same object.
+    expect(Object.isFrozen(record) && Object.isFrozen(after.formValues)).toBe(true);
+    if ('diag' in values) expect(Object.isFrozen(record.diag)).toBe(true);
+    expect(record).not.toBe(before.formValues.C[NEW_STEP]);
+    expect(after.formValues.C.S0).toBe(before.formValues.C.S0);
+    expect(after.formValues.D).toBe(before.formValues.D);
+    for (const key of Object.keys(before) as (keyof typeof before)[]) {
+      if (key !== 'formValues') expect(after[key]).toBe(before[key]);
+    }
+  });
+
+  it.each([
+    ['an equal value', { nom: 'Durand' }],
+    ['a null for a field never held', { absent: null }],
+    ['no values', undefined],
+  ])('%s leaves the whole state the same object', (_name, values) => {
+    const store = makeStore();
+    seed(store);
+    const before = caseState(store);
+    store.dispatch(changeFormValues({ caseId: 'C', stepId: NEW_STEP, values }));
+    expect(caseState(store)).toBe(before);
+  });
+});
+
 describe('closed drafts', () => {
   it.each([
     ['deleted', deleteOfflineCase({ caseId: 'D1' })],

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import LightTextField from '.';
+import LightTextField, { showFieldText } from '.';
 
 describe('LightTextField', () => {
   it('ties its label, its required mark and its error text to the input', () => {
@@ -47,5 +47,40 @@ describe('LightTextField', () => {
     expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ target: ref.current }));
     rerender(field('autre'));
     expect(screen.getByLabelText('Motif')).toHaveValue('abc');
+  });
+
+  it('a labelled field holds its placeholder only while empty, typed or shown from elsewhere', async () => {
+    const ref = createRef<HTMLInputElement & HTMLTextAreaElement>();
+    render(<LightTextField look="standard" label="Motif" defaultValue="" inputRef={ref} />);
+    const input = screen.getByLabelText('Motif');
+    expect(input).toHaveAttribute('placeholder', ' ');
+    await userEvent.type(input, 'ab');
+    expect(input).not.toHaveAttribute('placeholder');
+    await userEvent.clear(input);
+    expect(input).toHaveAttribute('placeholder', ' ');
+
+    showFieldText(ref.current!, 'reporté');
+    expect(input).toHaveValue('reporté');
+    expect(input).not.toHaveAttribute('placeholder');
+    showFieldText(ref.current!, '');
+    expect(input).toHaveAttribute('placeholder', ' ');
+  });
+
+  it.each([
+    ['a labelled field drawn with a value', 'Motif', 'déjà', null],
+    ['an unlabelled field, named by its placeholder, once typed in', undefined, '', 'Exemple'],
+  ])('%s', async (_name, label, defaultValue, placeholder) => {
+    render(
+      <LightTextField
+        look="standard"
+        label={label}
+        placeholder="Exemple"
+        defaultValue={defaultValue}
+      />,
+    );
+    const input = screen.getByRole('textbox');
+    await userEvent.type(input, 'x');
+    if (placeholder === null) expect(input).not.toHaveAttribute('placeholder');
+    else expect(input).toHaveAttribute('placeholder', placeholder);
   });
 });

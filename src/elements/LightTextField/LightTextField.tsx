@@ -1,5 +1,6 @@
 import {
   useId,
+  type ChangeEvent,
   type ChangeEventHandler,
   type CSSProperties,
   type HTMLAttributes,
@@ -61,11 +62,32 @@ const themeVars = (colour: 'primary' | 'secondary'): CSSProperties =>
 
 const VARS = { primary: themeVars('primary'), secondary: themeVars('secondary') };
 
+type Control = HTMLInputElement | HTMLTextAreaElement;
+
+// A placeholder, even a blank one, costs the browser a style pass of the control at every
+// keystroke. A labelled field's placeholder shows only while the field is empty (its label then
+// rests on the input), so it is there only then; an unlabelled field is named by it and keeps it.
+const PLACEHOLDER = 'data-placeholder';
+
+const fitPlaceholder = (control: Control) => {
+  const text = control.getAttribute(PLACEHOLDER);
+  if (text === null) return;
+  if (control.value !== '') control.removeAttribute('placeholder');
+  else if (control.getAttribute('placeholder') !== text) control.setAttribute('placeholder', text);
+};
+
+/** Shows a value set elsewhere (a carried value, a clearing rule) in the field's control. */
+export const showFieldText = (control: Control, text: string) => {
+  if (control.value === text) return;
+  control.value = text;
+  fitPlaceholder(control);
+};
+
 /**
  * A text control drawn like the kit's field from a plain input and our own sheet: the label
  * floats by the input's own state (focus, placeholder shown), so typing re-renders nothing and
- * costs only the input's own box. The value is the input's own (`defaultValue`); write
- * `inputRef.current.value` to show a value set elsewhere.
+ * costs only the input's own box. The value is the input's own (`defaultValue`); show a value
+ * set elsewhere with `showFieldText(inputRef.current, text)`.
  */
 export default function LightTextField({
   className,
@@ -80,6 +102,7 @@ export default function LightTextField({
   multiline = false,
   inputRef,
   type = 'text',
+  onChange,
   ...input
 }: LightTextFieldProps) {
   const ownId = useId();
@@ -96,12 +119,18 @@ export default function LightTextField({
   ]
     .filter(Boolean)
     .join(' ');
+  // The label floats while nothing is shown: a blank placeholder still shows.
+  const shownPlaceholder = placeholder || ' ';
   const control = {
     ...input,
     id: inputId,
     className: 'lightField__input',
-    // The label floats while nothing is shown: a blank placeholder still shows.
-    placeholder: placeholder || ' ',
+    placeholder: hasLabel && input.defaultValue !== '' ? undefined : shownPlaceholder,
+    [PLACEHOLDER]: hasLabel ? shownPlaceholder : undefined,
+    onChange: (event: ChangeEvent<Control>) => {
+      fitPlaceholder(event.target);
+      onChange?.(event);
+    },
     required,
     'aria-invalid': errorText ? true : undefined,
     'aria-describedby': helperId,

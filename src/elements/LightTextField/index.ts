@@ -1,2 +1,2 @@
-export { default } from './LightTextField';
+export { default, showFieldText } from './LightTextField';
 export type { LightTextFieldProps } from './LightTextField';

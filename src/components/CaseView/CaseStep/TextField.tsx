@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import PersonIcon from '@mui/icons-material/Person';
-import LightTextField from '../../../elements/LightTextField';
+import LightTextField, { showFieldText } from '../../../elements/LightTextField';
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
@@ -121,7 +121,7 @@ const useShownText = (name: string | undefined) => {
     if (name === undefined) return undefined;
     const show = () => {
       const text = textOf(hub.getValues()[name]);
-      if (inputRef.current && inputRef.current.value !== text) inputRef.current.value = text;
+      if (inputRef.current) showFieldText(inputRef.current, text);
     };
     show();
     return hub.subscribe([name], show);
