@@ -105,7 +105,9 @@ it('persists form typing within budget and writes only the changed key', () => {
       case: { ...reducers.case(undefined, { type: '@@bench/init' }), ...preloadedCase() },
       caseAttachment: { attachments, studies: [] },
     } as never,
-    middleware: () => new Tuple(thunk, createLocalStorageMiddleware()),
+    // Each keystroke's write made inside its own span: the app gathers them per frame, and a
+    // write left for later would not be counted.
+    middleware: () => new Tuple(thunk, createLocalStorageMiddleware({ afterFrame: () => null })),
   });
 
   const type = (i: number) =>
