@@ -76,6 +76,19 @@ const fitPlaceholder = (control: Control) => {
   else if (control.getAttribute('placeholder') !== text) control.setAttribute('placeholder', text);
 };
 
+/** The placeholder attributes of a field first drawn with `defaultValue`. */
+const placeholderProps = (
+  hasLabel: boolean,
+  placeholder: string | undefined,
+  defaultValue: unknown,
+): { placeholder?: string; [PLACEHOLDER]?: string } => {
+  // The label floats while nothing is shown: a blank placeholder still shows.
+  const shown = placeholder || ' ';
+  if (!hasLabel) return { placeholder: shown };
+  const empty = defaultValue === undefined || defaultValue === null || defaultValue === '';
+  return { placeholder: empty ? shown : undefined, [PLACEHOLDER]: shown };
+};
+
 /** Shows a value set elsewhere (a carried value, a clearing rule) in the field's control. */
 export const showFieldText = (control: Control, text: string) => {
   if (control.value === text) return;
@@ -119,14 +132,11 @@ export default function LightTextField({
   ]
     .filter(Boolean)
     .join(' ');
-  // The label floats while nothing is shown: a blank placeholder still shows.
-  const shownPlaceholder = placeholder || ' ';
   const control = {
     ...input,
     id: inputId,
     className: 'lightField__input',
-    placeholder: hasLabel && input.defaultValue !== '' ? undefined : shownPlaceholder,
-    [PLACEHOLDER]: hasLabel ? shownPlaceholder : undefined,
+    ...placeholderProps(hasLabel, placeholder, input.defaultValue),
     onChange: (event: ChangeEvent<Control>) => {
       fitPlaceholder(event.target);
       onChange?.(event);
