@@ -27,6 +27,7 @@ const below = {
   state: [
     './src/slices',
     './src/middlewares',
+    './src/domains',
     './src/store.ts',
     './src/router/routerBinding.ts',
     './src/router/locationListener.ts',
