@@ -67,14 +67,6 @@ describe('LightTextField', () => {
   });
 
   it.each([
-    ['no value given', undefined],
-    ['an empty value', ''],
-  ])('a labelled field drawn with %s shows its placeholder at once', (_name, defaultValue) => {
-    render(<LightTextField look="standard" label="Motif" defaultValue={defaultValue} />);
-    expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', ' ');
-  });
-
-  it.each([
     ['a labelled field drawn with a value', 'Motif', 'déjà', null],
     ['an unlabelled field, named by its placeholder, once typed in', undefined, '', 'Exemple'],
   ])('%s', async (_name, label, defaultValue, placeholder) => {

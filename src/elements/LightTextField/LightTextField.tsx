@@ -80,13 +80,12 @@ const fitPlaceholder = (control: Control) => {
 const placeholderProps = (
   hasLabel: boolean,
   placeholder: string | undefined,
-  defaultValue: unknown,
+  defaultValue: string,
 ): { placeholder?: string; [PLACEHOLDER]?: string } => {
   // The label floats while nothing is shown: a blank placeholder still shows.
   const shown = placeholder || ' ';
   if (!hasLabel) return { placeholder: shown };
-  const empty = defaultValue === undefined || defaultValue === null || defaultValue === '';
-  return { placeholder: empty ? shown : undefined, [PLACEHOLDER]: shown };
+  return { placeholder: defaultValue === '' ? shown : undefined, [PLACEHOLDER]: shown };
 };
 
 /** Shows a value set elsewhere (a carried value, a clearing rule) in the field's control. */
