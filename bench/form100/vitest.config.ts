@@ -1,21 +1,3 @@
-import { fileURLToPath } from 'node:url';
-import type { UserConfig } from 'vite';
-import { defineConfig } from 'vitest/config';
-import base from '../../vite.config';
+import { nodeBenchConfig } from '../nodeBenchConfig';
 
-// The app's own build settings and aliases, with only the form benchmark as tests.
-export default defineConfig(async (env) => {
-  const resolved = (typeof base === 'function' ? await base(env) : base) as UserConfig;
-  return {
-    ...resolved,
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    test: {
-      ...resolved.test,
-      // The app's test projects (a run per time zone) would bring every test file back.
-      projects: undefined,
-      include: ['bench/form100/*.bench.test.ts'],
-      environment: 'jsdom',
-      setupFiles: [],
-    },
-  };
-});
+export default nodeBenchConfig('form100');
