@@ -134,6 +134,16 @@ describe('tenant list screen content', () => {
     );
   });
 
+  // The first screen of a first use: the kit's card and button would bring their code (the
+  // ripple's included) into the first chunk.
+  it('draws its tiles and the logo switch as plain buttons, with no kit component', () => {
+    const { rendered } = setup({ list: [ostral, hollerin] });
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(3);
+    for (const button of buttons) expect(button).toHaveAttribute('type', 'button');
+    expect(rendered.container.querySelector('[class*="Mui"]')).toBeNull();
+  });
+
   it('shows the label as text in place of a logo address it will not load', () => {
     setup({ list: [unsafe] });
     const tile = screen.getByRole('button', { name: 'Plateforme <img src=x onerror=alert(1)>' });

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import './_StagingSwitch.scss';
 
 interface StagingSwitchButtonProps {
@@ -11,7 +10,8 @@ interface StagingSwitchButtonProps {
 }
 
 /** A button, so the keyboard and screen readers reach the switch; no ripple, so a tap shows
- * nothing of it. */
+ * nothing of it. A plain one: the first screen draws it, and the kit's button would bring its
+ * ripple code into the first chunk for nothing. */
 export default function StagingSwitchButton({
   label,
   className,
@@ -19,13 +19,13 @@ export default function StagingSwitchButton({
   children,
 }: StagingSwitchButtonProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       className={`stagingSwitch ${className}`}
       aria-label={label}
-      disableRipple
       onClick={onTap}
     >
       {children}
-    </ButtonBase>
+    </button>
   );
 }
