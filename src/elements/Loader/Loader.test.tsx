@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { compile } from 'sass';
 import { setTestSettings } from '../../test/testSettings';
-import Loader from '.';
+import Loader, { smallLoaderMarkup } from '.';
 
 const settings = {
   set branding(APP_BRANDING: string) {
@@ -72,6 +72,33 @@ describe('Loader', () => {
           height: '30px',
         });
       inserted.remove();
+      style.remove();
+    },
+  );
+
+  it.each(['corvane', 'alvero'])(
+    'in the %s edition gives the small form as markup of the same boxes, sized by the sheet',
+    (branding) => {
+      settings.branding = branding;
+      const style = sheet();
+      const boxes = (markup: string) => {
+        const inserted = document.createElement('div');
+        inserted.innerHTML = markup;
+        document.body.append(inserted);
+        const spinner = inserted.querySelector<HTMLElement>('.loader__spinner, img')!;
+        const drawn = {
+          classes: [...inserted.querySelectorAll('div')].map((box) => box.className),
+          progressbars: inserted.querySelectorAll('[role="progressbar"]').length,
+          size: [getComputedStyle(spinner).width, getComputedStyle(spinner).height],
+          image: spinner.getAttribute('src'),
+        };
+        inserted.remove();
+        return drawn;
+      };
+      const markup = smallLoaderMarkup();
+      expect(markup).not.toMatch(/ style=/);
+      expect(boxes(markup)).toEqual(boxes(renderToStaticMarkup(<Loader small />)));
+      if (branding === 'corvane') expect(boxes(markup).size).toEqual(['30px', '30px']);
       style.remove();
     },
   );

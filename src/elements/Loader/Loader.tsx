@@ -30,3 +30,22 @@ export default function Loader({ small = false }: LoaderProps) {
     </div>
   );
 }
+
+// The kit's indicator's shape (its 44-unit box, 3.6-unit stroke), drawn by the sheet alone.
+const SPINNER_MARKUP =
+  '<span class="loader__spinner loader__spinner--markup" role="progressbar">' +
+  '<svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.2" fill="none" stroke-width="3.6">' +
+  '</circle></svg></span>';
+
+/**
+ * The small form as markup, for an element that inserts it outside React (the pull gesture's
+ * area): the same boxes and classes, the kit's indicator drawn and turned by the sheet, so that no
+ * hidden copy of the kit's component is drawn with each list to take its markup from.
+ */
+export const smallLoaderMarkup = (): string =>
+  isAlvero()
+    ? '<div class="loader__transition small">' +
+      '<div class="loader__spinnerContainer-tamsel small" role="progressbar">' +
+      `<img src="${spinnerTamsel}" alt=""></div></div>`
+    : '<div class="loader__transition small"><div class="loader__spinnerContainer small">' +
+      `${SPINNER_MARKUP}</div></div>`;

@@ -1,2 +1,2 @@
-export { default } from './Loader';
+export { default, smallLoaderMarkup } from './Loader';
 export type { LoaderProps } from './Loader';

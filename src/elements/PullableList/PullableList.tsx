@@ -1,7 +1,6 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import Loader from '../Loader';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { smallLoaderMarkup } from '../Loader';
 import { FIXED_PULL_SETTINGS, bindPullToRefresh } from './bindPullToRefresh';
-import IndicatorSource from './IndicatorSource';
 import './_PullableList.scss';
 
 export interface PullableListProps {
@@ -23,7 +22,6 @@ export default function PullableList({
   prefix,
 }: PullableListProps) {
   const container = useRef<HTMLDivElement>(null);
-  const indicatorSource = useRef<HTMLDivElement>(null);
   const pullRunning = useRef(isPullingToRefresh);
   const refresh = useRef(handlePullToRefresh);
 
@@ -32,11 +30,12 @@ export default function PullableList({
     pullRunning.current = isPullingToRefresh;
   });
 
-  // One binding per mounting, made before the first paint and kept through every redraw.
-  useLayoutEffect(() => {
+  // One binding per mounting, kept through every redraw. Made once the list is shown: no finger
+  // pulls before its first paint, which the binding would only delay.
+  useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const spinner = indicatorSource.current?.innerHTML ?? '';
+    const spinner = smallLoaderMarkup();
     const binding = bindPullToRefresh({
       ...FIXED_PULL_SETTINGS,
       mainElement: element,
@@ -53,9 +52,6 @@ export default function PullableList({
     <div className={`${prefix}listContainer`} ref={container}>
       {/* A plain element styled as the kit's list: its styles are built at no drawing. */}
       <div className={`pullableList__list ${prefix}list`}>{content}</div>
-      <IndicatorSource ref={indicatorSource}>
-        <Loader small />
-      </IndicatorSource>
     </div>
   );
 }
