@@ -14,8 +14,7 @@ import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/server.mjs';
 import { launchOptions } from '../scripts/chromium.mjs';
 import { buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
-import { isLoopbackUrl } from '../e2e/lib/page.mjs';
-import { CPU_SLOWDOWN, firstScreenMarkerScript } from './pageBench.mjs';
+import { firstScreenMarkerScript, throttledBlankTab } from './pageBench.mjs';
 
 const OUT_DIR = 'dist-bundle-map';
 const MARKER = '.app__transitionContainer > *';
@@ -44,14 +43,7 @@ const isOwn = (id) => id.startsWith(root) && !id.includes('node_modules/');
 const firstScreenScripts = async (url) => {
   const browser = await chromium.launch(launchOptions());
   try {
-    const context = await browser.newContext();
-    await context.route(
-      (address) => !isLoopbackUrl(address),
-      (route) => route.abort('blockedbyclient'),
-    );
-    const tab = await context.newPage();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { tab } = await throttledBlankTab(browser);
     const requested = [];
     tab.on('request', (request) => requested.push({ url: request.url(), at: Date.now() }));
     await tab.addInitScript(firstScreenMarkerScript, MARKER);

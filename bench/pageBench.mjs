@@ -36,8 +36,8 @@ export const benchPages = async ({ outDir = OUT_DIR, extraArgs = [] } = {}) => {
   };
 };
 
-/** A fresh tab on `url`, loopback only, CPU slowed; `close()` drops its context. */
-export const throttledTab = async (browser, url) => {
+/** A fresh blank tab, loopback only, CPU slowed; `close()` drops its context. */
+export const throttledBlankTab = async (browser) => {
   const context = await browser.newContext();
   await context.route(
     (address) => !isLoopbackUrl(address),
@@ -46,8 +46,14 @@ export const throttledTab = async (browser, url) => {
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await tab.goto(url, { waitUntil: 'load' });
   return { tab, close: () => context.close() };
+};
+
+/** A fresh tab on `url`, loopback only, CPU slowed; `close()` drops its context. */
+export const throttledTab = async (browser, url) => {
+  const opened = await throttledBlankTab(browser);
+  await opened.tab.goto(url, { waitUntil: 'load' });
+  return opened;
 };
 
 // In the page before any of its scripts: notes when the marker first shows and a frame follows
