@@ -1,10 +1,4 @@
-import {
-  createSelector,
-  createSlice,
-  freeze,
-  original,
-  type PayloadAction,
-} from '@reduxjs/toolkit';
+import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
@@ -19,6 +13,7 @@ import type {
   StudyPatient,
 } from '../model/caseWorkRecords';
 import { dropAnswersOnTheWay, endsSession, settleListRequest } from './caseRequests';
+import { withStepValues, type StepValuesChange } from './stepValuesUpdate';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import { removeCurrentInstitution } from './userActions';
@@ -117,11 +112,7 @@ interface DraftRegistration {
   serverUrl?: string | null;
 }
 
-interface FormValuesChange {
-  values?: StepFormValues | null;
-  stepId: string;
-  caseId: string;
-}
+type FormValuesChange = StepValuesChange;
 
 const registerDraft = (state: CaseState, draft: DraftRegistration): void => {
   const { caseId, workflowId, lastModified, serverUrl } = draft;
@@ -141,53 +132,6 @@ const closeDraft = (state: CaseState, caseId: string): void => {
 };
 
 const now = (): string => new Date().toISOString();
-
-// Copies are made with Object.assign: spreading a frozen object, as every part of the stored state
-// is, costs several times more in V8.
-const copyOf = <T extends object>(value: T): T => Object.assign({}, value);
-
-/** The step's record with the values merged: null erases a field, an equal value changes nothing. */
-const mergedRecord = (
-  stored: StepFormValues,
-  values: StepFormValues | null | undefined,
-): StepFormValues => {
-  let merged: StepFormValues | undefined;
-  for (const [field, value] of Object.entries(values ?? {})) {
-    const held = merged ?? stored;
-    if (value === null) {
-      if (!Object.hasOwn(held, field)) continue;
-      merged ??= copyOf(stored);
-      delete merged[field];
-    } else if (!Object.hasOwn(held, field) || !Object.is(held[field], value)) {
-      merged ??= copyOf(stored);
-      merged[field] = freeze(value, true);
-    }
-  }
-  return merged ?? stored;
-};
-
-/**
- * The case state with one step's values merged, new only along the path to that step; the same
- * state when nothing changes. A first record keeps its nulls: the form reads them as erased fields.
- * What is new is frozen here, as Immer would freeze it, so that Immer finds nothing left to walk;
- * a state not frozen yet (as read from storage) is left for Immer to freeze whole.
- */
-const withStepValues = (
-  state: CaseState,
-  { values, stepId, caseId }: FormValuesChange,
-): CaseState => {
-  const { formValues } = state;
-  const steps = Object.hasOwn(formValues, caseId) ? formValues[caseId] : undefined;
-  const stored = isRecord(steps) && Object.hasOwn(steps, stepId) ? steps[stepId] : undefined;
-  const record = isRecord(stored) ? mergedRecord(stored, values) : freeze({ ...values }, true);
-  if (record === stored) return state;
-  const seal = Object.isFrozen(state) ? Object.freeze : <T>(value: T): T => value;
-  const nextSteps = isRecord(steps) ? copyOf(steps) : {};
-  nextSteps[stepId] = seal(record);
-  const next = copyOf(formValues);
-  next[caseId] = seal(nextSteps);
-  return seal(Object.assign({}, state, { formValues: seal(next) }));
-};
 
 export interface CreateCasePayload extends DraftRegistration {
   transitionId: string;
