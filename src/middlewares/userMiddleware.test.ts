@@ -17,7 +17,8 @@ import { RequestError } from '../utils/createBasicAuthRequest';
 import { i18n } from '../i18n';
 import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../test/testDoubles';
-import { OTP_MARKER, clearSessionCookies } from './userMiddleware';
+import { OTP_MARKER } from './userOtp';
+import { clearSessionCookies } from './sessionCookies';
 import {
   CREDENTIALS,
   INSTITUTION,

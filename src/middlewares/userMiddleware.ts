@@ -26,30 +26,27 @@ import {
   submitPin,
   tenantUserAgreementRequest,
   validateOtp,
-  validateOtpError,
-  validateOtpSuccess,
   validatePinSuccess,
 } from '../slices/userSlice';
-import { clearWebViewCookies } from '../platform/cookies';
-import { getNativeCookies, setNativeCookie } from '../platform/http';
 import { storeDeviceCookies } from '../utils/cookie';
 import { credentials as appCredentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';
-import { hashPin, timingSafeEqual, verifyPin } from '../platform/pinHash';
+import { hashPin, verifyPin } from '../platform/pinHash';
 import { createSessionEpoch } from './sessionEpoch';
 import { createKeyRenewal } from './userKeyRenewal';
 import { createPinCheck } from './userPin';
 import { createRecovery } from './userRecovery';
+import { createOtpCheck } from './userOtp';
+import { clearSessionCookies } from './sessionCookies';
 import { branchTable, on, reactAfter, type Branch } from './actionTable';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 // The session's side effects: the sign-in road, the PIN, the ten-minute renewal of the portal
 // key, the recovery of an expired case-server session, and the sign-out. The PIN check, the
-// renewal and the recovery are modules of their own; this handler lists the branches.
+// one-time code, the renewal and the recovery are modules of their own; this handler lists the
+// branches.
 
 export { WRONG_PIN_WARNING } from './userPin';
-/** What the local key "OTP" holds while a code is awaited; the code itself stays in memory. */
-export const OTP_MARKER = 'requested';
 
 export interface UserMiddlewareDeps {
   credentials: Credentials;
@@ -65,26 +62,6 @@ export interface UserMiddlewareDeps {
   bypassOtp: boolean;
   bypassPin: boolean;
 }
-
-const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
-
-/** The web view's cookies, and the native client's cookies of the case server (on a phone). */
-export const clearSessionCookies = async (serverUrl: string | null): Promise<void> => {
-  try {
-    await clearWebViewCookies();
-    if (!serverUrl) return;
-    const { hostname, origin } = new URL(serverUrl);
-    for (const cookie of await getNativeCookies(hostname, '/')) {
-      const domain = cookie.domain && cookie.domain !== hostname ? ` Domain=${cookie.domain};` : '';
-      await setNativeCookie(
-        origin,
-        `${cookie.key}=; Path=${cookie.path};${domain} Expires=${EXPIRED}; Max-Age=0`,
-      );
-    }
-  } catch {
-    console.debug('session cookies not cleared');
-  }
-};
 
 const defaults: UserMiddlewareDeps = {
   credentials: appCredentials,
@@ -129,30 +106,10 @@ export const createUserMiddleware = (
     return started !== undefined && !epoch.holds(started);
   };
 
-  // The code the portal sent: compared here and nowhere kept.
-  let otpCode: string | null = null;
+  const otp = createOtpCheck(deps);
 
   const signOut = (api: Api, shouldWipeAppData = false) => {
     void api.dispatch(logoutRequest({ shouldWipeAppData }));
-  };
-
-  // ---- One-time code ---------------------------------------------------------------------------
-
-  const checkOtp = (api: Api, typed: unknown) => {
-    const code = typeof typed === 'string' ? typed : '';
-    const { isStagingEnvironment } = api.getState().app;
-    const stagingCode = deps.stagingOtpCode ?? '';
-    const matches =
-      deps.bypassOtp ||
-      (code !== '' && otpCode !== null && timingSafeEqual(code, otpCode)) ||
-      (isStagingEnvironment && stagingCode !== '' && timingSafeEqual(code, stagingCode));
-    if (!matches) {
-      api.dispatch(validateOtpError());
-      return;
-    }
-    otpCode = null;
-    api.dispatch(validateOtpSuccess());
-    api.dispatch(push(pinPath));
   };
 
   // ---- Sign-in road ----------------------------------------------------------------------------
@@ -227,7 +184,7 @@ export const createUserMiddleware = (
     recovery.end();
     pinCheck.signedOut();
     api.dispatch(clearRefreshAuthKeyTimeout());
-    otpCode = null;
+    otp.forget();
     writeText('PIN', '');
     writeText('OTP', '');
     credentials.forget();
@@ -248,7 +205,7 @@ export const createUserMiddleware = (
     writeText('OTP', '');
     const pinHinted = readFilledText('PIN') !== null;
     window.resetAuth = async () => {
-      otpCode = null;
+      otp.forget();
       writeText('PIN', '');
       writeText('OTP', '');
       await Promise.all([credentials.forgetPin(), credentials.forgetAuthKey()]);
@@ -273,12 +230,6 @@ export const createUserMiddleware = (
   ) => {
     const refusedCredentials = failureText(action.payload, '') === 'ERREUR_AUTHENTIFICATION';
     if (refusedCredentials && api.getState().app.serverUrl) signOut(api);
-  };
-
-  const onOtpSent = (api: Api, action: ReturnType<typeof chooseOTPChannelRequest.fulfilled>) => {
-    otpCode = typeof action.payload.otp === 'string' ? action.payload.otp : null;
-    writeText('OTP', OTP_MARKER);
-    api.dispatch(push(homePath));
   };
 
   const onOtpRefused = (api: Api) => {
@@ -377,11 +328,14 @@ export const createUserMiddleware = (
     ),
     on(manualLoginRequest.fulfilled, reactAfter(onManualLogin)),
     on(manualLoginRequest.rejected, reactAfter(onManualLoginRefused)),
-    on(chooseOTPChannelRequest.fulfilled, reactAfter(onOtpSent)),
+    on(
+      chooseOTPChannelRequest.fulfilled,
+      reactAfter((api, action) => otp.received(api, action.payload.otp)),
+    ),
     on(chooseOTPChannelRequest.rejected, reactAfter(onOtpRefused)),
     on(
       validateOtp,
-      reactAfter((api, action) => checkOtp(api, action.payload?.otpString)),
+      reactAfter((api, action) => otp.check(api, action.payload?.otpString)),
     ),
     on(
       returnToPin,

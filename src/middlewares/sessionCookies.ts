@@ -1,0 +1,22 @@
+import { clearWebViewCookies } from '../platform/cookies';
+import { getNativeCookies, setNativeCookie } from '../platform/http';
+
+const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
+
+/** The web view's cookies, and the native client's cookies of the case server (on a phone). */
+export const clearSessionCookies = async (serverUrl: string | null): Promise<void> => {
+  try {
+    await clearWebViewCookies();
+    if (!serverUrl) return;
+    const { hostname, origin } = new URL(serverUrl);
+    for (const cookie of await getNativeCookies(hostname, '/')) {
+      const domain = cookie.domain && cookie.domain !== hostname ? ` Domain=${cookie.domain};` : '';
+      await setNativeCookie(
+        origin,
+        `${cookie.key}=; Path=${cookie.path};${domain} Expires=${EXPIRED}; Max-Age=0`,
+      );
+    }
+  } catch {
+    console.debug('session cookies not cleared');
+  }
+};
