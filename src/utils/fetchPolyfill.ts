@@ -1,4 +1,13 @@
 import { getBridge } from '../platform/bridge';
+import { browserFetch } from './browserFetch';
+import {
+  CACHE_STRATEGY,
+  abortFailure,
+  timeoutFor,
+  type CacheOptions,
+  type DeviceOptions,
+  type RequestOptions,
+} from './transportOptions';
 import { getPlatformName } from '../platform/deviceInfo';
 import {
   HttpFailure,
@@ -27,6 +36,9 @@ import {
   withoutAuthorization,
 } from '../platform/nativeRequest';
 
+export { CACHE_STRATEGY, type CacheOptions, type CacheStrategy } from './transportOptions';
+export type { DeviceOptions, RequestOptions } from './transportOptions';
+
 // Sign-out and the wipe empty the store through the transport.
 export { clearResponseCache };
 export type { AnswerHeaders, ServerAnswer };
@@ -36,52 +48,7 @@ export { LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SENDING_IDLE_TIMEOUT_MS, Transpo
 // web view's cross-origin rules and keeps the case-server session in its own cookie store; in a
 // desktop browser it is the browser's fetch.
 
-export const CACHE_STRATEGY = {
-  CACHE_FIRST: 'CACHE_FIRST',
-  NETWORK_FIRST: 'NETWORK_FIRST',
-  /** Never answered from the store and never stored: answers that must be fresh (suggestions). */
-  NETWORK_ONLY: 'NETWORK_ONLY',
-} as const;
-export type CacheStrategy = (typeof CACHE_STRATEGY)[keyof typeof CACHE_STRATEGY];
-
-export interface RequestOptions {
-  method?: string;
-  headers?: Record<string, string>;
-  /** JSON text, XML text, or ordered form pairs. */
-  body?: string | URLSearchParams | null;
-  /** "include" also sends cookies to other origins (browser path only). */
-  credentials?: RequestCredentials;
-  signal?: AbortSignal;
-  /**
-   * "sending" (a new case or step): cut after SENDING_IDLE_TIMEOUT_MS without upload progress, or
-   * without the answer once the upload is done, never while the upload moves. Otherwise a read.
-   */
-  kind?: 'read' | 'sending';
-  /** Bytes of the body sent so far and its total (null when unknown), where the transport tells. */
-  onUploadProgress?: (sent: number, total: number | null) => void;
-}
-
-export interface DeviceOptions {
-  /** Only false changes anything: the transport then follows redirects hop by hop itself. */
-  followRedirect?: boolean;
-  /** Cookie strings put into the native store for the address's scheme and host first. */
-  cookies?: string[];
-}
-
-export interface CacheOptions {
-  /** Anything but CACHE_FIRST and NETWORK_ONLY works as network first. */
-  strategy?: CacheStrategy | string;
-  /** Stores the answer under this key instead of the address. */
-  key?: string;
-}
-
 export const MAX_REDIRECT_HOPS = 10;
-
-const timeoutFor = (cacheOptions: CacheOptions): number =>
-  cacheOptions.strategy === CACHE_STRATEGY.NETWORK_ONLY ? LOOKUP_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
-
-const abortFailure = (signal: AbortSignal): unknown =>
-  signal.reason instanceof Error ? signal.reason : new DOMException('aborted', 'AbortError');
 
 /** Rejects as soon as the signal aborts; the work itself may go on unseen. */
 const untilAborted = <T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> => {
@@ -301,119 +268,6 @@ const deviceFetch = async (
       }
       throw failure;
     }
-  }
-};
-
-/** An answer read whole by XMLHttpRequest. */
-class XhrAnswer extends BufferedAnswer {
-  readonly headers: AnswerHeaders;
-
-  constructor(
-    readonly status: number,
-    readonly statusText: string,
-    readonly url: string,
-    bytes: ArrayBuffer,
-    private readonly headerOf: (name: string) => string | null,
-  ) {
-    super(bytes);
-    this.headers = { get: (name) => this.headerOf(name) };
-  }
-
-  clone(): ServerAnswer {
-    return new XhrAnswer(this.status, this.statusText, this.url, this.bytes, this.headerOf);
-  }
-}
-
-// Told by its tag: a buffer made in another realm fails instanceof.
-const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
-  Object.prototype.toString.call(value) === '[object ArrayBuffer]';
-
-// fetch reports no upload progress; XMLHttpRequest does, which both the progress shown and the
-// idle time-out of a sending need.
-const browserSend = (url: string, init: RequestOptions): Promise<ServerAnswer> =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const { signal } = init;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let settled = false;
-    const settle = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
-      outcome();
-    };
-    const rearm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        settle(() => reject(new TransportTimeoutError(SENDING_IDLE_TIMEOUT_MS)));
-        xhr.abort();
-      }, SENDING_IDLE_TIMEOUT_MS);
-    };
-    function onAbort() {
-      settle(() => reject(abortFailure(signal!)));
-      xhr.abort();
-    }
-    if (signal?.aborted) return onAbort();
-    signal?.addEventListener('abort', onAbort);
-
-    xhr.open((init.method ?? 'POST').toUpperCase(), url);
-    xhr.responseType = 'arraybuffer';
-    xhr.withCredentials = init.credentials === 'include';
-    for (const [name, value] of Object.entries(init.headers ?? {})) {
-      xhr.setRequestHeader(name, value);
-    }
-    xhr.upload.onprogress = (event) => {
-      rearm();
-      init.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : null);
-    };
-    // Uploaded: the wait for the answer starts.
-    xhr.upload.onload = rearm;
-    xhr.onload = () => {
-      const answer = new XhrAnswer(
-        xhr.status,
-        xhr.statusText,
-        xhr.responseURL || url,
-        isArrayBuffer(xhr.response) ? xhr.response : new ArrayBuffer(0),
-        (name) => xhr.getResponseHeader(name),
-      );
-      settle(() => (xhr.status === 200 || xhr.status === 201 ? resolve(answer) : reject(answer)));
-    };
-    xhr.onerror = () => settle(() => reject(new TypeError('Failed to fetch')));
-    xhr.ontimeout = xhr.onerror;
-    rearm();
-    xhr.send(init.body ?? null);
-  });
-
-const browserFetch = async (
-  url: string,
-  init: RequestOptions,
-  cacheOptions: CacheOptions,
-): Promise<ServerAnswer> => {
-  if (init.kind === 'sending') return browserSend(url, init);
-  const waitedMs = timeoutFor(cacheOptions);
-  const controller = new AbortController();
-  const forwardAbort = () => controller.abort(init.signal?.reason);
-  if (init.signal?.aborted) controller.abort(init.signal.reason);
-  init.signal?.addEventListener('abort', forwardAbort);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TransportTimeoutError(waitedMs));
-      controller.abort();
-    }, waitedMs);
-  });
-  const { kind: _kind, onUploadProgress: _progress, ...fetchInit } = init;
-  try {
-    const answer = await Promise.race([
-      fetch(url, { ...fetchInit, signal: controller.signal }),
-      expired,
-    ]);
-    if (answer.status === 200 || answer.status === 201) return answer;
-    throw answer;
-  } finally {
-    clearTimeout(timer);
-    init.signal?.removeEventListener('abort', forwardAbort);
   }
 };
 
