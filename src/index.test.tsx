@@ -7,7 +7,12 @@ import type { SecretName } from './platform/secureStorage';
 
 // The protected store of each start loads only when the test releases it, so each road is seen
 // both before and after it has been read.
-const keystore = vi.hoisted(() => ({ values: new Map<SecretName, string>(), release: () => {} }));
+const keystore = vi.hoisted(() => ({
+  values: new Map<SecretName, string>(),
+  release: () => {},
+  // The protected store comes with the sign-in domain, once the start has asked for it.
+  created: false,
+}));
 const roots = vi.hoisted((): Root[] => []);
 
 vi.mock('./components/App/App', () => ({
@@ -42,6 +47,7 @@ const mockStart = () => {
     const released = new Promise<void>((resolve) => {
       keystore.release = resolve;
     });
+    keystore.created = true;
     const secureStorage = actual.createSecretStore({
       load: async () => {
         await released;
@@ -71,6 +77,7 @@ const load = async (
   secrets: Partial<Record<SecretName, string>> = {},
 ) => {
   vi.resetModules();
+  keystore.created = false;
   mockStart();
   keystore.values = new Map(Object.entries(secrets) as [SecretName, string][]);
   for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
@@ -84,7 +91,11 @@ const load = async (
   };
 };
 
-const release = () => act(async () => keystore.release());
+const release = () =>
+  act(async () => {
+    await vi.waitFor(() => expect(keystore.created).toBe(true), SLOW);
+    keystore.release();
+  });
 
 afterEach(() => {
   act(() => roots.splice(0).forEach((root) => root.unmount()));

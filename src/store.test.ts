@@ -35,6 +35,19 @@ vi.mock('@reduxjs/toolkit', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@reduxjs/toolkit')>();
   return { ...actual, configureStore: vi.fn(actual.configureStore) };
 });
+// How many times the fetch of the sign-in domain fails before it succeeds.
+const fetches = vi.hoisted(() => ({ signInFailures: 0 }));
+vi.mock('./slices/signInRequests', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./slices/signInRequests')>();
+  return {
+    ...actual,
+    loadSignInRequests: () => {
+      if (fetches.signInFailures === 0) return actual.loadSignInRequests();
+      fetches.signInFailures -= 1;
+      return Promise.reject(new Error('chunk not fetched'));
+    },
+  };
+});
 vi.mock('./middlewares/appMiddleware', () => ({
   default: (() => (next: (action: unknown) => unknown) => (action: unknown) => {
     seen.app.push(action);
@@ -69,14 +82,15 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
-import { createDomainHost, loadDomains } from './domains';
+import { createDomainHost, fetchSignInAfterPaint, loadDomains } from './domains';
+import { middlewares as signInMiddlewares } from './domains/signIn';
 import { middlewares as workMiddlewares } from './domains/work';
 import { chatMiddlewares } from './domains/chat';
 import { removeCurrentInstitution } from './slices/userActions';
-import { tenantListRequest } from './slices/tenantSlice';
 import { routerBindingFor } from './router/routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
-import { initApp } from './slices/appSlice';
+import { initApp, resumeApp } from './slices/appSlice';
+import { pinRecordRead } from './slices/userSlice';
 import { openVideoconference } from './slices/videoconferenceSlice';
 import { kvzMiddlewares } from 'kvz';
 import appMiddleware from './middlewares/appMiddleware';
@@ -113,12 +127,16 @@ const typesOf = (actions: unknown[]) =>
     typeof action === 'function' ? 'function' : (action as UnknownAction).type,
   );
 
+// What the app handler saw, less the protected store's reading, which comes when it will.
+const answered = () => typesOf(seen.app).filter((type) => type !== pinRecordRead.type);
+
 const freshStore = (path = '/start') => {
   const history = createMemoryHistory({ initialEntries: [path] });
   return { history, appStore: store(history) };
 };
 
 beforeEach(() => {
+  fetches.signInFailures = 0;
   flags.disableChat = false;
   flags.isDebug = true;
   seen.app.length = 0;
@@ -146,8 +164,9 @@ describe('store factory', () => {
     expect(after.app).toBe(state.app);
   });
 
-  it('dispatches initApp once; a second call, with or without a history, returns the same store', () => {
+  it('dispatches initApp once; a second call, with or without a history, returns the same store', async () => {
     const { appStore } = freshStore();
+    await loadDomains(['signIn']);
     expect(typesOf(seen.app).filter((type) => type === initApp.type)).toHaveLength(1);
     expect(store()).toBe(appStore);
     expect(store(createMemoryHistory())).toBe(appStore);
@@ -174,20 +193,25 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  it('router, async handler, the domain gate, the four core handlers, then a place per domain', () => {
+  it('router, async handler, the domain gate, then a place per domain, the sign-in one first', () => {
     const history = createMemoryHistory();
     const domains = createDomainHost();
     expect(createRootMiddleware(history, domains)).toEqual([
       routerBindingFor(history).routerMiddleware,
       thunk,
       domains.gate,
+      ...domains.slots,
+    ]);
+    expect(domains.slots).toHaveLength(3);
+  });
+
+  it('the sign-in domain brings the four core handlers, in their order', () => {
+    expect(signInMiddlewares).toEqual([
       appMiddleware,
       institutionMiddleware,
       tenantMiddleware,
       userMiddleware,
-      ...domains.slots,
     ]);
-    expect(domains.slots).toHaveLength(2);
   });
 
   it('the work domain brings the eight program handlers', () => {
@@ -240,6 +264,7 @@ describe('side-effect chain', () => {
 
   it('runs a dispatched function without handing it on; its outcomes travel the chain', async () => {
     const { appStore } = freshStore();
+    await loadDomains(['signIn']);
     // The start's own reading of the protected store comes first.
     await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
     await loadDomains();
@@ -274,16 +299,66 @@ describe('side-effect chain', () => {
 });
 
 describe('domains', () => {
-  it('passes the core its actions at once while the domains are still away', () => {
+  it('passes the core its actions at once once the sign-in domain is here, the others still away', async () => {
     const { appStore } = freshStore();
+    await loadDomains(['signIn']);
     seen.app.length = 0;
-    appStore.dispatch(tenantListRequest());
-    expect(typesOf(seen.app)).toEqual([tenantListRequest.type]);
+    appStore.dispatch(resumeApp({ isFromResume: false }));
+    expect(typesOf(seen.app)).toEqual([resumeApp.type]);
     expect(appStore.getState().workflow).toBeUndefined();
+  });
+
+  it("holds the start's actions from the first the sign-in handlers answer until they come, then hands them on in order", async () => {
+    const { appStore, history } = freshStore('/a');
+    // Not answered by the sign-in handlers: the screen moves at once.
+    appStore.dispatch(push('/b'));
+    expect(appStore.getState().router.location?.pathname).toBe('/b');
+    appStore.dispatch(resumeApp({ isFromResume: false }));
+    appStore.dispatch({ type: 'test/after' });
+    appStore.dispatch(push('/c'));
+    // The history moves; the store's location waits behind the held actions.
+    expect(history.location.pathname).toBe('/c');
+    expect(appStore.getState().router.location?.pathname).toBe('/b');
+    // Holding them does not fetch the domain: the start does, after its first paint.
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(seen.app).toEqual([]);
+    fetchSignInAfterPaint();
+    // The start's initApp first, answered on arrival, then the held ones as dispatched.
+    await vi.waitFor(() =>
+      expect(answered()).toEqual([initApp.type, resumeApp.type, 'test/after', LOCATION_CHANGE]),
+    );
+    expect(appStore.getState().router.location?.pathname).toBe('/c');
+  });
+
+  it('asks again for a sign-in domain that failed to come, and loses none of the held actions', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetches.signInFailures = 1;
+    // Earlier tests' stores may still answer their own timers meanwhile.
+    const ours = new Set([initApp.type, resumeApp.type, 'test/after']);
+    const { appStore } = freshStore();
+    appStore.dispatch(resumeApp({ isFromResume: false }));
+    appStore.dispatch({ type: 'test/after' });
+    fetchSignInAfterPaint();
+    await vi.waitFor(() => expect(fetches.signInFailures).toBe(0));
+    expect(seen.app).toEqual([]);
+    await vi.waitFor(() => expect(answered().filter((type) => ours.has(type))).toEqual([...ours]), {
+      timeout: 3000,
+    });
+  });
+
+  it('asks at once for the sign-in domain of a kept session, whose road waits for the PIN record', async () => {
+    localStorage.setItem('PIN', 'set');
+    try {
+      freshStore();
+      await vi.waitFor(() => expect(answered()).toEqual([initApp.type]));
+    } finally {
+      localStorage.removeItem('PIN');
+    }
   });
 
   it('holds an action a domain awaits, and every later one, until the domain has arrived', async () => {
     const { appStore } = freshStore();
+    await loadDomains(['signIn']);
     // The start's own reading of the protected store comes first.
     await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
     seen.app.length = 0;
@@ -301,10 +376,11 @@ describe('domains', () => {
   it("answers the start's action with the work's handlers once the work arrives", async () => {
     freshStore();
     expect(seen.mediaFiles).toEqual([]);
+    const starts = () => typesOf(seen.mediaFiles).filter((type) => type === initApp.type);
     await loadDomains();
-    expect(typesOf(seen.mediaFiles)).toEqual([initApp.type]);
+    expect(starts()).toEqual([initApp.type]);
     await loadDomains();
-    expect(typesOf(seen.mediaFiles)).toEqual([initApp.type]);
+    expect(starts()).toEqual([initApp.type]);
   });
 });
 

@@ -15,6 +15,7 @@ import { createRootMiddleware } from './middlewares';
 import { createDomainHost } from './domains';
 import { initApp } from './slices/appSlice';
 import { isDebug } from './config/constant';
+import { readFilledText } from './config/storageKeys';
 import { devToolsOptions } from './devToolsSanitizer';
 import { routerBindingFor } from './router/routerBinding';
 import type { reducers as chatReducers } from './domains/chat';
@@ -128,6 +129,9 @@ export default function store(history?: History): AppStore {
     // Builds the new parts' first state (from storage, for the offline work) at once.
     created.replaceReducer(reducer);
   });
+  // A kept session's road waits for the PIN record, which the sign-in handlers read: they are
+  // asked for at once. Any other start has them right after its first paint.
+  if (readFilledText('PIN') !== null) domains.fetchUntilArrived('signIn');
   routerBindingFor(history).connect(created);
   created.dispatch(initApp());
   return created;

@@ -2,24 +2,10 @@ import { PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env
 import { i18n } from '../i18n';
 import { enhancedFetch } from '../utils/fetchPolyfill';
 import { isRecord } from '../utils/common';
+import type { Tenant } from '../model/tenant';
 
-export interface TenantOptions {
-  logoURL?: string | null;
-  TOU?: string | null;
-  helpURL?: string | null;
-  workflows?: string[] | null;
-  supportPhone?: string;
-  supportMail?: string;
-  [member: string]: unknown;
-}
-
-/** One platform of the portal's list; members beyond these are kept as they arrive. */
-export interface Tenant {
-  tenant: string;
-  label: string | null;
-  options: TenantOptions;
-  [member: string]: unknown;
-}
+export type { Tenant, TenantOptions } from '../model/tenant';
+export { safeLogoUrl } from '../model/tenant';
 
 export const TENANT_LIST_PATH = '/rest/services/listeContextes/';
 
@@ -58,22 +44,3 @@ export async function fetchTenantList(isStaging?: boolean): Promise<Tenant[]> {
   if (answer.status !== 200) throw genericFailure();
   return readTenantListAnswer(JSON.parse(await answer.text()));
 }
-
-const SCHEME = /^[a-z][a-z\d+.-]*:/i;
-
-/**
- * The logo address when it may be used as an image source: http(s), or relative to the app
- * itself. Other schemes and addresses that leave the origin without naming a scheme give null.
- */
-export const safeLogoUrl = (address: unknown): string | null => {
-  if (typeof address !== 'string') return null;
-  // Browsers ignore tabs, newlines and leading control characters when they read an address.
-  const stripped = address.replace(/[\t\n\r]/g, '');
-  let start = 0;
-  while (start < stripped.length && stripped.charCodeAt(start) <= 0x20) start += 1;
-  const seen = stripped.slice(start);
-  if (seen === '') return null;
-  if (SCHEME.test(seen)) return /^https?:/i.test(seen) ? address : null;
-  if (/^[/\\]{2}/.test(seen)) return null;
-  return address;
-};

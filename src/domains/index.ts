@@ -10,15 +10,19 @@ import { initApp } from '../slices/appSlice';
 import { wipeAppData } from '../slices/sharedActions';
 import { removeCurrentInstitution } from '../slices/userActions';
 import {
-  connectInstitutionRequest,
-  logoutRequest,
-  manualLoginRequest,
-  refreshLoginRequest,
-} from '../slices/userThunks';
+  connectInstitutionOutcome,
+  logoutOutcome,
+  manualLoginOutcome,
+  refreshLoginOutcome,
+} from '../slices/signInActionTypes';
+import { loadSignInRequests } from '../slices/signInRequests';
+import { afterNextPaint } from '../utils/whenIdle';
+import { SIGN_IN_AWAITS } from './signInAwaits';
 
-// The store starts with its core alone: the frame, the sign-in road and the router. Each domain
-// below brings its state and its handlers in a chunk of its own, fetched with the first screen
-// that needs it (and, for all of them, right after the first paint, with the drawer).
+// The store starts with its core alone: the state of the frame, of the sign-in road and of the
+// router. The sign-in road's handlers follow right after the first paint; each other domain
+// brings its state and its handlers in a chunk of its own, fetched with the first screen that
+// needs it (and, for all of them, after the first paint, with the drawer).
 
 export interface DomainParts {
   reducers: Record<string, Reducer>;
@@ -34,9 +38,27 @@ interface DomainEntry {
   awaits: readonly string[];
   /** Actions of the start that the domain's handlers answer when the domain comes after them. */
   replays: readonly string[];
+  /**
+   * Whether holding an action the domain awaits fetches it. The sign-in domain's is fetched by
+   * the start alone, after the first paint, so that the first screen's actions do not bring it
+   * before that; it is asked for again until it comes, and the actions wait for it meanwhile.
+   */
+  fetchedWhenAwaited: boolean;
 }
 
 const DOMAINS = {
+  // Before the other domains: the chain keeps the core's handlers ahead of theirs.
+  signIn: {
+    load: () =>
+      Promise.all([import('./signIn'), loadSignInRequests()]).then(([{ middlewares }]) => ({
+        reducers: {},
+        middlewares,
+      })),
+    awaits: SIGN_IN_AWAITS,
+    // The protected store's reading, the resume listener, the version check.
+    replays: [initApp.type],
+    fetchedWhenAwaited: false,
+  },
   work: {
     // Every screen that shows a date comes with this domain, and the French dates with it.
     load: () =>
@@ -45,16 +67,17 @@ const DOMAINS = {
         return work;
       }),
     awaits: [
-      manualLoginRequest.fulfilled.type,
-      refreshLoginRequest.fulfilled.type,
-      connectInstitutionRequest.pending.type,
-      logoutRequest.pending.type,
-      logoutRequest.fulfilled.type,
+      manualLoginOutcome.fulfilled.type,
+      refreshLoginOutcome.fulfilled.type,
+      connectInstitutionOutcome.pending.type,
+      logoutOutcome.pending.type,
+      logoutOutcome.fulfilled.type,
       removeCurrentInstitution.type,
       wipeAppData.type,
     ],
     // The sweep of the picture files that no pending item points at any more.
     replays: [initApp.type],
+    fetchedWhenAwaited: true,
   },
   chat: {
     load: () =>
@@ -63,12 +86,13 @@ const DOMAINS = {
         middlewares: chatMiddlewares(),
       })),
     awaits: [
-      connectInstitutionRequest.pending.type,
+      connectInstitutionOutcome.pending.type,
       kvzUpdateJwt.type,
       kvzStart.type,
       kvzLogout.type,
     ],
     replays: [],
+    fetchedWhenAwaited: true,
   },
 } satisfies Record<string, DomainEntry>;
 
@@ -85,7 +109,12 @@ export interface DomainHost {
   attach(inject: (reducers: Record<string, Reducer>) => void): void;
   /** Fetches the domain and adds its reducers and handlers; the same promise for every caller. */
   load(name: DomainName): Promise<void>;
+  /** Fetches the domain, and again after a failure, until it has come. */
+  fetchUntilArrived(name: DomainName): void;
 }
+
+/** The wait between two tries of a domain that failed to come. */
+export const DOMAIN_RETRY_MS = 1000;
 
 let current: DomainHost | undefined;
 
@@ -102,11 +131,24 @@ export const createDomainHost = (): DomainHost => {
   let forward: ((action: unknown) => unknown) | undefined;
   // Actions waiting, in order, while a domain that one of them awaits is on its way.
   let held: UnknownAction[] | null = null;
+  // Settled as each domain arrives, for the waits that do not fetch it themselves.
+  const arrivals = new Map<DomainName, { promise: Promise<void>; resolve: () => void }>();
+  const arrival = (name: DomainName) => {
+    let entry = arrivals.get(name);
+    if (!entry) {
+      let resolve = () => {};
+      const promise = new Promise<void>((settle) => (resolve = settle));
+      entry = { promise, resolve };
+      arrivals.set(name, entry);
+    }
+    return entry;
+  };
 
   const arrive = (name: DomainName, parts: DomainParts) => {
-    inject?.(parts.reducers);
+    if (Object.keys(parts.reducers).length > 0) inject?.(parts.reducers);
     slots[name].addMiddleware(...parts.middlewares);
     loaded.add(name);
+    arrival(name).resolve();
     const replays: readonly string[] = DOMAINS[name].replays;
     for (const type of replays) {
       const action = toReplay.get(type);
@@ -125,6 +167,22 @@ export const createDomainHost = (): DomainHost => {
     }
     return promise;
   };
+
+  const fetching = new Set<DomainName>();
+  const fetchUntilArrived = (name: DomainName): void => {
+    if (fetching.has(name)) return;
+    fetching.add(name);
+    const attempt = () => {
+      load(name).catch((error: unknown) => {
+        console.error('domain not loaded, asked for again', error);
+        setTimeout(attempt, DOMAIN_RETRY_MS);
+      });
+    };
+    attempt();
+  };
+
+  const waitFor = (name: DomainName): Promise<void> =>
+    DOMAINS[name].fetchedWhenAwaited ? load(name) : arrival(name).promise;
 
   const pass = (action: UnknownAction): unknown => {
     for (const name of DOMAIN_NAMES) {
@@ -146,7 +204,7 @@ export const createDomainHost = (): DomainHost => {
         else pass(next);
       }
     };
-    Promise.all(missing.map(load)).then(release, (error: unknown) => {
+    Promise.all(missing.map(waitFor)).then(release, (error: unknown) => {
       // Better the actions without the domain's handlers than no actions at all.
       console.error('domain not loaded', error);
       release();
@@ -177,8 +235,31 @@ export const createDomainHost = (): DomainHost => {
       current = host;
     },
     load,
+    fetchUntilArrived,
   };
   return host;
+};
+
+// A page started hidden paints nothing until it is shown: the sign-in road does not wait for that.
+const SIGN_IN_LATEST_MS = 1000;
+
+/**
+ * Fetches the sign-in domain into the app's store once the first screen has been painted, or
+ * after a second at the latest; returns what cancels the wait (not a fetch under way).
+ */
+export const fetchSignInAfterPaint = (): (() => void) => {
+  // Whichever comes first cancels the other.
+  const fetch = () => {
+    cancel();
+    current?.fetchUntilArrived('signIn');
+  };
+  const timer = setTimeout(fetch, SIGN_IN_LATEST_MS);
+  const cancelPaint = afterNextPaint(fetch);
+  const cancel = () => {
+    cancelPaint();
+    clearTimeout(timer);
+  };
+  return cancel;
 };
 
 /**

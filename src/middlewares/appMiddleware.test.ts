@@ -2,7 +2,6 @@ import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { getApplicationStatus, type ApplicationStatus } from '../backendApi/appApi';
 import { pinPath } from '../config/routes';
 import {
-  checkVersionAuthorizedRequest,
   initApp,
   resumeApp,
   setOnline,
@@ -11,6 +10,7 @@ import {
   setStaging,
   storePreviousRoute,
 } from '../slices/appSlice';
+import { checkVersionAuthorizedRequest } from '../slices/appThunks';
 import { wipeAppData } from '../slices/sharedActions';
 import { requirePin } from '../slices/userSlice';
 import { logoutRequest } from '../slices/userThunks';

@@ -5,14 +5,8 @@ import { addShellListener } from '../platform/shell';
 import { writeText, type StorageKey } from '../config/storageKeys';
 import { credentials, type SignInCredentials } from '../platform/credentials';
 import { clearResponseCache } from '../utils/fetchPolyfill';
-import {
-  checkVersionAuthorizedRequest,
-  initApp,
-  resumeApp,
-  setOnline,
-  setServerUrl,
-  setStaging,
-} from '../slices/appSlice';
+import { initApp, resumeApp, setOnline, setServerUrl, setStaging } from '../slices/appSlice';
+import { checkVersionAuthorizedRequest } from '../slices/appThunks';
 import { unsetSkipPinOnResume, wipeAppData } from '../slices/sharedActions';
 import { tenantListRequest } from '../slices/tenantSlice';
 import { clearRefreshAuthKeyTimeout, setRefreshAuthKeyTimeout } from '../slices/userActions';

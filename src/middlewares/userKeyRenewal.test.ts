@@ -1,5 +1,5 @@
 import { setOnline } from '../slices/appSlice';
-import { logoutRequest, refreshLoginRequest } from '../slices/userSlice';
+import { logoutRequest, refreshLoginRequest } from '../slices/userThunks';
 import type { TestPreloadedState } from '../test/testUtils';
 import { setTestSettings } from '../test/testSettings';
 import { i18n } from '../i18n';

@@ -6,10 +6,10 @@ import type { postLogin } from '../backendApi/userApi';
 import { displayWarning } from '../slices/sharedActions';
 import {
   clearRefreshAuthKeyTimeout,
-  logoutRequest,
   retryShadowLogin,
   setRefreshAuthKeyTimeout,
 } from '../slices/userSlice';
+import { logoutRequest } from '../slices/userThunks';
 import type { Credentials } from '../platform/credentials';
 import type { SessionEpoch } from './sessionEpoch';
 import type { AppMiddlewareApi } from './types';

@@ -1,4 +1,5 @@
 import { initApp, setOnline } from '../slices/appSlice';
+import { returnToPin, validateOtp, validatePinSuccess } from '../slices/userSlice';
 import {
   chooseOTPChannelRequest,
   connectInstitutionRequest,
@@ -6,11 +7,8 @@ import {
   logoutRequest,
   manualLoginRequest,
   refreshLoginRequest,
-  returnToPin,
   tenantUserAgreementRequest,
-  validateOtp,
-  validatePinSuccess,
-} from '../slices/userSlice';
+} from '../slices/userThunks';
 import { PIN_MARKER } from '../slices/userActions';
 import type { TestPreloadedState } from '../test/testUtils';
 import { RequestError } from '../utils/createBasicAuthRequest';

@@ -8,26 +8,28 @@ import { postLogin, setStoredAuthKeyReader } from '../backendApi/userApi';
 import { initApp, setServerUrl, storePreviousRoute } from '../slices/appSlice';
 import { displayError, displayWarning, wipeAppData } from '../slices/sharedActions';
 import {
-  authenticateCorvaneRequest,
   changeAuthenticatedStatus,
-  chooseOTPChannelRequest,
   clearRefreshAuthKeyTimeout,
-  connectInstitutionRequest,
-  getUserInfoRequest,
-  logoutRequest,
   markStale,
-  manualLoginRequest,
-  refreshLoginRequest,
   requirePin,
   retryConnectingToCorvane,
   retryShadowLogin,
   returnToPin,
   setRefreshAuthKeyTimeout,
   submitPin,
-  tenantUserAgreementRequest,
   validateOtp,
   validatePinSuccess,
 } from '../slices/userSlice';
+import {
+  authenticateCorvaneRequest,
+  chooseOTPChannelRequest,
+  connectInstitutionRequest,
+  getUserInfoRequest,
+  logoutRequest,
+  manualLoginRequest,
+  refreshLoginRequest,
+  tenantUserAgreementRequest,
+} from '../slices/userThunks';
 import { storeDeviceCookies } from '../utils/cookie';
 import { credentials as appCredentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';

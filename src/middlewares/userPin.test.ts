@@ -1,14 +1,7 @@
 import { PIN_LIMIT } from '../config/constant';
 import { initApp } from '../slices/appSlice';
-import {
-  chooseOTPChannelRequest,
-  createPin,
-  logoutRequest,
-  manualLoginRequest,
-  requirePin,
-  submitPin,
-  validateOtp,
-} from '../slices/userSlice';
+import { createPin, requirePin, submitPin, validateOtp } from '../slices/userSlice';
+import { chooseOTPChannelRequest, logoutRequest, manualLoginRequest } from '../slices/userThunks';
 import { PIN_MARKER } from '../slices/userActions';
 import { WRONG_PIN_WARNING } from './userMiddleware';
 import {

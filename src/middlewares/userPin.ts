@@ -4,11 +4,11 @@ import { displayWarning } from '../slices/sharedActions';
 import { PIN_MARKER } from '../slices/userActions';
 import {
   createPin,
-  logoutRequest,
   pinRecordRead,
   validatePinError,
   validatePinSuccess,
 } from '../slices/userSlice';
+import { logoutRequest } from '../slices/userThunks';
 import type { Credentials, PinRecord } from '../platform/credentials';
 import type { SessionEpoch } from './sessionEpoch';
 import type { AppMiddlewareApi } from './types';

@@ -5,7 +5,7 @@ import {
   getUserInfoRequest,
   logoutRequest,
   refreshLoginRequest,
-} from '../slices/userSlice';
+} from '../slices/userThunks';
 import type { TestPreloadedState } from '../test/testUtils';
 import { i18n } from '../i18n';
 import {

@@ -1,13 +1,8 @@
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { i18n } from '../i18n';
 import { displayError, displayWarning } from '../slices/sharedActions';
-import {
-  connectInstitutionRequest,
-  getUserInfoRequest,
-  logoutRequest,
-  retryConnectingToCorvane,
-  validatePinSuccess,
-} from '../slices/userSlice';
+import { retryConnectingToCorvane, validatePinSuccess } from '../slices/userSlice';
+import { connectInstitutionRequest, getUserInfoRequest, logoutRequest } from '../slices/userThunks';
 import { failureText, isExpiredSession, isParseFailure, isServerFault } from '../utils/failure';
 import type { AppMiddlewareApi } from './types';
 

@@ -35,7 +35,6 @@ import { workflowListRequest } from './workflowThunks';
 import { getWorkflowsWithTransitions } from './workflowSlice';
 import { removeCurrentInstitution } from './userActions';
 import reducer, {
-  checkVersionAuthorizedRequest,
   makeInitialAppState,
   resumeApp,
   setServerUrl,
@@ -45,6 +44,7 @@ import reducer, {
   waiting,
   type AppState,
 } from './appSlice';
+import { checkVersionAuthorizedRequest } from './appThunks';
 import { displayError, displayWarning, unsetSkipPinOnResume } from './sharedActions';
 
 const PROD = 'https://portal.test';

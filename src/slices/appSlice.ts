@@ -3,11 +3,10 @@ import type { ReactElement } from 'react';
 import { FORCE_STAGING, PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env';
 import { isAlvero } from '../config/edition';
 import { i18n } from '../i18n';
-import { logoutRequest, manualLoginRequest } from './userThunks';
 import { requirePin } from './userSlice';
 import { portalInstitutionsSuccess } from './institutionSlice';
 import { removeCurrentInstitution } from './userActions';
-import { checkVersionAuthorizedRequest } from './appThunks';
+import { logoutOutcome, manualLoginOutcome, versionCheckOutcome } from './signInActionTypes';
 import {
   CASE_LIST_PENDING,
   ENDS_PULLING,
@@ -93,10 +92,10 @@ const startsWaiting = ofTypes(STARTS_WAITING);
 const endsWaiting = isAnyOf(
   ofTypes(ENDS_WAITING),
   portalInstitutionsSuccess,
-  manualLoginRequest.fulfilled,
-  manualLoginRequest.rejected,
+  manualLoginOutcome.fulfilled,
+  manualLoginOutcome.rejected,
   requirePin,
-  logoutRequest.fulfilled,
+  logoutOutcome.fulfilled,
 );
 
 // The first of the two lists of a refresh to arrive ends the pull; a failed case list ends it too,
@@ -193,15 +192,15 @@ const appSlice = createSlice({
         state.skipPinOnResume = false;
         state.skipPinEnd = null;
       })
-      .addCase(checkVersionAuthorizedRequest.fulfilled, (state, action) => {
+      .addCase(versionCheckOutcome.fulfilled, (state, action) => {
         // A verdict asked for the environment the user has since left says nothing about this one.
         if (action.meta.isStaging !== state.isStagingEnvironment) return;
         state.isCurrentVersionAuthorized = Boolean(action.payload.status);
       })
-      .addCase(checkVersionAuthorizedRequest.rejected, (state) => {
+      .addCase(versionCheckOutcome.rejected, (state) => {
         state.isCurrentVersionAuthorized = true;
       })
-      .addCase(logoutRequest.fulfilled, (state) => {
+      .addCase(logoutOutcome.fulfilled, (state) => {
         state.isFromResume = false;
         state.serverUrlOfSession = false;
       })
@@ -246,9 +245,6 @@ export const {
   setSkipPinOnResume,
   storePreviousRoute,
 } = appSlice.actions;
-
-// The app side effects take every app action, the version check included, from this module.
-export { checkVersionAuthorizedRequest };
 
 export default appSlice.reducer;
 

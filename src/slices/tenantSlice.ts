@@ -1,10 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { Tenant } from '../backendApi/tenantApi';
+import type { Tenant } from '../model/tenant';
 import { TENANT_STORAGE_KEYS, getObjectFromLocalStorage, readText } from '../config/storageKeys';
 import type { RootState } from '../store';
 
-export type { Tenant, TenantOptions } from '../backendApi/tenantApi';
-export { safeLogoUrl } from '../backendApi/tenantApi';
+export type { Tenant, TenantOptions } from '../model/tenant';
+export { safeLogoUrl } from '../model/tenant';
 
 export interface TenantState {
   isWaiting: boolean;

@@ -5,15 +5,10 @@ import { unsetSkipPinOnResume } from './sharedActions';
 import reducer, {
   changeAuthenticatedStatus,
   clearRefreshAuthKeyTimeout,
-  connectInstitutionRequest,
   createPin,
-  getUserInfoRequest,
-  logoutRequest,
   makeInitialUserState,
-  manualLoginRequest,
   markStale,
   pinRecordRead,
-  refreshLoginRequest,
   removeCurrentInstitution,
   requirePin,
   retryConnectingToCorvane,
@@ -26,6 +21,13 @@ import reducer, {
   validatePinSuccess,
   type UserState,
 } from './userSlice';
+import {
+  connectInstitutionRequest,
+  getUserInfoRequest,
+  logoutRequest,
+  manualLoginRequest,
+  refreshLoginRequest,
+} from './userThunks';
 import { PIN_MARKER } from './userActions';
 
 const WRONG_CREDENTIALS = loginErrorMessages.AUTHENTICATION_ERROR;

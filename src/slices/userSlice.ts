@@ -11,8 +11,16 @@ import {
   submitPin,
   type TimerHandle,
 } from './userActions';
-import * as requests from './userThunks';
 import type { PortalInstitution } from './userThunks';
+import {
+  chooseOTPChannelOutcome,
+  connectInstitutionOutcome,
+  getUserInfoOutcome,
+  logoutOutcome,
+  manualLoginOutcome,
+  refreshLoginOutcome,
+  tenantUserAgreementOutcome,
+} from './signInActionTypes';
 import { unsetSkipPinOnResume } from './sharedActions';
 import { removeCurrentTenant } from './tenantSlice';
 import type { RootState } from '../store';
@@ -80,20 +88,6 @@ export const makeInitialUserState = (hasPin: boolean | null = false): UserState 
   userInfos: {},
   tenantUserAgreement: { __html: null },
 });
-
-// ---- Request actions -----------------------------------------------------------------------------
-
-// The eight sign-in requests, exposed by the slice too and read by its reducers.
-export const {
-  authenticateCorvaneRequest,
-  chooseOTPChannelRequest,
-  connectInstitutionRequest,
-  getUserInfoRequest,
-  logoutRequest,
-  manualLoginRequest,
-  refreshLoginRequest,
-  tenantUserAgreementRequest,
-} = requests;
 
 // ---- Rules ---------------------------------------------------------------------------------------
 
@@ -238,61 +232,61 @@ const userSlice = createSlice({
       .addCase(retryShadowLogin, (state) => {
         state.shadowLoginAttempts += 1;
       })
-      .addCase(manualLoginRequest.pending, (state) => {
+      .addCase(manualLoginOutcome.pending, (state) => {
         state.userInfos = {};
         state.isWaiting = true;
       })
-      .addCase(manualLoginRequest.fulfilled, (state, action) => {
+      .addCase(manualLoginOutcome.fulfilled, (state, action) => {
         state.loginSuccess = true;
         state.loginError = null;
         if (action.meta.arg.login) state.username = action.meta.arg.login;
         state.userInfos = signInMerge(state.userInfos, action.payload.userInfos);
         state.isWaiting = false;
       })
-      .addCase(manualLoginRequest.rejected, (state, action) => {
+      .addCase(manualLoginOutcome.rejected, (state, action) => {
         state.loginSuccess = false;
         state.loginError = { message: loginErrorText(action.payload) };
         state.isWaiting = false;
       })
-      .addCase(refreshLoginRequest.pending, (state) => {
+      .addCase(refreshLoginOutcome.pending, (state) => {
         state.userInfos = {};
         state.isWaiting = true;
       })
-      .addCase(refreshLoginRequest.fulfilled, (state, action) => {
+      .addCase(refreshLoginOutcome.fulfilled, (state, action) => {
         if (isStaleOutcome(action)) return;
         state.loginSuccess = true;
         state.loginError = null;
         if (action.meta.arg.login) state.username = action.meta.arg.login;
         state.isWaiting = false;
       })
-      .addCase(refreshLoginRequest.rejected, (state, action) => {
+      .addCase(refreshLoginOutcome.rejected, (state, action) => {
         if (isStaleOutcome(action)) return;
         state.isWaiting = false;
       })
       // The local reset does not wait for the case server. The count of tries stays until the
       // end, so a locked keypad stays locked; the waiting flag belongs to the requests still
       // running.
-      .addCase(logoutRequest.pending, (state) => ({
+      .addCase(logoutOutcome.pending, (state) => ({
         ...signedOut(state),
         pinTriesRemaining: state.pinTriesRemaining,
         isWaiting: state.isWaiting,
         isSigningOut: true,
       }))
-      .addCase(logoutRequest.fulfilled, signedOut)
-      .addCase(logoutRequest.rejected, (state) => {
+      .addCase(logoutOutcome.fulfilled, signedOut)
+      .addCase(logoutOutcome.rejected, (state) => {
         state.isSigningOut = false;
       })
-      .addCase(tenantUserAgreementRequest.pending, (state) => {
+      .addCase(tenantUserAgreementOutcome.pending, (state) => {
         state.isWaiting = true;
       })
-      .addCase(tenantUserAgreementRequest.fulfilled, (state, action) => {
+      .addCase(tenantUserAgreementOutcome.fulfilled, (state, action) => {
         state.tenantUserAgreement = { __html: action.payload.html };
         state.isWaiting = false;
       })
-      .addCase(tenantUserAgreementRequest.rejected, (state) => {
+      .addCase(tenantUserAgreementOutcome.rejected, (state) => {
         state.isWaiting = false;
       })
-      .addCase(connectInstitutionRequest.pending, (state, action) => {
+      .addCase(connectInstitutionOutcome.pending, (state, action) => {
         const { institution, reconnection } = action.meta.arg;
         state.chosenInstitution = institution;
         // A first connection is not connected until the case server knows the user, so a
@@ -301,26 +295,26 @@ const userSlice = createSlice({
         if (state.pinValidated) state.isAuthenticated = true;
         state.isWaiting = true;
       })
-      .addCase(connectInstitutionRequest.rejected, (state) => {
+      .addCase(connectInstitutionOutcome.rejected, (state) => {
         state.isWaiting = false;
       })
-      .addCase(getUserInfoRequest.fulfilled, (state, action) => {
+      .addCase(getUserInfoOutcome.fulfilled, (state, action) => {
         state.userInfos = caseServerMerge(state.userInfos, action.payload.userInfos);
         if (action.meta.arg.forLogin && state.chosenInstitution) {
           state.institution = state.chosenInstitution;
         }
         state.isWaiting = false;
       })
-      .addCase(getUserInfoRequest.rejected, (state) => {
+      .addCase(getUserInfoOutcome.rejected, (state) => {
         state.isWaiting = false;
       })
-      .addCase(chooseOTPChannelRequest.pending, (state) => {
+      .addCase(chooseOTPChannelOutcome.pending, (state) => {
         state.isWaiting = true;
       })
-      .addCase(chooseOTPChannelRequest.fulfilled, (state) => {
+      .addCase(chooseOTPChannelOutcome.fulfilled, (state) => {
         state.isWaiting = false;
       })
-      .addCase(chooseOTPChannelRequest.rejected, (state) => {
+      .addCase(chooseOTPChannelOutcome.rejected, (state) => {
         state.isWaiting = false;
       });
   },

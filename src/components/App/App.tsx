@@ -25,6 +25,7 @@ import {
 import type { AppStore } from '../../store';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
 import { appInit } from '../../middlewares/appInit';
+import { fetchSignInAfterPaint } from '../../domains';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import ScreenErrorBoundary, {
@@ -47,6 +48,8 @@ export default function App({ children }: { children?: ReactNode }) {
   const store = useStore() as AppStore;
   // Once per frame, before its first drawing.
   useState(() => appInit(store));
+  // The sign-in road's handlers, once the first screen is on show.
+  useEffect(() => fetchSignInAfterPaint(), []);
   // The closed drawer is kept mounted (a swipe needs it) but unseen: it joins after the first paint,
   // as does the chat invitation dialog, which no invitation can need before then.
   const drawerMounted = useAfterFirstPaint();

@@ -21,7 +21,8 @@ import { useFrameElements } from '../App/useFrameElements';
 
 import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
-import { manualLoginRequest, selectIsWaiting, selectLoginError } from '../../slices/userSlice';
+import { selectIsWaiting, selectLoginError } from '../../slices/userSlice';
+import { withSignInRequests } from '../../slices/signInRequests';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
 import Support from '../Support/Support';
 import LoginFields from './LoginFields';
@@ -89,7 +90,9 @@ export default function Login() {
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
     if (!isAuthorized) return;
-    dispatch(manualLoginRequest({ login, password }));
+    withSignInRequests(({ manualLoginRequest }) => {
+      void dispatch(manualLoginRequest({ login, password }));
+    });
   };
 
   const logo = corvane ? (

@@ -6,17 +6,12 @@ import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../
 import { EDITIONS, type Edition } from '../../config/edition';
 import { setAppElements } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
-import {
-  logoutRequest,
-  validateOtp,
-  validateOtpError,
-  validateOtpSuccess,
-} from '../../slices/userSlice';
+import { validateOtp, validateOtpError, validateOtpSuccess } from '../../slices/userSlice';
+import { chooseOTPChannelRequest, logoutRequest } from '../../slices/userThunks';
 import { createUserMiddleware } from '../../middlewares/userMiddleware';
 import { createSecretStore } from '../../platform/secureStorage';
 import { createCredentials } from '../../platform/credentials';
 import { pinPath } from '../../config/routes';
-import { chooseOTPChannelRequest } from '../../slices/userSlice';
 import { setTestSettings } from '../../test/testSettings';
 import OTP from './OTP';
 

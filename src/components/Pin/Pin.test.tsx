@@ -8,13 +8,12 @@ import { setAppElements, waiting } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
 import {
   createPin,
-  logoutRequest,
-  manualLoginRequest,
   requirePin,
   submitPin,
   validatePinError,
   validatePinSuccess,
 } from '../../slices/userSlice';
+import { logoutRequest, manualLoginRequest } from '../../slices/userThunks';
 import { PIN_MARKER } from '../../slices/userActions';
 import { createUserMiddleware, WRONG_PIN_WARNING } from '../../middlewares/userMiddleware';
 import { createSecretStore } from '../../platform/secureStorage';

@@ -9,12 +9,8 @@ import Switch from '../../elements/Switch';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
-import {
-  selectIsWaiting,
-  selectTenantUserAgreement,
-  selectUsername,
-  tenantUserAgreementRequest,
-} from '../../slices/userSlice';
+import { selectIsWaiting, selectTenantUserAgreement, selectUsername } from '../../slices/userSlice';
+import { tenantUserAgreementRequest } from '../../slices/userThunks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { startHandlingExternalURLs, stopHandlingExternalURLs } from '../../utils/common';

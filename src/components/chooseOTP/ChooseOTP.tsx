@@ -9,7 +9,8 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectChosenTenant } from '../../slices/tenantSlice';
-import { chooseOTPChannelRequest, selectIsWaiting, selectUserInfos } from '../../slices/userSlice';
+import { selectIsWaiting, selectUserInfos } from '../../slices/userSlice';
+import { chooseOTPChannelRequest } from '../../slices/userThunks';
 import '../OTP/_OTP.scss';
 import './_chooseOTP.scss';
 

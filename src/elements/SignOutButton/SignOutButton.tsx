@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { logoutRequest, selectUsername } from '../../slices/userSlice';
+import { selectUsername } from '../../slices/userSlice';
+import { logoutRequest } from '../../slices/userThunks';
 import { useSignOut } from './useSignOut';
 
 interface SignOutButtonProps {
