@@ -42,4 +42,75 @@ describe('CrossFade', () => {
       vi.useRealTimers();
     }
   });
+
+  describe('its classes, as each fade goes', () => {
+    const draw = (isWaiting: boolean, text = 'content') => (
+      <CrossFade isWaiting={isWaiting} className="screen">
+        <p>{text}</p>
+      </CrossFade>
+    );
+    const itemClasses = (container: HTMLElement) =>
+      container.querySelector('.crossFade__item')!.className;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('none at the first drawing; out for 300 ms, then in for 800 ms', () => {
+      const { container, rerender } = render(draw(true));
+      expect(itemClasses(container)).toBe('crossFade__item');
+      rerender(draw(false));
+      expect(itemClasses(container)).toBe('crossFade__item cross-fade-exit cross-fade-exit-active');
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.getByText('content')).toBeInTheDocument();
+      expect(itemClasses(container)).toBe(
+        'crossFade__item cross-fade-enter cross-fade-enter-active',
+      );
+      act(() => vi.advanceTimersByTime(799));
+      expect(itemClasses(container)).toBe(
+        'crossFade__item cross-fade-enter cross-fade-enter-active',
+      );
+      act(() => vi.advanceTimersByTime(1));
+      expect(itemClasses(container)).toBe('crossFade__item cross-fade-enter-done');
+      rerender(draw(true));
+      expect(itemClasses(container)).toBe('crossFade__item cross-fade-exit cross-fade-exit-active');
+      expect(screen.getByText('content')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText('content')).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    });
+
+    it('the leaving content keeps its last drawing; the one wanted comes once it has left', () => {
+      const { rerender } = render(draw(false, 'first'));
+      rerender(draw(true, 'second'));
+      expect(screen.getByText('first')).toBeInTheDocument();
+      // Wanted back while leaving: it leaves all the same, drawn as it now is, and comes again.
+      rerender(draw(false, 'third'));
+      expect(screen.getByText('third')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.getByText('third')).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it('an item coming that is no longer wanted leaves at once, then the one wanted comes', () => {
+      const { container, rerender } = render(draw(true));
+      rerender(draw(false));
+      act(() => vi.advanceTimersByTime(300));
+      act(() => vi.advanceTimersByTime(400));
+      rerender(draw(true));
+      expect(screen.getByText('content')).toBeInTheDocument();
+      expect(itemClasses(container)).toBe('crossFade__item cross-fade-exit cross-fade-exit-active');
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText('content')).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(itemClasses(container)).toBe(
+        'crossFade__item cross-fade-enter cross-fade-enter-active',
+      );
+      act(() => vi.advanceTimersByTime(800));
+      expect(itemClasses(container)).toBe('crossFade__item cross-fade-enter-done');
+    });
+  });
 });
