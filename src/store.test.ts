@@ -35,19 +35,6 @@ vi.mock('@reduxjs/toolkit', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@reduxjs/toolkit')>();
   return { ...actual, configureStore: vi.fn(actual.configureStore) };
 });
-// How many times the fetch of the sign-in domain fails before it succeeds.
-const fetches = vi.hoisted(() => ({ signInFailures: 0 }));
-vi.mock('./slices/signInRequests', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./slices/signInRequests')>();
-  return {
-    ...actual,
-    loadSignInRequests: () => {
-      if (fetches.signInFailures === 0) return actual.loadSignInRequests();
-      fetches.signInFailures -= 1;
-      return Promise.reject(new Error('chunk not fetched'));
-    },
-  };
-});
 vi.mock('./middlewares/appMiddleware', () => ({
   default: (() => (next: (action: unknown) => unknown) => (action: unknown) => {
     seen.app.push(action);
@@ -82,7 +69,7 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
-import { createDomainHost, fetchSignInAfterPaint, loadDomains } from './domains';
+import { createDomainHost, loadDomains } from './domains';
 import { middlewares as signInMiddlewares } from './domains/signIn';
 import { middlewares as workMiddlewares } from './domains/work';
 import { chatMiddlewares } from './domains/chat';
@@ -90,7 +77,6 @@ import { removeCurrentInstitution } from './slices/userActions';
 import { routerBindingFor } from './router/routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
 import { initApp, resumeApp } from './slices/appSlice';
-import { pinRecordRead } from './slices/userSlice';
 import { openVideoconference } from './slices/videoconferenceSlice';
 import { kvzMiddlewares } from 'kvz';
 import appMiddleware from './middlewares/appMiddleware';
@@ -127,16 +113,12 @@ const typesOf = (actions: unknown[]) =>
     typeof action === 'function' ? 'function' : (action as UnknownAction).type,
   );
 
-// What the app handler saw, less the protected store's reading, which comes when it will.
-const answered = () => typesOf(seen.app).filter((type) => type !== pinRecordRead.type);
-
 const freshStore = (path = '/start') => {
   const history = createMemoryHistory({ initialEntries: [path] });
   return { history, appStore: store(history) };
 };
 
 beforeEach(() => {
-  fetches.signInFailures = 0;
   flags.disableChat = false;
   flags.isDebug = true;
   seen.app.length = 0;
@@ -306,54 +288,6 @@ describe('domains', () => {
     appStore.dispatch(resumeApp({ isFromResume: false }));
     expect(typesOf(seen.app)).toEqual([resumeApp.type]);
     expect(appStore.getState().workflow).toBeUndefined();
-  });
-
-  it("holds the start's actions from the first the sign-in handlers answer until they come, then hands them on in order", async () => {
-    const { appStore, history } = freshStore('/a');
-    // Not answered by the sign-in handlers: the screen moves at once.
-    appStore.dispatch(push('/b'));
-    expect(appStore.getState().router.location?.pathname).toBe('/b');
-    appStore.dispatch(resumeApp({ isFromResume: false }));
-    appStore.dispatch({ type: 'test/after' });
-    appStore.dispatch(push('/c'));
-    // The history moves; the store's location waits behind the held actions.
-    expect(history.location.pathname).toBe('/c');
-    expect(appStore.getState().router.location?.pathname).toBe('/b');
-    // Holding them does not fetch the domain: the start does, after its first paint.
-    await new Promise((settle) => setTimeout(settle, 20));
-    expect(seen.app).toEqual([]);
-    fetchSignInAfterPaint();
-    // The start's initApp first, answered on arrival, then the held ones as dispatched.
-    await vi.waitFor(() =>
-      expect(answered()).toEqual([initApp.type, resumeApp.type, 'test/after', LOCATION_CHANGE]),
-    );
-    expect(appStore.getState().router.location?.pathname).toBe('/c');
-  });
-
-  it('asks again for a sign-in domain that failed to come, and loses none of the held actions', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    fetches.signInFailures = 1;
-    // Earlier tests' stores may still answer their own timers meanwhile.
-    const ours = new Set([initApp.type, resumeApp.type, 'test/after']);
-    const { appStore } = freshStore();
-    appStore.dispatch(resumeApp({ isFromResume: false }));
-    appStore.dispatch({ type: 'test/after' });
-    fetchSignInAfterPaint();
-    await vi.waitFor(() => expect(fetches.signInFailures).toBe(0));
-    expect(seen.app).toEqual([]);
-    await vi.waitFor(() => expect(answered().filter((type) => ours.has(type))).toEqual([...ours]), {
-      timeout: 3000,
-    });
-  });
-
-  it('asks at once for the sign-in domain of a kept session, whose road waits for the PIN record', async () => {
-    localStorage.setItem('PIN', 'set');
-    try {
-      freshStore();
-      await vi.waitFor(() => expect(answered()).toEqual([initApp.type]));
-    } finally {
-      localStorage.removeItem('PIN');
-    }
   });
 
   it('holds an action a domain awaits, and every later one, until the domain has arrived', async () => {

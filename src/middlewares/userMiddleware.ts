@@ -42,13 +42,11 @@ import { createOtpCheck } from './userOtp';
 import { clearSessionCookies } from './sessionCookies';
 import { branchTable, on, reactAfter, type Branch } from './actionTable';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
-
-// The session's side effects: the sign-in road, the PIN, the ten-minute renewal of the portal
-// key, the recovery of an expired case-server session, and the sign-out. The PIN check, the
-// one-time code, the renewal and the recovery are modules of their own; this handler lists the
-// branches.
-
 export { WRONG_PIN_WARNING } from './userPin';
+
+// The session's side effects: the sign-in road, the PIN, the ten-minute renewal of the portal key,
+// the recovery of an expired case-server session, and the sign-out. The PIN check, the one-time
+// code, the renewal and the recovery are modules of their own; this handler lists the branches.
 
 export interface UserMiddlewareDeps {
   credentials: Credentials;
