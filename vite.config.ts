@@ -52,6 +52,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // The first screen's chunk is what the benchmark weighs; the other screens load on demand.
       chunkSizeWarningLimit: 1500,
+      // The page names no module to preload (the first chunk is its one script), and the loader of
+      // the other chunks falls back to a plain preload by itself: the polyfill would do nothing.
+      modulePreload: { polyfill: false },
       // The waiting spinner's picture is drawn only while something loads, never on the first
       // screen: as a file of its own it is fetched when first shown instead of riding in the
       // first chunk as text.
