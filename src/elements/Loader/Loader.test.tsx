@@ -23,17 +23,20 @@ describe('Loader', () => {
   it.each([
     ['corvane', undefined, 'loader__transition', 'loader__spinnerContainer', '70px'],
     ['corvane', true, 'loader__transition small', 'loader__spinnerContainer small', '30px'],
-  ])('in edition %s with small %s draws the kit indicator', (branding, small, layer, box, size) => {
-    settings.branding = branding;
-    const style = sheet();
-    const { container } = render(<Loader small={small} />);
-    expect(container.firstElementChild).toHaveClass(layer, { exact: true });
-    expect(container.firstElementChild?.firstElementChild).toHaveClass(box, { exact: true });
-    const indicator = screen.getByRole('progressbar');
-    expect(indicator).toHaveClass('loader__spinner');
-    expect(getComputedStyle(indicator)).toMatchObject({ width: size, height: size });
-    style.remove();
-  });
+  ])(
+    'in edition %s with small %s draws the turning indicator of the sheet',
+    (branding, small, layer, box, size) => {
+      settings.branding = branding;
+      const style = sheet();
+      const { container } = render(<Loader small={small} />);
+      expect(container.firstElementChild).toHaveClass(layer, { exact: true });
+      expect(container.firstElementChild?.firstElementChild).toHaveClass(box, { exact: true });
+      const indicator = screen.getByRole('progressbar');
+      expect(indicator).toHaveClass('loader__spinner');
+      expect(getComputedStyle(indicator)).toMatchObject({ width: size, height: size });
+      style.remove();
+    },
+  );
 
   it.each([
     ['alvero', false, 'loader__spinnerContainer-tamsel'],

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { isAlvero } from '../../config/edition';
 import spinnerTamsel from '../../assets/images/spinner_tamsel.png';
 import './_Loader.scss';
@@ -10,9 +9,6 @@ export interface LoaderProps {
 // No state, hooks or handlers: the pull-to-refresh list renders this once to a string and inserts
 // the markup later, so everything it shows must come from markup, classes and the style sheet:
 // the page's policy drops style attributes of inserted markup, so none is written.
-// The kit writes its size prop as a style attribute; undefined values leave the attribute out.
-const NO_INLINE_SIZE = { width: undefined, height: undefined };
-
 export default function Loader({ small = false }: LoaderProps) {
   const modifier = small ? ' small' : '';
   return (
@@ -23,8 +19,13 @@ export default function Loader({ small = false }: LoaderProps) {
         </div>
       ) : (
         <div className={`loader__spinnerContainer${modifier}`}>
-          {/* Colour and size come from the sheet: static markup is drawn outside the theme. */}
-          <CircularProgress className="loader__spinner" color="inherit" style={NO_INLINE_SIZE} />
+          {/* The kit's indicator drawn by the sheet alone: colour, size and turn come from it, so
+              the first screen needs none of the kit's component code to show it. */}
+          <span className="loader__spinner loader__spinner--markup" role="progressbar">
+            <svg viewBox="22 22 44 44">
+              <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+            </svg>
+          </span>
         </div>
       )}
     </div>
