@@ -41,6 +41,9 @@ const authoredBy = (login: string, institution = 'CHU Nord', extra: Partial<Curr
     ...extra,
   }) as CurrentCase;
 
+// The marks' words are their accessible names, not texts of the row.
+const MARK_NAMES = ['Envoyé', 'Reçu', 'Urgent'];
+
 const row = () => screen.getByRole('button');
 const counter = () => row().querySelector('.stepCount') as HTMLElement;
 
@@ -100,7 +103,10 @@ describe('online row', () => {
     ],
   ])('shows %s', (_, value, userLogin, texts) => {
     render(<CaseListElement value={value} userLogin={userLogin} />);
-    for (const text of texts) expect(row()).toHaveTextContent(text, { normalizeWhitespace: false });
+    for (const text of texts)
+      if (MARK_NAMES.includes(text))
+        expect(within(row()).getByRole('img', { name: text })).toBeVisible();
+      else expect(row()).toHaveTextContent(text, { normalizeWhitespace: false });
   });
 
   it.each<[string, CurrentCase, { urgent: boolean; active: boolean; count: string }]>([
@@ -204,21 +210,45 @@ describe('draft row', () => {
   });
 });
 
-describe('line icons', () => {
+describe('icons', () => {
   it.each([
     ['a case', <CaseListElement value={authoredBy('x')} />, ['workflow', 'state', 'author']],
     ['a draft', <CaseListElement offlinePatientName="Martin Jeanne" />, ['workflow', 'state']],
-  ])('of %s are hidden from readers, one shape per line', (_, element, shapes) => {
+  ])('of the lines of %s are drawn by the sheet, one shape per line', (_, element, shapes) => {
     render(element);
-    const icons = [...row().querySelectorAll('.caseListElement__leftContentIcon')];
-    expect(icons.map((icon) => icon.getAttribute('aria-hidden'))).toEqual(shapes.map(() => 'true'));
-    expect(
-      icons.map((icon) => /__leftContentIcon--(\w+)/.exec(icon.getAttribute('class') ?? '')?.[1]),
-    ).toEqual(shapes);
-    expect(
-      within(row())
-        .queryAllByRole('img')
-        .every((mark) => mark.tagName === 'svg'),
-    ).toBe(true);
+    const lines = [...row().querySelectorAll('.caseListElement__line')];
+    expect(lines.map((line) => /__line--(\w+)/.exec(line.className)?.[1])).toEqual(shapes);
+    // Nothing but the lines' texts: no element stands for an icon, none is read out.
+    for (const line of lines)
+      expect(
+        line.querySelectorAll(
+          ':not(.caseListElement__authorName, .caseListElement__authorInstitution)',
+        ),
+      ).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'an urgent case the user sent',
+      <CaseListElement
+        value={authoredBy('dr.martin', 'CHU', { priority: { code: 'Urgent' } })}
+        userLogin="dr.martin"
+      />,
+      ['Urgent', 'Envoyé'],
+    ],
+    [
+      'a case received',
+      <CaseListElement value={authoredBy('dr.durand')} userLogin="dr.martin" />,
+      ['Reçu'],
+    ],
+    ['a draft', <CaseListElement offlinePatientName="Martin Jeanne" />, []],
+  ])('name the marks of %s for readers, and the row with them', (_, element, names) => {
+    render(element);
+    const marks = within(row()).queryAllByRole('img');
+    expect(marks).toHaveLength(names.length);
+    names.forEach((name, index) => {
+      expect(marks[index]).toHaveAccessibleName(name);
+      expect(row()).toHaveAccessibleName(expect.stringContaining(name));
+    });
   });
 });

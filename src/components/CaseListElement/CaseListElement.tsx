@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { i18n } from '../../i18n';
 import { caseDateText, caseRow, type CurrentCase } from '../../model/caseRecord';
 import { serverText } from '../../utils/serverText';
-import { LINE_PATHS, rowIcon, type LineIconName } from './rowIcons';
+import { rowIcon } from './rowIcons';
 import './_CaseListElement.scss';
 
 const prefix = 'caseListElement';
@@ -59,20 +59,11 @@ const rowWords = () =>
   });
 
 const infoIcon = `${prefix}__infoIcon ${prefix}__icon`;
-const lineIconClass = `${prefix}__leftContentIcon ${prefix}__icon ${prefix}__icon--small`;
 
-// A decorative icon of a line, drawn inline: an image of the sheet would cost the page a document
-// of its own for each shape at the first drawing of the list.
-const lineIcon = (name: LineIconName) => (
-  <svg
-    className={`${lineIconClass} ${prefix}__leftContentIcon--${name}`}
-    viewBox="0 0 24 24"
-    focusable="false"
-    aria-hidden
-  >
-    <path d={LINE_PATHS[name]} />
-  </svg>
-);
+// Each line's icon (the case's workflow, its state, its author) is drawn by the sheet before the
+// line's text, from the line's modifier: decorative, it needs no element of its own.
+const lineClass = (name: 'workflow' | 'state' | 'author') =>
+  `${prefix}__line ${prefix}__line--${name}`;
 
 // Every text of a row may come from a server: drawn as text, cut, without direction controls.
 // Plain elements styled by the sheet: a list draws fifty rows at once, and the kit's components
@@ -82,17 +73,10 @@ function drawRow(layout: RowLayout, onClick: () => void) {
     <button type="button" className={layout.className} onClick={onClick}>
       <span className={`${prefix}__leftContent server-text`}>
         <span className={`${prefix}__title`}>{serverText(layout.title)}</span>
-        <span className={`${prefix}__line`}>
-          {lineIcon('workflow')}
-          {serverText(layout.workflowName)}
-        </span>
-        <span className={`${prefix}__line`}>
-          {lineIcon('state')}
-          {serverText(layout.state)}
-        </span>
+        <span className={lineClass('workflow')}>{serverText(layout.workflowName)}</span>
+        <span className={lineClass('state')}>{serverText(layout.state)}</span>
         {layout.author && (
-          <span className={`${prefix}__line ${prefix}__author`}>
-            {lineIcon('author')}
+          <span className={`${lineClass('author')} ${prefix}__author`}>
             <span className={`${prefix}__authorName`}>{serverText(layout.author.name)}</span>
             <span className={`${prefix}__authorInstitution`}>
               {serverText(layout.author.institution)}
