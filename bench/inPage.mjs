@@ -28,6 +28,14 @@ export const inPageBenches = async (runs) => {
         `first drawing ${list.floor.medianMs} ms (runs ${list.floor.runsMs.join(', ')}), ` +
         `redrawing ${list.floor.redrawMedianMs} ms`,
     );
+    console.log(
+      `  the window's markup as the screen drew it, inserted with the app's sheet and no script: ` +
+        `${list.markup.medianMs} ms (runs ${list.markup.runsMs.join(', ')})`,
+    );
+    console.log(
+      `  the same markup drawn by React alone, no store or screen code: ` +
+        `${list.reactMarkup.medianMs} ms (runs ${list.reactMarkup.runsMs.join(', ')})`,
+    );
 
     const photo = await photo12mp.measurePhoto12mp(browser, pages.url(photo12mp.PAGE), runs);
     console.log(

@@ -289,6 +289,9 @@ const main = async () => {
     for (const text of [
       `start: first screen ${app.firstScreenMedianMs} ms, first paint ${app.fcpMedianMs} ms`,
       `case list first drawing ${list.medianMs} ms (former budget ${CASE_LIST_BUDGET_MS} ms), all 55 rows ${list.allRowsMedianMs} ms`,
+      `case list's look alone: its window's markup with the app's sheet and no script ${list.markup.medianMs} ms, ` +
+        `${(list.markup.medianMs / list.floor.medianMs).toFixed(2)} times the floor; ` +
+        `drawn by React alone ${list.reactMarkup.medianMs} ms, ${(list.reactMarkup.medianMs / list.floor.medianMs).toFixed(2)} times the floor`,
       `keystroke in a 100-field form ${keystroke.form100.medianMs} ms (former budget ${KEYSTROKE_BUDGET_MS} ms), with the next frame ${keystroke.form100.frameMedianMs} ms`,
       `12-megapixel photo ${photo.medianMs} ms (former budget ${PHOTO_BUDGET_MS} ms), ${(photo.bytes / MB).toFixed(2)} MB of at most ${PHOTO_BUDGET_BYTES / MB} MB`,
     ])
@@ -320,6 +323,8 @@ const main = async () => {
           caseList50AllRowsRunsMs: list.allRowsRunsMs,
           caseList50AllRowsRedrawMs: list.allRowsRedrawMedianMs,
           caseList50WindowRows: list.windowRows,
+          caseList50MarkupMs: list.markup.medianMs,
+          caseList50ReactMarkupMs: list.reactMarkup.medianMs,
           photo12mpMs: photo.medianMs,
           photo12mpBytes: photo.bytes,
           ratios,

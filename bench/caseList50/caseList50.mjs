@@ -8,7 +8,10 @@
 // is a real row — what the user waits for — budgeted as a ratio to the same time on the floor
 // page (caseList50/floor), measured in tabs taken in turn with the app's. Printed beside it: the
 // time until all 55 rows are real rows (the lower ones come after that first paint); a drawing
-// that never completes its rows fails.
+// that never completes its rows fails; and, not judged, the window's markup as the screen drew
+// it inserted with no script in a fresh tab of the app's page (what the rows' look costs alone),
+// and the same markup drawn by React alone, with no store or screen code (the look once React
+// makes it).
 /* global window -- code run inside the page */
 import { median, throttledTab } from '../pageBench.mjs';
 
@@ -41,6 +44,24 @@ const drawInTab = async (browser, url, rows) => {
   }
 };
 
+/**
+ * A fresh tab of the app's page timing the window's markup, inserted with no script or drawn by
+ * React alone (`withReact`).
+ */
+const markupInTab = async (browser, url, markup, withReact) => {
+  const { tab, close } = await throttledTab(browser, url);
+  try {
+    await tab.setViewportSize(VIEWPORT);
+    return await tab.evaluate(
+      ([given, react]) =>
+        react ? window.__drawMarkupWithReact(given) : window.__insertMarkup(given),
+      [markup, withReact],
+    );
+  } finally {
+    await close();
+  }
+};
+
 const figuresOf = (first, again) => {
   const medianOf = (draws, key) => round(median(draws.map((draw) => draw[key])));
   return {
@@ -59,6 +80,8 @@ const figuresOf = (first, again) => {
  */
 export const measureCaseList50 = async (browser, { app, floor }, runs) => {
   const drawn = { app: { first: [], again: [] }, floor: { first: [], again: [] } };
+  const inserted = [];
+  const withReact = [];
   let windowRows = 0;
   for (let i = 0; i <= runs; i += 1) {
     const appDraws = await drawInTab(browser, app);
@@ -66,8 +89,12 @@ export const measureCaseList50 = async (browser, { app, floor }, runs) => {
     if (texts.length === 0) throw new Error('the case list showed nothing in the window');
     windowRows = texts.length;
     const floorDraws = await drawInTab(browser, floor, texts);
+    const markup = await markupInTab(browser, app, appDraws[0].windowMarkup, false);
+    const reactMarkup = await markupInTab(browser, app, appDraws[0].windowMarkup, true);
     // The first tabs warm the browser itself and are not counted.
     if (i === 0) continue;
+    inserted.push(markup.ms);
+    withReact.push(reactMarkup.ms);
     for (const [name, draws] of [
       ['app', appDraws],
       ['floor', floorDraws],
@@ -80,5 +107,8 @@ export const measureCaseList50 = async (browser, { app, floor }, runs) => {
     ...figuresOf(drawn.app.first, drawn.app.again),
     windowRows,
     floor: figuresOf(drawn.floor.first, drawn.floor.again),
+    // Not judged: what the look alone costs beside the floor.
+    markup: { medianMs: round(median(inserted)), runsMs: inserted.map(round) },
+    reactMarkup: { medianMs: round(median(withReact)), runsMs: withReact.map(round) },
   };
 };

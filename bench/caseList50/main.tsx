@@ -6,7 +6,7 @@
 // first draws such a frame once (kit, store, router, texts, the frame's hooks, the faces of the
 // earlier screens' texts), untimed, so the first timed drawing pays for the screen's own code and
 // not for the code every earlier screen has already warmed.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -136,6 +136,11 @@ export interface Drawing {
   expected: number;
   /** The texts of each heading and row inside the window, in order: what the floor page draws. */
   windowTexts: string[][];
+  /**
+   * The markup of the frame's box with the list's items inside the window, as drawn in the end:
+   * the look alone, for the page's own timing of that markup inserted with no script.
+   */
+  windowMarkup: string;
 }
 
 // The item standing for the rows not drawn yet, below those drawn.
@@ -170,6 +175,19 @@ const windowTexts = (container: HTMLElement): string[][] =>
     })
     .map(textsOf);
 
+/** The box's markup, less the list's items below the window. */
+const windowMarkup = (container: HTMLElement): string => {
+  const list = container.querySelector(ROW)?.parentElement;
+  const below = [...(list?.children ?? [])].filter(
+    (item) => item.getBoundingClientRect().top >= window.innerHeight,
+  );
+  for (const item of below) item.setAttribute('data-below', '');
+  const copy = container.cloneNode(true) as HTMLElement;
+  for (const item of below) item.removeAttribute('data-below');
+  for (const item of copy.querySelectorAll('[data-below]')) item.remove();
+  return copy.innerHTML;
+};
+
 /** One drawing in a fresh container: its times, and the rows it drew in the end. */
 const drawOnce = async (): Promise<Drawing> => {
   await warm;
@@ -188,9 +206,17 @@ const drawOnce = async (): Promise<Drawing> => {
       observer.disconnect();
       const rows = container.querySelectorAll(ROW).length;
       const texts = windowTexts(container);
+      const markup = windowMarkup(container);
       root.unmount();
       container.remove();
-      resolve({ ms: ms ?? NaN, allMs: allMs ?? NaN, rows, expected, windowTexts: texts });
+      resolve({
+        ms: ms ?? NaN,
+        allMs: allMs ?? NaN,
+        rows,
+        expected,
+        windowTexts: texts,
+        windowMarkup: markup,
+      });
     };
     // Each frame, before it is painted: what the window will show. The time is taken once that
     // frame is painted.
@@ -236,4 +262,75 @@ const drawOnce = async (): Promise<Drawing> => {
 };
 
 setDefaultOptions({ locale: fr });
-Object.assign(window, { __drawCaseList: drawOnce });
+/**
+ * The look alone: the window's markup as the screen drew it, inserted at once with no script (no
+ * React, no store), timed as a drawing is, to the frame painted with it. What any page showing
+ * these rows with this sheet pays at least; in a fresh tab, warmed as the list's drawing is.
+ */
+const insertMarkup = async (markup: string): Promise<{ ms: number }> => {
+  await warm;
+  const container = document.createElement('div');
+  const start = performance.now();
+  container.innerHTML = markup;
+  document.getElementById('app')!.append(container);
+  await nextPaint();
+  const ms = performance.now() - start;
+  container.remove();
+  return { ms };
+};
+
+// The markup's elements as React elements with the same attributes (the few inline heights read
+// back as style objects), made before the timing starts.
+const reactNodesOf = (node: Node, key: number): ReactNode => {
+  if (node.nodeType === Node.TEXT_NODE) return node.nodeValue;
+  if (!(node instanceof Element)) return null;
+  const props: Record<string, unknown> = { key };
+  for (const { name, value } of node.attributes) {
+    if (name === 'class') props.className = value;
+    else if (name === 'style')
+      props.style = Object.fromEntries(
+        value
+          .split(';')
+          .map((rule) => rule.split(':').map((part) => part.trim()))
+          .filter(([property]) => property)
+          .map(([property, given]) => [
+            property.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase()),
+            given,
+          ]),
+      );
+    else props[name] = value;
+  }
+  return createElement(node.localName, props, ...[...node.childNodes].map(reactNodesOf));
+};
+
+/**
+ * React alone on the look: the same markup as React elements, with no store, no screen and no row
+ * code, drawn in a fresh container and timed as a drawing is. What the rows' look costs once
+ * React creates it.
+ */
+const drawMarkupWithReact = async (markup: string): Promise<{ ms: number }> => {
+  await warm;
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const tree = [...template.content.childNodes].map(reactNodesOf);
+  const container = document.createElement('div');
+  document.getElementById('app')!.append(container);
+  const root = createRoot(container);
+  const start = performance.now();
+  root.render(tree);
+  await new Promise<void>((resolve) => {
+    const watch = () =>
+      requestAnimationFrame(() => (container.querySelector(ROW) ? setTimeout(resolve) : watch()));
+    watch();
+  });
+  const ms = performance.now() - start;
+  root.unmount();
+  container.remove();
+  return { ms };
+};
+
+Object.assign(window, {
+  __drawCaseList: drawOnce,
+  __insertMarkup: insertMarkup,
+  __drawMarkupWithReact: drawMarkupWithReact,
+});
