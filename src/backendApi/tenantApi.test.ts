@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { enhancedFetch } from '../utils/fetchPolyfill';
-import { fetchTenantList, safeLogoUrl } from './tenantApi';
+import { safeLogoUrl } from '../model/tenant';
+import { fetchTenantList } from './tenantApi';
 
 vi.mock('../utils/fetchPolyfill', () => ({ enhancedFetch: vi.fn() }));
 

@@ -5,7 +5,6 @@ import { isRecord } from '../utils/common';
 import type { Tenant } from '../model/tenant';
 
 export type { Tenant, TenantOptions } from '../model/tenant';
-export { safeLogoUrl } from '../model/tenant';
 
 export const TENANT_LIST_PATH = '/rest/services/listeContextes/';
 
