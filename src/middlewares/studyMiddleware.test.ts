@@ -39,10 +39,18 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
     (...args: unknown[]) =>
       new Promise((resolve, reject) => calls.push({ name, args, answer: { resolve, reject } }));
   const seen: { type: string; payload?: unknown }[] = [];
-  const recorder = () => (next: (action: unknown) => unknown) => (action: unknown) => {
-    seen.push(action as { type: string });
-    return next(action);
-  };
+  // The opened study as the state held it when each navigation was asked for.
+  const openedAtNavigation: unknown[] = [];
+  const recorder =
+    (api: { getState: () => RootState }) =>
+    (next: (action: unknown) => unknown) =>
+    (action: unknown) => {
+      seen.push(action as { type: string });
+      if ((action as { type: string }).type === '@@router/CALL_HISTORY_METHOD') {
+        openedAtNavigation.push(api.getState().study.openedStudy);
+      }
+      return next(action);
+    };
   const store = configureStore({
     reducer: combineReducers({
       app: appReducer,
@@ -65,7 +73,7 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
     store.dispatch({ type: LOCATION_CHANGE, payload: { location: { pathname } } });
   const types = () => seen.map((action) => action.type);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { store, calls, seen, types, moveTo, settle };
+  return { store, calls, seen, openedAtNavigation, types, moveTo, settle };
 };
 
 const routerCalls = (seen: { type: string; payload?: unknown }[]) =>
@@ -187,18 +195,27 @@ describe('study side effects', () => {
     expect(store.getState().study.retrieval).toBeNull();
   });
 
+  const VIEWED = { study_instance_uid: '1.2.840', patient: { patients_name: 'ROUX^Élise' } };
+
   it.each([
+    ['openStudy', () => openStudy({ study: VIEWED }), '/study-viewer/1.2.840', VIEWED],
     [
-      'openStudy',
-      () => openStudy({ study: { study_instance_uid: '1.2.840' } }),
-      '/study-viewer/1.2.840',
+      'studiesFromPacs with a case',
+      () => studiesFromPacs({ caseId: 'D 1' }),
+      '/pacs-search/D%201',
+      {},
     ],
-    ['studiesFromPacs with a case', () => studiesFromPacs({ caseId: 'D 1' }), '/pacs-search/D%201'],
-    ['studiesFromPacs with an empty case', () => studiesFromPacs({ caseId: '' }), '/pacs-search'],
-  ])('%s opens its screen after the state has it', (_case, action, path) => {
-    const { store, seen } = setup();
+    [
+      'studiesFromPacs with an empty case',
+      () => studiesFromPacs({ caseId: '' }),
+      '/pacs-search',
+      {},
+    ],
+  ])('%s opens its screen after the state has it', (_case, action, path, opened) => {
+    const { store, seen, openedAtNavigation } = setup();
     store.dispatch(action());
     expect(routerCalls(seen)).toEqual([{ method: 'push', args: [path] }]);
-    expect(store.getState().study.openedStudy).toBeDefined();
+    // The viewer, once shown, finds the tapped study already opened.
+    expect(openedAtNavigation).toEqual([opened]);
   });
 });
