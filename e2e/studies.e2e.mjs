@@ -1,8 +1,8 @@
 // The study screens in Chromium against the local stand-in, as a new user reaches them: the study
 // list from the side drawer, a search by patient name and by exam date, a study opened in the
 // case server's viewer (a sandboxed frame whose address carries the encoded UID), a hostile UID
-// that opens nothing; then a PACS study retrieved into a new case, landing back on its form with
-// the study attached.
+// that opens nothing; then a PACS study retrieved into a new case (from the PACS searched, though
+// the selector moved on since), landing back on its form with the study attached.
 /* global document -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { signInToHome } from './signin.e2e.mjs';
@@ -113,6 +113,9 @@ const retrieveIntoCase = async ({ page, baseUrl, assert }, edition) => {
   await page.getByRole('textbox', { name: 'Nom du patient' }).fill('girard');
   await search(page, 'Rechercher');
   await waitForRows(page, '.searchStudyListView__list', 1);
+  // Another PACS chosen after the search: the row still comes from the PACS that found it.
+  await page.getByRole('combobox', { name: 'Choisir PACS' }).click();
+  await page.getByRole('option', { name: 'PACS sans examen' }).click();
   await page.locator('.searchStudyListView__list .studyListElement').click();
 
   // Back one entry, on the study list of the case, which now holds the retrieved study.

@@ -101,6 +101,7 @@ describe('study side effects', () => {
     expect(study.studyList).toEqual([{ study_id: 'L' }]);
     expect(study.studySearchResults).toEqual([{ study_id: 'S' }]);
     expect(study.pacsSearchResults).toEqual([{ study_id: 'P' }]);
+    expect(study.searchedPacs).toBe('PACS_CHU');
     expect(study.pacsList).toEqual([{ aet: 'PACS_CHU', name: 'PACS du CHU' }]);
     expect(app.isWaiting).toBe(false);
   });

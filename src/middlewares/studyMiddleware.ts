@@ -154,7 +154,8 @@ export const createStudyMiddleware = (
       else {
         run(
           deps.getStudiesFromPacs(getState, query, pacs),
-          (answer) => dispatch(pacsSearchStudiesSuccess({ studies: answer as never }, requestId)),
+          (answer) =>
+            dispatch(pacsSearchStudiesSuccess({ studies: answer as never, pacs }, requestId)),
           (failure) => dispatch(pacsSearchStudiesError(failure, requestId)),
           'fecthPacsStudies error',
         );

@@ -62,6 +62,35 @@ describe('study state', () => {
     expect(state.pacsSearchResults).toEqual([]);
   });
 
+  it('keeps the PACS each shown result came from, and only that of the latest query', () => {
+    const first = pacsSearchStudiesRequest({ query: {}, pacs: 'PACS_CHU' });
+    const second = pacsSearchStudiesRequest({ query: {}, pacs: 'PACS_IMG' });
+    let state = run([
+      first,
+      pacsSearchStudiesSuccess({ studies: [study('p')], pacs: 'PACS_CHU' }, first.meta.requestId),
+    ]);
+    expect(state.searchedPacs).toBe('PACS_CHU');
+    // A new query shows no row until it is answered; the overtaken answer names no PACS.
+    state = run([second], state);
+    expect(state.searchedPacs).toBeNull();
+    state = run(
+      [pacsSearchStudiesSuccess({ studies: [study('q')], pacs: 'PACS_CHU' }, first.meta.requestId)],
+      state,
+    );
+    expect(state.searchedPacs).toBeNull();
+    state = run(
+      [
+        pacsSearchStudiesSuccess(
+          { studies: [study('r')], pacs: 'PACS_IMG' },
+          second.meta.requestId,
+        ),
+      ],
+      state,
+    );
+    expect([state.pacsSearchResults, state.searchedPacs]).toEqual([[study('r')], 'PACS_IMG']);
+    expect(run([resetSearchStudies()], state).searchedPacs).toBeNull();
+  });
+
   it.each([
     ['a sign-out', logoutRequest.pending('r', undefined as never)],
     ['a change of institution', removeCurrentInstitution()],

@@ -32,6 +32,8 @@ export interface StudyState {
   studySearchResults: ImagingStudy[];
   /** PACS query only. */
   pacsSearchResults: ImagingStudy[];
+  /** The AE title of the PACS that gave `pacsSearchResults`: a pick retrieves from that one. */
+  searchedPacs: string | null;
   pacsList: PacsEntry[];
   /** The retrieval from a PACS under way, if any. */
   retrieval: StudyRetrieval | null;
@@ -53,6 +55,7 @@ const makeInitialStudyState = (): StudyState => ({
   studyList: [],
   studySearchResults: [],
   pacsSearchResults: [],
+  searchedPacs: null,
   pacsList: [],
   retrieval: null,
   latest: noRequests(),
@@ -102,6 +105,7 @@ const studySlice = createSlice({
     resetSearchStudies(state) {
       state.studySearchResults = [];
       state.pacsSearchResults = [];
+      state.searchedPacs = null;
       state.latest.search = null;
       state.latest.pacsSearch = null;
       state.answered = { search: false, pacsSearch: false };
@@ -133,19 +137,21 @@ const studySlice = createSlice({
     pacsSearchStudiesRequest: {
       reducer(state, action: Answer<{ query?: SearchQuery; pacs?: string | null }>) {
         state.pacsSearchResults = [];
+        state.searchedPacs = null;
         state.latest.pacsSearch = action.meta?.requestId ?? null;
         state.answered.pacsSearch = false;
       },
       prepare: (payload: { query?: SearchQuery; pacs?: string | null }) => stampedRequest(payload),
     },
     pacsSearchStudiesSuccess: {
-      reducer(state, action: Answer<{ studies?: ImagingStudy[] }>) {
+      reducer(state, action: Answer<{ studies?: ImagingStudy[]; pacs?: string | null }>) {
         if (isCurrent(state, 'pacsSearch', action.meta)) {
           state.pacsSearchResults = asList(action.payload.studies);
+          state.searchedPacs = isFilledText(action.payload.pacs) ? action.payload.pacs : null;
           state.answered.pacsSearch = true;
         }
       },
-      prepare: answering<{ studies?: ImagingStudy[] }>,
+      prepare: answering<{ studies?: ImagingStudy[]; pacs?: string | null }>,
     },
     pacsSearchStudiesError: { reducer() {}, prepare: answering<unknown> },
 
@@ -228,6 +234,8 @@ export default studySlice.reducer;
 export const selectStudyList = (state: RootState) => state.study.studyList;
 export const selectStudySearchResults = (state: RootState) => state.study.studySearchResults;
 export const selectPacsList = (state: RootState) => state.study.pacsList;
+/** The PACS the shown PACS results came from, whatever the selector shows now. */
+export const selectSearchedPacs = (state: RootState) => state.study.searchedPacs;
 export const selectOpenedStudy = (state: RootState) => state.study.openedStudy;
 export const selectStudyRetrieval = (state: RootState) => state.study.retrieval;
 /** While true the PACS result rows take no tap. */

@@ -198,6 +198,25 @@ describe('PACS mode', () => {
     ]);
   });
 
+  it('retrieves a row from the PACS that found it, not from the one chosen since', async () => {
+    const store = show('/pacs-search', {}, [
+      { aet: 'PACS_CHU', name: 'PACS du CHU' },
+      { aet: 'PACS_IMG', name: 'PACS imagerie' },
+    ]);
+    await choosePacs();
+    await search('Rechercher');
+    await screen.findAllByRole('button', { name: /PATIENT 100/ });
+    await userEvent.click(screen.getByRole('combobox', { name: 'Choisir PACS' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'PACS imagerie' }));
+    await userEvent.click(screen.getByRole('button', { name: /PATIENT 100/ }));
+    expect(sent(store.actions, /addStudyFromPacsRequest/)).toEqual([
+      {
+        type: 'study/addStudyFromPacsRequest',
+        payload: { studyUid: '1.2.100', pacs: 'PACS_CHU' },
+      },
+    ]);
+  });
+
   it('shows its message in place of the list when there is no PACS to query', async () => {
     show('/pacs-search', { study: { pacsSearchResults: FOUND } }, []);
     expect(rows()).toHaveLength(2);

@@ -26,6 +26,7 @@ import {
   selectIsRetrievingStudy,
   selectPacsList,
   selectPacsSearchResults,
+  selectSearchedPacs,
   selectStudySearchResults,
 } from '../../slices/studySlice';
 import { pacsAet, type ImagingStudy } from '../../model/studyRecords';
@@ -51,6 +52,7 @@ export default function SearchStudyListView({
   const isWaiting = useAppSelector(selectIsWaiting);
   const isOnline = useAppSelector(selectIsOnline);
   const pacsList = useAppSelector(selectPacsList);
+  const searchedPacs = useAppSelector(selectSearchedPacs);
   const isRetrieving = useAppSelector(selectIsRetrievingStudy);
   const results = useAppSelector(searchOnPacs ? selectPacsSearchResults : selectStudySearchResults);
   const foundNothing = useAppSelector((state) => selectFoundNoStudy(state, searchOnPacs));
@@ -107,12 +109,13 @@ export default function SearchStudyListView({
     return dispatch(go(-2));
   };
 
+  // A row is retrieved from the PACS that found it, not from the one the selector shows now.
   const onStudyClickPacs = (study: ImagingStudy) => {
     if (!isOnline) return warnOffline();
     return dispatch(
       addStudyFromPacsRequest({
         studyUid: study.study_instance_uid ?? '',
-        pacs: chosenPacs || null,
+        pacs: searchedPacs,
         ...(caseId ? { caseId } : {}),
       }),
     );
