@@ -1,8 +1,9 @@
 // The study screens in Chromium against the local stand-in, as a new user reaches them: the study
 // list from the side drawer, a search by patient name and by exam date, a study opened in the
 // case server's viewer (a sandboxed frame whose address carries the encoded UID), a hostile UID
-// that opens nothing; then a PACS study retrieved into a new case (from the PACS searched, though
-// the selector moved on since), landing back on its form with the study attached.
+// that opens nothing; a case started from the viewer after its address moved to another study;
+// then a PACS study retrieved into a new case (from the PACS searched, though the selector moved
+// on since), landing back on its form with the study attached.
 /* global document -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { signInToHome } from './signin.e2e.mjs';
@@ -92,6 +93,61 @@ const browseSearchAndView = async ({ page, baseUrl, assert, errors }, edition) =
   );
 };
 
+const MARTIN_MRI = '1.2.250.1.59.1.1002';
+// A well-formed UID of no study the app has listed: the viewer shows it, but its patient is unknown.
+const UNLISTED = '1.2.250.1.59.1.9999';
+
+const patientField = (page, name) =>
+  page.locator('.patientCard').getByRole('textbox', { name, exact: true });
+
+// The address moves from one study to another while the viewer is shown: a case started from it
+// carries the study the address names with that study's own patient, and a study the app holds no
+// record of starts no case.
+const draftFromMovedViewer = async ({ page, baseUrl, assert, errors }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await page.getByRole('button', { name: /^Menu(,|$)/ }).click();
+  await page.getByRole('button', { name: 'Examens' }).click();
+  await waitForRoute(page, '/studies');
+  await waitForRows(page, '.studyListView__list', 6);
+  await page.locator('.studyListView__list .studyListElement', { hasText: 'Scanner' }).click();
+  await waitForRoute(page, `/study-viewer/${DUPONT_CT}`);
+  const menu = page.getByRole('button', { name: 'Ouvrir le menu' });
+  await menu.waitFor();
+
+  await setRoute(page, `/study-viewer/${UNLISTED}`);
+  const frame = page.locator('iframe.dicomViewer__frame');
+  await page.waitForFunction(
+    (uid) => document.querySelector('iframe.dicomViewer__frame')?.src.endsWith(uid),
+    UNLISTED,
+  );
+  assert.equal(await menu.count(), 0, 'no case from a study whose patient is unknown');
+
+  await setRoute(page, `/study-viewer/${MARTIN_MRI}`);
+  await menu.waitFor();
+  assert.ok((await frame.getAttribute('src')).endsWith(MARTIN_MRI));
+  await menu.click();
+  await page
+    .locator('.FABdrawer__sheet')
+    .getByText('Téléexpertise plaies et cicatrisation')
+    .click();
+  await waitForRoute(page, CREATE_ROUTE);
+  await page.locator('.createCase .documentsStep__study').waitFor();
+  assert.equal(await patientField(page, 'Nom').inputValue(), 'MARTIN');
+  assert.equal(await patientField(page, 'Prénom').inputValue(), 'Louis');
+  assert.equal(await patientField(page, 'Identifiant').inputValue(), 'IPP100311');
+  assert.equal(await page.getByRole('dialog').count(), 0, 'no identity to settle');
+  const pending = await page.evaluate(() => JSON.parse(localStorage.getItem('studies') ?? '[]'));
+  assert.deepEqual(
+    pending.map(({ studyUid, patient }) => [studyUid, patient.patients_name]),
+    [[MARTIN_MRI, 'MARTIN^Louis']],
+  );
+  assert.deepEqual(
+    errors.filter(({ kind }) => kind === 'pageerror'),
+    [],
+    describeErrors(errors),
+  );
+};
+
 const retrievals = async (baseUrl) =>
   (await (await fetch(new URL('/__devserver/studies/retrievals', baseUrl))).json()).retrievals;
 
@@ -149,6 +205,12 @@ export const tests = [
     timeout: 90_000,
     run: (context) => browseSearchAndView(context, 'alvero'),
   },
+  ...['corvane', 'alvero'].map((edition) => ({
+    name: 'studies: a case from the viewer takes the patient of the study the address names',
+    edition,
+    timeout: 90_000,
+    run: (context) => draftFromMovedViewer(context, edition),
+  })),
   {
     name: 'studies: a PACS study retrieved into a new case lands on its form',
     edition: 'corvane',

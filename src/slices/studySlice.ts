@@ -237,6 +237,17 @@ export const selectPacsList = (state: RootState) => state.study.pacsList;
 /** The PACS the shown PACS results came from, whatever the selector shows now. */
 export const selectSearchedPacs = (state: RootState) => state.study.searchedPacs;
 export const selectOpenedStudy = (state: RootState) => state.study.openedStudy;
+/** The record the app holds of the study with this UID (opened, listed or found), if any. */
+export const selectKnownStudy = (
+  state: RootState,
+  studyUid: string | undefined,
+): ImagingStudy | undefined => {
+  if (!isFilledText(studyUid)) return undefined;
+  const isIt = (study: ImagingStudy) => study.study_instance_uid === studyUid;
+  const { openedStudy, studyList, studySearchResults } = state.study;
+  if (isIt(openedStudy)) return openedStudy;
+  return studyList.find(isIt) ?? studySearchResults.find(isIt);
+};
 export const selectStudyRetrieval = (state: RootState) => state.study.retrieval;
 /** While true the PACS result rows take no tap. */
 export const selectIsRetrievingStudy = (state: RootState) => state.study.retrieval !== null;

@@ -11,6 +11,8 @@ const SERVER = 'https://cs.test';
 const workflow = (id: string): Workflow => ({ id, initial: `${id}_creer`, name: `Flux ${id}` });
 const [A, B] = ['A', 'B'].map(workflow);
 const OPENED = { study_instance_uid: '1.2.3', patient: { patients_name: 'DUPONT^Jeanne' } };
+const LISTED = { study_instance_uid: '4.5.6', patient: { patients_name: 'MARTIN^Louis' } };
+const FOUND = { study_instance_uid: '7.7.7', patient: { patients_name: 'ROUX^Élise' } };
 
 const open = (route: string, path: string, state: TestPreloadedState = {}) => {
   const store = makeTestStore({
@@ -19,7 +21,7 @@ const open = (route: string, path: string, state: TestPreloadedState = {}) => {
       ...state,
       app: { serverUrl: SERVER, fab: <button type="button">ancien bouton</button>, ...state.app },
       workflow: { workflowList: [A, B] },
-      study: { openedStudy: OPENED },
+      study: { openedStudy: OPENED, studyList: [OPENED, LISTED], studySearchResults: [FOUND] },
     },
   });
   renderWithProviders(
@@ -54,26 +56,47 @@ describe('DICOM viewer page', () => {
     expect((picks[0].payload as { caseId: string }).caseId).toMatch(/^\d+$/);
   });
 
-  it("follows the route to another study: the button and the pick are that study's", async () => {
-    const store = open('/study-viewer/1.2.3', dicomViewerStudiesPath);
-    const shownButton = store.getState().app.fab;
-    await act(async () => store.history.push('/study-viewer/4.5.6'));
-    expect(frame()).toHaveAttribute('src', `${SERVER}/viewer/#/fr/4.5.6`);
-    expect(store.getState().app.fab).not.toBe(shownButton);
+  it.each([
+    ['listed', LISTED],
+    ['found by a search', FOUND],
+  ])(
+    "follows the route to another study %s: the button and the pick are that study's, patient included",
+    async (_label, other) => {
+      const store = open('/study-viewer/1.2.3', dicomViewerStudiesPath);
+      const shownButton = store.getState().app.fab;
+      const uid = other.study_instance_uid;
+      await act(async () => store.history.push(`/study-viewer/${uid}`));
+      expect(frame()).toHaveAttribute('src', `${SERVER}/viewer/#/fr/${uid}`);
+      expect(store.getState().app.fab).not.toBe(shownButton);
 
-    await userEvent.click(creationButton()!);
-    const sheet = within(document.querySelector('.FABdrawer__sheet') as HTMLElement);
-    await userEvent.click(sheet.getByText('Flux A'));
-    const picks = store.actions.filter(({ type }) => type === 'case/createCaseFromStudy');
-    expect(picks.map(({ payload }) => payload)).toEqual([
-      expect.objectContaining({ workflow: A, studyUid: '4.5.6' }),
-    ]);
+      await userEvent.click(creationButton()!);
+      const sheet = within(document.querySelector('.FABdrawer__sheet') as HTMLElement);
+      await userEvent.click(sheet.getByText('Flux A'));
+      const picks = store.actions.filter(({ type }) => type === 'case/createCaseFromStudy');
+      expect(picks.map(({ payload }) => payload)).toEqual([
+        expect.objectContaining({ workflow: A, studyUid: uid, openedStudy: other }),
+      ]);
+    },
+  );
+
+  it('offers no case for a study whose record is not known, and offers it again once back', async () => {
+    const store = open('/study-viewer/1.2.3', dicomViewerStudiesPath);
+    await act(async () => store.history.push('/study-viewer/9.8.7'));
+    // The viewer still shows the study; only the case it would start lacks a patient.
+    expect(frame()).toHaveAttribute('src', `${SERVER}/viewer/#/fr/9.8.7`);
+    expect(creationButton()).not.toBeInTheDocument();
+    await act(async () => store.history.push('/study-viewer/1.2.3'));
+    expect(creationButton()).toBeInTheDocument();
   });
 
   it('takes the button away when the route moves on to a study of a case', async () => {
     const store = makeTestStore({
       route: '/study-viewer/1.2.3',
-      preloadedState: { app: { serverUrl: SERVER }, workflow: { workflowList: [A, B] } },
+      preloadedState: {
+        app: { serverUrl: SERVER },
+        workflow: { workflowList: [A, B] },
+        study: { openedStudy: OPENED },
+      },
     });
     renderWithProviders(
       <FrameForTests>

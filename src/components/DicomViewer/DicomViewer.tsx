@@ -13,7 +13,7 @@ import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import type { AppStore } from '../../store';
 import { useFrameElements } from '../App/useFrameElements';
 import { createCaseFromStudy } from '../../slices/caseSlice';
-import { selectOpenedStudy } from '../../slices/studySlice';
+import { selectKnownStudy } from '../../slices/studySlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectKeptWorkflowList } from '../../slices/workflowSlice';
 import { getRandomId } from '../../utils/common';
@@ -31,15 +31,18 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   const isWaiting = useAppSelector(selectIsWaiting);
   const serverUrl = useAppSelector(selectServerUrl);
   const store = useStore() as AppStore;
-  const openedStudy = useAppSelector(selectOpenedStudy);
   const studyUid = match?.params.studyUid;
   const caseId = match?.params.caseId;
+  // The route names the study; its patient comes only from the record of that very study, so a
+  // draft never joins one study to another's patient.
+  const study = useAppSelector((state) => selectKnownStudy(state, studyUid));
+  const studyKnown = study !== undefined;
   const [paneCreated, setPaneCreated] = useState(false);
 
-  // A pick takes the route's study and the study opened at that moment.
-  const latest = useRef({ studyUid, openedStudy });
+  // A pick takes the route's study and its record at that moment.
+  const latest = useRef({ studyUid, study });
   useLayoutEffect(() => {
-    latest.current = { studyUid, openedStudy };
+    latest.current = { studyUid, study };
   });
   // The sheet stays up until the creation screen replaces it: a second tap makes no second draft.
   const pickedStudy = useRef<string | undefined>(undefined);
@@ -47,14 +50,15 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   const onPick = useCallback(
     (workflow: Workflow) => {
       const picked = latest.current;
-      if (!isStudyUid(picked.studyUid) || pickedStudy.current === picked.studyUid) return;
+      if (!isStudyUid(picked.studyUid) || !picked.study) return;
+      if (pickedStudy.current === picked.studyUid) return;
       pickedStudy.current = picked.studyUid;
       dispatch(
         createCaseFromStudy({
           workflow,
           caseId: getRandomId(),
           studyUid: picked.studyUid,
-          openedStudy: picked.openedStudy,
+          openedStudy: picked.study,
         }),
       );
     },
@@ -62,15 +66,16 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   );
 
   // For each study the route names: the frame's elements, built from the list and tenant of the
-  // moment. A case's study only shows; an address that is no study offers nothing to start.
+  // moment. A case's study only shows; an address that is no study, or a study whose record is not
+  // known (so neither is its patient), offers nothing to start.
   useFrameElements(() => {
     const state = store.getState();
-    const offersCreation = !caseId && isStudyUid(studyUid);
+    const offersCreation = !caseId && isStudyUid(studyUid) && studyKnown;
     const fab = offersCreation
       ? renderCreationMenu(selectKeptWorkflowList(state), selectChosenTenant(state), onPick)
       : null;
     return { fab, appBar: null };
-  }, [caseId, onPick, store, studyUid]);
+  }, [caseId, onPick, store, studyKnown, studyUid]);
 
   // The page loads into the pane only once the frame holds this screen's elements.
   useEffect(() => {
