@@ -1,7 +1,8 @@
 // Adding a step and picking its recipients in Chromium against the local stand-in: a case opened
 // from the list, a transition chosen in its menu, the step filled and sent to its own case only,
 // then shown on the case; institution → community and institution → person with a search, and the
-// finish lands back on the form with the chips; a late directory answer fills no other level.
+// finish lands back on the form with the chips; a late directory answer fills no other level; a
+// study of another patient added to a case asks before the step leaves.
 /* global window -- code run inside the page */
 import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
 import { signInToHome } from './signin.e2e.mjs';
@@ -166,11 +167,69 @@ const formlessStep = async (page, devserver, assert) => {
   assert.equal(sent[0].answer?.code, 'CORVANE_OK');
 };
 
+const MARTIN_MRI = '1.2.250.1.59.1.1002';
+const IMAGES_STEP = '/case/TD-0103/step/xds_alvero_alerte_avc/TR_ADD_ADDITIONAL_IMAGES/NEW_STEP';
+
+/** MARTIN Louis's study picked for the step of Bérénger Jean-Noël's case, back on the step. */
+const addMartinStudy = async (page, edition) => {
+  const section = edition === 'alvero' ? 'Imagerie' : 'Imagerie et documents';
+  await page.getByRole('button', { name: section, exact: true }).click();
+  await page.getByRole('button', { name: 'Examens' }).click();
+  await waitForRoute(page, '/studies-picker/TD-0103');
+  await page.locator('.studyListView__list .studyListElement', { hasText: 'MARTIN' }).click();
+  await waitForRoute(page, IMAGES_STEP);
+};
+
+// A study of another patient on a case of the server: the step screen asks before anything
+// leaves; the study is taken off, or kept against the case's own patient and then sent.
+const otherPatientsStudy = async (page, devserver, assert, edition) => {
+  const before = (await devserver.submissions()).length;
+  await openFromList(page, 'Bérénger', 'TD-0103');
+  await chooseTransition(page, "Ajouter des examens d'imagerie");
+  await waitForRoute(page, IMAGES_STEP);
+  await addMartinStudy(page, edition);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Attention').waitFor();
+  await dialog.getByText('Louis MARTIN').waitFor();
+  await dialog.getByText('Jean-Noël Bérénger').waitFor();
+  assert.equal(await dialog.getByText('Né(e) le : 30/11/1956').count(), 1, "the case's birth day");
+  assert.ok(
+    await dialog.getByRole('radio', { name: 'Examen' }).isDisabled(),
+    'the case keeps its patient',
+  );
+  // The send button under the dialog, tapped all the same: the dialog stays, nothing leaves.
+  await page.evaluate(() =>
+    window.document.querySelector('[aria-label="Envoyer l\'étape"]').click(),
+  );
+  await pause(page, 500);
+  assert.ok(await dialog.getByText('Louis MARTIN').isVisible(), 'the dialog still asks');
+  assert.equal((await devserver.submissions()).length, before, 'nothing sent while it asks');
+
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.locator('.addStep .documentsStep__study').count(), 0, 'taken off');
+
+  await addMartinStudy(page, edition);
+  await dialog.getByRole('radio', { name: 'Télédossier' }).click();
+  await dialog.getByRole('button', { name: 'Valider' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.locator('.addStep .documentsStep__study').count(), 1, 'kept');
+  assert.equal((await devserver.submissions()).length, before, 'nothing sent unasked');
+  await page.getByRole('button', { name: "Envoyer l'étape" }).click();
+  await waitForRoute(page, '/case/TD-0103', { timeout: 15_000 });
+  const sent = (await devserver.submissions()).slice(before);
+  assert.equal(sent.length, 1, 'one step sent');
+  assert.equal(sent[0].method, 'PUT');
+  assert.equal(sent[0].caseId, 'TD-0103');
+  assert.deepEqual(sent[0].body.studies, [{ studyUID: MARTIN_MRI }]);
+};
+
 const run = async ({ page, baseUrl, devserver, assert, errors, edition }) => {
   await signInToHome(page, baseUrl, assert, edition);
 
   await filledStep(page, devserver, assert);
   await formlessStep(page, devserver, assert);
+  await otherPatientsStudy(page, devserver, assert, edition);
 
   await pickPerson(page, assert);
   await pickCommunity(page, assert);

@@ -310,6 +310,34 @@ describe('a study added to a case', () => {
       expect(store.actions.some((action) => resetSearchStudies.match(action))).toBe(true);
     },
   );
+
+  const serverPatient = {
+    patient: {
+      last_name: 'DUPONT',
+      first_name: 'JEAN',
+      birthdate: '1981-08-05T00:00:00Z',
+      sex: 'M',
+    },
+    patient_identifier: { hl7_patient_id: 'P1^^^CH' },
+  };
+  it.each([
+    ['of the same patient', serverPatient, null],
+    [
+      'of another patient',
+      { ...serverPatient, patient: { ...serverPatient.patient, last_name: 'Bérénger' } },
+      { caseId: 'C1', studyUid: '1.9' },
+    ],
+    ['without any patient', {}, { caseId: 'C1', studyUid: '1.9' }],
+  ])('a study added to the loaded case %s asks as the row says', async (_name, fields, dialog) => {
+    const { store, state } = setup();
+    fetchMock.mockResolvedValue(json({ uid: 'C1', steps: [], ...fields }));
+    await store.dispatch(caseRequest({ caseId: 'C1' }));
+    store.dispatch(addStudy({ studyUid: '1.9', caseId: 'C1', patient: study }));
+    expect(state().case.displayPatientUniquenessDialog).toEqual(dialog);
+    // The case keeps its own patient; the study waits, to be kept or taken off.
+    expect(state().case.caseValues.C1).toBeUndefined();
+    expect(state().caseAttachment.studies.map((entry) => entry.studyUid)).toEqual(['1.9']);
+  });
 });
 
 describe('wipeAppData', () => {

@@ -32,7 +32,7 @@ import {
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';
 import { stepValuesToMerge } from '../utils/casePureTransforms';
-import { dropLaterDraftSteps } from '../model/caseRecord';
+import { casePatientIdentity, dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
 import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';
 import { createMediaFilesWatcher } from './mediaFiles';
@@ -41,7 +41,7 @@ import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 // The case domain's side effects: messages for failed requests, the creation screen for a new
 // draft, clean-up and return after a sent case or step, the form values of a loaded case, and the
-// patient identity check of a study added to a draft.
+// patient identity check of a study added to a draft or to the loaded case.
 
 /** A lookup's error text: the rejection's own message with the call's name, or the generic one. */
 const lookupFailureText = (payload: unknown, call: string): string => {
@@ -67,8 +67,9 @@ const loadCase = (
   return next({ ...action, payload: record });
 };
 
-// Acts before the study joins the pending studies. Only a local draft's patient is checked: a
-// case of the server keeps its own patient, and no screen of a step shows the dialog.
+// Acts before the study joins the pending studies. A draft without identity takes the study's; a
+// draft with one, or the loaded case of the server, asks when the study's patient differs (a case
+// of the server keeps its own patient: the study is kept against it or taken off).
 const checkStudy = (
   { dispatch, getState }: AppMiddlewareApi,
   next: Next,
@@ -81,6 +82,10 @@ const checkStudy = (
     if (!holdsIdentity(values)) {
       dispatch(changeCaseValues({ caseId, values: identityFromStudy(patient ?? {}) }));
     } else if (identitiesDiffer(values!, patient ?? {})) {
+      dispatch(displayPatientUniquenessDialog({ caseId, studyUid }));
+    }
+  } else if (state.currentCase?.uid === caseId) {
+    if (identitiesDiffer(casePatientIdentity(state.currentCase), patient ?? {})) {
       dispatch(displayPatientUniquenessDialog({ caseId, studyUid }));
     }
   }

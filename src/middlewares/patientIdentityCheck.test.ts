@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PatientValues, StudyPatient } from '../model/caseWorkRecords';
 import {
+  caseStudyConflicts,
   holdsIdentity,
   identitiesDiffer,
   identityFingerprint,
@@ -120,5 +121,32 @@ describe('a pending study against its draft', () => {
     ['a kept identity changed since', { ...other, sex: 'F' }, identityFingerprint(other), true],
   ])('%s → conflict: %s', (_name, values, kept, conflict) => {
     expect(studyConflicts(values, pending(kept))).toBe(conflict);
+  });
+});
+
+describe('a pending study against a case of the server', () => {
+  const pending = (keptIdentity?: string) => ({
+    studyUid: 'S1',
+    caseId: 'TD-1',
+    patient: study,
+    keptIdentity,
+  });
+  const serverCase: PatientValues = { ...same, birthdate: '19810805' };
+  const other: PatientValues = { ...serverCase, name: 'MARTIN' };
+
+  it.each<[string, PatientValues, string | undefined, boolean]>([
+    ['the same patient', serverCase, undefined, false],
+    ['another patient', other, undefined, true],
+    // Unlike a draft, such a case cannot take the study's identity.
+    ['a case without any identity', {}, undefined, true],
+    ['another patient kept by the user', other, identityFingerprint(other), false],
+    [
+      'a case whose patient changed since it was kept',
+      { ...other, sex: 'F' },
+      identityFingerprint(other),
+      true,
+    ],
+  ])('%s → conflict: %s', (_name, identity, kept, conflict) => {
+    expect(caseStudyConflicts(identity, pending(kept))).toBe(conflict);
   });
 });

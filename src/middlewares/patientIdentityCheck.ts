@@ -2,8 +2,9 @@ import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/casePureTra
 import type { PatientValues, PendingStudy, StudyPatient } from '../model/caseWorkRecords';
 import { isFilled } from '../utils/common';
 
-// Whether a study added to a draft belongs to the draft's patient: the five values of a patient
-// identity, compared between the draft's patient values and the study's DICOM patient.
+// Whether a study added to a case belongs to the case's patient: the five values of a patient
+// identity, compared between the case's patient (a draft's patient values, or the patient of a
+// case of the server) and the study's DICOM patient.
 
 const IDENTITY_FIELDS = ['birthdate', 'first_name', 'name', 'patientid', 'sex'] as const;
 
@@ -71,6 +72,15 @@ export const identityFingerprint = (values: PatientValues): string => {
     text(values.sex),
   ]);
 };
+
+/**
+ * A pending study conflicts with a case of the server while their identities differ, unless the
+ * user kept the case's identity against it. Such a case never takes the study's identity, so a
+ * case without any identity value differs from every study that has one.
+ */
+export const caseStudyConflicts = (identity: PatientValues, study: PendingStudy): boolean =>
+  identitiesDiffer(identity, study.patient ?? {}) &&
+  study.keptIdentity !== identityFingerprint(identity);
 
 /**
  * A pending study conflicts with its draft while their identities differ, unless the user kept

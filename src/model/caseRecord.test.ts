@@ -1,6 +1,7 @@
 import {
   birthdateForBilling,
   caseDateText,
+  casePatientIdentity,
   caseRow,
   dropLaterDraftSteps,
   isServerDraftCase,
@@ -146,6 +147,39 @@ describe('dates and the patient', () => {
 
   it('shows nothing without a birth date', () => {
     expect([birthdateForBilling({}), birthdateForBilling({ patient: {} })]).toEqual(['', '']);
+  });
+
+  const patient = { last_name: 'Bérénger', first_name: 'Jean-Noël', sex: 'M' };
+  it.each<[string, CurrentCase, Record<string, unknown>]>([
+    [
+      'the number of its HL7 identifier, and the day the server wrote',
+      {
+        patient: { ...patient, birthdate: '1956-11-30T00:00:00.000Z', patientid: 'PAT-553904' },
+        patient_identifier: { hl7_patient_id: '553904^^^CHHOLLERIN' },
+      },
+      { ...{ name: 'Bérénger', first_name: 'Jean-Noël', sex: 'M' }, birthdate: '19561130' },
+    ],
+    [
+      "the patient record's identifier without an HL7 one",
+      { patient: { ...patient, patientid: 'IPP100311' } },
+      { patientid: 'IPP100311', birthdate: undefined },
+    ],
+    [
+      'an unreadable birth date as it came',
+      { patient: { ...patient, birthdate: 'inconnue' } },
+      { birthdate: 'inconnue', patientid: undefined },
+    ],
+    [
+      'nothing of a case without patient',
+      { patient: null },
+      { name: undefined, first_name: undefined, birthdate: undefined, sex: undefined },
+    ],
+  ])('gives the five values of the patient: %s', (_case, record, expected) => {
+    // West of UTC the instant of the written day falls on the day before: the written day counts.
+    process.env.TZ = 'America/Cayenne';
+    const identity = casePatientIdentity(record);
+    expect(identity).toMatchObject(expected);
+    if (record.patient_identifier) expect(identity.patientid).toBe('553904');
   });
 });
 

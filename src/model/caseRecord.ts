@@ -15,6 +15,7 @@ import {
   type Reader,
 } from './serverReading';
 import { readForm, readFormFields, type FormField } from './workflowRecords';
+import type { PatientValues } from './caseWorkRecords';
 
 // The case record of the case server as the app reads it, and the rules by which the screens
 // derive what they show from it. Every field is optional: the server's answers vary, and unread
@@ -319,6 +320,27 @@ const birthParts = (
 /** The birth day as the billing request takes it, YYYYMMDD. */
 export const birthdateForBilling = (record: CurrentCase | null | undefined): string =>
   birthParts(record)?.join('') ?? '';
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * The case's patient as the five values a study's patient is compared on. The birth date is the
+ * day the server wrote (YYYYMMDD), or its text as it came when no day can be read in it; the
+ * identifier is the number of the HL7 identifier ("553904^^^AUTHORITY" gives 553904), else the
+ * identifier the patient record carries.
+ */
+export const casePatientIdentity = (record: CurrentCase | null | undefined): PatientValues => {
+  const patient = record?.patient;
+  const hl7Number = textOf(record?.patient_identifier?.hl7_patient_id)?.split('^')[0];
+  return {
+    name: textOf(patient?.last_name),
+    first_name: textOf(patient?.first_name),
+    birthdate: textOf(birthdateForBilling(record)) ?? textOf(patient?.birthdate),
+    sex: textOf(patient?.sex),
+    patientid: textOf(hl7Number) ?? textOf(patient?.patientid),
+  };
+};
 
 // ---- list row
 

@@ -32,18 +32,18 @@ export const flaggedStudy = (
     : undefined;
 
 /**
- * The study the identity dialog asks about for this draft: the one already asked about while it
- * still conflicts, else the first pending study of the draft that conflicts; none when all agree.
+ * The study the identity dialog asks about for this case: the one already asked about while it
+ * still conflicts, else the first pending study of the case that conflicts; none when all agree.
  */
 export const studyToAsk = (
   flag: PatientUniquenessDialog | null,
   caseId: string,
-  patientValues: PatientValues | undefined,
   studies: readonly PendingStudy[],
+  conflicts: (study: PendingStudy) => boolean,
 ): PendingStudy | undefined => {
   const asked = flaggedStudy(flag, caseId, studies);
-  if (asked && studyConflicts(patientValues, asked)) return asked;
-  return studies.find((study) => study.caseId === caseId && studyConflicts(patientValues, study));
+  if (asked && conflicts(asked)) return asked;
+  return studies.find((study) => study.caseId === caseId && conflicts(study));
 };
 
 /**
@@ -55,9 +55,22 @@ export const askStudyConflict = (
   dispatch: AppDispatch,
   caseId: string,
 ): boolean => {
+  const values: PatientValues | undefined = state.case.caseValues[caseId];
+  return raiseStudyConflict(state, dispatch, caseId, state.caseAttachment.studies, (study) =>
+    studyConflicts(values, study),
+  );
+};
+
+/** The same for any case: its pending studies, and the rule that tells a conflict. */
+export const raiseStudyConflict = (
+  state: RootState,
+  dispatch: AppDispatch,
+  caseId: string,
+  studies: readonly PendingStudy[],
+  conflicts: (study: PendingStudy) => boolean,
+): boolean => {
   const raised = state.case.displayPatientUniquenessDialog;
-  const values = state.case.caseValues[caseId];
-  const study = studyToAsk(raised, caseId, values, state.caseAttachment.studies);
+  const study = studyToAsk(raised, caseId, studies, conflicts);
   if (!study) {
     if (raised?.caseId === caseId) dispatch(hidePatientUniquenessDialog());
     return false;

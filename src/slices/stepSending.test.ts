@@ -4,7 +4,15 @@ import { putCase } from '../backendApi/caseApi';
 import { getUserInfo } from '../backendApi/userApi';
 import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
 import type { CurrentCase } from '../model/caseRecord';
-import { stepRecipients, stepRefusal, submitStep, type StepRoute } from './stepSending';
+import type { StudyPatient } from '../model/caseWorkRecords';
+import { removeStudy } from './caseAttachmentSlice';
+import {
+  keepCasePatient,
+  stepRecipients,
+  stepRefusal,
+  submitStep,
+  type StepRoute,
+} from './stepSending';
 
 vi.mock('../backendApi/caseApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../backendApi/caseApi')>()),
@@ -145,5 +153,82 @@ describe('a step refused for its fields', () => {
       stepId: 'NEW_STEP',
       focusPending: true,
     });
+  });
+});
+
+describe('a study of another patient on the case', () => {
+  const BERENGER: StudyPatient = {
+    patients_name: 'Bérénger^Jean-Noël',
+    patients_birth_date: '19561130',
+    patients_sex: 'M',
+    patient_id: '553904',
+  };
+  const MARTIN: StudyPatient = {
+    patients_name: 'MARTIN^Louis',
+    patients_birth_date: '19780930',
+    patients_sex: 'M',
+    patient_id: 'IPP100311',
+  };
+  const loaded: CurrentCase = {
+    ...record,
+    patient: {
+      last_name: 'Bérénger',
+      first_name: 'Jean-Noël',
+      birthdate: '1956-11-30T00:00:00.000Z',
+      sex: 'M',
+    },
+    patient_identifier: { hl7_patient_id: '553904^^^CHHOLLERIN' },
+  };
+  const storeWith = (patients: StudyPatient[]) =>
+    makeTestStore({
+      preloadedState: {
+        app: { serverUrl: 'https://cs.test' },
+        user: { userInfos: { login: 'dr.a' } },
+        case: { currentCase: loaded, formValues: { 'TD-0102': { NEW_STEP: { avis: 'ok' } } } },
+        caseAttachment: {
+          attachments: [],
+          studies: patients.map((patient, n) => ({
+            studyUid: `1.${n}`,
+            caseId: 'TD-0102',
+            patient,
+          })),
+        },
+        workflow: { transitionList },
+      } as TestPreloadedState,
+    });
+  const send = (store: ReturnType<typeof storeWith>) =>
+    store.dispatch(submitStep({ ...route, renderFAB: () => createElement('button') }));
+  const sentStudies = () =>
+    (
+      vi.mocked(putCase).mock.calls.at(-1)?.[1] as { studies?: { studyUid: string }[] }
+    ).studies?.map((study) => study.studyUid);
+
+  it('asks before anything leaves, and sends the study once the case keeps its patient', async () => {
+    vi.mocked(putCase).mockReset().mockResolvedValue({ code: 'CORVANE_OK', result: 'S-9' });
+    const store = storeWith([BERENGER, MARTIN]);
+    await send(store);
+    expect(putCase).not.toHaveBeenCalled();
+    expect(store.getState().case.displayPatientUniquenessDialog).toEqual({
+      caseId: 'TD-0102',
+      studyUid: '1.1',
+    });
+    expect([store.getState().app.isWaiting, store.getState().app.warning]).toEqual([false, null]);
+
+    store.dispatch(keepCasePatient('TD-0102', '1.1'));
+    expect(store.getState().case.displayPatientUniquenessDialog).toBeNull();
+    await send(store);
+    expect(putCase).toHaveBeenCalledOnce();
+    expect(sentStudies()).toEqual(['1.0', '1.1']);
+  });
+
+  it('sends without the study the user took off', async () => {
+    vi.mocked(putCase).mockReset().mockResolvedValue({ code: 'CORVANE_OK', result: 'S-9' });
+    const store = storeWith([MARTIN]);
+    await send(store);
+    expect(putCase).not.toHaveBeenCalled();
+    store.dispatch(removeStudy({ studyUid: '1.0', caseId: 'TD-0102' }));
+    await send(store);
+    expect(putCase).toHaveBeenCalledOnce();
+    expect(store.getState().case.displayPatientUniquenessDialog).toBeNull();
   });
 });

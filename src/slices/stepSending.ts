@@ -5,12 +5,16 @@ import {
   type RecipientToSend,
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
+import { caseStudyConflicts, identityFingerprint } from '../middlewares/patientIdentityCheck';
 import { findPossibleAction } from '../model/caseActions';
+import { casePatientIdentity } from '../model/caseRecord';
 import { missingFieldWarning, validateForm } from '../utils/caseValidation';
 import { valuesToSend } from '../model/shownFields';
 import { formAvailability, readConstraints } from '../model/workflowRecords';
-import { showInvalidFields } from './caseSlice';
+import { keepCaseIdentity, selectCaseStudies } from './caseAttachmentSlice';
+import { hidePatientUniquenessDialog, showInvalidFields } from './caseSlice';
 import { caseRequest, sendStepSubmission } from './caseThunks';
+import { raiseStudyConflict } from './draftSending';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
 import type { AppDispatch, RootState } from '../store';
@@ -48,6 +52,38 @@ const stepValuesToSend = (
     state.case.formValues[caseId]?.[stepId],
   );
 
+/** The route's case, once it is the one loaded. */
+const loadedCase = (state: RootState, caseId: string) =>
+  state.case.currentCase?.uid === caseId ? state.case.currentCase : undefined;
+
+/**
+ * Raises the identity dialog for the first of the user's pending studies of the loaded case whose
+ * patient is not the case's and was not kept against it; true while there is one. A case not
+ * loaded yet has no patient to compare with.
+ */
+export const askCaseStudyConflict = (
+  state: RootState,
+  dispatch: AppDispatch,
+  caseId: string,
+): boolean => {
+  const record = loadedCase(state, caseId);
+  if (!record) return false;
+  const identity = casePatientIdentity(record);
+  return raiseStudyConflict(state, dispatch, caseId, selectCaseStudies(state, caseId), (study) =>
+    caseStudyConflicts(identity, study),
+  );
+};
+
+/** The user keeps the case's patient against the study: it stays, and is not asked about again. */
+export const keepCasePatient =
+  (caseId: string, studyUid: string) => (dispatch: AppDispatch, getState: () => RootState) => {
+    dispatch(hidePatientUniquenessDialog());
+    const record = loadedCase(getState(), caseId);
+    if (!record) return;
+    const identity = identityFingerprint(casePatientIdentity(record));
+    dispatch(keepCaseIdentity({ studyUid, caseId, identity }));
+  };
+
 /** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
 export const stepRefusal = (state: RootState, route: StepRoute): string | undefined => {
   const { caseId, workflowId, transitionId, communityName } = route;
@@ -80,6 +116,8 @@ const refuseStep =
   (route: StepRoute) =>
   (state: RootState, dispatch: AppDispatch): Refusal | undefined => {
     const { caseId } = route;
+    // No study of another patient joins the case while the user has not settled it.
+    if (askCaseStudyConflict(state, dispatch, caseId)) return { silent: true };
     const refusal = stepRefusal(state, route);
     if (!refusal) return undefined;
     if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));

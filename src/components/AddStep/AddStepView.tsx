@@ -23,6 +23,7 @@ import type { CurrentCase, PossibleAction } from '../../model/caseRecord';
 import type { FormField, Transition } from '../../model/workflowRecords';
 import { useFrameElements } from '../App/useFrameElements';
 import AddStepContent from './AddStepContent';
+import CaseStudyConflict from './CaseStudyConflict';
 import PreviousBillInfosDialog from './PreviousBillInfosDialog/PreviousBillInfosDialog';
 import { submitStep, type StepRoute } from '../../slices/stepSending';
 import './_AddStep.scss';
@@ -184,6 +185,14 @@ function AddStepScreen({ match }: RouteProps) {
           stepTitle={currentTransition?.transition}
           currentCase={currentCase}
           fields={billedFieldsOf(transition)}
+        />
+      )}
+      {!isWaiting && (
+        <CaseStudyConflict
+          caseId={caseId}
+          currentCase={currentCase}
+          // A step without a form left at arrival: it goes once the user has answered.
+          onSettled={formless ? submit : undefined}
         />
       )}
     </div>

@@ -14,7 +14,11 @@ afterAll(() => {
   process.env.TZ = previousTz;
 });
 
-const draw = (casePatient?: PatientIdentity, studyPatient?: PatientIdentity) => {
+const draw = (
+  casePatient?: PatientIdentity,
+  studyPatient?: PatientIdentity,
+  studyChoosable?: boolean,
+) => {
   const handleValidate = vi.fn();
   const handleCancel = vi.fn();
   renderWithProviders(
@@ -22,6 +26,7 @@ const draw = (casePatient?: PatientIdentity, studyPatient?: PatientIdentity) => 
       open
       casePatient={casePatient}
       studyPatient={studyPatient}
+      studyChoosable={studyChoosable}
       handleValidate={handleValidate}
       handleCancel={handleCancel}
     />,
@@ -51,6 +56,15 @@ describe('patient identity dialog', () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(handleCancel).toHaveBeenCalledOnce();
+  });
+
+  it("for a case that keeps its patient, shows the study's card but offers only the case", async () => {
+    const { handleValidate } = draw({ name: 'BERENGER' }, { name: 'MARTIN' }, false);
+    expect(screen.getByText(/MARTIN/)).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Examen' })).toBeDisabled();
+    await userEvent.click(screen.getByRole('radio', { name: 'Télédossier' }));
+    await userEvent.click(validate());
+    expect(handleValidate.mock.calls).toEqual([['case']]);
   });
 
   it('stays open on Escape', async () => {

@@ -20,6 +20,8 @@ export interface PatientUniquenessDialogProps {
   open: boolean;
   casePatient?: PatientIdentity;
   studyPatient?: PatientIdentity;
+  /** False for a case of the server, which keeps its patient: the study's card shows, not chosen. */
+  studyChoosable?: boolean;
   handleValidate: (choice: IdentityChoice) => void;
   handleCancel: () => void;
 }
@@ -44,6 +46,7 @@ export default function PatientUniquenessDialog({
   open,
   casePatient,
   studyPatient,
+  studyChoosable = true,
   handleValidate,
   handleCancel,
 }: PatientUniquenessDialogProps) {
@@ -67,7 +70,12 @@ export default function PatientUniquenessDialog({
           {sides.map(([choice, identity, label]) =>
             identity ? (
               <div key={choice}>
-                <FormControlLabel value={choice} control={<Radio />} label={label} />
+                <FormControlLabel
+                  value={choice}
+                  control={<Radio />}
+                  label={label}
+                  disabled={choice === 'study' && !studyChoosable}
+                />
                 <IdentityCard identity={identity} />
               </div>
             ) : null,

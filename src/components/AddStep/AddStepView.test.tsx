@@ -1,0 +1,81 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { putCase } from '../../backendApi/caseApi';
+import { getUserInfo } from '../../backendApi/userApi';
+import { addStepPath } from '../../config/routes';
+import { RouteSwitch } from '../../router/routeSwitch';
+import FrameForTests from '../../test/FrameForTests';
+import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
+import type { CurrentCase } from '../../model/caseRecord';
+import AddStepView from './AddStepView';
+
+vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
+  putCase: vi.fn(),
+}));
+vi.mock('../../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
+  getUserInfo: vi.fn(),
+}));
+
+// A study of another patient waits for a case whose step leaves at arrival, without a form.
+const berenger: CurrentCase = {
+  uid: 'TD-0103',
+  patient: { last_name: 'Bérénger', first_name: 'Jean-Noël', sex: 'M' },
+  possible_actions: { user: [{ transition: 'TR_MANUAL_CLOSE', hasForm: false }] },
+};
+const MARTIN = { patients_name: 'MARTIN^Louis', patients_sex: 'M', patient_id: 'IPP100311' };
+
+const open = () => {
+  const store = makeTestStore({
+    route: '/case/TD-0103/step/avc/TR_MANUAL_CLOSE/NEW_STEP',
+    preloadedState: {
+      app: { serverUrl: 'https://cs.test' },
+      user: { userInfos: { login: 'dr.a' } },
+      case: { currentCase: berenger },
+      caseAttachment: {
+        attachments: [],
+        studies: [{ studyUid: '1.2.9', caseId: 'TD-0103', patient: MARTIN }],
+      },
+      workflow: { transitionList: { avc: { TR_MANUAL_CLOSE: { form: [] } } } },
+    } as TestPreloadedState,
+  });
+  renderWithProviders(
+    <FrameForTests>
+      <RouteSwitch
+        routes={[{ path: addStepPath, render: (props) => <AddStepView {...props} /> }]}
+      />
+    </FrameForTests>,
+    { store },
+  );
+  return store;
+};
+
+describe('add-step screen', () => {
+  beforeEach(() => {
+    vi.mocked(getUserInfo).mockReset().mockResolvedValue({ login: 'dr.a' });
+    vi.mocked(putCase).mockReset().mockResolvedValue({ code: 'CORVANE_OK', result: 'S-9' });
+  });
+
+  it.each([
+    ['kept against the case', 'Valider', [expect.objectContaining({ studyUid: '1.2.9' })]],
+    ['taken off', 'Annuler', []],
+  ])(
+    'a step without a form waits on a study of another patient, then leaves with it %s',
+    async (_label, answer, studies) => {
+      open();
+      const dialog = within(await screen.findByRole('dialog'));
+      expect(dialog.getByText('Louis MARTIN')).toBeInTheDocument();
+      expect(putCase).not.toHaveBeenCalled();
+      if (answer === 'Valider')
+        await userEvent.click(dialog.getByRole('radio', { name: 'Télédossier' }));
+      await userEvent.click(dialog.getByRole('button', { name: answer }));
+      await act(async () => {});
+      expect(putCase).toHaveBeenCalledOnce();
+      expect(vi.mocked(putCase).mock.calls[0][1]).toMatchObject({
+        transitionId: 'TR_MANUAL_CLOSE',
+        studies,
+      });
+    },
+  );
+});
