@@ -22,6 +22,7 @@ import {
   type UserMessage,
 } from './sharedActions';
 import { readText } from '../config/storageKeys';
+import { toServerOrigin } from '../utils/common';
 import type { RootState } from '../store';
 
 export type { UserMessage };
@@ -38,11 +39,6 @@ export interface AppState {
   isStagingEnvironment: boolean;
   portalUrl: string;
   serverUrl: string | null;
-  /**
-   * `serverUrl` came from an institution's answer in this run and session, not only from storage:
-   * a stored address alone may be another session's, and receives no sign-out.
-   */
-  serverUrlOfSession: boolean;
   isOnline: boolean;
   skipPinOnResume: boolean;
   /** End of the PIN grace window, in epoch milliseconds. */
@@ -64,6 +60,16 @@ const readInitialEnvironment = () => {
   return { isStagingEnvironment, portalUrl: portalUrlOf(isStagingEnvironment) };
 };
 
+/**
+ * The case server kept from an earlier run, as the institution's answer gave it: an origin and
+ * nothing more. Anything else in storage is no address the app would have written, and the sign-out
+ * and every request would go there: it counts as none.
+ */
+const readStoredServerUrl = (): string | null => {
+  const stored = readText('serverUrl');
+  return stored !== null && toServerOrigin(stored) === stored ? stored : null;
+};
+
 export const makeInitialAppState = (): AppState => ({
   fab: null,
   appBar: null,
@@ -74,8 +80,7 @@ export const makeInitialAppState = (): AppState => ({
   error: null,
   warning: null,
   ...readInitialEnvironment(),
-  serverUrl: readText('serverUrl'),
-  serverUrlOfSession: false,
+  serverUrl: readStoredServerUrl(),
   isOnline: true,
   skipPinOnResume: false,
   skipPinEnd: null,
@@ -145,7 +150,6 @@ const appSlice = createSlice({
     },
     setServerUrl(state, action: PayloadAction<{ serverUrl: string }>) {
       state.serverUrl = action.payload.serverUrl;
-      state.serverUrlOfSession = true;
     },
     setOnline(state, action: PayloadAction<{ online: boolean }>) {
       state.isOnline = action.payload.online;
@@ -202,7 +206,6 @@ const appSlice = createSlice({
       })
       .addCase(logoutOutcome.fulfilled, (state) => {
         state.isFromResume = false;
-        state.serverUrlOfSession = false;
       })
       .addCase(removeCurrentInstitution, (state) => {
         state.isFromResume = false;
