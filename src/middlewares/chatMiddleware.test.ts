@@ -192,11 +192,14 @@ describe('library requests', () => {
 });
 
 describe('links from the chat', () => {
-  it('opens a web address with a PIN skip capped by the setting', () => {
+  it("opens a web address with a PIN skip capped by the setting, marked as the link's", () => {
     const { store, deps } = setup();
     store.dispatch({ type: 'KVZ_OPEN_LINK', url: 'https://docs.test/a?b=1' });
     expect(deps.openExternal).toHaveBeenCalledWith('https://docs.test/a?b=1');
-    expect(store.getState().app.skipPinEnd).toBe(NOW + 30 * 60_000);
+    expect(store.getState().app).toMatchObject({
+      skipPinEnd: NOW + 30 * 60_000,
+      linkOpenedAt: NOW,
+    });
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'tel:0102', ''])(

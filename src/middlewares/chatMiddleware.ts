@@ -174,7 +174,13 @@ export const createChatMiddleware = (
       api.dispatch(displayWarning({ warning: i18n.t('Chat.callPageRefused') }));
       return;
     }
-    api.dispatch(setSkipPinOnResume({ timestamp: deps.now() + UNSET_SKIP_PIN_DELAY * 60_000 }));
+    const openedAt = deps.now();
+    api.dispatch(
+      setSkipPinOnResume({
+        timestamp: openedAt + UNSET_SKIP_PIN_DELAY * 60_000,
+        linkOpenedAt: openedAt,
+      }),
+    );
     if (!deps.openExternal(address)) {
       api.dispatch(unsetSkipPinOnResume());
       api.dispatch(displayWarning({ warning: REFUSED_LINK }));

@@ -246,13 +246,20 @@ describe('PIN grace window', () => {
   const chatLink = now + 30 * 60_000;
 
   it.each([
-    ['the chat link then the pause', [chatLink, pause]],
-    ['the pause then the chat link', [pause, chatLink]],
-  ])('keeps the later end: %s', (_name, ends) => {
+    ['the chat link then the pause', [chatLink, pause], pause],
+    ['the pause then the chat link', [pause, chatLink], chatLink],
+  ])('keeps the last end: %s', (_name, ends, end) => {
     const state = ends
       .map((timestamp) => setSkipPinOnResume({ timestamp }))
       .reduce(reducer, initial({ skipPinOnResume: true }));
-    expect(state).toMatchObject({ skipPinEnd: chatLink, skipPinOnResume: false });
+    expect(state).toMatchObject({ skipPinEnd: end, skipPinOnResume: false, linkOpenedAt: null });
+  });
+
+  it("marks a link's window as the link's until another window or the return replaces it", () => {
+    const link = reducer(initial(), setSkipPinOnResume({ timestamp: chatLink, linkOpenedAt: now }));
+    expect(link).toMatchObject({ skipPinEnd: chatLink, linkOpenedAt: now });
+    expect(reducer(link, setSkipPinOnResume({ timestamp: chatLink })).linkOpenedAt).toBeNull();
+    expect(reducer(link, unsetSkipPinOnResume()).linkOpenedAt).toBeNull();
   });
 
   it('without a timestamp sets the skip flag and erases the end', () => {

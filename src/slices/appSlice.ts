@@ -43,6 +43,11 @@ export interface AppState {
   skipPinOnResume: boolean;
   /** End of the PIN grace window, in epoch milliseconds. */
   skipPinEnd: number | null;
+  /**
+   * When the chat opened the link whose long window is recorded, in epoch milliseconds: only the
+   * absence that opening begins gets that window. Null for any other window.
+   */
+  linkOpenedAt: number | null;
   isFromResume: boolean;
   /** Route shown when the current pause record asked for the PIN; '' when none. */
   storePreviousRoute: string;
@@ -84,6 +89,7 @@ export const makeInitialAppState = (): AppState => ({
   isOnline: true,
   skipPinOnResume: false,
   skipPinEnd: null,
+  linkOpenedAt: null,
   isFromResume: false,
   storePreviousRoute: '',
   pinValidatedAtPause: false,
@@ -157,16 +163,21 @@ const appSlice = createSlice({
     resumeApp(state, action: PayloadAction<{ isFromResume: boolean }>) {
       state.isFromResume = action.payload.isFromResume;
     },
-    setSkipPinOnResume(state, action: PayloadAction<{ timestamp?: number } | undefined>) {
+    setSkipPinOnResume(
+      state,
+      action: PayloadAction<{ timestamp?: number; linkOpenedAt?: number } | undefined>,
+    ) {
       const timestamp = action.payload?.timestamp;
+      state.linkOpenedAt = null;
       if (timestamp === undefined || timestamp === null) {
         state.skipPinOnResume = true;
         state.skipPinEnd = null;
         return;
       }
       state.skipPinOnResume = false;
-      // A longer window already open (a link opened from the chat) outlives the pause's default one.
-      if (state.skipPinEnd === null || state.skipPinEnd < timestamp) state.skipPinEnd = timestamp;
+      // Each window replaces the one before: the pause decides whether a link's window is its own.
+      state.skipPinEnd = timestamp;
+      state.linkOpenedAt = action.payload?.linkOpenedAt ?? null;
       // Each pause starts its own record, so a resume never brings back an older pause's route.
       state.storePreviousRoute = '';
       state.pinValidatedAtPause = false;
@@ -195,6 +206,7 @@ const appSlice = createSlice({
       .addCase(unsetSkipPinOnResume, (state) => {
         state.skipPinOnResume = false;
         state.skipPinEnd = null;
+        state.linkOpenedAt = null;
       })
       .addCase(versionCheckOutcome.fulfilled, (state, action) => {
         // A verdict asked for the environment the user has since left says nothing about this one.
