@@ -97,7 +97,7 @@ export const tests = [
     },
   },
   {
-    name: 'chat: the socket dropped comes back; server events reach the app',
+    name: 'chat: the socket dropped comes back; a server error shows, an unasked move does nothing',
     edition: 'corvane',
     timeout: 60_000,
     run: async ({ page, baseUrl, assert, errors, edition, devserver }) => {
@@ -111,10 +111,14 @@ export const tests = [
       await until(() => photoButton(page).isEnabled(), 'the socket back', 8000);
       assert.equal((await devserver.chat.log()).sockets, 1, 'one socket again');
 
+      // A move the server pushes unasked takes the user nowhere: the message being typed stays.
+      const composer = page.getByRole('textbox', { name: 'Écrire un message' });
+      await composer.fill('Je regarde la photo');
       await devserver.chat.emit('goToRoom', { roomName: 'salle-plaies' });
-      await waitForRoute(page, '/chat-room/salle-plaies');
       await devserver.chat.emit('error', { message: 'Serveur en maintenance' });
       await page.getByText('KVZ_ERROR: Serveur en maintenance').waitFor();
+      assert.equal(routeOf(page), '/chat-room/salle-avis-dermato');
+      assert.equal(await composer.inputValue(), 'Je regarde la photo');
       assert.deepEqual(errors, [], describeErrors(errors));
     },
   },

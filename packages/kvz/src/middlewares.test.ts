@@ -281,12 +281,52 @@ describe('server frames', () => {
 
   it.each([
     ['a reset of authentication', { type: 'auth.reset' }, 'KVZ_RESET_AUTH'],
-    ['a request to show a room', { type: 'goToRoom', roomName: 'r' }, 'KVZ_GO_TO_ROOM'],
     ['an error', { type: 'error', message: 'panne' }, 'KVZ_ERROR'],
   ])('turns %s into a request to the host', async (_, frame, request) => {
     const { types, last } = await connected();
     last().receive(frame);
     expect(types().at(-1)).toBe(request);
+  });
+
+  it('moves the user only as the one answer to a creation asked here', async () => {
+    const { store, seen, last } = await connected();
+    const moves = () => seen.filter((action) => action.type === 'KVZ_GO_TO_ROOM');
+    const created = (requestId: string, name: string) =>
+      last().receive({ type: 'room.created', requestId, room: { name, unreadMessages: 0 } });
+    store.dispatch(kvzSetNewRoomSubject('Avis'));
+    // Unasked: a room made elsewhere is listed, a push to a room is dropped, the form stays.
+    created('q9', 'ailleurs');
+    last().receive({ type: 'goToRoom', roomName: 'piege' });
+    expect(moves()).toEqual([]);
+    expect(store.getState().kvz.rooms.userRooms?.ailleurs).toBeDefined();
+    expect(store.getState().kvz.rooms.newRoomSubject).toBe('Avis');
+
+    store.dispatch(kvzCreateRoomRequest([{ username: 'h.dufresne' }]));
+    last().receive({ type: 'goToRoom', roomName: 'piege', requestId: 'q2' });
+    created('q2', 'autre');
+    expect(moves()).toEqual([]);
+    expect(store.getState().kvz.rooms.creatingRoom).toBe(true);
+    // The server may answer the creation with a room that stands already; once.
+    last().receive({ type: 'goToRoom', roomName: 'avis-1', requestId: 'q1' });
+    created('q1', 'avis-1');
+    expect(moves()).toEqual([
+      { type: 'KVZ_GO_TO_ROOM', roomName: 'avis-1', shouldReplaceHistory: true },
+    ]);
+    expect(store.getState().kvz.rooms.creatingRoom).toBe(false);
+  });
+
+  it('forgets a creation the server refused or asked over a socket that closed', async () => {
+    const { store, seen, last, runTimer } = await connected();
+    store.dispatch(kvzCreateRoomRequest([{ username: 'x' }]));
+    last().receive({ type: 'error', message: 'Correspondant inconnu', requestId: 'q1' });
+    store.dispatch(kvzCreateRoomRequest([{ username: 'h.dufresne' }]));
+    last().drop();
+    runTimer();
+    last().open();
+    for (const requestId of ['q1', 'q2']) {
+      last().receive({ type: 'room.created', requestId, room: { name: requestId } });
+    }
+    expect(seen.some((action) => action.type === 'KVZ_GO_TO_ROOM')).toBe(false);
   });
 
   it('hands the host a call page only as the one answer to a call started here', async () => {

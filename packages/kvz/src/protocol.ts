@@ -35,7 +35,7 @@ export type ServerFrame =
   | { type: 'invitation'; invitation: KvzInvitation }
   | { type: 'presence'; online: Record<string, boolean> }
   | { type: 'call.ready'; roomName: string; url: string }
-  | { type: 'goToRoom'; roomName: string }
+  | { type: 'goToRoom'; roomName: string; requestId?: string }
   | { type: 'error'; message: string; requestId?: string }
   | { type: 'auth.reset' };
 
@@ -218,7 +218,14 @@ const FRAME_READERS = new Map<string, FrameReader>([
   ],
   [
     'goToRoom',
-    (frame) => (isName(frame.roomName) ? { type: 'goToRoom', roomName: frame.roomName } : null),
+    (frame) =>
+      isName(frame.roomName)
+        ? {
+            type: 'goToRoom',
+            roomName: frame.roomName,
+            ...(isName(frame.requestId) ? { requestId: frame.requestId } : {}),
+          }
+        : null,
   ],
   [
     'error',
