@@ -222,12 +222,60 @@ describe('sign-in and socket', () => {
   });
 });
 
+describe('messages written here', () => {
+  const echo = (frame: unknown, from = 'demo.solo') => {
+    const { roomName, text, clientId } = frame as Record<string, string>;
+    return {
+      type: 'message.new',
+      message: { id: `m-${clientId}`, roomName, from, text, clientId, sentAt: '2025-01-01' },
+    };
+  };
+  const sentTexts = (socket: FakeSocket) =>
+    socket.sent.filter((frame) => (frame as { type: string }).type === 'message.send');
+
+  it('wait in the room without a connection, go at the connection, and leave once confirmed', async () => {
+    const env = setup();
+    env.store.dispatch(kvzStart());
+    await settle();
+    env.store.dispatch(kvzSendMessage({ roomName: 'r', text: 'hors ligne' }));
+    expect(env.store.getState().kvz.outbox).toEqual([
+      { roomName: 'r', text: 'hors ligne', clientId: expect.any(String) },
+    ]);
+    env.last().open();
+    const [frame] = sentTexts(env.last());
+    expect(frame).toMatchObject({ roomName: 'r', text: 'hors ligne' });
+    // A peer's message of the same id confirms nothing; the server's copy of ours does.
+    env.last().receive(echo(frame, 'h.dufresne'));
+    expect(env.store.getState().kvz.outbox).toHaveLength(1);
+    env.last().receive(echo(frame));
+    expect(env.store.getState().kvz.outbox).toEqual([]);
+  });
+
+  it('go again under their id after a dropped socket, until confirmed', async () => {
+    const { store, last, runTimer } = await connected();
+    store.dispatch(kvzSendMessage({ roomName: 'r', text: 'perdu' }));
+    const [first] = sentTexts(last());
+    last().drop();
+    runTimer();
+    last().open();
+    expect(sentTexts(last())).toEqual([first]);
+    expect(store.getState().kvz.outbox).toHaveLength(1);
+  });
+
+  it('are forgotten at the sign-out', async () => {
+    const { store } = await connected();
+    store.dispatch(kvzSendMessage({ roomName: 'r', text: 'x' }));
+    store.dispatch(kvzLogout(null));
+    expect(store.getState().kvz.outbox).toEqual([]);
+  });
+});
+
 describe('host calls carried to the server', () => {
   it.each<[string, UnknownAction, unknown[]]>([
     [
       'a message, trimmed',
       kvzSendMessage({ roomName: 'r', text: '  bonjour ' }),
-      [{ type: 'message.send', roomName: 'r', text: 'bonjour' }],
+      [{ type: 'message.send', roomName: 'r', text: 'bonjour', clientId: expect.any(String) }],
     ],
     ['a blank message as nothing', kvzSendMessage({ roomName: 'r', text: ' \n ' }), []],
     ['an opened room', kvzRoomOpened('r'), [{ type: 'room.open', roomName: 'r' }]],

@@ -1,6 +1,6 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
 import { browserDeps, createConnection, type Connection } from './connection';
-import { mediaUploadPath, readMessage, type ServerFrame } from './protocol';
+import { mediaUploadPath, readMessage, type ClientFrame, type ServerFrame } from './protocol';
 import {
   kvzCreateRoomRequest,
   kvzInvitePeerToRoomRequest,
@@ -29,7 +29,12 @@ import {
   type KvzState,
 } from './state';
 import { KVZ_TEXTS } from './texts';
-import { KVZ_HOLLERIN_AUTH_SUCCESS, KVZ_PICK_MEDIA_REQUEST, kvzHostRequest } from './types';
+import {
+  KVZ_HOLLERIN_AUTH_SUCCESS,
+  KVZ_PICK_MEDIA_REQUEST,
+  kvzHostRequest,
+  type KvzOutgoingMessage,
+} from './types';
 import { UploadRefused, uploadBody } from './upload';
 
 // The library's side effects: the host's calls carried to the chat server, and the server's
@@ -145,6 +150,13 @@ const upload = async (api: Api, connection: Connection, roomName: string | null,
   }
 };
 
+const sendFrame = ({ roomName, text, clientId }: KvzOutgoingMessage): ClientFrame => ({
+  type: 'message.send',
+  roomName,
+  text,
+  clientId,
+});
+
 // What follows an action, given the library's state from before it; one lookup by type.
 type Reaction = (action: never, before: KvzState) => void;
 
@@ -219,16 +231,20 @@ export const createKvzMiddleware =
         connection.logout(action.payload);
       }),
       when(kvzConnected, (action) => {
-        // What was asked over a socket that closed gets no answer any more.
+        // What was asked over a socket that closed gets no answer any more; what was written
+        // meanwhile, or sent and not confirmed, goes now.
         if (!action.payload) forgetAwaited();
+        else
+          for (const waiting of api.getState().kvz.outbox)
+            connection.send(sendFrame(waiting), true);
       }),
       hostType(KVZ_HOLLERIN_AUTH_SUCCESS, () => connection.authSucceeded()),
       when(kvzCreateRoomRequest, (action, before) => createRoom(action.payload, before)),
       when(kvzInvitePeerToRoomRequest, (action, before) => invite(action.payload, before)),
+      // Quiet: a message that cannot leave now waits in the room, marked, and goes at the next
+      // connection; the server keeps one message per id, so sending it again is no duplicate.
       when(kvzSendMessage, (action) => {
-        const text = action.payload.text.trim();
-        if (text)
-          connection.send({ type: 'message.send', roomName: action.payload.roomName, text });
+        if (action.payload.text !== '') connection.send(sendFrame(action.payload), true);
       }),
       when(kvzRoomOpened, (action) => {
         connection.send({ type: 'room.open', roomName: action.payload }, true);

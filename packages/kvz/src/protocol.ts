@@ -17,7 +17,7 @@ export type ClientFrame =
   | { type: 'rooms.list' }
   | { type: 'room.open'; roomName: string }
   | { type: 'room.close'; roomName: string }
-  | { type: 'message.send'; roomName: string; text: string }
+  | { type: 'message.send'; roomName: string; text: string; clientId: string }
   | { type: 'room.create'; requestId: string; displayname: string; peers: string[] }
   | { type: 'room.invite'; requestId: string; roomName: string; username: string }
   | { type: 'room.leave'; roomName: string }
@@ -97,6 +97,7 @@ export const readMessage = (value: unknown): KvzMessage | null => {
     ...(text !== undefined ? { text } : {}),
     ...(media ? { media } : {}),
     sentAt: isText(value.sentAt) ? value.sentAt : new Date(0).toISOString(),
+    ...(isName(value.clientId) ? { clientId: value.clientId } : {}),
   };
 };
 
