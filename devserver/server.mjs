@@ -142,9 +142,25 @@ const createFaults = () => {
   };
 };
 
+/** The requests the routes were asked for since the last reset, oldest first, the last few only. */
+const createRequestLog = (limit = 2000) => {
+  let entries = [];
+  return {
+    add(entry) {
+      entries.push(entry);
+      if (entries.length > limit) entries = entries.slice(-limit);
+    },
+    reset() {
+      entries = [];
+    },
+    list: () => entries,
+  };
+};
+
 export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir } = {}) => {
   const routes = [];
   const faults = createFaults();
+  const requestLog = createRequestLog();
   const state = {}; // shared memory of the route modules (sessions, codes, accounts)
   const server = {
     route(method, pattern, handler) {
@@ -216,8 +232,12 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
       faults.set({ path: faultPath, mode, times: times ?? undefined });
       return helpers.json(res, 200, { faults: faults.list() });
     }
+    if (pathname === '/__devserver/requests' && req.method === 'GET') {
+      return helpers.json(res, 200, { requests: requestLog.list() });
+    }
     if (pathname === '/__devserver/reset' && req.method === 'POST') {
       faults.reset();
+      requestLog.reset();
       for (const key of Object.keys(state)) delete state[key];
       for (const reset of server.onReset) reset();
       return helpers.json(res, 200, { ok: true });
@@ -232,6 +252,7 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
       return helpers.text(res, 404, 'Not found');
     }
 
+    requestLog.add({ method: req.method ?? 'GET', path: routePath, environment });
     const fault = faults.take(routePath);
     if (fault === 'drop') {
       req.socket.destroy();

@@ -1,6 +1,7 @@
 // The home screen in Chromium against the local stand-in, as a new user meets it: drafts first,
-// then the cases under their date headings; the search screen after its pause; a pull with a
-// finger, refused while one runs; the kept list offline; the creation menu of the edition.
+// then the cases under their date headings; the search screen after its pause, by text or by
+// period; a pull with a finger, refused while one runs; the kept list offline; the creation menu of
+// the edition.
 /* global window -- code run inside the page */
 import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
 import { PULL_SPINNER, enableTouch } from './lib/touch.mjs';
@@ -165,9 +166,50 @@ const run =
     );
   };
 
-export const tests = ['corvane', 'alvero'].map((edition) => ({
-  name: 'home lists drafts and dated cases, searches, refreshes by a pull and works offline',
-  edition,
-  timeout: 90_000,
-  run: run(edition),
-}));
+/** The search screen's two kinds of search: by the text alone, or by the period alone. */
+const searchByTextOrPeriod = async ({ page, baseUrl, assert, errors }) => {
+  const sent = casesRequests(page);
+  await signInToHome(page, baseUrl, assert, 'corvane');
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+  await waitForRoute(page, '/search');
+  const field = page.getByRole('textbox', { name: 'Recherche...' });
+  await field.pressSequentially('bérénger', { delay: 50 });
+  await page.locator('.searchView__list .caseListElement').first().waitFor();
+
+  await page.getByRole('button', { name: 'Filtrer par date de création' }).click();
+  await page.getByRole('menuitem', { name: 'Depuis une semaine' }).click();
+  const periods = () => sent.filter(({ search }) => search.has('creation'));
+  for (let tries = 0; periods().length === 0 && tries < 50; tries += 1) await settle(page, 100);
+  assert.equal(periods().length, 1, 'one search for the period');
+  assert.equal(periods()[0].search.get('search'), null, 'the period goes without the text');
+  assert.equal(await field.inputValue(), '', 'the field no longer shows the text');
+  await page.locator('.searchView__list .caseListElement').first().waitFor();
+
+  // A new text searches all dates.
+  const before = sent.length;
+  await field.pressSequentially('martin', { delay: 50 });
+  for (let tries = 0; sent.length === before && tries < 50; tries += 1) await settle(page, 100);
+  const [text] = sent.slice(before);
+  assert.equal(text.search.get('search'), 'martin');
+  assert.equal(text.search.get('creation'), null, 'the text goes without the period');
+  assert.deepEqual(
+    errors.filter(({ kind }) => kind === 'pageerror'),
+    [],
+    describeErrors(errors),
+  );
+};
+
+export const tests = [
+  ...['corvane', 'alvero'].map((edition) => ({
+    name: 'home lists drafts and dated cases, searches, refreshes by a pull and works offline',
+    edition,
+    timeout: 90_000,
+    run: run(edition),
+  })),
+  {
+    name: 'the search goes by the typed text or by the chosen period, never both',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: searchByTextOrPeriod,
+  },
+];

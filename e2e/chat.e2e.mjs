@@ -97,7 +97,7 @@ export const tests = [
     },
   },
   {
-    name: 'chat: the socket dropped comes back; server events reach the app',
+    name: 'chat: the socket dropped comes back; a server error shows, an unasked move does nothing',
     edition: 'corvane',
     timeout: 60_000,
     run: async ({ page, baseUrl, assert, errors, edition, devserver }) => {
@@ -111,10 +111,14 @@ export const tests = [
       await until(() => photoButton(page).isEnabled(), 'the socket back', 8000);
       assert.equal((await devserver.chat.log()).sockets, 1, 'one socket again');
 
+      // A move the server pushes unasked takes the user nowhere: the message being typed stays.
+      const composer = page.getByRole('textbox', { name: 'Écrire un message' });
+      await composer.fill('Je regarde la photo');
       await devserver.chat.emit('goToRoom', { roomName: 'salle-plaies' });
-      await waitForRoute(page, '/chat-room/salle-plaies');
       await devserver.chat.emit('error', { message: 'Serveur en maintenance' });
       await page.getByText('KVZ_ERROR: Serveur en maintenance').waitFor();
+      assert.equal(routeOf(page), '/chat-room/salle-avis-dermato');
+      assert.equal(await composer.inputValue(), 'Je regarde la photo');
       assert.deepEqual(errors, [], describeErrors(errors));
     },
   },
@@ -240,4 +244,50 @@ export const tests = [
       assert.deepEqual(errors, [], describeErrors(errors));
     },
   },
+  ...['corvane', 'alvero'].map((edition) => ({
+    name: 'chat offline: the text field stays on screen, a message waits in the room until sent',
+    edition,
+    timeout: 60_000,
+    run: async ({ page, context, baseUrl, assert, devserver }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await signInToHome(page, baseUrl, assert, edition);
+      await openRoomList(page);
+      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+
+      await context.setOffline(true);
+      const strip = page.locator('.chatRoom-offlineHeader');
+      await strip.waitFor();
+      const field = page.getByRole('textbox', { name: 'Écrire un message' });
+      await field.click();
+      const { height } = page.viewportSize();
+      const fieldBox = await field.boundingBox();
+      assert.ok(fieldBox.y + fieldBox.height <= height, 'the text field inside the screen');
+      const bar = await page.locator('.chatRoom-appBarContainer').first().boundingBox();
+      const stripBox = await strip.boundingBox();
+      assert.ok(
+        stripBox.y >= bar.y + bar.height - 1,
+        'the offline strip under the bar, not below it',
+      );
+
+      await field.fill('Je passe à 14 h');
+      await page.getByRole('button', { name: 'Envoyer' }).click();
+      const written = page.locator('.kvz-message', { hasText: 'Je passe à 14 h' });
+      await written.waitFor();
+      assert.match(await written.textContent(), /En attente d’envoi/);
+      assert.equal(await field.inputValue(), '');
+
+      await context.setOffline(false);
+      await until(
+        async () => !/En attente/.test((await written.first().textContent()) ?? ''),
+        'the message confirmed',
+        15_000,
+      );
+      assert.equal(await written.count(), 1, 'the message shows once');
+      const sent = (await devserver.chat.log()).sent.filter(
+        (frame) => frame.type === 'message.send' && frame.text === 'Je passe à 14 h',
+      );
+      assert.ok(sent.length >= 1, 'the server got the message');
+      assert.equal(routeOf(page), '/chat-room/salle-avis-dermato');
+    },
+  })),
 ];

@@ -1,6 +1,7 @@
 // The PIN against a user who hurries or tampers: keys pressed while the lock-out's sign-out is
-// still on its way, and a local PIN marker wiped to make the app offer a new PIN. Accounts are
-// those of devserver/fixtures/accounts.json.
+// still on its way, the lock-out after a reload closing the server sessions, and a local PIN marker
+// wiped to make the app offer a new PIN. Accounts are those of devserver/fixtures/accounts.json.
+/* global location -- code run inside the page */
 import { routeOf, waitForRoute } from './lib/app.mjs';
 import {
   WRONG_PIN,
@@ -13,11 +14,43 @@ import {
 } from './signin.e2e.mjs';
 
 const LOGOUT_PATH = '/logout';
+const CHAT_LOGOUT_PATH = '/kvz/api/session/logout';
+const CASES_PATH = '/corvane/wss/rest/latest/cases?page=0&rows=50';
 const ENTER_PIN = 'Veuillez confirmer votre code PIN.';
 const CREATE_PIN = 'Veuillez saisir un code PIN.';
 
 /** The local PIN marker, '' when absent. */
 const pinMarker = async (page) => Object.fromEntries(await readStorage(page)).PIN ?? '';
+
+/** Waits until `check` gives a truthy value, and gives it. */
+const until = async (check, what, timeout = 10_000) => {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};
+
+/** What the page's own cookies still open: the case list's status, and how the chat socket ends. */
+const whatCookiesOpen = (page) =>
+  page.evaluate(async (casesPath) => {
+    const cases = await fetch(casesPath, { credentials: 'include' });
+    const socket = await new Promise((resolve) => {
+      const ws = new WebSocket(`ws://${location.host}/kvz/socket`);
+      let opened = false;
+      ws.onopen = () => {
+        opened = true;
+      };
+      ws.onclose = (event) => resolve({ opened, code: event.code });
+      setTimeout(() => {
+        ws.close();
+        resolve({ opened, code: 'still open' });
+      }, 3000);
+    });
+    return { cases: cases.status, socket };
+  }, CASES_PATH);
 
 /** Taps the digits as a user would, whether or not the keypad takes them. */
 const tapAnyway = async (page, digits) => {
@@ -42,8 +75,8 @@ export const tests = [
     timeout: 60_000,
     run: async ({ page, baseUrl, devserver, assert }) => {
       await signInToHome(page, baseUrl, assert, 'corvane');
-      // Slowed for a server sign-out; after the relaunch below none is sent (the case server's
-      // address is not yet the session's), so the lock-out's sign-out is local and quick.
+      // The lock-out's sign-out goes to the case server kept from the first run: slowed, it
+      // leaves time for the keys pressed meanwhile.
       await devserver.fault(LOGOUT_PATH, 'slow:3000');
 
       await relaunch(page, baseUrl);
@@ -67,6 +100,43 @@ export const tests = [
       await settle(page);
       assert.equal(await pinMarker(page), '', 'the local PIN marker after a reload');
       assert.notEqual(routeOf(page), '/pin');
+    },
+  },
+  {
+    name: 'after a reload, the lock-out closes the sessions of the case server and the chat',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, devserver, assert }) => {
+      await signInToHome(page, baseUrl, assert, 'corvane');
+      await until(async () => (await devserver.chat.log()).sockets === 1, 'the chat socket');
+
+      await relaunch(page, baseUrl);
+      await reachPinPrompt(page, assert);
+      const before = (await devserver.requests()).length;
+      await typePin(page, WRONG_PIN);
+      await page.getByText('2 essais restants').waitFor();
+      await typePin(page, WRONG_PIN);
+      await page.getByText('1 essais restants').waitFor();
+      await typePin(page, WRONG_PIN);
+      await page.getByText(WRONG_PIN_WARNING).waitFor();
+      await waitForRoute(page, '/authentication', { timeout: 15_000 });
+
+      const signOuts = await until(async () => {
+        const sent = (await devserver.requests()).slice(before);
+        const caseServer = sent.some(
+          ({ method, path }) => method === 'GET' && path === LOGOUT_PATH,
+        );
+        const chat = sent.some(
+          ({ method, path }) => method === 'POST' && path === CHAT_LOGOUT_PATH,
+        );
+        return caseServer && chat && sent;
+      }, 'both sign-outs');
+      assert.ok(signOuts.length > 0);
+      // From the sign-in screen, the cookies the page holds open neither session any more.
+      assert.deepEqual(await whatCookiesOpen(page), {
+        cases: 401,
+        socket: { opened: true, code: 4401 },
+      });
     },
   },
   {

@@ -47,7 +47,15 @@ export const handleFrame = (
     case 'message.send': {
       const room = memberRoom(frame.roomName);
       if (!room || !isText(frame.text)) return undefined;
-      broadcast(room, login, { text: frame.text.slice(0, 4000) });
+      // A message sent again under its id (its confirmation was lost) is confirmed, not repeated.
+      const clientId = isText(frame.clientId) ? frame.clientId : undefined;
+      const known =
+        clientId && room.messages.find((m) => m.from === login && m.clientId === clientId);
+      if (known) return send(client, { type: 'message.new', message: known });
+      broadcast(room, login, {
+        text: frame.text.slice(0, 4000),
+        ...(clientId ? { clientId } : {}),
+      });
       return colleagueAnswer(room, login);
     }
     case 'room.create': {

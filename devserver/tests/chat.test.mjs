@@ -108,6 +108,21 @@ describe('chat rooms', () => {
     socket.ws.close();
   });
 
+  it('keeps one message per sender id: the same message sent again is only confirmed', async () => {
+    const { jar } = await signIn(await portalKey());
+    const socket = await openSocket(jar);
+    const frame = { type: 'message.send', roomName: 'salle-plaies', text: 'Vu', clientId: 'c-1' };
+    socket.send(frame);
+    const first = (await socket.next('message.new')).message;
+    expect(first).toMatchObject({ from: 'demo.solo', text: 'Vu', clientId: 'c-1' });
+    socket.send(frame);
+    expect((await socket.next('message.new')).message).toEqual(first);
+    socket.send({ type: 'room.open', roomName: 'salle-plaies' });
+    const history = (await socket.next('room.history')).messages;
+    expect(history.filter((message) => message.text === 'Vu')).toHaveLength(1);
+    socket.ws.close();
+  });
+
   it('refuses frames about a room the user is not in', async () => {
     const { jar } = await signIn(await portalKey());
     const socket = await openSocket(jar);

@@ -56,6 +56,21 @@ describe('stand-in faults', () => {
     expect((await fetch(`${server.origin}${HEALTH}`)).status).toBe(200);
   });
 
+  it('logs the requests its routes answer, each environment apart, until the reset', async () => {
+    await post('/__devserver/reset', {});
+    await fetch(`${server.origin}${HEALTH}`);
+    await fetch(`${server.origin}/preprod${HEALTH}`);
+    const log = async () => await (await fetch(`${server.origin}/__devserver/requests`)).json();
+    expect(await log()).toEqual({
+      requests: [
+        { method: 'GET', path: HEALTH, environment: 'prod' },
+        { method: 'GET', path: HEALTH, environment: 'staging' },
+      ],
+    });
+    await post('/__devserver/reset', {});
+    expect(await log()).toEqual({ requests: [] });
+  });
+
   it('lets a used-up fault give way to a wider one', async () => {
     await post('/__devserver/faults', {
       path: '/__devserver/health',

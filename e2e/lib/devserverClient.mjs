@@ -22,6 +22,8 @@ export const devserverClient = (baseUrl) => {
     reset: () => control('/__devserver/reset'),
     /** Makes the requests whose path starts with `path` fail in `mode`, `times` times (default: always). */
     fault: (path, mode, times) => control('/__devserver/faults', { path, mode, times }),
+    /** The requests the stand-in's routes answered since the last reset: {method, path, environment}. */
+    requests: async () => (await read('/__devserver/requests')).requests,
     /** Every case or step submission the case server received since the last reset, in order. */
     submissions: async () => {
       const answer = await fetch(`${baseUrl}/__devserver/cases/submissions`, {

@@ -92,7 +92,6 @@ describe('case lookups', () => {
   it.each([
     ['a list', { cases: [{ uid: 'A' }, { uid: 'B' }] }, [{ uid: 'A' }, { uid: 'B' }]],
     ['no cases field', {}, []],
-    ['cases that is not a list', { cases: 'x' }, []],
     ['entries that are not records', { cases: [null, 'x', { uid: 'A' }, [1]] }, [{ uid: 'A' }]],
   ])('the list reader keeps %s', (_name, parsed, cases) => {
     expect(readCaseListAnswer(parsed)).toEqual(cases);
@@ -103,6 +102,13 @@ describe('case lookups', () => {
     (parsed) => {
       expect(() => readCaseListAnswer(parsed)).toThrow(SyntaxError);
       expect(() => readCaseRecord(parsed)).toThrow(SyntaxError);
+    },
+  );
+
+  it.each(['x', { uid: 'A' }, 3])(
+    'the list reader refuses cases %j that are not a list',
+    (cases) => {
+      expect(() => readCaseListAnswer({ cases })).toThrow(SyntaxError);
     },
   );
 });

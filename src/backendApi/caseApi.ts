@@ -77,12 +77,14 @@ const notReadable = (what: string): SyntaxError => new SyntaxError(`${what}: unr
 
 /**
  * The cases of a list answer, each read as the screens can draw it; an answer without a list gives
- * none, and entries that cannot be read are left out.
+ * none, and entries that cannot be read are left out. A list that is something else is a failure:
+ * drawn as none, it would tell the user there is no case.
  */
 export const readCaseListAnswer = (parsed: unknown): CurrentCase[] => {
   if (!isRecord(parsed)) throw notReadable('getCases');
   const { cases } = parsed;
-  if (!Array.isArray(cases)) return [];
+  if (cases === undefined || cases === null) return [];
+  if (!Array.isArray(cases)) throw notReadable('getCases');
   return readAnswer('getCases', cases, listOf(readCase)) ?? [];
 };
 

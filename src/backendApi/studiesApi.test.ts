@@ -119,9 +119,22 @@ describe('study requests', () => {
       NEED_RETRY_CONNECT_CORVANE,
     ],
     ['an unreadable body', answer('{"studies":'), /JSON|Unexpected|Expected/],
+    ['studies that are not a list', answer('{"studies":"x"}'), /unreadable answer/],
+    ['a bare text', answer('"x"'), /unreadable answer/],
+    ['a bare list', answer('[{"study_id":"1"}]'), /unreadable answer/],
   ])('a lookup answered with %s fails', async (_case, served, failure) => {
     fetchMock.mockResolvedValue(served);
     await expect(getStudies(getState, { patientName: 'x' })).rejects.toThrow(failure);
+  });
+
+  it('an answer without studies lists none', async () => {
+    fetchMock.mockResolvedValue(answer('{"more":false}'));
+    await expect(getStudies(getState)).resolves.toEqual({ more: false });
+  });
+
+  it.each(['{"studies":[]}', '"x"'])('a PACS query answered with %s fails', async (body) => {
+    fetchMock.mockResolvedValue(answer(body));
+    await expect(getStudiesFromPacs(getState, {}, 'PACS')).rejects.toThrow(/unreadable answer/);
   });
 
   it('retrieves a study once, from the network only, with both segments encoded', async () => {

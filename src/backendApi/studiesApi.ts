@@ -72,18 +72,23 @@ export const getPacsList = async (getState: StateGetter): Promise<unknown> => {
   return Array.isArray(answer) ? readAnswer('getPacsList', answer, listOf(readPacsEntry)) : answer;
 };
 
+// A list answer that holds no list cannot be drawn as an empty one: that would say nothing was found.
+const notReadable = (what: string): SyntaxError => new SyntaxError(`${what}: unreadable answer`);
+
 /**
  * The case server's first page of studies, filtered by the query when one is given. Its list is
- * read as the rows can draw it; the rest of the answer is handed back as it came.
+ * read as the rows can draw it; the rest of the answer is handed back as it came. An answer
+ * without the member lists none; one that is no record, or whose list is something else, fails.
  */
 export const getStudies = async (
   getState: StateGetter,
   query?: SearchQuery | null,
 ): Promise<unknown> => {
   const answer = await getJson(getState, studiesAddress(query));
-  return isRecord(answer) && Array.isArray(answer.studies)
-    ? { ...answer, studies: readStudyList('getStudies', answer.studies) }
-    : answer;
+  if (!isRecord(answer)) throw notReadable('getStudies');
+  if (answer.studies === undefined || answer.studies === null) return answer;
+  if (!Array.isArray(answer.studies)) throw notReadable('getStudies');
+  return { ...answer, studies: readStudyList('getStudies', answer.studies) };
 };
 
 /** The studies of one PACS that match the query, read as the rows can draw them. */
@@ -93,7 +98,8 @@ export const getStudiesFromPacs = async (
   pacs: string,
 ): Promise<unknown> => {
   const answer = await getJson(getState, pacsStudiesAddress(query, pacs));
-  return Array.isArray(answer) ? readStudyList('getStudiesFromPacs', answer) : answer;
+  if (!Array.isArray(answer)) throw notReadable('getStudiesFromPacs');
+  return readStudyList('getStudiesFromPacs', answer);
 };
 
 /**

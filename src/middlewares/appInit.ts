@@ -18,6 +18,12 @@ import type { AppDispatch, RootState } from '../store';
 /** The PIN grace window a pause opens. */
 export const PIN_GRACE_WINDOW_MS = 60000;
 
+/**
+ * A pause this soon after the chat opened a link is the absence the opening began (the system
+ * browser takes the screen), and keeps the link's longer window; any later pause has its own.
+ */
+export const LINK_PAUSE_DELAY_MS = 10_000;
+
 export interface FrameStore {
   dispatch: AppDispatch;
   getState: () => RootState;
@@ -30,9 +36,15 @@ const currentPath = (state: RootState): string => state.router.location?.pathnam
 /** Opens the grace window and, unless the PIN is spared, covers the app with the PIN screen. */
 export const handlePause = ({ dispatch, getState }: FrameStore): void => {
   const state = getState();
-  const { skipPinOnResume, isWaiting } = state.app;
+  const { skipPinOnResume, isWaiting, skipPinEnd, linkOpenedAt } = state.app;
   if (!skipPinOnResume) {
-    dispatch(setSkipPinOnResume({ timestamp: Date.now() + PIN_GRACE_WINDOW_MS }));
+    const now = Date.now();
+    const linkAbsence =
+      linkOpenedAt !== null && skipPinEnd !== null && now - linkOpenedAt <= LINK_PAUSE_DELAY_MS;
+    // The link's window, taken by this pause alone: it no longer counts as a link's afterwards.
+    dispatch(
+      setSkipPinOnResume({ timestamp: linkAbsence ? skipPinEnd : now + PIN_GRACE_WINDOW_MS }),
+    );
   }
   const path = currentPath(state);
   // Exact match: other paths carry room and community names that may hold the word.

@@ -20,6 +20,7 @@ import type { SignInCredentials } from '../platform/credentials';
 import { EDITIONS } from '../config/edition';
 import { setTestSettings } from '../test/testSettings';
 import { createAppMiddleware, type AppMiddlewareDeps } from './appMiddleware';
+import { PIN_GRACE_WINDOW_MS, handlePause } from './appInit';
 
 vi.mock('../backendApi/appApi', () => ({ getApplicationStatus: vi.fn() }));
 
@@ -125,14 +126,51 @@ describe('resume and the PIN grace window', () => {
     );
   });
 
-  it('keeps the chat link window of 30 minutes through the pause', () => {
-    const { store, resume } = setup({ route: '/chat-room/cardio' });
-    store.dispatch(setSkipPinOnResume({ timestamp: clock.now + 30 * 60_000 }));
-    pauseOn(store, '/chat-room/cardio', true);
-    clock.now += 29 * 60_000;
-    resume();
-    expect(store.history.location.pathname).toBe('/chat-room/cardio');
-    expect(store.getState().user.pinValidated).toBe(true);
+  describe("the chat link's long window", () => {
+    const MINUTE = 60_000;
+    // The real pause of the frame, on the clock of these tests, and the PIN screen it asks for.
+    const pause = (store: ReturnType<typeof setup>['store']) => {
+      vi.spyOn(Date, 'now').mockImplementation(() => clock.now);
+      handlePause(store);
+      store.history.push(pinPath);
+      store.dispatch(requirePin());
+    };
+    const openLink = (store: ReturnType<typeof setup>['store']) =>
+      store.dispatch(
+        setSkipPinOnResume({ timestamp: clock.now + 30 * MINUTE, linkOpenedAt: clock.now }),
+      );
+    const preloadedState = { user: { pin: 'x', pinValidated: true } };
+
+    it('covers the absence the opening began, until the app comes back', () => {
+      const { store, resume } = setup({ route: '/chat-room/cardio', preloadedState });
+      openLink(store);
+      clock.now += 2_000;
+      pause(store);
+      clock.now += 29 * MINUTE;
+      resume();
+      expect(store.history.location.pathname).toBe('/chat-room/cardio');
+      expect(store.getState().user.pinValidated).toBe(true);
+
+      // The next absence has its own minute, within the link's half hour as well.
+      clock.now += 10_000;
+      pause(store);
+      clock.now += 2 * MINUTE;
+      resume();
+      expect(store.history.location.pathname).toBe(pinPath);
+      expect(store.getState().user.pinValidated).toBe(false);
+    });
+
+    it('leaves a later pause its own minute when the opening sent the app nowhere', () => {
+      const { store, resume } = setup({ route: '/chat-room/cardio', preloadedState });
+      openLink(store);
+      clock.now += 5 * MINUTE;
+      pause(store);
+      expect(store.getState().app.skipPinEnd).toBe(clock.now + PIN_GRACE_WINDOW_MS);
+      clock.now += 2 * MINUTE;
+      resume();
+      expect(store.history.location.pathname).toBe(pinPath);
+      expect(store.getState().user.pinValidated).toBe(false);
+    });
   });
 
   it('never validates a PIN that was not validated at the pause', () => {

@@ -7,7 +7,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
-import type { ChatClientConfig } from 'kvz';
+import { kvzLogout, kvzReducer, type ChatClientConfig } from 'kvz';
 import { writeText } from '../config/storageKeys';
 import { i18n } from '../i18n';
 import appReducer from '../slices/appSlice';
@@ -73,6 +73,7 @@ const setup = (overrides: Partial<ChatMiddlewareDeps> = {}, { authKey = 'key-1' 
       tenant: tenantReducer,
       notification: notificationReducer,
       recipient: recipientReducer,
+      kvz: kvzReducer,
     }) as unknown as Reducer<RootState>,
     middleware: () => new Tuple(recorder, thunk, createChatMiddleware(deps), fakeLibrary) as never,
   });
@@ -118,6 +119,25 @@ describe('start-up at an institution connection', () => {
     expect(library.configs).toHaveLength(0);
     expect(types()).not.toContain('kvz/start');
     expect(store.getState().app.error).toMatch(/^KVZ_ERROR: /);
+  });
+});
+
+describe('sign-out', () => {
+  it.each<[string, string | null, boolean, number]>([
+    ['a client not started in this run, a case server known', 'https://cs.test', false, 1],
+    ['a client not started in this run, no case server ever', null, false, 0],
+    ['a client started in this run', 'https://cs.test', true, 0],
+  ])('with %s, points it at its server first %#', (_name, serverUrl, started, configs) => {
+    if (serverUrl !== null) writeText('serverUrl', serverUrl);
+    const { store, library } = setup();
+    if (started) store.dispatch({ type: 'kvz/connecting', payload: 'https://chat.corvane.test' });
+    store.dispatch(kvzLogout(null));
+    expect(library.configs).toHaveLength(configs);
+    // Keyless: the sign-out needs the server alone, and nothing may sign in with it.
+    for (const config of library.configs) {
+      expect(config).toMatchObject({ signalingServer: 'https://chat.corvane.test', jwt: null });
+    }
+    expect(library.received.at(-1)).toEqual(kvzLogout(null));
   });
 });
 
@@ -172,11 +192,14 @@ describe('library requests', () => {
 });
 
 describe('links from the chat', () => {
-  it('opens a web address with a PIN skip capped by the setting', () => {
+  it("opens a web address with a PIN skip capped by the setting, marked as the link's", () => {
     const { store, deps } = setup();
     store.dispatch({ type: 'KVZ_OPEN_LINK', url: 'https://docs.test/a?b=1' });
     expect(deps.openExternal).toHaveBeenCalledWith('https://docs.test/a?b=1');
-    expect(store.getState().app.skipPinEnd).toBe(NOW + 30 * 60_000);
+    expect(store.getState().app).toMatchObject({
+      skipPinEnd: NOW + 30 * 60_000,
+      linkOpenedAt: NOW,
+    });
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'tel:0102', ''])(

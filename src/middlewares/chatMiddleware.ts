@@ -11,6 +11,7 @@ import {
   KVZ_RESET_AUTH,
   KVZ_WARNING,
   kvzInit,
+  kvzLogout,
   kvzPickMediaError,
   kvzPickMediaSuccess,
   kvzStart,
@@ -38,9 +39,10 @@ import type { PictureFile } from '../utils/media';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
-// The app's side of the chat library: it starts the client at each institution connection and
-// answers what the library asks of the app (moves between the chat screens, links, pictures, a
-// new sign-in, messages to the user). It keeps no state of its own.
+// The app's side of the chat library: it starts the client at each institution connection, points
+// it at its server for a sign-out, and answers what the library asks of the app (moves between the
+// chat screens, links, pictures, a new sign-in, messages to the user). It keeps no state of its
+// own.
 
 export const UNSUPPORTED_MEDIA = "Ce type de media n'est pas supporté.";
 export const REFUSED_LINK =
@@ -108,6 +110,16 @@ export const createChatMiddleware = (
     api.dispatch(kvzStart());
   };
 
+  // A client not started in this run knows no server, so its sign-out would reach none and the
+  // session an earlier run opened there would outlive it. While a case server is known (one was
+  // connected, so a chat session may stand), the client is pointed at its server first, keyless.
+  const pointAtServerForSignOut = (api: Api) => {
+    const state = api.getState();
+    if (state.kvz?.signalingServer || !state.app.serverUrl) return;
+    const config = chatClientConfig(state, null, null);
+    if (config !== null) deps.kvzInit(config);
+  };
+
   // Every path clears the PIN skip that the picking opened.
   const pickMedia = async (api: Api, mediaType: unknown) => {
     if (!deps.isDevice && !deps.pickOffDevice) return;
@@ -162,7 +174,13 @@ export const createChatMiddleware = (
       api.dispatch(displayWarning({ warning: i18n.t('Chat.callPageRefused') }));
       return;
     }
-    api.dispatch(setSkipPinOnResume({ timestamp: deps.now() + UNSET_SKIP_PIN_DELAY * 60_000 }));
+    const openedAt = deps.now();
+    api.dispatch(
+      setSkipPinOnResume({
+        timestamp: openedAt + UNSET_SKIP_PIN_DELAY * 60_000,
+        linkOpenedAt: openedAt,
+      }),
+    );
     if (!deps.openExternal(address)) {
       api.dispatch(unsetSkipPinOnResume());
       api.dispatch(displayWarning({ warning: REFUSED_LINK }));
@@ -230,6 +248,10 @@ export const createChatMiddleware = (
       const result = next(action);
       startClient(api, action.meta.arg.institution?.id);
       return result;
+    }
+    if (kvzLogout.match(action)) {
+      pointAtServerForSignOut(api);
+      return next(action);
     }
     const { type } = action as { type: string };
     if (type === KVZ_PICK_MEDIA_REQUEST) {

@@ -75,20 +75,31 @@ describe('environment', () => {
     },
   );
 
-  it('starts with the stored case-server address, or none', () => {
-    expect(makeInitialAppState().serverUrl).toBeNull();
-    localStorage.setItem('serverUrl', 'https://cases.test');
-    expect(makeInitialAppState().serverUrl).toBe('https://cases.test');
+  it.each<[string, string | null, string | null]>([
+    ['no key', null, null],
+    ['an empty key', '', null],
+    ['an https origin', 'https://cases.test', 'https://cases.test'],
+    ['a loopback origin with its port', 'http://127.0.0.1:8400', 'http://127.0.0.1:8400'],
+    ['an address with a path', 'https://cases.test/corvane', null],
+    ['an address with a final slash', 'https://cases.test/', null],
+    ['an address with a query', 'https://cases.test?ArtifactID=1', null],
+    ['an address with user info', 'https://user:pw@cases.test', null],
+    ['plain http to another host', 'http://cases.test', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a text that is no address', 'cases.test', null],
+  ])('starts with the stored case-server address from %s', (_name, stored, serverUrl) => {
+    if (stored !== null) localStorage.setItem('serverUrl', stored);
+    expect(makeInitialAppState().serverUrl).toBe(serverUrl);
   });
 
-  it("counts the address as the session's only once an institution's answer set it, until sign-out", () => {
+  it('keeps the address a connection set across a sign-out', () => {
     localStorage.setItem('serverUrl', 'https://old.test');
-    const stored = makeInitialAppState();
-    expect(stored).toMatchObject({ serverUrl: 'https://old.test', serverUrlOfSession: false });
-    const connected = reducer(stored, setServerUrl({ serverUrl: 'https://cases.test' }));
-    expect(connected).toMatchObject({ serverUrl: 'https://cases.test', serverUrlOfSession: true });
+    const connected = reducer(
+      makeInitialAppState(),
+      setServerUrl({ serverUrl: 'https://cases.test' }),
+    );
     const signedOut = reducer(connected, logoutRequest.fulfilled(undefined, 'id', {}));
-    expect(signedOut).toMatchObject({ serverUrl: 'https://cases.test', serverUrlOfSession: false });
+    expect(signedOut.serverUrl).toBe('https://cases.test');
   });
 
   it.each([
@@ -235,13 +246,20 @@ describe('PIN grace window', () => {
   const chatLink = now + 30 * 60_000;
 
   it.each([
-    ['the chat link then the pause', [chatLink, pause]],
-    ['the pause then the chat link', [pause, chatLink]],
-  ])('keeps the later end: %s', (_name, ends) => {
+    ['the chat link then the pause', [chatLink, pause], pause],
+    ['the pause then the chat link', [pause, chatLink], chatLink],
+  ])('keeps the last end: %s', (_name, ends, end) => {
     const state = ends
       .map((timestamp) => setSkipPinOnResume({ timestamp }))
       .reduce(reducer, initial({ skipPinOnResume: true }));
-    expect(state).toMatchObject({ skipPinEnd: chatLink, skipPinOnResume: false });
+    expect(state).toMatchObject({ skipPinEnd: end, skipPinOnResume: false, linkOpenedAt: null });
+  });
+
+  it("marks a link's window as the link's until another window or the return replaces it", () => {
+    const link = reducer(initial(), setSkipPinOnResume({ timestamp: chatLink, linkOpenedAt: now }));
+    expect(link).toMatchObject({ skipPinEnd: chatLink, linkOpenedAt: now });
+    expect(reducer(link, setSkipPinOnResume({ timestamp: chatLink })).linkOpenedAt).toBeNull();
+    expect(reducer(link, unsetSkipPinOnResume()).linkOpenedAt).toBeNull();
   });
 
   it('without a timestamp sets the skip flag and erases the end', () => {

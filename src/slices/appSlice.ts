@@ -22,6 +22,7 @@ import {
   type UserMessage,
 } from './sharedActions';
 import { readText } from '../config/storageKeys';
+import { toServerOrigin } from '../utils/common';
 import type { RootState } from '../store';
 
 export type { UserMessage };
@@ -38,15 +39,15 @@ export interface AppState {
   isStagingEnvironment: boolean;
   portalUrl: string;
   serverUrl: string | null;
-  /**
-   * `serverUrl` came from an institution's answer in this run and session, not only from storage:
-   * a stored address alone may be another session's, and receives no sign-out.
-   */
-  serverUrlOfSession: boolean;
   isOnline: boolean;
   skipPinOnResume: boolean;
   /** End of the PIN grace window, in epoch milliseconds. */
   skipPinEnd: number | null;
+  /**
+   * When the chat opened the link whose long window is recorded, in epoch milliseconds: only the
+   * absence that opening begins gets that window. Null for any other window.
+   */
+  linkOpenedAt: number | null;
   isFromResume: boolean;
   /** Route shown when the current pause record asked for the PIN; '' when none. */
   storePreviousRoute: string;
@@ -64,6 +65,16 @@ const readInitialEnvironment = () => {
   return { isStagingEnvironment, portalUrl: portalUrlOf(isStagingEnvironment) };
 };
 
+/**
+ * The case server kept from an earlier run, as the institution's answer gave it: an origin and
+ * nothing more. Anything else in storage is no address the app would have written, and the sign-out
+ * and every request would go there: it counts as none.
+ */
+const readStoredServerUrl = (): string | null => {
+  const stored = readText('serverUrl');
+  return stored !== null && toServerOrigin(stored) === stored ? stored : null;
+};
+
 export const makeInitialAppState = (): AppState => ({
   fab: null,
   appBar: null,
@@ -74,11 +85,11 @@ export const makeInitialAppState = (): AppState => ({
   error: null,
   warning: null,
   ...readInitialEnvironment(),
-  serverUrl: readText('serverUrl'),
-  serverUrlOfSession: false,
+  serverUrl: readStoredServerUrl(),
   isOnline: true,
   skipPinOnResume: false,
   skipPinEnd: null,
+  linkOpenedAt: null,
   isFromResume: false,
   storePreviousRoute: '',
   pinValidatedAtPause: false,
@@ -145,7 +156,6 @@ const appSlice = createSlice({
     },
     setServerUrl(state, action: PayloadAction<{ serverUrl: string }>) {
       state.serverUrl = action.payload.serverUrl;
-      state.serverUrlOfSession = true;
     },
     setOnline(state, action: PayloadAction<{ online: boolean }>) {
       state.isOnline = action.payload.online;
@@ -153,16 +163,21 @@ const appSlice = createSlice({
     resumeApp(state, action: PayloadAction<{ isFromResume: boolean }>) {
       state.isFromResume = action.payload.isFromResume;
     },
-    setSkipPinOnResume(state, action: PayloadAction<{ timestamp?: number } | undefined>) {
+    setSkipPinOnResume(
+      state,
+      action: PayloadAction<{ timestamp?: number; linkOpenedAt?: number } | undefined>,
+    ) {
       const timestamp = action.payload?.timestamp;
+      state.linkOpenedAt = null;
       if (timestamp === undefined || timestamp === null) {
         state.skipPinOnResume = true;
         state.skipPinEnd = null;
         return;
       }
       state.skipPinOnResume = false;
-      // A longer window already open (a link opened from the chat) outlives the pause's default one.
-      if (state.skipPinEnd === null || state.skipPinEnd < timestamp) state.skipPinEnd = timestamp;
+      // Each window replaces the one before: the pause decides whether a link's window is its own.
+      state.skipPinEnd = timestamp;
+      state.linkOpenedAt = action.payload?.linkOpenedAt ?? null;
       // Each pause starts its own record, so a resume never brings back an older pause's route.
       state.storePreviousRoute = '';
       state.pinValidatedAtPause = false;
@@ -191,6 +206,7 @@ const appSlice = createSlice({
       .addCase(unsetSkipPinOnResume, (state) => {
         state.skipPinOnResume = false;
         state.skipPinEnd = null;
+        state.linkOpenedAt = null;
       })
       .addCase(versionCheckOutcome.fulfilled, (state, action) => {
         // A verdict asked for the environment the user has since left says nothing about this one.
@@ -202,7 +218,6 @@ const appSlice = createSlice({
       })
       .addCase(logoutOutcome.fulfilled, (state) => {
         state.isFromResume = false;
-        state.serverUrlOfSession = false;
       })
       .addCase(removeCurrentInstitution, (state) => {
         state.isFromResume = false;

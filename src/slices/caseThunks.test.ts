@@ -104,6 +104,23 @@ describe('reading requests', () => {
   });
 
   it.each([
+    ['a list', caseListRequest({ pullRefresh: false })],
+    ['a search', caseSearchRequest({ searchQuery: 'mar' })],
+  ])(
+    '%s answered with cases that are no list shows the failure, never an empty list',
+    async (_name, request) => {
+      fetchMock.mockResolvedValue(json({ cases: 'x' }));
+      const store = makeTestStore({
+        preloadedState: { app: { serverUrl: SERVER } },
+        middlewares: [createCaseMiddleware()],
+      });
+      const outcome = await store.dispatch(request as never);
+      expect((outcome as { type: string }).type).toMatch(/\/rejected$/);
+      expect(store.getState().app.error).toBe(i18n.t('ServerError.fetch'));
+    },
+  );
+
+  it.each([
     [
       'a development build with the step mock',
       { ENV: 'development', ENABLE_MOCK_STEP_CREATION: true },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import * as api from '../backendApi/userApi';
@@ -61,13 +61,8 @@ const run = async (thunk: unknown, preloadedState: TestPreloadedState = {}) => {
   return { outcome, types, status: outcome.meta.requestStatus, payload: outcome.payload };
 };
 
-// `fromSession`: the address came from an institution connected in this session.
-const online = (
-  serverUrl: string | null = CASE_SERVER,
-  isOnline = true,
-  fromSession = true,
-): TestPreloadedState => ({
-  app: { serverUrl, isOnline, serverUrlOfSession: fromSession },
+const online = (serverUrl: string | null = CASE_SERVER, isOnline = true): TestPreloadedState => ({
+  app: { serverUrl, isOnline },
 });
 
 beforeEach(() => {
@@ -211,15 +206,44 @@ describe('refreshLoginRequest', () => {
   });
 });
 
+describe('after a restart, with the case server known from storage alone', () => {
+  const institution = { id: 'ETA1', name: 'CH Hollerin' };
+  const urlCorvane = 'https://case.test:8443/corvane/fr/sso?ArtifactID=Ab%2B1&lang=fr';
+  beforeEach(() => localStorage.setItem('serverUrl', CASE_SERVER));
+  afterEach(() => localStorage.removeItem('serverUrl'));
+
+  it('a sign-out closes its session', async () => {
+    getLogout.mockResolvedValue(page(`${CASE_SERVER}/logout`));
+    await run(logoutRequest({ shouldWipeAppData: true }));
+    expect(getLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a connection closes its session before it asks the portal', async () => {
+    const order: string[] = [];
+    getLogout.mockImplementation(async () => {
+      order.push('logout');
+      return page(`${CASE_SERVER}/logout`);
+    });
+    postConnectInstitution.mockImplementation(async () => {
+      order.push('portal');
+      return { statut: 'OK', urlCorvane };
+    });
+    await run(connectInstitutionRequest({ institution }));
+    expect(order).toEqual(['logout', 'portal']);
+  });
+
+  it('a stored value that is no bare origin is no case server: nothing goes to it', async () => {
+    localStorage.setItem('serverUrl', 'https://cases.test/phish?x=1');
+    await run(logoutRequest({ shouldWipeAppData: true }));
+    expect(getLogout).not.toHaveBeenCalled();
+  });
+});
+
 describe('logoutRequest', () => {
   it.each([
     ['offline', online(CASE_SERVER, false)],
     ['without a case server', online(null)],
     ['with an empty case-server address', online('')],
-    [
-      'with a stored address and no institution connected since start',
-      online(CASE_SERVER, true, false),
-    ],
   ])('%s sends nothing and is fulfilled without a result', async (_n, state) => {
     const { status, payload } = await run(logoutRequest({ shouldWipeAppData: true }), state);
     expect(status).toBe('fulfilled');
@@ -368,13 +392,6 @@ describe('connectInstitutionRequest', () => {
     const { payload } = await run(connectInstitutionRequest({ institution }), online(null));
     expect(payload).toEqual({ message });
     expect(consoleError).not.toHaveBeenCalled();
-  });
-
-  it('with a stored address only, sends no sign-out to it before asking the portal', async () => {
-    postConnectInstitution.mockResolvedValue({ statut: 'OK', urlCorvane });
-    await run(connectInstitutionRequest({ institution }), online(CASE_SERVER, true, false));
-    expect(getLogout).not.toHaveBeenCalled();
-    expect(postConnectInstitution).toHaveBeenCalled();
   });
 
   it('without a case server asks only the portal, and gives the address and artifact', async () => {

@@ -173,8 +173,8 @@ export const logoutRequest = createUserThunk(
     _arg: { shouldWipeAppData?: boolean },
     { getState },
   ): Promise<ServerAnswer | RequestRejection | undefined> => {
-    const { isOnline, serverUrl, serverUrlOfSession } = getState().app;
-    if (!isOnline || !serverUrl || !serverUrlOfSession) return undefined;
+    const { isOnline, serverUrl } = getState().app;
+    if (!isOnline || !serverUrl) return undefined;
     try {
       return await getLogout(getState);
     } catch (failure) {
@@ -232,7 +232,7 @@ export const connectInstitutionRequest = createUserThunk(
     { getState, rejectWithValue },
   ) => {
     try {
-      if (getState().app.serverUrl && getState().app.serverUrlOfSession) {
+      if (getState().app.serverUrl) {
         // The old case server may be gone for good; that must not keep the user out of the new one.
         await getLogout(getState).catch((failure: unknown) => failed('logout err', failure));
       }

@@ -13,6 +13,7 @@ export {
   selectKvzIsInviting,
   selectKvzPresence,
   selectKvzMessages,
+  selectKvzOutbox,
   selectKvzRooms,
   selectKvzConnected,
 } from './state';
@@ -37,6 +38,7 @@ export type {
   KvzMedia,
   KvzMediaType,
   KvzMessage,
+  KvzOutgoingMessage,
   KvzPickedFile,
   RoomPeer,
   UserRoom,

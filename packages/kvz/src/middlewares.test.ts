@@ -222,12 +222,60 @@ describe('sign-in and socket', () => {
   });
 });
 
+describe('messages written here', () => {
+  const echo = (frame: unknown, from = 'demo.solo') => {
+    const { roomName, text, clientId } = frame as Record<string, string>;
+    return {
+      type: 'message.new',
+      message: { id: `m-${clientId}`, roomName, from, text, clientId, sentAt: '2025-01-01' },
+    };
+  };
+  const sentTexts = (socket: FakeSocket) =>
+    socket.sent.filter((frame) => (frame as { type: string }).type === 'message.send');
+
+  it('wait in the room without a connection, go at the connection, and leave once confirmed', async () => {
+    const env = setup();
+    env.store.dispatch(kvzStart());
+    await settle();
+    env.store.dispatch(kvzSendMessage({ roomName: 'r', text: 'hors ligne' }));
+    expect(env.store.getState().kvz.outbox).toEqual([
+      { roomName: 'r', text: 'hors ligne', clientId: expect.any(String) },
+    ]);
+    env.last().open();
+    const [frame] = sentTexts(env.last());
+    expect(frame).toMatchObject({ roomName: 'r', text: 'hors ligne' });
+    // A peer's message of the same id confirms nothing; the server's copy of ours does.
+    env.last().receive(echo(frame, 'h.dufresne'));
+    expect(env.store.getState().kvz.outbox).toHaveLength(1);
+    env.last().receive(echo(frame));
+    expect(env.store.getState().kvz.outbox).toEqual([]);
+  });
+
+  it('go again under their id after a dropped socket, until confirmed', async () => {
+    const { store, last, runTimer } = await connected();
+    store.dispatch(kvzSendMessage({ roomName: 'r', text: 'perdu' }));
+    const [first] = sentTexts(last());
+    last().drop();
+    runTimer();
+    last().open();
+    expect(sentTexts(last())).toEqual([first]);
+    expect(store.getState().kvz.outbox).toHaveLength(1);
+  });
+
+  it('are forgotten at the sign-out', async () => {
+    const { store } = await connected();
+    store.dispatch(kvzSendMessage({ roomName: 'r', text: 'x' }));
+    store.dispatch(kvzLogout(null));
+    expect(store.getState().kvz.outbox).toEqual([]);
+  });
+});
+
 describe('host calls carried to the server', () => {
   it.each<[string, UnknownAction, unknown[]]>([
     [
       'a message, trimmed',
       kvzSendMessage({ roomName: 'r', text: '  bonjour ' }),
-      [{ type: 'message.send', roomName: 'r', text: 'bonjour' }],
+      [{ type: 'message.send', roomName: 'r', text: 'bonjour', clientId: expect.any(String) }],
     ],
     ['a blank message as nothing', kvzSendMessage({ roomName: 'r', text: ' \n ' }), []],
     ['an opened room', kvzRoomOpened('r'), [{ type: 'room.open', roomName: 'r' }]],
@@ -281,12 +329,52 @@ describe('server frames', () => {
 
   it.each([
     ['a reset of authentication', { type: 'auth.reset' }, 'KVZ_RESET_AUTH'],
-    ['a request to show a room', { type: 'goToRoom', roomName: 'r' }, 'KVZ_GO_TO_ROOM'],
     ['an error', { type: 'error', message: 'panne' }, 'KVZ_ERROR'],
   ])('turns %s into a request to the host', async (_, frame, request) => {
     const { types, last } = await connected();
     last().receive(frame);
     expect(types().at(-1)).toBe(request);
+  });
+
+  it('moves the user only as the one answer to a creation asked here', async () => {
+    const { store, seen, last } = await connected();
+    const moves = () => seen.filter((action) => action.type === 'KVZ_GO_TO_ROOM');
+    const created = (requestId: string, name: string) =>
+      last().receive({ type: 'room.created', requestId, room: { name, unreadMessages: 0 } });
+    store.dispatch(kvzSetNewRoomSubject('Avis'));
+    // Unasked: a room made elsewhere is listed, a push to a room is dropped, the form stays.
+    created('q9', 'ailleurs');
+    last().receive({ type: 'goToRoom', roomName: 'piege' });
+    expect(moves()).toEqual([]);
+    expect(store.getState().kvz.rooms.userRooms?.ailleurs).toBeDefined();
+    expect(store.getState().kvz.rooms.newRoomSubject).toBe('Avis');
+
+    store.dispatch(kvzCreateRoomRequest([{ username: 'h.dufresne' }]));
+    last().receive({ type: 'goToRoom', roomName: 'piege', requestId: 'q2' });
+    created('q2', 'autre');
+    expect(moves()).toEqual([]);
+    expect(store.getState().kvz.rooms.creatingRoom).toBe(true);
+    // The server may answer the creation with a room that stands already; once.
+    last().receive({ type: 'goToRoom', roomName: 'avis-1', requestId: 'q1' });
+    created('q1', 'avis-1');
+    expect(moves()).toEqual([
+      { type: 'KVZ_GO_TO_ROOM', roomName: 'avis-1', shouldReplaceHistory: true },
+    ]);
+    expect(store.getState().kvz.rooms.creatingRoom).toBe(false);
+  });
+
+  it('forgets a creation the server refused or asked over a socket that closed', async () => {
+    const { store, seen, last, runTimer } = await connected();
+    store.dispatch(kvzCreateRoomRequest([{ username: 'x' }]));
+    last().receive({ type: 'error', message: 'Correspondant inconnu', requestId: 'q1' });
+    store.dispatch(kvzCreateRoomRequest([{ username: 'h.dufresne' }]));
+    last().drop();
+    runTimer();
+    last().open();
+    for (const requestId of ['q1', 'q2']) {
+      last().receive({ type: 'room.created', requestId, room: { name: requestId } });
+    }
+    expect(seen.some((action) => action.type === 'KVZ_GO_TO_ROOM')).toBe(false);
   });
 
   it('hands the host a call page only as the one answer to a call started here', async () => {

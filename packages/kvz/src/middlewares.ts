@@ -1,6 +1,6 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
 import { browserDeps, createConnection, type Connection } from './connection';
-import { mediaUploadPath, readMessage, type ServerFrame } from './protocol';
+import { mediaUploadPath, readMessage, type ClientFrame, type ServerFrame } from './protocol';
 import {
   kvzCreateRoomRequest,
   kvzInvitePeerToRoomRequest,
@@ -29,7 +29,12 @@ import {
   type KvzState,
 } from './state';
 import { KVZ_TEXTS } from './texts';
-import { KVZ_HOLLERIN_AUTH_SUCCESS, KVZ_PICK_MEDIA_REQUEST, kvzHostRequest } from './types';
+import {
+  KVZ_HOLLERIN_AUTH_SUCCESS,
+  KVZ_PICK_MEDIA_REQUEST,
+  kvzHostRequest,
+  type KvzOutgoingMessage,
+} from './types';
 import { UploadRefused, uploadBody } from './upload';
 
 // The library's side effects: the host's calls carried to the chat server, and the server's
@@ -45,8 +50,25 @@ const failureText = (failure: unknown): string => {
   return typeof message === 'string' && message !== '' ? message : KVZ_TEXTS.uploadFailed;
 };
 
-const onFrame = (api: Api, connection: Connection, calls: Set<string>) => (frame: ServerFrame) => {
+/** What this client asked the server and awaits an answer to. */
+interface Awaited {
+  /** The rooms whose call was asked for. */
+  calls: Set<string>;
+  /** The request ids of the room creations asked for. */
+  creations: Set<string>;
+}
+
+const onFrame = (api: Api, connection: Connection, awaited: Awaited) => (frame: ServerFrame) => {
   const { dispatch } = api;
+  // A frame that moves the user acts only as the answer to a creation asked here: one the server
+  // sends unasked would take the user away from what they were doing.
+  const openCreatedRoom = (requestId: string | undefined, roomName: string) => {
+    if (requestId === undefined || !awaited.creations.delete(requestId)) return;
+    dispatch(kvzRoomCreationSettled());
+    // The subject was this room's: the next room starts without it.
+    dispatch(kvzSetNewRoomSubject(''));
+    dispatch(kvzHostRequest.goToRoom(roomName, true));
+  };
   switch (frame.type) {
     case 'rooms': {
       dispatch(kvzRoomsReceived(frame.rooms));
@@ -71,11 +93,9 @@ const onFrame = (api: Api, connection: Connection, calls: Set<string>) => (frame
       dispatch(kvzMessageReceived(frame.message));
       break;
     case 'room.created':
+      // A room made elsewhere (another of the user's phones) joins the list, and that is all.
       dispatch(kvzRoomUpdated(frame.room));
-      dispatch(kvzRoomCreationSettled());
-      // The subject was this room's: the next room starts without it.
-      dispatch(kvzSetNewRoomSubject(''));
-      dispatch(kvzHostRequest.goToRoom(frame.room.name, true));
+      openCreatedRoom(frame.requestId, frame.room.name);
       break;
     case 'invite.done':
       dispatch(kvzInvitationSettled({ roomName: frame.roomName, username: frame.username }));
@@ -89,14 +109,16 @@ const onFrame = (api: Api, connection: Connection, calls: Set<string>) => (frame
     case 'call.ready':
       // Only the answer to a call started here, once: a page the server pushes unasked opens
       // nothing.
-      if (calls.delete(frame.roomName)) {
+      if (awaited.calls.delete(frame.roomName)) {
         dispatch(kvzHostRequest.openCallPage(frame.url, frame.roomName));
       }
       break;
     case 'goToRoom':
-      dispatch(kvzHostRequest.goToRoom(frame.roomName, false));
+      // The server's way to answer a creation with a room that already stands; nothing else.
+      openCreatedRoom(frame.requestId, frame.roomName);
       break;
     case 'error':
+      if (frame.requestId !== undefined) awaited.creations.delete(frame.requestId);
       dispatch(kvzHostRequest.error(frame.message));
       break;
     case 'auth.reset':
@@ -128,6 +150,13 @@ const upload = async (api: Api, connection: Connection, roomName: string | null,
   }
 };
 
+const sendFrame = ({ roomName, text, clientId }: KvzOutgoingMessage): ClientFrame => ({
+  type: 'message.send',
+  roomName,
+  text,
+  clientId,
+});
+
 // What follows an action, given the library's state from before it; one lookup by type.
 type Reaction = (action: never, before: KvzState) => void;
 
@@ -147,9 +176,13 @@ export const createKvzMiddleware =
   (connection: Connection): Middleware =>
   (store) => {
     const api = store as Api;
-    // The rooms whose call this client asked for and the server has not answered yet.
-    const calls = new Set<string>();
-    connection.bind(api.dispatch, onFrame(api, connection, calls));
+    // What this client asked for and the server has not answered yet.
+    const awaited: Awaited = { calls: new Set(), creations: new Set() };
+    const forgetAwaited = () => {
+      awaited.calls.clear();
+      awaited.creations.clear();
+    };
+    connection.bind(api.dispatch, onFrame(api, connection, awaited));
     let requestCount = 0;
     const nextRequestId = () => `q${(requestCount += 1)}`;
     // The room a media request came from; the picture goes there whatever screen shows then.
@@ -161,13 +194,15 @@ export const createKvzMiddleware =
     ) => {
       // A second tap while the first is on its way starts nothing.
       if (before.rooms.creatingRoom) return;
+      const requestId = nextRequestId();
       const sent = connection.send({
         type: 'room.create',
-        requestId: nextRequestId(),
+        requestId,
         displayname: before.rooms.newRoomSubject.trim() || DEFAULT_ROOM_NAME,
         peers: peers.map((peer) => peer.username),
       });
-      if (!sent) api.dispatch(kvzRoomCreationSettled());
+      if (sent) awaited.creations.add(requestId);
+      else api.dispatch(kvzRoomCreationSettled());
     };
 
     const invite = (
@@ -187,25 +222,29 @@ export const createKvzMiddleware =
     // Each runs once the state has seen the action.
     const reactions = new Map<string, (action: unknown, before: KvzState) => void>([
       when(kvzStart, () => {
-        calls.clear();
+        forgetAwaited();
         connection.start();
       }),
       when(kvzUpdateJwt, (action) => connection.updateJwt(action.payload)),
       when(kvzLogout, (action) => {
-        calls.clear();
+        forgetAwaited();
         connection.logout(action.payload);
       }),
       when(kvzConnected, (action) => {
-        // A call asked over a socket that closed gets no answer any more.
-        if (!action.payload) calls.clear();
+        // What was asked over a socket that closed gets no answer any more; what was written
+        // meanwhile, or sent and not confirmed, goes now.
+        if (!action.payload) forgetAwaited();
+        else
+          for (const waiting of api.getState().kvz.outbox)
+            connection.send(sendFrame(waiting), true);
       }),
       hostType(KVZ_HOLLERIN_AUTH_SUCCESS, () => connection.authSucceeded()),
       when(kvzCreateRoomRequest, (action, before) => createRoom(action.payload, before)),
       when(kvzInvitePeerToRoomRequest, (action, before) => invite(action.payload, before)),
+      // Quiet: a message that cannot leave now waits in the room, marked, and goes at the next
+      // connection; the server keeps one message per id, so sending it again is no duplicate.
       when(kvzSendMessage, (action) => {
-        const text = action.payload.text.trim();
-        if (text)
-          connection.send({ type: 'message.send', roomName: action.payload.roomName, text });
+        if (action.payload.text !== '') connection.send(sendFrame(action.payload), true);
       }),
       when(kvzRoomOpened, (action) => {
         connection.send({ type: 'room.open', roomName: action.payload }, true);
@@ -218,7 +257,7 @@ export const createKvzMiddleware =
       }),
       when(kvzStartCall, (action) => {
         if (connection.send({ type: 'call.start', roomName: action.payload })) {
-          calls.add(action.payload);
+          awaited.calls.add(action.payload);
         }
       }),
       when(kvzWatchPresence, (action) => {

@@ -56,6 +56,16 @@ describe('server frames', () => {
       { type: 'error', requestId: 7 },
       { type: 'error', message: 'Erreur du serveur de messagerie' },
     ],
+    [
+      'a move to a room, with the creation it answers',
+      { type: 'goToRoom', roomName: 'r1', requestId: 'q1' },
+      { type: 'goToRoom', roomName: 'r1', requestId: 'q1' },
+    ],
+    [
+      'a move to a room, without a request of its own',
+      { type: 'goToRoom', roomName: 'r1', requestId: 4 },
+      { type: 'goToRoom', roomName: 'r1' },
+    ],
     ['a reset of the session', { type: 'auth.reset', extra: 1 }, { type: 'auth.reset' }],
   ])('reads %s', (_, value, read) => {
     expect(frame(value)).toStrictEqual(read);

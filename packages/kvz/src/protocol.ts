@@ -17,7 +17,7 @@ export type ClientFrame =
   | { type: 'rooms.list' }
   | { type: 'room.open'; roomName: string }
   | { type: 'room.close'; roomName: string }
-  | { type: 'message.send'; roomName: string; text: string }
+  | { type: 'message.send'; roomName: string; text: string; clientId: string }
   | { type: 'room.create'; requestId: string; displayname: string; peers: string[] }
   | { type: 'room.invite'; requestId: string; roomName: string; username: string }
   | { type: 'room.leave'; roomName: string }
@@ -35,7 +35,7 @@ export type ServerFrame =
   | { type: 'invitation'; invitation: KvzInvitation }
   | { type: 'presence'; online: Record<string, boolean> }
   | { type: 'call.ready'; roomName: string; url: string }
-  | { type: 'goToRoom'; roomName: string }
+  | { type: 'goToRoom'; roomName: string; requestId?: string }
   | { type: 'error'; message: string; requestId?: string }
   | { type: 'auth.reset' };
 
@@ -97,6 +97,7 @@ export const readMessage = (value: unknown): KvzMessage | null => {
     ...(text !== undefined ? { text } : {}),
     ...(media ? { media } : {}),
     sentAt: isText(value.sentAt) ? value.sentAt : new Date(0).toISOString(),
+    ...(isName(value.clientId) ? { clientId: value.clientId } : {}),
   };
 };
 
@@ -218,7 +219,14 @@ const FRAME_READERS = new Map<string, FrameReader>([
   ],
   [
     'goToRoom',
-    (frame) => (isName(frame.roomName) ? { type: 'goToRoom', roomName: frame.roomName } : null),
+    (frame) =>
+      isName(frame.roomName)
+        ? {
+            type: 'goToRoom',
+            roomName: frame.roomName,
+            ...(isName(frame.requestId) ? { requestId: frame.requestId } : {}),
+          }
+        : null,
   ],
   [
     'error',

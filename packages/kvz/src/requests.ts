@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, nanoid } from '@reduxjs/toolkit';
 import type { KvzPickedFile, RoomPeer } from './types';
 
 // What the host's screens and handlers ask of the library. The library's handlers carry them out;
@@ -25,7 +25,13 @@ export const kvzInvitePeerToRoomRequest = createAction(
 );
 
 // The library's own components.
-export const kvzSendMessage = createAction<{ roomName: string; text: string }>('kvz/sendMessage');
+/** A message to send; it waits in the room, marked, until the server has it. */
+export const kvzSendMessage = createAction(
+  'kvz/sendMessage',
+  ({ roomName, text }: { roomName: string; text: string }) => ({
+    payload: { roomName, text: text.trim(), clientId: nanoid() },
+  }),
+);
 export const kvzRoomOpened = createAction<string>('kvz/roomOpened');
 export const kvzRoomClosed = createAction<string>('kvz/roomClosed');
 export const kvzLeaveRoomRequest = createAction<string>('kvz/leaveRoomRequest');

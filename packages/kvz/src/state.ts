@@ -6,12 +6,14 @@ import {
   kvzRoomClosed,
   kvzRoomListSearchChange,
   kvzRoomOpened,
+  kvzSendMessage,
 } from './requests';
 import {
   KVZ_ERROR,
   KVZ_GO_TO_ROOM,
   type KvzInvitation,
   type KvzMessage,
+  type KvzOutgoingMessage,
   type RoomPeer,
   type UserRoom,
 } from './types';
@@ -38,6 +40,8 @@ export interface KvzState {
   };
   user: RoomPeer | null;
   messages: Record<string, KvzMessage[]>;
+  /** Messages written here that the server has not confirmed yet, oldest first. */
+  outbox: KvzOutgoingMessage[];
   presence: Record<string, boolean>;
   invitation: KvzInvitation | null;
   /** The chat server the client was started with; absent until it is started. */
@@ -55,6 +59,7 @@ const initialState: KvzState = {
   socket: { isConnectedToChatServer: false, isAuthenticated: false, reconnectAttempt: 0 },
   user: null,
   messages: {},
+  outbox: [],
   presence: {},
   invitation: null,
   signalingServer: null,
@@ -74,6 +79,10 @@ const toRoom = (input: RoomInput): UserRoom => ({
 });
 
 const addMessage = (state: KvzState, message: KvzMessage) => {
+  // The server has one of this client's own messages: it no longer waits.
+  if (message.clientId !== undefined && message.from === state.user?.username) {
+    state.outbox = state.outbox.filter((waiting) => waiting.clientId !== message.clientId);
+  }
   const list = (state.messages[message.roomName] ??= []);
   if (list.some((known) => known.id === message.id)) return;
   list.push(message);
@@ -147,6 +156,9 @@ const kvzSlice = createSlice({
         state.socket.reconnectAttempt = action.payload;
       })
       .addCase(kvzLogout, () => initialState)
+      .addCase(kvzSendMessage, (state, action) => {
+        if (action.payload.text !== '') state.outbox.push(action.payload);
+      })
       .addCase(kvzRoomListSearchChange, (state, action) => {
         state.rooms.searchText = action.payload;
       })
@@ -220,6 +232,7 @@ export const selectKvzPresence = (state: WithKvz, login: string) =>
   state.kvz.presence[login] === true;
 export const selectKvzMessages = (state: WithKvz, roomName: string): KvzMessage[] | undefined =>
   state.kvz.messages[roomName];
+export const selectKvzOutbox = (state: WithKvz) => state.kvz.outbox;
 
 // Older names.
 export const selectKvzConnected = selectKvzIsConnected;

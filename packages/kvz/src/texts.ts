@@ -12,6 +12,8 @@ export const KVZ_TEXTS = {
   noMatch: 'Aucune conversation ne correspond à la recherche',
   noMessages: 'Aucun message dans cette conversation',
   writeMessage: 'Écrire un message',
+  waiting: 'En attente d’envoi',
+  you: 'Vous',
   send: 'Envoyer',
   takePhoto: 'Prendre une photo',
   pickPicture: 'Choisir une image',

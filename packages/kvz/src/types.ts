@@ -53,6 +53,15 @@ export interface KvzMessage {
   media?: KvzMedia;
   /** ISO date text. */
   sentAt: string;
+  /** The sender's own id of the message, when the sender gave one. */
+  clientId?: string;
+}
+
+/** A message written here and not yet confirmed by the server. */
+export interface KvzOutgoingMessage {
+  clientId: string;
+  roomName: string;
+  text: string;
 }
 
 export interface UserRoom {

@@ -118,6 +118,7 @@ export default function EditGalleryItem({ match }: RouteProps) {
           addDocuments
           addStudies={false}
           documents={item.attachments as readonly DocumentEntry[]}
+          documentsArePending
           addAttachmentCallback={(attachment) =>
             dispatch(addGalleryAttachment({ attachment: { ...attachment }, galleryItemId }))
           }

@@ -9,6 +9,8 @@ export interface SearchFieldProps {
   /** Called with the whole text after every change, as typed. */
   onSearchRequest?: (text: string) => void;
   placeholder?: string;
+  /** Each new value empties the field, without a report: the owner's way to clear it. */
+  clearCount?: number;
 }
 
 const ignore = () => {};
@@ -18,9 +20,15 @@ export default function SearchField({
   onBackButtonClick = ignore,
   onSearchRequest = ignore,
   placeholder,
+  clearCount = 0,
 }: SearchFieldProps) {
   const { t } = useTranslation();
   const [searchValue, setSearchValue] = useState('');
+  const [clearedFor, setClearedFor] = useState(clearCount);
+  if (clearCount !== clearedFor) {
+    setClearedFor(clearCount);
+    setSearchValue('');
+  }
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     setSearchValue(event.target.value);

@@ -217,33 +217,40 @@ describe('creation-date filter', () => {
     ['Depuis Hier', new Date(2024, 2, 14)],
     ['Depuis une semaine', new Date(2024, 2, 8)],
     ['Depuis un mois', new Date(2024, 1, 14)],
-  ])('"%s" searches at once from the start of %s and closes the menu', async (entry, day) => {
-    vi.useFakeTimers({ now, toFake: ['Date'] });
-    setup();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Recherche...' }), 'mar');
-    await userEvent.click(screen.getByRole('button', { name: 'Filtrer par date de création' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: entry }));
-    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
-    const [params, ...later] = searchParams();
-    expect(later).toEqual([]);
-    expect(params.get('search')).toBe('mar');
-    const start = startOfDay(day).getTime() / 1000;
-    expect(params.get('creation')).toBe(`${start},${Math.floor(now.getTime() / 1000)}`);
-    expect(screen.getByRole('textbox', { name: 'Recherche...' })).toHaveValue('mar');
-  });
+  ])(
+    '"%s" searches at once from the start of %s alone, empties the field and closes the menu',
+    async (entry, day) => {
+      vi.useFakeTimers({ now, toFake: ['Date'] });
+      setup();
+      await userEvent.type(screen.getByRole('textbox', { name: 'Recherche...' }), 'mar');
+      await userEvent.click(screen.getByRole('button', { name: 'Filtrer par date de création' }));
+      await userEvent.click(screen.getByRole('menuitem', { name: entry }));
+      expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+      // The text typed just before never leaves: the period took its place.
+      const [params, ...later] = searchParams();
+      expect(later).toEqual([]);
+      expect(params.get('search')).toBeNull();
+      const start = startOfDay(day).getTime() / 1000;
+      expect(params.get('creation')).toBe(`${start},${Math.floor(now.getTime() / 1000)}`);
+      expect(screen.getByRole('textbox', { name: 'Recherche...' })).toHaveValue('');
+    },
+  );
 
-  it('keeps the chosen period for the next text', async () => {
+  it('drops the period for the next text', async () => {
     vi.useFakeTimers({ now });
     setup();
+    typeText('mar');
     fireEvent.click(screen.getByRole('button', { name: 'Filtrer par date de création' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Depuis Hier' }));
+    await wait(SEARCH_DEBOUNCE_MS);
     typeText('dup');
     await wait(SEARCH_DEBOUNCE_MS);
     const start = startOfDay(new Date(2024, 2, 14)).getTime() / 1000;
     expect(searchParams().map((params) => [params.get('search'), params.get('creation')])).toEqual([
       [null, `${start},${Math.floor(now.getTime() / 1000)}`],
-      ['dup', `${start},${Math.floor(now.getTime() / 1000) + 1}`],
+      ['dup', null],
     ]);
+    expect(screen.getByRole('textbox', { name: 'Recherche...' })).toHaveValue('dup');
   });
 
   it('sends nothing when the menu is closed without a choice', async () => {

@@ -49,50 +49,42 @@ export default function SearchView() {
   }, []);
 
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  // The frame's elements are built once per visit, with the handlers of this mount.
+  // Each period chosen empties the search field, which the bar shows.
+  const [periodCount, setPeriodCount] = useState(0);
+  // The frame's handlers are built once per visit, with those of this mount.
   const [frame] = useState(() => {
-    // The field's text and the chosen period go together in every search.
-    const criteria: { text: string; start?: Date } = { text: '' };
-    const search = () => {
-      const request = dispatch(
-        caseSearchRequest({
-          searchQuery: criteria.text,
-          ...(criteria.start ? { start: criteria.start } : {}),
-        }),
-      );
+    // A search is by the typed text or by a period, never both: the field shows what applies.
+    const send = (criterion: { searchQuery: string } | { start: Date }) => {
+      const request = dispatch(caseSearchRequest(criterion));
       inFlight.current.add(request);
       void request.finally(() => inFlight.current.delete(request));
     };
 
     const searchCases = (searchQuery: string) => {
-      criteria.text = searchQuery;
       clearTimeout(timer.current);
-      timer.current = setTimeout(search, SEARCH_DEBOUNCE_MS);
+      timer.current = setTimeout(() => send({ searchQuery }), SEARCH_DEBOUNCE_MS);
     };
 
     const selectDays = (days: number) => {
       setMenuAnchor(null);
-      criteria.start = periodStart(days);
-      // This search carries the text typed so far: a waiting one has nothing more to say.
+      // A text search still waiting is for a text the field no longer shows.
       clearTimeout(timer.current);
-      search();
+      setPeriodCount((count) => count + 1);
+      send({ start: periodStart(days) });
     };
 
-    return {
-      appBar: (
-        <SearchField
-          onBackButtonClick={() => dispatch(push(homePath))}
-          onSearchRequest={searchCases}
-        />
-      ),
-      selectDays,
-    };
+    return { back: () => dispatch(push(homePath)), searchCases, selectDays };
   });
 
-  // The bar stays the same element; the button follows its menu's opening.
   useFrameElements(
     () => ({
-      appBar: frame.appBar,
+      appBar: (
+        <SearchField
+          onBackButtonClick={frame.back}
+          onSearchRequest={frame.searchCases}
+          clearCount={periodCount}
+        />
+      ),
       fab: (
         <FilterButton
           anchor={menuAnchor}
@@ -102,7 +94,7 @@ export default function SearchView() {
         />
       ),
     }),
-    [frame, menuAnchor],
+    [frame, menuAnchor, periodCount],
   );
 
   const onCaseClick = (uid: string | undefined) => {

@@ -12,6 +12,7 @@ import type { Tenant } from '../../slices/tenantSlice';
 import { tenantUserAgreementRequest } from '../../slices/userThunks';
 import { routeWebLinksOutside } from '../../utils/common';
 import UserAgreement from './UserAgreement';
+import { TERMS_TEXT_LIMIT } from './sanitizeTerms';
 
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -243,10 +244,30 @@ describe('the drawn page', () => {
     ['a script address', '<a href="javascript:alert(1)">x</a>', '[href]'],
     ['a file address', '<a href="file:///etc/passwd">x</a>', '[href]'],
     ['an svg', '<svg><a href="https://x.test"><text>x</text></a></svg>', 'svg'],
+    [
+      'an id that would name a global',
+      '<img id="nativeBridge" src="https://x.test/i.png">',
+      '[id]',
+    ],
+    [
+      'a name that would name a global',
+      '<a name="resetAuth" href="https://x.test">x</a>',
+      '[name]',
+    ],
   ])('drops %s from the server page', (_name, html, selector) => {
     setup({ user: held(html) });
     const body = document.querySelector('.userAgreement__content')!;
     expect(body.querySelector(selector)).toBeNull();
+  });
+
+  it("draws the page's text without bidi controls, and cut at the limit", () => {
+    const page = `<h2>Conditions\u202E inversées</h2><p>${'a'.repeat(TERMS_TEXT_LIMIT)}</p><p>après</p>`;
+    setup({ user: held(page) });
+    const body = document.querySelector('.userAgreement__content')!;
+    expect(body.querySelector('h2')?.textContent).toBe('Conditions inversées');
+    expect(body.textContent!.length).toBeLessThanOrEqual(TERMS_TEXT_LIMIT + 1);
+    expect(body.textContent).toMatch(/a…$/);
+    expect(body.querySelectorAll('p')).toHaveLength(1);
   });
 
   it.each([

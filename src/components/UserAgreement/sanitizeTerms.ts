@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { serverText } from '../../utils/serverText';
 
 // The terms page comes from a server: it may format text and link out, never run or submit
 // anything, restyle the app or frame another page.
@@ -20,13 +21,40 @@ const FORBID_TAGS = [
   'option',
   'textarea',
 ];
-const FORBID_ATTR = ['style', 'action', 'formaction', 'srcdoc'];
+// `id` and `name` would make globals of the page's elements (`window.nativeBridge` an image), which
+// the app's own code and the shell's bridge read.
+const FORBID_ATTR = ['style', 'action', 'formaction', 'srcdoc', 'id', 'name'];
 // Addresses in links and images: web, mail and telephone only (images may also be inline data).
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:)/i;
 
+/** Longest text of a terms page drawn, in UTF-16 units; the rest of the page is dropped. */
+export const TERMS_TEXT_LIMIT = 100_000;
+
+/**
+ * The server-text rule on every text of the page: no bidi controls, and the text cut once the
+ * page's whole text reaches the limit, with everything after the cut left out.
+ */
+const limitTexts = (page: DocumentFragment, limit: number): void => {
+  const walker = document.createTreeWalker(page, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  const after: Node[] = [];
+  let left = limit;
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (left <= 0) after.push(node);
+    else if (node instanceof Text) {
+      const cleaned = serverText(node.data, Infinity);
+      // The text that reaches the limit is cut there, with the ellipsis of the rule.
+      node.data = cleaned.length > left ? serverText(cleaned, left) : cleaned;
+      left -= cleaned.length;
+    }
+  }
+  for (const node of after) node.parentNode?.removeChild(node);
+};
+
 /** The page's markup with only formatting, images and safe links left. */
-export const sanitizeTerms = (html: string): string =>
-  DOMPurify.sanitize(html, {
+export const sanitizeTerms = (html: string, limit = TERMS_TEXT_LIMIT): string => {
+  // A huge page is cut first: markup included, the drawn text cannot exceed this.
+  const head = html.length > limit * 4 ? html.slice(0, limit * 4) : html;
+  const page = DOMPurify.sanitize(head, {
     // Plain HTML only: no SVG or MathML, whose elements can carry styles and foreign content.
     USE_PROFILES: { html: true },
     FORBID_TAGS,
@@ -34,4 +62,12 @@ export const sanitizeTerms = (html: string): string =>
     ALLOWED_URI_REGEXP,
     // Event attributes are dropped by default; no data-* either, so nothing hooks onto them.
     ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
   });
+  // Null only where no document exists to sanitise in, where nothing is drawn either.
+  if (page === null) return '';
+  limitTexts(page, limit);
+  const holder = document.createElement('div');
+  holder.append(page);
+  return holder.innerHTML;
+};

@@ -1,10 +1,10 @@
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { kvzRoomUpdated, kvzReducer } from '../state';
+import { kvzAuthenticated, kvzMessageReceived, kvzRoomUpdated, kvzReducer } from '../state';
 import { KvzChatRoom } from './ChatRoom';
 
-const drawRoom = () => {
+const drawRoom = ({ menuOpen = true } = {}) => {
   const seen: UnknownAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     seen.push(action as UnknownAction);
@@ -21,12 +21,47 @@ const drawRoom = () => {
   document.body.append(anchor);
   render(
     <Provider store={store}>
-      <KvzChatRoom roomName="salle-1" roomMenuAnchor={anchor} onRoomMenuClose={() => undefined} />
+      <KvzChatRoom
+        roomName="salle-1"
+        roomMenuAnchor={menuOpen ? anchor : null}
+        onRoomMenuClose={() => undefined}
+      />
     </Provider>,
   );
   const leaves = () => seen.filter((action) => action.type === 'kvz/leaveRoomRequest');
-  return { leaves };
+  return { leaves, store };
 };
+
+describe('a message written without a connection', () => {
+  it('shows in the room at once, marked as waiting, until the server has it', () => {
+    const { store } = drawRoom({ menuOpen: false });
+    const field = screen.getByRole('textbox', { name: 'Écrire un message' });
+    fireEvent.change(field, { target: { value: 'Je passe à 14 h' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(field).toHaveValue('');
+    const waiting = screen.getByText('Je passe à 14 h').closest('li')!;
+    expect(waiting).toHaveTextContent('En attente d’envoi');
+    expect(screen.queryByText('Aucun message dans cette conversation')).not.toBeInTheDocument();
+
+    const [{ clientId }] = store.getState().kvz.outbox;
+    act(() => {
+      store.dispatch(kvzAuthenticated({ username: 'demo.solo', displayname: 'Claire Martin' }));
+      store.dispatch(
+        kvzMessageReceived({
+          id: 'm1',
+          roomName: 'salle-1',
+          from: 'demo.solo',
+          fromDisplayname: 'Claire Martin',
+          text: 'Je passe à 14 h',
+          sentAt: '2025-01-06T09:00:00Z',
+          clientId,
+        }),
+      );
+    });
+    expect(screen.getAllByText('Je passe à 14 h')).toHaveLength(1);
+    expect(screen.queryByText('En attente d’envoi', { exact: false })).not.toBeInTheDocument();
+  });
+});
 
 describe('chat room menu', () => {
   // The dialog's fade runs in real time, which a loaded machine stretches: a longer timeout.

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { kvzLeaveRoomRequest, kvzRoomClosed, kvzRoomOpened } from '../requests';
 import { KVZ_TEXTS } from '../texts';
-import { kvzHostRequest, type KvzMessage } from '../types';
+import { kvzHostRequest, type KvzMessage, type KvzOutgoingMessage } from '../types';
 import { Composer } from './Composer';
 import { LeaveRoomDialog } from './LeaveRoomDialog';
 import { MessageText } from './MessageText';
@@ -18,6 +18,7 @@ export interface KvzChatRoomProps {
 }
 
 const NO_MESSAGES: KvzMessage[] = [];
+const NO_OUTGOING: KvzOutgoingMessage[] = [];
 const time = (iso: string) =>
   new Date(iso).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
 
@@ -30,6 +31,11 @@ export function KvzChatRoom({
 }: KvzChatRoomProps) {
   const dispatch = useKvzDispatch();
   const messages = useKvzSelector((state) => state.kvz.messages[roomName] ?? NO_MESSAGES);
+  const outbox = useKvzSelector((state) => state.kvz.outbox);
+  const waiting = useMemo(() => {
+    const mine = outbox.filter((message) => message.roomName === roomName);
+    return mine.length > 0 ? mine : NO_OUTGOING;
+  }, [outbox, roomName]);
   const me = useKvzSelector((state) => state.kvz.user?.username);
   const server = useKvzSelector((state) => state.kvz.signalingServer);
 
@@ -61,16 +67,32 @@ export function KvzChatRoom({
   };
 
   return (
+    // The room takes the height its host leaves it (never more than the screen under the host's
+    // bar) and scrolls its messages inside, so the text field stays on screen whatever the host
+    // shows above the room.
     <div
       className="kvz-room"
-      style={{ display: 'flex', flexDirection: 'column', minHeight: `calc(100vh - ${topOffset})` }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: '1 1 auto',
+        minHeight: 0,
+        maxHeight: `calc(100dvh - ${topOffset})`,
+      }}
     >
       <ol
         className="kvz-messages"
         aria-label="Messages"
-        style={{ flex: 1, listStyle: 'none', padding: 8, margin: 0 }}
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          listStyle: 'none',
+          padding: 8,
+          margin: 0,
+        }}
       >
-        {messages.length === 0 && (
+        {messages.length === 0 && waiting.length === 0 && (
           <Typography className="kvz-empty" component="li">
             {KVZ_TEXTS.noMessages}
           </Typography>
@@ -104,6 +126,20 @@ export function KvzChatRoom({
                 />
               </button>
             )}
+          </li>
+        ))}
+        {waiting.map((message) => (
+          <li
+            key={message.clientId}
+            className="kvz-message kvz-message--mine kvz-message--waiting"
+            style={{ margin: '6px 0', textAlign: 'right' }}
+          >
+            <Typography variant="caption" component="p" sx={{ fontStyle: 'italic' }}>
+              {KVZ_TEXTS.you} · {KVZ_TEXTS.waiting}
+            </Typography>
+            <Typography component="p" sx={{ whiteSpace: 'pre-wrap' }}>
+              <MessageText text={message.text} />
+            </Typography>
           </li>
         ))}
       </ol>

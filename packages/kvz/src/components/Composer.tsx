@@ -9,7 +9,10 @@ import { KVZ_TEXTS } from '../texts';
 import { kvzHostRequest } from '../types';
 import { useKvzDispatch, useKvzSelector } from './hooks';
 
-/** The text field and the picture buttons under a room's messages. */
+/**
+ * The text field and the picture buttons under a room's messages. A message written without a
+ * connection waits in the room until it can go; pictures need the connection.
+ */
 export function Composer({ roomName }: { roomName: string }) {
   const dispatch = useKvzDispatch();
   const connected = useKvzSelector((state) => state.kvz.socket.isConnectedToChatServer);
@@ -17,7 +20,7 @@ export function Composer({ roomName }: { roomName: string }) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!text.trim() || !connected) return;
+    if (!text.trim()) return;
     dispatch(kvzSendMessage({ roomName, text }));
     setText('');
   };
@@ -48,7 +51,7 @@ export function Composer({ roomName }: { roomName: string }) {
         multiline
         maxRows={4}
       />
-      <IconButton type="submit" aria-label={KVZ_TEXTS.send} disabled={!connected || !text.trim()}>
+      <IconButton type="submit" aria-label={KVZ_TEXTS.send} disabled={!text.trim()}>
         <SendIcon />
       </IconButton>
     </form>

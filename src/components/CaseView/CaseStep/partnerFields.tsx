@@ -150,7 +150,8 @@ export function StepDocuments({
   const dispatch = useAppDispatch();
   const pendingPictures = useAppSelector((state) => selectCaseAttachments(state, caseId));
   const pendingStudies = useAppSelector((state) => selectCaseStudies(state, caseId));
-  const shown = documents.length > 0 ? documents : editMode ? pendingPictures : [];
+  const fromServer = documents.length > 0;
+  const shown = fromServer ? documents : editMode ? pendingPictures : [];
   const shownStudies: readonly StudyEntry[] = editMode ? pendingStudies.map(asStudyEntry) : studies;
   return (
     <DocumentsStep
@@ -158,6 +159,7 @@ export function StepDocuments({
       key={`${caseId}#${stepId}`}
       editMode={editMode}
       documents={shown}
+      documentsArePending={!fromServer && editMode}
       studies={shownStudies}
       addDocuments={addDocuments}
       addStudies={addStudies}

@@ -82,6 +82,24 @@ describe('read mode', () => {
     },
   );
 
+  it.each([
+    ['a stored picture', 'stored-picture:0b8f0e4e-8f43-4c43-9f38-2f1a4f0d2c11'],
+    ['a file of the phone', 'file:///data/user/0/app/files/photo.jpg'],
+    ['a data address', 'data:image/jpeg;base64,QUJD'],
+  ])('never draws %s named by a server document without id', (_name, imageUri) => {
+    const local = { type: { code: 'Attachment' }, title: 'photo.jpg', imageUri };
+    const tiles = (container: HTMLElement) =>
+      [...container.querySelectorAll('.documentsStep__tileTitle')].map((tile) => tile.textContent);
+    for (const editMode of [false, true]) {
+      const { container, unmount } = draw({ editMode, documents: [local, attachment(2, 'a.jpg')] });
+      expect(tiles(container)).toEqual(['a.jpg']);
+      unmount();
+    }
+    // The same record as one of the phone's own pending pictures is drawn.
+    const { container } = draw({ editMode: true, documents: [local], documentsArePending: true });
+    expect(tiles(container)).toEqual(['photo.jpg']);
+  });
+
   it('opens a study in the DICOM viewer by its UID', async () => {
     const user = userEvent.setup();
     const { openDicomViewer } = draw({ studies: [{ study_instance_uid: '1.2.3' }] });
@@ -186,7 +204,7 @@ describe('edit mode', () => {
   it('removing the second of three pictures keeps the others in order', async () => {
     const user = userEvent.setup();
     const documents = [pending('a'), pending('b'), pending('c')];
-    const { removeAttachment } = draw({ editMode: true, documents });
+    const { removeAttachment } = draw({ editMode: true, documents, documentsArePending: true });
     await user.click(screen.getByRole('button', { name: 'Retirer b' }));
     expect(removeAttachment).toHaveBeenCalledWith({
       imageUri: 'data:image/jpeg;base64,b',
@@ -210,8 +228,19 @@ describe('edit mode', () => {
   });
 
   it('keeps its own list when the caller changes its documents', () => {
-    const { rerender, ...callbacks } = draw({ editMode: true, documents: [pending('a')] });
-    rerender(<DocumentsStep {...callbacks} editMode documents={[pending('a'), pending('z')]} />);
+    const { rerender, ...callbacks } = draw({
+      editMode: true,
+      documents: [pending('a')],
+      documentsArePending: true,
+    });
+    rerender(
+      <DocumentsStep
+        {...callbacks}
+        editMode
+        documentsArePending
+        documents={[pending('a'), pending('z')]}
+      />,
+    );
     expect(screen.queryByRole('img', { name: 'z' })).not.toBeInTheDocument();
   });
 

@@ -27,6 +27,8 @@ export interface DocumentsStepProps {
   editMode?: boolean;
   /** Read at the first drawing only; afterwards the section's own additions and removals count. */
   documents?: readonly DocumentEntry[];
+  /** The documents are the phone's own pending pictures, not those of a server record. */
+  documentsArePending?: boolean;
   studies?: readonly StudyEntry[];
   addDocuments?: boolean;
   addStudies?: boolean;
@@ -45,6 +47,7 @@ const nothing = () => undefined;
 export default function DocumentsStep({
   editMode = false,
   documents = [],
+  documentsArePending = false,
   studies = [],
   addDocuments = false,
   addStudies = false,
@@ -59,12 +62,17 @@ export default function DocumentsStep({
   const dispatch = useAppDispatch();
   const serverUrl = useAppSelector(selectServerUrl);
   const [currentDocuments, setCurrentDocuments] = useState<readonly DocumentEntry[]>(documents);
+  // The records that are the phone's own pictures: those given as pending and those added here.
+  const [ownPictures] = useState(
+    () => new WeakSet<DocumentEntry>(documentsArePending ? documents : []),
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   // The card opens each time the count goes from none to some; it never reopens by itself else.
   const sectionIsOpen = studies.length + currentDocuments.length > 0;
 
   const addPicture = (record: PictureRecord) => {
+    ownPictures.add(record);
     setCurrentDocuments((list) => [...list, record]);
     addAttachmentCallback(record);
   };
@@ -101,7 +109,7 @@ export default function DocumentsStep({
   );
 
   const shownStudies = !editMode || addStudies ? studies : [];
-  const entries = drawnEntries(currentDocuments, serverUrl);
+  const entries = drawnEntries(currentDocuments, serverUrl, (entry) => ownPictures.has(entry));
   const hasContent = shownStudies.length > 0 || currentDocuments.length > 0;
 
   return (

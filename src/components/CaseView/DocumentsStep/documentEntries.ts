@@ -30,20 +30,22 @@ const isPicture = (entry: DocumentEntry): boolean =>
 
 /**
  * The entries drawn, each with its position in the list and its address. A picture also carries
- * its place among the pictures of the list, which is where the image viewer opens.
+ * its place among the pictures of the list, which is where the image viewer opens. `isOwnPicture`
+ * tells the phone's own pending pictures from the documents of a server record.
  */
 export const drawnEntries = (
   entries: readonly DocumentEntry[],
   serverUrl: string | null | undefined,
+  isOwnPicture: (entry: DocumentEntry) => boolean,
 ): DrawnEntry[] => {
   const drawn: DrawnEntry[] = [];
   let pictures = 0;
   entries.forEach((entry, index) => {
     if (!isAttachment(entry)) return;
     const pending = entry.id === undefined && entry.imageUri !== undefined;
-    // Only the app's own pending pictures are drawn from their address: one in server data
-    // could point anywhere, and is never loaded.
-    if (pending && !isPendingPictureAddress(entry.imageUri)) return;
+    // An address is drawn only for the app's own pending pictures, and only when it is one of the
+    // phone's: in server data it could point anywhere, or at another case's picture on the phone.
+    if (pending && !(isOwnPicture(entry) && isPendingPictureAddress(entry.imageUri))) return;
     const address = pending
       ? (entry.imageUri as string)
       : documentAddress(serverUrl, entry.id, entry.title);
