@@ -1,6 +1,7 @@
 import { AUTOSELECT_SINGLE_INSTITUTION } from '../config/env';
 import { i18n } from '../i18n';
 import fetchPortalInstitutions from '../backendApi/fetchPortalInstitutions';
+import { selectIsStagingEnvironment } from '../slices/appSlice';
 import { displayError } from '../slices/sharedActions';
 import {
   filterProdInstitutions,
@@ -14,15 +15,11 @@ import { isFilled, isRecord } from '../utils/common';
 import { credentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
-import type { RootState } from '../store';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
 export interface InstitutionMiddlewareDeps {
-  fetchPortalInstitutions: (
-    encodedAuthKey: string,
-    getState: () => RootState,
-  ) => Promise<ServerAnswer>;
+  fetchPortalInstitutions: (encodedAuthKey: string, isStaging: boolean) => Promise<ServerAnswer>;
   /** The portal key and the login and password of the sign-in, each once the store has loaded. */
   credentials: Pick<Credentials, 'authKey' | 'signIn'>;
   autoselectSingleInstitution: boolean;
@@ -91,7 +88,8 @@ export const createInstitutionMiddleware = (
     let answer: ServerAnswer;
     try {
       const encodedKey = encodeURIComponent((await deps.credentials.authKey()) ?? '');
-      answer = await deps.fetchPortalInstitutions(encodedKey, api.getState);
+      const isStaging = selectIsStagingEnvironment(api.getState());
+      answer = await deps.fetchPortalInstitutions(encodedKey, isStaging);
     } catch (failure) {
       console.error('fetchPortalInstitutions error', failure);
       // The expired-session marker is a code, not a text for the user: a failure without text.

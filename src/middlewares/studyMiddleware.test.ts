@@ -32,6 +32,8 @@ const routerReducer = (
     ? { ...state, location: { ...state.location, ...action.payload.location } }
     : state;
 
+const CASE_SERVER = 'https://cs.test';
+
 const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
   const calls: { name: string; args: unknown[]; answer: Deferred }[] = [];
   const fake =
@@ -57,6 +59,9 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
       study: studyReducer,
       router: routerReducer,
     }) as unknown as Reducer<RootState>,
+    preloadedState: {
+      app: { ...appReducer(undefined, { type: 'init' }), serverUrl: CASE_SERVER },
+    } as RootState,
     middleware: () =>
       new Tuple(
         recorder,
@@ -86,11 +91,11 @@ describe('study side effects', () => {
     store.dispatch(searchStudiesRequest({ query: { patientName: 'Roux' } }));
     store.dispatch(pacsListRequest());
     store.dispatch(pacsSearchStudiesRequest({ query: { modality: 'MR' }, pacs: 'PACS_CHU' }));
-    expect(calls.map((call) => [call.name, call.args.slice(1)])).toEqual([
-      ['getStudies', []],
-      ['getStudies', [{ patientName: 'Roux' }]],
-      ['getPacsList', []],
-      ['getStudiesFromPacs', [{ modality: 'MR' }, 'PACS_CHU']],
+    expect(calls.map((call) => [call.name, call.args])).toEqual([
+      ['getStudies', [CASE_SERVER]],
+      ['getStudies', [CASE_SERVER, { patientName: 'Roux' }]],
+      ['getPacsList', [CASE_SERVER]],
+      ['getStudiesFromPacs', [CASE_SERVER, { modality: 'MR' }, 'PACS_CHU']],
     ]);
     calls[0].answer.resolve({ studies: [{ study_id: 'L' }] });
     calls[1].answer.resolve({ studies: [{ study_id: 'S' }] });
@@ -161,7 +166,7 @@ describe('study side effects', () => {
     expect(store.getState().study.retrieval).toMatchObject({ studyUid: '1.2.3' });
     // A second tap while the first runs starts nothing.
     store.dispatch(addStudyFromPacsRequest({ studyUid: '9.9', pacs: 'PACS_CHU', caseId }));
-    expect(calls.map((call) => call.args.slice(1))).toEqual([['PACS_CHU', '1.2.3']]);
+    expect(calls.map((call) => call.args)).toEqual([[CASE_SERVER, 'PACS_CHU', '1.2.3']]);
     calls[0].answer.resolve({ result: '1.2.3' });
     await settle();
     expect(types().filter((type) => type.startsWith('study/addStudyFromPacsS'))).toHaveLength(1);

@@ -38,9 +38,10 @@ export const createKeyRenewal = ({ credentials, epoch, postLogin }: KeyRenewalDe
     try {
       const { password } = await credentials.signIn();
       if (!password) throw new Error('no stored password');
-      const { tenant } = api.getState();
+      const { tenant, app } = api.getState();
       const tenantId = isCorvane() ? (tenant.current?.tenant ?? null) : null;
-      const answer = (await postLogin(api.getState, login, password, false, tenantId)) as {
+      const isStaging = app.isStagingEnvironment;
+      const answer = (await postLogin(isStaging, login, password, false, tenantId)) as {
         statut?: unknown;
         cleAuthentification?: unknown;
       } | null;

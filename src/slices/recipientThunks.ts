@@ -1,5 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getCaseRecipients } from '../backendApi/recipientApi';
+import { selectServerUrl } from './appSlice';
 import type { RootState } from '../store';
 
 /** The user's most used correspondents. No state keeps its outcome and nothing dispatches it yet. */
@@ -7,7 +8,7 @@ export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: Roo
   'recipient/mostUsedRecipientsRequest',
   async (_arg: unknown, { getState }) => {
     try {
-      return { recipients: await getCaseRecipients(getState) };
+      return { recipients: await getCaseRecipients(selectServerUrl(getState())) };
     } catch (failure) {
       console.error('mostUsedRecipientsRequest err', failure);
       throw failure;
