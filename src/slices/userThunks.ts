@@ -16,7 +16,6 @@ import {
 import { isFilled } from '../utils/common';
 import { RequestError } from '../utils/createBasicAuthRequest';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
-import { selectIsStagingEnvironment, selectServerUrl } from './appSlice';
 import type { RootState } from '../store';
 
 // The eight sign-in request actions. They read state when they run, never write it and never
@@ -110,7 +109,7 @@ export const manualLoginRequest = createUserThunk(
     if (!login || !password) return rejectWithValue({ message: AUTHENTICATION_ERROR });
     try {
       const tenant = tenantIdentifier(getState());
-      const isStaging = selectIsStagingEnvironment(getState());
+      const isStaging = getState().app.isStagingEnvironment;
       const answer = asAnswer(await postLogin(isStaging, login, password, true, tenant));
       const status = statusWord(answer);
       if (status === AUTHENTICATION_ERROR)
@@ -152,7 +151,7 @@ export const refreshLoginRequest = createUserThunk(
     if (!login || !password) console.error('no login/password');
     try {
       const tenant = tenantIdentifier(getState());
-      const isStaging = selectIsStagingEnvironment(getState());
+      const isStaging = getState().app.isStagingEnvironment;
       const answer = asAnswer(
         await postLogin(isStaging, login ?? '', password ?? '', false, tenant),
       );
@@ -191,7 +190,7 @@ export const chooseOTPChannelRequest = createUserThunk(
   'user/chooseOTPChannelRequest',
   async (arg: { otpChannel: string }, { getState, rejectWithValue }) => {
     try {
-      const isStaging = selectIsStagingEnvironment(getState());
+      const isStaging = getState().app.isStagingEnvironment;
       const answer = asAnswer(await postChooseOTPChannel(isStaging, arg.otpChannel));
       if (isFilled(answer.codeRetour) && answer.codeRetour !== 'OK') {
         return rejectWithValue({ message: '' });
@@ -236,12 +235,12 @@ export const connectInstitutionRequest = createUserThunk(
     { getState, rejectWithValue },
   ) => {
     try {
-      const serverUrl = selectServerUrl(getState());
+      const serverUrl = getState().app.serverUrl;
       if (serverUrl) {
         // The old case server may be gone for good; that must not keep the user out of the new one.
         await getLogout(serverUrl).catch((failure: unknown) => failed('logout err', failure));
       }
-      const isStaging = selectIsStagingEnvironment(getState());
+      const isStaging = getState().app.isStagingEnvironment;
       const answer = asAnswer(await postConnectInstitution(isStaging, arg.institution.id));
       if (answer.statut !== 'OK') {
         return rejectWithValue(hasCodeAndMessage(answer) ? joined(answer, ' ') : { message: '' });
@@ -267,7 +266,7 @@ export const authenticateCorvaneRequest = createUserThunk(
   ) => {
     try {
       // What counts is the session cookies the answer sets, not the page.
-      await postAuthenticateCorvane(selectServerUrl(getState()), arg.artifactId, arg.institutionId);
+      await postAuthenticateCorvane(getState().app.serverUrl, arg.artifactId, arg.institutionId);
       return undefined;
     } catch (failure) {
       return rejectWithValue(failed('postAuthenticateCorvane err', failure));
@@ -279,7 +278,7 @@ export const getUserInfoRequest = createUserThunk(
   'user/getUserInfoRequest',
   async (_arg: { forLogin?: boolean }, { getState, rejectWithValue }) => {
     try {
-      const userInfos = (await getUserInfo(selectServerUrl(getState()))) as Record<string, unknown>;
+      const userInfos = (await getUserInfo(getState().app.serverUrl)) as Record<string, unknown>;
       return { userInfos };
     } catch (failure) {
       const rejection = failed('getUserInfo err', failure);
