@@ -24,7 +24,7 @@ const ALL_TESTS = [
 const ZONES = ['Europe/Paris', 'America/New_York'];
 /** Tables of dates, of the identity rule and of the case list's day sections. */
 const ZONE_SENSITIVE_TESTS = [
-  'src/utils/casePureTransforms.dates.test.ts',
+  'src/utils/dates.test.ts',
   'src/utils/caseValidation.test.ts',
   'src/model/shownFields.test.ts',
   'src/model/caseListSections.test.ts',

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'history';
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
 import { LOCATION_CHANGE, push } from 'redux-first-history';
 
 const flags = vi.hoisted(() => ({ disableChat: false, isDebug: true }));
@@ -69,6 +68,7 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
+import { thunkHandler } from './middlewares/thunkServices';
 import { createDomainHost, loadDomains } from './domains';
 import { middlewares as signInMiddlewares } from './domains/signIn';
 import { middlewares as workMiddlewares } from './domains/work';
@@ -180,7 +180,7 @@ describe('side-effect chain', () => {
     const domains = createDomainHost();
     expect(createRootMiddleware(history, domains)).toEqual([
       routerBindingFor(history).routerMiddleware,
-      thunk,
+      thunkHandler,
       domains.gate,
       ...domains.slots,
     ]);

@@ -16,6 +16,7 @@ import { createDomainHost } from './domains';
 import { initApp } from './slices/appSlice';
 import { isDebug } from './config/constant';
 import { readFilledText } from './config/storageKeys';
+import type { ThunkServices } from './slices/thunkServices';
 import { devToolsOptions } from './devToolsSanitizer';
 import { routerBindingFor } from './router/routerBinding';
 import type { reducers as chatReducers } from './domains/chat';
@@ -57,7 +58,7 @@ type EveryReducer = ReturnType<typeof createCoreReducers> &
 
 /** The state once every domain has come; a domain's part is missing until its chunk arrives. */
 export type RootState = StateFromReducersMapObject<EveryReducer>;
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+export type AppDispatch = ThunkDispatch<RootState, ThunkServices, UnknownAction>;
 
 type RootReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
 

@@ -6,11 +6,8 @@ import {
 import { isRecord } from '../utils/common';
 import { createBasicAuthRequest, toCaseServer } from '../utils/createBasicAuthRequest';
 import { CACHE_STRATEGY, enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import {
-  encodeCaseFormData,
-  encodeStepFormData,
-  type SubmissionRecipient,
-} from '../utils/casePureTransforms';
+import { encodeCaseFormData, encodeStepFormData } from '../utils/formData';
+import type { SubmissionRecipient } from '../model/submissionRecipients';
 import { readCase, type CurrentCase } from '../model/caseRecord';
 import {
   listOf,

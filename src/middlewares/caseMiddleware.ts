@@ -31,7 +31,7 @@ import {
 } from '../slices/caseThunks';
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';
-import { stepValuesToMerge } from '../utils/casePureTransforms';
+import { stepValuesToMerge } from '../model/stepDocuments';
 import { casePatientIdentity, dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
 import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';

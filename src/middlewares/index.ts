@@ -1,8 +1,8 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
 import type { History } from 'history';
 import type { DomainHost } from '../domains';
 import { routerBindingFor } from '../router/routerBinding';
+import { thunkHandler } from './thunkServices';
 
 /**
  * The app's chain: the router, the async handler, the gate, then each domain's place, filled when
@@ -10,7 +10,7 @@ import { routerBindingFor } from '../router/routerBinding';
  */
 export const createRootMiddleware = (history: History, domains: DomainHost): Middleware[] => [
   routerBindingFor(history).routerMiddleware,
-  thunk,
+  thunkHandler,
   domains.gate,
   ...domains.slots,
 ];

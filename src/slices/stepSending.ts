@@ -4,7 +4,7 @@ import {
   prepareRecipients,
   type RecipientToSend,
   type SubmissionRecipient,
-} from '../utils/casePureTransforms';
+} from '../model/submissionRecipients';
 import { caseStudyConflicts, identityFingerprint } from '../middlewares/patientIdentityCheck';
 import { findPossibleAction } from '../model/caseActions';
 import { casePatientIdentity } from '../model/caseRecord';

@@ -2,11 +2,11 @@ import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
 import { combineReducers, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
 import { createMemoryHistory, type History } from 'history';
 import { buildStore, setStoreForTests, type AppStore, type RootState } from '../store';
 import { createRootReducer } from '../slices';
 import { routerBindingFor } from '../router/routerBinding';
+import { thunkHandler } from '../middlewares/thunkServices';
 import { StoreRouter } from '../router/StoreRouter';
 import { RouteSwitch, type RouteProps } from '../router/routeSwitch';
 import { EditionThemeProvider } from '../EditionThemeProvider';
@@ -67,7 +67,7 @@ export const makeTestStore = ({
   });
   const created = buildStore(
     history,
-    [recorder, binding.routerMiddleware, thunk, ...middlewares],
+    [recorder, binding.routerMiddleware, thunkHandler, ...middlewares],
     mergeOverInitial(initial, preloadedState),
   ) as AppStore;
   binding.connect(created);

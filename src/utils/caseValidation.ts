@@ -1,14 +1,12 @@
 import { BYPASS_FORM_VALIDATION, ENV } from '../config/env';
 import { i18n } from '../i18n';
+import { birthdateToYYYYMMDD, getDateDDMMYYYYFormatWithSlashes, toLocalDayText } from './dates';
 import {
-  birthdateToYYYYMMDD,
   captionText,
-  getDateDDMMYYYYFormatWithSlashes,
   getFieldCanonicalDisplayName,
   getFieldsAsFlatMap,
   hasFormValue,
-  toLocalDayText,
-} from './casePureTransforms';
+} from '../model/formFields';
 import { conditionMatcher, type FormValues } from '../model/condition';
 import { debugChannel } from './debugChannel';
 import { visitFields } from '../model/shownFields';

@@ -1,5 +1,5 @@
 import { NEW_STEP } from '../../config/constant';
-import { YYYYMMDDFtoDateObject } from '../../utils/casePureTransforms';
+import { YYYYMMDDFtoDateObject } from '../../utils/dates';
 import type {
   Attachment,
   PatientValues,

@@ -10,7 +10,7 @@ import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectCurrentCase } from '../../slices/caseSlice';
-import { getImagesForStep } from '../../utils/casePureTransforms';
+import { getImagesForStep } from '../../model/stepDocuments';
 import { openPageZoom } from './pageZoom';
 import SwipeGallery from './SwipeGallery';
 import './_ImageViewer.scss';

@@ -12,7 +12,7 @@ import {
 } from '../../../slices/caseSlice';
 import { selectCurrentTransition, selectWorkflowList } from '../../../slices/workflowSlice';
 import type { RootState } from '../../../store';
-import { findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
+import { findSubItemValuesRecursively } from '../../../model/formFields';
 import type { CaseStep as StepRecord } from '../../../model/caseRecord';
 import type { FormValues } from '../../../model/condition';
 import { debugChannel } from '../../../utils/debugChannel';

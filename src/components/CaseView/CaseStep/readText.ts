@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import { captionText, hasFormValue } from '../../../model/formFields';
 import type { FormField } from '../../../model/workflowRecords';
 
 // How read mode shows a stored value of the text kinds, and how the date fields read days.

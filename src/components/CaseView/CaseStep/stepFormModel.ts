@@ -1,4 +1,4 @@
-import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
+import { getFieldsAsFlatMap } from '../../../model/formFields';
 import { evaluateCondition, type FormValues } from '../../../model/condition';
 import { shownFieldNames } from '../../../model/shownFields';
 import {
