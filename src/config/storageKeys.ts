@@ -91,13 +91,18 @@ export const removeText = (key: StorageKey): boolean => {
 };
 
 /**
- * Writes the value's JSON text under the key. Returns false when the write is refused (storage
- * full, no JSON form); the previous value then stays and the caller decides how to warn.
+ * Writes the value's JSON text under the key, as `toJson` gives it (the text of JSON.stringify).
+ * Returns false when the write is refused (storage full, no JSON form); the previous value then
+ * stays and the caller decides how to warn.
  */
-export const storeObjectInLocalStorage = (key: StorageKey, value: unknown): boolean => {
+export const storeObjectInLocalStorage = (
+  key: StorageKey,
+  value: unknown,
+  toJson: (value: unknown) => string | undefined = JSON.stringify,
+): boolean => {
   let text: string | undefined;
   try {
-    text = JSON.stringify(value === undefined ? null : value);
+    text = toJson(value === undefined ? null : value);
   } catch (failure) {
     console.debug(`local storage write refused for "${key}"`, failure);
     return false;

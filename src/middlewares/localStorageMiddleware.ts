@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { i18n } from '../i18n';
-import { writeText, type StorageKey } from '../config/storageKeys';
+import { storeObjectInLocalStorage, type StorageKey } from '../config/storageKeys';
 import { addShellListener } from '../platform/shell';
 import { claimLocalWork, displayWarning, wipeAppData } from '../slices/sharedActions';
 import { transitionRequest, workflowListRequest } from '../slices/workflowThunks';
@@ -133,20 +133,8 @@ export interface LocalStorageMiddlewareDeps {
 }
 
 /** Writes the part's JSON text; false when it has none or the storage refused it. */
-const storePart = (key: PersistedKey, value: unknown): boolean => {
-  let text: string | undefined;
-  try {
-    text = partJson(value === undefined ? null : value);
-  } catch (failure) {
-    console.debug(`local storage write refused for "${key}"`, failure);
-    return false;
-  }
-  if (text === undefined) {
-    console.debug(`local storage write refused for "${key}": value has no JSON form`);
-    return false;
-  }
-  return writeText(key, text);
-};
+const storePart = (key: PersistedKey, value: unknown): boolean =>
+  storeObjectInLocalStorage(key, value, partJson);
 
 const afterFrame: LocalStorageMiddlewareDeps['afterFrame'] = (write) => {
   // A hidden page draws no frames.
