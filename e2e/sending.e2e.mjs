@@ -166,11 +166,19 @@ const unconfirmedAcrossRestartMakesNoTwin = async (context) => {
 };
 
 const slowSendShowsProgressAndCancels = async (context) => {
-  const { page, devserver, assert } = context;
-  // About 1 MB of text, taken in at 50 KB/s: the upload moves for a long while.
+  const { page, context: browserContext, devserver, assert } = context;
+  // About 1 MB of text over a 50 KB/s uplink: the upload moves for a long while. The browser's
+  // own link is slowed, so that what it hands over moves at that pace too.
   const question = `Avis long ${'détail '.repeat(150_000)}`;
   await draftToSend(context, 'Lent', question);
-  await devserver.fault(NEW_CASE_PATH, 'slow-upload:50000', 1);
+  const link = await browserContext.newCDPSession(page);
+  await link.send('Network.enable');
+  await link.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 50_000,
+  });
   await sendButton(page).click();
 
   await page.getByText('Envoi en cours…').waitFor({ timeout: 15_000 });
@@ -182,6 +190,12 @@ const slowSendShowsProgressAndCancels = async (context) => {
 
   await page.getByRole('button', { name: "Annuler l'envoi" }).click();
   await page.getByText('Envoi annulé : vos saisies sont conservées.').waitFor();
+  await link.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await sendButton(page).waitFor();
   assert.equal((await drafts(page)).length, 1, 'the draft is kept');
   assert.equal(
@@ -203,6 +217,37 @@ const slowSendShowsProgressAndCancels = async (context) => {
     ({ answer }) => answer?.code === 'CORVANE_OK',
   );
   assert.equal(accepted.length, 1, 'the case is sent once');
+};
+
+// The browser hands the whole body to the network at once (loopback holds megabytes of it) while
+// the server takes it in at 25 KB/s for about 50 s: the sending is never cut, and the progress never
+// reads the whole body sent before the server has answered.
+const slowLinkIsNeverCut = async (context) => {
+  const { page, devserver, assert } = context;
+  const question = `Avis lent ${'détail '.repeat(150_000)}`;
+  await draftToSend(context, 'Patient', question);
+  await devserver.fault(NEW_CASE_PATH, 'slow-upload:25000', 1);
+  const clicked = Date.now();
+  await sendButton(page).click();
+  await page.getByText('Envoi en cours…').waitFor({ timeout: 15_000 });
+
+  const wholeClaims = [];
+  const bytes = page.locator('.sendingProgress__bytes');
+  while (Date.now() - clicked < 40_000) {
+    if (!(await page.getByText('Envoi en cours…').isVisible())) break;
+    const text = (await bytes.count()) > 0 ? await bytes.innerText().catch(() => '') : '';
+    const [sent, total] = text.split(' sur ');
+    if (total !== undefined && sent === total) wholeClaims.push(text);
+    await page.waitForTimeout(1000);
+  }
+  assert.ok(Date.now() - clicked >= 40_000, 'still sending well past 30 s');
+  assert.deepEqual(wholeClaims, [], 'the progress never claims the whole body arrived');
+  await waitForRoute(page, '/', { timeout: 60_000 });
+  const accepted = (await newCasePosts(devserver)).filter(
+    ({ answer }) => answer?.code === 'CORVANE_OK',
+  );
+  assert.equal(accepted.length, 1, 'the case is stored once');
+  assert.deepEqual(await drafts(page), [], 'the draft counts as sent');
 };
 
 const DIRECTORY_INSTITUTIONS_PATH = '/corvane/wss/rest/latest/directory/institutions';
@@ -240,6 +285,10 @@ export const tests = [
   {
     name: 'a slow sending shows its progress and a cancel that keeps the draft',
     run: slowSendShowsProgressAndCancels,
+  },
+  {
+    name: 'a sending whose body a slow link takes in long after it left is never cut',
+    run: slowLinkIsNeverCut,
   },
   {
     name: "the recipient picker's wait keeps its bar, a loader in the list",
