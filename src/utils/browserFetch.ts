@@ -49,7 +49,7 @@ const bodyBytes = (body: RequestOptions['body']): number =>
  * the body may still be on its way, so not before it would have arrived over a slow link since
  * the sending began, then the usual wait for the answer.
  */
-export const answerDeadline = (startedAt: number, bytes: number, handedOverAt: number): number =>
+const answerDeadline = (startedAt: number, bytes: number, handedOverAt: number): number =>
   Math.max(handedOverAt, startedAt + Math.floor((bytes / SLOW_LINK_BYTES_PER_SECOND) * 1000)) +
   SENDING_IDLE_TIMEOUT_MS;
 
