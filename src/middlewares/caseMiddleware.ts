@@ -4,7 +4,7 @@ import { createCasePathParam } from '../config/routes';
 import { i18n } from '../i18n';
 import { setFAB } from '../slices/appSlice';
 import { displayError, displayWarning } from '../slices/sharedActions';
-import { sendingFoundOnServer } from '../slices/sendingSlice';
+import { caseSendingKey, sendingForgotten, sendingFoundOnServer } from '../slices/sendingSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -205,6 +205,13 @@ const branchOf = branchTable([
       dispatch(deleteOfflineCase({ caseId: action.meta.arg.offlineCaseId }));
       dispatch(goBack());
     }),
+  ),
+  on(
+    deleteOfflineCase,
+    // A deleted draft is never sent again: its unconfirmed sending, if any, goes with it.
+    react(({ dispatch }, action) =>
+      dispatch(sendingForgotten({ key: caseSendingKey(action.payload.caseId) })),
+    ),
   ),
   on(submitCaseRequest.rejected, react(showSendFailure)),
   on(submitStepRequest.rejected, react(showSendFailure)),
