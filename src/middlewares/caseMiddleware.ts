@@ -225,8 +225,10 @@ const branchOf = branchTable([
 interface LocationChange extends UnknownAction {
   payload: { location: Location; action: HistoryAction };
 }
-const isLocationChange = (action: unknown): action is LocationChange =>
-  (action as UnknownAction | null)?.type === LOCATION_CHANGE;
+const isLocationChange = (action: unknown): action is LocationChange => {
+  const change = action as Partial<LocationChange> | null;
+  return change?.type === LOCATION_CHANGE && typeof change.payload?.location?.pathname === 'string';
+};
 
 /** Follows the history around the draft's screen; a draft whose screen is left may go. */
 const watchDraftLeaving = (): Branch<LocationChange> => {
