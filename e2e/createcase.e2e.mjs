@@ -258,8 +258,9 @@ const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, ass
   );
 };
 
-// A date field starting on today only shows the day: an untouched draft left by Back or deleted
-// leaves nothing behind, not even form values written back by the still-drawn field.
+// A date field starting on today only shows the day: an untouched draft left by Back (the bar's
+// or the browser's), by an address typed over it, or deleted, leaves nothing behind, not even form
+// values written back by the still-drawn field.
 const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
   await signInToHome(page, baseUrl, assert, edition);
   for (const leave of [
@@ -269,6 +270,8 @@ const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
       await page.locator('.createCase__header .createCase__iconButton').first().click();
       await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
     },
+    () => page.goBack(),
+    () => setRoute(page, '/'),
   ]) {
     await createFromMenu(page);
     // The day the date field starts on is drawn, not stored.

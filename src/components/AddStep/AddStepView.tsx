@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SendIcon from '@mui/icons-material/Send';
+import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { casePathParam } from '../../config/routes';
@@ -100,7 +101,7 @@ function AddStepAppBar({
 }) {
   const { t } = useTranslation();
   return (
-    <div className={`${prefix}appBarContainer appBar-theme`}>
+    <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
       <div className={`${prefix}header`}>
         <h1 className={`${prefix}headerTitle`}>{title}</h1>
         <IconButton
@@ -113,7 +114,7 @@ function AddStepAppBar({
           <ArrowBackIcon />
         </IconButton>
       </div>
-    </div>
+    </AppBar>
   );
 }
 

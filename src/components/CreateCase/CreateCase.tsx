@@ -37,6 +37,7 @@ import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice
 import { nativePopup } from '../../utils/common';
 import { createSendGuard } from '../../utils/sendGuard';
 import { readConstraints } from '../../model/workflowRecords';
+import { draftHoldsContent } from '../../model/draftContent';
 import Loader from '../../elements/Loader';
 import SendingProgress from '../../elements/SendingProgress';
 import Switch from '../../elements/Switch';
@@ -47,7 +48,7 @@ import PatientInfosStep from '../CaseView/PatientInfosStep/PatientInfosStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 import { useFrameElements } from '../App/useFrameElements';
 import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCaseParts';
-import { draftHoldsContent, studyIdentity, studyIdentityValues } from './draftRules';
+import { studyIdentity, studyIdentityValues } from './draftRules';
 import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
 import { askStudyConflict, flaggedStudy, submitDraft } from '../../slices/draftSending';
 import './_CreateCase.scss';
