@@ -45,7 +45,9 @@ const patientWarning = (values: PatientValues): string | undefined => {
 
 const formWarning = (transition: Transition | undefined, values: StepFormValues) => {
   // Without a form for the phone there is nothing to check the values against: nothing is sent.
-  if (formAvailability(transition) !== 'fields') return i18n.t('CreateCase.notResponsive');
+  const availability = formAvailability(transition);
+  if (availability === 'unreadable') return i18n.t('CaseStep.unreadableForm');
+  if (availability !== 'fields') return i18n.t('CreateCase.notResponsive');
   const failing = validateForm(transition?.form, values);
   if (failing) console.error('validateForm: missing fields, error displayed', failing);
   return failing ? missingFieldWarning(failing) : undefined;

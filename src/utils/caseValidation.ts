@@ -12,7 +12,7 @@ import {
 import { conditionMatcher, type FormValues } from '../model/condition';
 import { debugChannel } from './debugChannel';
 import { visitFields } from '../model/shownFields';
-import type { FormField } from '../model/workflowRecords';
+import { isRequired, type FormField } from '../model/workflowRecords';
 
 // The rules a step form must meet before it is sent, and the format checks shown while typing.
 // A failing rule is a result, never an exception.
@@ -262,7 +262,7 @@ const groupRefusal = (
 };
 
 const isMissing = (field: FormField, value: unknown, given: FormValues): boolean => {
-  if (field.required !== true || field.type === 'label' || field.name === undefined) return false;
+  if (!isRequired(field) || field.type === 'label' || field.name === undefined) return false;
   const underId = field.id !== undefined && hasFormValue(given[field.id]);
   return !underId && !hasFormValue(value);
 };
@@ -282,7 +282,7 @@ export const validateField = (
   if (wrongFormat !== undefined) return failure(field, holder, wrongFormat);
   if (!isSubmitting) return undefined;
 
-  if (holder?.required === true && holder.type === 'group') {
+  if (isRequired(holder) && holder?.type === 'group') {
     const refused = groupRefusal(field, holder, given);
     if (refused !== undefined) return failure(field, holder, refused);
   }

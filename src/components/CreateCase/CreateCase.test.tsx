@@ -11,6 +11,7 @@ import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { RouteProps } from '../../router/routeSwitch';
 import type { PendingStudy } from '../../model/caseWorkRecords';
+import { UNREADABLE_FORM } from '../../model/workflowRecords';
 import FrameForTests from '../../test/FrameForTests';
 import CreateCase from './CreateCase';
 
@@ -297,6 +298,20 @@ describe('sending the draft', () => {
       if (given.user) expect(getUserInfo).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('a form none of whose fields could be read offers no sending, says so and leads back', async () => {
+    const store = draw({
+      ...filled,
+      workflow: { transitionList: { W: { W_init: { ...transition, form: UNREADABLE_FORM } } } },
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Ce formulaire n'a pas pu être lu/);
+    expect(screen.queryByRole('button', { name: 'Envoyer le télédossier' })).toBeNull();
+    expect(screen.queryByTestId('fab')).toBeNull();
+    const backs = screen.getAllByRole('button', { name: 'Retour' });
+    await userEvent.click(backs[backs.length - 1]);
+    expect(store.actions.map((action) => action.type)).toContain('@@router/CALL_HISTORY_METHOD');
+    expect(postMock).not.toHaveBeenCalled();
+  });
 
   it("does not open another login's draft: home instead, the draft kept for its owner", async () => {
     const owner = { login: 'dr.other', institution: 'I1' };

@@ -36,7 +36,7 @@ import { transitionRequest } from '../../slices/workflowThunks';
 import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice';
 import { nativePopup } from '../../utils/common';
 import { createSendGuard } from '../../utils/sendGuard';
-import { readConstraints } from '../../model/workflowRecords';
+import { formAvailability, readConstraints } from '../../model/workflowRecords';
 import Loader from '../../elements/Loader';
 import SendingProgress from '../../elements/SendingProgress';
 import Switch from '../../elements/Switch';
@@ -133,7 +133,12 @@ export default function CreateCase({ match }: RouteProps) {
     );
   };
 
-  useFrameElements(() => ({ fab: renderFAB(), appBar: null }), [renderFAB]);
+  // A form that could not be read offers no sending.
+  const sendable = formAvailability(transition) !== 'unreadable';
+  useFrameElements(
+    () => ({ fab: sendable ? renderFAB() : null, appBar: null }),
+    [renderFAB, sendable],
+  );
 
   // Once per arrival on the screen, as the route names it.
   useEffect(() => {
@@ -208,7 +213,9 @@ export default function CreateCase({ match }: RouteProps) {
           }
         />
       </Card>
-      {transition && <CreateCaseForm transition={transition} caseId={caseId} />}
+      {transition && (
+        <CreateCaseForm transition={transition} caseId={caseId} onBack={onClickBack} />
+      )}
       <PatientUniquenessDialog
         key={study?.studyUid}
         open={study !== undefined}

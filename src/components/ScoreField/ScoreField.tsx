@@ -7,7 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { isAlvero } from '../../config/edition';
 import { captionText } from '../../utils/casePureTransforms';
 import { validateField } from '../../utils/caseValidation';
-import type { FormField } from '../../model/workflowRecords';
+import { isRequired, type FormField } from '../../model/workflowRecords';
 import ScoreDialog from './ScoreDialog';
 import { scaleForFieldId, scaleRange, workingItems, type ScaleItem } from './scoreScales';
 import './_ScoreField.scss';
@@ -76,7 +76,7 @@ const ScoreField = ({ field, stepFormValues, onValidate, handleClose }: ScoreFie
         margin="normal"
         variant={isAlvero() ? 'outlined' : 'standard'}
         label={captionText(field.label)}
-        required={field.required === true}
+        required={isRequired(field)}
         value={inputText(stepFormValues[name])}
         onChange={(event) => onValidate(name, event.target.value, event.target.value)}
         error={error !== undefined}

@@ -76,6 +76,29 @@ describe('field dispatch', () => {
   });
 });
 
+describe('the required flag', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    [undefined, false],
+  ])('given as %j, marks the fields and holds back their sending alike: %s', (flag, required) => {
+    const form = [
+      { type: 'text', id: 'motif', name: 'motif', label: 'Motif', required: flag },
+      { type: 'date', id: 'd', name: 'd', label: 'Jour', required: flag },
+    ] as FormField[];
+    draw(form);
+    expect(screen.getByLabelText(/^Motif/).hasAttribute('required')).toBe(required);
+    expect(screen.queryAllByText('Jour *').length > 0).toBe(required);
+    expect(validateForm(form, {}) !== undefined).toBe(required);
+    expect(validateForm(form, { motif: 'x' }) !== undefined).toBe(required);
+  });
+});
+
 describe('label colour', () => {
   it.each([
     ['ff0000', 'corvane', 'rgb(255, 0, 0)'],

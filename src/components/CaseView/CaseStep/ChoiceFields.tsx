@@ -5,7 +5,7 @@ import MuiTextField from '@mui/material/TextField';
 import Switch from '../../../elements/Switch';
 import { i18n } from '../../../i18n';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../model/workflowRecords';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import {
   checkboxOnValue,
   containerTitle,
@@ -96,7 +96,7 @@ export function RadioField({ field, parent }: FieldProps) {
           checked={on}
           name={field.name}
           value={field.value ?? ''}
-          required={field.required === true}
+          required={isRequired(field)}
           onChange={(event: ChangeEvent<HTMLInputElement>) =>
             choose(event.target.name || field.name, event.target.value)
           }
@@ -142,7 +142,7 @@ export function RadiosField({ field }: FieldProps) {
       {editMode && title !== '' && (
         <div className="fieldHeader">
           {title}
-          {field.required && <span className="star"> *</span>}
+          {isRequired(field) && <span className="star"> *</span>}
         </div>
       )}
       {containerItems(field).map((item, at) =>
@@ -197,7 +197,7 @@ export function CheckboxField({ field, parent }: FieldProps) {
       <Switch
         isChecked={on}
         name={field.name ?? ''}
-        label={field.required ? `${label} *` : label}
+        label={isRequired(field) ? `${label} *` : label}
         onChange={() => choose(field.name, on ? null : checkboxOnValue(field))}
       />
       {on && Array.isArray(field.items) && <SubItems field={field} />}
@@ -241,7 +241,7 @@ export function SelectField({ field }: FieldProps) {
         id={field.id}
         name={field.name}
         label={title}
-        required={field.required === true}
+        required={isRequired(field)}
         disabled={readOnly}
         fullWidth
         margin="normal"

@@ -9,7 +9,7 @@ import type { DateValidationError, TimeValidationError } from '@mui/x-date-picke
 import { frFR } from '@mui/x-date-pickers/locales';
 import { i18n } from '../../../i18n';
 import { hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../model/workflowRecords';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { dayText, fieldLabel, readDay } from './readText';
 import { useFieldValue, useFormatError, useStepForm, type FieldProps } from './stepFormContext';
 
@@ -41,7 +41,7 @@ export const dateErrorText = (reason: DateValidationError): string | undefined =
     : i18n.t('CaseStep.invalidDate');
 };
 
-const required = (field: FormField, label: string) => (field.required ? `${label} *` : label);
+const required = (field: FormField, label: string) => (isRequired(field) ? `${label} *` : label);
 
 const hasDigit = (text: string | undefined): text is string => !!text && /\d/.test(text);
 

@@ -4,7 +4,7 @@ import LightTextField, { showFieldText } from '../../../elements/LightTextField'
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
-import type { FormField } from '../../../model/workflowRecords';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { DateField, TimeField } from './DateTimeFields';
 import {
   AutoCompleteEntry,
@@ -156,7 +156,7 @@ function TextInput({ field, parent, isInline }: FieldProps) {
       label={label}
       labelClassName={label.length > LONG_LABEL ? 'caseStep__longLabel' : undefined}
       placeholder={field.placeholder}
-      required={field.required === true}
+      required={isRequired(field)}
       readOnly={readOnly}
       type={inputKind(field.type)}
       multiline={field.type === 'textarea'}

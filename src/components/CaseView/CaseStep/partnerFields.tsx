@@ -41,6 +41,7 @@ import {
   type FieldProps,
 } from './stepFormContext';
 import type { FormModel } from './stepFormModel';
+import { isRequired } from '../../../model/workflowRecords';
 
 // The pieces of the step form built beside it (score field, auto-completion, professional search,
 // documents section), placed with the props they expect.
@@ -78,7 +79,7 @@ export function AutoCompleteEntry({ field }: FieldProps) {
         id={field.id}
         label={captionText(field.label)}
         placeholder={field.placeholder}
-        required={field.required === true}
+        required={isRequired(field)}
         value={value}
         caseId={caseId}
         stepId={stepId}

@@ -1,6 +1,6 @@
 import { formErrors, missingFieldWarning, type FieldError } from '../../../utils/caseValidation';
 import type { FormValues } from '../../../model/condition';
-import type { FormField } from '../../../model/workflowRecords';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { sendingErrorKey } from './stepFormContext';
 
 // After a refused sending every failing field shows its message under it, and the first one is
@@ -19,7 +19,7 @@ export const sendingErrorList = (
     if (told.has(key)) continue;
     const message = error.errorMessage ?? missingFieldWarning(error);
     // The rules of a required group fail for each of its items alike: told once.
-    if (error.parent?.type === 'group' && error.parent.required === true) {
+    if (error.parent?.type === 'group' && isRequired(error.parent)) {
       const group = toldByGroup.get(error.parent) ?? new Set<string>();
       toldByGroup.set(error.parent, group);
       if (group.has(message)) continue;
