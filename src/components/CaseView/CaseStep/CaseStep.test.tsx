@@ -10,6 +10,7 @@ import {
   renderWithProviders,
   type TestPreloadedState,
 } from '../../../test/testUtils';
+import { captionText } from '../../../utils/casePureTransforms';
 import { validateForm } from '../../../utils/caseValidation';
 import type { FormField } from '../../../model/workflowRecords';
 import CaseStep, { type CaseStepProps } from './CaseStep';
@@ -436,6 +437,43 @@ describe('read mode', () => {
     expect(within(block).getByText(value)).toBeInTheDocument();
     // Plain text, not the boxed lines of a list of records.
     expect(block.querySelector('.field__valueAutocomplete')).toBeNull();
+  });
+
+  it.each<[string, FormField, unknown, string | null]>([
+    ['a record under a text', { type: 'text', name: 'v', label: 'Motif' }, { fr: 'x' }, null],
+    [
+      'a list of records under a text',
+      { type: 'text', name: 'v', label: 'Motif' },
+      [{ a: 1 }],
+      null,
+    ],
+    ['a flag under a text', { type: 'text', name: 'v', label: 'Motif' }, true, null],
+    ['a record under a date', { type: 'date', name: 'v', label: 'Jour' }, { y: 2024 }, null],
+    ['a record under a time', { type: 'time', name: 'v', label: 'Heure' }, { h: 9 }, null],
+    [
+      'a record under a switch',
+      { type: 'checkbox', name: 'v', label: 'Allergie' },
+      { on: 1 },
+      'Non',
+    ],
+    ['a list under a switch', { type: 'checkbox', name: 'v', label: 'Allergie' }, ['oui'], 'Non'],
+    ['a number under a text', { type: 'number', name: 'v', label: 'Score' }, 12, '12'],
+    [
+      'a list of texts under a text',
+      { type: 'text', name: 'v', label: 'Choix' },
+      ['A', 'B'],
+      'A, B',
+    ],
+  ])('reads %s as absent when of the wrong kind', (_name, field, value, shown) => {
+    draw([field], { editMode: false, header: 'Étape', step: {} }, withValues({ v: value }));
+    expect(document.body.textContent).not.toContain('[object Object]');
+    const label = captionText(field.label);
+    if (shown === null) {
+      expect(screen.queryByText(label)).not.toBeInTheDocument();
+      return;
+    }
+    const block = screen.getByText(label).closest('.field') as HTMLElement;
+    expect(within(block).getByText(shown)).toBeInTheDocument();
   });
 
   it('leaves out empty fields and options not chosen', () => {

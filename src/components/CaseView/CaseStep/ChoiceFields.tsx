@@ -25,6 +25,7 @@ import {
   useStepForm,
   type FieldProps,
 } from './stepFormContext';
+import { readModeValue } from './readText';
 import { containerItems, type FieldContainer } from './stepFormModel';
 
 // Options, switches and drop-downs. A choice writes its value and, in the same change, empties
@@ -178,12 +179,14 @@ export function CheckboxField({ field, parent }: FieldProps) {
   const on = hasFormValue(stored);
   const label = captionText(field.label);
   if (!editMode) {
-    if (emptied && !on) return null;
+    // A value of another kind (a record) is no answer: the switch reads as off.
+    const answered = readModeValue(field, stored) !== undefined;
+    if (emptied && !answered) return null;
     const shownLabel =
       field.name === 'c_deja_dossier'
         ? captionText((parent as FormField | undefined)?.title)
         : label;
-    const answer = on ? i18n.t('CaseStep.yes') : i18n.t('CaseStep.no');
+    const answer = answered ? i18n.t('CaseStep.yes') : i18n.t('CaseStep.no');
     return (
       <ReadBlock
         id={field.name}

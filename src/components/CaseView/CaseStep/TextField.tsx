@@ -12,7 +12,7 @@ import {
   ProfessionalSearchButton,
   ScoreEntry,
 } from './partnerFields';
-import { fieldLabel, participantLines, readModeText } from './readText';
+import { fieldLabel, participantLines, readModeText, readModeValue } from './readText';
 import {
   useFieldCondition,
   useFieldValue,
@@ -76,7 +76,7 @@ function Participants({ field, stored }: { field: FormField; stored: unknown }) 
 }
 
 function ReadText({ field, isInline }: FieldProps) {
-  const stored = useFieldValue(field.name);
+  const stored = readModeValue(field, useFieldValue(field.name));
   logForms('renderText', { field: field.name, value: stored, editMode: false });
   if (!hasFormValue(stored)) return null;
   if (field.type === 'textarea' && field.name === 'participants') {

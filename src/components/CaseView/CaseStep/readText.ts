@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
+import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import { isRecord } from '../../../utils/common';
 import type { FormField } from '../../../model/workflowRecords';
 
 // How read mode shows a stored value of the text kinds, and how the date fields read days.
@@ -26,6 +28,39 @@ export const readDay = (value: unknown): Date | undefined => {
 
 /** The "YYYY-MM-DD" text of a local day. */
 export const dayText = (date: Date): string => format(date, 'yyyy-MM-dd');
+
+const isTextLike = (value: unknown): boolean =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** A coded source (diagnoses) stores a list of records, or its JSON text once sent. */
+const isCodedSource = (autocomplete: unknown): boolean =>
+  typeof autocomplete === 'string' && !isCityOrCountry(autocomplete);
+
+const fitsField = (field: FormField, stored: unknown): boolean => {
+  switch (field.type) {
+    case 'date':
+    case 'datepicker':
+    case 'time':
+      return typeof stored === 'string';
+    case 'checkbox':
+      return stored === true || isTextLike(stored);
+    default:
+      if (isTextLike(stored)) return true;
+      if (!Array.isArray(stored)) return false;
+      // A list of texts from a fixed list of choices, or of coded records.
+      return (
+        stored.every(isTextLike) || (isCodedSource(field.autocomplete) && stored.every(isRecord))
+      );
+  }
+};
+
+/**
+ * A stored value as read mode takes it: one of the wrong kind for its field (a record under a text
+ * or a switch) counts as absent, so that it is neither drawn as "[object Object]" nor read as an
+ * answer nobody gave.
+ */
+export const readModeValue = (field: FormField, stored: unknown): unknown =>
+  hasFormValue(stored) && fitsField(field, stored) ? stored : undefined;
 
 /** The text the read mode shows for a text, number, telephone, date or time field. */
 export const readModeText = (field: FormField, stored: unknown): string => {
