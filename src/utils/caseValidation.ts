@@ -115,6 +115,12 @@ export const dateError = (value: unknown): string | undefined => {
   return day < EARLIEST_DAY_TEXT ? i18n.t('CaseStep.invalidMinDate') : undefined;
 };
 
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** The message of a stored time that is not a whole "HH:mm" time (typed in part, "14:mm"). */
+export const timeError = (value: unknown): string | undefined =>
+  typeof value === 'string' && TIME_TEXT.test(value) ? undefined : i18n.t('CaseStep.invalidTime');
+
 /**
  * Why a patient's birth date cannot be sent, or nothing; none given passes. A text that names no
  * day, or a day before 1900, is refused, and so is a day after today, with its own text.
@@ -242,6 +248,7 @@ const formatRefusal = (
   if ((field.type === 'date' || field.type === 'datepicker') && hasFormValue(value)) {
     return dateError(value);
   }
+  if (field.type === 'time' && hasFormValue(value)) return timeError(value);
   return undefined;
 };
 

@@ -314,6 +314,89 @@ describe('edit mode', () => {
     expect(validateForm(form, values())?.errorMessage).toMatch(message);
   });
 
+  it.each([
+    ['a partly typed date', '12/05/AAAA'],
+    ['an impossible date', '31/02/2026'],
+  ])('%s kept as typed is shown as typed when drawn again, with its message', (_name, typed) => {
+    draw([{ type: 'date', id: 'd', name: 'd', label: 'Date' }], {}, withValues({ d: typed }));
+    expect(dateInput()).toHaveValue(typed);
+    expect(screen.getByText('Format de date invalide.')).toBeInTheDocument();
+  });
+
+  it('a date kept as typed is completed where it was left', async () => {
+    const { values } = draw(
+      [{ type: 'date', id: 'd', name: 'd', label: 'Date' }],
+      {},
+      withValues({ d: '12/05/AAAA' }),
+    );
+    await userEvent.click(screen.getAllByRole('spinbutton')[2]);
+    await userEvent.keyboard('2024');
+    expect(values().d).toBe('2024-05-12');
+    expect(screen.queryByText('Format de date invalide.')).not.toBeInTheDocument();
+  });
+
+  describe('a time field', () => {
+    const timeInput = () => document.querySelector<HTMLInputElement>('input[name="h"]');
+    const typeTime = async (keys: string[], section = 0) => {
+      await userEvent.click(screen.getAllByRole('spinbutton')[section]);
+      for (const key of keys) await userEvent.keyboard(key);
+      await userEvent.click(screen.getByLabelText('Note'));
+    };
+    const timeForm: FormField[] = [
+      { type: 'time', id: 'h', name: 'h', label: 'Heure' },
+      { type: 'text', id: 't', name: 't', label: 'Note' },
+    ];
+
+    it('stores a whole time as typed', async () => {
+      const { values } = draw(timeForm);
+      await typeTime(['14', '05']);
+      expect(values().h).toBe('14:05');
+      expect(screen.queryByText("Format d'heure invalide.")).not.toBeInTheDocument();
+    });
+
+    it.each<[string, Record<string, unknown>, string[], number]>([
+      ['typed in part', {}, ['14'], 0],
+      ['whose minutes are erased', { h: '09:30' }, ['{Backspace}'], 1],
+    ])(
+      '%s keeps what is typed, says why and is refused at sending',
+      async (_n, stored, keys, at) => {
+        const { values } = draw(timeForm, {}, withValues(stored));
+        await typeTime(keys, at);
+        const kept = values().h as string;
+        expect(kept).toMatch(/^\d\d:mm$/);
+        expect(timeInput()).toHaveValue(kept);
+        expect(screen.getByText("Format d'heure invalide.")).toBeInTheDocument();
+        expect(validateForm(timeForm, values())?.errorMessage).toBe("Format d'heure invalide.");
+      },
+    );
+
+    it('kept as typed is shown as typed when drawn again', () => {
+      draw(timeForm, {}, withValues({ h: '14:mm' }));
+      expect(timeInput()).toHaveValue('14:mm');
+      expect(screen.getByText("Format d'heure invalide.")).toBeInTheDocument();
+    });
+
+    it('in a date-and-time pair tells its own message after a refused sending', () => {
+      const pair: FormField[] = [
+        {
+          type: 'group',
+          required: true,
+          items: [
+            { type: 'date', id: 'd', name: 'd', label: 'Jour' },
+            { type: 'time', id: 'h', name: 'h', label: 'Heure' },
+          ],
+        },
+      ];
+      const { store } = draw(pair, {}, withValues({ d: '2024-03-12', h: '14:mm' }));
+      act(() => {
+        store.dispatch(showInvalidFields({ caseId: CASE, stepId: NEW_STEP }));
+      });
+      const timeBlock = timeInput()?.closest('.MuiFormControl-root') as HTMLElement;
+      expect(within(timeBlock).getByText("Format d'heure invalide.")).toBeInTheDocument();
+      expect(screen.queryByText(/date et heure doivent/)).not.toBeInTheDocument();
+    });
+  });
+
   it('adds and removes table rows on click, with their values', async () => {
     const row = (n: number): FormField => ({
       id: `r${n}`,

@@ -20,6 +20,7 @@ import {
   dateErrorText,
   useTypedDay,
 } from '../CaseStep/DateTimeFields';
+import { TypedDateField } from '../CaseStep/typedPickerFields';
 import { ageInYears, birthdateText, readBirthdate } from './birthdateText';
 import './_PatientInfosStep.scss';
 import { isFilled } from '../../../utils/common';
@@ -155,6 +156,7 @@ function PatientForm({
           disableFuture
           openTo="year"
           views={['year', 'month', 'day']}
+          slots={{ field: TypedDateField }}
           slotProps={{
             actionBar: { actions: ['cancel', 'accept'] },
             textField: {
