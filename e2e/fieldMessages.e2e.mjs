@@ -21,6 +21,8 @@ const messageClearOfNextLabel = async ({ page, baseUrl, assert, errors }) => {
   // A filled field's label stands above its box, where the message of the field above ends.
   await page.getByRole('spinbutton', { name: /^Score de Glasgow/ }).fill('10');
   await page.getByRole('spinbutton', { name: /^Score NIHSS/ }).fill('50');
+  // A field tells its message once it is left.
+  await page.keyboard.press('Tab');
   const message = page.getByText(/entre 0 et 42\.$/);
   await message.waitFor();
   const label = page.locator('label', { hasText: 'Score de Glasgow' });

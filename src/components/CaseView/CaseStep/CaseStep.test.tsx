@@ -162,10 +162,61 @@ describe('edit mode', () => {
     expect(screen.getByRole('combobox', { name: 'Choix' })).toHaveValue('');
   });
 
-  it('shows a format error under the control while typing', async () => {
+  it('shows a format error under the control once it is left, then as it is typed', async () => {
     draw([{ type: 'tel', id: 'tel', name: 'tel', label: 'Téléphone' }]);
     await userEvent.type(screen.getByLabelText('Téléphone'), '12');
+    expect(screen.queryByText(/Format du numéro de téléphone incorrect/)).toBeNull();
+    await userEvent.tab();
     expect(screen.getByText(/Format du numéro de téléphone incorrect/)).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Téléphone'), '{Backspace}{Backspace}0102030405');
+    expect(screen.queryByText(/Format du numéro de téléphone incorrect/)).toBeNull();
+  });
+
+  describe('an untouched field', () => {
+    const scores: FormField[] = [
+      { type: 'number', id: 'a', name: 'a', label: 'Perception' },
+      { type: 'number', id: 'b', name: 'b', label: 'Humidité' },
+      {
+        type: 'number',
+        id: 'total',
+        name: 'total',
+        label: 'Total',
+        custom_control: { fields: ['a', 'b'], operation: 'sum' },
+      },
+      { id: 'score_glasgow', type: 'number', name: 'glasgow', label: 'Glasgow' },
+    ];
+    const TOTAL = /^Total : Valeur incorrecte/;
+
+    it('says nothing on a new form, and tells once left', async () => {
+      draw(scores);
+      expect(screen.queryByText(TOTAL)).toBeNull();
+      await userEvent.click(screen.getByLabelText('Total'));
+      expect(screen.queryByText(TOTAL)).toBeNull();
+      await userEvent.tab();
+      expect(screen.getByText(TOTAL)).toBeInTheDocument();
+    });
+
+    it('tells after a refused sending', () => {
+      const { store } = draw(scores);
+      act(() => {
+        store.dispatch(showInvalidFields({ caseId: CASE, stepId: NEW_STEP }));
+      });
+      expect(screen.getByText(TOTAL)).toBeInTheDocument();
+    });
+
+    it('drawn with values given earlier tells at once', () => {
+      draw(scores, {}, withValues({ a: '1', b: '2', total: '4', glasgow: '50' }));
+      expect(screen.getByText(TOTAL)).toBeInTheDocument();
+      expect(screen.getByText(/^Glasgow : Valeur incorrecte/)).toBeInTheDocument();
+    });
+
+    it('a score typed tells once left', async () => {
+      draw(scores);
+      await userEvent.type(screen.getByLabelText('Glasgow'), '50');
+      expect(screen.queryByText(/^Glasgow : Valeur incorrecte/)).toBeNull();
+      await userEvent.tab();
+      expect(screen.getByText(/^Glasgow : Valeur incorrecte/)).toBeInTheDocument();
+    });
   });
 
   it('a choice clears the branch it hides in the same change, and keeps the rest', async () => {

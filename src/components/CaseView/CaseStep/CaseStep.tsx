@@ -129,9 +129,21 @@ function useStepFormContext({
       change,
       valuesToEmpty: (key, newValue) => valuesToEmpty(model, readValues(), key, newValue),
       Field,
+      sendingTried: showErrors,
       sendingErrors,
     }),
-    [caseId, stepId, editMode, model, fallbackValues, readValues, hub, change, sendingErrors],
+    [
+      caseId,
+      stepId,
+      editMode,
+      model,
+      fallbackValues,
+      readValues,
+      hub,
+      change,
+      showErrors,
+      sendingErrors,
+    ],
   );
   return { context, body };
 }

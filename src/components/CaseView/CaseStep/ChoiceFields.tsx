@@ -19,7 +19,7 @@ import {
 import {
   useFieldCondition,
   useFieldValue,
-  useFormatError,
+  useFieldMessage,
   useStepDerived,
   useSendingError,
   useStepForm,
@@ -175,7 +175,7 @@ export function CheckboxField({ field, parent }: FieldProps) {
   const stored = useFieldValue(field.name);
   const emptied = useFieldCondition(field, 'conditionEmpty');
   const sub = useStepDerived((values) => subChoice(field, values));
-  const formatError = useFormatError(field, parent);
+  const { errorText: formatError, leave } = useFieldMessage(field, parent);
   const on = hasFormValue(stored);
   const label = captionText(field.label);
   if (!editMode) {
@@ -201,7 +201,10 @@ export function CheckboxField({ field, parent }: FieldProps) {
         isChecked={on}
         name={field.name ?? ''}
         label={isRequired(field) ? `${label} *` : label}
-        onChange={() => choose(field.name, on ? null : checkboxOnValue(field))}
+        onChange={() => {
+          leave();
+          choose(field.name, on ? null : checkboxOnValue(field));
+        }}
       />
       {on && Array.isArray(field.items) && <SubItems field={field} />}
       {formatError !== undefined && <p className="caseStep__error">{formatError}</p>}

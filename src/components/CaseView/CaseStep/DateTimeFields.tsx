@@ -11,7 +11,7 @@ import { i18n } from '../../../i18n';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { dayText, fieldLabel, readDay } from './readText';
-import { useFieldValue, useFormatError, useStepForm, type FieldProps } from './stepFormContext';
+import { useFieldMessage, useFieldValue, useStepForm, type FieldProps } from './stepFormContext';
 import { TypedDateField, TypedTimeField, typedValue } from './typedPickerFields';
 
 // Days are kept as "YYYY-MM-DD" texts and times as "HH:mm", the forms the server and the drafts
@@ -58,6 +58,8 @@ interface TypedDayOptions {
   /** What a field left empty stores. */
   emptied: unknown;
   write: (value: unknown) => void;
+  /** Called as the user leaves the field. */
+  onLeave?: () => void;
 }
 
 /** What a picker shows for a stored value: its day, else the text as it was typed, else `initial`. */
@@ -81,6 +83,7 @@ export const useTypedDay = ({
   toStored,
   emptied,
   write,
+  onLeave,
 }: TypedDayOptions) => {
   const inputRef = useRef<HTMLInputElement>(null);
   const [shown, setShown] = useState<Date | null>(() => shownValue(stored, read, initial));
@@ -99,6 +102,7 @@ export const useTypedDay = ({
     if (date !== null && isValid(date)) put(toStored(date));
   };
   const onBlur = () => {
+    onLeave?.();
     if (shown !== null && isValid(shown)) return;
     const text = inputRef.current?.value;
     const value = hasDigit(text) ? text : emptied;
@@ -110,7 +114,7 @@ export const useTypedDay = ({
 export function DateField({ field, parent }: FieldProps) {
   const { change, isAlvero } = useStepForm();
   const stored = useFieldValue(field.name);
-  const formatError = useFormatError(field, parent);
+  const message = useFieldMessage(field, parent);
   const [pickerError, setPickerError] = useState<string | undefined>();
   const filled = hasFormValue(stored);
   // An untouched field starting on today shows the day without storing it: the sending takes
@@ -126,12 +130,13 @@ export function DateField({ field, parent }: FieldProps) {
     write: (value) => {
       if (field.name !== undefined) change({ [field.name]: value });
     },
+    onLeave: message.leave,
   });
   const readOnly =
     field.getPatientPrevious !== undefined && field.getPatientPrevious !== '' && !filled
       ? false
       : field.readonly === true;
-  const errorText = pickerError ?? formatError;
+  const errorText = message.shown ? (pickerError ?? message.errorText) : undefined;
   return (
     <PickerProvider>
       <DatePicker
@@ -191,7 +196,7 @@ const timeErrorText = (reason: TimeValidationError): string | undefined =>
 export function TimeField({ field, parent }: FieldProps) {
   const { change, isAlvero } = useStepForm();
   const stored = useFieldValue(field.name);
-  const formatError = useFormatError(field, parent);
+  const message = useFieldMessage(field, parent);
   const [pickerError, setPickerError] = useState<string | undefined>();
   const time = useTypedDay({
     stored,
@@ -202,8 +207,9 @@ export function TimeField({ field, parent }: FieldProps) {
     write: (value) => {
       if (field.name !== undefined) change({ [field.name]: value });
     },
+    onLeave: message.leave,
   });
-  const errorText = pickerError ?? formatError;
+  const errorText = message.shown ? (pickerError ?? message.errorText) : undefined;
   return (
     <PickerProvider>
       <TimePicker

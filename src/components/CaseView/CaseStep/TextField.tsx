@@ -16,7 +16,7 @@ import { fieldLabel, participantLines, readModeText, readModeValue } from './rea
 import {
   useFieldCondition,
   useFieldValue,
-  useFormatError,
+  useFieldMessage,
   useStepForm,
   type FieldProps,
 } from './stepFormContext';
@@ -133,7 +133,7 @@ function TextInput({ field, parent, isInline }: FieldProps) {
   const { change, isAlvero } = useStepForm();
   const { initial, inputRef } = useShownText(field.name);
   const readOnlyByCondition = useFieldCondition(field, 'conditionReadonly');
-  const errorMessage = useFormatError(field, parent);
+  const { errorText: errorMessage, leave } = useFieldMessage(field, parent);
   const readOnly = field.readonly === true || readOnlyByCondition;
   const label = fieldLabel(field);
   const name = field.name;
@@ -165,6 +165,7 @@ function TextInput({ field, parent, isInline }: FieldProps) {
       defaultValue={initial}
       inputRef={inputRef}
       onChange={onChange}
+      onBlur={leave}
       errorText={errorMessage}
       inputMode={field.type === 'number' ? 'numeric' : 'text'}
       {...(field.type === 'number' ? { min: field.min, max: field.max, step: field.step } : {})}

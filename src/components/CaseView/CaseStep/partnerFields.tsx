@@ -35,6 +35,7 @@ import { professionalValues, type ProfessionalChoices } from './carriedValues';
 import { SendingError } from './ChoiceFields';
 import {
   useFieldValue,
+  useMessageShown,
   useSendingError,
   useStepForm,
   useStepValues,
@@ -50,6 +51,7 @@ export function ScoreEntry({ field }: FieldProps) {
   const { change } = useStepForm();
   const values = useStepValues();
   const sendingError = useSendingError(field);
+  const { shown, leave } = useMessageShown(field);
   // The score input tells its own format errors.
   const ownError = validateField(field, undefined, values, false)?.errorMessage;
   return (
@@ -57,7 +59,13 @@ export function ScoreEntry({ field }: FieldProps) {
       <ScoreField
         field={field}
         stepFormValues={values}
-        onValidate={(name, _changed, value) => change({ [name]: value === '' ? null : value })}
+        showError={shown}
+        onLeave={leave}
+        onValidate={(name, changed, value) => {
+          // A total from the calculator is the user's answer: it tells at once.
+          if (changed === true) leave();
+          change({ [name]: value === '' ? null : value });
+        }}
       />
       {sendingError !== undefined && sendingError !== ownError && (
         <p className="caseStep__error">{sendingError}</p>
