@@ -324,6 +324,11 @@ describe('missingFieldWarning', () => {
     [{ label: { short: 'XXXPoids' } }, 'Le champ «Poids» est obligatoire'],
     [{ parent: { title: 'Antécédents' } }, 'Le champ «Antécédents» est obligatoire'],
     [
+      { title: 'Consentement acte télémédecine (*)' },
+      'Le champ «Consentement acte télémédecine» est obligatoire',
+    ],
+    [{ label: 'Localisation *' }, 'Le champ «Localisation» est obligatoire'],
+    [
       { errorMessage: 'Numéro de sécurité sociale invalide.' },
       'Numéro de sécurité sociale invalide.',
     ],

@@ -333,9 +333,18 @@ export const validateForm = (
   displayedLabels?: readonly DisplayedLabel[],
 ): FieldError | undefined => formErrors(form, values, displayedLabels)[0];
 
+/** A label's own required mark ("Consentement (*)") is the label's, not part of its name. */
+const withoutRequiredMark = (name: string): string =>
+  name
+    .replace(/\s*\(\*\)/g, '')
+    .replace(/\s*\*\s*$/, '')
+    .trim();
+
 /** The warning a send button shows for a failing field. */
 export const missingFieldWarning = (error: FieldError): string =>
   error.errorMessage ??
   i18n.t('CaseStep.requiredFieldError', {
-    fieldName: getFieldCanonicalDisplayName(error) || captionText(error.parent?.title),
+    fieldName: withoutRequiredMark(
+      getFieldCanonicalDisplayName(error) || captionText(error.parent?.title),
+    ),
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
@@ -47,6 +47,7 @@ import PatientInfosStep from '../CaseView/PatientInfosStep/PatientInfosStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 import { useFrameElements } from '../App/useFrameElements';
 import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCaseParts';
+import { useDraftMarks } from './draftMarks';
 import { draftHoldsContent, studyIdentity, studyIdentityValues } from './draftRules';
 import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
 import { askStudyConflict, flaggedStudy, submitDraft } from '../../slices/draftSending';
@@ -79,6 +80,8 @@ export default function CreateCase({ match }: RouteProps) {
   // One guard per screen: a tap is refused before it changes anything.
   const [sendGuard] = useState(() => createSendGuard());
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const marks = useDraftMarks(caseId, transition, screenRef);
 
   // The button and the back arrow, made again only for another draft or transition.
   const { onClickBack, renderFAB } = useMemo(() => {
@@ -189,16 +192,22 @@ export default function CreateCase({ match }: RouteProps) {
   const values = patientValues ?? NO_VALUES;
   const constraints = readConstraints(transition);
   return (
-    <div className="createCase">
+    <div className="createCase" ref={screenRef}>
       <CreateCaseAppBar title={title} onDelete={onClickDelete} onBack={onClickBack} />
       {transition && constraints.addRecipients && (
-        <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
+        <RecipientStep
+          editMode
+          recipientConstraints={constraints.recipient}
+          caseId={caseId}
+          errorText={marks.recipients}
+        />
       )}
       <PatientInfosStep
         isEditMode
         open
         patientValues={values}
         caseId={caseId}
+        errors={marks}
         onFieldChange={(field, value) =>
           dispatch(changeCaseValues({ values: { [field]: value }, caseId }))
         }

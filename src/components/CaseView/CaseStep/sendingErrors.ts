@@ -44,8 +44,24 @@ export const focusFailingField = (container: HTMLElement, error: FieldError): bo
     (error.id !== undefined ? container.querySelector(`[id=${quoted(error.id)}]`) : null);
   if (!control) return false;
   const block = control.closest(FIELD_BLOCK) ?? control.parentElement ?? control;
-  const target = control.matches(FOCUSABLE) ? control : block.querySelector(FOCUSABLE);
+  bringIntoFocus(block, control.matches(FOCUSABLE) ? control : block.querySelector(FOCUSABLE));
+  return true;
+};
+
+/** Scrolls `block` into view and gives the focus to `target`. */
+const bringIntoFocus = (block: Element, target: Element | null) => {
   block.scrollIntoView?.({ block: 'center' });
   (target as HTMLElement | null)?.focus({ preventScroll: true });
+};
+
+/**
+ * Brings the block marked `data-draft-part` = `part` into view and focuses it, or its first
+ * control; false when it is not drawn.
+ */
+export const focusMarkedPart = (container: HTMLElement, part: string): boolean => {
+  const block = container.querySelector(`[data-draft-part=${quoted(part)}]`);
+  if (!block) return false;
+  const focusable = block.matches(FOCUSABLE) || block.hasAttribute('tabindex');
+  bringIntoFocus(block, focusable ? block : block.querySelector(FOCUSABLE));
   return true;
 };
