@@ -336,6 +336,42 @@ const hiddenValuesAndPartDates = async ({ page, baseUrl, devserver, assert }, ed
   assert.equal(post.body.patient.birthdate, '19800512');
 };
 
+// Dates kept as typed come back as typed after a new launch, each with its message: the patient's
+// birth date typed in part, and an impossible day in the form.
+const typedDatesAfterRelaunch = async ({ page, context, baseUrl, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await createFromMenu(page);
+  await patientField(page, 'Nom').fill('Relance');
+  await unfoldSections(page);
+  const birth = (on) =>
+    on.locator('.patientCard').getByRole('group', { name: 'Date de naissance' });
+  const onset = (on) => on.getByRole('group', { name: /^Date d'apparition des lésions/ });
+  await birth(page).getByRole('spinbutton').first().click();
+  await page.keyboard.type('1205');
+  await onset(page).getByRole('spinbutton').first().click();
+  await page.keyboard.type('31022026');
+  await patientField(page, 'Nom').click();
+  assert.equal(await birth(page).locator('input').inputValue(), '12/05/AAAA');
+  assert.equal(await onset(page).locator('input').inputValue(), '31/02/2026');
+  await page.waitForFunction(() => {
+    const kept = Object.values(JSON.parse(localStorage.getItem('formValues') ?? '{}'));
+    return kept.some((steps) => steps?.NEW_STEP?.date_apparition === '31/02/2026');
+  });
+
+  await page.close();
+  const again = await context.newPage();
+  await openRoute(again, baseUrl, '/');
+  await again.getByText('Veuillez confirmer votre code PIN.').waitFor();
+  await typePin(again, PIN);
+  await again.getByText('Relance').first().click({ timeout: 15_000 });
+  await waitForRoute(again, CREATE_ROUTE);
+  await unfoldSections(again);
+  assert.equal(await birth(again).locator('input').inputValue(), '12/05/AAAA');
+  assert.equal(await onset(again).locator('input').inputValue(), '31/02/2026');
+  await again.locator('.patientCard').getByText('Format de date invalide.').waitFor();
+  await again.locator('.caseStep__body').getByText('Format de date invalide.').waitFor();
+};
+
 // The empty dermatology draft: each item at fault, with the block its message stands in.
 const EMPTY_DRAFT_MESSAGES = [
   ['[data-draft-part="recipients"]', 'Veuillez selectionner un correspondant'],
@@ -411,6 +447,12 @@ export const tests = [
     edition,
     timeout: 120_000,
     run: (context) => everyMissingItemAtOnce(context, edition),
+  })),
+  ...['corvane', 'alvero'].map((edition) => ({
+    name: 'dates kept as typed come back as typed after a new launch',
+    edition,
+    timeout: 120_000,
+    run: (context) => typedDatesAfterRelaunch(context, edition),
   })),
   ...[
     {
