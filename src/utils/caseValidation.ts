@@ -7,10 +7,10 @@ import {
   getFieldCanonicalDisplayName,
   getFieldsAsFlatMap,
   hasFormValue,
-  toLocalDayText,
 } from './casePureTransforms';
 import { conditionMatcher, type FormValues } from '../model/condition';
 import { debugChannel } from './debugChannel';
+import { EARLIEST_DAY_TEXT, fieldTypeEntry, isCalendarDay } from '../model/fieldTypes';
 import { visitFields } from '../model/shownFields';
 import { isRequired, type FormField } from '../model/workflowRecords';
 
@@ -96,30 +96,6 @@ export const checkNIRFormatError = (id: string | undefined, value: unknown): boo
   if (number === undefined || key === undefined) return true;
   return 97 - ((number - corsica) % 97) !== key;
 };
-
-/** Whether a "YYYY-MM-DD" text names a day of the calendar (not 31 February). */
-export const isCalendarDay = (day: string): boolean => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return false;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(Date.UTC(year, month - 1, date));
-  return check.getUTCMonth() === month - 1 && check.getUTCDate() === date;
-};
-
-export const EARLIEST_DAY_TEXT = '1900-01-01';
-
-/** The message of a stored date that names no day (partly typed, impossible) or a day before 1900. */
-export const dateError = (value: unknown): string | undefined => {
-  const day = toLocalDayText(value);
-  if (day === undefined || !isCalendarDay(day)) return i18n.t('CaseStep.invalidDate');
-  return day < EARLIEST_DAY_TEXT ? i18n.t('CaseStep.invalidMinDate') : undefined;
-};
-
-const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** The message of a stored time that is not a whole "HH:mm" time (typed in part, "14:mm"). */
-export const timeError = (value: unknown): string | undefined =>
-  typeof value === 'string' && TIME_TEXT.test(value) ? undefined : i18n.t('CaseStep.invalidTime');
 
 /**
  * Why a patient's birth date cannot be sent, or nothing; none given passes. A text that names no
@@ -245,11 +221,9 @@ const formatRefusal = (
     if (refusal !== undefined) return refusal;
   }
   if (checkNIRFormatError(field.id, value)) return i18n.t('CaseStep.nirNumberError');
-  if ((field.type === 'date' || field.type === 'datepicker') && hasFormValue(value)) {
-    return dateError(value);
-  }
-  if (field.type === 'time' && hasFormValue(value)) return timeError(value);
-  return undefined;
+  // The format of days and times, as their type's entry gives it.
+  const typeRule = fieldTypeEntry(field.type)?.formatRule;
+  return typeRule && hasFormValue(value) ? typeRule(value) : undefined;
 };
 
 /** The message of a field of a required group that the group's rules refuse. */

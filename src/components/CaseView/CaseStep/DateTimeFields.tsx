@@ -10,7 +10,8 @@ import { frFR } from '@mui/x-date-pickers/locales';
 import { i18n } from '../../../i18n';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { isRequired, type FormField } from '../../../model/workflowRecords';
-import { dayText, fieldLabel, readDay } from './readText';
+import { dayText, readDay } from '../../../model/fieldTypes';
+import { fieldLabel } from './readText';
 import { useFieldMessage, useFieldValue, useStepForm, type FieldProps } from './stepFormContext';
 import { TypedDateField, TypedTimeField, typedValue } from './typedPickerFields';
 

@@ -4,6 +4,7 @@ import LightTextField, { showFieldText } from '../../../elements/LightTextField'
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
+import { valueKindOf } from '../../../model/fieldTypes';
 import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { DateField, TimeField } from './DateTimeFields';
 import {
@@ -186,8 +187,9 @@ export default function TextField(props: FieldProps) {
   const { field } = props;
   if (!editMode) return <ReadText {...props} />;
   if (field.autocomplete !== undefined) return <AutoCompleteEntry {...props} />;
-  if (field.type === 'date' || field.type === 'datepicker') return <DateField {...props} />;
-  if (field.type === 'time') return <TimeField {...props} />;
+  const kind = valueKindOf(field);
+  if (kind === 'day') return <DateField {...props} />;
+  if (kind === 'time') return <TimeField {...props} />;
   if (field.id !== undefined && SCORE_IDS.has(field.id)) return <ScoreEntry {...props} />;
   return <TextInput {...props} />;
 }

@@ -1,33 +1,14 @@
-import { format } from 'date-fns';
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
 import { isRecord } from '../../../utils/common';
+import { fieldTypeEntry, valueKindOf } from '../../../model/fieldTypes';
 import type { FormField } from '../../../model/workflowRecords';
 
-// How read mode shows a stored value of the text kinds, and how the date fields read days.
+// How read mode shows a stored value of the text kinds.
 
 /** A field's label: its label, else its placeholder. */
 export const fieldLabel = (field: FormField): string =>
   captionText(field.label) || (field.placeholder ?? '');
-
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The day of a stored date: a "YYYY-MM-DD" text (a local day), a date-time text or a date. */
-export const readDay = (value: unknown): Date | undefined => {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const day = DAY_TEXT.exec(value.trim());
-  if (day) {
-    const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-    // 2024-02-31 would roll into March: not a day.
-    return date.getMonth() === Number(day[2]) - 1 ? date : undefined;
-  }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-};
-
-/** The "YYYY-MM-DD" text of a local day. */
-export const dayText = (date: Date): string => format(date, 'yyyy-MM-dd');
 
 const isTextLike = (value: unknown): boolean =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
@@ -37,12 +18,11 @@ const isCodedSource = (autocomplete: unknown): boolean =>
   typeof autocomplete === 'string' && !isCityOrCountry(autocomplete);
 
 const fitsField = (field: FormField, stored: unknown): boolean => {
-  switch (field.type) {
-    case 'date':
-    case 'datepicker':
+  switch (valueKindOf(field)) {
+    case 'day':
     case 'time':
       return typeof stored === 'string';
-    case 'checkbox':
+    case 'switch':
       return stored === true || isTextLike(stored);
     default:
       if (isTextLike(stored)) return true;
@@ -64,14 +44,12 @@ export const readModeValue = (field: FormField, stored: unknown): unknown =>
 
 /** The text the read mode shows for a text, number, telephone, date or time field. */
 export const readModeText = (field: FormField, stored: unknown): string => {
-  if (field.type === 'date' || field.type === 'datepicker') {
-    const day = readDay(stored);
-    if (!day) {
-      // The stored value is the patient's: only the field is named.
-      console.warn('date error', { field: field.name });
-      return '';
-    }
-    return format(day, 'dd/MM/yyyy');
+  const readText = fieldTypeEntry(field.type)?.readText;
+  if (readText) {
+    const text = readText(stored);
+    // The stored value is the patient's: only the field is named.
+    if (text === undefined) console.warn('date error', { field: field.name });
+    return text ?? '';
   }
   const shown = hasFormValue(field.value) ? field.value : stored;
   if (Array.isArray(shown)) return shown.map((item) => String(item ?? '')).join(', ');
