@@ -21,7 +21,7 @@ import type { RouteProps } from '../../router/routeSwitch';
 import type { RootState } from '../../store';
 import { findPossibleAction } from '../../model/caseActions';
 import type { CurrentCase, PossibleAction } from '../../model/caseRecord';
-import type { FormField, Transition } from '../../model/workflowRecords';
+import { formAvailability, type FormField, type Transition } from '../../model/workflowRecords';
 import { useFrameElements } from '../App/useFrameElements';
 import AddStepContent from './AddStepContent';
 import CaseStudyConflict from './CaseStudyConflict';
@@ -146,11 +146,15 @@ function AddStepScreen({ match }: RouteProps) {
     return { renderFAB: sendButton, submit: send };
   }, [dispatch, route, t]);
 
+  // A form that could not be read offers no sending.
+  const sendable = formAvailability(transition) !== 'unreadable';
   // Before the first drawing, unless the action is applied at once.
   useFrameElements(
     () =>
-      noForm(possibleActionFor(store.getState(), route)) ? {} : { fab: renderFAB(), appBar: null },
-    [renderFAB, route, store],
+      noForm(possibleActionFor(store.getState(), route))
+        ? {}
+        : { fab: sendable ? renderFAB() : null, appBar: null },
+    [renderFAB, route, store, sendable],
   );
   useStepArrival(route, currentCase, submit);
 
@@ -179,6 +183,7 @@ function AddStepScreen({ match }: RouteProps) {
           caseId={caseId}
           stepId={stepId}
           header={typeof header === 'string' ? header : ''}
+          onBack={onClickBack}
         />
       )}
       {!isWaiting && (
