@@ -14,6 +14,7 @@ export const SCREEN_RULES = [
   'nested-interactive',
   'aria-dialog-name',
   'list',
+  'listitem',
   'label-content-name-mismatch',
 ];
 

@@ -308,6 +308,8 @@ const fr = {
     error: 'Une erreur a été détectée sur ce télédossier. Veuillez contacter votre administrateur.',
     invalidDate: 'Format de date invalide.',
     invalidMinDate: 'Cette date ne doit pas être avant le 01/01/1900.',
+    unreadableForm:
+      "Ce formulaire n'a pas pu être lu : aucun de ses champs n'a pu être affiché, rien ne peut donc être envoyé. Revenez en arrière et réessayez plus tard, ou contactez votre administrateur.",
     numberIntervalError:
       '{fieldLabel} : Valeur incorrecte, elle doit etre comprise entre {min} et {max}.',
     invalidTime: "Format d'heure invalide.",

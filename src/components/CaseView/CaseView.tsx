@@ -42,6 +42,16 @@ import './_CaseView.scss';
 
 const prefix = 'caseView__';
 
+/** The held case when it is the route's and can be drawn: its own uid and a list of steps. */
+const drawableCase = (held: CurrentCase | null, caseId: string): CurrentCase | null =>
+  held && held.uid === caseId && Array.isArray(held.steps) ? held : null;
+
+/** The route's case was asked for: whether the request failed. */
+interface Loaded {
+  caseId: string;
+  failed: boolean;
+}
+
 interface Confirmation {
   open: boolean;
   title: string;
@@ -120,7 +130,8 @@ export default function CaseView({ match }: RouteProps) {
   const currentCase = useAppSelector(selectCurrentCase);
   const isWaiting = useAppSelector(selectIsWaiting);
   // The case whose request has answered; a case already held for the route needs none.
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const loadedFor = loaded?.caseId ?? null;
   // A transition's step is being opened: further taps on the menu wait for it.
   const openingStep = useRef(false);
 
@@ -219,8 +230,7 @@ export default function CaseView({ match }: RouteProps) {
   // Once per case the route names: at once for the case held for it, else when its request has
   // answered; without a case the bar leads back, and the previous screen's button goes.
   useFrameElements(() => {
-    const held = selectCurrentCase(store.getState());
-    const record = held && held.uid === caseId ? held : null;
+    const record = drawableCase(selectCurrentCase(store.getState()), caseId);
     if (!record && loadedFor !== caseId) return {};
     return {
       appBar: (
@@ -241,8 +251,8 @@ export default function CaseView({ match }: RouteProps) {
     // A case held for another route is not this one: it goes, and the route's case is loaded.
     if (held) dispatch(resetCurrentCase());
     let shown = true;
-    void Promise.resolve(dispatch(caseRequest({ caseId }))).then(() => {
-      if (shown) setLoadedFor(caseId);
+    void Promise.resolve(dispatch(caseRequest({ caseId }))).then((outcome) => {
+      if (shown) setLoaded({ caseId, failed: caseRequest.rejected.match(outcome) });
     });
     return () => {
       shown = false;
@@ -261,17 +271,28 @@ export default function CaseView({ match }: RouteProps) {
     />
   );
 
-  const shownCase = currentCase?.uid === caseId ? currentCase : null;
-  if (isWaiting || !shownCase || !Array.isArray(shownCase.steps)) {
+  const shownCase = drawableCase(currentCase, caseId);
+  if (isWaiting || !shownCase) {
+    // Answered with no case to draw: said, and the bar leads back.
+    const failure =
+      !isWaiting && loadedFor === caseId
+        ? i18n.t(loaded?.failed ? 'ServerError.fetch' : 'ServerError.invalidData')
+        : null;
     return (
       <div className="caseView">
-        <Loader />
+        {failure === null ? (
+          <Loader />
+        ) : (
+          <div className={`${prefix}content`}>
+            <p className={`${prefix}failure`}>{failure}</p>
+          </div>
+        )}
         {confirmDialog}
       </div>
     );
   }
 
-  const steps = shownCase.steps;
+  const steps = shownCase.steps ?? [];
   const isDraft = steps[0]?.draft;
   return (
     <div className="caseView">
