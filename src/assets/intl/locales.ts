@@ -100,6 +100,9 @@ const fr = {
   PullableItemList: {
     backToTop: 'Revenir en haut de la liste',
   },
+  Loader: {
+    loading: 'Chargement…',
+  },
   CaseListElement: {
     urgent: 'Urgent',
     sent: 'Envoyé',
@@ -143,8 +146,10 @@ const fr = {
     sinceWeek: 'Depuis une semaine',
     sinceMonth: 'Depuis un mois',
     noCaseFound: 'Aucun télédossier trouvé',
+    searching: 'Recherche des télédossiers…',
   },
   UserPicker: {
+    loading: 'Chargement des utilisateurs…',
     recipient: 'Utilisateurs',
     favorite: 'Favoris',
     otherRecipient: 'Autres correspondants',
@@ -203,6 +208,7 @@ const fr = {
     institutions: 'Etablissements',
     mostRecentRecipients: 'correspondants récents',
     mostUsedRecipients: 'correspondants fréquents',
+    loadingInstitutions: 'Chargement des établissements…',
   },
   RecipientPicker: {
     actorsTitle: 'Correspondant(s) du télédossier :',
@@ -222,6 +228,7 @@ const fr = {
     users: 'Utilisateurs',
   },
   CommunityPicker: {
+    loading: 'Chargement des communautés…',
     add: 'Ajouter la communauté {name}',
     remove: 'Retirer la communauté {name}',
   },
@@ -257,6 +264,7 @@ const fr = {
     back: 'Retour',
   },
   StudyListView: {
+    loading: 'Chargement des examens…',
     menu: 'Menu',
     back: 'Retour',
     search: 'Rechercher',
@@ -378,6 +386,7 @@ const fr = {
   },
   CaseView: {
     back: 'Retour',
+    opening: 'Ouverture du télédossier…',
     chat: 'Discuter du télédossier',
     videoCall: 'Démarrer une visioconférence',
     confirmActionTitle: '{action} ?',
@@ -461,6 +470,7 @@ const fr = {
     cancel: 'Annuler',
     searchResults: 'Résultats de la recherche',
     noResult: 'Aucun résultat trouvé',
+    searching: 'Recherche en cours…',
   },
   Stockage: {
     writeRefused:

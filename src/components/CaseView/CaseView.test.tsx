@@ -80,9 +80,13 @@ beforeEach(() => {
 describe('case screen: loading and installing', () => {
   it('loads the route case, then draws its steps in order with its bar and menu', async () => {
     vi.mocked(getCase).mockResolvedValue(caseRecord('TD-1'));
-    draw();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    draw({ app: { appBar: <h1>Télédossiers</h1> } });
+    // Meanwhile the bar and the loader say what opens, not the previous screen's title.
+    expect(screen.getByRole('progressbar', { name: 'Ouverture du télédossier…' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Ouverture du télédossier…' })).toBeVisible();
+    expect(screen.queryByText('Télédossiers')).toBeNull();
     expect(await screen.findByText('Avis dermatologique')).toBeInTheDocument();
+    expect(screen.queryByText('Ouverture du télédossier…')).toBeNull();
     expect(screen.getByRole('button', { name: /DUPONT Jean/ })).toBeInTheDocument();
     const headers = [...document.querySelectorAll('.caseView__content')].map(
       (node) => node.textContent,
@@ -109,8 +113,8 @@ describe('case screen: loading and installing', () => {
   it('after a failed load leaves only the back button and takes the previous button away', async () => {
     vi.mocked(getCase).mockRejectedValue(new Error('offline'));
     const store = draw({ app: { fab: <button type="button">ancien</button> } });
-    await vi.waitFor(() => expect(store.getState().app.appBar).not.toBeNull());
-    expect(store.getState().app.fab).toBeNull();
+    await vi.waitFor(() => expect(store.getState().app.fab).toBeNull());
+    expect(screen.getByRole('heading')).toHaveTextContent(/^$/);
     expect(screen.queryByRole('button', { name: 'ancien' })).toBeNull();
     expect(
       screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
