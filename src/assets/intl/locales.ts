@@ -332,7 +332,9 @@ const fr = {
     no: 'Non',
     addRow: 'Ajouter',
     removeRow: 'Retirer cette ligne',
-    toggleSection: 'Ouvrir ou fermer',
+    toggle: 'Ouvrir ou fermer',
+    toggleSection: 'Ouvrir ou fermer la section {title}',
+    toggleStep: "Ouvrir ou fermer l'étape {title}",
     pictureUnreadable:
       "La photo « {title} » n'a pas pu être lue. Le brouillon et ses photos sont conservés : retirez cette photo ou réessayez.",
   },
