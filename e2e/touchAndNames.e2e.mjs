@@ -1,8 +1,9 @@
 // What a finger and a screen reader meet, in Chromium against the local stand-in, at phone widths:
 // the small controls next to others (a photo's "×", a recipient's "×", the section toggles) each
 // have a 44 px touch area and keep their look; every loader says what loads, and the case view's
-// bar what opens; the toggles name their sections; the terms screen opened from the drawer names
-// its badged menu button as it shows; no screen is wider than the phone.
+// bar what opens; the toggles name their sections and the chat presence is a named picture; the
+// terms screen opened from the drawer names its badged menu button as it shows; no screen is wider
+// than the phone.
 /* global window, document -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE } from './lib/caseRoad.mjs';
@@ -137,10 +138,16 @@ const targetsAndWidths = async ({ page, baseUrl, assert, errors, edition }) => {
     assert.equal(toggle, `Ouvrir ou fermer la section ${title}`);
   }
 
-  // The sent steps of a case: their toggles too.
+  // The sent steps of a case: their toggles too. Its correspondents show their chat presence as a
+  // named picture, checked once their chips show.
   await setRoute(page, '/case/TD-0102');
   await page.locator('.caseView__content').waitFor({ timeout: 15_000 });
   await noWiderThanThePhone(page, assert, 'the case view');
+  await page
+    .getByRole('img', { name: /^(En|Hors) ligne$/ })
+    .first()
+    .waitFor();
+  await page.evaluate(() => window.__screenCheckNow());
   const stepToggles = page.locator('.caseStep__iconButton');
   assert.ok((await stepToggles.count()) > 0, 'the case shows its step toggles');
   for (const toggle of await stepToggles.all()) {
