@@ -1,8 +1,9 @@
 import type { CaseStep, CurrentCase } from './caseRecord';
 import { documentAddress, isPictureTitle } from './documentNames';
+import { isPendingPictureAddress } from '../platform/pictures';
 
 // What a case's steps carry in their documents: the step's form with its sent values, and its
-// attached pictures as the image viewer lists them.
+// attached pictures as the image viewer lists them, beside the pictures waiting for a new step.
 
 export const getFormForStep = (step: CaseStep | null | undefined) =>
   step?.documents?.find((document) => document?.jsonform)?.jsonform;
@@ -43,3 +44,25 @@ export const getImagesForStep = (
         description: title,
       };
     });
+
+/**
+ * The pictures waiting to be sent with a case, in their order, as the documents section of its
+ * new step counts them: the image viewer opens on the one tapped there.
+ */
+export const getPendingImages = (
+  attachments: readonly { type?: { code?: unknown } | null; title?: unknown; imageUri?: unknown }[],
+): ImageItem[] =>
+  attachments.flatMap((attachment) => {
+    const { imageUri } = attachment;
+    if (attachment.type?.code !== 'Attachment' || !isPendingPictureAddress(imageUri)) return [];
+    const title = typeof attachment.title === 'string' ? attachment.title : '';
+    return [
+      {
+        original: imageUri,
+        thumbnail: imageUri,
+        name: title,
+        originalAlt: title,
+        description: title,
+      },
+    ];
+  });

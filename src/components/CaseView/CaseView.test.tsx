@@ -80,9 +80,13 @@ beforeEach(() => {
 describe('case screen: loading and installing', () => {
   it('loads the route case, then draws its steps in order with its bar and menu', async () => {
     vi.mocked(getCase).mockResolvedValue(caseRecord('TD-1'));
-    draw();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    draw({ app: { appBar: <h1>Télédossiers</h1> } });
+    // Meanwhile the bar and the loader say what opens, not the previous screen's title.
+    expect(screen.getByRole('progressbar', { name: 'Ouverture du télédossier…' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Ouverture du télédossier…' })).toBeVisible();
+    expect(screen.queryByText('Télédossiers')).toBeNull();
     expect(await screen.findByText('Avis dermatologique')).toBeInTheDocument();
+    expect(screen.queryByText('Ouverture du télédossier…')).toBeNull();
     expect(screen.getByRole('button', { name: /DUPONT Jean/ })).toBeInTheDocument();
     const headers = [...document.querySelectorAll('.caseView__content')].map(
       (node) => node.textContent,

@@ -60,13 +60,15 @@ interface Confirmation {
 
 interface CaseAppBarProps {
   record: CurrentCase | null;
+  /** The case is being fetched: the bar says so rather than keep the previous screen's title. */
+  opening?: boolean;
   onBack: () => void;
   onChat: (subject: string) => void;
   onVideoCall: () => void;
 }
 
 /** The back arrow and the case's title; the chat and the call once there is a case to speak of. */
-function CaseAppBar({ record, onBack, onChat, onVideoCall }: CaseAppBarProps) {
+function CaseAppBar({ record, opening = false, onBack, onChat, onVideoCall }: CaseAppBarProps) {
   const subject = roomSubject(record);
   return (
     <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
@@ -78,7 +80,9 @@ function CaseAppBar({ record, onBack, onChat, onVideoCall }: CaseAppBarProps) {
         >
           <ArrowBackIcon />
         </IconButton>
-        <h1 className={`${prefix}headerTitle`}>{record?.template?.display_name ?? ''}</h1>
+        <h1 className={`${prefix}headerTitle`}>
+          {opening ? i18n.t('CaseView.opening') : (record?.template?.display_name ?? '')}
+        </h1>
         {record && !DISABLE_CHAT && (
           <IconButton
             className={`${prefix}iconButton appBar-menu`}
@@ -228,10 +232,23 @@ export default function CaseView({ match }: RouteProps) {
   }, [dispatch]);
 
   // Once per case the route names: at once for the case held for it, else when its request has
-  // answered; without a case the bar leads back, and the previous screen's button goes.
+  // answered; without a case the bar leads back, and the previous screen's button goes. While the
+  // request runs, the bar says what opens.
   useFrameElements(() => {
     const record = drawableCase(selectCurrentCase(store.getState()), caseId);
-    if (!record && loadedFor !== caseId) return {};
+    if (!record && loadedFor !== caseId) {
+      return {
+        appBar: (
+          <CaseAppBar
+            record={null}
+            opening
+            onBack={leave}
+            onChat={onChatClick}
+            onVideoCall={handleOpenRtcClick}
+          />
+        ),
+      };
+    }
     return {
       appBar: (
         <CaseAppBar
@@ -281,7 +298,7 @@ export default function CaseView({ match }: RouteProps) {
     return (
       <div className="caseView">
         {failure === null ? (
-          <Loader />
+          <Loader label={i18n.t('CaseView.opening')} />
         ) : (
           <div className={`${prefix}content`}>
             <p className={`${prefix}failure`}>{failure}</p>

@@ -6,10 +6,11 @@ interface PendingPictureProps {
   uri: string;
   alt: string;
   className?: string;
+  draggable?: boolean;
 }
 
 /** A pending picture; one kept in the browser's picture store shows once it is loaded. */
-export default function PendingPicture({ uri, alt, className }: PendingPictureProps) {
+export default function PendingPicture({ uri, alt, className, draggable }: PendingPictureProps) {
   const immediate = pendingPictureSource.immediate(uri);
   const [loaded, setLoaded] = useState<{ uri: string; address: string } | undefined>(undefined);
   useEffect(() => {
@@ -26,5 +27,7 @@ export default function PendingPicture({ uri, alt, className }: PendingPicturePr
     };
   }, [uri, immediate]);
   const address = immediate ?? (loaded?.uri === uri ? loaded.address : undefined);
-  return address === undefined ? null : <img className={className} src={address} alt={alt} />;
+  return address === undefined ? null : (
+    <img className={className} src={address} alt={alt} draggable={draggable} />
+  );
 }

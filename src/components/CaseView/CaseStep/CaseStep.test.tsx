@@ -633,6 +633,18 @@ describe('read mode', () => {
     expect(screen.queryByText('Motif') !== null).toBe(opens);
   });
 
+  it("names the step's toggle after the step", async () => {
+    draw(
+      form,
+      { editMode: false, header: "Demande d'avis", step: {}, open: false, emptyStep: true },
+      withValues(stored),
+    );
+    const toggle = screen.getByRole('button', { name: "Ouvrir ou fermer l'étape Demande d'avis" });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  });
+
   it('names the author and the recipients of a sent step', () => {
     const step = {
       creation_date: '2024-03-05T13:07:00',
