@@ -33,7 +33,6 @@ const answer = (body: string, contentType: string | null = 'application/json', u
     json: async () => JSON.parse(body),
   }) as unknown as ServerAnswer;
 
-
 const sent = () => {
   expect(fetchMock).toHaveBeenCalledTimes(1);
   const [url, init] = fetchMock.mock.calls[0];
