@@ -57,8 +57,8 @@ const draw = (preloadedState: TestPreloadedState = {}) => {
     route: '/case/TD-1',
     middlewares: [caseMiddleware],
     preloadedState: {
-      app: { serverUrl: 'https://cs.test', ...preloadedState.app },
       ...preloadedState,
+      app: { serverUrl: 'https://cs.test', ...preloadedState.app },
     },
   });
   renderWithProviders(<Screen {...({} as RouteProps)} />, { store, path: '/case/:caseId' });
