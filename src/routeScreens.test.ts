@@ -10,9 +10,10 @@ describe("the screens' chunks and the domains", () => {
   it.each([
     ['the PIN', Pin],
     ['the one-time code', OTP],
+    ['the drawer', LazyDrawer],
   ])('%s draws from the core alone', async (_, screen) => {
     const appStore = store(createMemoryHistory());
-    await preloaderOf(screen)!();
+    await (preloaderOf(screen) ?? screen.preload)();
     expect(appStore.getState().case).toBeUndefined();
     expect(appStore.getState().kvz).toBeUndefined();
   });
@@ -20,11 +21,10 @@ describe("the screens' chunks and the domains", () => {
   it.each([
     ['the case list', CaseListView],
     ['the support', SupportView],
-    ['the drawer', LazyDrawer],
   ])('%s comes with the work and the chat', async (_, screen) => {
     const appStore = store(createMemoryHistory());
     await (preloaderOf(screen) ?? screen.preload)();
-    expect(appStore.getState().case.offlineCaseList).toEqual([]);
+    expect(appStore.getState().case?.offlineCaseList).toEqual([]);
     expect(appStore.getState().kvz).toBeDefined();
   });
 });

@@ -69,14 +69,14 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
-import { createDomainHost, loadDomains } from './domains';
-import { middlewares as signInMiddlewares } from './domains/signIn';
+import { createDomainHost, loadDomains, type DomainParts } from './domains';
 import { middlewares as workMiddlewares } from './domains/work';
 import { chatMiddlewares } from './domains/chat';
 import { removeCurrentInstitution } from './slices/userActions';
 import { routerBindingFor } from './router/routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
-import { initApp, resumeApp } from './slices/appSlice';
+import { initApp } from './slices/appSlice';
+import { domainArrived } from './slices/sharedActions';
 import { openVideoconference } from './slices/videoconferenceSlice';
 import { kvzMiddlewares } from 'kvz';
 import appMiddleware from './middlewares/appMiddleware';
@@ -148,7 +148,6 @@ describe('store factory', () => {
 
   it('dispatches initApp once; a second call, with or without a history, returns the same store', async () => {
     const { appStore } = freshStore();
-    await loadDomains(['signIn']);
     expect(typesOf(seen.app).filter((type) => type === initApp.type)).toHaveLength(1);
     expect(store()).toBe(appStore);
     expect(store(createMemoryHistory())).toBe(appStore);
@@ -175,25 +174,19 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  it('router, async handler, the domain gate, then a place per domain, the sign-in one first', () => {
+  it("router, async handler, the core's four handlers, then a place per domain", () => {
     const history = createMemoryHistory();
     const domains = createDomainHost();
     expect(createRootMiddleware(history, domains)).toEqual([
       routerBindingFor(history).routerMiddleware,
       thunk,
-      domains.gate,
-      ...domains.slots,
-    ]);
-    expect(domains.slots).toHaveLength(3);
-  });
-
-  it('the sign-in domain brings the four core handlers, in their order', () => {
-    expect(signInMiddlewares).toEqual([
       appMiddleware,
       institutionMiddleware,
       tenantMiddleware,
       userMiddleware,
+      ...domains.slots,
     ]);
+    expect(domains.slots).toHaveLength(2);
   });
 
   it('the work domain brings the eight program handlers', () => {
@@ -246,7 +239,6 @@ describe('side-effect chain', () => {
 
   it('runs a dispatched function without handing it on; its outcomes travel the chain', async () => {
     const { appStore } = freshStore();
-    await loadDomains(['signIn']);
     // The start's own reading of the protected store comes first.
     await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
     await loadDomains();
@@ -281,40 +273,86 @@ describe('side-effect chain', () => {
 });
 
 describe('domains', () => {
-  it('passes the core its actions at once once the sign-in domain is here, the others still away', async () => {
+  it("hands the core's actions on at once, the domains still away; a domain starts from storage", async () => {
+    localStorage.setItem('offlineCases', JSON.stringify([{ caseId: 'D1' }]));
     const { appStore } = freshStore();
-    await loadDomains(['signIn']);
     seen.app.length = 0;
-    appStore.dispatch(resumeApp({ isFromResume: false }));
-    expect(typesOf(seen.app)).toEqual([resumeApp.type]);
+    const action = removeCurrentInstitution();
+    expect(appStore.dispatch(action)).toBe(action);
+    expect(typesOf(seen.app)).toEqual([removeCurrentInstitution.type]);
     expect(appStore.getState().workflow).toBeUndefined();
+    await loadDomains(['work']);
+    expect(appStore.getState().case?.offlineCaseList).toEqual([{ caseId: 'D1' }]);
+    expect(appStore.getState().kvz).toBeUndefined();
+    localStorage.clear();
   });
 
-  it('holds an action a domain awaits, and every later one, until the domain has arrived', async () => {
-    const { appStore } = freshStore();
-    await loadDomains(['signIn']);
-    // The start's own reading of the protected store comes first.
-    await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
-    seen.app.length = 0;
-    const held = removeCurrentInstitution();
-    expect(appStore.dispatch(held)).toBe(held);
-    appStore.dispatch({ type: 'test/after' });
-    expect(seen.app).toEqual([]);
-    await loadDomains();
-    expect(typesOf(seen.app)).toEqual([removeCurrentInstitution.type, 'test/after']);
-    // The work's own state saw it: the leaving of the institution starts a new workflow epoch.
-    expect(appStore.getState().workflow.reloadEpoch).toBe(1);
-    expect(appStore.getState().case.shouldRefreshCaseList).toBe(true);
-  });
-
-  it("answers the start's action with the work's handlers once the work arrives", async () => {
+  it('tells each domain once that it has arrived, its handlers in place', async () => {
     freshStore();
-    expect(seen.mediaFiles).toEqual([]);
-    const starts = () => typesOf(seen.mediaFiles).filter((type) => type === initApp.type);
+    const arrivals = () =>
+      seen.mediaFiles.filter(domainArrived.match).map((action) => action.payload.name);
+    await loadDomains(['work']);
+    expect(arrivals()).toEqual(['work']);
     await loadDomains();
-    expect(starts()).toEqual([initApp.type]);
     await loadDomains();
-    expect(starts()).toEqual([initApp.type]);
+    // The chat's arrival after the work's reaches the work's handlers too.
+    expect(arrivals()).toEqual(['work', 'chat']);
+  });
+});
+
+// A browser keeps a module address that failed as failed: only a new try, with a new address,
+// goes out again. The fake fetch counts its calls, as the browser's requests.
+const failingFetch = (failures: number) => {
+  let calls = 0;
+  const fetch = vi.fn(() => {
+    calls += 1;
+    return calls <= failures
+      ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      : Promise.resolve<DomainParts>({ reducers: {}, middlewares: [] });
+  });
+  return fetch;
+};
+
+describe('domain host', () => {
+  const hostWith = (work: ReturnType<typeof failingFetch>) => {
+    const pauses: number[] = [];
+    const tasks: (() => void)[] = [];
+    const host = createDomainHost({ work, chat: failingFetch(0) }, (task, ms) => {
+      pauses.push(ms);
+      tasks.push(task);
+    });
+    const dispatched: unknown[] = [];
+    host.attach({
+      inject: () => {},
+      dispatch: ((action: unknown) => dispatched.push(action)) as never,
+    });
+    return { host, pauses, tasks, dispatched };
+  };
+
+  it('shares one fetch among its callers, and makes a new one only after a failure', async () => {
+    const work = failingFetch(1);
+    const { host } = hostWith(work);
+    const first = host.load('work');
+    expect(host.load('work')).toBe(first);
+    await expect(first).rejects.toThrow();
+    await host.load('work');
+    await host.load('work');
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again in the background after a pause that grows, never in a loop', async () => {
+    const work = failingFetch(3);
+    const { host, pauses, tasks, dispatched } = hostWith(work);
+    host.loadInBackground();
+    host.loadInBackground();
+    for (let i = 0; i < 3; i += 1) {
+      await vi.waitFor(() => expect(tasks).toHaveLength(i + 1));
+      expect(work).toHaveBeenCalledTimes(i + 1);
+      tasks[i]();
+    }
+    await vi.waitFor(() => expect(dispatched).toContainEqual(domainArrived({ name: 'work' })));
+    expect(work).toHaveBeenCalledTimes(4);
+    expect(pauses).toEqual([2000, 5000, 15000]);
   });
 });
 

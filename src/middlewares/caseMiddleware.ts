@@ -95,20 +95,22 @@ const withSessionServer = <A extends { payload: object }>(api: AppMiddlewareApi,
   return serverUrl ? { ...action, payload: { ...action.payload, serverUrl } } : action;
 };
 
-// Deletes the files of pending pictures that went, and the downloaded documents when due.
+// Deletes the files of pending pictures that went.
 const watchMediaFiles = createMediaFilesWatcher();
 
-const passOn: Branch<UnknownAction> = (api, action, next) => {
+const passOn: Branch<UnknownAction, AppMiddlewareApi> = (api, action, next) => {
   const before = api.getState();
   const result = next(action);
-  // Pending pictures leave no file behind; downloaded documents go at a wipe or a sign-out.
+  // Pending pictures leave no file behind.
   watchMediaFiles(api, before, action);
   return result;
 };
 
 /** Hands the action on, then reacts to it. */
 const react =
-  <A extends UnknownAction>(reaction: (api: AppMiddlewareApi, action: A) => void): Branch<A> =>
+  <A extends UnknownAction>(
+    reaction: (api: AppMiddlewareApi, action: A) => void,
+  ): Branch<A, AppMiddlewareApi> =>
   (api, action, next) => {
     const result = passOn(api, action, next);
     reaction(api, action);
@@ -117,7 +119,7 @@ const react =
 
 const registerDraft = <A extends UnknownAction & { payload: object }>(
   reaction: (api: AppMiddlewareApi, action: A) => void = () => undefined,
-): Branch<A> => {
+): Branch<A, AppMiddlewareApi> => {
   const branch = react(reaction);
   return (api, action, next) => branch(api, withSessionServer(api, action), next);
 };
@@ -152,7 +154,7 @@ const reloadCaseList = (
 };
 
 // One branch per action type; any other action is handed on and its media files watched.
-const branchOf = branchTable([
+const branchOf = branchTable<AppMiddlewareApi>([
   on(caseRequest.fulfilled, (api, action, next) => loadCase(api, next, action)),
   on(addStudy, (api, action, next) => checkStudy(api, next, action)),
   on(

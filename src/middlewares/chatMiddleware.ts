@@ -28,7 +28,12 @@ import {
 import { i18n } from '../i18n';
 import { setSkipPinOnResume } from '../slices/appSlice';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
-import { displayError, displayWarning, unsetSkipPinOnResume } from '../slices/sharedActions';
+import {
+  displayError,
+  displayWarning,
+  domainArrived,
+  unsetSkipPinOnResume,
+} from '../slices/sharedActions';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import { acceptedChatServer, chatClientConfig, videoServerUrl } from '../utils/chatServer';
 import { storeDeviceChatCookies } from '../utils/cookie';
@@ -38,7 +43,8 @@ import type { PictureFile } from '../utils/media';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
-// The app's side of the chat library: it starts the client at each institution connection and
+// The app's side of the chat library: it starts the client at each institution connection (or as
+// the chat arrives, when an institution was connected before it) and
 // answers what the library asks of the app (moves between the chat screens, links, pictures, a
 // new sign-in, messages to the user). It keeps no state of its own.
 
@@ -229,6 +235,13 @@ export const createChatMiddleware = (
     if (connectInstitutionRequest.pending.match(action)) {
       const result = next(action);
       startClient(api, action.meta.arg.institution?.id);
+      return result;
+    }
+    if (domainArrived.match(action) && action.payload.name === 'chat') {
+      const result = next(action);
+      // An institution connected before the chat came: the client starts now, with the key then.
+      const connected = api.getState().user.chosenInstitution;
+      if (connected) startClient(api, connected.id);
       return result;
     }
     const { type } = action as { type: string };

@@ -18,7 +18,7 @@ import {
   type DirectoryUser,
 } from '../slices/recipientSlice';
 import { displayError } from '../slices/sharedActions';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { isFilledText } from '../utils/common';
 
@@ -27,12 +27,12 @@ import { isFilledText } from '../utils/common';
 // asked for, so that the state can drop one that comes back for a level already left.
 
 export interface RecipientMiddlewareDeps {
-  fetchInstitutions: (getState: () => RootState, workflowId: string) => Promise<unknown[]>;
-  fetchCommunities: (institution: string, getState: () => RootState) => Promise<unknown[]>;
+  fetchInstitutions: (getState: () => LoadedState, workflowId: string) => Promise<unknown[]>;
+  fetchCommunities: (institution: string, getState: () => LoadedState) => Promise<unknown[]>;
   fetchUsers: (
     institution: string,
     community: string,
-    getState: () => RootState,
+    getState: () => LoadedState,
   ) => Promise<unknown[]>;
 }
 
@@ -40,7 +40,7 @@ const defaults: RecipientMiddlewareDeps = { fetchInstitutions, fetchCommunities,
 
 /** The workflow whose directory the picking of `caseId` needs: the open case's, a draft's, or the first listed. */
 export const pickingWorkflowId = (
-  state: RootState,
+  state: LoadedState,
   caseId: string | null | undefined,
 ): string | undefined => {
   const { currentCase, offlineCaseList } = state.case;

@@ -11,7 +11,7 @@ import studyReducer, {
   studiesFromPacs,
   studyListRequest,
 } from '../slices/studySlice';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { createStudyMiddleware, type StudyMiddlewareDeps } from './studyMiddleware';
 
 // The handler with the real study and app states, fake requests and a router state the test
@@ -48,7 +48,7 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
       app: appReducer,
       study: studyReducer,
       router: routerReducer,
-    }) as unknown as Reducer<RootState>,
+    }) as unknown as Reducer<LoadedState>,
     middleware: () =>
       new Tuple(
         recorder,

@@ -29,7 +29,7 @@ import {
   sendingSettled,
   stepSendingKey,
 } from './sendingSlice';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
 // and shape its answer; the case state stores the results and the case side effects report
@@ -60,13 +60,13 @@ export interface CaseSearchArgs {
 }
 
 const createCaseThunk = createAsyncThunk.withTypes<{
-  state: RootState;
+  state: LoadedState;
   rejectValue: SubmissionRefusal;
   fulfilledMeta: { fromKeptData: boolean };
 }>();
 
 const createSubmissionThunk = createAsyncThunk.withTypes<{
-  state: RootState;
+  state: LoadedState;
   rejectValue: SubmissionRefusal;
 }>();
 
@@ -112,7 +112,7 @@ const withMockActions = (record: CurrentCase): CurrentCase => {
   };
 };
 
-export const caseRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const caseRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
   'case/caseRequest',
   ({ caseId }: { caseId: string }, { getState }) =>
     logged('getCase err', async () => withMockActions(await getCase(getState, caseId))),
@@ -162,7 +162,7 @@ interface SendingPlan {
 }
 
 type SubmissionApi = {
-  getState: () => RootState;
+  getState: () => LoadedState;
   dispatch: AppDispatch;
   signal: AbortSignal;
   rejectWithValue: (value: SubmissionRefusal) => unknown;
@@ -219,7 +219,7 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
 const sentCheck = () => import('../model/sentCheck');
 
 const lookForCase =
-  (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
+  (getState: () => LoadedState, submission: CaseSubmission) => async (since: number) => {
     const { CLOCK_ALLOWANCE_MS, findSentCase } = await sentCheck();
     const cases = await getCasesCreatedBetween(
       getState,
@@ -235,7 +235,7 @@ const lookForCase =
   };
 
 const lookForStep =
-  (getState: () => RootState, submission: StepSubmission) => async (since: number) => {
+  (getState: () => LoadedState, submission: StepSubmission) => async (since: number) => {
     const { findSentStep } = await sentCheck();
     const record = await getCaseNow(getState, submission.caseId);
     return findSentStep(record, {
@@ -310,7 +310,7 @@ const suggestionLookup = (dataSource: string) => {
 };
 
 // Its outcomes change the auto-completion state; an empty text asks the server for nothing.
-export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
   'autocomplete/autocompleteSuggestionsRequest',
   async ({ queryString, fieldName, dataSource }: SuggestionsRequestArgs, { getState }) => {
     if (queryString === '') return undefined;
@@ -329,7 +329,7 @@ export interface ProfessionalSearchArgs {
 }
 
 // The criteria are read when the search starts: edits made meanwhile go to the next search.
-export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
   'searchProfessional/professionalSearchRequest',
   async ({ searchUrl }: ProfessionalSearchArgs, { getState }) =>
     logged('getProfessionals err', () =>

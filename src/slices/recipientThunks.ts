@@ -1,9 +1,9 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getCaseRecipients } from '../backendApi/recipientApi';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 /** The user's most used correspondents. No state keeps its outcome and nothing dispatches it yet. */
-export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
   'recipient/mostUsedRecipientsRequest',
   async (_arg: unknown, { getState }) => {
     try {

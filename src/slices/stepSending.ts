@@ -13,7 +13,7 @@ import { showInvalidFields } from './caseSlice';
 import { caseRequest, sendStepSubmission } from './caseThunks';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
 import { isFilledText } from '../utils/common';
 
 // The Send button of the add-step screen: its own checks on the shared road of a sending.
@@ -40,7 +40,7 @@ export const stepRecipients = (
 
 /** The step's values as they are checked and sent: only what the user sees. */
 const stepValuesToSend = (
-  state: RootState,
+  state: LoadedState,
   { caseId, workflowId, transitionId, stepId }: StepRoute,
 ) =>
   valuesToSend(
@@ -49,7 +49,7 @@ const stepValuesToSend = (
   );
 
 /** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
-export const stepRefusal = (state: RootState, route: StepRoute): string | undefined => {
+export const stepRefusal = (state: LoadedState, route: StepRoute): string | undefined => {
   const { caseId, workflowId, transitionId, communityName } = route;
   const currentCase = state.case.currentCase;
   // Only the case the route names, once it is here, receives the step.
@@ -67,7 +67,7 @@ export const stepRefusal = (state: RootState, route: StepRoute): string | undefi
 };
 
 /** The first failing field's message, or nothing: the refusal that the fields show. */
-export const stepFormRefusal = (state: RootState, route: StepRoute): string | undefined => {
+export const stepFormRefusal = (state: LoadedState, route: StepRoute): string | undefined => {
   const transition = selectTransition(state, route.workflowId, route.transitionId);
   const failing = validateForm(transition?.form, stepValuesToSend(state, route));
   if (!failing) return undefined;
@@ -78,7 +78,7 @@ export const stepFormRefusal = (state: RootState, route: StepRoute): string | un
 /** The refusal, with what it asks for: the case it waits for, or the fields it marks. */
 const refuseStep =
   (route: StepRoute) =>
-  (state: RootState, dispatch: AppDispatch): Refusal | undefined => {
+  (state: LoadedState, dispatch: AppDispatch): Refusal | undefined => {
     const { caseId } = route;
     const refusal = stepRefusal(state, route);
     if (!refusal) return undefined;

@@ -4,7 +4,7 @@ import type { ImagingStudy, PacsEntry, SearchQuery } from '../model/studyRecords
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { logoutRequest } from './userThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { isFilledText } from '../utils/common';
 
 export type { ImagingStudy, PacsEntry, SearchQuery };
@@ -225,20 +225,20 @@ export const {
 
 export default studySlice.reducer;
 
-export const selectStudyList = (state: RootState) => state.study.studyList;
-export const selectStudySearchResults = (state: RootState) => state.study.studySearchResults;
-export const selectPacsList = (state: RootState) => state.study.pacsList;
-export const selectOpenedStudy = (state: RootState) => state.study.openedStudy;
-export const selectStudyRetrieval = (state: RootState) => state.study.retrieval;
+export const selectStudyList = (state: LoadedState) => state.study.studyList;
+export const selectStudySearchResults = (state: LoadedState) => state.study.studySearchResults;
+export const selectPacsList = (state: LoadedState) => state.study.pacsList;
+export const selectOpenedStudy = (state: LoadedState) => state.study.openedStudy;
+export const selectStudyRetrieval = (state: LoadedState) => state.study.retrieval;
 /** While true the PACS result rows take no tap. */
-export const selectIsRetrievingStudy = (state: RootState) => state.study.retrieval !== null;
+export const selectIsRetrievingStudy = (state: LoadedState) => state.study.retrieval !== null;
 /** The last search of that kind was answered with no study. */
-export const selectFoundNoStudy = (state: RootState, onPacs: boolean): boolean =>
+export const selectFoundNoStudy = (state: LoadedState, onPacs: boolean): boolean =>
   onPacs
     ? state.study.answered.pacsSearch && state.study.pacsSearchResults.length === 0
     : state.study.answered.search && state.study.studySearchResults.length === 0;
 /** The PACS results as PACS mode draws them: the first ones only. */
 export const selectPacsSearchResults = createSelector(
-  [(state: RootState) => state.study.pacsSearchResults],
+  [(state: LoadedState) => state.study.pacsSearchResults],
   (results) => results.slice(0, PACS_SHOWN_RESULTS),
 );

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { selectFormValues } from '../../../slices/caseSlice';
-import type { RootState } from '../../../store';
+import type { LoadedState } from '../../../store';
 import { validateField } from '../../../utils/caseValidation';
 import { conditionMatcher, type ConditionKey, type FormValues } from '../../../model/condition';
 import type { FormField } from '../../../model/workflowRecords';
@@ -60,7 +60,7 @@ export const useStepForm = (): StepFormContextValue => {
 };
 
 export const readStepValues = (
-  state: RootState,
+  state: LoadedState,
   {
     caseId,
     stepId,
