@@ -1,4 +1,5 @@
 import { createDynamicMiddleware, type Middleware, type ReducersMapObject } from '@reduxjs/toolkit';
+import type { DomainParts } from './parts';
 import { domainArrived } from '../slices/sharedActions';
 import type { AppDispatch } from '../store';
 import { retryPauseMs } from '../utils/retryPause';

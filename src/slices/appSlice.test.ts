@@ -111,7 +111,9 @@ describe.each(EDITIONS)('%s edition', (edition) => {
   beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
 
   it('starts with the version authorised only where no check runs', () => {
-    expect(makeInitialAppState().isCurrentVersionAuthorized).toBe(edition === 'corvane');
+    expect(makeInitialAppState().isCurrentVersionAuthorized).toBe(
+      edition === 'corvane' ? true : null,
+    );
   });
 });
 

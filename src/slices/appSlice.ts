@@ -45,7 +45,8 @@ export interface AppState {
   storePreviousRoute: string;
   /** Whether the PIN was validated at the pause that stored the route. */
   pinValidatedAtPause: boolean;
-  isCurrentVersionAuthorized: boolean;
+  /** The back-office's verdict on this version; null while none has come (Alvero's start). */
+  isCurrentVersionAuthorized: boolean | null;
 }
 
 /** One of the two configured portals: the stored key only tells which one. */
@@ -76,7 +77,7 @@ export const makeInitialAppState = (): AppState => ({
   storePreviousRoute: '',
   pinValidatedAtPause: false,
   // The other edition never runs the check; this one waits for its first verdict.
-  isCurrentVersionAuthorized: !isAlvero(),
+  isCurrentVersionAuthorized: isAlvero() ? null : true,
 });
 
 /** What moves the frame's waiting and pulling flags among a domain's actions. */

@@ -89,7 +89,7 @@ export default function Login() {
   // The browser never submits the form itself; Enter does what the button does, when it may.
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!isAuthorized) return;
+    if (isAuthorized !== true) return;
     void dispatch(manualLoginRequest({ login, password }));
   };
 

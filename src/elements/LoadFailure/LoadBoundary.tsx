@@ -26,10 +26,13 @@ export default class LoadBoundary extends Component<Props, State> {
     return error instanceof LoadFailure ? { failure: error } : { error };
   }
 
-  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
-    if (!state.failure) return { failedKey: props.resetKey };
-    if (state.failedKey === props.resetKey) return null;
-    state.failure.retry();
+  static getDerivedStateFromProps(
+    props: Props,
+    { failure, failedKey }: State,
+  ): Partial<State> | null {
+    if (!failure) return { failedKey: props.resetKey };
+    if (failedKey === props.resetKey) return null;
+    failure.retry();
     return { failure: null, failedKey: props.resetKey };
   }
 
