@@ -6,6 +6,7 @@ import { SETTING_NAMES, type RawSettings } from './src/config/settingNames';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { firstScreenPlugin } from './scripts/firstScreen';
 import { freshImportPlugin } from './scripts/freshImport';
+import { firstChunkReportPlugin } from './scripts/firstChunk';
 
 // Only the named settings reach the bundle, so no other variable of the build machine leaks into it.
 const pickSettings = (all: Record<string, string>): RawSettings => {
@@ -43,14 +44,27 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(settings),
       firstScreenPlugin(settings),
       freshImportPlugin(),
+      firstChunkReportPlugin(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },
     resolve: {
-      alias: {
-        kvz: path.resolve(import.meta.dirname, 'packages/kvz/src/index.ts'),
-      },
+      alias: [
+        {
+          find: 'kvz',
+          replacement: path.resolve(import.meta.dirname, 'packages/kvz/src/index.ts'),
+        },
+        // The router's package maps every import to its development build, which differs from
+        // the production one only by its development warnings (about 0.5 KB of the first chunk).
+        {
+          find: /^react-router$/,
+          replacement: path.resolve(
+            import.meta.dirname,
+            'node_modules/react-router/dist/production/index.mjs',
+          ),
+        },
+      ],
     },
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',
