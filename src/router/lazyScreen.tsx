@@ -10,6 +10,8 @@ export class LoadFailure extends Error {
     override readonly cause: unknown,
     /** Failed tries in a row of this part, this one included. */
     readonly tries: number,
+    /** Of those, the tries a drawing waited on that failed while the browser said it was online. */
+    readonly onlineTries: number,
     readonly retry: () => void,
   ) {
     super('part of the app not loaded', { cause });
@@ -39,17 +41,22 @@ export const lazyScreen = <P extends object>(
   let Loaded: ComponentType<P> | undefined;
   let attempt: Attempt<P> | undefined;
   let failedTries = 0;
+  let failedOnline = 0;
 
   const start = (drawn: boolean): Attempt<P> => {
     const promise = load().then(
       (module) => {
         Loaded = module.default;
         failedTries = 0;
+        failedOnline = 0;
       },
       (error: unknown) => {
         current.failed = true;
         failedTries += 1;
-        throw new LoadFailure(error, failedTries, () => {
+        // The tries a drawing waited on, online: past two, a fresh address does not help.
+        const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+        if (current.drawn && online) failedOnline += 1;
+        throw new LoadFailure(error, failedTries, failedOnline, () => {
           if (attempt === current) attempt = undefined;
         });
       },

@@ -12,7 +12,7 @@ import './_LoadFailure.scss';
 
 const prefix = 'loadFailure';
 
-/** After this many failed tries of a part while the browser says it is online, a try reloads. */
+/** After this many failed tries of a part while the browser said it was online, a try reloads. */
 export const RELOAD_AFTER_TRIES = 2;
 
 /** The page is offline, as the app or the browser knows it. */
@@ -27,8 +27,9 @@ export const useIsOffline = (): boolean => {
  * writes what is typed before it goes.
  */
 export const retryOrReload = (failure: LoadFailure, retry: () => void): void => {
-  if (failure.tries >= RELOAD_AFTER_TRIES && navigator.onLine !== false) window.location.reload();
-  else retry();
+  if (failure.onlineTries >= RELOAD_AFTER_TRIES && navigator.onLine !== false) {
+    window.location.reload();
+  } else retry();
 };
 
 /** The frame's bar in place of the one that failed: the drawer's button stays. */

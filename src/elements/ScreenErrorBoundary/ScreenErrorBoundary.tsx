@@ -48,6 +48,11 @@ export default class ScreenErrorBoundary extends Component<Props, State> {
     else console.error('screen failed to draw', error);
   }
 
+  // A screen left while its chunk had failed gets a new try at its next visit.
+  override componentWillUnmount(): void {
+    this.state.failure?.retry();
+  }
+
   private readonly retry = () => {
     this.state.failure?.retry();
     this.setState({ failed: false, failure: null });
