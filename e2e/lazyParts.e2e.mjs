@@ -58,7 +58,7 @@ const relaunchToPin = async (page, baseUrl) => {
 
 export const tests = [
   {
-    name: 'a screen whose download fails says so in the frame; home still opens and Réessayer brings it',
+    name: 'a screen whose download fails says so in the frame; home still opens, and the next visit brings the screen',
     edition: 'corvane',
     timeout: 60_000,
     run: async ({ page, baseUrl, assert }) => {
