@@ -55,19 +55,19 @@ type DomainReducers = typeof workReducers & typeof chatReducers;
 type EveryReducer = CoreReducers & DomainReducers;
 
 /** Every domain's part of the state, each absent until its domain has arrived. */
-export type DomainParts = StateFromReducersMapObject<DomainReducers>;
+export type DomainStates = StateFromReducersMapObject<DomainReducers>;
 
 /**
  * The state as the store holds it: the core's parts, and each domain's part once the domain has
  * come. What may run before a domain arrives (the core's slices, handlers and screens) reads it so.
  */
-export type RootState = StateFromReducersMapObject<CoreReducers> & Partial<DomainParts>;
+export type RootState = StateFromReducersMapObject<CoreReducers> & Partial<DomainStates>;
 
 /**
  * The state once the domains have come: what the domains' own slices, handlers and screens read,
  * since they join the store with their domain (a screen waits for its domains before it draws).
  */
-export type LoadedState = RootState & DomainParts;
+export type LoadedState = RootState & DomainStates;
 
 // A domain's thunks read their domain's state: only the domain's own code dispatches them.
 export type AppDispatch = ThunkDispatch<LoadedState, unknown, UnknownAction>;
