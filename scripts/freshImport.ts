@@ -25,9 +25,13 @@ export const freshImportPlugin = (): Plugin => ({
   name: 'fresh-import',
   apply: 'build',
   enforce: 'post',
-  generateBundle(_options, bundle) {
-    for (const output of Object.values(bundle)) {
-      if (output.type === 'chunk') output.code = withFreshImports(output.code);
-    }
+  // After Vite's own pass, which reads the same imports to list the files each one preloads.
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') output.code = withFreshImports(output.code);
+      }
+    },
   },
 });
