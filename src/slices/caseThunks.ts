@@ -29,7 +29,8 @@ import {
   sendingSettled,
   stepSendingKey,
 } from './sendingSlice';
-import type { AppDispatch, LoadedState } from '../store';
+// The case requests run once the work has come: its state is there (the store's `LoadedState`).
+import type { AppDispatch, LoadedState as RootState } from '../store';
 import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../model/sentCheck';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
@@ -61,13 +62,13 @@ export interface CaseSearchArgs {
 }
 
 const createCaseThunk = createAsyncThunk.withTypes<{
-  state: LoadedState;
+  state: RootState;
   rejectValue: SubmissionRefusal;
   fulfilledMeta: { fromKeptData: boolean };
 }>();
 
 const createSubmissionThunk = createAsyncThunk.withTypes<{
-  state: LoadedState;
+  state: RootState;
   rejectValue: SubmissionRefusal;
 }>();
 
@@ -113,7 +114,7 @@ const withMockActions = (record: CurrentCase): CurrentCase => {
   };
 };
 
-export const caseRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
+export const caseRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
   'case/caseRequest',
   ({ caseId }: { caseId: string }, { getState }) =>
     logged('getCase err', async () => withMockActions(await getCase(getState, caseId))),
@@ -163,7 +164,7 @@ interface SendingPlan {
 }
 
 type SubmissionApi = {
-  getState: () => LoadedState;
+  getState: () => RootState;
   dispatch: AppDispatch;
   signal: AbortSignal;
   rejectWithValue: (value: SubmissionRefusal) => unknown;
@@ -218,9 +219,8 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
 // The list is asked for the whole period, with the clocks' allowance at both ends. The matching
 // rules come with the sending's own code: fetched only once an answer was lost, they could fail
 // to come offline, and every later check of that sending with them.
-
 const lookForCase =
-  (getState: () => LoadedState, submission: CaseSubmission) => async (since: number) => {
+  (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
     const cases = await getCasesCreatedBetween(
       getState,
       Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
@@ -235,7 +235,7 @@ const lookForCase =
   };
 
 const lookForStep =
-  (getState: () => LoadedState, submission: StepSubmission) => async (since: number) => {
+  (getState: () => RootState, submission: StepSubmission) => async (since: number) => {
     const record = await getCaseNow(getState, submission.caseId);
     return findSentStep(record, {
       transitionId: submission.transitionId,
@@ -309,7 +309,7 @@ const suggestionLookup = (dataSource: string) => {
 };
 
 // Its outcomes change the auto-completion state; an empty text asks the server for nothing.
-export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
+export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
   'autocomplete/autocompleteSuggestionsRequest',
   async ({ queryString, fieldName, dataSource }: SuggestionsRequestArgs, { getState }) => {
     if (queryString === '') return undefined;
@@ -328,7 +328,7 @@ export interface ProfessionalSearchArgs {
 }
 
 // The criteria are read when the search starts: edits made meanwhile go to the next search.
-export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
+export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
   'searchProfessional/professionalSearchRequest',
   async ({ searchUrl }: ProfessionalSearchArgs, { getState }) =>
     logged('getProfessionals err', () =>

@@ -42,10 +42,13 @@ function ScreenWithBrokenBar() {
 
 // A screen's chunk: refused while `chunkComes` is false, as a dropped download is.
 let chunkComes = false;
+const Gallery = () => <h1>Mode tournée</h1>;
 const LazyGallery = lazyScreen(() =>
   chunkComes
-    ? Promise.resolve({ default: () => <h1>Mode tournée</h1> })
-    : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    ? Promise.resolve({ default: Gallery })
+    : Promise.reject<{ default: typeof Gallery }>(
+        new TypeError('Failed to fetch dynamically imported module'),
+      ),
 );
 
 const routes = [
