@@ -70,6 +70,8 @@ vi.mock('kvz', async (importOriginal) => {
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
 import { createDomainHost, loadDomains, type DomainParts } from './domains';
+import { forgetFailedImports, freshImport } from './utils/freshImport';
+import { fakeModuleLoading, type FakeModuleLoading } from './test/fakeModuleLoading';
 import { middlewares as workMiddlewares } from './domains/work';
 import { chatMiddlewares } from './domains/chat';
 import { removeCurrentInstitution } from './slices/userActions';
@@ -300,24 +302,20 @@ describe('domains', () => {
   });
 });
 
-// A browser keeps a module address that failed as failed: only a new try, with a new address,
-// goes out again. The fake fetch counts its calls, as the browser's requests.
-const failingFetch = (failures: number) => {
-  let calls = 0;
-  const fetch = vi.fn(() => {
-    calls += 1;
-    return calls <= failures
-      ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
-      : Promise.resolve<DomainParts>({ reducers: {}, middlewares: [] });
-  });
-  return fetch;
-};
+// The domains' chunks as the build asks for them (through `freshImport`), from a browser that
+// keeps a failed address as failed.
+const domainChunk = (name: string, loading: FakeModuleLoading) =>
+  vi.fn(() =>
+    freshImport<DomainParts>(`./${name}-1.js`, 'https://app.test/assets/index-1.js', loading.load),
+  );
 
 describe('domain host', () => {
-  const hostWith = (work: ReturnType<typeof failingFetch>) => {
+  const hostWith = (work: ReturnType<typeof domainChunk>) => {
+    const chatLoading = fakeModuleLoading({ reducers: {}, middlewares: [] });
+    chatLoading.online = true;
     const pauses: number[] = [];
     const tasks: (() => void)[] = [];
-    const host = createDomainHost({ work, chat: failingFetch(0) }, (task, ms) => {
+    const host = createDomainHost({ work, chat: domainChunk('chat', chatLoading) }, (task, ms) => {
       pauses.push(ms);
       tasks.push(task);
     });
@@ -329,29 +327,40 @@ describe('domain host', () => {
     return { host, pauses, tasks, dispatched };
   };
 
-  it('shares one fetch among its callers, and makes a new one only after a failure', async () => {
-    const work = failingFetch(1);
-    const { host } = hostWith(work);
+  afterEach(() => forgetFailedImports());
+
+  it('shares one fetch among its callers, and makes a new one, at a new address, after a failure', async () => {
+    const loading = fakeModuleLoading({ reducers: {}, middlewares: [] });
+    const work = domainChunk('work', loading);
+    const { host, dispatched } = hostWith(work);
     const first = host.load('work');
     expect(host.load('work')).toBe(first);
     await expect(first).rejects.toThrow();
+    loading.online = true;
     await host.load('work');
     await host.load('work');
     expect(work).toHaveBeenCalledTimes(2);
+    expect(loading.requests).toEqual([
+      'https://app.test/assets/work-1.js',
+      'https://app.test/assets/work-1.js?retry=1',
+    ]);
+    expect(dispatched).toEqual([domainArrived({ name: 'work' })]);
   });
 
   it('asks again in the background after a pause that grows, never in a loop', async () => {
-    const work = failingFetch(3);
+    const loading = fakeModuleLoading({ reducers: {}, middlewares: [] });
+    const work = domainChunk('work', loading);
     const { host, pauses, tasks, dispatched } = hostWith(work);
     host.loadInBackground();
     host.loadInBackground();
     for (let i = 0; i < 3; i += 1) {
       await vi.waitFor(() => expect(tasks).toHaveLength(i + 1));
-      expect(work).toHaveBeenCalledTimes(i + 1);
+      expect(loading.requests).toHaveLength(i + 1);
+      if (i === 2) loading.online = true;
       tasks[i]();
     }
     await vi.waitFor(() => expect(dispatched).toContainEqual(domainArrived({ name: 'work' })));
-    expect(work).toHaveBeenCalledTimes(4);
+    expect(loading.requests).toHaveLength(4);
     expect(pauses).toEqual([2000, 5000, 15000]);
   });
 });

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { LoadFailure, lazyScreen, prefetchWhenIdle } from './lazyScreen';
 import LoadBoundary from '../elements/LoadFailure/LoadBoundary';
 import { forgetFailedImports, freshImport } from '../utils/freshImport';
+import { fakeModuleLoading } from '../test/fakeModuleLoading';
 
 const Page = ({ title }: { title: string }) => <h1>{title}</h1>;
 
@@ -18,28 +19,7 @@ const deferredModule = () => {
   return { load, resolve: () => resolve() };
 };
 
-/**
- * A browser's module loading: an address that failed once fails again, without a request; only
- * a new address goes out. Offline, every request fails.
- */
-const fakeBrowser = () => {
-  const failed = new Set<string>();
-  const requests: string[] = [];
-  const browser = {
-    online: false,
-    requests,
-    load: (address: string): Promise<unknown> => {
-      if (failed.has(address)) return Promise.reject(new TypeError('Failed to fetch module'));
-      requests.push(address);
-      if (!browser.online) {
-        failed.add(address);
-        return Promise.reject(new TypeError('Failed to fetch module'));
-      }
-      return Promise.resolve({ default: Page });
-    },
-  };
-  return browser;
-};
+const fakeBrowser = () => fakeModuleLoading({ default: Page });
 
 const FIRST_CHUNK = 'https://app.test/assets/index-1.js';
 
