@@ -19,9 +19,21 @@ const NOT_LOADED = "Cet écran n'a pas pu être chargé.";
 const OFFLINE = 'Cet écran ne peut pas être ouvert sans connexion réseau.';
 const ENTER_PIN = 'Veuillez confirmer votre code PIN.';
 
-/** Refuses the chunk's next `times` downloads, as a dropped connection would. */
-const failChunk = (page, name, times = 1) =>
-  page.route(chunk(name), (route) => route.abort('connectionreset'), { times });
+/**
+ * Refuses every download of the chunk (its preload as a piece of another chunk and its import
+ * alike), as a dropped connection would, until `allow` is called.
+ */
+const refuseChunk = async (page, name) => {
+  let refusing = true;
+  await page.route(chunk(name), (route) =>
+    refusing ? route.abort('connectionreset') : route.continue(),
+  );
+  return {
+    allow: () => {
+      refusing = false;
+    },
+  };
+};
 
 /** Holds the chunk's downloads until `release` is called. */
 const holdChunk = async (page, name) => {
@@ -63,7 +75,7 @@ export const tests = [
     timeout: 60_000,
     run: async ({ page, baseUrl, assert }) => {
       await signInToHome(page, baseUrl, assert, 'corvane');
-      await failChunk(page, 'Gallery');
+      const gallery = await refuseChunk(page, 'Gallery');
       await openGallery(page);
       await page.getByRole('alert').getByText(NOT_LOADED, { exact: false }).waitFor();
       assert.equal(await page.locator('#app').evaluate((app) => app.childElementCount > 0), true);
@@ -74,6 +86,7 @@ export const tests = [
       await waitForRoute(page, '/');
       await page.locator('.caseListView').waitFor();
 
+      gallery.allow();
       await openGallery(page);
       await page.getByRole('heading', { name: 'Mode tournée' }).waitFor();
       assert.equal(await page.getByText(NOT_LOADED, { exact: false }).count(), 0);
@@ -139,13 +152,14 @@ export const tests = [
     timeout: 60_000,
     run: async ({ page, baseUrl, assert }) => {
       await signInToHome(page, baseUrl, assert, 'corvane');
-      await failChunk(page, 'Drawer');
+      const drawer = await refuseChunk(page, 'Drawer');
       await relaunchToPin(page, baseUrl);
       await typePin(page, PIN);
       await page.locator('.caseListView').waitFor();
       await openDrawer(page);
       await page.getByText("Le menu n'a pas pu être chargé.").waitFor();
       await page.getByRole('button', { name: 'Se déconnecter' }).waitFor();
+      drawer.allow();
       await page.getByRole('button', { name: 'Réessayer' }).click();
       await page.getByText('Mode tournée').waitFor();
       await page.getByRole('button', { name: 'Se déconnecter' }).click();
@@ -156,8 +170,7 @@ export const tests = [
     name: "a message bar whose download fails still shows the message; the next message brings the kit's bar",
     edition: 'corvane',
     run: async ({ page, baseUrl, assert }) => {
-      // The fetch after the first paint, then the first message's own try.
-      await failChunk(page, 'MessageSnackbar', 2);
+      const bar = await refuseChunk(page, 'MessageSnackbar');
       await chooseTenant(page, baseUrl);
       const text = 'Identifiant ou mot de passe incorrect';
       await signIn(page, 'corvane', { login: SOLO.login, password: 'not-the-password' });
@@ -165,6 +178,7 @@ export const tests = [
       await plain.getByText(text, { exact: true }).waitFor();
       await plain.getByRole('button', { name: 'Fermer' }).click();
       await plain.waitFor({ state: 'detached' });
+      bar.allow();
 
       await signIn(page, 'corvane', { login: SOLO.login, password: 'still-not-it' });
       await page.locator('.MuiSnackbar-root').getByText(text, { exact: true }).waitFor();
