@@ -76,6 +76,28 @@ const handlerZones = [
   },
 ];
 
+// The code that can run before a domain has come: the core's slices and handlers, the frame and
+// the sign-in road's screens. It reads the state as it is, a domain's part possibly absent, never
+// the view with every domain there.
+const CORE_CODE = [
+  'src/slices/{appSlice,appThunks,core,institutionSlice,notificationSlice,sharedActions}.ts',
+  'src/slices/{storedWork,tenantSlice,unreadMessages,userActions,userSlice,userThunks,workOwner}.ts',
+  'src/middlewares/{actionTable,appInit,appMiddleware,index,institutionMiddleware}.ts',
+  'src/middlewares/{sessionCookies,sessionEpoch,signInAgain,storedWorkClearing}.ts',
+  'src/middlewares/{tenantMiddleware,userKeyRenewal,userMiddleware,userOtp,userPin,userRecovery}.ts',
+  'src/components/{App,Login,TenantListView,chooseOTP,OTP,Pin,Drawer}/**',
+  'src/elements/{LoadFailure,ScreenErrorBoundary,SignOutButton,StagingSwitch,TenantLogo}/**',
+  'src/router/**',
+  'src/{routes,startApp,index}.tsx',
+  'src/domains/index.ts',
+];
+const REACT_REDUX_HOOKS = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch'],
+  message: 'use the typed useAppSelector / useAppDispatch of src/hooks.ts.',
+};
+const LOADED_VIEW = 'code that runs before the domains have come reads RootState';
+
 export default tseslint.config(
   {
     ignores: ['node_modules', 'dist', 'dist-*', '.bench', 'coverage', 'test-results'],
@@ -118,11 +140,34 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [REACT_REDUX_HOOKS],
+        },
+      ],
+    },
+  },
+  {
+    files: CORE_CODE,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [REACT_REDUX_HOOKS],
+          patterns: [
             {
-              name: 'react-redux',
-              importNames: ['useSelector', 'useDispatch'],
-              message: 'use the typed useAppSelector / useAppDispatch of src/hooks.ts.',
+              regex: '(^|/)hooks$',
+              importNames: ['useAppSelector'],
+              message: `${LOADED_VIEW}: useCoreSelector.`,
+            },
+            {
+              regex: '(^|/)store$',
+              importNames: ['LoadedState', 'LoadedStore'],
+              message: `${LOADED_VIEW}.`,
+            },
+            {
+              regex: '(^|/)middlewares/types$|^\\./types$',
+              importNames: ['AppMiddleware', 'AppMiddlewareApi'],
+              message: `${LOADED_VIEW}: CoreMiddleware.`,
             },
           ],
         },

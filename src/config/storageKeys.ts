@@ -11,16 +11,11 @@ export const TENANT_STORAGE_KEYS = {
   workflows: 'currentTenantWorkflows',
 } as const;
 
-export const STORAGE_KEYS = [
-  // Session: the login kept for the silent re-sign-in, the PIN and one-time-code markers.
-  'username',
-  'PIN',
-  'OTP',
-  // Environment and the connected institution's case server.
-  'portalUrl',
-  'serverUrl',
-  ...Object.values(TENANT_STORAGE_KEYS),
-  // Offline work, written by the persistence handler.
+/**
+ * The offline work, kept by the work domain's persistence handler. The core clears these keys itself
+ * at a wipe, whether the work domain has come or not, so that it starts from what is stored.
+ */
+export const OFFLINE_WORK_KEYS = [
   'offlineCases',
   'formValues',
   'caseValues',
@@ -32,6 +27,18 @@ export const STORAGE_KEYS = [
   'gallery',
   'workflowList',
   'transitionList',
+] as const;
+
+export const STORAGE_KEYS = [
+  // Session: the login kept for the silent re-sign-in, the PIN and one-time-code markers.
+  'username',
+  'PIN',
+  'OTP',
+  // Environment and the connected institution's case server.
+  'portalUrl',
+  'serverUrl',
+  ...Object.values(TENANT_STORAGE_KEYS),
+  ...OFFLINE_WORK_KEYS,
   // Developer switch of the debug channels.
   'debug',
 ] as const;

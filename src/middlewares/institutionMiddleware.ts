@@ -15,7 +15,7 @@ import { isFilled, isRecord } from '../utils/common';
 import { credentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
-import type { AppMiddleware, AppMiddlewareApi } from './types';
+import type { CoreMiddleware, CoreMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
 export interface InstitutionMiddlewareDeps {
@@ -25,7 +25,7 @@ export interface InstitutionMiddlewareDeps {
   autoselectSingleInstitution: boolean;
 }
 
-type Api = AppMiddlewareApi;
+type Api = CoreMiddlewareApi;
 
 /** The text the error bar shows: the error itself, or its `message`. */
 const shownErrorText = (error: unknown): string | null =>
@@ -71,7 +71,7 @@ const defaults: InstitutionMiddlewareDeps = {
 
 export const createInstitutionMiddleware = (
   overrides: Partial<InstitutionMiddlewareDeps> = {},
-): AppMiddleware => {
+): CoreMiddleware => {
   const deps = { ...defaults, ...overrides };
 
   // One silent re-sign-in for each error text while it stays in the error bar.

@@ -20,7 +20,7 @@ import {
 } from '../slices/recipientSlice';
 import { selectServerUrl } from '../slices/appSlice';
 import { displayError } from '../slices/sharedActions';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { isFilledText } from '../utils/common';
 
@@ -42,7 +42,7 @@ const defaults: RecipientMiddlewareDeps = { fetchInstitutions, fetchCommunities,
 
 /** The workflow whose directory the picking of `caseId` needs: the open case's, a draft's, or the first listed. */
 export const pickingWorkflowId = (
-  state: RootState,
+  state: LoadedState,
   caseId: string | null | undefined,
 ): string | undefined => {
   const { currentCase, offlineCaseList } = state.case;

@@ -11,7 +11,7 @@ import studyReducer, {
   studiesFromPacs,
   studyListRequest,
 } from '../slices/studySlice';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { createStudyMiddleware, type StudyMiddlewareDeps } from './studyMiddleware';
 
 // The handler with the real study and app states, fake requests and a router state the test
@@ -44,7 +44,7 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
   // The opened study as the state held it when each navigation was asked for.
   const openedAtNavigation: unknown[] = [];
   const recorder =
-    (api: { getState: () => RootState }) =>
+    (api: { getState: () => LoadedState }) =>
     (next: (action: unknown) => unknown) =>
     (action: unknown) => {
       seen.push(action as { type: string });
@@ -58,10 +58,10 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
       app: appReducer,
       study: studyReducer,
       router: routerReducer,
-    }) as unknown as Reducer<RootState>,
+    }) as unknown as Reducer<LoadedState>,
     preloadedState: {
       app: { ...appReducer(undefined, { type: 'init' }), serverUrl: CASE_SERVER },
-    } as RootState,
+    } as LoadedState,
     middleware: () =>
       new Tuple(
         recorder,

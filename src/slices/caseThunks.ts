@@ -30,7 +30,9 @@ import {
   stepSendingKey,
 } from './sendingSlice';
 import { selectServerUrl } from './appSlice';
-import type { AppDispatch, RootState } from '../store';
+// The case requests run once the work has come: its state is there (the store's `LoadedState`).
+import type { AppDispatch, LoadedState as RootState } from '../store';
+import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../model/sentCheck';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
 // and shape its answer; the case state stores the results and the case side effects report
@@ -219,13 +221,11 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
   return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
 };
 
-// The list is asked for the whole period, with the clocks' allowance at both ends.
-// The matching rules come with the first sending whose answer was lost.
-const sentCheck = () => import('../model/sentCheck');
-
+// The list is asked for the whole period, with the clocks' allowance at both ends. The matching
+// rules come with the sending's own code: fetched only once an answer was lost, they could fail
+// to come offline, and every later check of that sending with them.
 const lookForCase =
   (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
-    const { CLOCK_ALLOWANCE_MS, findSentCase } = await sentCheck();
     const cases = await getCasesCreatedBetween(
       selectServerUrl(getState()),
       Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
@@ -241,7 +241,6 @@ const lookForCase =
 
 const lookForStep =
   (getState: () => RootState, submission: StepSubmission) => async (since: number) => {
-    const { findSentStep } = await sentCheck();
     const record = await getCaseNow(selectServerUrl(getState()), submission.caseId);
     return findSentStep(record, {
       transitionId: submission.transitionId,

@@ -1,10 +1,10 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getCaseRecipients } from '../backendApi/recipientApi';
 import { selectServerUrl } from './appSlice';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 /** The user's most used correspondents. No state keeps its outcome and nothing dispatches it yet. */
-export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
   'recipient/mostUsedRecipientsRequest',
   async (_arg: unknown, { getState }) => {
     try {

@@ -9,7 +9,7 @@ import { sendingEnded, sendingShown } from './sendingSlice';
 import { displayError, displayWarning } from './sharedActions';
 import { getUserInfoRequest } from './userThunks';
 import { selectTransition } from './workflowSlice';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
 import type { ThunkServices } from './thunkServices';
 import { buildAttachmentString } from '../utils/uploadTexts';
 import type { PendingStudy } from '../model/caseWorkRecords';
@@ -43,11 +43,11 @@ export type SentRequest = PromiseLike<unknown> & { abort(): void };
 export interface SendingFlow<Ready> {
   route: SendingRoute;
   /** Checked before anything shows as waiting. */
-  refuse: (state: RootState, dispatch: AppDispatch) => Refusal | undefined;
+  refuse: (state: LoadedState, dispatch: AppDispatch) => Refusal | undefined;
   /** The warning while the user's login is not known. */
   authorUnknown: string;
   /** Checked once the sending shows: what leaves, or why nothing does. */
-  check: (state: RootState, dispatch: AppDispatch, author: string) => Refusal | { ready: Ready };
+  check: (state: LoadedState, dispatch: AppDispatch, author: string) => Refusal | { ready: Ready };
   /** Dispatches the request; what it gives back is what a cancel stops (none: it did not leave). */
   send: (parts: SendingParts<Ready>, dispatch: AppDispatch) => SentRequest | undefined;
   /** After the request's outcome. */
@@ -88,7 +88,7 @@ export const sendPipeline =
   <Ready>(flow: SendingFlow<Ready>) =>
   async (
     dispatch: AppDispatch,
-    getState: () => RootState,
+    getState: () => LoadedState,
     services: ThunkServices,
   ): Promise<void> => {
     const state = getState();
@@ -122,7 +122,7 @@ export const sendPipeline =
 /** What the flow's request gave back, or nothing once the sending stopped short of it. */
 const checkAndSend = async <Ready>(
   flow: SendingFlow<Ready>,
-  state: RootState,
+  state: LoadedState,
   author: string,
   dispatch: AppDispatch,
   services: ThunkServices,

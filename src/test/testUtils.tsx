@@ -3,7 +3,13 @@ import { Provider } from 'react-redux';
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
 import { combineReducers, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { createMemoryHistory, type History } from 'history';
-import { buildStore, setStoreForTests, type AppStore, type RootState } from '../store';
+import {
+  buildStore,
+  setStoreForTests,
+  type AppStore,
+  type LoadedStore,
+  type LoadedState,
+} from '../store';
 import { createRootReducer } from '../slices';
 import { routerBindingFor } from '../router/routerBinding';
 import { thunkHandler } from '../middlewares/thunkServices';
@@ -14,9 +20,9 @@ import '../i18n';
 import { isRecord } from '../utils/common';
 
 /** Each key given is laid over that key's own initial state, so a test names only what matters. */
-export type TestPreloadedState = { [K in keyof RootState]?: Partial<RootState[K]> };
+export type TestPreloadedState = { [K in keyof LoadedState]?: Partial<LoadedState[K]> };
 
-export interface TestStore extends AppStore {
+export interface TestStore extends LoadedStore {
   /** The history behind the `router` key: a memory history unless the test gave one. */
   history: History;
   /** Every plain action dispatched since the store was made, navigation requests included. */
@@ -36,13 +42,13 @@ export interface TestStoreOptions {
 const mergeOverInitial = (
   initial: Record<string, unknown>,
   given: TestPreloadedState | undefined,
-): Partial<RootState> | undefined => {
+): Partial<LoadedState> | undefined => {
   if (!given) return undefined;
   const merged: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(given)) {
     merged[key] = isRecord(value) && isRecord(initial[key]) ? { ...initial[key], ...value } : value;
   }
-  return merged as Partial<RootState>;
+  return merged as Partial<LoadedState>;
 };
 
 /**
@@ -69,11 +75,11 @@ export const makeTestStore = ({
     history,
     [recorder, binding.routerMiddleware, thunkHandler, ...middlewares],
     mergeOverInitial(initial, preloadedState),
-  ) as AppStore;
-  binding.connect(created);
+  );
+  binding.connect(created as AppStore);
   actions.length = 0;
   const testStore = Object.assign(created, { history, actions });
-  setStoreForTests(testStore);
+  setStoreForTests(testStore as AppStore);
   return testStore;
 };
 

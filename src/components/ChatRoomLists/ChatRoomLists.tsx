@@ -20,7 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectIsOnline, showDrawer } from '../../slices/appSlice';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { selectUserInstitution } from '../../slices/userSlice';
-import type { AppStore } from '../../store';
+import type { LoadedStore } from '../../store';
 import { configureChatClient } from '../../utils/chatServer';
 import { useFrameElements } from '../App/useFrameElements';
 import SearchField from '../SearchView/SearchField';
@@ -32,7 +32,7 @@ const prefix = 'chatRoomLists';
 export default function ChatRoomLists() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
   const isOnline = useAppSelector(selectIsOnline);
   const isConnectedToChatServer = useAppSelector(selectKvzIsConnected);
 

@@ -7,7 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { RootState } from '../../store';
+import type { LoadedState } from '../../store';
 import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import { useFrameElements } from '../App/useFrameElements';
 
@@ -36,7 +36,7 @@ function ViewerBar({ onBack }: { onBack: () => void }) {
  */
 export default function ImageViewer({ match }: RouteProps) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const isWaiting = useAppSelector(selectIsWaiting);
 
   const { caseId = '', stepId, imageIndex } = match.params;
