@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { setTestSettings } from '../test/testSettings';
 import {
   birthdateRefusal,
