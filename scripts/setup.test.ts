@@ -58,6 +58,23 @@ describe('project setup', () => {
     expect(refusing).toEqual([]);
   });
 
+  // npm runs no dependency's install script unless the project approves it, and warns at every
+  // install of one it has no answer for: each has its answer, so an install prints no warning.
+  it('answers for every locked package with an install script', () => {
+    const answered = Object.keys(readJson('package.json').allowScripts ?? {}).map((key) =>
+      key.replace(/(?<=.)@.*$/, ''),
+    );
+    const packages = readJson('package-lock.json').packages as Record<
+      string,
+      { hasInstallScript?: boolean }
+    >;
+    const unanswered = Object.entries(packages)
+      .filter(([, entry]) => entry.hasInstallScript)
+      .map(([location]) => location.slice(location.lastIndexOf('node_modules/') + 13))
+      .filter((name) => !answered.includes(name));
+    expect(unanswered).toEqual([]);
+  });
+
   it('lists in the README the demo accounts npm start prints', () => {
     const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
     const section = readme.split('## Demo accounts of the stand-in')[1].split('\n## ')[0];
