@@ -5,6 +5,7 @@ import path from 'node:path';
 import { SETTING_NAMES, type RawSettings } from './src/config/settingNames';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { firstScreenPlugin } from './scripts/firstScreen';
+import { editionIconPlugin } from './scripts/editionIcon';
 
 // Only the named settings reach the bundle, so no other variable of the build machine leaks into it.
 const pickSettings = (all: Record<string, string>): RawSettings => {
@@ -37,7 +38,12 @@ export default defineConfig(({ mode }) => {
   return {
     // The phone's web view opens the page from a local file, so assets load relative to it.
     base: './',
-    plugins: [react(), contentSecurityPolicyPlugin(settings), firstScreenPlugin(settings)],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(settings),
+      firstScreenPlugin(settings),
+      editionIconPlugin(settings),
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },
