@@ -21,6 +21,8 @@ const ALL_TESTS = [
   'packages/**/*.test.{ts,tsx}',
   'devserver/**/*.test.{ts,mjs}',
   'scripts/**/*.test.ts',
+  // The benchmarks' own helpers; the benchmarks themselves (bench/*/) run through npm run bench.
+  'bench/*.test.mjs',
 ];
 const ZONES = ['Europe/Paris', 'America/New_York'];
 /** Tables of dates, of the identity rule and of the case list's day sections. */
