@@ -9,6 +9,7 @@
 /* global window -- code run inside the page */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -141,6 +142,8 @@ const runVitestBench = (name) => {
 const format = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 
 const main = async () => {
+  // How busy the machine was, to read the figures by: its one-minute load, at the start and end.
+  const load = { start: Number(loadavg()[0].toFixed(1)), cores: availableParallelism() };
   const servers = [];
   let browser;
   let inPage;
@@ -313,7 +316,10 @@ const main = async () => {
       `12-megapixel photo ${photo.medianMs} ms (former budget ${PHOTO_BUDGET_MS} ms), ${(photo.bytes / MB).toFixed(2)} MB of at most ${PHOTO_BUDGET_BYTES / MB} MB`,
     ])
       console.log(`info ${text}`);
-    console.log('\n=== judged lines');
+    load.end = Number(loadavg()[0].toFixed(1));
+    console.log(
+      `\n=== judged lines (machine load ${load.start} at the start, ${load.end} at the end, ${load.cores} cores)`,
+    );
     for (const { ok, text } of lines) console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
     const verdict = lines.every(({ ok }) => ok) ? 'within budget' : 'over budget';
     console.log(`verdict: ${verdict}`);
@@ -349,6 +355,7 @@ const main = async () => {
           pairedRatios: spreads,
           firstScreenJsKB,
           persist200Ms,
+          machineLoad: load,
           verdict,
         },
         null,
