@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { firstScreenPlugin } from './scripts/firstScreen';
 import { freshImportPlugin } from './scripts/freshImport';
 import { firstChunkReportPlugin } from './scripts/firstChunk';
+import { editionIconPlugin } from './scripts/editionIcon';
 
 // Only the named settings reach the bundle, so no other variable of the build machine leaks into it.
 const pickSettings = (all: Record<string, string>): RawSettings => {
@@ -22,6 +23,8 @@ const ALL_TESTS = [
   'packages/**/*.test.{ts,tsx}',
   'devserver/**/*.test.{ts,mjs}',
   'scripts/**/*.test.ts',
+  // The benchmarks' own helpers; the benchmarks themselves (bench/*/) run through npm run bench.
+  'bench/*.test.mjs',
 ];
 const ZONES = ['Europe/Paris', 'America/New_York'];
 /** Tables of dates, of the identity rule and of the case list's day sections. */
@@ -45,6 +48,7 @@ export default defineConfig(({ mode }) => {
       firstScreenPlugin(settings),
       freshImportPlugin(),
       firstChunkReportPlugin(),
+      editionIconPlugin(settings),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -8,6 +8,9 @@ import * as keystroke100 from './keystroke100/keystroke100.mjs';
 
 const MB = 1024 * 1024;
 
+const describePaired = (label, { median, p25, p75, pairs }) =>
+  `${label}: median of ${pairs} paired ratios ${median.toFixed(3)}, quartiles ${p25.toFixed(3)} to ${p75.toFixed(3)}`;
+
 export const inPageBenches = async (runs) => {
   const pages = await benchPages();
   const measure = async (browser) => {
@@ -46,6 +49,7 @@ export const inPageBenches = async (runs) => {
       `  floor, the browser's decode and encode in a worker: ${photo.floor.medianMs} ms ` +
         `(runs ${photo.floor.runsMs.join(', ')}), ${(photo.floor.bytes / MB).toFixed(2)} MB`,
     );
+    console.log(`  ${describePaired('encoding over the floor', photo.paired)}`);
 
     const keystroke = await keystroke100.measureKeystrokes(
       browser,
@@ -68,6 +72,11 @@ export const inPageBenches = async (runs) => {
           `after ${figures.scheduledMedianMs} ms (medians); with the next frame ${figures.frameMedianMs} ms`,
       );
     }
+    for (const [name, floor, label] of [
+      ['form100', 'floor', '100-field form over the floor'],
+      ['form300', 'form100', `${keystroke100.GROWTH_FIELDS}-field form over the 100-field one`],
+    ])
+      console.log(`  ${describePaired(label, keystroke.paired(name, floor))}`);
     return { list, photo, keystroke };
   };
   return { build: pages.build, measure, close: pages.close };

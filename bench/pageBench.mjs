@@ -16,6 +16,34 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** The `q` quantile (0 to 1) of the values, interpolated between the two nearest ranks. */
+export const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
+};
+
+/**
+ * Samples paired with their floor's, each pair taken next to each other in time: the median of
+ * the pairs' ratios, judged, and their spread (the quartiles), printed beside it. A slow moment of
+ * the machine weighs on both sides of a pair, so it cancels in the pair's ratio where it would
+ * move a median taken of each side apart.
+ */
+export const pairedRatios = (samples, floors) => {
+  if (samples.length !== floors.length || samples.length === 0)
+    throw new Error(`${samples.length} samples for ${floors.length} floor samples`);
+  const ratios = samples.map((sample, at) => sample / floors[at]);
+  const round = (ratio) => Number(ratio.toFixed(3));
+  return {
+    median: round(median(ratios)),
+    p25: round(quantile(ratios, 0.25)),
+    p75: round(quantile(ratios, 0.75)),
+    pairs: ratios.length,
+  };
+};
+
 /**
  * Starts the pages' stand-in, serving `outDir`; `build()` then builds the pages for it, `url(page)`
  * names one.

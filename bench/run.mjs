@@ -1,13 +1,15 @@
 // The project's measure of speed, in headless Chromium with the CPU slowed 4x. Each timed line is
 // judged as a ratio to a floor page measured beside it in the same run (a shared machine's
 // absolute times say little): the start against a bare page of the same kit (bench/bare), the
-// in-page benchmarks against theirs (bench/inPage.mjs); the size of the first screen's
-// JavaScript and the node-side benchmarks (persistence, persist200, form100) against fixed
-// budgets. The older absolute figures are printed as information. Figures go to
+// in-page benchmarks against theirs (bench/inPage.mjs), the keystroke and photo lines on paired
+// samples (the median of the pairs' ratios, their quartiles printed beside it); the size of the
+// first screen's JavaScript and the node-side benchmarks (persistence, persist200, form100)
+// against fixed budgets. The older absolute figures are printed as information. Figures go to
 // .bench/bench.json; the exit status is 1 when any judged line is over its budget.
 /* global window -- code run inside the page */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -140,6 +142,8 @@ const runVitestBench = (name) => {
 const format = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 
 const main = async () => {
+  // How busy the machine was, to read the figures by: its one-minute load, at the start and end.
+  const load = { start: Number(loadavg()[0].toFixed(1)), cores: availableParallelism() };
   const servers = [];
   let browser;
   let inPage;
@@ -206,6 +210,19 @@ const main = async () => {
         text: `${key}: ${label}: ${figure} ms, floor ${floor} ms, ratio ${ratio.toFixed(2)} <= ${budget}`,
       });
     };
+    // A line judged on paired samples: the median of the pairs' ratios, their quartiles beside it.
+    const spreads = {};
+    const pairedLine = (key, label, figure, floor, paired, budget) => {
+      ratios[key] = paired.median;
+      floors[key] = floor;
+      spreads[key] = paired;
+      lines.push({
+        ok: Number.isFinite(paired.median) && paired.median <= budget,
+        text:
+          `${key}: ${label}: ${figure} ms, floor ${floor} ms (medians); median of ${paired.pairs} ` +
+          `paired ratios ${paired.median.toFixed(2)} (quartiles ${paired.p25.toFixed(2)}-${paired.p75.toFixed(2)}) <= ${budget}`,
+      });
+    };
     const limitLine = (key, label, ok) => lines.push({ ok, text: `${key}: ${label}` });
 
     ratioLine(
@@ -233,25 +250,28 @@ const main = async () => {
       list.floor.medianMs,
       BUDGET.caseList50,
     );
-    ratioLine(
+    pairedLine(
       'keystroke100',
       "one keystroke's own work in a 100-field form (floor: one plain React input)",
       keystroke.form100.medianMs,
       keystroke.floor.medianMs,
+      keystroke.paired('form100', 'floor'),
       BUDGET.keystroke100,
     );
-    ratioLine(
+    pairedLine(
       'keystrokeGrowth',
       'the same keystroke in a 300-field form (floor: the 100-field figure)',
       keystroke.form300.medianMs,
       keystroke.form100.medianMs,
+      keystroke.paired('form300', 'form100'),
       BUDGET.keystrokeGrowth,
     );
-    ratioLine(
+    pairedLine(
       'photo12mp',
       "re-encoding a 12-megapixel photo (floor: the browser's decode and encode in a worker)",
       photo.medianMs,
       photo.floor.medianMs,
+      photo.paired,
       BUDGET.photo12mp,
     );
     limitLine(
@@ -296,7 +316,10 @@ const main = async () => {
       `12-megapixel photo ${photo.medianMs} ms (former budget ${PHOTO_BUDGET_MS} ms), ${(photo.bytes / MB).toFixed(2)} MB of at most ${PHOTO_BUDGET_BYTES / MB} MB`,
     ])
       console.log(`info ${text}`);
-    console.log('\n=== judged lines');
+    load.end = Number(loadavg()[0].toFixed(1));
+    console.log(
+      `\n=== judged lines (machine load ${load.start} at the start, ${load.end} at the end, ${load.cores} cores)`,
+    );
     for (const { ok, text } of lines) console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
     const verdict = lines.every(({ ok }) => ok) ? 'within budget' : 'over budget';
     console.log(`verdict: ${verdict}`);
@@ -329,8 +352,10 @@ const main = async () => {
           photo12mpBytes: photo.bytes,
           ratios,
           floors,
+          pairedRatios: spreads,
           firstScreenJsKB,
           persist200Ms,
+          machineLoad: load,
           verdict,
         },
         null,

@@ -384,7 +384,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   };
   const instance = await createDevServer({
     port: Number(arg('--port', process.env.DEVSERVER_PORT ?? 8400)),
-    distDir: arg('--dist', path.join(here, '..', 'dist-dev')),
+    distDir: arg('--dist', path.join(here, '..', 'dist-dev-corvane')),
   });
   console.log(`devserver on http://127.0.0.1:${instance.port}/`);
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { contentSecurityPolicy, contentSecurityPolicyPlugin, serverOrigins } from './csp';
 
 const directive = (policy: string, name: string) =>

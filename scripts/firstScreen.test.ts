@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { firstScreenPlugin, firstScreenSource, FIRST_SCREEN_MODULE } from './firstScreen';
 
 describe('first screen of the build', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoAccounts } from './demoAccounts.mjs';
@@ -55,6 +56,23 @@ describe('project setup', () => {
       .filter(([, entry]) => !admits(entry.engines!.node!, lowest))
       .map(([name, entry]) => `${name} (${entry.engines!.node})`);
     expect(refusing).toEqual([]);
+  });
+
+  // npm runs no dependency's install script unless the project approves it, and warns at every
+  // install of one it has no answer for: each has its answer, so an install prints no warning.
+  it('answers for every locked package with an install script', () => {
+    const answered = Object.keys(readJson('package.json').allowScripts ?? {}).map((key) =>
+      key.replace(/(?<=.)@.*$/, ''),
+    );
+    const packages = readJson('package-lock.json').packages as Record<
+      string,
+      { hasInstallScript?: boolean }
+    >;
+    const unanswered = Object.entries(packages)
+      .filter(([, entry]) => entry.hasInstallScript)
+      .map(([location]) => location.slice(location.lastIndexOf('node_modules/') + 13))
+      .filter((name) => !answered.includes(name));
+    expect(unanswered).toEqual([]);
   });
 
   it('lists in the README the demo accounts npm start prints', () => {

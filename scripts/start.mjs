@@ -1,28 +1,18 @@
-// npm start: builds the app for the local stand-in into dist-dev and serves both on one loopback
-// port. APP_BRANDING=alvero picks the other edition; DEVSERVER_PORT another port (8400).
+// npm start: builds the app for the local stand-in into its edition's folder (dist-dev-corvane,
+// dist-dev-alvero) and serves it with the stand-in on one loopback port. APP_BRANDING=alvero picks
+// the other edition; DEVSERVER_PORT another port (8400).
 import path from 'node:path';
 import { createDevServer } from '../devserver/server.mjs';
 import { demoAccounts } from './demoAccounts.mjs';
-import {
-  EDITIONS,
-  buildApp,
-  root,
-  standInSettings,
-  standInStagingPortal,
-} from '../e2e/lib/standIn.mjs';
+import { startOptions } from './startOptions.mjs';
+import { buildApp, root, standInSettings, standInStagingPortal } from '../e2e/lib/standIn.mjs';
 
-const edition = process.env.APP_BRANDING || 'corvane';
-const port = Number(process.env.DEVSERVER_PORT || 8400);
-const outDir = 'dist-dev';
-
-if (!EDITIONS.includes(edition)) {
-  console.error(`APP_BRANDING must be ${EDITIONS.join(' or ')}, not "${edition}"`);
+const options = startOptions(process.env);
+if (options.error) {
+  console.error(options.error);
   process.exit(1);
 }
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`DEVSERVER_PORT must be a port number, not "${process.env.DEVSERVER_PORT}"`);
-  process.exit(1);
-}
+const { edition, port, outDir } = options;
 
 let server;
 try {

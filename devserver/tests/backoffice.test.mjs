@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { APPLICATION_STATUS_PATH } from '../routes/backoffice.mjs';
 import { useDevServer } from './devServerHooks.mjs';

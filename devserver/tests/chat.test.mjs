@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { LOGIN_PATH } from '../routes/portal.mjs';

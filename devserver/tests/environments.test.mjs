@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PREPROD_BASE } from '../server.mjs';
 import { LOGIN_PATH } from '../routes/portal.mjs';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { LOGIN_PATH } from '../routes/portal.mjs';
 import { PORTAL_INSTITUTIONS_PATH } from '../routes/portalInstitutions.mjs';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PROFESSIONALS_PATH, SEARCHES_PATH } from '../routes/professionals.mjs';
 import { downloadPath } from '../routes/documents.mjs';

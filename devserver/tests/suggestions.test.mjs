@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { labelPart } from '../../src/elements/AutoComplete/autoCompleteRules';
 import { CIM10_PATH, CITY_PATH, COUNTRY_PATH } from '../routes/suggestions.mjs';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { useDevServer } from './devServerHooks.mjs';

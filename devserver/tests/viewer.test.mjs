@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { VIEWER_PATH, VIEWER_SCRIPT_PATH } from '../routes/viewer.mjs';
 import { openCaseSession } from './caseServerSession.mjs';

@@ -1,5 +1,5 @@
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { app } from '../config/app';
+import { PACKAGE_VERSION, app } from '../config/app';
 import { getApplicationStatus } from './appApi';
 
 const settings = vi.hoisted(() => ({ token: 'backoffice-test-token' as string | undefined }));
@@ -27,7 +27,7 @@ describe('getApplicationStatus', () => {
     answering(async () => ({ zek_prod: true, zek_test: true }));
     await getApplicationStatus(false);
     expect(fetchMock).toHaveBeenCalledWith(
-      'https://backoffice.test/api/tamsel/application-status?version=2.0.1',
+      `https://backoffice.test/api/tamsel/application-status?version=${PACKAGE_VERSION}`,
       {
         method: 'GET',
         headers: {
@@ -46,7 +46,7 @@ describe('getApplicationStatus', () => {
       answering(async () => ({ zek_prod: true }));
       await getApplicationStatus(false);
       expect(fetchMock.mock.calls[0][0]).toBe(
-        'https://backoffice.test/api/tamsel/application-status?version=2.0.1',
+        `https://backoffice.test/api/tamsel/application-status?version=${PACKAGE_VERSION}`,
       );
     } finally {
       app.version = kept;

@@ -1,14 +1,15 @@
+// @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import pkg from '../../package.json';
 import { PACKAGE_VERSION, app } from './app';
 
 describe('application package', () => {
-  it('starts the in-memory settings at the package version', () => {
-    expect(pkg).toMatchObject({ name: 'pellary', version: '2.0.1' });
-    expect(pkg.version).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(app.version).toBe(pkg.version);
+  // A release moves the package's version; the version the app reports must move with it.
+  it('reports the package version until the device gives the installed build', () => {
     expect(PACKAGE_VERSION).toBe(pkg.version);
+    expect(PACKAGE_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(app.version).toBe(PACKAGE_VERSION);
   });
 
   it('declares the three shell targets', () => {

@@ -8,7 +8,7 @@ import {
 } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
 import { createMemoryHistory } from 'history';
-import { app } from '../config/app';
+import { PACKAGE_VERSION, app } from '../config/app';
 import { authenticationPath, pinPath } from '../config/routes';
 import { installBridge, type NativeBridge, type ShellEvent } from '../platform/bridge';
 import { createRootReducer } from '../slices';
@@ -100,7 +100,7 @@ afterEach(() => {
   dispose?.();
   dispose = undefined;
   installBridge(undefined);
-  app.version = '2.0.1';
+  app.version = PACKAGE_VERSION;
 });
 
 describe('network state', () => {
@@ -196,7 +196,7 @@ describe('device ready', () => {
     await settle();
 
     expect(error).toHaveBeenCalledWith('failed initializing plugins', expect.anything());
-    expect(app.version).toBe('2.0.1');
+    expect(app.version).toBe(PACKAGE_VERSION);
     expect(shell.calls).toEqual(['buildInfo.getVersion()']);
     expect(window.open).toBe(ownOpen);
     window.dispatchEvent(new Event('offline'));

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { CurrentCase } from './caseRecord';
 import { dateSectionBounds, groupCasesByDate, type DateSectionKey } from './caseListSections';
 

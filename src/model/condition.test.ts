@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { conditionMatcher, evaluateCondition, parseCondition } from './condition';
 import { getFieldsAsFlatMap } from './formFields';
 import { otherBranchCondition } from './workflowRecords';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CurrentCase } from './caseRecord';
 import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from './sentCheck';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { valuesToSend } from './shownFields';
 import type { FormField } from './workflowRecords';
 

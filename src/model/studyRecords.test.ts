@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { caseServerSearchDate, pacsAet, pacsLabel, pacsSearchDate } from './studyRecords';
 
 // The two day filters in a zone east of UTC and in one west of it.

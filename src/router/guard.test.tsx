@@ -1,10 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { PIN_LIMIT } from '../config/constant';
+import { authenticationPath, tenantListPath } from '../config/routes';
+import { TENANT_STORAGE_KEYS } from '../config/storageKeys';
 import { PIN_MARKER } from '../slices/userActions';
+import { selectIsWaiting, selectLoginError, selectPinTriesRemaining } from '../slices/userSlice';
 import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
 import { setTestSettings } from '../test/testSettings';
 import { readGuardInputs } from './guard';
+import { isSignedIn, nextSignInStep } from './guardRules';
 
 describe('guard inputs', () => {
+  it.each([
+    ['an Alvero device', 'alvero', undefined, authenticationPath],
+    ['a Corvane device', 'corvane', undefined, tenantListPath],
+    ['a Corvane device with a tenant chosen', 'corvane', 'chu-tamsel', authenticationPath],
+  ] as const)(
+    '%s and nothing else stored starts the sign-in at its first step, nothing waiting or refused',
+    (_name, edition, tenant, path) => {
+      setTestSettings({ APP_BRANDING: edition });
+      if (tenant) localStorage.setItem(TENANT_STORAGE_KEYS.tenant, tenant);
+      const { getState } = makeTestStore();
+      expect(nextSignInStep(readGuardInputs())).toBe(path);
+      expect(isSignedIn(readGuardInputs())).toBe(false);
+      expect(selectIsWaiting(getState())).toBe(false);
+      expect(selectLoginError(getState())).toBeNull();
+      expect(selectPinTriesRemaining(getState())).toBe(PIN_LIMIT);
+    },
+  );
+
   it.each<[string, TestPreloadedState['user'], Record<string, string>, boolean]>([
     ['a PIN record', { pin: PIN_MARKER }, {}, true],
     ['a local marker alone', {}, { PIN: PIN_MARKER }, false],

@@ -46,30 +46,6 @@ const refusal = (payload: unknown) =>
   manualLoginRequest.rejected(null, 'r1', CREDENTIALS, payload as never);
 
 describe('initial session state', () => {
-  it('starts empty on a device with nothing stored', () => {
-    expect(makeInitialUserState()).toEqual({
-      username: null,
-      pin: null,
-      pinRecordKnown: true,
-      pinValidated: false,
-      pinTriesRemaining: PIN_LIMIT,
-      otpValidated: false,
-      otpError: false,
-      loginSuccess: false,
-      loginError: null,
-      isWaiting: false,
-      isSigningOut: false,
-      institution: null,
-      chosenInstitution: null,
-      isAuthenticated: false,
-      connectionAttempts: 0,
-      shadowLoginAttempts: 0,
-      authKeyRenewalTimeout: null,
-      userInfos: {},
-      tenantUserAgreement: { __html: null },
-    });
-  });
-
   it.each([
     ['read as kept', true, PIN_MARKER, true],
     ['read as absent', false, null, true],

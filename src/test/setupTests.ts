@@ -1,8 +1,12 @@
-import '@testing-library/jest-dom/vitest';
 import { afterEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
 import { resetTestSettings } from './testSettings';
 import { isLoopback } from '../utils/common';
+
+// Tests of pure rules, of the stand-in and of the scripts run in Node (`@vitest-environment node`
+// at their top): no page, so neither the page's matchers and clean-up nor its storage and XHR.
+const inPage = typeof document !== 'undefined';
+if (inPage) await import('@testing-library/jest-dom/vitest');
+const cleanup = inPage ? (await import('@testing-library/react')).cleanup : () => undefined;
 
 // Every test reads the build settings through one double (see testSettings.ts).
 vi.mock('../config/env', async (importOriginal) => {
@@ -15,7 +19,7 @@ const outsideRequests: string[] = [];
 
 const leavesLoopback = (url: string): boolean => {
   try {
-    const { protocol, hostname } = new URL(url, window.location.href);
+    const { protocol, hostname } = new URL(url, globalThis.location?.href ?? 'http://localhost/');
     return /^(https?|wss?):$/.test(protocol) && !isLoopback(hostname);
   } catch {
     return false;
@@ -36,20 +40,22 @@ globalThis.fetch = (input, init) => {
   return leavesLoopback(url) ? Promise.reject(refused(url)) : loopbackFetch(input, init);
 };
 
-const openRequest = XMLHttpRequest.prototype.open;
-XMLHttpRequest.prototype.open = function open(
-  this: XMLHttpRequest,
-  method: string,
-  url: string | URL,
-  ...rest: unknown[]
-) {
-  if (leavesLoopback(String(url))) throw refused(String(url));
-  return (openRequest as (...args: unknown[]) => void).call(this, method, url, ...rest);
-} as typeof XMLHttpRequest.prototype.open;
+if (inPage) {
+  const openRequest = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function open(
+    this: XMLHttpRequest,
+    method: string,
+    url: string | URL,
+    ...rest: unknown[]
+  ) {
+    if (leavesLoopback(String(url))) throw refused(String(url));
+    return (openRequest as (...args: unknown[]) => void).call(this, method, url, ...rest);
+  } as typeof XMLHttpRequest.prototype.open;
+}
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  if (inPage) localStorage.clear();
   resetTestSettings();
   if (outsideRequests.length > 0) {
     const urls = outsideRequests.splice(0);

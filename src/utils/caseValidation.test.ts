@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { setTestSettings } from '../test/testSettings';
 import {
   birthdateRefusal,
@@ -60,12 +61,17 @@ const woundRow = (n: number): FormField => ({
 });
 const wounds: FormField = { type: 'array', label: 'Plaies', items: [1, 2, 3].map(woundRow) };
 
-// Each NIR below: 13 digits and their key 97 − (N mod 97).
-const nirKey = (digits: string, corsicaOffset = 0) =>
-  String(97 - ((Number(digits) - corsicaOffset) % 97)).padStart(2, '0');
-const MAINLAND = '1850375123456';
-const CORSICA = '185032A123456';
-const CORSICA_KEY = nirKey('1850320123456', 1_000_000);
+// Social security numbers whose keys were worked out by hand, not by the rule under test: the key
+// is 97 − (N mod 97) with 2A read as 19 and 2B as 18. 1850375123400 = 97 × 19076032200, so
+// 1850375123456 leaves 56 (key 41) and 1850375123488 leaves 88 (key 9); 10⁶ leaves 27 and
+// 56·10⁶ leaves 57, so 1850319123456 (2A) leaves 96 (key 01) and 1850318123456 (2B) 69 (key 28);
+// 10¹² leaves 50, so the same digits after a 0, a 5 or a 9 leave 6, 62 and 68 (keys 91, 35, 29).
+const MAINLAND = '185037512345641';
+const CORSICA_2A = '185032A12345601';
+const CORSICA_2B = '185032B12345628';
+const KEY_97 = '185037512340097';
+/** A number printed with its key as an example of the format. */
+const PUBLISHED = '255081416802538';
 
 type Expect = undefined | { at: string; message?: RegExp; parent?: string };
 
@@ -177,13 +183,13 @@ describe('validateForm', () => {
     ['sum empty total', summed, { a: '2', b: '3' }, { at: 'total', message: /somme/ }],
     ['sum one part empty', summed, { a: '2', total: '2' }, { at: 'total', message: /somme/ }],
     ['sum 2.9 counts as 2', summed, { a: '2.9', b: '3', total: '5' }, undefined],
-    ['nir mainland', [nir], { nir: MAINLAND + nirKey(MAINLAND) }, undefined],
-    ['nir bad key', [nir], { nir: `${MAINLAND}00` }, { at: 'nir', message: /sécurité sociale/ }],
-    ['nir 2A', [nir], { nir: CORSICA + CORSICA_KEY }, undefined],
+    ['nir mainland', [nir], { nir: MAINLAND }, undefined],
+    ['nir bad key', [nir], { nir: '185037512345642' }, { at: 'nir', message: /sécurité sociale/ }],
+    ['nir 2A', [nir], { nir: CORSICA_2A }, undefined],
     [
       'nir lower-case 2a',
       [nir],
-      { nir: CORSICA.toLowerCase() + CORSICA_KEY },
+      { nir: CORSICA_2A.toLowerCase() },
       { at: 'nir', message: /sécurité sociale/ },
     ],
     [
@@ -300,21 +306,29 @@ describe('a time field', () => {
 
 describe('social security number', () => {
   it.each([
-    [`${MAINLAND}${nirKey(MAINLAND)}0`, true],
-    [MAINLAND, true],
-    [`0${MAINLAND.slice(1)}${nirKey(`0${MAINLAND.slice(1)}`)}`, true],
-    [`5${MAINLAND.slice(1)}${nirKey(`5${MAINLAND.slice(1)}`)}`, true],
-    [`9${MAINLAND.slice(1)}${nirKey(`9${MAINLAND.slice(1)}`)}`, true],
-    [CORSICA.replace('2A', '2B') + nirKey('1850320123456', 2_000_000), false],
-    ['', false],
-  ])('%s fails: %s', (value, fails) => {
+    ['a mainland number', MAINLAND, false],
+    ['its key one off', '185037512345642', true],
+    ['a number of 2A', CORSICA_2A, false],
+    ['a number of 2B', CORSICA_2B, false],
+    ['2A with the key of 2B', '185032A12345628', true],
+    ['2B with the key of 2A', '185032B12345601', true],
+    ['2A read as department 20', '185032012345601', true],
+    ['a lower-case 2a', '185032a12345601', true],
+    ['a key of 97', KEY_97, false],
+    ['the same number with a key of 00', '185037512340000', true],
+    ['a published example', PUBLISHED, false],
+    ['a one-digit key written alone', '18503751234889', false],
+    ['a digit past the key', `${MAINLAND}0`, true],
+    ['no key', '1850375123456', true],
+    ['a first digit 0, with its key', '085037512345691', true],
+    ['a first digit 5, with its key', '585037512345635', true],
+    ['a first digit 9, with its key', '985037512345629', true],
+  ])('%s (%s) fails: %s', (_name, value, fails) => {
     expect(checkNIRFormatError('num_secu', value)).toBe(fails);
   });
 
-  it('passes 14 characters whose 14th is a one-digit key, and ignores other fields', () => {
-    let digits = 1850375123400;
-    while (97 - (digits % 97) > 9) digits += 1;
-    expect(checkNIRFormatError('num_secu', `${digits}${97 - (digits % 97)}`)).toBe(false);
+  it('leaves an empty value and other fields alone', () => {
+    expect(checkNIRFormatError('num_secu', '')).toBe(false);
     expect(checkNIRFormatError('autre', 'n’importe quoi')).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { HttpFailure } from '../platform/http';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setTestSettings } from '../test/testSettings';
 import { MOCK_TRANSITIONS } from '../mockdata/sampleTransitions';

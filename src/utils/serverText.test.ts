@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SERVER_TEXT_LIMIT, serverText } from './serverText';
 

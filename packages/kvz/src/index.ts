@@ -53,7 +53,7 @@ export {
 } from './requests';
 export type { KvzPeerInput } from './requests';
 export { kvzMiddlewares, kvzInit } from './middlewares';
-export { InvitationDialog, InvitationDialog as KvzInviteModal } from './InvitationDialog';
+export { InvitationDialog as KvzInviteModal } from './InvitationDialog';
 export { KvzChatRoomLists } from './components/RoomLists';
 export { KvzChatRoom } from './components/ChatRoom';
 export { KvzCallButton } from './components/CallButton';

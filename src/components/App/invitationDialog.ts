@@ -1,3 +1,3 @@
 // The chat invitation dialog on its own, so that its chunk (and the dialog pieces it draws) stays
 // out of the first one.
-export { InvitationDialog as default } from 'kvz';
+export { KvzInviteModal as default } from 'kvz';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { CIM10_PATH, SEARCH_CITY_PATH } from '../../config/constant';
 import {

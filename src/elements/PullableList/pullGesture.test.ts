@@ -1,3 +1,4 @@
+// @vitest-environment node
 import {
   PULL_AT_REST,
   PULL_IGNORED_DISTANCE,

@@ -13,9 +13,8 @@ import {
 import { captionText } from '../../../model/formFields';
 import { validateForm } from '../../../utils/caseValidation';
 import type { FormField } from '../../../model/workflowRecords';
+import type { FieldType } from '../../../model/fieldTypes';
 import CaseStep, { type CaseStepProps } from './CaseStep';
-import { fieldComponents } from './fieldTable';
-import { FIELD_TYPES, isDrawnFieldType } from '../../../model/fieldTypes';
 
 const CASE = 'draft-1';
 
@@ -48,11 +47,65 @@ const withValues = (values: Record<string, unknown>, caseId = CASE): TestPreload
 });
 
 describe('field dispatch', () => {
-  it('has one component for every drawn type and no other', () => {
-    expect(Object.keys(fieldComponents).sort()).toEqual(
-      FIELD_TYPES.filter(isDrawnFieldType).sort(),
-    );
-  });
+  const inner: FormField = { type: 'text', id: 'inner', name: 'inner', label: 'Dedans' };
+  const input = (type: FieldType): FormField => ({ type, id: 'c', name: 'c', label: 'Champ' });
+  const byRole = (role: string, name: string) => () => screen.getByRole(role, { name });
+  const inGroup = (part: string) => () =>
+    within(screen.getByRole('group', { name: 'Champ' })).getByRole('spinbutton', { name: part });
+  // Every type but the two that draw nothing (below): a new type asks for its row here.
+  const controls: Record<
+    Exclude<FieldType, 'hidden' | 'button'>,
+    [FormField, () => HTMLElement]
+  > = {
+    label: [{ type: 'label', label: 'Champ' }, () => screen.getByText('Champ')],
+    text: [input('text'), byRole('textbox', 'Champ')],
+    default: [input('default'), byRole('textbox', 'Champ')],
+    textarea: [input('textarea'), byRole('textbox', 'Champ')],
+    tel: [input('tel'), byRole('textbox', 'Champ')],
+    number: [input('number'), byRole('spinbutton', 'Champ')],
+    date: [input('date'), inGroup('Jour')],
+    datepicker: [input('datepicker'), inGroup('Jour')],
+    time: [input('time'), inGroup('Heures')],
+    radio: [{ ...input('radio'), value: 'x' }, byRole('radio', 'Champ')],
+    checkbox: [input('checkbox'), byRole('switch', 'Champ')],
+    select: [
+      { type: 'select', name: 'c', title: 'Champ', items: [{ label: 'Un', value: '1' }] },
+      byRole('combobox', 'Champ'),
+    ],
+    radios: [
+      {
+        type: 'radios',
+        name: 'c',
+        title: 'Champ',
+        items: [{ type: 'radio', id: 'r', name: 'c', value: 'x', label: 'Un' }],
+      },
+      byRole('radio', 'Un'),
+    ],
+    checkboxes: [
+      {
+        type: 'checkboxes',
+        name: 'c',
+        title: 'Champ',
+        items: [{ type: 'checkbox', id: 'k', name: 'k', label: 'Un' }],
+      },
+      byRole('switch', 'Un'),
+    ],
+    array: [
+      { type: 'array', label: 'Champ', items: [{ id: 'r1', items: [inner] }] },
+      byRole('button', 'Ajouter'),
+    ],
+    group: [{ type: 'group', items: [inner] }, byRole('textbox', 'Dedans')],
+    fieldset: [{ type: 'fieldset', items: [inner] }, byRole('textbox', 'Dedans')],
+    section: [{ type: 'section', title: 'Champ', items: [inner] }, byRole('textbox', 'Dedans')],
+  };
+
+  it.each(Object.entries(controls))(
+    'draws a %s field as its control',
+    (_type, [field, control]) => {
+      draw([field]);
+      expect(control()).toBeInTheDocument();
+    },
+  );
 
   it.each([
     ['a type with a capital letter', { type: 'Label', label: 'Visible ?' }],
