@@ -8,11 +8,14 @@ import { routerBindingFor } from './router/routerBinding';
 import { StoreRouter } from './router/StoreRouter';
 import { createLocationListener } from './router/locationListener';
 import { initTranslator } from './i18n';
-import { routeWebLinksOutside } from './utils/common';
+import { appInit } from './middlewares/appInit';
+import { openOutside } from './slices/deviceActions';
+import { routeWebLinksOutside } from './utils/outsideLinks';
 
 /**
- * Start-up, once per page: history listener, store, a refused first location replaced, texts,
- * then the drawing. French dates come with the screens that show dates (the work domain).
+ * Start-up, once per page: history listener, store, the device's life and the page's links, a
+ * refused first location replaced, texts, then the drawing. French dates come with the screens
+ * that show dates (the work domain).
  */
 export const startApp = (
   history: History,
@@ -20,8 +23,9 @@ export const startApp = (
 ): { store: AppStore; root: Root } => {
   // The first listener of the history, registered before the router binding's own.
   history.listen(createLocationListener(history, () => store().getState()));
-  routeWebLinksOutside();
   const appStore = store(history);
+  appInit(appStore);
+  routeWebLinksOutside((address) => appStore.dispatch(openOutside({ address })));
   const redirect = firstLocationRedirect(history.location.pathname);
   if (redirect !== null) appStore.dispatch(replace(redirect));
   initTranslator();

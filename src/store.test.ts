@@ -80,6 +80,7 @@ import { initApp, resumeApp } from './slices/appSlice';
 import { openVideoconference } from './slices/videoconferenceSlice';
 import { kvzMiddlewares } from 'kvz';
 import appMiddleware from './middlewares/appMiddleware';
+import deviceMiddleware from './middlewares/deviceMiddleware';
 import caseMiddleware from './middlewares/caseMiddleware';
 import galleryMiddleware from './middlewares/galleryMiddleware';
 import institutionMiddleware from './middlewares/institutionMiddleware';
@@ -175,12 +176,13 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  it('router, async handler, the domain gate, then a place per domain, the sign-in one first', () => {
+  it('router, async handler, device handler, the domain gate, then a place per domain, the sign-in one first', () => {
     const history = createMemoryHistory();
     const domains = createDomainHost();
     expect(createRootMiddleware(history, domains)).toEqual([
       routerBindingFor(history).routerMiddleware,
       thunk,
+      deviceMiddleware,
       domains.gate,
       ...domains.slots,
     ]);

@@ -8,8 +8,6 @@ import { RouteSwitch } from '../../router/routeSwitch';
 import { hideDrawer, setAppBar } from '../../slices/appSlice';
 import { renderWithProviders } from '../../test/testUtils';
 
-vi.mock('../../middlewares/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
-
 const MESSAGE = /Cet écran n'a pas pu être affiché/;
 
 function Throwing(): never {
