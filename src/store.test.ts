@@ -82,6 +82,7 @@ import { kvzMiddlewares } from 'kvz';
 import appMiddleware from './middlewares/appMiddleware';
 import deviceMiddleware from './middlewares/deviceMiddleware';
 import caseMiddleware from './middlewares/caseMiddleware';
+import documentMiddleware from './middlewares/documentMiddleware';
 import galleryMiddleware from './middlewares/galleryMiddleware';
 import institutionMiddleware from './middlewares/institutionMiddleware';
 import localStorageMiddleware from './middlewares/localStorageMiddleware';
@@ -198,9 +199,10 @@ describe('side-effect chain', () => {
     ]);
   });
 
-  it('the work domain brings the eight program handlers', () => {
+  it('the work domain brings the nine program handlers', () => {
     expect(workMiddlewares).toEqual([
       caseMiddleware,
+      documentMiddleware,
       galleryMiddleware,
       localStorageMiddleware,
       recipientMiddleware,

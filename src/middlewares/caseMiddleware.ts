@@ -34,7 +34,7 @@ import { isCurrentSearch } from '../slices/searchProfessionalSlice';
 import { stepValuesToMerge } from '../utils/casePureTransforms';
 import { casePatientIdentity, dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
-import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';
+import { holdsIdentity, identitiesDiffer, identityFromStudy } from '../model/patientIdentity';
 import { createMediaFilesWatcher } from './mediaFiles';
 import { branchTable, on, type Branch, type Next } from './actionTable';
 import type { AppMiddleware, AppMiddlewareApi } from './types';

@@ -28,8 +28,10 @@ import {
 } from '../config/routes';
 import { i18n } from '../i18n';
 import { setSkipPinOnResume } from '../slices/appSlice';
+import { configureChat } from '../slices/chatActions';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
 import { displayError, displayWarning, unsetSkipPinOnResume } from '../slices/sharedActions';
+import { selectUserInstitution } from '../slices/userSlice';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import { acceptedChatServer, chatClientConfig, videoServerUrl } from '../utils/chatServer';
 import { storeDeviceChatCookies } from '../utils/cookie';
@@ -108,6 +110,15 @@ export const createChatMiddleware = (
     }
     deps.kvzInit(config);
     api.dispatch(kvzStart());
+  };
+
+  // The key may have been renewed since the start; a refused address only leaves the client as it was.
+  const configureAgain = (api: Api) => {
+    const state = api.getState();
+    const institutionId = selectUserInstitution(state)?.id;
+    const config = chatClientConfig(state, institutionId, deps.credentials.authKeyNow());
+    if (config === null) console.warn('chat server address refused: https expected');
+    else deps.kvzInit(config);
   };
 
   // A client not started in this run knows no server, so its sign-out would reach none and the
@@ -252,6 +263,11 @@ export const createChatMiddleware = (
     if (kvzLogout.match(action)) {
       pointAtServerForSignOut(api);
       return next(action);
+    }
+    if (configureChat.match(action)) {
+      const result = next(action);
+      configureAgain(api);
+      return result;
     }
     const { type } = action as { type: string };
     if (type === KVZ_PICK_MEDIA_REQUEST) {

@@ -10,7 +10,7 @@ import { isDevice } from '../../config/constant';
 import { homePath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
+import { identityFingerprint } from '../../model/patientIdentity';
 import { selectIsOnline, selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import {
   keepCaseIdentity,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PatientValues, StudyPatient } from '../model/caseWorkRecords';
+import type { PatientValues, StudyPatient } from './caseWorkRecords';
 import {
   caseStudyConflicts,
   holdsIdentity,
@@ -7,7 +7,7 @@ import {
   identityFingerprint,
   identityFromStudy,
   studyConflicts,
-} from './patientIdentityCheck';
+} from './patientIdentity';
 
 const study: StudyPatient = {
   patients_name: 'DUPONT^JEAN^MARIE',
