@@ -4,6 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { modulesReaching } from './scripts/layerReach.mjs';
 
 // Imports go one way: components -> slices and middlewares -> backendApi -> utils and platform.
 // The root modules sit in the layer of their role: the entry, the router, the theme and the typed
@@ -37,6 +40,7 @@ const below = {
 const bottom = [
   './src/utils',
   './src/model',
+  './src/mockdata',
   './src/platform',
   './src/config',
   './src/assets',
@@ -62,13 +66,31 @@ const layerZones = [
   },
 ];
 
+const screens = ['./src/components', './src/elements'];
+
+// The bottom modules that import the platform, straight or through each other, are closed to the
+// screens as the platform is. The one route still open is left until the send pipeline calls the
+// picture encoder itself; the lint's test fails once that import is gone, so the gap goes too.
+const ENCODER_IN_UTILS = ['src/utils/casePureTransforms.ts', 'src/platform/pictureEncoder.ts'];
+const reachingPlatform = modulesReaching(path.dirname(fileURLToPath(import.meta.url)), {
+  among: bottom.filter((place) => place !== './src/platform').map((place) => place.slice(2)),
+  targets: ['src/platform'],
+  skip: [ENCODER_IN_UTILS],
+});
+const throughHelpers = [...reachingPlatform].map(([module, route]) => ({
+  target: screens,
+  from: `./${module}`,
+  message: `screens reach no platform module, nor through ${route.join(' -> ')}.`,
+}));
+
 // Production code only: tests fake the network and the bridge at their edge.
 const handlerZones = [
   {
-    target: ['./src/components', './src/elements'],
+    target: screens,
     from: ['./src/backendApi', './src/platform'],
     message: 'screens draw and dispatch: requests and platform calls belong in handlers or thunks.',
   },
+  ...throughHelpers,
   {
     target: './src/slices',
     from: './src/platform',
