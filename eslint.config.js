@@ -166,6 +166,20 @@ export default tseslint.config(
     },
   },
   {
+    // A test speaks through its assertions: a log left in one is debugging output in every run.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='console'][callee.property.name=/^(log|debug|info|dir|dirxml|trace|table)$/]",
+          message: 'no console output in a test: assert on what it shows instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

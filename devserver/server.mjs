@@ -1,5 +1,6 @@
 // Local stand-in for the portal, the case server, the back-office and the chat server, on loopback.
-// It also serves a production build of the app at "/", so the browser talks to one origin only.
+// It also serves a production build of the app at "/", so the browser talks to one origin only,
+// unless a test opens a second one for the case server (ELSEWHERE_PATH).
 // The routes answer under "/" (production) and under PREPROD_BASE (pre-production), so the two
 // portal addresses differ while staying on the app's origin; route handlers read ctx.environment.
 import http from 'node:http';
@@ -157,6 +158,28 @@ const createRequestLog = (limit = 2000) => {
   };
 };
 
+// The institution's case server on a site of its own: a second loopback origin (another port)
+// that answers as the case server does, with the cross-origin headers a browser needs to let the
+// app's page read its answers with the session cookies. While it is open, the portal names it in
+// the institution addresses it gives.
+const ELSEWHERE_PATH = '/__devserver/case-server-elsewhere';
+
+const allowCrossOrigin = (req, res, appOrigins) => {
+  const origin = req.headers.origin;
+  if (!appOrigins.includes(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Vary', 'Origin');
+  if (req.method !== 'OPTIONS' || !req.headers['access-control-request-method']) return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, PUT',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+};
+
 export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir } = {}) => {
   const routes = [];
   const faults = createFaults();
@@ -215,9 +238,22 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
     return true;
   };
 
+  // The second origin of the case server, while one is open: {server, origin}.
+  let elsewhere = null;
+  const closeElsewhere = async () => {
+    const open = elsewhere;
+    elsewhere = null;
+    if (open) await new Promise((resolve) => open.server.close(resolve));
+  };
+
   const handle = async (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
     const { pathname } = url;
+
+    if (pathname === ELSEWHERE_PATH && req.method === 'POST') {
+      if (!elsewhere) elsewhere = await openElsewhere();
+      return helpers.json(res, 200, { origin: elsewhere.origin });
+    }
 
     if (pathname === '/__devserver/faults' && req.method === 'POST') {
       const fault = await readBody(req);
@@ -236,6 +272,7 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
       return helpers.json(res, 200, { requests: requestLog.list() });
     }
     if (pathname === '/__devserver/reset' && req.method === 'POST') {
+      await closeElsewhere();
       faults.reset();
       requestLog.reset();
       for (const key of Object.keys(state)) delete state[key];
@@ -282,12 +319,14 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
       fault: fault ?? null,
       state,
       origin: `http://${req.headers.host ?? `${host}:${port}`}`,
+      // Where the portal sends the app for the case server.
+      caseServerOrigin: elsewhere?.origin ?? `http://${req.headers.host ?? `${host}:${port}`}`,
       environment,
     };
     return route.handler(req, res, ctx);
   };
 
-  const httpServer = http.createServer((req, res) => {
+  const answer = (req, res) => {
     // No connection is reused: a browser silently sends a request again when a reused connection
     // closes unanswered, which would make a "drop" fault reach the app only now and then.
     res.shouldKeepAlive = false;
@@ -297,7 +336,21 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
       if (!res.headersSent) helpers.text(res, 500, 'Internal error');
       else res.end();
     });
-  });
+  };
+  const httpServer = http.createServer(answer);
+
+  const openElsewhere = async () => {
+    const ownPort = httpServer.address().port;
+    const appOrigins = [`http://${host}:${ownPort}`, `http://localhost:${ownPort}`];
+    const second = http.createServer((req, res) => {
+      if (!allowCrossOrigin(req, res, appOrigins)) answer(req, res);
+    });
+    await new Promise((resolve, reject) => {
+      second.once('error', reject);
+      second.listen(0, host, resolve);
+    });
+    return { server: second, origin: `http://${host}:${second.address().port}` };
+  };
 
   httpServer.on('upgrade', (req, socket, head) => {
     const { routePath } = splitEnvironment(new URL(req.url ?? '/', 'http://upgrade').pathname);
@@ -313,8 +366,9 @@ export const createDevServer = async ({ port = 8400, host = '127.0.0.1', distDir
   const address = httpServer.address();
   return {
     port: typeof address === 'object' && address ? address.port : port,
-    close: () => {
+    close: async () => {
       for (const stop of server.onClose) stop();
+      await closeElsewhere();
       return new Promise((resolve) => httpServer.close(resolve));
     },
     faults,

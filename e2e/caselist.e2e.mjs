@@ -99,6 +99,11 @@ const run =
     await page.locator('.FABdrawer__sheet .drawerItem').first().click();
     const [first] = offered;
     await waitForRoute(page, new RegExp(`^/create/${first.id}/${first.initial}/\\d+$`));
+    // A draft left untouched would go.
+    await page
+      .locator('.patientCard')
+      .getByRole('textbox', { name: 'Nom', exact: true })
+      .fill('Roux');
 
     // Back home: the draft heads the list, above the cases.
     await setRoute(page, '/');

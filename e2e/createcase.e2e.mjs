@@ -47,7 +47,7 @@ const fillRequiredFields = async (page) => {
 const send = (page) => page.getByRole('button', { name: 'Envoyer le télédossier' }).click();
 
 const closeBars = async (page) => {
-  for (const button of await page.getByRole('button', { name: 'Fermer' }).all()) {
+  for (const button of await page.getByRole('button', { name: 'Fermer', exact: true }).all()) {
     await button.click().catch(() => undefined);
   }
 };
@@ -74,7 +74,7 @@ const createAndSend = async ({ page, baseUrl, devserver, assert, errors }, editi
   await send(page);
   await page
     .locator('.app__messageBar')
-    .getByText('Le champ «Consentement acte télémédecine (*)» est obligatoire')
+    .getByText('Le champ «Consentement acte télémédecine» est obligatoire')
     .waitFor();
   assert.equal((await newCasePosts(devserver)).length, 0);
   await closeBars(page);
@@ -258,8 +258,9 @@ const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, ass
   );
 };
 
-// A date field starting on today only shows the day: an untouched draft left by Back or deleted
-// leaves nothing behind, not even form values written back by the still-drawn field.
+// A date field starting on today only shows the day: an untouched draft left by Back (the bar's
+// or the browser's), by an address typed over it, or deleted, leaves nothing behind, not even form
+// values written back by the still-drawn field.
 const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
   await signInToHome(page, baseUrl, assert, edition);
   for (const leave of [
@@ -269,6 +270,8 @@ const untouchedDraftsGo = async ({ page, baseUrl, assert }, edition) => {
       await page.locator('.createCase__header .createCase__iconButton').first().click();
       await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
     },
+    () => page.goBack(),
+    () => setRoute(page, '/'),
   ]) {
     await createFromMenu(page);
     // The day the date field starts on is drawn, not stored.
@@ -296,7 +299,7 @@ const hiddenValuesAndPartDates = async ({ page, baseUrl, devserver, assert }, ed
   await unfoldSections(page);
 
   await send(page);
-  const consent = 'Le champ «Consentement acte télémédecine (*)» est obligatoire';
+  const consent = 'Le champ «Consentement acte télémédecine» est obligatoire';
   await page.locator('.caseStep__body').getByText(consent).waitFor();
   assert.equal(
     await page.evaluate(() => document.activeElement?.getAttribute('name')),
@@ -336,26 +339,148 @@ const hiddenValuesAndPartDates = async ({ page, baseUrl, devserver, assert }, ed
   assert.equal(post.body.patient.birthdate, '19800512');
 };
 
+// Dates kept as typed come back as typed after a new launch, each with its message: the patient's
+// birth date typed in part, and an impossible day in the form.
+const typedDatesAfterRelaunch = async ({ page, context, baseUrl, assert }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await createFromMenu(page);
+  await patientField(page, 'Nom').fill('Relance');
+  await unfoldSections(page);
+  const birth = (on) =>
+    on.locator('.patientCard').getByRole('group', { name: 'Date de naissance' });
+  const onset = (on) => on.getByRole('group', { name: /^Date d'apparition des lésions/ });
+  await birth(page).getByRole('spinbutton').first().click();
+  await page.keyboard.type('1205');
+  await onset(page).getByRole('spinbutton').first().click();
+  await page.keyboard.type('31022026');
+  await patientField(page, 'Nom').click();
+  assert.equal(await birth(page).locator('input').inputValue(), '12/05/AAAA');
+  assert.equal(await onset(page).locator('input').inputValue(), '31/02/2026');
+  await page.waitForFunction(() => {
+    const kept = Object.values(JSON.parse(localStorage.getItem('formValues') ?? '{}'));
+    return kept.some((steps) => steps?.NEW_STEP?.date_apparition === '31/02/2026');
+  });
+
+  await page.close();
+  const again = await context.newPage();
+  await openRoute(again, baseUrl, '/');
+  await again.getByText('Veuillez confirmer votre code PIN.').waitFor();
+  await typePin(again, PIN);
+  await again.getByText('Relance').first().click({ timeout: 15_000 });
+  await waitForRoute(again, CREATE_ROUTE);
+  await unfoldSections(again);
+  assert.equal(await birth(again).locator('input').inputValue(), '12/05/AAAA');
+  assert.equal(await onset(again).locator('input').inputValue(), '31/02/2026');
+  await again.locator('.patientCard').getByText('Format de date invalide.').waitFor();
+  await again.locator('.caseStep__body').getByText('Format de date invalide.').waitFor();
+};
+
+// The empty dermatology draft: each item at fault, with the block its message stands in.
+const EMPTY_DRAFT_MESSAGES = [
+  ['[data-draft-part="recipients"]', 'Veuillez selectionner un correspondant'],
+  ['.patientCard input[name="name"]', 'Le champ «nom» patient est obligatoire'],
+  ['.patientCard input[name="patientid"]', 'Le champ «Identifiant» patient est obligatoire'],
+  [
+    '.radios:has(input[name="stats_consentement"]) .input-custom >> nth=-1',
+    'Le champ «Consentement acte télémédecine» est obligatoire',
+  ],
+  [
+    '.MuiFormControl-root:has(input[name="localisation"])',
+    'Le champ «Localisation» est obligatoire',
+  ],
+  ['textarea[name="question"]', 'Le champ «Question posée au dermatologue» est obligatoire'],
+];
+
+// One tap on an empty draft tells every missing item under itself, the first in the bar and
+// with the focus, where it used to take one tap per item.
+const everyMissingItemAtOnce = async ({ page, baseUrl, devserver, assert, errors }, edition) => {
+  await signInToHome(page, baseUrl, assert, edition);
+  await createFromMenu(page);
+  await unfoldSections(page);
+  await send(page);
+  await page.locator('.app__messageBar').getByText(EMPTY_DRAFT_MESSAGES[0][1]).waitFor();
+  // Each message right under its own control: below it, above the next item.
+  let above = -1;
+  for (const [control, message] of EMPTY_DRAFT_MESSAGES) {
+    const text = page.locator('.createCase').getByText(message, { exact: true }).last();
+    await text.waitFor();
+    const field = await page.locator(control).first().boundingBox();
+    const under = await text.boundingBox();
+    assert.ok(field && under, `${message} and its field are drawn`);
+    assert.ok(field.y > above, `${message}: its field comes after the previous message`);
+    assert.ok(under.y >= field.y + field.height - 1, `${message} stands under its field`);
+    assert.ok(under.y - (field.y + field.height) < 40, `${message} stands right under its field`);
+    above = under.y;
+  }
+  const invalid = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-invalid="true"]')].map(
+      (element) => element.getAttribute('name') ?? element.getAttribute('data-draft-part'),
+    ),
+  );
+  for (const name of ['recipients', 'name', 'patientid', 'question']) {
+    assert.ok(invalid.includes(name), `${name} is marked invalid (${invalid.join(', ')})`);
+  }
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-draft-part')),
+    'recipients',
+    'the first item takes the focus',
+  );
+  assert.equal((await newCasePosts(devserver)).length, 0);
+
+  // Put right one by one, each message goes with its fault; the draft then leaves.
+  await closeBars(page);
+  await fillPatient(page, 'Toutdunjet');
+  await page.getByText(EMPTY_DRAFT_MESSAGES[1][1]).waitFor({ state: 'detached' });
+  await page.getByText(EMPTY_DRAFT_MESSAGES[2][1]).waitFor({ state: 'detached' });
+  await chooseRecipient(page);
+  await fillRequiredFields(page);
+  await send(page);
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  assert.equal((await newCasePosts(devserver)).length, 1);
+  assert.deepEqual(
+    errors.filter(({ kind }) => kind === 'pageerror'),
+    [],
+    describeErrors(errors),
+  );
+};
+
 export const tests = [
-  { name: 'a new case is filled, refused while incomplete, and sent as typed', run: createAndSend },
-  {
-    name: 'a refusal and a dropped connection keep the draft; a retry sends it',
-    run: failuresKeepTheDraft,
-  },
-  { name: 'a draft made offline survives a closed page and is sent online', run: offlineDraft },
-  { name: 'a case opens with its patient card, steps and transitions', run: openCase },
-  { name: 'an untouched draft left or deleted leaves nothing behind', run: untouchedDraftsGo },
-  {
-    name: 'a study of another patient is asked about again after a reload, and nothing is sent',
-    run: studyConflictAfterReload,
-  },
-  {
-    name: 'what the user hid is not sent; a part-typed birth date stops the sending as typed',
-    run: hiddenValuesAndPartDates,
-  },
-].map((test) => ({
-  ...test,
-  edition: 'corvane',
-  timeout: 120_000,
-  run: (context) => test.run(context, 'corvane'),
-}));
+  ...['corvane', 'alvero'].map((edition) => ({
+    name: 'one tap on an empty draft tells every missing item under itself',
+    edition,
+    timeout: 120_000,
+    run: (context) => everyMissingItemAtOnce(context, edition),
+  })),
+  ...['corvane', 'alvero'].map((edition) => ({
+    name: 'dates kept as typed come back as typed after a new launch',
+    edition,
+    timeout: 120_000,
+    run: (context) => typedDatesAfterRelaunch(context, edition),
+  })),
+  ...[
+    {
+      name: 'a new case is filled, refused while incomplete, and sent as typed',
+      run: createAndSend,
+    },
+    {
+      name: 'a refusal and a dropped connection keep the draft; a retry sends it',
+      run: failuresKeepTheDraft,
+    },
+    { name: 'a draft made offline survives a closed page and is sent online', run: offlineDraft },
+    { name: 'a case opens with its patient card, steps and transitions', run: openCase },
+    { name: 'an untouched draft left or deleted leaves nothing behind', run: untouchedDraftsGo },
+    {
+      name: 'a study of another patient is asked about again after a reload, and nothing is sent',
+      run: studyConflictAfterReload,
+    },
+    {
+      name: 'what the user hid is not sent; a part-typed birth date stops the sending as typed',
+      run: hiddenValuesAndPartDates,
+    },
+  ].map((test) => ({
+    ...test,
+    edition: 'corvane',
+    timeout: 120_000,
+    run: (context) => test.run(context, 'corvane'),
+  })),
+];

@@ -105,6 +105,10 @@ const roundsToDraft = async ({ page, baseUrl, assert, errors }) => {
   assert.match((await storedJson(page, 'attachments'))[0].imageUri, /^stored-picture:/);
   assert.equal(await storedPictureCount(page), 1);
   await page.locator('.createCase .documentsStep__remove').click();
+  await page
+    .getByRole('dialog', { name: 'Supprimer cette photo ?' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   // The data goes a moment after its item (a picture moved between lists is kept).
   for (let tries = 0; tries < 50 && (await storedPictureCount(page)) > 0; tries += 1) {
     await page.waitForTimeout(100);

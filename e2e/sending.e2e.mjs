@@ -1,10 +1,11 @@
 // Sending a new case in Chromium against the local stand-in when the link misbehaves: the bars
 // of a failed or refused sending leave the send button free; an answer lost after the server
-// stored the case makes no twin; a slow upload shows its progress and can be cancelled, the draft
+// stored the case makes no twin, even when the check fails too and the app is restarted before
+// the draft is sent again; a slow upload shows its progress and can be cancelled, the draft
 // kept, and the next sending asks the server first.
 import { waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE, chooseRecipient } from './lib/caseRoad.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { PIN, relaunch, signInToHome, typePin } from './signin.e2e.mjs';
 
 const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
 const CASES_PATH = '/corvane/wss/rest/latest/cases';
@@ -118,12 +119,66 @@ const lostAnswerMakesNoTwin = async (context) => {
   assert.equal(titles.filter((title) => title.startsWith('Perdu')).length, 1, 'one case, no twin');
 };
 
+const caseTitles = (page) =>
+  page.locator('.caseListView__list .caseListElement__title').allTextContents();
+
+// The answer is lost and so is the check: nothing tells whether the server has the case. The app
+// is closed and opened again before the draft is sent anew: the server is asked first all the same.
+const unconfirmedAcrossRestartMakesNoTwin = async (context) => {
+  const { page, baseUrl, devserver, assert } = context;
+  await draftToSend(context, 'Relance', 'Avis relancé ?');
+  // The case path is a prefix of the list's: the first fault takes the sending, the second the check.
+  await devserver.fault(NEW_CASE_PATH, 'stored-unanswered', 1);
+  await devserver.fault(CASES_PATH, 'drop', 1);
+  await sendButton(page).click();
+  await page
+    .locator('.app__messageBar')
+    .filter({ hasText: "L'envoi n'a pas pu être confirmé" })
+    .waitFor({ timeout: 20_000 });
+  assert.equal((await drafts(page)).length, 1, 'the draft is kept');
+
+  await relaunch(page, baseUrl);
+  await page.getByText('Veuillez confirmer votre code PIN.').waitFor({ timeout: 15_000 });
+  await typePin(page, PIN);
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  // The draft heads the list, above the case the server stored from the lost sending.
+  const draft = page.locator('.caseListView__list .caseListElement').filter({ hasText: 'Relance' });
+  await draft.first().waitFor({ timeout: 15_000 });
+  await draft.first().click();
+  await waitForRoute(page, CREATE_ROUTE);
+  await chooseRecipient(page);
+  const asked = [];
+  page.on('request', (request) =>
+    asked.push(`${request.method()} ${new URL(request.url()).pathname}`),
+  );
+  await sendButton(page).click();
+  await page.getByText("Le serveur avait bien reçu l'envoi : il est enregistré.").waitFor({
+    timeout: 20_000,
+  });
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  const toServer = asked.filter((line) => line.includes(' /corvane/'));
+  assert.equal(toServer[0], `GET ${CASES_PATH}`, 'the server is asked before anything is sent');
+  assert.deepEqual(await drafts(page), [], 'the draft counts as sent');
+  assert.equal((await newCasePosts(devserver)).length, 1, 'one sending, no twin');
+  await page.locator('.caseListView__list .caseListElement').first().waitFor({ timeout: 15_000 });
+  const titles = await caseTitles(page);
+  assert.equal(titles.filter((title) => title.startsWith('Relance')).length, 1, 'one case');
+};
+
 const slowSendShowsProgressAndCancels = async (context) => {
-  const { page, devserver, assert } = context;
-  // About 1 MB of text, taken in at 50 KB/s: the upload moves for a long while.
+  const { page, context: browserContext, devserver, assert } = context;
+  // About 1 MB of text over a 50 KB/s uplink: the upload moves for a long while. The browser's
+  // own link is slowed, so that what it hands over moves at that pace too.
   const question = `Avis long ${'détail '.repeat(150_000)}`;
   await draftToSend(context, 'Lent', question);
-  await devserver.fault(NEW_CASE_PATH, 'slow-upload:50000', 1);
+  const link = await browserContext.newCDPSession(page);
+  await link.send('Network.enable');
+  await link.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 50_000,
+  });
   await sendButton(page).click();
 
   await page.getByText('Envoi en cours…').waitFor({ timeout: 15_000 });
@@ -135,6 +190,12 @@ const slowSendShowsProgressAndCancels = async (context) => {
 
   await page.getByRole('button', { name: "Annuler l'envoi" }).click();
   await page.getByText('Envoi annulé : vos saisies sont conservées.').waitFor();
+  await link.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await sendButton(page).waitFor();
   assert.equal((await drafts(page)).length, 1, 'the draft is kept');
   assert.equal(
@@ -156,6 +217,37 @@ const slowSendShowsProgressAndCancels = async (context) => {
     ({ answer }) => answer?.code === 'CORVANE_OK',
   );
   assert.equal(accepted.length, 1, 'the case is sent once');
+};
+
+// The browser hands the whole body to the network at once (loopback holds megabytes of it) while
+// the server takes it in at 25 KB/s for about 50 s: the sending is never cut, and the progress never
+// reads the whole body sent before the server has answered.
+const slowLinkIsNeverCut = async (context) => {
+  const { page, devserver, assert } = context;
+  const question = `Avis lent ${'détail '.repeat(150_000)}`;
+  await draftToSend(context, 'Patient', question);
+  await devserver.fault(NEW_CASE_PATH, 'slow-upload:25000', 1);
+  const clicked = Date.now();
+  await sendButton(page).click();
+  await page.getByText('Envoi en cours…').waitFor({ timeout: 15_000 });
+
+  const wholeClaims = [];
+  const bytes = page.locator('.sendingProgress__bytes');
+  while (Date.now() - clicked < 40_000) {
+    if (!(await page.getByText('Envoi en cours…').isVisible())) break;
+    const text = (await bytes.count()) > 0 ? await bytes.innerText().catch(() => '') : '';
+    const [sent, total] = text.split(' sur ');
+    if (total !== undefined && sent === total) wholeClaims.push(text);
+    await page.waitForTimeout(1000);
+  }
+  assert.ok(Date.now() - clicked >= 40_000, 'still sending well past 30 s');
+  assert.deepEqual(wholeClaims, [], 'the progress never claims the whole body arrived');
+  await waitForRoute(page, '/', { timeout: 60_000 });
+  const accepted = (await newCasePosts(devserver)).filter(
+    ({ answer }) => answer?.code === 'CORVANE_OK',
+  );
+  assert.equal(accepted.length, 1, 'the case is stored once');
+  assert.deepEqual(await drafts(page), [], 'the draft counts as sent');
 };
 
 const DIRECTORY_INSTITUTIONS_PATH = '/corvane/wss/rest/latest/directory/institutions';
@@ -187,8 +279,16 @@ export const tests = [
   },
   { name: 'an answer lost after the case was stored makes no twin', run: lostAnswerMakesNoTwin },
   {
+    name: 'a sending left unconfirmed makes no twin when sent again after a restart',
+    run: unconfirmedAcrossRestartMakesNoTwin,
+  },
+  {
     name: 'a slow sending shows its progress and a cancel that keeps the draft',
     run: slowSendShowsProgressAndCancels,
+  },
+  {
+    name: 'a sending whose body a slow link takes in long after it left is never cut',
+    run: slowLinkIsNeverCut,
   },
   {
     name: "the recipient picker's wait keeps its bar, a loader in the list",

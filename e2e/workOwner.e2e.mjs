@@ -55,6 +55,11 @@ export const tests = [
       await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       await page.locator('.FABdrawer__sheet .drawerItem').first().click();
       await waitForRoute(page, /^\/create\//);
+      // A draft left untouched would go.
+      await page
+        .locator('.patientCard')
+        .getByRole('textbox', { name: 'Nom', exact: true })
+        .fill('Roux');
       await page.evaluate(() => {
         window.location.hash = '#/';
       });

@@ -1,8 +1,10 @@
 // The workflow catalogue in Chromium against the local stand-in: once home is reached, the case
 // list's refresh fetches the workflow list and each initial form and keeps them in local storage;
-// with the browser offline a new refresh fails and keeps them.
+// with the browser offline a new refresh fails and keeps them. A list that fails at the first
+// sign-in is said, and a pull asks for it again.
 /* global window -- code run inside the page */
 import { describeErrors } from './lib/app.mjs';
+import { enableTouch } from './lib/touch.mjs';
 import { signInToHome } from './signin.e2e.mjs';
 
 const LIST_PATH = '/corvane/wss/rest/latest/workflow';
@@ -53,7 +55,33 @@ const waitForKeptForms = (page) =>
 const settle = (page, ms = 300) =>
   page.evaluate((wait) => new Promise((resolve) => window.setTimeout(resolve, wait)), ms);
 
-export const tests = ['corvane', 'alvero'].map((edition) => ({
+const FETCH_FAILED = 'La requête a échoué. Veuillez réessayer ou contacter votre administrateur.';
+
+// Nothing kept yet: without the list, home has no creation button, and says why.
+const failedListAtSignIn = async ({ page, baseUrl, devserver, assert, errors }, edition) => {
+  const catalogue = watchCatalogue(page);
+  await devserver.fault(LIST_PATH, 'status:500', 1);
+  await signInToHome(page, baseUrl, assert, edition);
+  await page.getByText(FETCH_FAILED).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Ouvrir le menu' }).count(), 0);
+  await page.getByRole('button', { name: 'Fermer' }).click();
+
+  const touch = await enableTouch(page);
+  await touch.pull('.caseListView__listContainer', { holdMs: 100 });
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).waitFor();
+  assert.deepEqual(
+    catalogue.answers.filter(({ path }) => path === LIST_PATH).map(({ status }) => status),
+    [500, 200],
+  );
+  assert.equal(await page.getByText(FETCH_FAILED).count(), 0);
+  assert.deepEqual(
+    errors.filter(({ kind }) => kind === 'pageerror'),
+    [],
+    describeErrors(errors),
+  );
+};
+
+const keptCatalogue = (edition) => ({
   name: 'home keeps the workflow list and each initial form, and an offline refresh keeps them',
   edition,
   timeout: 60_000,
@@ -107,4 +135,14 @@ export const tests = ['corvane', 'alvero'].map((edition) => ({
       describeErrors(errors),
     );
   },
-}));
+});
+
+export const tests = ['corvane', 'alvero'].flatMap((edition) => [
+  keptCatalogue(edition),
+  {
+    name: 'a workflow list that fails at the first sign-in is said, and a pull asks again',
+    edition,
+    timeout: 60_000,
+    run: (context) => failedListAtSignIn(context, edition),
+  },
+]);

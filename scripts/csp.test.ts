@@ -35,31 +35,31 @@ describe('content security policy of the host page', () => {
   });
 
   it.each([
-    ['development', ["'self'", 'http://127.0.0.1:*', 'http://localhost:*']],
-    ['production', ["'self'"]],
+    ['development', ['http://127.0.0.1:*', 'http://localhost:*']],
+    ['production', []],
   ])(
-    'frames the study viewer of the configured servers only, and of loopback ones in %s',
-    (env, frames) => {
-      const policy = contentSecurityPolicy({ APP_BRANDING: 'corvane', ENV: env });
-      expect(
-        directive(policy, 'frame-src')!.filter((source) => !/^https:\/\//.test(source)),
-      ).toEqual(frames);
-    },
-  );
-
-  it.each(['img-src', 'frame-src'])(
-    'lets %s reach no secure address but the servers connect-src reaches',
-    (name) => {
+    'in %s, pictures and frames come from any secure case server, the configured servers and the listed loopback ones',
+    (env, loopback) => {
       const policy = contentSecurityPolicy({
         APP_BRANDING: 'corvane',
-        STAGING_PORTAL_SERVER_URL: 'https://portal-test.example:8443',
+        ENV: env,
+        BACKOFFICE_SERVER_URL: 'http://127.0.0.1:8400',
       });
-      const sources = directive(policy, name)!;
-      expect(sources).not.toContain('https:');
-      const connect = directive(policy, 'connect-src')!;
-      const secure = sources.filter((source) => source.startsWith('https:'));
-      expect(secure.length).toBeGreaterThan(0);
-      expect(connect).toEqual(expect.arrayContaining(secure));
+      expect(directive(policy, 'img-src')).toEqual(
+        expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:8400']),
+      );
+      expect(directive(policy, 'frame-src')).toEqual(
+        expect.arrayContaining(["'self'", 'https:', 'http://127.0.0.1:8400']),
+      );
+      for (const name of ['img-src', 'frame-src', 'connect-src']) {
+        // No plain-http address but the configured servers and, in development, loopback.
+        const plain = directive(policy, name)!.filter((source) => source.startsWith('http://'));
+        expect(plain.sort()).toEqual(['http://127.0.0.1:8400', ...loopback].sort());
+        expect(directive(policy, name)).not.toContain('http:');
+        expect(directive(policy, name)).not.toContain('*');
+      }
+      // Requests stay with the configured servers: a phone sends its own through the native client.
+      expect(directive(policy, 'connect-src')).not.toContain('https:');
     },
   );
 

@@ -27,16 +27,19 @@ export const contentSecurityPolicy = (raw: RawSettings): string => {
   const origins = servers.join(' ');
   // The chat library keeps a socket to its server.
   const sockets = servers.map((origin) => origin.replace(/^http/, 'ws')).join(' ');
-  // A development build may frame the study viewer of a plain-http case server on loopback.
-  const loopbackFrames = raw.ENV === 'development' ? ' http://127.0.0.1:* http://localhost:*' : '';
+  // A development build may reach a plain-http case server on another loopback port, as an
+  // institution's case server sits on a site of its own.
+  const loopback = raw.ENV === 'development' ? ' http://127.0.0.1:* http://localhost:*' : '';
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
-    `connect-src 'self' ${origins} ${sockets}`,
-    // Pictures and framed pages come only from the servers the app talks to: an address in
-    // server data must not make the page call out to anyone else.
-    `img-src 'self' data: blob: ${origins}`,
-    `frame-src 'self' ${origins}${loopbackFrames}`,
+    `connect-src 'self' ${origins} ${sockets}${loopback}`,
+    // The case server's address comes from the portal at run time, and each institution's sits on
+    // its own site: its step pictures and its study viewer are admitted from any secure address.
+    // What the page draws or frames is the app's own rule: the case server's documents and its
+    // own pending pictures, and the viewer it builds on the case server.
+    `img-src 'self' data: blob: https: ${origins}${loopback}`,
+    `frame-src 'self' https: ${origins}${loopback}`,
     `media-src 'self' data: blob:`,
     // The component kit's runtime styles go through empty style elements filled by insertRule;
     // the hash of the empty text admits exactly those, and no inline style of other content.

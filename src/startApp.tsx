@@ -7,6 +7,7 @@ import routes, { firstLocationRedirect } from './routes';
 import { routerBindingFor } from './router/routerBinding';
 import { StoreRouter } from './router/StoreRouter';
 import { createLocationListener } from './router/locationListener';
+import { guardTapsAcrossScreens } from './router/screenTapGuard';
 import { initTranslator } from './i18n';
 import { appInit } from './middlewares/appInit';
 import { openOutside } from './slices/deviceActions';
@@ -23,6 +24,7 @@ export const startApp = (
 ): { store: AppStore; root: Root } => {
   // The first listener of the history, registered before the router binding's own.
   history.listen(createLocationListener(history, () => store().getState()));
+  guardTapsAcrossScreens(history);
   const appStore = store(history);
   appInit(appStore);
   routeWebLinksOutside((address) => appStore.dispatch(openOutside({ address })));

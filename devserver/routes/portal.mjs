@@ -153,7 +153,7 @@ export default function register(server, { json, settings }) {
     }
     if (ctx.fault === 'no-url') return json(res, 200, { statut: 'OK' });
     if (ctx.fault === 'no-artifact')
-      return json(res, 200, { statut: 'OK', urlCorvane: `${ctx.origin}${SSO_PATH}` });
+      return json(res, 200, { statut: 'OK', urlCorvane: `${ctx.caseServerOrigin}${SSO_PATH}` });
     const session = portalSession(ctx.state, ctx.query.cleAuthentification);
     if (!session?.account) return json(res, 200, invalidKey);
     const institution = session.account.institutions.find(
@@ -173,7 +173,7 @@ export default function register(server, { json, settings }) {
     };
     return json(res, 200, {
       statut: 'OK',
-      urlCorvane: `${ctx.origin}${SSO_PATH}?ArtifactID=${artifact}&lang=fr`,
+      urlCorvane: `${ctx.caseServerOrigin}${SSO_PATH}?ArtifactID=${artifact}&lang=fr`,
     });
   });
 }

@@ -127,6 +127,53 @@ describe('portal one-time code and institution address', () => {
     expect(artifact).toMatch(/^[\w-]+$/);
   });
 
+  it('names a case server on an origin of its own while one is open, which answers the app across origins', async () => {
+    const opened = await fetch(`${server.origin}/__devserver/case-server-elsewhere`, {
+      method: 'POST',
+    });
+    const { origin } = await opened.json();
+    expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(origin).not.toBe(server.origin);
+    const { urlCorvane, artifact } = await connect();
+    expect(urlCorvane.startsWith(`${origin}${SSO_PATH}?ArtifactID=`)).toBe(true);
+
+    // The app's page may read its answers with the session cookies; another page may not.
+    const preflight = (from) =>
+      fetch(`${origin}${CURRENT_USER_PATH}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: from,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+    const allowed = await preflight(server.origin);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(server.origin);
+    expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('content-type');
+    const other = await preflight('http://127.0.0.1:9');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+
+    const { cookies, send } = cookieJar(origin);
+    for (let post = 0; post < 2; post += 1) {
+      await send(SSO_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: server.origin },
+        body: new URLSearchParams({ artifactId: artifact, etaId: 'ETA-1001' }).toString(),
+      });
+    }
+    expect(Object.keys(cookies).sort()).toEqual(['alveroSsoToken', 'mobility_corvane']);
+    const user = await send(CURRENT_USER_PATH, { headers: { Origin: server.origin } });
+    expect(user.headers.get('access-control-allow-origin')).toBe(server.origin);
+    expect(await user.json()).toMatchObject({ institution: { id: 'ETA-1001' } });
+
+    // A reset closes it: the portal names this server again.
+    await fetch(`${server.origin}/__devserver/reset`, { method: 'POST' });
+    await expect(fetch(`${origin}${CURRENT_USER_PATH}`)).rejects.toThrow();
+    expect((await connect()).urlCorvane.startsWith(`${server.origin}${SSO_PATH}`)).toBe(true);
+  });
+
   it('refuses an institution the account does not have', async () => {
     const { cleAuthentification } = await signIn();
     expect(

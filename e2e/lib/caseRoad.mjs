@@ -9,7 +9,8 @@ export const WOUND_ROUTE = /^\/create\/teleexpertise_plaie\/TR_DEMANDE_EXPERTISE
 /** Through the picker: the institution, its community, then one of its persons. */
 export const chooseRecipient = async (page, route = DERMATOLOGY_ROUTE) => {
   await page.getByText('Sélection des Destinataires').click();
-  await page.getByText('Centre hospitalier de Hollerin').click();
+  // The drawer names the user's institution too, out of sight.
+  await page.getByText('Centre hospitalier de Hollerin').filter({ visible: true }).click();
   await page.getByText('Dermatologues du CH Hollerin').click();
   await page.getByText(/Dufresne/).click();
   await page.getByRole('button', { name: 'Valider les correspondants' }).click();

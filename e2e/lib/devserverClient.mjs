@@ -41,6 +41,11 @@ export const devserverClient = (baseUrl) => {
     },
     /** Tokens given by the video redirect and the conference pages opened. */
     videoLog: () => read('/__devserver/video/log'),
+    /**
+     * Opens the case server on a second loopback origin (another port), which the portal names
+     * from then on until the next reset; gives that origin.
+     */
+    caseServerElsewhere: async () => (await control('/__devserver/case-server-elsewhere')).origin,
     /** Adds a case record, as it stands, to the case list of an environment ("prod" or "staging"). */
     addCase: (record, environment = 'prod') =>
       control('/__devserver/cases', { case: record, environment }),

@@ -7,15 +7,27 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-/** Enforced rules. Colour contrast and the zoom rule follow branding and page settings, not these. */
+/** Enforced rules. The zoom rule follows the page's settings, not these. */
 export const SCREEN_RULES = [
   'label',
   'button-name',
   'nested-interactive',
   'aria-dialog-name',
   'list',
+  'listitem',
   'label-content-name-mismatch',
+  'aria-progressbar-name',
+  'aria-prohibited-attr',
+  'color-contrast',
 ];
+
+/**
+ * Colour contrast is ours to keep except where the colours are the brand's: the sign-in road,
+ * drawn in the edition's identity (and the tenant's own terms page), and, elsewhere, text on or in
+ * the editions' own colours (bars, push buttons, links in the primary colour).
+ */
+export const BRAND_SCREENS = String.raw`^#/(tenants|authentication|otp-channel|otp|pin|institutions|terms)$`;
+export const BRAND_COLOURS = ['#4982cf', '#6269af', '#007ec3', '#003659'];
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -32,7 +44,7 @@ export const ENGLISH_NAME =
   '^(back|close|delete|help|search|more|check|open|add|remove|send|cancel)$';
 
 /** Runs in the page (top frame only): watches the content and checks it once it settles. */
-function pageWatcher({ rules, codeName, englishName }) {
+function pageWatcher({ rules, codeName, englishName, brandScreens, brandColours }) {
   if (window.top !== window) return;
   const code = new RegExp(codeName);
   const english = new RegExp(englishName, 'i');
@@ -76,16 +88,63 @@ function pageWatcher({ rules, codeName, englishName }) {
         detail: `icon button named "${nameOf(element)}"`,
       }));
 
+  // Colours are judged as they rest: a fade or a bar still growing would be judged half-way.
+  const animationsDone = () =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1500)),
+    ]);
+  const brandScreen = new RegExp(brandScreens);
+  const brandsOwn = (node) => {
+    const { fgColor, bgColor } = node.any?.[0]?.data ?? {};
+    return brandColours.includes(fgColor) || brandColours.includes(bgColor);
+  };
+
+  // The test goes on meanwhile: a colour found short is judged again once it rests, and counts only
+  // if it stays short (a field's label turning blue as it takes the focus, a bar fading in).
+  const stillShort = async (found) => {
+    if (found.length === 0) return found;
+    await animationsDone();
+    // Those gone meanwhile are not judged again (nor counted).
+    const nodes = found.filter(
+      ({ target }) => target.length > 1 || document.querySelector(target[0]) !== null,
+    );
+    if (nodes.length === 0) return nodes;
+    const { violations } = await window.axe.run(
+      { include: nodes.map((node) => node.target) },
+      { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] },
+    );
+    return violations.flatMap((violation) => violation.nodes).filter((node) => !brandsOwn(node));
+  };
+
   const check = async () => {
+    const contrast = rules.includes('color-contrast') && !brandScreen.test(location.hash);
+    if (contrast) await animationsDone();
     const { violations } = await window.axe.run(document, {
-      runOnly: { type: 'rule', values: rules },
+      runOnly: {
+        type: 'rule',
+        values: contrast ? rules : rules.filter((rule) => rule !== 'color-contrast'),
+      },
       resultTypes: ['violations'],
     });
+    for (const violation of violations) {
+      if (violation.id === 'color-contrast')
+        violation.nodes = await stillShort(violation.nodes.filter((node) => !brandsOwn(node)));
+    }
     const findings = violations.flatMap((violation) =>
       violation.nodes.map((node) => ({
         rule: violation.id,
         target: `${node.target.join(' ')}  ${node.html.slice(0, 120)}`,
-        detail: violation.help,
+        // A contrast finding names its colours and ratio.
+        detail:
+          violation.id === 'color-contrast' && node.any?.[0]?.message
+            ? `${violation.help}: ${node.any[0].message}`
+            : violation.help,
       })),
     );
     return [...findings, ...iconButtonFindings()];
@@ -150,6 +209,8 @@ export const watchScreens = async (context) => {
     rules: SCREEN_RULES,
     codeName: CODE_NAME,
     englishName: ENGLISH_NAME,
+    brandScreens: BRAND_SCREENS,
+    brandColours: BRAND_COLOURS,
   });
   return {
     finish: async (page) => {

@@ -1,3 +1,4 @@
+/* global document, requestAnimationFrame -- code run inside the page */
 // Touch emulation for the browser tests: a finger driven through the DevTools protocol, so the
 // page receives real touch events (and the pointer events Chromium derives from them), with
 // scrolling and cancellation as on a phone.
@@ -35,6 +36,19 @@ export const enableTouch = async (page) => {
       if (!box) throw new Error('the element to pull is not laid out on the page');
       const x = box.x + box.width / 2;
       const y = Math.max(box.y, 0) + Math.min(20, box.height / 2);
+      // As a user's finger, it waits until the page takes touches there: not in the moment after
+      // a change of screen.
+      await locator.evaluate(
+        (element, [atX, atY]) =>
+          new Promise((resolve) => {
+            const check = () =>
+              element.contains(document.elementFromPoint(atX, atY))
+                ? resolve()
+                : requestAnimationFrame(check);
+            check();
+          }),
+        [x, y],
+      );
       await touchScreen.start(x, y);
       for (let step = 1; step <= steps; step += 1) {
         await touchScreen.move(x, y + (distance * step) / steps);

@@ -27,6 +27,8 @@ export const STORAGE_KEYS = [
   'attachments',
   'studies',
   'selectedRecipients',
+  // Sendings whose answer was lost, with the start of the first: asked about before a new one.
+  'unconfirmedSendings',
   'gallery',
   'workflowList',
   'transitionList',

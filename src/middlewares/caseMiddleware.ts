@@ -1,10 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { goBack, push } from 'redux-first-history';
+import type { Action as HistoryAction, Location } from 'history';
+import { LOCATION_CHANGE, goBack, push } from 'redux-first-history';
 import { createCasePathParam } from '../config/routes';
 import { i18n } from '../i18n';
 import { setFAB } from '../slices/appSlice';
 import { displayError, displayWarning } from '../slices/sharedActions';
-import { sendingFoundOnServer } from '../slices/sendingSlice';
+import { caseSendingKey, sendingForgotten, sendingFoundOnServer } from '../slices/sendingSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -36,6 +37,7 @@ import { casePatientIdentity, dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
 import { holdsIdentity, identitiesDiffer, identityFromStudy } from '../model/patientIdentity';
 import { createMediaFilesWatcher } from './mediaFiles';
+import { deleteUntouchedDraft, followDraftTrail, type DraftTrail } from './draftLeaving';
 import { branchTable, on, type Branch, type Next } from './actionTable';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 
@@ -206,6 +208,13 @@ const branchOf = branchTable([
       dispatch(goBack());
     }),
   ),
+  on(
+    deleteOfflineCase,
+    // A deleted draft is never sent again: its unconfirmed sending, if any, goes with it.
+    react(({ dispatch }, action) =>
+      dispatch(sendingForgotten({ key: caseSendingKey(action.payload.caseId) })),
+    ),
+  ),
   on(submitCaseRequest.rejected, react(showSendFailure)),
   on(submitStepRequest.rejected, react(showSendFailure)),
   on(refreshCaseList, react(reloadCaseList)),
@@ -225,8 +234,36 @@ const branchOf = branchTable([
   ),
 ]);
 
-export const createCaseMiddleware = (): AppMiddleware => (api) => (next) => (action) =>
-  (branchOf(action) ?? passOn)(api, action as UnknownAction, next);
+interface LocationChange extends UnknownAction {
+  payload: { location: Location; action: HistoryAction };
+}
+const isLocationChange = (action: unknown): action is LocationChange => {
+  const change = action as Partial<LocationChange> | null;
+  return change?.type === LOCATION_CHANGE && typeof change.payload?.location?.pathname === 'string';
+};
+
+/** Follows the history around the draft's screen; a draft whose screen is left may go. */
+const watchDraftLeaving = (): Branch<LocationChange> => {
+  let trail: DraftTrail | null = null;
+  return (api, action, next) => {
+    const from = api.getState().router.location;
+    const result = passOn(api, action, next);
+    const { location, action: move } = action.payload;
+    if (!from) return result;
+    const followed = followDraftTrail(trail, from, move, location);
+    trail = followed.trail;
+    if (followed.left !== undefined) deleteUntouchedDraft(api, followed.left);
+    return result;
+  };
+};
+
+export const createCaseMiddleware = (): AppMiddleware => (api) => {
+  const leaving = watchDraftLeaving();
+  return (next) => (action) =>
+    isLocationChange(action)
+      ? leaving(api, action, next)
+      : (branchOf(action) ?? passOn)(api, action as UnknownAction, next);
+};
 
 const caseMiddleware = createCaseMiddleware();
 

@@ -14,6 +14,7 @@ import * as gallerySlice from '../slices/gallerySlice';
 import * as caseSlice from '../slices/caseSlice';
 import * as caseAttachmentSlice from '../slices/caseAttachmentSlice';
 import * as caseThunks from '../slices/caseThunks';
+import * as sendingSlice from '../slices/sendingSlice';
 import * as workflowThunks from '../slices/workflowThunks';
 import * as recipientSlice from '../slices/recipientSlice';
 import * as userActions from '../slices/userActions';
@@ -488,6 +489,7 @@ describe('watched actions', () => {
       caseSlice,
       caseAttachmentSlice,
       caseThunks,
+      sendingSlice,
       workflowThunks,
       recipientSlice,
       userActions,

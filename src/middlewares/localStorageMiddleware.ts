@@ -25,6 +25,12 @@ import {
 } from '../slices/caseAttachmentSlice';
 import { caseRequest, submitCaseRequest, submitStepRequest } from '../slices/caseThunks';
 import {
+  sendingBegan,
+  sendingForgotten,
+  sendingFoundOnServer,
+  sendingSettled,
+} from '../slices/sendingSlice';
+import {
   addGalleryAttachment,
   changeGalleryItemValues,
   deleteGalleryItem,
@@ -49,6 +55,7 @@ export const PERSISTED_PARTS = {
   attachments: (state: RootState) => state.caseAttachment.attachments,
   studies: (state: RootState) => state.caseAttachment.studies,
   selectedRecipients: (state: RootState) => state.recipient.selected,
+  unconfirmedSendings: (state: RootState) => state.sending.unconfirmed,
   gallery: (state: RootState) => state.gallery,
   // Null until a list is received, so that a restart tells "none yet" from an empty list.
   workflowList: selectKeptWorkflowList,
@@ -85,6 +92,11 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   [changeFormValues.type]: ['formValues'],
   [submitStepRequest.fulfilled.type]: ['formValues'],
   [submitCaseRequest.fulfilled.type]: ['formValues'],
+  // Written before the request leaves: a restart while it is on its way still asks the server.
+  [sendingBegan.type]: ['unconfirmedSendings'],
+  [sendingSettled.type]: ['unconfirmedSendings'],
+  [sendingFoundOnServer.type]: ['unconfirmedSendings'],
+  [sendingForgotten.type]: ['unconfirmedSendings'],
   // A deleted or sent draft takes its form values and pending items with it.
   [deleteOfflineCase.type]: ['offlineCases', 'caseValues', 'formValues', 'attachments', 'studies'],
   [selectRecipient.type]: ['selectedRecipients'],
@@ -110,6 +122,7 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
     'formValues',
     'caseValues',
     'selectedRecipients',
+    'unconfirmedSendings',
   ],
 };
 

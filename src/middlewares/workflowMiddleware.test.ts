@@ -164,6 +164,24 @@ describe('catalogue reload', () => {
       transitionList: forms,
     });
     expect([stored('workflowList'), stored('transitionList')]).toEqual([[workflow('A')], forms]);
+    // The kept list still offers its workflows: nothing to say.
+    expect(store.getState().app.error).toBeNull();
+  });
+
+  it('says a failed list when none is kept, and the next reload asks again', async () => {
+    routes[LIST] = () => Promise.reject(new TypeError('Failed to fetch'));
+    const store = storeWith();
+    await reload(store);
+    expect(store.getState().app.error).toBe(
+      'La requête a échoué. Veuillez réessayer ou contacter votre administrateur.',
+    );
+    expect(store.getState().workflow.workflowList).toEqual([]);
+
+    routes[LIST] = () => json([workflow('A')]);
+    routes[formUrl('A', 'A_init')] = () => json(formOf('a'));
+    await reload(store, true);
+    expect(asked).toEqual([LIST, LIST, formUrl('A', 'A_init')]);
+    expect(store.getState().workflow.workflowList).toEqual([workflow('A')]);
   });
 
   it('keeps the address read at its start when the case server changes meanwhile', async () => {

@@ -1,5 +1,8 @@
+import { i18n } from '../i18n';
+import { displayError } from '../slices/sharedActions';
 import {
   getWorkflowsWithTransitions,
+  selectKeptWorkflowList,
   transitionRequest,
   workflowListRequest,
 } from '../slices/workflowSlice';
@@ -7,7 +10,9 @@ import type { AppMiddleware, AppMiddlewareApi } from './types';
 
 // The catalogue reload: on the case list's refresh, the workflow list and then each workflow's
 // initial form, one request after another. The slice keeps what arrives; a failure keeps what
-// was kept before, which is what lets a case be started without network.
+// was kept before, which is what lets a case be started without network. A failed list with none
+// kept leaves home without its creation button: that one is said, and the next refresh (a pull)
+// asks again.
 
 /**
  * One reload. It stops as soon as a wipe, a sign-out or a change of institution moves the epoch
@@ -18,7 +23,13 @@ export const reloadCatalogue = async ({ dispatch, getState }: AppMiddlewareApi):
   const isCurrent = () => getState().workflow.reloadEpoch === reloadEpoch;
 
   const listOutcome = await dispatch(workflowListRequest({ reloadEpoch }));
-  if (!workflowListRequest.fulfilled.match(listOutcome) || !isCurrent()) return;
+  if (!isCurrent()) return;
+  if (!workflowListRequest.fulfilled.match(listOutcome)) {
+    if (selectKeptWorkflowList(getState()) === null) {
+      dispatch(displayError({ err: i18n.t('ServerError.fetch') }));
+    }
+    return;
+  }
 
   // Read once: a later change of case server does not move this reload's requests.
   const serverUrl = getState().app.serverUrl ?? '';

@@ -35,6 +35,10 @@ export interface PatientValues {
   [field: string]: unknown;
 }
 
+/** The items of a new case outside its form that a refused sending marks, in screen order. */
+export const DRAFT_PARTS = ['recipients', 'name', 'patientid', 'birthdate'] as const;
+export type DraftPart = (typeof DRAFT_PARTS)[number];
+
 /** The values of one step form: field name (or field id) to value. */
 export type StepFormValues = Record<string, unknown>;
 

@@ -4,17 +4,13 @@ import {
   hasFormValue,
 } from '../utils/casePureTransforms';
 import { conditionMatcher, type FormValues } from './condition';
-import { isFieldType, type FormField } from './workflowRecords';
+import { isDayField, isDrawnFieldType } from './fieldTypes';
+import type { FormField } from './workflowRecords';
 
 // Which fields of a form the user sees under the step's values, as the step form draws them: a
 // field is hidden by a failing condition (its own or a container's), by the option or switch
 // holding it being off, or by its table row not being there. What is hidden is neither checked
 // nor sent, whatever is still stored under its name.
-
-const UNDRAWN = new Set(['hidden', 'button']);
-
-/** Whether the step form draws fields of this type at all. */
-export const isDrawnFieldType = (type: unknown): boolean => isFieldType(type) && !UNDRAWN.has(type);
 
 const hasCondition = (field: FormField): boolean =>
   typeof field.condition === 'string' && field.condition.trim() !== '';
@@ -101,9 +97,6 @@ export const shownFieldNames = (
   return names;
 };
 
-const isDateField = (field: FormField): boolean =>
-  field.type === 'date' || field.type === 'datepicker';
-
 /**
  * What a step sends: the stored values less those of hidden fields, with today's day for every
  * shown date field that starts on today and was never touched (the form shows that day without
@@ -121,7 +114,7 @@ export const valuesToSend = (
   const sent: FormValues = {};
   for (const [key, value] of Object.entries(given)) if (!hidden.has(key)) sent[key] = value;
   visitFields(form, given, allFields, (field, _parent, shown) => {
-    if (!shown || !isDateField(field) || field.todayAsInitialValue !== true) return;
+    if (!shown || !isDayField(field) || field.todayAsInitialValue !== true) return;
     if (field.name !== undefined && !Object.hasOwn(given, field.name)) {
       sent[field.name] = getDateDDMMYYYYFormatWithSlashes(today);
     }

@@ -45,6 +45,15 @@ export type FieldType = (typeof FIELD_TYPES)[number];
 export const isFieldType = (type: unknown): type is FieldType =>
   typeof type === 'string' && (FIELD_TYPES as readonly string[]).includes(type);
 
+/**
+ * Whether a field is required: one reading for its mark on the screen and for the rule of the
+ * sending, so that a field marked as required is never sent empty.
+ */
+export const isRequired = (field: { required?: unknown } | null | undefined): boolean => {
+  const flag = field?.required;
+  return flag === true || flag === 1 || flag === 'true' || flag === '1';
+};
+
 /** A caption given either whole or as its short form. */
 export type Caption = string | { short?: string | null; [member: string]: unknown };
 
@@ -80,7 +89,8 @@ export interface FormField {
   title?: Caption;
   placeholder?: string;
   legend?: string;
-  required?: boolean;
+  /** Servers give it as true, "true" or 1: read it through `isRequired`. */
+  required?: boolean | string | number;
   readonly?: boolean;
   value?: string;
   checked?: boolean;
@@ -145,16 +155,23 @@ export type TransitionList = Record<string, Record<string, Transition | undefine
 export const NOT_RESPONSIVE_FORM = 'This case template is not yet responsive';
 
 /**
- * What a screen can do with a form document: nothing yet (`absent`: none held, or a mock id
- * without a document), show the faulty-workflow message, show the not-for-the-phone message, or
- * draw the fields.
+ * Stands, in a read form document, for a form that had fields of which none could be read: sent
+ * as it stands it would go out empty, so it is kept apart from a form without fields.
  */
-export type FormAvailability = 'absent' | 'faulty' | 'notResponsive' | 'fields';
+export const UNREADABLE_FORM = 'unreadable form';
+
+/**
+ * What a screen can do with a form document: nothing yet (`absent`: none held, or a mock id
+ * without a document), show the faulty-workflow message, show the not-for-the-phone message,
+ * say that the form could not be read (and offer no sending), or draw the fields.
+ */
+export type FormAvailability = 'absent' | 'faulty' | 'notResponsive' | 'unreadable' | 'fields';
 
 export const formAvailability = (transition: Transition | null | undefined): FormAvailability => {
   if (transition === null || typeof transition !== 'object') return 'absent';
   const { form } = transition;
   if (form === NOT_RESPONSIVE_FORM) return 'notResponsive';
+  if (form === UNREADABLE_FORM) return 'unreadable';
   // Any other text, or no list at all, cannot be drawn: the workflow is faulty.
   return Array.isArray(form) ? 'fields' : 'faulty';
 };
@@ -287,9 +304,43 @@ export const readFormFields: Reader<FormField[]> = listOf(fieldReaders[0]);
 export const readForm: Reader<FormField[] | string> = (value, at, skipped) =>
   typeof value === 'string' ? nameText(value, at, skipped) : readFormFields(value, at, skipped);
 
+// The containers whose items are what they draw: one without a readable item draws nothing.
+const ITEM_CONTAINERS: ReadonlySet<unknown> = new Set([
+  'section',
+  'group',
+  'fieldset',
+  'radios',
+  'checkboxes',
+]);
+
+/** Whether a form entry as sent holds something the form can draw or carry. */
+const isReadableEntry = (entry: unknown, depth: number): boolean => {
+  if (!isRecord(entry) || !isFieldType(entry.type)) return false;
+  const { items } = entry;
+  if (!ITEM_CONTAINERS.has(entry.type) || !Array.isArray(items) || items.length === 0) return true;
+  return depth < MAX_FORM_DEPTH && items.some((item) => isReadableEntry(item, depth + 1));
+};
+
+/**
+ * A transition's form: as `readForm`, except that a list of fields none of which can be read
+ * (texts given as records, types missing) becomes `UNREADABLE_FORM`, so that no screen sends it
+ * empty. An empty list stays a form without fields.
+ */
+export const readTransitionForm: Reader<FormField[] | string> = (value, at, skipped) => {
+  if (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    !value.some((entry) => isReadableEntry(entry, 0))
+  ) {
+    skipped.push(at);
+    return UNREADABLE_FORM;
+  }
+  return readForm(value, at, skipped);
+};
+
 /** A form document, its form and constraints checked; anything but a record cannot be read. */
 export const readTransitionRecord: Reader<Transition> = recordWith<Transition>({
-  form: readForm,
+  form: readTransitionForm,
   constraints: recordWith<TransitionConstraints>({
     recipient: listOf(recordWith<RecipientConstraint>({ limitToProfile: plainText })),
   }),

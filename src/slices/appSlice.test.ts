@@ -37,6 +37,7 @@ import { removeCurrentInstitution } from './userActions';
 import reducer, {
   makeInitialAppState,
   resumeApp,
+  setOnline,
   setServerUrl,
   setSkipPinOnResume,
   setStaging,
@@ -153,6 +154,53 @@ describe('messages', () => {
   ])('displayWarning %s ends waiting', (_name, payload, warning) => {
     const state = reducer(initial({ isWaiting: true, warning: 'old' }), displayWarning(payload));
     expect(state).toMatchObject({ warning, isWaiting: false });
+  });
+});
+
+describe('bars about being offline', () => {
+  const offline = i18n.t('offline');
+  const failed = i18n.t('ServerError.fetch');
+  const run = (actions: UnknownAction[]) => actions.reduce(reducer, initial());
+
+  it.each<[string, UnknownAction[], Pick<AppState, 'error' | 'warning'>]>([
+    [
+      'the offline warning and a failure met offline go when the app is back online',
+      [
+        setOnline({ online: false }),
+        displayWarning({ warning: offline }),
+        displayError({ err: failed }),
+        setOnline({ online: true }),
+      ],
+      { error: null, warning: null },
+    ],
+    [
+      'a failure met online stays through a later loss and return of the network',
+      [displayError({ err: failed }), setOnline({ online: false }), setOnline({ online: true })],
+      { error: failed, warning: null },
+    ],
+    [
+      'a message shown online after one shown offline stays',
+      [
+        setOnline({ online: false }),
+        displayError({ err: failed }),
+        setOnline({ online: true }),
+        displayError({ err: 'Refus' }),
+        setOnline({ online: false }),
+        setOnline({ online: true }),
+      ],
+      { error: 'Refus', warning: null },
+    ],
+    [
+      'the network lost again leaves the bars shown offline in place',
+      [
+        setOnline({ online: false }),
+        displayWarning({ warning: offline }),
+        setOnline({ online: false }),
+      ],
+      { error: null, warning: offline },
+    ],
+  ])('%s', (_name, actions, bars) => {
+    expect(run(actions)).toMatchObject(bars);
   });
 });
 

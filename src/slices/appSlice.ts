@@ -36,6 +36,9 @@ export interface AppState {
   isPullingToRefresh: boolean;
   error: UserMessage;
   warning: UserMessage;
+  /** The error, or the warning, was raised while offline: it is about being offline. */
+  errorWhileOffline: boolean;
+  warningWhileOffline: boolean;
   isStagingEnvironment: boolean;
   portalUrl: string;
   serverUrl: string | null;
@@ -84,6 +87,8 @@ export const makeInitialAppState = (): AppState => ({
   isPullingToRefresh: false,
   error: null,
   warning: null,
+  errorWhileOffline: false,
+  warningWhileOffline: false,
   ...readInitialEnvironment(),
   serverUrl: readStoredServerUrl(),
   isOnline: true,
@@ -159,6 +164,12 @@ const appSlice = createSlice({
     },
     setOnline(state, action: PayloadAction<{ online: boolean }>) {
       state.isOnline = action.payload.online;
+      if (!action.payload.online) return;
+      // Back online, a bar about being offline has nothing left to say.
+      if (state.errorWhileOffline) state.error = null;
+      if (state.warningWhileOffline) state.warning = null;
+      state.errorWhileOffline = false;
+      state.warningWhileOffline = false;
     },
     resumeApp(state, action: PayloadAction<{ isFromResume: boolean }>) {
       state.isFromResume = action.payload.isFromResume;
@@ -197,10 +208,12 @@ const appSlice = createSlice({
         state.error = (
           err === undefined || err === null || err === '' ? i18n.t('defaultRequestError') : err
         ) as never;
+        state.errorWhileOffline = !state.isOnline;
         state.isWaiting = false;
       })
       .addCase(displayWarning, (state, action) => {
         state.warning = (action.payload?.warning ?? null) as never;
+        state.warningWhileOffline = !state.isOnline;
         state.isWaiting = false;
       })
       .addCase(unsetSkipPinOnResume, (state) => {

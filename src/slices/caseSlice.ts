@@ -7,6 +7,7 @@ import { claimEach, isOwnWork } from '../model/workOwner';
 import type { CurrentCase } from '../model/caseRecord';
 import { patientValuesFromStudy } from '../model/caseWorkRecords';
 import type {
+  DraftPart,
   OfflineCase,
   PatientValues,
   StepFormValues,
@@ -41,6 +42,8 @@ export interface InvalidFieldsNotice {
   stepId: string;
   /** The first of them is still to be brought into view. */
   focusPending: boolean;
+  /** The first of them when it is outside the step's form (its screen then brings it into view). */
+  focusOn?: DraftPart;
 }
 
 export interface CaseState {
@@ -205,7 +208,10 @@ const caseSlice = createSlice({
     hidePatientUniquenessDialog(state) {
       state.displayPatientUniquenessDialog = null;
     },
-    showInvalidFields(state, action: PayloadAction<{ caseId: string; stepId: string }>) {
+    showInvalidFields(
+      state,
+      action: PayloadAction<{ caseId: string; stepId: string; focusOn?: DraftPart }>,
+    ) {
       state.invalidFields = { ...action.payload, focusPending: true };
     },
     invalidFieldFocused(state) {

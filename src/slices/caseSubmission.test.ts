@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Transition } from '../model/workflowRecords';
-import { checkDraft, type DraftToCheck } from './caseSubmission';
+import { checkDraft, draftPartProblems, type DraftToCheck } from './caseSubmission';
 
 const form: Transition['form'] = [
   { type: 'text', id: 'motif', name: 'motif', label: 'Motif', required: true },
@@ -30,63 +30,85 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-describe('the checks before a new case is sent, first refusal only', () => {
-  it.each<[string, Partial<DraftToCheck>, string]>([
+describe('the checks before a new case is sent', () => {
+  type Refusal = { warning: string; invalidFields?: true; focusOn?: string };
+  it.each<[string, Partial<DraftToCheck>, Refusal]>([
     [
       'no recipient and no name',
       { selectedRecipients: [], patientValues: {} },
-      'Veuillez selectionner un correspondant',
+      {
+        warning: 'Veuillez selectionner un correspondant',
+        invalidFields: true,
+        focusOn: 'recipients',
+      },
     ],
     [
       'a draft without patient values',
       { patientValues: undefined },
-      'Le champ «nom» patient est obligatoire',
+      { warning: 'Le champ «nom» patient est obligatoire', invalidFields: true, focusOn: 'name' },
     ],
     [
       'a name and an empty identifier',
       { patientValues: { name: 'X', patientid: '' } },
-      'Le champ «Identifiant» patient est obligatoire',
+      {
+        warning: 'Le champ «Identifiant» patient est obligatoire',
+        invalidFields: true,
+        focusOn: 'patientid',
+      },
     ],
     [
       'a required field never filled',
       { formValues: undefined },
-      'Le champ «Motif» est obligatoire',
+      { warning: 'Le champ «Motif» est obligatoire', invalidFields: true },
     ],
     [
       'a form not made for the phone',
       { transition: { form: 'This case template is not yet responsive' } },
-      "Ce télédossier n'est pas disponible en usage mobile.",
+      { warning: "Ce télédossier n'est pas disponible en usage mobile." },
     ],
     [
       'a transition not loaded',
       { transition: undefined },
-      "Ce télédossier n'est pas disponible en usage mobile.",
+      { warning: "Ce télédossier n'est pas disponible en usage mobile." },
     ],
+    ...(
+      [
+        ['an invalid birth date value', new Date('x'), 'Date de naissance incorrecte'],
+        ['an unreadable birth date text', 'hier', 'Date de naissance incorrecte'],
+        ['a partly typed birth date', '12/05/AAAA', 'Date de naissance incorrecte'],
+        [
+          'a birth date after today',
+          new Date(3000, 0, 1),
+          "La date de naissance ne peut pas être postérieure à aujourd'hui.",
+        ],
+      ] as const
+    ).map(([name, birthdate, warning]): [string, Partial<DraftToCheck>, Refusal] => [
+      name,
+      { patientValues: { ...patient, birthdate } },
+      { warning, invalidFields: true, focusOn: 'birthdate' },
+    ]),
     [
-      'an invalid birth date value',
-      { patientValues: { ...patient, birthdate: new Date('x') } },
-      'Date de naissance incorrecte',
+      'a bad birth date and a required field never filled: the birth date first, as on screen',
+      { patientValues: { ...patient, birthdate: 'hier' }, formValues: undefined },
+      { warning: 'Date de naissance incorrecte', invalidFields: true, focusOn: 'birthdate' },
     ],
-    [
-      'an unreadable birth date text',
-      { patientValues: { ...patient, birthdate: 'hier' } },
-      'Date de naissance incorrecte',
-    ],
-    [
-      'a partly typed birth date',
-      { patientValues: { ...patient, birthdate: '12/05/AAAA' } },
-      'Date de naissance incorrecte',
-    ],
-    [
-      'a birth date after today',
-      { patientValues: { ...patient, birthdate: new Date(3000, 0, 1) } },
-      "La date de naissance ne peut pas être postérieure à aujourd'hui.",
-    ],
-  ])('%s', (_name, given, warning) => {
-    const verdict = checkDraft(draft(given));
-    // Only the form's own refusal sends the user to its fields.
-    const fromFields = warning.startsWith('Le champ «Motif»');
-    expect(verdict).toEqual(fromFields ? { warning, invalidFields: true } : { warning });
+  ])('%s', (_name, given, refusal) => {
+    expect(checkDraft(draft(given))).toEqual(refusal);
+  });
+
+  it('finds every item outside the form at fault, in screen order', () => {
+    const problems = draftPartProblems({
+      patientValues: { birthdate: '31/02/1980' },
+      hasRecipient: false,
+      transition: withRecipients,
+      hardcodedRecipient: false,
+    });
+    expect(problems).toEqual([
+      { part: 'recipients', message: 'Veuillez selectionner un correspondant' },
+      { part: 'name', message: 'Le champ «nom» patient est obligatoire' },
+      { part: 'patientid', message: 'Le champ «Identifiant» patient est obligatoire' },
+      { part: 'birthdate', message: 'Date de naissance incorrecte' },
+    ]);
   });
 
   it.each<[string, Partial<DraftToCheck>]>([

@@ -6,7 +6,7 @@ import {
   type SubmissionRecipient,
 } from '../utils/casePureTransforms';
 import { birthdateRefusal, missingFieldWarning, validateForm } from '../utils/caseValidation';
-import type { PatientValues, StepFormValues } from '../model/caseWorkRecords';
+import type { DraftPart, PatientValues, StepFormValues } from '../model/caseWorkRecords';
 import { valuesToSend } from '../model/shownFields';
 import { formAvailability, readConstraints, type Transition } from '../model/workflowRecords';
 import { isFilled } from '../utils/common';
@@ -31,21 +31,57 @@ export interface CheckedDraft {
   recipients: SubmissionRecipient[];
 }
 
-/** `invalidFields`: the refusal is the form's own, whose fields then show their messages. */
-export type DraftVerdict = { warning: string; invalidFields?: true } | { draft: CheckedDraft };
+/**
+ * `invalidFields`: the refusal is about items the user fills, which then show their messages;
+ * `focusOn`: the first of them, when it is outside the form (the form's own takes it otherwise).
+ */
+export type DraftVerdict =
+  { warning: string; invalidFields?: true; focusOn?: DraftPart } | { draft: CheckedDraft };
 
-const patientWarning = (values: PatientValues): string | undefined => {
-  const field = !isFilled(values.name)
-    ? i18n.t('CreateCase.patientName')
-    : !isFilled(values.patientid)
-      ? i18n.t('CreateCase.patientIdentifier')
-      : undefined;
-  return field === undefined ? undefined : i18n.t('CreateCase.missingPatientField', { field });
+export interface DraftPartProblem {
+  part: DraftPart;
+  message: string;
+}
+
+const missingPatientField = (field: string) => i18n.t('CreateCase.missingPatientField', { field });
+
+/**
+ * What stops the sending outside the form, in screen order: no recipient while the workflow asks
+ * for them, the patient's name and identifier missing, a birth date that cannot be sent.
+ */
+export const draftPartProblems = ({
+  patientValues,
+  hasRecipient,
+  transition,
+  hardcodedRecipient,
+}: Pick<DraftToCheck, 'patientValues' | 'transition' | 'hardcodedRecipient'> & {
+  hasRecipient: boolean;
+}): DraftPartProblem[] => {
+  const values = patientValues ?? {};
+  const problems: DraftPartProblem[] = [];
+  // A workflow without a recipients section takes none: none is asked for and none is sent.
+  if (readConstraints(transition).addRecipients && !hasRecipient && !hardcodedRecipient) {
+    problems.push({ part: 'recipients', message: i18n.t('CreateCase.missingRecipient') });
+  }
+  if (!isFilled(values.name)) {
+    problems.push({ part: 'name', message: missingPatientField(i18n.t('CreateCase.patientName')) });
+  }
+  if (!isFilled(values.patientid)) {
+    problems.push({
+      part: 'patientid',
+      message: missingPatientField(i18n.t('CreateCase.patientIdentifier')),
+    });
+  }
+  const badBirthdate = birthdateRefusal(values.birthdate);
+  if (badBirthdate) problems.push({ part: 'birthdate', message: badBirthdate });
+  return problems;
 };
 
 const formWarning = (transition: Transition | undefined, values: StepFormValues) => {
   // Without a form for the phone there is nothing to check the values against: nothing is sent.
-  if (formAvailability(transition) !== 'fields') return i18n.t('CreateCase.notResponsive');
+  const availability = formAvailability(transition);
+  if (availability === 'unreadable') return i18n.t('CaseStep.unreadableForm');
+  if (availability !== 'fields') return i18n.t('CreateCase.notResponsive');
   const failing = validateForm(transition?.form, values);
   if (failing) console.error('validateForm: missing fields, error displayed', failing);
   return failing ? missingFieldWarning(failing) : undefined;
@@ -61,7 +97,10 @@ const patientRecord = (values: PatientValues): Record<string, unknown> | undefin
   return day === undefined ? undefined : { ...patient, birthdate: day };
 };
 
-/** The first refusal of the draft, or what goes into the new-case request. */
+/**
+ * The refusal of the draft, told by its first problem in screen order with every item at fault
+ * marked; or what goes into the new-case request.
+ */
 export const checkDraft = ({
   patientValues,
   formValues,
@@ -71,26 +110,28 @@ export const checkDraft = ({
 }: DraftToCheck): DraftVerdict => {
   const values: PatientValues = structuredClone(patientValues ?? {});
   const { addRecipients } = readConstraints(transition);
-  // A workflow without a recipients section takes none: none is asked for and none is sent.
-  if (addRecipients && selectedRecipients.length === 0 && !hardcodedRecipient) {
-    console.error('missing recipientList, error displayed');
-    return { warning: i18n.t('CreateCase.missingRecipient') };
-  }
-  const missingPatient = patientWarning(values);
-  if (missingPatient) {
-    console.error('invalid patient info, error displayed');
-    return { warning: missingPatient };
+  const outside = draftPartProblems({
+    patientValues: values,
+    hasRecipient: selectedRecipients.length > 0,
+    transition,
+    hardcodedRecipient,
+  });
+  if (outside.length > 0) {
+    console.error(
+      'invalid draft, errors displayed',
+      outside.map(({ part }) => part),
+    );
   }
   // Only what the user sees is checked and sent.
   const form = valuesToSend(transition?.form, formValues);
   const missingField = formWarning(transition, form);
+  const [first] = outside;
+  if (first) return { warning: first.message, invalidFields: true, focusOn: first.part };
   if (missingField) {
     return formAvailability(transition) === 'fields'
       ? { warning: missingField, invalidFields: true }
       : { warning: missingField };
   }
-  const badBirthdate = birthdateRefusal(values.birthdate);
-  if (badBirthdate) return { warning: badBirthdate };
   const patient = patientRecord(values);
   if (!patient) return { warning: i18n.t('CreateCase.invalidBirthdate') };
   return {

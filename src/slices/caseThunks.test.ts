@@ -15,6 +15,9 @@ import {
 } from './caseThunks';
 
 import { createCaseMiddleware } from '../middlewares/caseMiddleware';
+import { createLocalStorageMiddleware } from '../middlewares/localStorageMiddleware';
+import { deleteOfflineCase } from './caseSlice';
+import { sendingBegan } from './sendingSlice';
 import { i18n } from '../i18n';
 
 vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({
@@ -329,6 +332,57 @@ describe('a sending whose answer was lost', () => {
     const outcome = await app.dispatch(submitStepRequest(stepArgs));
     expect(outcome).toMatchObject({ type: 'case/submitStepRequest/fulfilled', payload: 'ST-C1-2' });
     expect(methods()[1]).toBe(`GET ${SERVER}/corvane/wss/rest/latest/case/C1`);
+  });
+
+  describe('kept with the draft in storage', () => {
+    // The app as it runs: the case side effects and the persistence of the offline work.
+    const persisting = () =>
+      makeTestStore({
+        preloadedState: { app: { serverUrl: SERVER } },
+        middlewares: [createCaseMiddleware(), createLocalStorageMiddleware()],
+      });
+    const stored = () => JSON.parse(localStorage.getItem('unconfirmedSendings') ?? 'null');
+
+    it('after a restart the next sending of that draft asks the server first, and sends nothing when it has it', async () => {
+      server([() => Promise.reject(LOST)], () => Promise.reject(LOST));
+      const before = await persisting().dispatch(submitCaseRequest(lostCase));
+      expect(before.payload).toEqual({ message: i18n.t('Sending.notConfirmed') });
+      expect(Object.keys(stored())).toEqual(['case:D1']);
+
+      fetchMock.mockReset();
+      server([], () => Promise.resolve(json({ cases: [sentCase] })));
+      const restarted = persisting();
+      const retry = await restarted.dispatch(submitCaseRequest(lostCase));
+      expect(retry).toMatchObject({ type: 'case/submitCaseRequest/fulfilled', payload: 'TD-9' });
+      expect(methods().map((line) => line.split(' ')[0])).toEqual(['GET']);
+      expect(stored()).toEqual({});
+    });
+
+    it('is on record before the request leaves, so a restart while it travels still asks', async () => {
+      const app = persisting();
+      let onRecord: unknown;
+      server(
+        [
+          () => {
+            onRecord = stored();
+            return new Promise(() => undefined);
+          },
+        ],
+        () => Promise.reject(new Error('unexpected check')),
+      );
+      void app.dispatch(submitCaseRequest(lostCase));
+      await vi.waitFor(() => expect(onRecord).toEqual({ 'case:D1': expect.any(Number) }));
+    });
+
+    it('goes when its draft is deleted; another draft’s stays', async () => {
+      const app = persisting();
+      server([() => Promise.reject(LOST)], () => Promise.reject(LOST));
+      await app.dispatch(submitCaseRequest(lostCase));
+      app.dispatch(sendingBegan({ key: 'case:D2', since: 1 }));
+      app.dispatch(deleteOfflineCase({ caseId: 'D1' }));
+      expect(app.getState().sending.unconfirmed).toEqual({ 'case:D2': 1 });
+      expect(stored()).toEqual({ 'case:D2': 1 });
+    });
   });
 
   it('an answer with an error status is no lost answer: nothing is asked', async () => {

@@ -16,10 +16,13 @@ import { selectRecipient, type Recipient } from './recipientSlice';
 
 const chosen: Recipient = { user_or_community: 'user', login: 'dr.b', uniqname: 'dr.b' };
 
-const storeWith = (serverUrl: string | null) => {
+// A correspondent of the case seen last.
+const seen: Recipient = { user_or_community: 'user', login: 'a', uniqname: 'a', name: 'A' };
+
+const storeWith = (serverUrl: string | null, recipient: object = { selected: [chosen] }) => {
   const store = makeTestStore({
     middlewares: [caseMiddleware],
-    preloadedState: { app: { serverUrl }, recipient: { selected: [chosen] } },
+    preloadedState: { app: { serverUrl }, recipient },
   });
   return store;
 };
@@ -41,13 +44,22 @@ describe('a new draft', () => {
       }),
     ],
   ])('%s records the session’s case server and starts without recipients', (_name, action) => {
-    const store = storeWith('https://cs-a.test');
+    const store = storeWith('https://cs-a.test', {
+      selected: [chosen],
+      involved: [seen],
+      requestedCaseId: 'TD-1',
+    });
     store.dispatch(action);
     expect(store.getState().case.offlineCaseList[0]).toMatchObject({
       caseId: 'D1',
       serverUrl: 'https://cs-a.test',
     });
-    expect(store.getState().recipient.selected).toEqual([]);
+    expect(store.getState().recipient).toMatchObject({ selected: [], involved: [] });
+    // The answer of the case left behind fills nothing in the draft's place.
+    store.dispatch(
+      fulfilled('TD-1', { uid: 'TD-1', state_for_actor: [{ actor: { person: { login: 'a' } } }] }),
+    );
+    expect(store.getState().recipient.involved).toEqual([]);
   });
 
   it('records no server while no institution is connected', () => {

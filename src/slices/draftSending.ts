@@ -117,7 +117,10 @@ export const submitDraft = ({ renderFAB, ...route }: DraftSubmission) => {
         hardcodedRecipient: HARDCODE_RECIPIENT && ENV === 'development',
       });
       if (!('warning' in verdict)) return { ready: verdict.draft };
-      if (verdict.invalidFields) dispatch(showInvalidFields({ caseId, stepId: NEW_STEP }));
+      if (verdict.invalidFields) {
+        const { focusOn } = verdict;
+        dispatch(showInvalidFields({ caseId, stepId: NEW_STEP, ...(focusOn ? { focusOn } : {}) }));
+      }
       return { warning: verdict.warning };
     },
     send: ({ ready, author, attachments, studies, fab }, dispatch) => {

@@ -31,6 +31,39 @@ describe('gallery state', () => {
     expect(makeInitialGalleryState().ids).toEqual(ids);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['attachments that are not a list', { attachments: 'y' }],
+    ['a patient that is not a record', { patient: 'Roux' }],
+    ['no date of change', { lastModified: 5 }],
+    ['another id than its key', { galleryItemId: 'g9' }],
+    ['an owner that cannot be read', { owner: { login: 7 } }],
+  ])('drops an item with %s, keeps the others, and says so once', (_case, damage) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const good = {
+      ...item('g2', 'y'),
+      patient: { name: 'Roux', birthdate: null, note: { deep: 1 } },
+      attachments: [{ imageUri: 'stored-picture:1', title: 3 }, { imageUri: 4 }, 'x'],
+    };
+    localStorage.setItem(
+      'gallery',
+      JSON.stringify({
+        ids: ['g1', 'g2', 'g2', 7],
+        entities: { g1: { ...item('g1', 'x'), ...damage }, g2: good },
+      }),
+    );
+    const state = makeInitialGalleryState();
+    expect(state.ids).toEqual(['g2']);
+    expect(state.entities).toEqual({
+      g2: {
+        ...item('g2', 'y'),
+        patient: { name: 'Roux', birthdate: null },
+        attachments: [{ imageUri: 'stored-picture:1' }],
+      },
+    });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/^stored gallery: 6 unreadable entries left out$/);
+  });
+
   afterEach(() => vi.useRealTimers());
 
   it('keeps items oldest change first, changes them, and forgets them all at a wipe', () => {

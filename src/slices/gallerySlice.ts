@@ -9,6 +9,14 @@ import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
 import { withoutPicture, type WorkOwner } from '../model/caseWorkRecords';
 import { claimEach, isOwnWork } from '../model/workOwner';
+import {
+  listOf,
+  mapOf,
+  plainText,
+  readAnswer,
+  recordWith,
+  type Reader,
+} from '../model/serverReading';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import type { RootState } from '../store';
@@ -48,18 +56,74 @@ const galleryAdapter = createEntityAdapter<GalleryItem, string>({
   sortComparer: (a, b) => a.lastModified.localeCompare(b.lastModified),
 });
 
-// The stored collection is laid over an empty one; ids without an item are dropped, so a damaged
-// or older text never gives the screens an id they cannot draw.
-const readStoredGallery = (): GalleryState => {
-  const empty = galleryAdapter.getInitialState();
-  const stored = getObjectFromLocalStorage<unknown>('gallery');
-  if (!isRecord(stored) || !Array.isArray(stored.ids) || !isRecord(stored.entities)) return empty;
-  const entities = stored.entities as Record<string, GalleryItem>;
-  const ids = stored.ids.filter(
-    (id): id is string => typeof id === 'string' && isRecord(entities[id]),
-  );
-  return { ids, entities: Object.fromEntries(ids.map((id) => [id, entities[id]])) };
+// Stored items are read as the other stored keys are: an item the list, the editor or the draft
+// it becomes could not read is dropped, and one console line says how many.
+
+// A patient value as the editor writes it: a text, a date's text, a choice, or cleared.
+const readPatientValue: Reader<unknown> = (value) =>
+  value === null ||
+  typeof value === 'string' ||
+  typeof value === 'boolean' ||
+  (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+
+// A picture is its file: without the text of its address there is nothing to show or send.
+const readGalleryAttachment: Reader<GalleryAttachment> = (value, at, skipped) =>
+  isRecord(value) && typeof value.imageUri === 'string'
+    ? recordWith<GalleryAttachment>({ title: plainText })(value, at, skipped)
+    : undefined;
+
+const readOwner: Reader<WorkOwner> = (value) =>
+  isRecord(value) &&
+  typeof value.login === 'string' &&
+  (value.institution === undefined || typeof value.institution === 'string')
+    ? (value as unknown as WorkOwner)
+    : undefined;
+
+/** The item kept under `id`. One whose owner cannot be read goes: ownerless, the next login would claim it. */
+const readGalleryItem =
+  (id: string): Reader<GalleryItem> =>
+  (value, at, skipped) => {
+    if (!isRecord(value) || value.galleryItemId !== id || typeof value.lastModified !== 'string')
+      return undefined;
+    const patient = mapOf(readPatientValue)(value.patient, `${at}.patient`, skipped);
+    const attachments = listOf(readGalleryAttachment)(
+      value.attachments,
+      `${at}.attachments`,
+      skipped,
+    );
+    const owner = value.owner === undefined ? undefined : readOwner(value.owner, at, skipped);
+    if (!patient || !attachments || (value.owner !== undefined && !owner)) return undefined;
+    const item: GalleryItem = {
+      galleryItemId: id,
+      patient,
+      attachments,
+      lastModified: value.lastModified,
+    };
+    return owner ? { ...item, owner } : item;
+  };
+
+const readGallery: Reader<GalleryState> = (value, at, skipped) => {
+  if (!isRecord(value) || !Array.isArray(value.ids) || !isRecord(value.entities)) return undefined;
+  const { entities } = value;
+  const kept: [string, GalleryItem][] = [];
+  for (const id of new Set<unknown>(value.ids)) {
+    const place = `${at}.entities.${String(id)}`;
+    const item =
+      typeof id === 'string' && Object.hasOwn(entities, id)
+        ? readGalleryItem(id)(entities[id], place, skipped)
+        : undefined;
+    if (item === undefined) skipped.push(place);
+    else kept.push([item.galleryItemId, item]);
+  }
+  return { ids: kept.map(([id]) => id), entities: Object.fromEntries(kept) };
 };
+
+// A damaged or older text counts as nothing stored.
+const readStoredGallery = (): GalleryState =>
+  readAnswer('stored gallery', getObjectFromLocalStorage<unknown>('gallery'), readGallery) ??
+  galleryAdapter.getInitialState();
 
 export const makeInitialGalleryState = (): GalleryState => readStoredGallery();
 

@@ -282,10 +282,17 @@ const recipientSlice = createSlice({
     const emptySelection = (state: RecipientState) => {
       if (state.selected.length > 0) state.selected = [];
     };
+    // A draft has no correspondents yet: those of the case seen last, or of its late answer, are
+    // not the draft's.
+    const startDraft = (state: RecipientState) => {
+      emptySelection(state);
+      state.involved = [];
+      state.requestedCaseId = null;
+    };
     builder
-      .addCase(createCase, emptySelection)
-      .addCase(createCaseFromGallery, emptySelection)
-      .addCase(createCaseFromStudy, emptySelection)
+      .addCase(createCase, startDraft)
+      .addCase(createCaseFromGallery, startDraft)
+      .addCase(createCaseFromStudy, startDraft)
       .addCase(caseRequest.pending, (state, action) => {
         state.requestedCaseId = action.meta.arg.caseId;
       })
@@ -297,6 +304,7 @@ const recipientSlice = createSlice({
       .addCase(resetCurrentCase, (state) => {
         emptySelection(state);
         state.involved = [];
+        state.requestedCaseId = null;
       })
       // Recipients chosen before a wipe belong to the wiped session.
       .addCase(wipeAppData, (state) => {

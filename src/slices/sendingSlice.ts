@@ -1,9 +1,12 @@
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { getObjectFromLocalStorage } from '../config/storageKeys';
+import { isRecord } from '../utils/common';
 import { wipeAppData } from './sharedActions';
 import type { RootState } from '../store';
 
 // The sending of a new case or step while it runs (its upload's progress), and the sendings whose
-// answer was lost: before one of those is sent again, the server is asked whether it has it.
+// answer was lost: before one of those is sent again, the server is asked whether it has it. Those
+// are kept with the drafts, so that the question is asked after a restart too.
 
 export interface SendingProgress {
   sent: number;
@@ -18,8 +21,6 @@ export interface SendingState {
   unconfirmed: Record<string, number>;
 }
 
-const initialState: SendingState = { progress: null, unconfirmed: {} };
-
 /** The key of a new case's sending: its draft. */
 export const caseSendingKey = (offlineCaseId: string): string => `case:${offlineCaseId}`;
 
@@ -27,12 +28,36 @@ export const caseSendingKey = (offlineCaseId: string): string => `case:${offline
 export const stepSendingKey = (caseId: string, transitionId: string): string =>
   `step:${caseId}:${transitionId}`;
 
+const SENDING_KEY = /^(case|step):./;
+
+// An entry that cannot be read is dropped: a wrong start time would make the check look in the
+// wrong period, and a retry of that sending could make a twin or count it sent.
+const storedUnconfirmed = (): Record<string, number> => {
+  const stored = getObjectFromLocalStorage<unknown>('unconfirmedSendings');
+  if (!isRecord(stored)) return {};
+  const kept: Record<string, number> = {};
+  const dropped: string[] = [];
+  for (const [key, since] of Object.entries(stored)) {
+    if (SENDING_KEY.test(key) && typeof since === 'number' && Number.isFinite(since) && since > 0)
+      kept[key] = since;
+    else dropped.push(key);
+  }
+  if (dropped.length > 0)
+    console.warn('unconfirmed sendings: unreadable entries left out', dropped);
+  return kept;
+};
+
+export const makeInitialSendingState = (): SendingState => ({
+  progress: null,
+  unconfirmed: storedUnconfirmed(),
+});
+
 /** A sending stopped before its request left (a cancel while the pictures were read). */
 export const sendingStopped = createAction('sending/sendingStopped');
 
 const sendingSlice = createSlice({
   name: 'sending',
-  initialState,
+  initialState: makeInitialSendingState,
   reducers: {
     /** The screen shows the sending from here on; nothing is known of the upload yet. */
     sendingShown(state) {
@@ -54,6 +79,10 @@ const sendingSlice = createSlice({
     sendingFoundOnServer(state, action: PayloadAction<{ key: string }>) {
       delete state.unconfirmed[action.payload.key];
     },
+    /** The draft of that sending is gone: nothing of it will be sent again. */
+    sendingForgotten(state, action: PayloadAction<{ key: string }>) {
+      delete state.unconfirmed[action.payload.key];
+    },
     sendingEnded(state) {
       state.progress = null;
     },
@@ -63,7 +92,11 @@ const sendingSlice = createSlice({
       .addCase(sendingStopped, (state) => {
         state.progress = null;
       })
-      .addCase(wipeAppData, () => initialState);
+      .addCase(wipeAppData, (state) => {
+        state.progress = null;
+        // Left as it is when already empty, so that nothing is written for it.
+        if (Object.keys(state.unconfirmed).length > 0) state.unconfirmed = {};
+      });
   },
 });
 
@@ -73,6 +106,7 @@ export const {
   sendingProgressed,
   sendingSettled,
   sendingFoundOnServer,
+  sendingForgotten,
   sendingEnded,
 } = sendingSlice.actions;
 

@@ -98,7 +98,9 @@ export const stepRefusal = (state: RootState, route: StepRoute): string | undefi
   // A transition applied without a form has nothing to check.
   if (possibleAction && !possibleAction.hasForm) return undefined;
   const transition = selectTransition(state, workflowId, transitionId);
-  if (formAvailability(transition) !== 'fields') return i18n.t('AddStep.notResponsive');
+  const availability = formAvailability(transition);
+  if (availability === 'unreadable') return i18n.t('CaseStep.unreadableForm');
+  if (availability !== 'fields') return i18n.t('AddStep.notResponsive');
   return stepFormRefusal(state, route);
 };
 

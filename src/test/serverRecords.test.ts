@@ -14,7 +14,7 @@ import { caseRow, type CurrentCase } from '../model/caseRecord';
 import { getFormFields, getImagesForStep } from '../utils/casePureTransforms';
 import { readStudyList } from '../model/studyRecords';
 import { FREE_TEXT_LIMIT, SERVER_TEXT_LIMIT } from '../utils/serverText';
-import { readTransitionRecord } from '../model/workflowRecords';
+import { UNREADABLE_FORM, formAvailability, readTransitionRecord } from '../model/workflowRecords';
 
 // Hostile shapes of the server's records: each reader must leave out what it cannot read, draw
 // the rest, and hand the screens only texts they can draw.
@@ -240,6 +240,48 @@ describe('form documents of hostile shapes', () => {
     expect(fields[1].items).toEqual([{ label: 'A' }]);
     expect(fields[2]).toEqual({ placeholder: 'ici' });
     expect(read?.constraints?.recipient).toEqual([{ limitToProfile: 'person' }]);
+  });
+
+  const readForm = (form: unknown) => readTransitionRecord({ form }, 'transition', [])?.form;
+
+  it.each<[string, unknown[]]>([
+    ['entries that are no records', [null, 'texte', 3]],
+    ['types given as records', [{ type: { fr: 'text' }, name: 'a', label: 'A' }]],
+    ['types missing', [{ name: 'a', label: 'A' }, { id: 'b' }]],
+    [
+      'types unknown or misspelt',
+      [
+        { type: 'Text', name: 'a' },
+        { type: 'signature', name: 'b' },
+      ],
+    ],
+    [
+      'a section and options none of whose items can be read',
+      [
+        { type: 'section', title: 'Avis', items: [{ type: { x: 1 }, name: 'a' }, null] },
+        { type: 'radios', title: 'Choix', items: [{ value: 'a', label: 'A' }] },
+      ],
+    ],
+  ])('a form of %s, none of its fields readable, is told apart and not sendable', (_name, form) => {
+    expect(readForm(form)).toBe(UNREADABLE_FORM);
+    expect(formAvailability({ form: readForm(form) as string })).toBe('unreadable');
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no field at all', []],
+    ['hidden fields only', [{ type: 'hidden', name: 'h', value: '1' }]],
+    [
+      'one readable field among broken ones',
+      [null, { type: { x: 1 } }, { type: 'label', label: 'L' }],
+    ],
+    [
+      'a section holding one readable field',
+      [{ type: 'section', items: [null, { type: 'text', name: 'a' }] }],
+    ],
+    ['an empty section', [{ type: 'section', title: 'Vide', items: [] }]],
+  ])('a form of %s stays a form of fields', (_name, form) => {
+    expect(Array.isArray(readForm(form))).toBe(true);
+    expect(formAvailability({ form: readForm(form) as never })).toBe('fields');
   });
 
   it('reads the stored forms the same way, so that a kept broken form draws offline', () => {

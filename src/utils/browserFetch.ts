@@ -1,6 +1,7 @@
 import {
   BufferedAnswer,
   SENDING_IDLE_TIMEOUT_MS,
+  SLOW_LINK_BYTES_PER_SECOND,
   TransportTimeoutError,
   type AnswerHeaders,
   type ServerAnswer,
@@ -39,14 +40,30 @@ class XhrAnswer extends BufferedAnswer {
 const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
   Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 
+/** The bytes of a request body as it goes on the wire. */
+const bodyBytes = (body: RequestOptions['body']): number =>
+  body === undefined || body === null ? 0 : new Blob([String(body)]).size;
+
+/**
+ * When the wait for a sending's answer ends, once the browser has handed the whole body over:
+ * the body may still be on its way, so not before it would have arrived over a slow link since
+ * the sending began, then the usual wait for the answer.
+ */
+const answerDeadline = (startedAt: number, bytes: number, handedOverAt: number): number =>
+  Math.max(handedOverAt, startedAt + Math.floor((bytes / SLOW_LINK_BYTES_PER_SECOND) * 1000)) +
+  SENDING_IDLE_TIMEOUT_MS;
+
 // fetch reports no upload progress; XMLHttpRequest does, which both the progress shown and the
-// idle time-out of a sending need.
+// idle time-out of a sending need. Its progress counts the bytes handed to the network, not those
+// the server received.
 const browserSend = (url: string, init: RequestOptions): Promise<ServerAnswer> =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const { signal } = init;
+    const startedAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
+    let handedOver = false;
     const settle = (outcome: () => void) => {
       if (settled) return;
       settled = true;
@@ -54,12 +71,22 @@ const browserSend = (url: string, init: RequestOptions): Promise<ServerAnswer> =
       signal?.removeEventListener('abort', onAbort);
       outcome();
     };
-    const rearm = () => {
+    const cutAfter = (waitedMs: number) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        settle(() => reject(new TransportTimeoutError(SENDING_IDLE_TIMEOUT_MS)));
+        settle(() => reject(new TransportTimeoutError(waitedMs)));
         xhr.abort();
-      }, SENDING_IDLE_TIMEOUT_MS);
+      }, waitedMs);
+    };
+    const rearm = () => {
+      if (!handedOver) cutAfter(SENDING_IDLE_TIMEOUT_MS);
+    };
+    // Uploaded, as far as the browser can tell: the wait for the answer starts.
+    const onHandedOver = (bytes: number) => {
+      if (handedOver) return;
+      handedOver = true;
+      const now = Date.now();
+      cutAfter(answerDeadline(startedAt, bytes, now) - now);
     };
     function onAbort() {
       settle(() => reject(abortFailure(signal!)));
@@ -76,10 +103,11 @@ const browserSend = (url: string, init: RequestOptions): Promise<ServerAnswer> =
     }
     xhr.upload.onprogress = (event) => {
       rearm();
-      init.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : null);
+      const total = event.lengthComputable ? event.total : null;
+      init.onUploadProgress?.(event.loaded, total);
+      if (total !== null && event.loaded >= total) onHandedOver(total);
     };
-    // Uploaded: the wait for the answer starts.
-    xhr.upload.onload = rearm;
+    xhr.upload.onload = () => onHandedOver(bodyBytes(init.body));
     xhr.onload = () => {
       const answer = new XhrAnswer(
         xhr.status,

@@ -3,6 +3,7 @@ import type { CaseStep, CurrentCase } from '../model/caseRecord';
 import { debugChannel } from './debugChannel';
 import { type Caption, type FormField, NOT_RESPONSIVE_FORM } from '../model/workflowRecords';
 import { isPictureTitle } from '../model/documentNames';
+import { isPendingPictureAddress } from '../model/pictureAddresses';
 
 // Transforms of the case server's forms and of what the user sends. All pure but the picture
 // encoding, which reads pictures.
@@ -140,6 +141,28 @@ export const getImagesForStep = (
         description: title,
       };
     });
+
+/**
+ * The pictures waiting to be sent with a case, in their order, as the documents section of its
+ * new step counts them: the image viewer opens on the one tapped there.
+ */
+export const getPendingImages = (
+  attachments: readonly { type?: { code?: unknown } | null; title?: unknown; imageUri?: unknown }[],
+): ImageItem[] =>
+  attachments.flatMap((attachment) => {
+    const { imageUri } = attachment;
+    if (attachment.type?.code !== 'Attachment' || !isPendingPictureAddress(imageUri)) return [];
+    const title = typeof attachment.title === 'string' ? attachment.title : '';
+    return [
+      {
+        original: imageUri,
+        thumbnail: imageUri,
+        name: title,
+        originalAlt: title,
+        description: title,
+      },
+    ];
+  });
 
 // ---- recipients
 

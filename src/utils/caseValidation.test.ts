@@ -281,6 +281,23 @@ describe('validateField while editing', () => {
   });
 });
 
+describe('a time field', () => {
+  const time: FormField = { type: 'time', name: 'h', label: 'Heure' };
+  it.each<[unknown, string | undefined]>([
+    ['09:30', undefined],
+    ['23:59', undefined],
+    ['', undefined],
+    [null, undefined],
+    ['14:mm', "Format d'heure invalide."],
+    ['hh:30', "Format d'heure invalide."],
+    ['24:00', "Format d'heure invalide."],
+    ['9:30', "Format d'heure invalide."],
+  ])('holding %j: %s, while editing and at sending', (value, message) => {
+    expect(validateField(time, null, { h: value }, false)?.errorMessage).toBe(message);
+    expect(validateForm([time], { h: value })?.errorMessage).toBe(message);
+  });
+});
+
 describe('social security number', () => {
   it.each([
     [`${MAINLAND}${nirKey(MAINLAND)}0`, true],
@@ -306,6 +323,11 @@ describe('missingFieldWarning', () => {
   it.each([
     [{ label: { short: 'XXXPoids' } }, 'Le champ «Poids» est obligatoire'],
     [{ parent: { title: 'Antécédents' } }, 'Le champ «Antécédents» est obligatoire'],
+    [
+      { title: 'Consentement acte télémédecine (*)' },
+      'Le champ «Consentement acte télémédecine» est obligatoire',
+    ],
+    [{ label: 'Localisation *' }, 'Le champ «Localisation» est obligatoire'],
     [
       { errorMessage: 'Numéro de sécurité sociale invalide.' },
       'Numéro de sécurité sociale invalide.',

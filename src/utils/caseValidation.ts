@@ -7,12 +7,12 @@ import {
   getFieldCanonicalDisplayName,
   getFieldsAsFlatMap,
   hasFormValue,
-  toLocalDayText,
 } from './casePureTransforms';
 import { conditionMatcher, type FormValues } from '../model/condition';
 import { debugChannel } from './debugChannel';
+import { EARLIEST_DAY_TEXT, fieldTypeEntry, isCalendarDay } from '../model/fieldTypes';
 import { visitFields } from '../model/shownFields';
-import type { FormField } from '../model/workflowRecords';
+import { isRequired, type FormField } from '../model/workflowRecords';
 
 // The rules a step form must meet before it is sent, and the format checks shown while typing.
 // A failing rule is a result, never an exception.
@@ -95,24 +95,6 @@ export const checkNIRFormatError = (id: string | undefined, value: unknown): boo
   const key = readInteger(digits.slice(13));
   if (number === undefined || key === undefined) return true;
   return 97 - ((number - corsica) % 97) !== key;
-};
-
-/** Whether a "YYYY-MM-DD" text names a day of the calendar (not 31 February). */
-export const isCalendarDay = (day: string): boolean => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return false;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(Date.UTC(year, month - 1, date));
-  return check.getUTCMonth() === month - 1 && check.getUTCDate() === date;
-};
-
-export const EARLIEST_DAY_TEXT = '1900-01-01';
-
-/** The message of a stored date that names no day (partly typed, impossible) or a day before 1900. */
-export const dateError = (value: unknown): string | undefined => {
-  const day = toLocalDayText(value);
-  if (day === undefined || !isCalendarDay(day)) return i18n.t('CaseStep.invalidDate');
-  return day < EARLIEST_DAY_TEXT ? i18n.t('CaseStep.invalidMinDate') : undefined;
 };
 
 /**
@@ -239,10 +221,9 @@ const formatRefusal = (
     if (refusal !== undefined) return refusal;
   }
   if (checkNIRFormatError(field.id, value)) return i18n.t('CaseStep.nirNumberError');
-  if ((field.type === 'date' || field.type === 'datepicker') && hasFormValue(value)) {
-    return dateError(value);
-  }
-  return undefined;
+  // The format of days and times, as their type's entry gives it.
+  const typeRule = fieldTypeEntry(field.type)?.formatRule;
+  return typeRule && hasFormValue(value) ? typeRule(value) : undefined;
 };
 
 /** The message of a field of a required group that the group's rules refuse. */
@@ -262,7 +243,7 @@ const groupRefusal = (
 };
 
 const isMissing = (field: FormField, value: unknown, given: FormValues): boolean => {
-  if (field.required !== true || field.type === 'label' || field.name === undefined) return false;
+  if (!isRequired(field) || field.type === 'label' || field.name === undefined) return false;
   const underId = field.id !== undefined && hasFormValue(given[field.id]);
   return !underId && !hasFormValue(value);
 };
@@ -282,7 +263,7 @@ export const validateField = (
   if (wrongFormat !== undefined) return failure(field, holder, wrongFormat);
   if (!isSubmitting) return undefined;
 
-  if (holder?.required === true && holder.type === 'group') {
+  if (isRequired(holder) && holder?.type === 'group') {
     const refused = groupRefusal(field, holder, given);
     if (refused !== undefined) return failure(field, holder, refused);
   }
@@ -326,9 +307,18 @@ export const validateForm = (
   displayedLabels?: readonly DisplayedLabel[],
 ): FieldError | undefined => formErrors(form, values, displayedLabels)[0];
 
+/** A label's own required mark ("Consentement (*)") is the label's, not part of its name. */
+const withoutRequiredMark = (name: string): string =>
+  name
+    .replace(/\s*\(\*\)/g, '')
+    .replace(/\s*\*\s*$/, '')
+    .trim();
+
 /** The warning a send button shows for a failing field. */
 export const missingFieldWarning = (error: FieldError): string =>
   error.errorMessage ??
   i18n.t('CaseStep.requiredFieldError', {
-    fieldName: getFieldCanonicalDisplayName(error) || captionText(error.parent?.title),
+    fieldName: withoutRequiredMark(
+      getFieldCanonicalDisplayName(error) || captionText(error.parent?.title),
+    ),
   });

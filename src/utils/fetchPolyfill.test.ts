@@ -587,10 +587,10 @@ describe('browser path', () => {
       }
     }
 
-    const sending = (signal?: AbortSignal, onUploadProgress = vi.fn()) => {
+    const sending = (signal?: AbortSignal, onUploadProgress = vi.fn(), body = '{"a":1}') => {
       const call = t.enhancedFetch('https://cs.test/case', {
         method: 'POST',
-        body: '{"a":1}',
+        body,
         credentials: 'include',
         headers: { 'Content-Type': 'application/json' },
         kind: 'sending',
@@ -646,6 +646,40 @@ describe('browser path', () => {
       expect(outcome.failure).toMatchObject({ name: 'TimeoutError' });
       expect(FakeXhr.last.aborted).toBe(true);
     });
+
+    // The browser counts a body uploaded once it is handed to the network, which may hold
+    // megabytes of it while a slow link carries them to the server.
+    it.each([
+      ['a small body handed over at once', 7, [0], 30_000],
+      ['2.3 MB handed over within a second', 2_300_000, [1000], 260_000],
+      [
+        'a body whose upload took longer than a slow link would',
+        200_000,
+        // Progress every 20 s, handed over whole at 240 s.
+        Array.from({ length: 12 }, (_, step) => (step + 1) * 20_000),
+        270_000,
+      ],
+    ])(
+      'once %s, it is cut only by the end of its wait for the answer',
+      async (_n, bytes, steps, cutMs) => {
+        vi.useFakeTimers();
+        const { outcome } = sending(undefined, vi.fn(), 'x'.repeat(bytes));
+        let now = 0;
+        for (const [index, at] of steps.entries()) {
+          await vi.advanceTimersByTimeAsync(at - now);
+          now = at;
+          const last = index === steps.length - 1;
+          FakeXhr.last.progress(last ? bytes : Math.floor(bytes / 2), bytes);
+          if (last) FakeXhr.last.upload.onload?.();
+        }
+        await vi.advanceTimersByTimeAsync(cutMs - now - 1);
+        expect(outcome.failure).toBeUndefined();
+        expect(FakeXhr.last.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome.failure).toMatchObject({ name: 'TimeoutError' });
+        expect(FakeXhr.last.aborted).toBe(true);
+      },
+    );
 
     it('is never cut while the upload moves', async () => {
       vi.useFakeTimers();

@@ -19,11 +19,16 @@ export interface RequestOptions {
   credentials?: RequestCredentials;
   signal?: AbortSignal;
   /**
-   * "sending" (a new case or step): cut after SENDING_IDLE_TIMEOUT_MS without upload progress, or
-   * without the answer once the upload is done, never while the upload moves. Otherwise a read.
+   * "sending" (a new case or step): cut after SENDING_IDLE_TIMEOUT_MS without upload progress,
+   * never while the upload moves; once the body is handed over, without the answer by the time it
+   * would have taken over a slow link since the start (SLOW_LINK_BYTES_PER_SECOND), and that wait
+   * again. Otherwise a read.
    */
   kind?: 'read' | 'sending';
-  /** Bytes of the body sent so far and its total (null when unknown), where the transport tells. */
+  /**
+   * Bytes of the body handed to the network so far and its total (null when unknown), where the
+   * transport tells; the server may not have them all yet.
+   */
   onUploadProgress?: (sent: number, total: number | null) => void;
 }
 

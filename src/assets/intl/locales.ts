@@ -100,6 +100,9 @@ const fr = {
   PullableItemList: {
     backToTop: 'Revenir en haut de la liste',
   },
+  Loader: {
+    loading: 'Chargement…',
+  },
   CaseListElement: {
     urgent: 'Urgent',
     sent: 'Envoyé',
@@ -143,8 +146,10 @@ const fr = {
     sinceWeek: 'Depuis une semaine',
     sinceMonth: 'Depuis un mois',
     noCaseFound: 'Aucun télédossier trouvé',
+    searching: 'Recherche des télédossiers…',
   },
   UserPicker: {
+    loading: 'Chargement des utilisateurs…',
     recipient: 'Utilisateurs',
     favorite: 'Favoris',
     otherRecipient: 'Autres correspondants',
@@ -203,6 +208,7 @@ const fr = {
     institutions: 'Etablissements',
     mostRecentRecipients: 'correspondants récents',
     mostUsedRecipients: 'correspondants fréquents',
+    loadingInstitutions: 'Chargement des établissements…',
   },
   RecipientPicker: {
     actorsTitle: 'Correspondant(s) du télédossier :',
@@ -222,6 +228,7 @@ const fr = {
     users: 'Utilisateurs',
   },
   CommunityPicker: {
+    loading: 'Chargement des communautés…',
     add: 'Ajouter la communauté {name}',
     remove: 'Retirer la communauté {name}',
   },
@@ -257,6 +264,7 @@ const fr = {
     back: 'Retour',
   },
   StudyListView: {
+    loading: 'Chargement des examens…',
     menu: 'Menu',
     back: 'Retour',
     search: 'Rechercher',
@@ -300,6 +308,10 @@ const fr = {
     imagingCorvane: 'Imagerie et documents',
     documents: 'Documents',
     remove: 'Retirer',
+    open: 'Ouvrir {title}',
+    removeTitle: 'Supprimer cette photo ?',
+    removeCancel: 'Annuler',
+    removeConfirm: 'Supprimer',
     addSheet: 'Ajouter un document',
     notAPicture: "le fichier choisi n'est pas une photo",
     pictureNotRead: "la photo n'a pas pu être lue",
@@ -308,6 +320,8 @@ const fr = {
     error: 'Une erreur a été détectée sur ce télédossier. Veuillez contacter votre administrateur.',
     invalidDate: 'Format de date invalide.',
     invalidMinDate: 'Cette date ne doit pas être avant le 01/01/1900.',
+    unreadableForm:
+      "Ce formulaire n'a pas pu être lu : aucun de ses champs n'a pu être affiché, rien ne peut donc être envoyé. Revenez en arrière et réessayez plus tard, ou contactez votre administrateur.",
     numberIntervalError:
       '{fieldLabel} : Valeur incorrecte, elle doit etre comprise entre {min} et {max}.',
     invalidTime: "Format d'heure invalide.",
@@ -324,7 +338,9 @@ const fr = {
     no: 'Non',
     addRow: 'Ajouter',
     removeRow: 'Retirer cette ligne',
-    toggleSection: 'Ouvrir ou fermer',
+    toggle: 'Ouvrir ou fermer',
+    toggleSection: 'Ouvrir ou fermer la section {title}',
+    toggleStep: "Ouvrir ou fermer l'étape {title}",
     pictureUnreadable:
       "La photo « {title} » n'a pas pu être lue. Le brouillon et ses photos sont conservés : retirez cette photo ou réessayez.",
   },
@@ -378,6 +394,7 @@ const fr = {
   },
   CaseView: {
     back: 'Retour',
+    opening: 'Ouverture du télédossier…',
     chat: 'Discuter du télédossier',
     videoCall: 'Démarrer une visioconférence',
     confirmActionTitle: '{action} ?',
@@ -461,6 +478,7 @@ const fr = {
     cancel: 'Annuler',
     searchResults: 'Résultats de la recherche',
     noResult: 'Aucun résultat trouvé',
+    searching: 'Recherche en cours…',
   },
   Stockage: {
     writeRefused:

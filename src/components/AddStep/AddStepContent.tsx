@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { getFormFields } from '../../utils/casePureTransforms';
 import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
+import UnreadableForm from '../../elements/UnreadableForm';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 
@@ -9,6 +10,7 @@ interface AddStepContentProps {
   caseId: string;
   stepId: string;
   header: string;
+  onBack: () => void;
 }
 
 /** The step's recipients and form, or the message for a form the phone cannot draw. */
@@ -17,10 +19,13 @@ export default function AddStepContent({
   caseId,
   stepId,
   header,
+  onBack,
 }: AddStepContentProps) {
   const { t } = useTranslation();
+  const availability = formAvailability(transition);
+  if (availability === 'unreadable') return <UnreadableForm onBack={onBack} />;
   // An empty list is a form without fields; anything but a list cannot be drawn or sent.
-  if (formAvailability(transition) !== 'fields') {
+  if (availability !== 'fields') {
     return (
       <div className="caseView">
         <div className="form-error">{t('AddStep.notResponsive')}</div>

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SendIcon from '@mui/icons-material/Send';
+import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { casePathParam } from '../../config/routes';
@@ -20,7 +21,7 @@ import type { RouteProps } from '../../router/routeSwitch';
 import type { RootState } from '../../store';
 import { findPossibleAction } from '../../model/caseActions';
 import type { CurrentCase, PossibleAction } from '../../model/caseRecord';
-import type { FormField, Transition } from '../../model/workflowRecords';
+import { formAvailability, type FormField, type Transition } from '../../model/workflowRecords';
 import { useFrameElements } from '../App/useFrameElements';
 import AddStepContent from './AddStepContent';
 import CaseStudyConflict from './CaseStudyConflict';
@@ -100,7 +101,7 @@ function AddStepAppBar({
 }) {
   const { t } = useTranslation();
   return (
-    <div className={`${prefix}appBarContainer appBar-theme`}>
+    <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
       <div className={`${prefix}header`}>
         <h1 className={`${prefix}headerTitle`}>{title}</h1>
         <IconButton
@@ -113,7 +114,7 @@ function AddStepAppBar({
           <ArrowBackIcon />
         </IconButton>
       </div>
-    </div>
+    </AppBar>
   );
 }
 
@@ -145,11 +146,15 @@ function AddStepScreen({ match }: RouteProps) {
     return { renderFAB: sendButton, submit: send };
   }, [dispatch, route, t]);
 
+  // A form that could not be read offers no sending.
+  const sendable = formAvailability(transition) !== 'unreadable';
   // Before the first drawing, unless the action is applied at once.
   useFrameElements(
     () =>
-      noForm(possibleActionFor(store.getState(), route)) ? {} : { fab: renderFAB(), appBar: null },
-    [renderFAB, route, store],
+      noForm(possibleActionFor(store.getState(), route))
+        ? {}
+        : { fab: sendable ? renderFAB() : null, appBar: null },
+    [renderFAB, route, store, sendable],
   );
   useStepArrival(route, currentCase, submit);
 
@@ -178,6 +183,7 @@ function AddStepScreen({ match }: RouteProps) {
           caseId={caseId}
           stepId={stepId}
           header={typeof header === 'string' ? header : ''}
+          onBack={onClickBack}
         />
       )}
       {!isWaiting && (

@@ -52,11 +52,12 @@ const takeRows = (budget: RowBudget | undefined, count: number, kind: RowKind): 
   return taken;
 };
 
-// Headings and dividers are plain items styled by the screen's sheet, as the rows are.
+// Headings and dividers are plain elements styled by the screen's sheet, as the rows are. The rows
+// are buttons, not list items: each section is found by its heading.
 const Header = ({ id, title }: { id: string; title: string }) => (
-  <li data-id={id} className="caseListView__listHeader">
+  <h2 data-id={id} className="caseListView__listHeader">
     {title}
-  </li>
+  </h2>
 );
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -73,7 +74,7 @@ const withDividers = (rows: { key: string; row: ReactNode }[]): ReactNode[] =>
   rows.flatMap(({ key, row }, index) =>
     index === 0
       ? [row]
-      : [<li key={`${key}-divider`} role="separator" className="caseListView__divider" />, row],
+      : [<div key={`${key}-divider`} role="separator" className="caseListView__divider" />, row],
   );
 
 /** The drafts, newest first, under their heading; nothing without drafts. */
@@ -178,7 +179,7 @@ export const renderCaseList = (
   ].filter((section) => section !== null);
   if (budget && budget.restPx > 0)
     sections.push(
-      <li
+      <div
         key="rest"
         className="caseListView__rest"
         style={{ height: budget.restPx }}

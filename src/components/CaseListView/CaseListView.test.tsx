@@ -535,6 +535,8 @@ describe('taps', () => {
     const store = setup({
       app: { isOnline: false },
       case: { offlineCaseList: drafts, caseList: [listed('1', 'Martin', NOW)] },
+      // The correspondents of the case seen last, left by the browser's Back.
+      recipient: { involved: [{ user_or_community: 'user', login: 'a', uniqname: 'a' }] },
     });
     await userEvent.click(screen.getByRole('button', { name: /Martin/ }));
     expect(store.getState().app.warning).toBe('Vous êtes actuellement hors connexion');
@@ -543,6 +545,7 @@ describe('taps', () => {
     expect(store.history.location.pathname).toBe('/');
     await userEvent.click(screen.getByRole('button', { name: /Flux B/ }));
     expect(store.history.location.pathname).toBe('/create/B/B_creer/11');
+    expect(store.getState().recipient.involved).toEqual([]);
   });
 
   it('online: a case opens its case screen', async () => {

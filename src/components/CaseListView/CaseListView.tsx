@@ -17,6 +17,7 @@ import {
 import {
   createCase,
   refreshCaseList,
+  resetCurrentCase,
   selectCaseList,
   selectCaseListReloading,
   selectCaseListFromKeptData,
@@ -25,7 +26,6 @@ import {
   selectShouldRefreshCaseList,
 } from '../../slices/caseSlice';
 import { openOutside } from '../../slices/deviceActions';
-import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectUserInfos } from '../../slices/userSlice';
@@ -165,8 +165,9 @@ export default function CaseListView() {
           : undefined;
         // A draft whose workflow is gone has no creation route; its row says so.
         if (!draft || !workflow) return;
-        // Recipients chosen for another case must not address this one.
-        dispatch(resetSelectedRecipients());
+        // Neither the recipients chosen for another case nor the correspondents of the case seen
+        // last belong to this draft.
+        dispatch(resetCurrentCase());
         dispatch(push(createCasePathParam(workflow.id, workflow.initial, draft.caseId)));
         return;
       }

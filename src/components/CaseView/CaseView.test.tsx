@@ -80,9 +80,13 @@ beforeEach(() => {
 describe('case screen: loading and installing', () => {
   it('loads the route case, then draws its steps in order with its bar and menu', async () => {
     vi.mocked(getCase).mockResolvedValue(caseRecord('TD-1'));
-    draw();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    draw({ app: { appBar: <h1>Télédossiers</h1> } });
+    // Meanwhile the bar and the loader say what opens, not the previous screen's title.
+    expect(screen.getByRole('progressbar', { name: 'Ouverture du télédossier…' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Ouverture du télédossier…' })).toBeVisible();
+    expect(screen.queryByText('Télédossiers')).toBeNull();
     expect(await screen.findByText('Avis dermatologique')).toBeInTheDocument();
+    expect(screen.queryByText('Ouverture du télédossier…')).toBeNull();
     expect(screen.getByRole('button', { name: /DUPONT Jean/ })).toBeInTheDocument();
     const headers = [...document.querySelectorAll('.caseView__content')].map(
       (node) => node.textContent,
@@ -106,17 +110,46 @@ describe('case screen: loading and installing', () => {
     expect(store.getState().case.currentCase?.uid).toBe('TD-1');
   });
 
-  it('after a failed load leaves only the back button and takes the previous button away', async () => {
-    vi.mocked(getCase).mockRejectedValue(new Error('offline'));
-    const store = draw({ app: { fab: <button type="button">ancien</button> } });
-    await vi.waitFor(() => expect(store.getState().app.appBar).not.toBeNull());
-    expect(store.getState().app.fab).toBeNull();
-    expect(screen.queryByRole('button', { name: 'ancien' })).toBeNull();
-    expect(
-      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['Retour']);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-  });
+  const FETCH_FAILED = 'La requête a échoué. Veuillez réessayer ou contacter votre administrateur.';
+  const UNREADABLE =
+    'Les données requêtées sont invalides. Veuillez réessayer ou contacter votre administrateur.';
+
+  it.each<[string, () => void, string]>([
+    [
+      'a failed load',
+      () => vi.mocked(getCase).mockRejectedValue(new Error('offline')),
+      FETCH_FAILED,
+    ],
+    [
+      'a record whose steps are not a list',
+      () => vi.mocked(getCase).mockResolvedValue({ ...caseRecord('TD-1'), steps: undefined }),
+      UNREADABLE,
+    ],
+    [
+      'the record of another case',
+      () => vi.mocked(getCase).mockResolvedValue(caseRecord('TD-2')),
+      UNREADABLE,
+    ],
+  ])(
+    'after %s stops the loader with the failure, leaves only the back button and takes the previous button away',
+    async (_name, answer, text) => {
+      answer();
+      const store = draw({ app: { fab: <button type="button">ancien</button> } });
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(store.getState().app.fab).toBeNull();
+      expect(screen.queryByRole('button', { name: 'ancien' })).toBeNull();
+      expect(
+        screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+      ).toEqual(['Retour']);
+      store.actions.length = 0;
+      await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+      expect(types(store.actions)).toEqual([
+        'case/resetCurrentCase',
+        '@@router/CALL_HISTORY_METHOD',
+      ]);
+    },
+  );
 });
 
 describe('case screen: transitions', () => {

@@ -42,6 +42,16 @@ import './_CaseView.scss';
 
 const prefix = 'caseView__';
 
+/** The held case when it is the route's and can be drawn: its own uid and a list of steps. */
+const drawableCase = (held: CurrentCase | null, caseId: string): CurrentCase | null =>
+  held && held.uid === caseId && Array.isArray(held.steps) ? held : null;
+
+/** The route's case was asked for: whether the request failed. */
+interface Loaded {
+  caseId: string;
+  failed: boolean;
+}
+
 interface Confirmation {
   open: boolean;
   title: string;
@@ -50,13 +60,15 @@ interface Confirmation {
 
 interface CaseAppBarProps {
   record: CurrentCase | null;
+  /** The case is being fetched: the bar says so rather than keep the previous screen's title. */
+  opening?: boolean;
   onBack: () => void;
   onChat: (subject: string) => void;
   onVideoCall: () => void;
 }
 
 /** The back arrow and the case's title; the chat and the call once there is a case to speak of. */
-function CaseAppBar({ record, onBack, onChat, onVideoCall }: CaseAppBarProps) {
+function CaseAppBar({ record, opening = false, onBack, onChat, onVideoCall }: CaseAppBarProps) {
   const subject = roomSubject(record);
   return (
     <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
@@ -68,7 +80,9 @@ function CaseAppBar({ record, onBack, onChat, onVideoCall }: CaseAppBarProps) {
         >
           <ArrowBackIcon />
         </IconButton>
-        <h1 className={`${prefix}headerTitle`}>{record?.template?.display_name ?? ''}</h1>
+        <h1 className={`${prefix}headerTitle`}>
+          {opening ? i18n.t('CaseView.opening') : (record?.template?.display_name ?? '')}
+        </h1>
         {record && !DISABLE_CHAT && (
           <IconButton
             className={`${prefix}iconButton appBar-menu`}
@@ -120,7 +134,8 @@ export default function CaseView({ match }: RouteProps) {
   const currentCase = useAppSelector(selectCurrentCase);
   const isWaiting = useAppSelector(selectIsWaiting);
   // The case whose request has answered; a case already held for the route needs none.
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const loadedFor = loaded?.caseId ?? null;
   // A transition's step is being opened: further taps on the menu wait for it.
   const openingStep = useRef(false);
 
@@ -217,11 +232,23 @@ export default function CaseView({ match }: RouteProps) {
   }, [dispatch]);
 
   // Once per case the route names: at once for the case held for it, else when its request has
-  // answered; without a case the bar leads back, and the previous screen's button goes.
+  // answered; without a case the bar leads back, and the previous screen's button goes. While the
+  // request runs, the bar says what opens.
   useFrameElements(() => {
-    const held = selectCurrentCase(store.getState());
-    const record = held && held.uid === caseId ? held : null;
-    if (!record && loadedFor !== caseId) return {};
+    const record = drawableCase(selectCurrentCase(store.getState()), caseId);
+    if (!record && loadedFor !== caseId) {
+      return {
+        appBar: (
+          <CaseAppBar
+            record={null}
+            opening
+            onBack={leave}
+            onChat={onChatClick}
+            onVideoCall={handleOpenRtcClick}
+          />
+        ),
+      };
+    }
     return {
       appBar: (
         <CaseAppBar
@@ -241,8 +268,8 @@ export default function CaseView({ match }: RouteProps) {
     // A case held for another route is not this one: it goes, and the route's case is loaded.
     if (held) dispatch(resetCurrentCase());
     let shown = true;
-    void Promise.resolve(dispatch(caseRequest({ caseId }))).then(() => {
-      if (shown) setLoadedFor(caseId);
+    void Promise.resolve(dispatch(caseRequest({ caseId }))).then((outcome) => {
+      if (shown) setLoaded({ caseId, failed: caseRequest.rejected.match(outcome) });
     });
     return () => {
       shown = false;
@@ -261,17 +288,28 @@ export default function CaseView({ match }: RouteProps) {
     />
   );
 
-  const shownCase = currentCase?.uid === caseId ? currentCase : null;
-  if (isWaiting || !shownCase || !Array.isArray(shownCase.steps)) {
+  const shownCase = drawableCase(currentCase, caseId);
+  if (isWaiting || !shownCase) {
+    // Answered with no case to draw: said, and the bar leads back.
+    const failure =
+      !isWaiting && loadedFor === caseId
+        ? i18n.t(loaded?.failed ? 'ServerError.fetch' : 'ServerError.invalidData')
+        : null;
     return (
       <div className="caseView">
-        <Loader />
+        {failure === null ? (
+          <Loader label={i18n.t('CaseView.opening')} />
+        ) : (
+          <div className={`${prefix}content`}>
+            <p className={`${prefix}failure`}>{failure}</p>
+          </div>
+        )}
         {confirmDialog}
       </div>
     );
   }
 
-  const steps = shownCase.steps;
+  const steps = shownCase.steps ?? [];
   const isDraft = steps[0]?.draft;
   return (
     <div className="caseView">

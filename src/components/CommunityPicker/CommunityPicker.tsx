@@ -2,6 +2,7 @@ import { Fragment, useCallback, useLayoutEffect, useState } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Loader from '../../elements/Loader';
+import { i18n } from '../../i18n';
 import PickerSearchField from '../../elements/PickerSearchField';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectIsWaiting } from '../../slices/appSlice';
@@ -88,7 +89,7 @@ export default function CommunityPicker({
       {isWaiting && (
         // In the list, under the picker's bar, which stays in view.
         <div className="communityPicker__loaderContainer">
-          <Loader small />
+          <Loader small label={i18n.t('CommunityPicker.loading')} />
         </div>
       )}
       <div className="communityPicker__searchContainer">

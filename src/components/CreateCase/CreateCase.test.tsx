@@ -11,6 +11,7 @@ import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { RouteProps } from '../../router/routeSwitch';
 import type { PendingStudy } from '../../model/caseWorkRecords';
+import { UNREADABLE_FORM } from '../../model/workflowRecords';
 import FrameForTests from '../../test/FrameForTests';
 import CreateCase from './CreateCase';
 
@@ -297,6 +298,70 @@ describe('sending the draft', () => {
       if (given.user) expect(getUserInfo).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('one refused tap marks every item at fault under itself, the first focused', async () => {
+    const store = draw({
+      workflow: {
+        transitionList: {
+          W: {
+            W_init: {
+              ...transition,
+              form: [
+                ...transition.form,
+                { type: 'text', id: 'lieu', name: 'lieu', label: 'Lieu (*)', required: true },
+              ],
+            },
+          },
+        },
+      },
+    });
+    await userEvent.click(sendButton());
+    const messages = [
+      'Veuillez selectionner un correspondant',
+      'Le champ «nom» patient est obligatoire',
+      'Le champ «Identifiant» patient est obligatoire',
+      'Le champ «Motif» est obligatoire',
+      'Le champ «Lieu» est obligatoire',
+    ];
+    for (const message of messages) expect(screen.getByText(message)).toBeInTheDocument();
+    expect(warning(store)).toBe(messages[0]);
+    const chip = screen.getByRole('button', { name: 'Sélection des Destinataires' });
+    expect(chip).toHaveAttribute('aria-invalid', 'true');
+    expect(chip).toHaveAccessibleDescription(messages[0]);
+    expect(chip).toHaveFocus();
+    for (const name of ['Nom', 'Identifiant']) {
+      const input = screen.getByRole('textbox', { name: new RegExp(`^${name}`) });
+      expect(input).toHaveAttribute('aria-invalid', 'true');
+    }
+    expect(screen.getByLabelText(/^Motif/)).toHaveAttribute('aria-invalid', 'true');
+    expect(postMock).not.toHaveBeenCalled();
+
+    // Each message goes as its item is put right; the others stay.
+    await userEvent.type(screen.getByRole('textbox', { name: /^Nom/ }), 'MARTIN');
+    expect(screen.queryByText(messages[1])).toBeNull();
+    expect(screen.getByText(messages[2])).toBeInTheDocument();
+  });
+
+  it('a refusal whose first item is the patient focuses it, the form left alone', async () => {
+    draw({ ...filled, case: { ...filled.case, caseValues: { D1: { name: 'MARTIN' } } } });
+    await userEvent.click(sendButton());
+    expect(screen.getByRole('textbox', { name: /^Identifiant/ })).toHaveFocus();
+    expect(screen.getByText('Le champ «Identifiant» patient est obligatoire')).toBeInTheDocument();
+  });
+
+  it('a form none of whose fields could be read offers no sending, says so and leads back', async () => {
+    const store = draw({
+      ...filled,
+      workflow: { transitionList: { W: { W_init: { ...transition, form: UNREADABLE_FORM } } } },
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Ce formulaire n'a pas pu être lu/);
+    expect(screen.queryByRole('button', { name: 'Envoyer le télédossier' })).toBeNull();
+    expect(screen.queryByTestId('fab')).toBeNull();
+    const backs = screen.getAllByRole('button', { name: 'Retour' });
+    await userEvent.click(backs[backs.length - 1]);
+    expect(store.actions.map((action) => action.type)).toContain('@@router/CALL_HISTORY_METHOD');
+    expect(postMock).not.toHaveBeenCalled();
+  });
 
   it("does not open another login's draft: home instead, the draft kept for its owner", async () => {
     const owner = { login: 'dr.other', institution: 'I1' };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack, replace } from 'redux-first-history';
@@ -36,7 +36,8 @@ import { getUserInfoRequest } from '../../slices/userThunks';
 import { transitionRequest } from '../../slices/workflowThunks';
 import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice';
 import { createSendGuard } from '../../utils/sendGuard';
-import { readConstraints } from '../../model/workflowRecords';
+import { formAvailability, readConstraints } from '../../model/workflowRecords';
+import { draftHoldsContent } from '../../model/draftContent';
 import Loader from '../../elements/Loader';
 import SendingProgress from '../../elements/SendingProgress';
 import Switch from '../../elements/Switch';
@@ -47,7 +48,8 @@ import PatientInfosStep from '../CaseView/PatientInfosStep/PatientInfosStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 import { useFrameElements } from '../App/useFrameElements';
 import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCaseParts';
-import { draftHoldsContent, studyIdentity, studyIdentityValues } from './draftRules';
+import { useDraftMarks } from './draftMarks';
+import { studyIdentity, studyIdentityValues } from './draftRules';
 import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
 import { askStudyConflict, flaggedStudy, submitDraft } from '../../slices/draftSending';
 import './_CreateCase.scss';
@@ -79,6 +81,8 @@ export default function CreateCase({ match }: RouteProps) {
   // One guard per screen: a tap is refused before it changes anything.
   const [sendGuard] = useState(() => createSendGuard());
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const marks = useDraftMarks(caseId, transition, screenRef);
 
   // The button and the back arrow, made again only for another draft or transition.
   const { onClickBack, renderFAB } = useMemo(() => {
@@ -133,7 +137,12 @@ export default function CreateCase({ match }: RouteProps) {
     dispatch(confirmThen({ texts, accepted: draftDeletion() }));
   };
 
-  useFrameElements(() => ({ fab: renderFAB(), appBar: null }), [renderFAB]);
+  // A form that could not be read offers no sending.
+  const sendable = formAvailability(transition) !== 'unreadable';
+  useFrameElements(
+    () => ({ fab: sendable ? renderFAB() : null, appBar: null }),
+    [renderFAB, sendable],
+  );
 
   // Once per arrival on the screen, as the route names it.
   useEffect(() => {
@@ -184,16 +193,22 @@ export default function CreateCase({ match }: RouteProps) {
   const values = patientValues ?? NO_VALUES;
   const constraints = readConstraints(transition);
   return (
-    <div className="createCase">
+    <div className="createCase" ref={screenRef}>
       <CreateCaseAppBar title={title} onDelete={onClickDelete} onBack={onClickBack} />
       {transition && constraints.addRecipients && (
-        <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
+        <RecipientStep
+          editMode
+          recipientConstraints={constraints.recipient}
+          caseId={caseId}
+          errorText={marks.recipients}
+        />
       )}
       <PatientInfosStep
         isEditMode
         open
         patientValues={values}
         caseId={caseId}
+        errors={marks}
         onFieldChange={(field, value) =>
           dispatch(changeCaseValues({ values: { [field]: value }, caseId }))
         }
@@ -208,7 +223,9 @@ export default function CreateCase({ match }: RouteProps) {
           }
         />
       </Card>
-      {transition && <CreateCaseForm transition={transition} caseId={caseId} />}
+      {transition && (
+        <CreateCaseForm transition={transition} caseId={caseId} onBack={onClickBack} />
+      )}
       <PatientUniquenessDialog
         key={study?.studyUid}
         open={study !== undefined}

@@ -12,6 +12,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { NEW_STEP } from '../../config/constant';
 import { getFormFields } from '../../utils/casePureTransforms';
 import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
+import UnreadableForm from '../../elements/UnreadableForm';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 
 // The creation screen's own bar, its form area and the confirmation its Delete asks for in a
@@ -53,9 +54,18 @@ export function CreateCaseAppBar(props: {
   );
 }
 
-export function CreateCaseForm({ transition, caseId }: { transition: Transition; caseId: string }) {
+export function CreateCaseForm({
+  transition,
+  caseId,
+  onBack,
+}: {
+  transition: Transition;
+  caseId: string;
+  onBack: () => void;
+}) {
   const { t } = useTranslation();
   const availability = formAvailability(transition);
+  if (availability === 'unreadable') return <UnreadableForm onBack={onBack} />;
   if (availability !== 'fields') {
     return (
       <div className="caseView">

@@ -25,7 +25,7 @@ export default function DrawerHeader({
         <img className="drawer__img" src={logo} alt="logo" />
       </div>
       {!isCorvane && (
-        <ListItem className="drawer__organizationRow">
+        <ListItem className="drawer__organizationRow" component="div">
           <Typography
             className="drawer__organization server-text"
             variant="subtitle2"

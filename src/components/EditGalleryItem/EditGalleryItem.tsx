@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
+import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAppDispatch, useAppSelector } from '../../hooks';
@@ -93,7 +94,7 @@ export default function EditGalleryItem({ match }: RouteProps) {
 
   return (
     <>
-      <div className={`${prefix}appBarContainer appBar-theme`}>
+      <AppBar className={`${prefix}appBarContainer appBar-theme`} position="fixed">
         <div className={`${prefix}header`}>
           <h1 className={`${prefix}headerTitle`}>{t('Gallery.temporaryCase')}</h1>
           <IconButton
@@ -104,7 +105,7 @@ export default function EditGalleryItem({ match }: RouteProps) {
             <ArrowBackIcon />
           </IconButton>
         </div>
-      </div>
+      </AppBar>
       <div className="editGalleryItem">
         <PatientInfosStep
           isEditMode

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { NEW_STEP } from '../../config/constant';
 import { casePathParam, imageViewerPath, imageViewerPathParam } from '../../config/routes';
 import { RouteSwitch } from '../../router/routeSwitch';
 import { makeTestStore, renderWithProviders } from '../../test/testUtils';
@@ -38,10 +39,27 @@ beforeEach(() => {
 });
 afterEach(() => viewport.remove());
 
+const pendingPicture = (title: string, caseId = 'C1') => ({
+  type: { code: 'Attachment' },
+  title,
+  imageUri: `data:image/jpeg;base64,${title}`,
+  caseId,
+});
+const PENDING = [
+  pendingPicture('autre-dossier', 'C2'),
+  pendingPicture('plaie'),
+  { ...pendingPicture('ailleurs'), imageUri: 'https://elsewhere.test/x.jpg' },
+  pendingPicture('cicatrice'),
+];
+
 const open = (stepId: string, imageIndex: string, waiting = false) => {
   const store = makeTestStore({
     route: casePathParam('C1'),
-    preloadedState: { case: { currentCase: CASE }, app: { serverUrl: SERVER, isWaiting: waiting } },
+    preloadedState: {
+      case: { currentCase: CASE },
+      caseAttachment: { attachments: PENDING, studies: [] },
+      app: { serverUrl: SERVER, isWaiting: waiting },
+    },
   });
   store.history.push(imageViewerPathParam('C1', stepId, imageIndex));
   const result = renderWithProviders(
@@ -66,6 +84,14 @@ describe('image viewer', () => {
     expect(screen.getAllByRole('button', { name: /^Photo \d sur 2$/ })).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: 'Photo précédente' }));
     expect(shownImage()?.getAttribute('alt')).toBe('a.JPG');
+  });
+
+  it("shows the new step's pictures waiting to be sent, of this case only", async () => {
+    open(NEW_STEP, '1');
+    expect(shownImage()?.getAttribute('src')).toBe('data:image/jpeg;base64,cicatrice');
+    expect(screen.getAllByRole('button', { name: /^Photo \d sur 2$/ })).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Photo précédente' }));
+    expect(shownImage()?.getAttribute('alt')).toBe('plaie');
   });
 
   it('swipes to the next picture, and a short drag moves nothing', () => {

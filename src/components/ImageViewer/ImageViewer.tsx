@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { goBack } from 'redux-first-history';
 import IconButton from '@mui/material/IconButton';
@@ -6,11 +7,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
+import type { RootState } from '../../store';
 import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import { useFrameElements } from '../App/useFrameElements';
 
+import { NEW_STEP } from '../../config/constant';
+import { selectCaseAttachments } from '../../slices/caseAttachmentSlice';
 import { selectCurrentCase } from '../../slices/caseSlice';
-import { getImagesForStep } from '../../utils/casePureTransforms';
+import { getImagesForStep, getPendingImages } from '../../utils/casePureTransforms';
 import { openPageZoom } from './pageZoom';
 import SwipeGallery from './SwipeGallery';
 import './_ImageViewer.scss';
@@ -26,22 +30,26 @@ function ViewerBar({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The pictures of one sent step, full screen, swiped through and pinch-zoomed. */
+/**
+ * The pictures of one sent step, full screen, swiped through and pinch-zoomed; for the new step
+ * being filled, the case's pictures waiting to be sent.
+ */
 export default function ImageViewer({ match }: RouteProps) {
   const dispatch = useAppDispatch();
-  const currentCase = useAppSelector(selectCurrentCase);
-  const serverUrl = useAppSelector(selectServerUrl);
+  const store = useStore<RootState>();
   const isWaiting = useAppSelector(selectIsWaiting);
 
-  const { stepId, imageIndex } = match.params;
+  const { caseId = '', stepId, imageIndex } = match.params;
 
   // Built once: a case reloaded meanwhile does not change the pictures on screen.
-  const [images] = useState(() =>
-    getImagesForStep(
-      currentCase?.steps?.find((step) => step.uid === stepId),
-      serverUrl,
-    ),
-  );
+  const [images] = useState(() => {
+    const state = store.getState();
+    if (stepId === NEW_STEP) return getPendingImages(selectCaseAttachments(state, caseId));
+    return getImagesForStep(
+      selectCurrentCase(state)?.steps?.find((step) => step.uid === stepId),
+      selectServerUrl(state),
+    );
+  });
 
   const onBack = useCallback(() => dispatch(goBack()), [dispatch]);
   // Installed once, before the first drawing.

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PendingPicture from '../../elements/PendingPicture/PendingPicture';
 
 // A swipeable row of pictures, one shown at a time, with previous and next buttons and a bullet
 // per picture. Zooming is the page's own pinch (see pageZoom.ts), so nothing here scales.
@@ -64,9 +65,10 @@ export default function SwipeGallery({ items, startIndex }: SwipeGalleryProps) {
       }}
     >
       <figure className="swipeGallery__slide">
-        <img
+        <PendingPicture
+          key={current.original}
           className="swipeGallery__image"
-          src={current.original}
+          uri={current.original}
           alt={current.originalAlt}
           draggable={false}
         />

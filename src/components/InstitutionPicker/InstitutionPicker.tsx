@@ -134,7 +134,7 @@ export default function InstitutionPicker({
     if (recipientPickerMode) {
       return (
         <div className="institutionPicker__loaderContainer">
-          <Loader small />
+          <Loader small label={t('InstitutionPicker.loadingInstitutions')} />
         </div>
       );
     }

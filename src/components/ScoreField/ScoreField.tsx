@@ -7,7 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { isAlvero } from '../../config/edition';
 import { captionText } from '../../utils/casePureTransforms';
 import { validateField } from '../../utils/caseValidation';
-import type { FormField } from '../../model/workflowRecords';
+import { isRequired, type FormField } from '../../model/workflowRecords';
 import ScoreDialog from './ScoreDialog';
 import { scaleForFieldId, scaleRange, workingItems, type ScaleItem } from './scoreScales';
 import './_ScoreField.scss';
@@ -18,6 +18,10 @@ export interface ScoreFieldProps {
   /** (name, true, total) from the calculator; (name, text, text) from typing. Always a text. */
   onValidate: (name: string, changed: true | string, value: string) => void;
   handleClose?: () => void;
+  /** Whether the input tells its message yet (the form holds it back until the field is left). */
+  showError?: boolean;
+  /** Called as the user leaves the input. */
+  onLeave?: () => void;
 }
 
 const inputText = (value: unknown): string =>
@@ -37,14 +41,21 @@ const fieldError = (
 };
 
 /** A score input with its calculator dialog for the NIHSS and Glasgow scales. */
-const ScoreField = ({ field, stepFormValues, onValidate, handleClose }: ScoreFieldProps) => {
+const ScoreField = ({
+  field,
+  stepFormValues,
+  onValidate,
+  handleClose,
+  showError = true,
+  onLeave,
+}: ScoreFieldProps) => {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [items, setItems] = useState<ScaleItem[]>([]);
   const scale = scaleForFieldId(field.id);
   const range = scale ? scaleRange(scale) : undefined;
   const name = field.name ?? '';
-  const error = fieldError(field, stepFormValues, range);
+  const error = showError ? fieldError(field, stepFormValues, range) : undefined;
 
   const openDialog = () => {
     if (!scale) {
@@ -76,9 +87,10 @@ const ScoreField = ({ field, stepFormValues, onValidate, handleClose }: ScoreFie
         margin="normal"
         variant={isAlvero() ? 'outlined' : 'standard'}
         label={captionText(field.label)}
-        required={field.required === true}
+        required={isRequired(field)}
         value={inputText(stepFormValues[name])}
         onChange={(event) => onValidate(name, event.target.value, event.target.value)}
+        onBlur={onLeave}
         error={error !== undefined}
         helperText={error?.errorMessage}
         slotProps={{

@@ -251,11 +251,6 @@ describe.each([
     await screen.findByRole('combobox', { name: 'Modalité' });
     await userEvent.click(screen.getByRole('group', { name: 'Date de naissance' }));
     await userEvent.keyboard('1203');
-    console.log(
-      'DBG',
-      screen.getByRole('group', { name: 'Date de naissance' }).outerHTML.slice(0, 1500),
-      document.activeElement?.outerHTML.slice(0, 300),
-    );
     await search(label);
     expect(sent(store.actions, request)).toEqual([]);
     expect(screen.getByText('Format de date invalide.')).toBeInTheDocument();

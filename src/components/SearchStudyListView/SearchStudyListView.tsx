@@ -122,7 +122,7 @@ export default function SearchStudyListView({
   };
 
   const renderResults = () => {
-    if (isWaiting) return <Loader />;
+    if (isWaiting) return <Loader label={t('StudyListView.loading')} />;
     if (searchOnPacs && pacsList.length === 0 && message !== '')
       return <div className="pacsMessage">{message}</div>;
     if (foundNothing) return <div className={`${prefix}__empty`}>{t('Pacs.noStudyFound')}</div>;

@@ -105,7 +105,7 @@ export default function SearchView() {
   return (
     <div className={prefix}>
       {isWaiting ? (
-        <Loader />
+        <Loader label={t('SearchView.searching')} />
       ) : foundNothing ? (
         <div className={`${prefix}__empty`}>{t('SearchView.noCaseFound')}</div>
       ) : (

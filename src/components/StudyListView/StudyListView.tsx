@@ -121,7 +121,7 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
     if (selectIsOnline(store.getState())) dispatch(studyListRequest({ pullRefresh: false }));
   }, [dispatch, store]);
 
-  if (isWaiting) return <Loader />;
+  if (isWaiting) return <Loader label={t('StudyListView.loading')} />;
 
   const content = (studyList ?? []).map((study, index) => (
     <Fragment key={study.study_instance_uid ?? `study-${index}`}>

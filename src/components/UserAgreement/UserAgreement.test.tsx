@@ -205,7 +205,7 @@ describe('terms screen, reading mode', () => {
   it.each([
     [[3, 4], '7'],
     [[60, 60], '99'],
-  ])('shows the unread count of rooms %j on the menu badge as %s', (counts, shown) => {
+  ])('shows the unread count of rooms %j on the menu badge as %s, in its name', (counts, shown) => {
     const { store } = reading({ user: held(PAGE) });
     act(() => {
       store.dispatch(
@@ -218,7 +218,7 @@ describe('terms screen, reading mode', () => {
         ),
       );
     });
-    const menu = screen.getByRole('button', { name: /^Menu/ });
+    const menu = screen.getByRole('button', { name: `Menu, messages non lus : ${shown}` });
     expect(within(menu).getByText(shown)).toBeInTheDocument();
   });
 });

@@ -19,6 +19,10 @@ interface UserAgreementAppBarProps {
 export default function UserAgreementAppBar({ withMenu, unreadCount }: UserAgreementAppBarProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
+  const shown = Number.isFinite(unreadCount) ? Math.min(unreadCount, MAX_BADGE) : 0;
+  // The badge's figure is read as part of the name, as it is shown.
+  const name =
+    shown > 0 ? t('UnreadBadge.menuWithCount', { label: t('menu'), count: shown }) : t('menu');
   return (
     <AppBar className="appBar-theme userAgreement__appBar" position="fixed">
       <Toolbar>
@@ -26,13 +30,10 @@ export default function UserAgreementAppBar({ withMenu, unreadCount }: UserAgree
           <IconButton
             className="appBar-menu"
             color="inherit"
-            aria-label={t('menu')}
+            aria-label={name}
             onClick={() => dispatch(showDrawer())}
           >
-            <Badge
-              color="error"
-              badgeContent={Number.isFinite(unreadCount) ? Math.min(unreadCount, MAX_BADGE) : 0}
-            >
+            <Badge color="error" badgeContent={shown}>
               <MenuIcon />
             </Badge>
           </IconButton>

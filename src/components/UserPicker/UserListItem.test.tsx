@@ -24,7 +24,7 @@ describe('user picker row', () => {
     renderWithProviders(<UserListItem recipient={sophie} selected={false} onClick={vi.fn()} />, {
       store,
     });
-    const badge = screen.getByLabelText(label);
+    const badge = screen.getByRole('img', { name: label });
     expect(badge).toHaveClass('userListItem__avatar');
     expect(badge.querySelector('.MuiAvatar-root')).not.toBeNull();
     expect(store.actions).toContainEqual({ type: 'kvz/watchPresence', payload: ['s.lemaitre'] });

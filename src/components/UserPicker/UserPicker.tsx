@@ -122,7 +122,7 @@ export default function UserPicker({
       {isWaiting && (
         // In the list, under the picker's bar, which stays in view.
         <div className="userPicker__loaderContainer">
-          <Loader small />
+          <Loader small label={t('UserPicker.loading')} />
         </div>
       )}
       <List className="userPicker__list">

@@ -169,6 +169,32 @@ describe('AutoComplete, server sources', () => {
     },
   );
 
+  it.each([
+    ['another place typed', 'Villeneuve-sur-Ourcq', { ville: 'Villeneuve-sur-Ourcq' }],
+    ['one letter more', 'Rennesx', { ville: 'Rennesx' }],
+    ['the text erased', '', {}],
+  ])(
+    'a city chosen, then %s: what the choice filled in is emptied with it',
+    async (_name, typed, stored) => {
+      fetchMock.mockResolvedValue(answer([RENNES]));
+      draw({
+        fieldName: 'ville',
+        label: 'Ville',
+        dataSource: SEARCH_CITY_PATH,
+        autofillFields: [autofill('code_postal', 'ville', 0), autofill('autre', 'pays', 0)],
+      });
+      store.dispatch(changeFormValues({ caseId: 'C1', stepId: 'S1', values: { autre: 'garde' } }));
+      typeText('Ville', 'ren');
+      await wait(SUGGESTION_DELAY_MS);
+      await wait(0);
+      await pick(RENNES.label);
+      expect(stepValues()).toEqual({ ville: 'Rennes', code_postal: '35000', autre: 'garde' });
+      typeText('Ville', typed);
+      fireEvent.blur(input('Ville'));
+      expect(stepValues()).toEqual({ ...stored, autre: 'garde' });
+    },
+  );
+
   it('erasing the text removes the value, with the values it empties', async () => {
     store.dispatch(
       changeFormValues({ caseId: 'C1', stepId: 'S1', values: { diag: [AVC], detail: 'x' } }),

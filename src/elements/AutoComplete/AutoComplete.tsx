@@ -76,6 +76,8 @@ const AutoComplete = ({
   // The value this input wrote last: any other change of the stored value (emptied by another
   // field, a draft reloaded) puts its text in the input, so what is shown is what is stored.
   const written = useRef(value);
+  // The text of the suggestion chosen last, while the input still shows it.
+  const chosenText = useRef<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
@@ -91,9 +93,21 @@ const AutoComplete = ({
   // are taken from the suggestions only.
   const takesFreeText = isCityOrCountry(dataSource);
 
-  const write = (fieldValue: unknown) => {
+  // The fields a choice here filled in (a city's postal code), which the choice takes along.
+  const filledByChoice = () =>
+    Object.fromEntries(
+      autofillFields
+        .filter((field) => field.autofill?.fieldName === fieldName && field.name)
+        .map((field) => [field.name as string, null]),
+    );
+
+  const write = (fieldValue: unknown, alsoEmptied: Record<string, null> = {}) => {
     written.current = fieldValue ?? undefined;
-    const values = { [fieldName]: fieldValue, ...getValuesToEmpty(fieldName, fieldValue) };
+    const values = {
+      ...alsoEmptied,
+      [fieldName]: fieldValue,
+      ...getValuesToEmpty(fieldName, fieldValue),
+    };
     dispatch(changeFormValues({ values, stepId, caseId }));
   };
 
@@ -127,14 +141,18 @@ const AutoComplete = ({
   const textChanged = (_event: SyntheticEvent, text: string, reason: string) => {
     if (reason !== 'input' && reason !== 'clear') return;
     setInputValue(text);
+    // A text that is no longer the choice made takes away what that choice filled in.
+    const takenAway = text === chosenText.current ? {} : filledByChoice();
+    if (text !== chosenText.current) chosenText.current = undefined;
     // Erasing the text removes the value: a required field is then empty again.
-    if (text === '') write(null);
-    else if (takesFreeText) write(text);
+    if (text === '') write(null, takenAway);
+    else if (takesFreeText) write(text, takenAway);
     suggestionsWanted(text, 'changed');
   };
 
   const choose = (suggestion: unknown) => {
-    setInputValue(suggestionInputText(suggestion, dataSource));
+    chosenText.current = suggestionInputText(suggestion, dataSource);
+    setInputValue(chosenText.current);
     write(chosenValue(suggestion, dataSource, renderOptions));
     const chosenLabel = suggestionLabel(suggestion);
     for (const field of autofillFields) {

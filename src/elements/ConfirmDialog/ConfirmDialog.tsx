@@ -9,7 +9,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 export interface ConfirmDialogProps {
   open: boolean;
   title: string;
-  text: string;
+  /** Absent: the title says it all. */
+  text?: string;
   cancelLabel: string;
   confirmLabel: string;
   onCancel: () => void;
@@ -33,12 +34,14 @@ export default function ConfirmDialog({
       onClose={onCancel}
       className="confirmDialog"
       aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-text`}
+      aria-describedby={text === undefined ? undefined : `${id}-text`}
     >
       <DialogTitle id={`${id}-title`}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
-      </DialogContent>
+      {text !== undefined && (
+        <DialogContent>
+          <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
+        </DialogContent>
+      )}
       <DialogActions>
         <Button onClick={onCancel}>{cancelLabel}</Button>
         <Button onClick={onConfirm} color="primary" variant="contained">

@@ -2,6 +2,7 @@ import {
   useId,
   type ChangeEvent,
   type ChangeEventHandler,
+  type FocusEventHandler,
   type CSSProperties,
   type HTMLAttributes,
   type Ref,
@@ -32,6 +33,7 @@ export interface LightTextFieldProps {
   step?: number | string;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   onChange?: ChangeEventHandler<HTMLInputElement | HTMLTextAreaElement>;
+  onBlur?: FocusEventHandler<HTMLInputElement | HTMLTextAreaElement>;
 }
 
 type Overrides = Record<string, Record<string, Record<string, unknown>> | undefined>;

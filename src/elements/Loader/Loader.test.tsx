@@ -105,4 +105,23 @@ describe('Loader', () => {
       style.remove();
     },
   );
+
+  it.each(['corvane', 'alvero'])(
+    'in the %s edition names its indicator, by default and as its owner says, also as markup',
+    (branding) => {
+      settings.branding = branding;
+      const { unmount } = render(<Loader />);
+      expect(screen.getByRole('progressbar', { name: 'Chargement…' })).toBeInTheDocument();
+      unmount();
+      render(<Loader small label={'Chargement des "examens" & <co>'} />);
+      expect(
+        screen.getByRole('progressbar', { name: 'Chargement des "examens" & <co>' }),
+      ).toBeInTheDocument();
+      const inserted = document.createElement('div');
+      inserted.innerHTML = smallLoaderMarkup();
+      expect(inserted.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe(
+        'Chargement…',
+      );
+    },
+  );
 });

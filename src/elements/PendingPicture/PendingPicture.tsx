@@ -8,10 +8,11 @@ interface PendingPictureProps {
   uri: string;
   alt: string;
   className?: string;
+  draggable?: boolean;
 }
 
 /** A pending picture; one kept in the browser's picture store shows once it is loaded. */
-export default function PendingPicture({ uri, alt, className }: PendingPictureProps) {
+export default function PendingPicture({ uri, alt, className, draggable }: PendingPictureProps) {
   const dispatch = useAppDispatch();
   const stored = isStoredPictureAddress(uri);
   const [loaded, setLoaded] = useState<{ uri: string; address: string } | undefined>(undefined);
@@ -27,5 +28,7 @@ export default function PendingPicture({ uri, alt, className }: PendingPicturePr
     };
   }, [dispatch, uri, stored]);
   const address = stored ? (loaded?.uri === uri ? loaded.address : undefined) : uri;
-  return address === undefined ? null : <img className={className} src={address} alt={alt} />;
+  return address === undefined ? null : (
+    <img className={className} src={address} alt={alt} draggable={draggable} />
+  );
 }

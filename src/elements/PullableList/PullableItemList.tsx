@@ -21,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import KeyboardDoubleArrowUpIcon from '@mui/icons-material/KeyboardDoubleArrowUp';
 import Loader from '../Loader';
+import { i18n } from '../../i18n';
 import { FIXED_PULL_SETTINGS, bindPullToRefresh } from './bindPullToRefresh';
 import IndicatorSource from './IndicatorSource';
 import useOnScreen from './useOnScreen';
@@ -62,14 +63,21 @@ const DefaultItem = ({ onClick }: ItemComponentProps<unknown>) => (
   <ListItem component="div" onClick={onClick as MouseEventHandler} />
 );
 
-// The page policy drops style attributes of copied markup: the sheet sizes and turns these.
+// The page policy drops style attributes of copied markup: the sheet sizes and turns these. The
+// one shown while pulling only pictures the finger's travel.
 const indicators = (
   <>
     <span className="pullableItemList__indicator pullableItemList__indicator--full">
-      <CircularProgress size={20} color="inherit" variant="determinate" value={100} />
+      <CircularProgress
+        size={20}
+        color="inherit"
+        variant="determinate"
+        value={100}
+        aria-hidden="true"
+      />
     </span>
     <span className="pullableItemList__indicator pullableItemList__indicator--turning">
-      <CircularProgress size={20} color="inherit" />
+      <CircularProgress size={20} color="inherit" aria-label={i18n.t('Loader.loading')} />
     </span>
   </>
 );
@@ -170,7 +178,7 @@ function PullableItemList<T>({
           ))}
           <Box component="li" sx={{ display: 'flex', justifyContent: 'center' }}>
             {isLoading ? (
-              <CircularProgress size={20} />
+              <CircularProgress size={20} aria-label={t('Loader.loading')} />
             ) : (
               items.length === 0 && <Typography variant="body1">{noItemMessage}</Typography>
             )}

@@ -18,6 +18,14 @@ describe('SendingProgress', () => {
     expect(bar).toHaveAttribute('aria-valuenow', '5');
   });
 
+  it('claims no upload whole once it is only handed over: the bar just says it is under way', () => {
+    const { store } = renderWithProviders(<SendingProgress />);
+    act(() => void store.dispatch(sendingProgressed({ sent: 2_411_725, total: 2_411_725 })));
+    const bar = screen.getByRole('progressbar', { name: 'Envoi en cours…' });
+    expect(bar).not.toHaveAttribute('aria-valuenow');
+    expect(screen.queryByText(/ sur /)).not.toBeInTheDocument();
+  });
+
   it('the cancel stops the request under way', async () => {
     renderWithProviders(<SendingProgress />);
     const sending = openSending();

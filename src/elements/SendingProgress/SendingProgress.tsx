@@ -9,7 +9,9 @@ import './_SendingProgress.scss';
 
 // What a sending screen shows below its app bar while a case or step is sent: the upload's
 // progress where the transport tells it, else a bar that only says it is under way, and the
-// cancel, which keeps what the user entered.
+// cancel, which keeps what the user entered. The transport counts the bytes handed to the
+// network: once it has them all, the server may still be taking them in, so the bar no longer
+// counts and only says the sending is under way until the answer.
 
 const KILO = 1024;
 
@@ -25,7 +27,11 @@ export default function SendingProgress() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const progress = useAppSelector(selectSendingProgress);
-  const measured = progress !== null && progress.total !== null && progress.total > 0;
+  const measured =
+    progress !== null &&
+    progress.total !== null &&
+    progress.total > 0 &&
+    progress.sent < progress.total;
   const share = measured
     ? Math.min(100, Math.round((progress.sent / progress.total!) * 100))
     : undefined;

@@ -32,6 +32,8 @@ export function KvzChatStatusBadge({
       invisible={!online}
       overlap="circular"
       anchorOrigin={{ vertical: 'top', horizontal: position }}
+      // A plain box may not carry a name: as a picture, the presence is read with its content.
+      role="img"
       aria-label={online ? KVZ_TEXTS.online : KVZ_TEXTS.offline}
     >
       {children}

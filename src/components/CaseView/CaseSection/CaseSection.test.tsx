@@ -4,7 +4,7 @@ import { setTestSettings } from '../../../test/testSettings';
 import { renderWithProviders } from '../../../test/testUtils';
 import CaseSection, { sectionIconFor, sectionIcons } from './CaseSection';
 
-const toggle = () => screen.queryByRole('button', { name: 'Ouvrir ou fermer' });
+const toggle = () => screen.queryByRole('button', { name: /^Ouvrir ou fermer/ });
 const isOpen = () => toggle()?.getAttribute('aria-expanded') === 'true';
 
 describe('CaseSection', () => {
@@ -19,6 +19,20 @@ describe('CaseSection', () => {
     expect(isOpen()).toBe(false);
     await userEvent.click(screen.getByText('Plaies'));
     expect(isOpen()).toBe(true);
+  });
+
+  it.each([
+    ['a text header', { header: 'Consentement' }, 'Ouvrir ou fermer la section Consentement'],
+    [
+      'an element header with its title',
+      { header: <button type="button">Imagerie</button>, title: 'Imagerie' },
+      'Ouvrir ou fermer la section Imagerie',
+    ],
+    ['a header without a title', { header: <span /> }, 'Ouvrir ou fermer'],
+    ['a blank header', { header: '  ' }, 'Ouvrir ou fermer'],
+  ])('names its toggle after its section: %s', (_case, props, name) => {
+    renderWithProviders(<CaseSection {...props}>{[]}</CaseSection>);
+    expect(toggle()).toHaveAccessibleName(name);
   });
 
   it('without content shows no toggle and ignores taps', async () => {

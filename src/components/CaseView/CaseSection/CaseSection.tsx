@@ -26,8 +26,16 @@ export const sectionIconFor = (header: ReactNode): string | undefined => {
   return sectionIcons.find(({ title }) => text.includes(title.toLowerCase()))?.icon;
 };
 
+/** The toggle's name: what it folds, so that a reader tells the sections apart. */
+export const toggleName = (key: 'toggleSection' | 'toggleStep', title: unknown): string =>
+  typeof title === 'string' && title.trim() !== ''
+    ? i18n.t(`CaseStep.${key}`, { title })
+    : i18n.t('CaseStep.toggle');
+
 export interface CaseSectionProps {
   header?: ReactNode;
+  /** The section's title as text, for a header that is an element; a text header is its own. */
+  title?: string;
   /** Read at creation and each time it turns true. */
   open?: boolean;
   className?: string;
@@ -38,6 +46,7 @@ export interface CaseSectionProps {
 /** A card whose header folds and unfolds its content. */
 export default function CaseSection({
   header = '',
+  title,
   open = false,
   className,
   children,
@@ -72,7 +81,7 @@ export default function CaseSection({
         {hasContent && (
           <IconButton
             className="caseSection__iconButton"
-            aria-label={i18n.t('CaseStep.toggleSection')}
+            aria-label={toggleName('toggleSection', title ?? header)}
             aria-expanded={unfolded}
             size="small"
           >

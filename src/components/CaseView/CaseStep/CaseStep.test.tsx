@@ -10,6 +10,7 @@ import {
   renderWithProviders,
   type TestPreloadedState,
 } from '../../../test/testUtils';
+import { captionText } from '../../../utils/casePureTransforms';
 import { validateForm } from '../../../utils/caseValidation';
 import type { FormField } from '../../../model/workflowRecords';
 import CaseStep, { type CaseStepProps } from './CaseStep';
@@ -76,6 +77,29 @@ describe('field dispatch', () => {
   });
 });
 
+describe('the required flag', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    [undefined, false],
+  ])('given as %j, marks the fields and holds back their sending alike: %s', (flag, required) => {
+    const form = [
+      { type: 'text', id: 'motif', name: 'motif', label: 'Motif', required: flag },
+      { type: 'date', id: 'd', name: 'd', label: 'Jour', required: flag },
+    ] as FormField[];
+    draw(form);
+    expect(screen.getByLabelText(/^Motif/).hasAttribute('required')).toBe(required);
+    expect(screen.queryAllByText('Jour *').length > 0).toBe(required);
+    expect(validateForm(form, {}) !== undefined).toBe(required);
+    expect(validateForm(form, { motif: 'x' }) !== undefined).toBe(required);
+  });
+});
+
 describe('label colour', () => {
   it.each([
     ['ff0000', 'corvane', 'rgb(255, 0, 0)'],
@@ -138,10 +162,61 @@ describe('edit mode', () => {
     expect(screen.getByRole('combobox', { name: 'Choix' })).toHaveValue('');
   });
 
-  it('shows a format error under the control while typing', async () => {
+  it('shows a format error under the control once it is left, then as it is typed', async () => {
     draw([{ type: 'tel', id: 'tel', name: 'tel', label: 'Téléphone' }]);
     await userEvent.type(screen.getByLabelText('Téléphone'), '12');
+    expect(screen.queryByText(/Format du numéro de téléphone incorrect/)).toBeNull();
+    await userEvent.tab();
     expect(screen.getByText(/Format du numéro de téléphone incorrect/)).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Téléphone'), '{Backspace}{Backspace}0102030405');
+    expect(screen.queryByText(/Format du numéro de téléphone incorrect/)).toBeNull();
+  });
+
+  describe('an untouched field', () => {
+    const scores: FormField[] = [
+      { type: 'number', id: 'a', name: 'a', label: 'Perception' },
+      { type: 'number', id: 'b', name: 'b', label: 'Humidité' },
+      {
+        type: 'number',
+        id: 'total',
+        name: 'total',
+        label: 'Total',
+        custom_control: { fields: ['a', 'b'], operation: 'sum' },
+      },
+      { id: 'score_glasgow', type: 'number', name: 'glasgow', label: 'Glasgow' },
+    ];
+    const TOTAL = /^Total : Valeur incorrecte/;
+
+    it('says nothing on a new form, and tells once left', async () => {
+      draw(scores);
+      expect(screen.queryByText(TOTAL)).toBeNull();
+      await userEvent.click(screen.getByLabelText('Total'));
+      expect(screen.queryByText(TOTAL)).toBeNull();
+      await userEvent.tab();
+      expect(screen.getByText(TOTAL)).toBeInTheDocument();
+    });
+
+    it('tells after a refused sending', () => {
+      const { store } = draw(scores);
+      act(() => {
+        store.dispatch(showInvalidFields({ caseId: CASE, stepId: NEW_STEP }));
+      });
+      expect(screen.getByText(TOTAL)).toBeInTheDocument();
+    });
+
+    it('drawn with values given earlier tells at once', () => {
+      draw(scores, {}, withValues({ a: '1', b: '2', total: '4', glasgow: '50' }));
+      expect(screen.getByText(TOTAL)).toBeInTheDocument();
+      expect(screen.getByText(/^Glasgow : Valeur incorrecte/)).toBeInTheDocument();
+    });
+
+    it('a score typed tells once left', async () => {
+      draw(scores);
+      await userEvent.type(screen.getByLabelText('Glasgow'), '50');
+      expect(screen.queryByText(/^Glasgow : Valeur incorrecte/)).toBeNull();
+      await userEvent.tab();
+      expect(screen.getByText(/^Glasgow : Valeur incorrecte/)).toBeInTheDocument();
+    });
   });
 
   it('a choice clears the branch it hides in the same change, and keeps the rest', async () => {
@@ -290,6 +365,89 @@ describe('edit mode', () => {
     expect(validateForm(form, values())?.errorMessage).toMatch(message);
   });
 
+  it.each([
+    ['a partly typed date', '12/05/AAAA'],
+    ['an impossible date', '31/02/2026'],
+  ])('%s kept as typed is shown as typed when drawn again, with its message', (_name, typed) => {
+    draw([{ type: 'date', id: 'd', name: 'd', label: 'Date' }], {}, withValues({ d: typed }));
+    expect(dateInput()).toHaveValue(typed);
+    expect(screen.getByText('Format de date invalide.')).toBeInTheDocument();
+  });
+
+  it('a date kept as typed is completed where it was left', async () => {
+    const { values } = draw(
+      [{ type: 'date', id: 'd', name: 'd', label: 'Date' }],
+      {},
+      withValues({ d: '12/05/AAAA' }),
+    );
+    await userEvent.click(screen.getAllByRole('spinbutton')[2]);
+    await userEvent.keyboard('2024');
+    expect(values().d).toBe('2024-05-12');
+    expect(screen.queryByText('Format de date invalide.')).not.toBeInTheDocument();
+  });
+
+  describe('a time field', () => {
+    const timeInput = () => document.querySelector<HTMLInputElement>('input[name="h"]');
+    const typeTime = async (keys: string[], section = 0) => {
+      await userEvent.click(screen.getAllByRole('spinbutton')[section]);
+      for (const key of keys) await userEvent.keyboard(key);
+      await userEvent.click(screen.getByLabelText('Note'));
+    };
+    const timeForm: FormField[] = [
+      { type: 'time', id: 'h', name: 'h', label: 'Heure' },
+      { type: 'text', id: 't', name: 't', label: 'Note' },
+    ];
+
+    it('stores a whole time as typed', async () => {
+      const { values } = draw(timeForm);
+      await typeTime(['14', '05']);
+      expect(values().h).toBe('14:05');
+      expect(screen.queryByText("Format d'heure invalide.")).not.toBeInTheDocument();
+    });
+
+    it.each<[string, Record<string, unknown>, string[], number]>([
+      ['typed in part', {}, ['14'], 0],
+      ['whose minutes are erased', { h: '09:30' }, ['{Backspace}'], 1],
+    ])(
+      '%s keeps what is typed, says why and is refused at sending',
+      async (_n, stored, keys, at) => {
+        const { values } = draw(timeForm, {}, withValues(stored));
+        await typeTime(keys, at);
+        const kept = values().h as string;
+        expect(kept).toMatch(/^\d\d:mm$/);
+        expect(timeInput()).toHaveValue(kept);
+        expect(screen.getByText("Format d'heure invalide.")).toBeInTheDocument();
+        expect(validateForm(timeForm, values())?.errorMessage).toBe("Format d'heure invalide.");
+      },
+    );
+
+    it('kept as typed is shown as typed when drawn again', () => {
+      draw(timeForm, {}, withValues({ h: '14:mm' }));
+      expect(timeInput()).toHaveValue('14:mm');
+      expect(screen.getByText("Format d'heure invalide.")).toBeInTheDocument();
+    });
+
+    it('in a date-and-time pair tells its own message after a refused sending', () => {
+      const pair: FormField[] = [
+        {
+          type: 'group',
+          required: true,
+          items: [
+            { type: 'date', id: 'd', name: 'd', label: 'Jour' },
+            { type: 'time', id: 'h', name: 'h', label: 'Heure' },
+          ],
+        },
+      ];
+      const { store } = draw(pair, {}, withValues({ d: '2024-03-12', h: '14:mm' }));
+      act(() => {
+        store.dispatch(showInvalidFields({ caseId: CASE, stepId: NEW_STEP }));
+      });
+      const timeBlock = timeInput()?.closest('.MuiFormControl-root') as HTMLElement;
+      expect(within(timeBlock).getByText("Format d'heure invalide.")).toBeInTheDocument();
+      expect(screen.queryByText(/date et heure doivent/)).not.toBeInTheDocument();
+    });
+  });
+
   it('adds and removes table rows on click, with their values', async () => {
     const row = (n: number): FormField => ({
       id: `r${n}`,
@@ -415,6 +573,43 @@ describe('read mode', () => {
     expect(block.querySelector('.field__valueAutocomplete')).toBeNull();
   });
 
+  it.each<[string, FormField, unknown, string | null]>([
+    ['a record under a text', { type: 'text', name: 'v', label: 'Motif' }, { fr: 'x' }, null],
+    [
+      'a list of records under a text',
+      { type: 'text', name: 'v', label: 'Motif' },
+      [{ a: 1 }],
+      null,
+    ],
+    ['a flag under a text', { type: 'text', name: 'v', label: 'Motif' }, true, null],
+    ['a record under a date', { type: 'date', name: 'v', label: 'Jour' }, { y: 2024 }, null],
+    ['a record under a time', { type: 'time', name: 'v', label: 'Heure' }, { h: 9 }, null],
+    [
+      'a record under a switch',
+      { type: 'checkbox', name: 'v', label: 'Allergie' },
+      { on: 1 },
+      'Non',
+    ],
+    ['a list under a switch', { type: 'checkbox', name: 'v', label: 'Allergie' }, ['oui'], 'Non'],
+    ['a number under a text', { type: 'number', name: 'v', label: 'Score' }, 12, '12'],
+    [
+      'a list of texts under a text',
+      { type: 'text', name: 'v', label: 'Choix' },
+      ['A', 'B'],
+      'A, B',
+    ],
+  ])('reads %s as absent when of the wrong kind', (_name, field, value, shown) => {
+    draw([field], { editMode: false, header: 'Étape', step: {} }, withValues({ v: value }));
+    expect(document.body.textContent).not.toContain('[object Object]');
+    const label = captionText(field.label);
+    if (shown === null) {
+      expect(screen.queryByText(label)).not.toBeInTheDocument();
+      return;
+    }
+    const block = screen.getByText(label).closest('.field') as HTMLElement;
+    expect(within(block).getByText(shown)).toBeInTheDocument();
+  });
+
   it('leaves out empty fields and options not chosen', () => {
     draw(form, { editMode: false, header: 'Étape', step: {} }, withValues(stored));
     expect(screen.queryByText('Vide')).not.toBeInTheDocument();
@@ -434,6 +629,18 @@ describe('read mode', () => {
     expect(screen.queryByText('Motif')).not.toBeInTheDocument();
     await userEvent.click(screen.getByText('Étape'));
     expect(screen.queryByText('Motif') !== null).toBe(opens);
+  });
+
+  it("names the step's toggle after the step", async () => {
+    draw(
+      form,
+      { editMode: false, header: "Demande d'avis", step: {}, open: false, emptyStep: true },
+      withValues(stored),
+    );
+    const toggle = screen.getByRole('button', { name: "Ouvrir ou fermer l'étape Demande d'avis" });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
   });
 
   it('names the author and the recipients of a sent step', () => {

@@ -108,7 +108,8 @@ function useStepFormContext({
     [errorsText],
   );
   const body = useRef<HTMLDivElement>(null);
-  const focusPending = showErrors && notice.focusPending;
+  // A first item outside the form (the creation screen's patient card) is focused by its screen.
+  const focusPending = showErrors && notice.focusPending && notice.focusOn === undefined;
   useEffect(() => {
     if (!focusPending || !body.current) return;
     const [first] = sendingErrorList(model.fields, readValues());
@@ -129,9 +130,21 @@ function useStepFormContext({
       change,
       valuesToEmpty: (key, newValue) => valuesToEmpty(model, readValues(), key, newValue),
       Field,
+      sendingTried: showErrors,
       sendingErrors,
     }),
-    [caseId, stepId, editMode, model, fallbackValues, readValues, hub, change, sendingErrors],
+    [
+      caseId,
+      stepId,
+      editMode,
+      model,
+      fallbackValues,
+      readValues,
+      hub,
+      change,
+      showErrors,
+      sendingErrors,
+    ],
   );
   return { context, body };
 }

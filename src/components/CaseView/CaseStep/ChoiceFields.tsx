@@ -5,7 +5,7 @@ import MuiTextField from '@mui/material/TextField';
 import Switch from '../../../elements/Switch';
 import { i18n } from '../../../i18n';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../model/workflowRecords';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import {
   checkboxOnValue,
   containerTitle,
@@ -19,12 +19,13 @@ import {
 import {
   useFieldCondition,
   useFieldValue,
-  useFormatError,
+  useFieldMessage,
   useStepDerived,
   useSendingError,
   useStepForm,
   type FieldProps,
 } from './stepFormContext';
+import { readModeValue } from './readText';
 import { containerItems, type FieldContainer } from './stepFormModel';
 
 // Options, switches and drop-downs. A choice writes its value and, in the same change, empties
@@ -96,7 +97,7 @@ export function RadioField({ field, parent }: FieldProps) {
           checked={on}
           name={field.name}
           value={field.value ?? ''}
-          required={field.required === true}
+          required={isRequired(field)}
           onChange={(event: ChangeEvent<HTMLInputElement>) =>
             choose(event.target.name || field.name, event.target.value)
           }
@@ -142,7 +143,7 @@ export function RadiosField({ field }: FieldProps) {
       {editMode && title !== '' && (
         <div className="fieldHeader">
           {title}
-          {field.required && <span className="star"> *</span>}
+          {isRequired(field) && <span className="star"> *</span>}
         </div>
       )}
       {containerItems(field).map((item, at) =>
@@ -174,16 +175,18 @@ export function CheckboxField({ field, parent }: FieldProps) {
   const stored = useFieldValue(field.name);
   const emptied = useFieldCondition(field, 'conditionEmpty');
   const sub = useStepDerived((values) => subChoice(field, values));
-  const formatError = useFormatError(field, parent);
+  const { errorText: formatError, leave } = useFieldMessage(field, parent);
   const on = hasFormValue(stored);
   const label = captionText(field.label);
   if (!editMode) {
-    if (emptied && !on) return null;
+    // A value of another kind (a record) is no answer: the switch reads as off.
+    const answered = readModeValue(field, stored) !== undefined;
+    if (emptied && !answered) return null;
     const shownLabel =
       field.name === 'c_deja_dossier'
         ? captionText((parent as FormField | undefined)?.title)
         : label;
-    const answer = on ? i18n.t('CaseStep.yes') : i18n.t('CaseStep.no');
+    const answer = answered ? i18n.t('CaseStep.yes') : i18n.t('CaseStep.no');
     return (
       <ReadBlock
         id={field.name}
@@ -197,8 +200,11 @@ export function CheckboxField({ field, parent }: FieldProps) {
       <Switch
         isChecked={on}
         name={field.name ?? ''}
-        label={field.required ? `${label} *` : label}
-        onChange={() => choose(field.name, on ? null : checkboxOnValue(field))}
+        label={isRequired(field) ? `${label} *` : label}
+        onChange={() => {
+          leave();
+          choose(field.name, on ? null : checkboxOnValue(field));
+        }}
       />
       {on && Array.isArray(field.items) && <SubItems field={field} />}
       {formatError !== undefined && <p className="caseStep__error">{formatError}</p>}
@@ -241,7 +247,7 @@ export function SelectField({ field }: FieldProps) {
         id={field.id}
         name={field.name}
         label={title}
-        required={field.required === true}
+        required={isRequired(field)}
         disabled={readOnly}
         fullWidth
         margin="normal"

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { i18n } from '../../../i18n';
 import { captionText, findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
-import type { FormField } from '../../../model/workflowRecords';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import CaseSection from '../CaseSection/CaseSection';
 import { CheckboxField } from './ChoiceFields';
 import { containerTitle } from './choiceRules';
@@ -33,7 +33,7 @@ function GroupChildren({ field }: FieldProps) {
   const items = containerItems(field);
   const title = containerTitle(field);
   const inline = field.display === 'inline';
-  const required = items.length === 1 ? items[0]?.required === true : field.required === true;
+  const required = items.length === 1 ? isRequired(items[0]) : isRequired(field);
   const hasCheckbox = items.some((item) => item?.type === 'checkbox');
   const drawn = items.map((item, at) => (
     <Field key={at} field={item} index={at} parent={field} isInline={inline} />

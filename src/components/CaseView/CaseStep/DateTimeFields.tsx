@@ -9,9 +9,11 @@ import type { DateValidationError, TimeValidationError } from '@mui/x-date-picke
 import { frFR } from '@mui/x-date-pickers/locales';
 import { i18n } from '../../../i18n';
 import { hasFormValue } from '../../../utils/casePureTransforms';
-import type { FormField } from '../../../model/workflowRecords';
-import { dayText, fieldLabel, readDay } from './readText';
-import { useFieldValue, useFormatError, useStepForm, type FieldProps } from './stepFormContext';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
+import { dayText, readDay } from '../../../model/fieldTypes';
+import { fieldLabel } from './readText';
+import { useFieldMessage, useFieldValue, useStepForm, type FieldProps } from './stepFormContext';
+import { TypedDateField, TypedTimeField, typedValue } from './typedPickerFields';
 
 // Days are kept as "YYYY-MM-DD" texts and times as "HH:mm", the forms the server and the drafts
 // read back whatever the phone's time zone.
@@ -41,29 +43,39 @@ export const dateErrorText = (reason: DateValidationError): string | undefined =
     : i18n.t('CaseStep.invalidDate');
 };
 
-const required = (field: FormField, label: string) => (field.required ? `${label} *` : label);
+const required = (field: FormField, label: string) => (isRequired(field) ? `${label} *` : label);
 
-const hasDigit = (text: string | undefined): text is string => !!text && /\d/.test(text);
+const hasDigit = (text: unknown): text is string => typeof text === 'string' && /\d/.test(text);
 
 interface TypedDayOptions {
   /** What the store holds for the field. */
   stored: unknown;
-  /** The day a stored value names, if any. */
+  /** The day or time a stored value names, if any. */
   read: (stored: unknown) => Date | undefined;
   /** What an empty field shows. */
   initial: Date | null;
-  /** The stored form of a whole day. */
+  /** The stored form of a whole day or time. */
   toStored: (day: Date) => unknown;
   /** What a field left empty stores. */
   emptied: unknown;
   write: (value: unknown) => void;
+  /** Called as the user leaves the field. */
+  onLeave?: () => void;
 }
 
+/** What a picker shows for a stored value: its day, else the text as it was typed, else `initial`. */
+const shownValue = (
+  stored: unknown,
+  read: TypedDayOptions['read'],
+  initial: Date | null,
+): Date | null => read(stored) ?? (hasDigit(stored) ? typedValue(stored) : initial);
+
 /**
- * A date picker that keeps what is typed: it shows its own value, so a partly typed or impossible
- * date stays on screen; a whole day is stored at once, and on leaving the field a text that names
- * no day is stored as typed, so that the sending is refused with its message rather than going
- * out without the date. A value stored elsewhere shows at once.
+ * A date or time picker that keeps what is typed: it shows its own value, so a partly typed or
+ * impossible date stays on screen; a whole day is stored at once, and on leaving the field a text
+ * that names no day is stored as typed, so that the sending is refused with its message rather
+ * than going out without it. Such a text is shown as typed when the field is drawn again (give
+ * the picker the typed fields of `typedPickerFields`). A value stored elsewhere shows at once.
  */
 export const useTypedDay = ({
   stored,
@@ -72,14 +84,15 @@ export const useTypedDay = ({
   toStored,
   emptied,
   write,
+  onLeave,
 }: TypedDayOptions) => {
   const inputRef = useRef<HTMLInputElement>(null);
-  const [shown, setShown] = useState<Date | null>(() => read(stored) ?? initial);
+  const [shown, setShown] = useState<Date | null>(() => shownValue(stored, read, initial));
   const [seen, setSeen] = useState(stored);
   const [written, setWritten] = useState<unknown>(stored);
   if (seen !== stored) {
     setSeen(stored);
-    if (stored !== written) setShown(read(stored) ?? initial);
+    if (stored !== written) setShown(shownValue(stored, read, initial));
   }
   const put = (value: unknown) => {
     setWritten(value);
@@ -90,6 +103,7 @@ export const useTypedDay = ({
     if (date !== null && isValid(date)) put(toStored(date));
   };
   const onBlur = () => {
+    onLeave?.();
     if (shown !== null && isValid(shown)) return;
     const text = inputRef.current?.value;
     const value = hasDigit(text) ? text : emptied;
@@ -101,7 +115,7 @@ export const useTypedDay = ({
 export function DateField({ field, parent }: FieldProps) {
   const { change, isAlvero } = useStepForm();
   const stored = useFieldValue(field.name);
-  const formatError = useFormatError(field, parent);
+  const message = useFieldMessage(field, parent);
   const [pickerError, setPickerError] = useState<string | undefined>();
   const filled = hasFormValue(stored);
   // An untouched field starting on today shows the day without storing it: the sending takes
@@ -117,12 +131,13 @@ export function DateField({ field, parent }: FieldProps) {
     write: (value) => {
       if (field.name !== undefined) change({ [field.name]: value });
     },
+    onLeave: message.leave,
   });
   const readOnly =
     field.getPatientPrevious !== undefined && field.getPatientPrevious !== '' && !filled
       ? false
       : field.readonly === true;
-  const errorText = pickerError ?? formatError;
+  const errorText = message.shown ? (pickerError ?? message.errorText) : undefined;
   return (
     <PickerProvider>
       <DatePicker
@@ -134,6 +149,7 @@ export function DateField({ field, parent }: FieldProps) {
         format="dd/MM/yyyy"
         minDate={EARLIEST_DAY}
         readOnly={readOnly}
+        slots={{ field: TypedDateField }}
         slotProps={pickerSlots(
           field,
           isAlvero ? (readOnly ? 'filled' : 'outlined') : 'standard',
@@ -165,36 +181,50 @@ const pickerSlots = (
   },
 });
 
-const readTime = (stored: unknown): Date | null => {
-  if (typeof stored !== 'string' || !/^\d{2}:\d{2}$/.test(stored)) return null;
+const readTime = (stored: unknown): Date | undefined => {
+  if (typeof stored !== 'string' || !/^\d{2}:\d{2}$/.test(stored)) return undefined;
   const time = parse(stored, TIME_PATTERN, new Date());
-  return isValid(time) ? time : null;
+  return isValid(time) ? time : undefined;
 };
 
 const timeErrorText = (reason: TimeValidationError): string | undefined =>
   reason === null ? undefined : i18n.t('CaseStep.invalidTime');
 
+/**
+ * A time keeps what is typed as a date does: a whole time is stored at once, a part-typed one
+ * ("14:mm") on leaving the field, so that it says why and holds the sending back.
+ */
 export function TimeField({ field, parent }: FieldProps) {
   const { change, isAlvero } = useStepForm();
   const stored = useFieldValue(field.name);
-  const formatError = useFormatError(field, parent);
+  const message = useFieldMessage(field, parent);
   const [pickerError, setPickerError] = useState<string | undefined>();
-  const onChange = (time: Date | null) => {
-    if (field.name === undefined) return;
-    if (time === null) change({ [field.name]: null });
-    else if (isValid(time)) change({ [field.name]: format(time, TIME_PATTERN) });
-  };
-  const errorText = pickerError ?? formatError;
+  const time = useTypedDay({
+    stored,
+    read: readTime,
+    initial: null,
+    toStored: (value) => format(value, TIME_PATTERN),
+    emptied: null,
+    write: (value) => {
+      if (field.name !== undefined) change({ [field.name]: value });
+    },
+    onLeave: message.leave,
+  });
+  const errorText = message.shown ? (pickerError ?? message.errorText) : undefined;
   return (
     <PickerProvider>
       <TimePicker
         label={required(field, fieldLabel(field))}
-        value={readTime(stored)}
-        onChange={onChange}
+        value={time.shown}
+        onChange={time.onChange}
         onError={(reason) => setPickerError(timeErrorText(reason))}
         ampm={false}
         format={TIME_PATTERN}
-        slotProps={pickerSlots(field, isAlvero ? 'outlined' : 'standard', errorText)}
+        slots={{ field: TypedTimeField }}
+        slotProps={pickerSlots(field, isAlvero ? 'outlined' : 'standard', errorText, {
+          inputRef: time.inputRef,
+          onBlur: time.onBlur,
+        })}
       />
     </PickerProvider>
   );

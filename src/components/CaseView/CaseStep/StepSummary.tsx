@@ -5,7 +5,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import PersonIcon from '@mui/icons-material/Person';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import { i18n } from '../../../i18n';
+import { toggleName } from '../CaseSection/CaseSection';
 import { caseDateText, type CaseStep as StepRecord } from '../../../model/caseRecord';
 
 // The read-mode pieces of a sent step: its header card, its author and its recipients.
@@ -107,7 +107,7 @@ export function StepHeader({
           <IconButton
             className="caseStep__iconButton"
             size="small"
-            aria-label={i18n.t('CaseStep.toggleSection')}
+            aria-label={toggleName('toggleStep', header)}
             aria-expanded={open}
           >
             {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}

@@ -102,6 +102,9 @@ describe('text control', () => {
     const store = draw([{ type: 'tel', id: 't', name: 'tel', label: 'Téléphone' }]);
     const control = screen.getByLabelText('Téléphone');
     await userEvent.type(control, '12');
+    // Told once the field is left.
+    expect(control).not.toHaveAttribute('aria-invalid');
+    await userEvent.tab();
     expect(control).toHaveAttribute('aria-invalid', 'true');
     expect(control).toHaveAccessibleDescription(/Format du numéro de téléphone incorrect/);
     await userEvent.clear(control);

@@ -4,7 +4,8 @@ import LightTextField, { showFieldText } from '../../../elements/LightTextField'
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { hasFormValue } from '../../../utils/casePureTransforms';
 import { debugChannel } from '../../../utils/debugChannel';
-import type { FormField } from '../../../model/workflowRecords';
+import { valueKindOf } from '../../../model/fieldTypes';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { DateField, TimeField } from './DateTimeFields';
 import {
   AutoCompleteEntry,
@@ -12,11 +13,11 @@ import {
   ProfessionalSearchButton,
   ScoreEntry,
 } from './partnerFields';
-import { fieldLabel, participantLines, readModeText } from './readText';
+import { fieldLabel, participantLines, readModeText, readModeValue } from './readText';
 import {
   useFieldCondition,
   useFieldValue,
-  useFormatError,
+  useFieldMessage,
   useStepForm,
   type FieldProps,
 } from './stepFormContext';
@@ -76,7 +77,7 @@ function Participants({ field, stored }: { field: FormField; stored: unknown }) 
 }
 
 function ReadText({ field, isInline }: FieldProps) {
-  const stored = useFieldValue(field.name);
+  const stored = readModeValue(field, useFieldValue(field.name));
   logForms('renderText', { field: field.name, value: stored, editMode: false });
   if (!hasFormValue(stored)) return null;
   if (field.type === 'textarea' && field.name === 'participants') {
@@ -133,7 +134,7 @@ function TextInput({ field, parent, isInline }: FieldProps) {
   const { change, isAlvero } = useStepForm();
   const { initial, inputRef } = useShownText(field.name);
   const readOnlyByCondition = useFieldCondition(field, 'conditionReadonly');
-  const errorMessage = useFormatError(field, parent);
+  const { errorText: errorMessage, leave } = useFieldMessage(field, parent);
   const readOnly = field.readonly === true || readOnlyByCondition;
   const label = fieldLabel(field);
   const name = field.name;
@@ -156,7 +157,7 @@ function TextInput({ field, parent, isInline }: FieldProps) {
       label={label}
       labelClassName={label.length > LONG_LABEL ? 'caseStep__longLabel' : undefined}
       placeholder={field.placeholder}
-      required={field.required === true}
+      required={isRequired(field)}
       readOnly={readOnly}
       type={inputKind(field.type)}
       multiline={field.type === 'textarea'}
@@ -165,6 +166,7 @@ function TextInput({ field, parent, isInline }: FieldProps) {
       defaultValue={initial}
       inputRef={inputRef}
       onChange={onChange}
+      onBlur={leave}
       errorText={errorMessage}
       inputMode={field.type === 'number' ? 'numeric' : 'text'}
       {...(field.type === 'number' ? { min: field.min, max: field.max, step: field.step } : {})}
@@ -185,8 +187,9 @@ export default function TextField(props: FieldProps) {
   const { field } = props;
   if (!editMode) return <ReadText {...props} />;
   if (field.autocomplete !== undefined) return <AutoCompleteEntry {...props} />;
-  if (field.type === 'date' || field.type === 'datepicker') return <DateField {...props} />;
-  if (field.type === 'time') return <TimeField {...props} />;
+  const kind = valueKindOf(field);
+  if (kind === 'day') return <DateField {...props} />;
+  if (kind === 'time') return <TimeField {...props} />;
   if (field.id !== undefined && SCORE_IDS.has(field.id)) return <ScoreEntry {...props} />;
   return <TextInput {...props} />;
 }

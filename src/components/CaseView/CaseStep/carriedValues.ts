@@ -1,20 +1,19 @@
 import { getFormForStep, hasFormValue } from '../../../utils/casePureTransforms';
 import type { CurrentCase } from '../../../model/caseRecord';
+import { isDayField } from '../../../model/fieldTypes';
 import type { FormField, Workflow } from '../../../model/workflowRecords';
 
 // The values a step form takes over on the user's behalf: from an earlier step of the case and
 // its patient, and from a professional chosen in a field's search.
 
 const DAY_PREFIX = /^\d{4}-\d{2}-\d{2}(?=T|$)/;
-const isDateField = (field: FormField): boolean =>
-  field.type === 'date' || field.type === 'datepicker';
 
 /**
  * A patient's date is a date-time text whose day part is the day itself; the date fields keep
  * days as "YYYY-MM-DD", taken as written so that no time zone moves the day.
  */
 const patientValueFor = (field: FormField, value: unknown): unknown => {
-  if (!isDateField(field) || typeof value !== 'string') return value;
+  if (!isDayField(field) || typeof value !== 'string') return value;
   return DAY_PREFIX.exec(value)?.[0] ?? value;
 };
 

@@ -35,12 +35,14 @@ import { professionalValues, type ProfessionalChoices } from './carriedValues';
 import { SendingError } from './ChoiceFields';
 import {
   useFieldValue,
+  useMessageShown,
   useSendingError,
   useStepForm,
   useStepValues,
   type FieldProps,
 } from './stepFormContext';
 import type { FormModel } from './stepFormModel';
+import { isRequired } from '../../../model/workflowRecords';
 
 // The pieces of the step form built beside it (score field, auto-completion, professional search,
 // documents section), placed with the props they expect.
@@ -49,6 +51,7 @@ export function ScoreEntry({ field }: FieldProps) {
   const { change } = useStepForm();
   const values = useStepValues();
   const sendingError = useSendingError(field);
+  const { shown, leave } = useMessageShown(field);
   // The score input tells its own format errors.
   const ownError = validateField(field, undefined, values, false)?.errorMessage;
   return (
@@ -56,7 +59,13 @@ export function ScoreEntry({ field }: FieldProps) {
       <ScoreField
         field={field}
         stepFormValues={values}
-        onValidate={(name, _changed, value) => change({ [name]: value === '' ? null : value })}
+        showError={shown}
+        onLeave={leave}
+        onValidate={(name, changed, value) => {
+          // A total from the calculator is the user's answer: it tells at once.
+          if (changed === true) leave();
+          change({ [name]: value === '' ? null : value });
+        }}
       />
       {sendingError !== undefined && sendingError !== ownError && (
         <p className="caseStep__error">{sendingError}</p>
@@ -78,7 +87,7 @@ export function AutoCompleteEntry({ field }: FieldProps) {
         id={field.id}
         label={captionText(field.label)}
         placeholder={field.placeholder}
-        required={field.required === true}
+        required={isRequired(field)}
         value={value}
         caseId={caseId}
         stepId={stepId}

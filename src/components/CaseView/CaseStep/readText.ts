@@ -1,42 +1,55 @@
-import { format } from 'date-fns';
+import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
 import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import { isRecord } from '../../../utils/common';
+import { fieldTypeEntry, valueKindOf } from '../../../model/fieldTypes';
 import type { FormField } from '../../../model/workflowRecords';
 
-// How read mode shows a stored value of the text kinds, and how the date fields read days.
+// How read mode shows a stored value of the text kinds.
 
 /** A field's label: its label, else its placeholder. */
 export const fieldLabel = (field: FormField): string =>
   captionText(field.label) || (field.placeholder ?? '');
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const isTextLike = (value: unknown): boolean =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
-/** The day of a stored date: a "YYYY-MM-DD" text (a local day), a date-time text or a date. */
-export const readDay = (value: unknown): Date | undefined => {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const day = DAY_TEXT.exec(value.trim());
-  if (day) {
-    const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-    // 2024-02-31 would roll into March: not a day.
-    return date.getMonth() === Number(day[2]) - 1 ? date : undefined;
+/** A coded source (diagnoses) stores a list of records, or its JSON text once sent. */
+const isCodedSource = (autocomplete: unknown): boolean =>
+  typeof autocomplete === 'string' && !isCityOrCountry(autocomplete);
+
+const fitsField = (field: FormField, stored: unknown): boolean => {
+  switch (valueKindOf(field)) {
+    case 'day':
+    case 'time':
+      return typeof stored === 'string';
+    case 'switch':
+      return stored === true || isTextLike(stored);
+    default:
+      if (isTextLike(stored)) return true;
+      if (!Array.isArray(stored)) return false;
+      // A list of texts from a fixed list of choices, or of coded records.
+      return (
+        stored.every(isTextLike) || (isCodedSource(field.autocomplete) && stored.every(isRecord))
+      );
   }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
 };
 
-/** The "YYYY-MM-DD" text of a local day. */
-export const dayText = (date: Date): string => format(date, 'yyyy-MM-dd');
+/**
+ * A stored value as read mode takes it: one of the wrong kind for its field (a record under a text
+ * or a switch) counts as absent, so that it is neither drawn as "[object Object]" nor read as an
+ * answer nobody gave.
+ */
+export const readModeValue = (field: FormField, stored: unknown): unknown =>
+  hasFormValue(stored) && fitsField(field, stored) ? stored : undefined;
 
 /** The text the read mode shows for a text, number, telephone, date or time field. */
 export const readModeText = (field: FormField, stored: unknown): string => {
-  if (field.type === 'date' || field.type === 'datepicker') {
-    const day = readDay(stored);
-    if (!day) {
-      // The stored value is the patient's: only the field is named.
-      console.warn('date error', { field: field.name });
-      return '';
-    }
-    return format(day, 'dd/MM/yyyy');
+  const readText = fieldTypeEntry(field.type)?.readText;
+  if (readText) {
+    const text = readText(stored);
+    // The stored value is the patient's: only the field is named.
+    if (text === undefined) console.warn('date error', { field: field.name });
+    return text ?? '';
   }
   const shown = hasFormValue(field.value) ? field.value : stored;
   if (Array.isArray(shown)) return shown.map((item) => String(item ?? '')).join(', ');

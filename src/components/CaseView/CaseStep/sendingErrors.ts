@@ -1,6 +1,6 @@
 import { formErrors, missingFieldWarning, type FieldError } from '../../../utils/caseValidation';
 import type { FormValues } from '../../../model/condition';
-import type { FormField } from '../../../model/workflowRecords';
+import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { sendingErrorKey } from './stepFormContext';
 
 // After a refused sending every failing field shows its message under it, and the first one is
@@ -19,7 +19,7 @@ export const sendingErrorList = (
     if (told.has(key)) continue;
     const message = error.errorMessage ?? missingFieldWarning(error);
     // The rules of a required group fail for each of its items alike: told once.
-    if (error.parent?.type === 'group' && error.parent.required === true) {
+    if (error.parent?.type === 'group' && isRequired(error.parent)) {
       const group = toldByGroup.get(error.parent) ?? new Set<string>();
       toldByGroup.set(error.parent, group);
       if (group.has(message)) continue;
@@ -44,8 +44,24 @@ export const focusFailingField = (container: HTMLElement, error: FieldError): bo
     (error.id !== undefined ? container.querySelector(`[id=${quoted(error.id)}]`) : null);
   if (!control) return false;
   const block = control.closest(FIELD_BLOCK) ?? control.parentElement ?? control;
-  const target = control.matches(FOCUSABLE) ? control : block.querySelector(FOCUSABLE);
+  bringIntoFocus(block, control.matches(FOCUSABLE) ? control : block.querySelector(FOCUSABLE));
+  return true;
+};
+
+/** Scrolls `block` into view and gives the focus to `target`. */
+const bringIntoFocus = (block: Element, target: Element | null) => {
   block.scrollIntoView?.({ block: 'center' });
   (target as HTMLElement | null)?.focus({ preventScroll: true });
+};
+
+/**
+ * Brings the block marked `data-draft-part` = `part` into view and focuses it, or its first
+ * control; false when it is not drawn.
+ */
+export const focusMarkedPart = (container: HTMLElement, part: string): boolean => {
+  const block = container.querySelector(`[data-draft-part=${quoted(part)}]`);
+  if (!block) return false;
+  const focusable = block.matches(FOCUSABLE) || block.hasAttribute('tabindex');
+  bringIntoFocus(block, focusable ? block : block.querySelector(FOCUSABLE));
   return true;
 };

@@ -1,6 +1,7 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, useState, type ComponentType } from 'react';
 import { selectFormValues } from '../../../slices/caseSlice';
 import type { RootState } from '../../../store';
+import { hasFormValue } from '../../../utils/casePureTransforms';
 import { validateField } from '../../../utils/caseValidation';
 import { conditionMatcher, type ConditionKey, type FormValues } from '../../../model/condition';
 import type { FormField } from '../../../model/workflowRecords';
@@ -39,6 +40,8 @@ export interface StepFormContextValue {
   valuesToEmpty: (key: string, newValue: unknown) => Record<string, null>;
   /** The dispatcher, handed down so that containers draw their items through it. */
   Field: ComponentType<FieldProps>;
+  /** A sending of this step was refused: every field tells its message from then on. */
+  sendingTried: boolean;
   /** After a refused sending: the message of every failing field, by `sendingErrorKey`. */
   sendingErrors: ReadonlyMap<string, string>;
 }
@@ -96,8 +99,32 @@ export const useStepDerived = <T>(derive: (values: FormValues) => T): T => {
   return useStepValuesSelector(hub, null, derive);
 };
 
-/** The format error shown under a control while the user types (only the format rules run). */
-export const useFormatError = (field: FormField, parent: FieldContainer | undefined) => {
+/**
+ * Whether the field tells its messages yet: once the user has left it, or tried to send, and at
+ * once for a field drawn with a value the user gave earlier (a draft opened again); so that an
+ * untouched field (an empty total) says nothing before. `leave` is called as the user leaves it.
+ */
+export const useMessageShown = (field: Pick<FormField, 'name'>) => {
+  const { hub, sendingTried } = useStepForm();
+  const [left, setLeft] = useState(
+    () => field.name !== undefined && hasFormValue(hub.getValues()[field.name]),
+  );
+  const leave = useCallback(() => setLeft(true), []);
+  return { shown: left || sendingTried, leave };
+};
+
+/**
+ * The message under a control: the format rules while editing (typing is never blocked), every
+ * rule after a refused sending; nothing before the field tells its messages (`useMessageShown`).
+ */
+export const useFieldMessage = (field: FormField, parent: FieldContainer | undefined) => {
+  const { shown, leave } = useMessageShown(field);
+  const message = useFormatError(field, parent);
+  return { errorText: shown ? message : undefined, shown, leave };
+};
+
+/** The format error of a control's value (only the format rules run), or the sending's message. */
+const useFormatError = (field: FormField, parent: FieldContainer | undefined) => {
   const { hub, model, sendingErrors } = useStepForm();
   const holder = parent === undefined || Array.isArray(parent) ? undefined : (parent as FormField);
   // Only a sum check reads other fields (and their conditions); the other rules read the field's own value.

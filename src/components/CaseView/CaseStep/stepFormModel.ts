@@ -1,9 +1,9 @@
 import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
 import { evaluateCondition, type FormValues } from '../../../model/condition';
+import { FIELD_TYPE_TABLE, isDrawnFieldType } from '../../../model/fieldTypes';
 import { shownFieldNames } from '../../../model/shownFields';
 import {
   FIELD_TYPES,
-  isFieldType,
   otherBranchCondition,
   type FieldType,
   type FormField,
@@ -18,14 +18,11 @@ export type FieldContainer = FormField | readonly FormField[];
 /** The field types the step form draws; any other type draws nothing, its items included. */
 export type DrawnType = Exclude<FieldType, 'hidden' | 'button'>;
 
-const UNDRAWN_TYPES: readonly FieldType[] = ['hidden', 'button'];
-
 export const DRAWN_TYPES = FIELD_TYPES.filter(
-  (type): type is DrawnType => !UNDRAWN_TYPES.includes(type),
+  (type): type is DrawnType => FIELD_TYPE_TABLE[type].drawn,
 );
 
-export const isDrawnType = (type: unknown): type is DrawnType =>
-  isFieldType(type) && !UNDRAWN_TYPES.includes(type);
+export const isDrawnType = (type: unknown): type is DrawnType => isDrawnFieldType(type);
 
 interface Entry {
   field: FormField;

@@ -45,7 +45,8 @@ export const StudyTiles = ({ studies, editMode, onOpen, onRemove }: StudyTilesPr
 interface EntryTilesProps {
   entries: readonly DrawnEntry[];
   editMode: boolean;
-  onOpenPicture: (pictureIndex: number) => void;
+  /** Absent: the pictures do not open (in edit mode; read mode always opens). */
+  onOpenPicture?: (pictureIndex: number) => void;
   onOpenDocument: (entry: DrawnEntry) => void;
   onRemovePicture: (address: string, index: number) => void;
 }
@@ -62,15 +63,33 @@ export const EntryTiles = ({
   return entries.map((drawn) => {
     const title = entryText(drawn.entry.title);
     if (drawn.kind === 'picture') {
+      const picture = (
+        <>
+          <PendingPicture className="documentsStep__preview" uri={drawn.address} alt={title} />
+          <span className="documentsStep__tileTitle">{title}</span>
+        </>
+      );
+      const open = () => onOpenPicture?.(drawn.pictureIndex);
       return (
         <div
           key={drawn.index}
           className="documentsStep__tile documentsStep__picture"
           role={editMode ? undefined : 'button'}
-          onClick={editMode ? undefined : () => onOpenPicture(drawn.pictureIndex)}
+          onClick={editMode ? undefined : open}
         >
-          <PendingPicture className="documentsStep__preview" uri={drawn.address} alt={title} />
-          <span className="documentsStep__tileTitle">{title}</span>
+          {/* In edit mode the picture is a button of its own, beside its remove button. */}
+          {editMode && onOpenPicture ? (
+            <button
+              type="button"
+              className="documentsStep__open"
+              aria-label={t('DocumentsStep.open', { title })}
+              onClick={open}
+            >
+              {picture}
+            </button>
+          ) : (
+            picture
+          )}
           {editMode && (
             <IconButton
               className="documentsStep__remove"

@@ -205,11 +205,30 @@ describe('edit mode', () => {
     expect(addAttachmentCallback).not.toHaveBeenCalled();
   });
 
-  it('removing the second of three pictures keeps the others in order', async () => {
+  it('asks before removing a picture; "Annuler" keeps it', async () => {
+    const user = userEvent.setup();
+    const { removeAttachment } = draw({
+      editMode: true,
+      documents: [pending('a')],
+      documentsArePending: true,
+    });
+    await user.click(screen.getByRole('button', { name: 'Retirer a' }));
+    const dialog = screen.getByRole('dialog', { name: 'Supprimer cette photo ?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(removeAttachment).not.toHaveBeenCalled();
+    expect(screen.getByRole('img', { name: 'a' })).toBeInTheDocument();
+  });
+
+  it('removing the second of three pictures, once confirmed, keeps the others in order', async () => {
     const user = userEvent.setup();
     const documents = [pending('a'), pending('b'), pending('c')];
     const { removeAttachment } = draw({ editMode: true, documents, documentsArePending: true });
     await user.click(screen.getByRole('button', { name: 'Retirer b' }));
+    expect(removeAttachment).not.toHaveBeenCalled();
+    const dialog = screen.getByRole('dialog', { name: 'Supprimer cette photo ?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(removeAttachment).toHaveBeenCalledWith({
       imageUri: 'data:image/jpeg;base64,b',
       title: 'b',
@@ -218,6 +237,30 @@ describe('edit mode', () => {
       'a',
       'c',
     ]);
+  });
+
+  it('opens a pending picture in the viewer at its place among the pictures', async () => {
+    const user = userEvent.setup();
+    const documents = [pending('a'), { title: 'x', type: { code: 'Form' } }, pending('b')];
+    const { openImageViewer, removeAttachment } = draw({
+      editMode: true,
+      documents,
+      documentsArePending: true,
+    });
+    await user.click(screen.getByRole('button', { name: 'Ouvrir b' }));
+    expect(openImageViewer).toHaveBeenCalledExactlyOnceWith(1);
+    expect(removeAttachment).not.toHaveBeenCalled();
+  });
+
+  it('without a viewer to open, a pending picture is no button', () => {
+    draw({
+      editMode: true,
+      documents: [pending('a')],
+      documentsArePending: true,
+      openImageViewer: undefined,
+    });
+    expect(screen.getByRole('img', { name: 'a' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Ouvrir a' })).not.toBeInTheDocument();
   });
 
   it('draws pending studies only when studies may be added, and removes them by UID', async () => {

@@ -3,6 +3,7 @@ import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import Chip from '@mui/material/Chip';
 import { useTranslation } from 'react-i18next';
 import { isAlvero } from '../../../config/edition';
+import ConfirmDialog from '../../../elements/ConfirmDialog';
 import { useAppDispatch, useAppSelector } from '../../../hooks';
 import { selectServerUrl } from '../../../slices/appSlice';
 import {
@@ -36,7 +37,7 @@ export interface DocumentsStepProps {
   removeAttachment: (record: { imageUri: string; title?: string }) => void;
   removeStudy?: (studyUid: string) => void;
   openStudiesPicker?: () => void;
-  /** The tapped picture's place among the pictures of the list. */
+  /** The tapped picture's place among the pictures of the list; in edit mode, absent: no opening. */
   openImageViewer?: (pictureIndex: number) => void;
   openDicomViewer?: (studyUid: string) => void;
 }
@@ -55,7 +56,7 @@ export default function DocumentsStep({
   removeAttachment,
   removeStudy = nothing,
   openStudiesPicker = nothing,
-  openImageViewer = nothing,
+  openImageViewer,
   openDicomViewer = nothing,
 }: DocumentsStepProps) {
   const { t } = useTranslation();
@@ -67,6 +68,8 @@ export default function DocumentsStep({
     () => new WeakSet<DocumentEntry>(documentsArePending ? documents : []),
   );
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The picture whose removal waits for the user's answer: it cannot be undone.
+  const [removal, setRemoval] = useState<{ address: string; index: number } | null>(null);
 
   // The card opens each time the count goes from none to some; it never reopens by itself else.
   const sectionIsOpen = studies.length + currentDocuments.length > 0;
@@ -95,18 +98,21 @@ export default function DocumentsStep({
     dispatch(capturePicture({ source, onPicture: addPicture }));
   const pickFile = (file: File) => dispatch(addPictureFromFile({ file, onPicture: addPicture }));
 
+  const title = editMode
+    ? t(isAlvero() ? 'DocumentsStep.imagingAlvero' : 'DocumentsStep.imagingCorvane')
+    : t('DocumentsStep.documents');
   const header = editMode ? (
     <Chip
       variant="outlined"
       icon={<NoteAddIcon />}
-      label={isAlvero() ? t('DocumentsStep.imagingAlvero') : t('DocumentsStep.imagingCorvane')}
+      label={title}
       onClick={(event) => {
         event.stopPropagation();
         setDrawerOpen(true);
       }}
     />
   ) : (
-    <span className="documentsStep__title">{t('DocumentsStep.documents')}</span>
+    <span className="documentsStep__title">{title}</span>
   );
 
   const shownStudies = !editMode || addStudies ? studies : [];
@@ -117,6 +123,7 @@ export default function DocumentsStep({
     <div className="documentsStep">
       <CaseSection
         header={header}
+        title={title}
         className={editMode ? undefined : 'document__container__read'}
         open={sectionIsOpen}
       >
@@ -133,11 +140,22 @@ export default function DocumentsStep({
               editMode={editMode}
               onOpenPicture={openImageViewer}
               onOpenDocument={openPdf}
-              onRemovePicture={removeMedia}
+              onRemovePicture={(address, index) => setRemoval({ address, index })}
             />
           </div>
         ) : null}
       </CaseSection>
+      <ConfirmDialog
+        open={removal !== null}
+        title={t('DocumentsStep.removeTitle')}
+        cancelLabel={t('DocumentsStep.removeCancel')}
+        confirmLabel={t('DocumentsStep.removeConfirm')}
+        onCancel={() => setRemoval(null)}
+        onConfirm={() => {
+          if (removal) removeMedia(removal.address, removal.index);
+          setRemoval(null);
+        }}
+      />
       {(addDocuments || addStudies) && (
         <AddSheet
           open={drawerOpen}

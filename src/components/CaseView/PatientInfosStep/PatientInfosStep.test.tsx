@@ -92,6 +92,18 @@ describe('patient card, edit form', () => {
     expect(group.textContent?.replace(/[^\d/]/g, '')).toBe('25/12/1980');
   });
 
+  it.each(['12/05/AAAA', 'JJ/05/1980', '31/02/1980'])(
+    'shows a birth date kept as typed, %s, as typed with its message',
+    (birthdate) => {
+      renderWithProviders(
+        <PatientInfosStep isEditMode open patientValues={{ birthdate }} onFieldChange={vi.fn()} />,
+      );
+      const group = screen.getByRole('group', { name: 'Date de naissance' });
+      expect(group.querySelector('input')).toHaveValue(birthdate);
+      expect(screen.getByText('Format de date invalide.')).toBeInTheDocument();
+    },
+  );
+
   /** The card over values kept as the store keeps them, with a field to leave the date for. */
   function Held({ start, log }: { start: PatientValues; log: unknown[] }) {
     const [values, setValues] = useState(start);

@@ -20,11 +20,15 @@ import {
   dateErrorText,
   useTypedDay,
 } from '../CaseStep/DateTimeFields';
+import { TypedDateField } from '../CaseStep/typedPickerFields';
 import { ageInYears, birthdateText, readBirthdate } from './birthdateText';
 import './_PatientInfosStep.scss';
 import { isFilled } from '../../../utils/common';
 
 export type PatientField = 'name' | 'first_name' | 'patientid' | 'sex' | 'birthdate';
+
+/** After a refused sending: why an entry of the card cannot be sent, under it. */
+export type PatientErrors = Partial<Record<'name' | 'patientid' | 'birthdate', string>>;
 
 export interface PatientInfosStepProps {
   /** Read view: the case's patient, with `id` the patient identifier. */
@@ -38,6 +42,7 @@ export interface PatientInfosStepProps {
   skipRequireIdentifier?: boolean;
   onFieldChange?: (field: PatientField, value: string | Date | null) => void;
   caseId?: string;
+  errors?: PatientErrors;
 }
 
 const prefix = 'patientInfosStep__';
@@ -88,10 +93,12 @@ function PatientForm({
   values,
   skipRequireIdentifier,
   onFieldChange,
+  errors = {},
 }: {
   values: PatientValues;
   skipRequireIdentifier: boolean;
   onFieldChange: PatientInfosStepProps['onFieldChange'];
+  errors?: PatientErrors;
 }) {
   const { t } = useTranslation();
   const [dateError, setDateError] = useState<DateValidationError>(null);
@@ -109,7 +116,8 @@ function PatientForm({
     emptied: null,
     write: (value) => onFieldChange?.('birthdate', value as string | Date | null),
   });
-  const birthError = dateErrorText(dateError) ?? storedBirthError(values.birthdate);
+  const birthError =
+    dateErrorText(dateError) ?? storedBirthError(values.birthdate) ?? errors.birthdate;
 
   const renderTextField = (
     field: 'name' | 'first_name' | 'patientid',
@@ -118,11 +126,15 @@ function PatientForm({
   ) => (
     <TextField
       label={label}
+      name={field}
       required={required}
       variant={variant}
       fullWidth
       value={text(values[field])}
       onChange={onTextChange(field)}
+      error={errors[field as keyof PatientErrors] !== undefined}
+      helperText={errors[field as keyof PatientErrors]}
+      slotProps={{ htmlInput: { 'data-draft-part': field } }}
     />
   );
   return (
@@ -144,30 +156,33 @@ function PatientForm({
           </MenuItem>
         ))}
       </TextField>
-      <PickerProvider>
-        <DatePicker
-          label={t('PatientInfosStep.birthdate')}
-          value={birth.shown}
-          onChange={birth.onChange}
-          onError={setDateError}
-          format="dd/MM/yyyy"
-          minDate={EARLIEST_DAY}
-          disableFuture
-          openTo="year"
-          views={['year', 'month', 'day']}
-          slotProps={{
-            actionBar: { actions: ['cancel', 'accept'] },
-            textField: {
-              fullWidth: true,
-              variant,
-              inputRef: birth.inputRef,
-              onBlur: birth.onBlur,
-              error: birthError !== undefined,
-              helperText: birthError,
-            },
-          }}
-        />
-      </PickerProvider>
+      <div data-draft-part="birthdate">
+        <PickerProvider>
+          <DatePicker
+            label={t('PatientInfosStep.birthdate')}
+            value={birth.shown}
+            onChange={birth.onChange}
+            onError={setDateError}
+            format="dd/MM/yyyy"
+            minDate={EARLIEST_DAY}
+            disableFuture
+            openTo="year"
+            views={['year', 'month', 'day']}
+            slots={{ field: TypedDateField }}
+            slotProps={{
+              actionBar: { actions: ['cancel', 'accept'] },
+              textField: {
+                fullWidth: true,
+                variant,
+                inputRef: birth.inputRef,
+                onBlur: birth.onBlur,
+                error: birthError !== undefined,
+                helperText: birthError,
+              },
+            }}
+          />
+        </PickerProvider>
+      </div>
     </div>
   );
 }
@@ -182,6 +197,7 @@ export default function PatientInfosStep({
   draft = false,
   skipRequireIdentifier = false,
   onFieldChange,
+  errors,
 }: PatientInfosStepProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(startOpen);
@@ -221,6 +237,7 @@ export default function PatientInfosStep({
               values={patientValues ?? NO_VALUES}
               skipRequireIdentifier={skipRequireIdentifier}
               onFieldChange={onFieldChange}
+              errors={errors}
             />
           ) : (
             <PatientReadView patient={patient} />

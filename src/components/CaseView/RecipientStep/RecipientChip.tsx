@@ -39,11 +39,14 @@ const RecipientChip = ({ recipient, onRemove }: Props) => {
       onDelete={onRemove ? () => onRemove(recipient.uniqname as string) : undefined}
       deleteIcon={
         onRemove ? (
-          <CancelIcon
+          // A box around the mark, which an icon cannot give: it holds the finger's room.
+          <span
+            className="recipientStep__remove"
             role="button"
-            aria-hidden={false}
             aria-label={`${t('RecipientPicker.remove')} ${label}`}
-          />
+          >
+            <CancelIcon fontSize="inherit" />
+          </span>
         ) : undefined
       }
     />

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
@@ -32,6 +32,8 @@ export interface RecipientStepProps {
   /** The open state of the first frame only: the list decides as soon as the section is drawn. */
   autoOpen?: boolean;
   className?: string;
+  /** After a refused sending: why the selection cannot be sent, told under the section. */
+  errorText?: string;
 }
 
 const NONE: readonly Recipient[] = [];
@@ -76,8 +78,10 @@ export default function RecipientStep({
   caseId,
   recipientConstraints,
   className,
+  errorText,
 }: RecipientStepProps) {
   const { t } = useTranslation();
+  const errorId = useId();
   const dispatch = useAppDispatch();
   const selected = useAppSelector(selectSelectedRecipients) ?? NONE;
   const involved = useAppSelector(selectInvolvedRecipients) ?? NONE;
@@ -114,6 +118,9 @@ export default function RecipientStep({
       <Chip
         icon={<GroupAddIcon />}
         label={t('RecipientPicker.titleBis')}
+        data-draft-part="recipients"
+        aria-invalid={errorText ? true : undefined}
+        aria-describedby={errorText ? errorId : undefined}
         onClick={(event) => {
           event.stopPropagation();
           startPicking();
@@ -162,6 +169,11 @@ export default function RecipientStep({
           />
         ))}
       </RecipientCard>
+      {editMode && errorText && (
+        <p className="recipientStep__error" id={errorId}>
+          {errorText}
+        </p>
+      )}
     </div>
   );
 }

@@ -61,9 +61,15 @@ const SearchProfessionalDialog = ({ fieldObj, caseId, stepId }: Props) => {
       return (
         <div className="searchProfessional__waiting">
           {isAlvero() ? (
-            <img src={spinnerImage} alt="" className="searchProfessional__spinner" />
+            <img
+              src={spinnerImage}
+              alt=""
+              role="progressbar"
+              aria-label={t('SearchProfessionalDialog.searching')}
+              className="searchProfessional__spinner"
+            />
           ) : (
-            <CircularProgress size={70} />
+            <CircularProgress size={70} aria-label={t('SearchProfessionalDialog.searching')} />
           )}
         </div>
       );
