@@ -69,13 +69,10 @@ const layerZones = [
 const screens = ['./src/components', './src/elements'];
 
 // The bottom modules that import the platform, straight or through each other, are closed to the
-// screens as the platform is. The one route still open is left until the send pipeline calls the
-// picture encoder itself; the lint's test fails once that import is gone, so the gap goes too.
-const ENCODER_IN_UTILS = ['src/utils/casePureTransforms.ts', 'src/platform/pictureEncoder.ts'];
+// screens as the platform is.
 const reachingPlatform = modulesReaching(path.dirname(fileURLToPath(import.meta.url)), {
   among: bottom.filter((place) => place !== './src/platform').map((place) => place.slice(2)),
   targets: ['src/platform'],
-  skip: [ENCODER_IN_UTILS],
 });
 const throughHelpers = [...reachingPlatform].map(([module, route]) => ({
   target: screens,
@@ -97,6 +94,30 @@ const handlerZones = [
     message: 'slices hold no platform call: it belongs in a handler or a thunk beside them.',
   },
 ];
+
+// The code that can run before a domain has come: the core's slices and handlers, the frame and
+// the sign-in road's screens. It reads the state as it is, a domain's part possibly absent, never
+// the view with every domain there.
+const CORE_CODE = [
+  'src/slices/{appSlice,appThunks,core,deviceActions,institutionSlice,notificationSlice}.ts',
+  'src/slices/sharedActions.ts',
+  'src/slices/{storedWork,tenantSlice,unreadMessages,userActions,userSlice,userThunks,workOwner}.ts',
+  'src/middlewares/{actionTable,appInit,appMiddleware,deviceMiddleware,index}.ts',
+  'src/middlewares/{institutionMiddleware,storePage}.ts',
+  'src/middlewares/{sessionCookies,sessionEpoch,signInAgain,storedWorkClearing}.ts',
+  'src/middlewares/{tenantMiddleware,userKeyRenewal,userMiddleware,userOtp,userPin,userRecovery}.ts',
+  'src/components/{App,Login,TenantListView,chooseOTP,OTP,Pin,Drawer}/**',
+  'src/elements/{LoadFailure,ScreenErrorBoundary,SignOutButton,StagingSwitch,TenantLogo}/**',
+  'src/router/**',
+  'src/{routes,startApp,index}.tsx',
+  'src/domains/index.ts',
+];
+const REACT_REDUX_HOOKS = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch'],
+  message: 'use the typed useAppSelector / useAppDispatch of src/hooks.ts.',
+};
+const LOADED_VIEW = 'code that runs before the domains have come reads RootState';
 
 export default tseslint.config(
   {
@@ -140,11 +161,34 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [REACT_REDUX_HOOKS],
+        },
+      ],
+    },
+  },
+  {
+    files: CORE_CODE,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [REACT_REDUX_HOOKS],
+          patterns: [
             {
-              name: 'react-redux',
-              importNames: ['useSelector', 'useDispatch'],
-              message: 'use the typed useAppSelector / useAppDispatch of src/hooks.ts.',
+              regex: '(^|/)hooks$',
+              importNames: ['useAppSelector'],
+              message: `${LOADED_VIEW}: useCoreSelector.`,
+            },
+            {
+              regex: '(^|/)store$',
+              importNames: ['LoadedState', 'LoadedStore'],
+              message: `${LOADED_VIEW}.`,
+            },
+            {
+              regex: '(^|/)middlewares/types$|^\\./types$',
+              importNames: ['AppMiddleware', 'AppMiddlewareApi'],
+              message: `${LOADED_VIEW}: CoreMiddleware.`,
             },
           ],
         },

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { SETTING_NAMES, type RawSettings } from './src/config/settingNames';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { firstScreenPlugin } from './scripts/firstScreen';
+import { freshImportPlugin } from './scripts/freshImport';
+import { firstChunkReportPlugin } from './scripts/firstChunk';
 
 // Only the named settings reach the bundle, so no other variable of the build machine leaks into it.
 const pickSettings = (all: Record<string, string>): RawSettings => {
@@ -24,7 +26,7 @@ const ALL_TESTS = [
 const ZONES = ['Europe/Paris', 'America/New_York'];
 /** Tables of dates, of the identity rule and of the case list's day sections. */
 const ZONE_SENSITIVE_TESTS = [
-  'src/utils/casePureTransforms.dates.test.ts',
+  'src/utils/dates.test.ts',
   'src/utils/caseValidation.test.ts',
   'src/model/shownFields.test.ts',
   'src/model/caseListSections.test.ts',
@@ -37,14 +39,32 @@ export default defineConfig(({ mode }) => {
   return {
     // The phone's web view opens the page from a local file, so assets load relative to it.
     base: './',
-    plugins: [react(), contentSecurityPolicyPlugin(settings), firstScreenPlugin(settings)],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(settings),
+      firstScreenPlugin(settings),
+      freshImportPlugin(),
+      firstChunkReportPlugin(),
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },
     resolve: {
-      alias: {
-        kvz: path.resolve(import.meta.dirname, 'packages/kvz/src/index.ts'),
-      },
+      alias: [
+        {
+          find: 'kvz',
+          replacement: path.resolve(import.meta.dirname, 'packages/kvz/src/index.ts'),
+        },
+        // The router's package maps every import to its development build, which differs from
+        // the production one only by its development warnings (about 0.5 KB of the first chunk).
+        {
+          find: /^react-router$/,
+          replacement: path.resolve(
+            import.meta.dirname,
+            'node_modules/react-router/dist/production/index.mjs',
+          ),
+        },
+      ],
     },
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',

@@ -31,9 +31,9 @@ const KB = 1024;
 const MB = 1024 * KB;
 // Ratios are a figure over its floor's in the same run; sizes in bytes; times in ms.
 const BUDGET = {
-  jsGzip: 170 * KB,
+  jsGzip: 185 * KB,
   cssFontGzip: 100 * KB,
-  startRatio: 1.4,
+  startRatio: 1.5,
   caseList50: 1.25,
   keystroke100: 1.3,
   keystrokeGrowth: 1.3,

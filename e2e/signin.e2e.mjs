@@ -12,13 +12,13 @@ const INSTITUTION_ADDRESS_PATH = '/rest/services/urlCorvane/';
 const CURRENT_USER_PATH = '/corvane/wss/rest/latest/users/current';
 const APPLICATION_STATUS_PATH = '/api/tamsel/application-status';
 
-const MULTI = {
+export const MULTI = {
   login: 'demo.multi',
   password: 'Multi-demo-2024',
   otp: '135790',
   institutions: ['Clinique des Ormes', 'EHPAD Les Tilleuls', "Centre de santé d'Ostral"],
 };
-const SOLO = {
+export const SOLO = {
   login: 'demo.solo',
   password: 'Solo-demo-2024',
   otp: '246810',
@@ -65,14 +65,14 @@ const countRequests = (page, paths) => {
   return counts;
 };
 
-const chooseTenant = async (page, baseUrl) => {
+export const chooseTenant = async (page, baseUrl) => {
   await openRoute(page, baseUrl, '/');
   await waitForRoute(page, '/tenants');
   await page.getByRole('button', { name: 'Hollerin Santé', exact: true }).click();
   await waitForRoute(page, '/authentication');
 };
 
-const signIn = async (page, edition, { login, password }) => {
+export const signIn = async (page, edition, { login, password }) => {
   await page.getByLabel('Identifiant').fill(login);
   await page.getByLabel('Mot de passe').fill(password);
   await page.getByRole('button', { name: SIGN_IN_BUTTON[edition], exact: true }).click();

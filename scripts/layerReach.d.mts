@@ -1,4 +1,4 @@
 export function modulesReaching(
   root: string,
-  options: { among: string[]; targets: string[]; skip?: [from: string, to: string][] },
+  options: { among: string[]; targets: string[] },
 ): Map<string, string[]>;

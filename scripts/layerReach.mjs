@@ -15,10 +15,10 @@ const within = (root, places) => {
 /**
  * Each module of `among` (folders or files, relative to `root`) that imports a module of
  * `targets`, straight or through other modules of `among`, with one shortest route (the module
- * first, the module of `targets` last), as paths relative to `root`. An import listed in `skip`
- * as [from, to] is left out. Tests are no modules here: they may import what they like.
+ * first, the module of `targets` last), as paths relative to `root`. Tests are no modules here:
+ * they may import what they like.
  */
-export const modulesReaching = (root, { among, targets, skip = [] }) => {
+export const modulesReaching = (root, { among, targets }) => {
   const inAmong = within(root, among);
   const inTargets = within(root, targets);
   const files = listSources(root, [
@@ -26,9 +26,6 @@ export const modulesReaching = (root, { among, targets, skip = [] }) => {
   ]).filter((file) => !isTest(file) && (inAmong(file) || inTargets(file)));
   const graph = buildGraph(files, { read: (file) => readFileSync(file, 'utf8') });
   const shown = (file) => path.relative(root, file).split(path.sep).join('/');
-  const skipped = new Set(skip.map(([from, to]) => `${from} ${to}`));
-  const importsOf = (file) =>
-    (graph.get(file) ?? []).filter((target) => !skipped.has(`${shown(file)} ${shown(target)}`));
 
   // Breadth first from the targets backwards: a module's route is one step longer than the
   // shortest route among what it imports.
@@ -39,7 +36,7 @@ export const modulesReaching = (root, { among, targets, skip = [] }) => {
     const next = [];
     for (const file of files) {
       if (routes.has(file) || !inAmong(file)) continue;
-      const via = importsOf(file).find((target) => frontier.includes(target));
+      const via = (graph.get(file) ?? []).find((target) => frontier.includes(target));
       if (via === undefined) continue;
       routes.set(file, [shown(file), ...routes.get(via)]);
       next.push(file);

@@ -12,9 +12,9 @@ describe('modulesReaching', () => {
       writeFileSync(full, text);
     }
   };
-  const reach = (skip: [string, string][] = []) =>
+  const reach = () =>
     Object.fromEntries(
-      modulesReaching(root, { among: ['src/utils', 'src/model'], targets: ['src/platform'], skip }),
+      modulesReaching(root, { among: ['src/utils', 'src/model'], targets: ['src/platform'] }),
     );
 
   beforeEach(() => {
@@ -53,12 +53,6 @@ describe('modulesReaching', () => {
       ],
       'src/utils/transport.ts': ['src/utils/transport.ts', 'src/platform/bridge.ts'],
     });
-  });
-
-  it('leaves out an import it is told to skip, and what reached the targets only through it', () => {
-    expect(Object.keys(reach([['src/utils/transport.ts', 'src/platform/bridge.ts']]))).toEqual([
-      'src/utils/lazy.ts',
-    ]);
   });
 
   it('follows a circle and a type import as any import, and names no test or module outside the folders', () => {

@@ -1,6 +1,5 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { modulesReaching } from './layerReach.mjs';
 
 // The complexity bound as the lint step applies it: a function of more than twenty paths fails in
 // the sources, whatever their folder.
@@ -82,16 +81,4 @@ describe('a screen and the platform', () => {
       [],
     );
   }, 60_000);
-
-  it('still needs its one open route: the picture encoder loaded by the case transforms', () => {
-    // Once the send pipeline calls the encoder itself, drop ENCODER_IN_UTILS from eslint.config.js.
-    const routes = modulesReaching(process.cwd(), {
-      among: ['src/utils'],
-      targets: ['src/platform'],
-    });
-    expect(routes.get('src/utils/casePureTransforms.ts')).toEqual([
-      'src/utils/casePureTransforms.ts',
-      'src/platform/pictureEncoder.ts',
-    ]);
-  });
 });

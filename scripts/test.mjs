@@ -72,7 +72,11 @@ addTests(
   })),
 );
 
-addCheck(run('production build', bin('vite'), ['build'], { OUT_DIR: 'dist' }));
+addCheck(
+  run('production build', bin('vite'), ['build'], { OUT_DIR: 'dist', FIRST_CHUNK_REPORT: '1' }),
+);
+// Bytes are deterministic: the first chunk's size and its modules are judged on every run.
+addCheck(run('first chunk', process.execPath, ['scripts/firstChunkCheck.mjs', 'dist']));
 
 // The browser step finds Chromium, installing Debian's package when root, or names the install.
 let browserReady = true;

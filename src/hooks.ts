@@ -1,5 +1,16 @@
 import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, RootState } from './store';
+import type { AppDispatch, LoadedState, RootState } from './store';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();
+
+/**
+ * For the screens of the domains: each one draws once the domains it needs are in the store
+ * (`withDomains` of `src/domains`), so their state is there.
+ */
+export const useAppSelector = useSelector.withTypes<LoadedState>();
+
+/**
+ * For the frame and the sign-in road's screens, which draw before any domain has come: a domain's
+ * part of the state may be absent.
+ */
+export const useCoreSelector = useSelector.withTypes<RootState>();

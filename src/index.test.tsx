@@ -7,12 +7,7 @@ import type { SecretName } from './platform/secureStorage';
 
 // The protected store of each start loads only when the test releases it, so each road is seen
 // both before and after it has been read.
-const keystore = vi.hoisted(() => ({
-  values: new Map<SecretName, string>(),
-  release: () => {},
-  // The protected store comes with the sign-in domain, once the start has asked for it.
-  created: false,
-}));
+const keystore = vi.hoisted(() => ({ values: new Map<SecretName, string>(), release: () => {} }));
 const roots = vi.hoisted((): Root[] => []);
 
 vi.mock('./components/App/App', () => ({
@@ -47,7 +42,6 @@ const mockStart = () => {
     const released = new Promise<void>((resolve) => {
       keystore.release = resolve;
     });
-    keystore.created = true;
     const secureStorage = actual.createSecretStore({
       load: async () => {
         await released;
@@ -77,7 +71,6 @@ const load = async (
   secrets: Partial<Record<SecretName, string>> = {},
 ) => {
   vi.resetModules();
-  keystore.created = false;
   mockStart();
   keystore.values = new Map(Object.entries(secrets) as [SecretName, string][]);
   for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
@@ -91,11 +84,7 @@ const load = async (
   };
 };
 
-const release = () =>
-  act(async () => {
-    await vi.waitFor(() => expect(keystore.created).toBe(true), SLOW);
-    keystore.release();
-  });
+const release = () => act(async () => keystore.release());
 
 afterEach(() => {
   act(() => roots.splice(0).forEach((root) => root.unmount()));

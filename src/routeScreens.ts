@@ -13,11 +13,13 @@ import {
 import type { Edition } from './config/edition';
 import { lazyScreen, type LazyScreen } from './router/lazyScreen';
 import type { RouteProps } from './router/routeSwitch';
-import { withDomains } from './domains';
+import { DOMAIN_NAMES, withDomains, type DomainName } from './domains';
 
 // Every screen of the route table is a chunk of its own, but for the one the build's edition
 // draws first (its tenant list or its sign-in screen), which comes with the first chunk. The
-// screens of the sign-in road draw from the core alone; every other one also brings the domains.
+// screens of the sign-in road draw from the core alone; every other one also brings the domains
+// it draws from: the work, and the chat for those that show the chat's state (its rooms, a
+// peer's presence) or its screens.
 
 type Screen = ComponentType<RouteProps>;
 
@@ -31,7 +33,12 @@ const coreScreen = <P extends object>(load: () => ScreenModule<P>) => {
   return screen;
 };
 
-const onDemand = <P extends object>(load: () => ScreenModule<P>) => coreScreen(withDomains(load));
+const WORK: readonly DomainName[] = ['work'];
+
+const onDemand = <P extends object>(
+  load: () => ScreenModule<P>,
+  domains: readonly DomainName[] = DOMAIN_NAMES,
+) => coreScreen(withDomains(load, domains));
 
 const otherFirstScreen = coreScreen(loadOtherFirstScreen);
 
@@ -45,26 +52,36 @@ export const OTP = coreScreen(() => import('./components/OTP/OTP'));
 export const Pin = coreScreen(() => import('./components/Pin/Pin'));
 export const InstitutionPicker = onDemand(
   () => import('./components/InstitutionPicker/InstitutionPicker'),
+  WORK,
 );
-export const UserAgreement = onDemand(() => import('./components/UserAgreement/UserAgreement'));
-export const SupportView = onDemand(() => import('./components/SupportView/SupportView'));
-export const CaseListView = onDemand(() => import('./components/CaseListView/CaseListView'));
-export const SearchView = onDemand(() => import('./components/SearchView/SearchView'));
+export const UserAgreement = onDemand(
+  () => import('./components/UserAgreement/UserAgreement'),
+  WORK,
+);
+export const SupportView = onDemand(() => import('./components/SupportView/SupportView'), WORK);
+export const CaseListView = onDemand(() => import('./components/CaseListView/CaseListView'), WORK);
+export const SearchView = onDemand(() => import('./components/SearchView/SearchView'), WORK);
 export const CaseView = onDemand(() => import('./components/CaseView/CaseView'));
 export const AddStepView = onDemand(() => import('./components/AddStep/AddStepView'));
-export const ImageViewer = onDemand(() => import('./components/ImageViewer/ImageViewer'));
-export const DicomViewer = onDemand(() => import('./components/DicomViewer/DicomViewer'));
+export const ImageViewer = onDemand(() => import('./components/ImageViewer/ImageViewer'), WORK);
+export const DicomViewer = onDemand(() => import('./components/DicomViewer/DicomViewer'), WORK);
 export const CreateCase = onDemand(() => import('./components/CreateCase/CreateCase'));
 export const UserProfileView = onDemand(
   () => import('./components/UserProfileView/UserProfileView'),
+  WORK,
 );
-export const Gallery = onDemand(() => import('./components/Gallery/Gallery'));
+export const Gallery = onDemand(() => import('./components/Gallery/Gallery'), WORK);
 export const EditGalleryItem = onDemand(
   () => import('./components/EditGalleryItem/EditGalleryItem'),
+  WORK,
 );
-export const StudyListView = onDemand(() => import('./components/StudyListView/StudyListView'));
+export const StudyListView = onDemand(
+  () => import('./components/StudyListView/StudyListView'),
+  WORK,
+);
 export const SearchStudyListView = onDemand(
   () => import('./components/SearchStudyListView/SearchStudyListView'),
+  WORK,
 );
 export const RecipientPicker = onDemand(
   () => import('./components/RecipientPicker/RecipientPicker'),

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
-import { useAppSelector } from './hooks';
+import { useCoreSelector } from './hooks';
 import type { RouterState } from 'redux-first-history';
 import {
   addStepPath,
@@ -186,7 +186,7 @@ const selectPathname = (state: { router: RouterState }) => state.router.location
 
 /** Fetches, when the page is idle, the chunk of the screen most likely drawn after this one. */
 function NextScreenPrefetch() {
-  const pathname = useAppSelector(selectPathname);
+  const pathname = useCoreSelector(selectPathname);
   useEffect(() => {
     const next = firstMatch(NEXT_LIKELY_SCREENS, pathname)?.route.next;
     const preload = next ? preloaderOf(next) : null;

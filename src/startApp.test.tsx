@@ -101,8 +101,6 @@ describe('start-up', () => {
     root = started!.root;
     const appStore = started!.store;
     expect(await screen.findByRole('heading', { name: 'SupportView' })).toBeInTheDocument();
-    // A resume is reported by the sign-in road's handlers, so it comes once they are here.
-    await act(() => loadDomains(['signIn']));
 
     act(() => history.push(tenantListPath));
     act(() => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'history';
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
 import { LOCATION_CHANGE, push } from 'redux-first-history';
 
 const flags = vi.hoisted(() => ({ disableChat: false, isDebug: true }));
@@ -69,14 +68,17 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
-import { createDomainHost, loadDomains } from './domains';
-import { middlewares as signInMiddlewares } from './domains/signIn';
+import { thunkHandler } from './middlewares/thunkServices';
+import { createDomainHost, loadDomains, type DomainParts } from './domains';
+import { forgetFailedImports, freshImport } from './utils/freshImport';
+import { fakeModuleLoading, type FakeModuleLoading } from './test/fakeModuleLoading';
 import { middlewares as workMiddlewares } from './domains/work';
 import { chatMiddlewares } from './domains/chat';
 import { removeCurrentInstitution } from './slices/userActions';
 import { routerBindingFor } from './router/routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
-import { initApp, resumeApp } from './slices/appSlice';
+import { initApp } from './slices/appSlice';
+import { domainArrived } from './slices/sharedActions';
 import { openVideoconference } from './slices/videoconferenceSlice';
 import { kvzMiddlewares } from 'kvz';
 import appMiddleware from './middlewares/appMiddleware';
@@ -150,7 +152,6 @@ describe('store factory', () => {
 
   it('dispatches initApp once; a second call, with or without a history, returns the same store', async () => {
     const { appStore } = freshStore();
-    await loadDomains(['signIn']);
     expect(typesOf(seen.app).filter((type) => type === initApp.type)).toHaveLength(1);
     expect(store()).toBe(appStore);
     expect(store(createMemoryHistory())).toBe(appStore);
@@ -177,26 +178,20 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  it('router, async handler, device handler, the domain gate, then a place per domain, the sign-in one first', () => {
+  it("router, async handler, the core's handlers (the device's first), then a place per domain", () => {
     const history = createMemoryHistory();
     const domains = createDomainHost();
     expect(createRootMiddleware(history, domains)).toEqual([
       routerBindingFor(history).routerMiddleware,
-      thunk,
+      thunkHandler,
       deviceMiddleware,
-      domains.gate,
-      ...domains.slots,
-    ]);
-    expect(domains.slots).toHaveLength(3);
-  });
-
-  it('the sign-in domain brings the four core handlers, in their order', () => {
-    expect(signInMiddlewares).toEqual([
       appMiddleware,
       institutionMiddleware,
       tenantMiddleware,
       userMiddleware,
+      ...domains.slots,
     ]);
+    expect(domains.slots).toHaveLength(2);
   });
 
   it('the work domain brings the nine program handlers', () => {
@@ -250,7 +245,6 @@ describe('side-effect chain', () => {
 
   it('runs a dispatched function without handing it on; its outcomes travel the chain', async () => {
     const { appStore } = freshStore();
-    await loadDomains(['signIn']);
     // The start's own reading of the protected store comes first.
     await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
     await loadDomains();
@@ -285,40 +279,93 @@ describe('side-effect chain', () => {
 });
 
 describe('domains', () => {
-  it('passes the core its actions at once once the sign-in domain is here, the others still away', async () => {
+  it("hands the core's actions on at once, the domains still away; a domain starts from storage", async () => {
+    localStorage.setItem('offlineCases', JSON.stringify([{ caseId: 'D1' }]));
     const { appStore } = freshStore();
-    await loadDomains(['signIn']);
     seen.app.length = 0;
-    appStore.dispatch(resumeApp({ isFromResume: false }));
-    expect(typesOf(seen.app)).toEqual([resumeApp.type]);
+    const action = removeCurrentInstitution();
+    expect(appStore.dispatch(action)).toBe(action);
+    expect(typesOf(seen.app)).toEqual([removeCurrentInstitution.type]);
     expect(appStore.getState().workflow).toBeUndefined();
+    await loadDomains(['work']);
+    expect(appStore.getState().case?.offlineCaseList).toEqual([{ caseId: 'D1' }]);
+    expect(appStore.getState().kvz).toBeUndefined();
+    localStorage.clear();
   });
 
-  it('holds an action a domain awaits, and every later one, until the domain has arrived', async () => {
-    const { appStore } = freshStore();
-    await loadDomains(['signIn']);
-    // The start's own reading of the protected store comes first.
-    await vi.waitFor(() => expect(appStore.getState().user.pinRecordKnown).toBe(true));
-    seen.app.length = 0;
-    const held = removeCurrentInstitution();
-    expect(appStore.dispatch(held)).toBe(held);
-    appStore.dispatch({ type: 'test/after' });
-    expect(seen.app).toEqual([]);
-    await loadDomains();
-    expect(typesOf(seen.app)).toEqual([removeCurrentInstitution.type, 'test/after']);
-    // The work's own state saw it: the leaving of the institution starts a new workflow epoch.
-    expect(appStore.getState().workflow.reloadEpoch).toBe(1);
-    expect(appStore.getState().case.shouldRefreshCaseList).toBe(true);
-  });
-
-  it("answers the start's action with the work's handlers once the work arrives", async () => {
+  it('tells each domain once that it has arrived, its handlers in place', async () => {
     freshStore();
-    expect(seen.mediaFiles).toEqual([]);
-    const starts = () => typesOf(seen.mediaFiles).filter((type) => type === initApp.type);
+    const arrivals = () =>
+      seen.mediaFiles.filter(domainArrived.match).map((action) => action.payload.name);
+    await loadDomains(['work']);
+    expect(arrivals()).toEqual(['work']);
     await loadDomains();
-    expect(starts()).toEqual([initApp.type]);
     await loadDomains();
-    expect(starts()).toEqual([initApp.type]);
+    // The chat's arrival after the work's reaches the work's handlers too.
+    expect(arrivals()).toEqual(['work', 'chat']);
+  });
+});
+
+// The domains' chunks as the build asks for them (through `freshImport`), from a browser that
+// keeps a failed address as failed.
+const domainChunk = (name: string, loading: FakeModuleLoading) =>
+  vi.fn(() =>
+    freshImport<DomainParts>(`./${name}-1.js`, 'https://app.test/assets/index-1.js', loading.load),
+  );
+
+describe('domain host', () => {
+  const hostWith = (work: ReturnType<typeof domainChunk>) => {
+    const chatLoading = fakeModuleLoading({ reducers: {}, middlewares: [] });
+    chatLoading.online = true;
+    const pauses: number[] = [];
+    const tasks: (() => void)[] = [];
+    const host = createDomainHost({ work, chat: domainChunk('chat', chatLoading) }, (task, ms) => {
+      pauses.push(ms);
+      tasks.push(task);
+    });
+    const dispatched: unknown[] = [];
+    host.attach({
+      inject: () => {},
+      dispatch: ((action: unknown) => dispatched.push(action)) as never,
+    });
+    return { host, pauses, tasks, dispatched };
+  };
+
+  afterEach(() => forgetFailedImports());
+
+  it('shares one fetch among its callers, and makes a new one, at a new address, after a failure', async () => {
+    const loading = fakeModuleLoading({ reducers: {}, middlewares: [] });
+    const work = domainChunk('work', loading);
+    const { host, dispatched } = hostWith(work);
+    const first = host.load('work');
+    expect(host.load('work')).toBe(first);
+    await expect(first).rejects.toThrow();
+    loading.online = true;
+    await host.load('work');
+    await host.load('work');
+    expect(work).toHaveBeenCalledTimes(2);
+    expect(loading.requests).toEqual([
+      'https://app.test/assets/work-1.js',
+      'https://app.test/assets/work-1.js?retry=1',
+    ]);
+    expect(dispatched).toEqual([domainArrived({ name: 'work' })]);
+  });
+
+  it('asks again in the background after a pause that grows, never in a loop', async () => {
+    const loading = fakeModuleLoading({ reducers: {}, middlewares: [] });
+    const work = domainChunk('work', loading);
+    const { host, pauses, tasks, dispatched } = hostWith(work);
+    host.loadInBackground();
+    host.loadInBackground();
+    for (let i = 0; i < 3; i += 1) {
+      await vi.waitFor(() => expect(tasks).toHaveLength(i + 1));
+      expect(loading.requests).toHaveLength(i + 1);
+      if (i === 2) loading.online = true;
+      tasks[i]();
+    }
+    await vi.waitFor(() => expect(dispatched).toContainEqual(domainArrived({ name: 'work' })));
+    expect(loading.requests).toHaveLength(4);
+    expect(pauses).toEqual([2000, 5000, 15000]);
   });
 });
 

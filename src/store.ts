@@ -15,7 +15,7 @@ import { createRootMiddleware } from './middlewares';
 import { createDomainHost } from './domains';
 import { initApp } from './slices/appSlice';
 import { isDebug } from './config/constant';
-import { readFilledText } from './config/storageKeys';
+import type { ThunkServices } from './slices/thunkServices';
 import { devToolsOptions } from './devToolsSanitizer';
 import { routerBindingFor } from './router/routerBinding';
 import type { reducers as chatReducers } from './domains/chat';
@@ -51,17 +51,36 @@ export const combineParts = <M extends ReducersMapObject>(
   };
 };
 
-type EveryReducer = ReturnType<typeof createCoreReducers> &
-  typeof workReducers &
-  typeof chatReducers;
+type CoreReducers = ReturnType<typeof createCoreReducers>;
+type DomainReducers = typeof workReducers & typeof chatReducers;
+type EveryReducer = CoreReducers & DomainReducers;
 
-/** The state once every domain has come; a domain's part is missing until its chunk arrives. */
-export type RootState = StateFromReducersMapObject<EveryReducer>;
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+/** Every domain's part of the state, each absent until its domain has arrived. */
+export type DomainStates = StateFromReducersMapObject<DomainReducers>;
 
-type RootReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
+/**
+ * The state as the store holds it: the core's parts, and each domain's part once the domain has
+ * come. What may run before a domain arrives (the core's slices, handlers and screens) reads it so.
+ */
+export type RootState = StateFromReducersMapObject<CoreReducers> & Partial<DomainStates>;
 
-/** The core's reducers, to which `inject` adds a domain's as it arrives. */
+/**
+ * The state once the domains have come: what the domains' own slices, handlers and screens read,
+ * since they join the store with their domain (a screen waits for its domains before it draws).
+ */
+export type LoadedState = RootState & DomainStates;
+
+// A domain's thunks read their domain's state: only the domain's own code dispatches them.
+export type AppDispatch = ThunkDispatch<LoadedState, ThunkServices, UnknownAction>;
+
+type RootReducer = Reducer<RootState, UnknownAction, Partial<LoadedState>>;
+
+/**
+ * The core's reducers, to which `inject` adds a domain's as it arrives, as the kit's
+ * `combineSlices(...).inject` does. The kit's combination probes every reducer twice without a
+ * state each time it is rebuilt: the work domain's stored drafts and forms would be read and
+ * parsed again at each injection.
+ */
 export const injectableReducer = (core: ReducersMapObject) => {
   const parts: ReducersMapObject = { ...core };
   let combined = combineParts(parts);
@@ -77,7 +96,7 @@ export const injectableReducer = (core: ReducersMapObject) => {
 const configure = (
   reducer: RootReducer,
   chain: Middleware[],
-  preloadedState?: Partial<RootState>,
+  preloadedState?: Partial<LoadedState>,
 ) =>
   configureStore({
     reducer,
@@ -99,13 +118,20 @@ export const provideEveryDomain = (reducers: (history: History) => EveryReducer)
 export const buildStore = (
   history: History,
   chain: Middleware[],
-  preloadedState?: Partial<RootState>,
+  preloadedState?: Partial<LoadedState>,
 ) => {
   if (!everyDomain) throw new Error('buildStore needs createRootReducer of src/slices imported');
-  return configure(combineParts(everyDomain(history)), chain, preloadedState);
+  return configure(
+    combineParts(everyDomain(history)) as RootReducer,
+    chain,
+    preloadedState,
+  ) as unknown as LoadedStore;
 };
 
 export type AppStore = Omit<ReturnType<typeof configure>, 'dispatch'> & { dispatch: AppDispatch };
+
+/** The store as a domain's screens and the tests of every domain see it: each domain is there. */
+export type LoadedStore = Omit<AppStore, 'getState'> & { getState: () => LoadedState };
 
 let instance: AppStore | undefined;
 
@@ -124,14 +150,14 @@ export default function store(history?: History): AppStore {
   }) as AppStore;
   // Kept before anything is dispatched, so code run by those dispatches finds this store.
   instance = created;
-  domains.attach((parts) => {
-    reducer.inject(parts);
-    // Builds the new parts' first state (from storage, for the offline work) at once.
-    created.replaceReducer(reducer);
+  domains.attach({
+    inject: (parts) => {
+      reducer.inject(parts);
+      // Builds the new parts' first state (from storage, for the offline work) at once.
+      created.replaceReducer(reducer);
+    },
+    dispatch: created.dispatch,
   });
-  // A kept session's road waits for the PIN record, which the sign-in handlers read: they are
-  // asked for at once. Any other start has them right after its first paint.
-  if (readFilledText('PIN') !== null) domains.fetchUntilArrived('signIn');
   routerBindingFor(history).connect(created);
   created.dispatch(initApp());
   return created;

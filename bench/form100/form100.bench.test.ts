@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { encodeCaseFormData, encodeStepFormData } from '../../src/utils/casePureTransforms';
+import { encodeCaseFormData, encodeStepFormData } from '../../src/utils/formData';
 import { validateForm } from '../../src/utils/caseValidation';
 import type { FormField } from '../../src/model/workflowRecords';
 

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { createMemoryHistory } from 'history';
 import { thunk } from 'redux-thunk';
-import { buildStore, combineParts, type AppStore, type RootState } from '../../src/store';
+import { buildStore, combineParts, type LoadedStore, type RootState } from '../../src/store';
 import { createRootReducer } from '../../src/slices';
 import { routerBindingFor } from '../../src/router/routerBinding';
 import { StoreRouter } from '../../src/router/StoreRouter';
@@ -42,7 +42,7 @@ const form: FormField[] = [
   },
 ];
 
-const makeStore = (): AppStore => {
+const makeStore = (): LoadedStore => {
   const history = createMemoryHistory({ initialEntries: ['/'] });
   const binding = routerBindingFor(history);
   const initial = combineParts(createRootReducer(history))(undefined, { type: '@@bench/init' });
@@ -50,7 +50,7 @@ const makeStore = (): AppStore => {
     history,
     [binding.routerMiddleware, thunk],
     initial as RootState,
-  ) as AppStore;
+  ) as LoadedStore;
   const navigator = binding.connect(store);
   const root = createRoot(document.getElementById('app')!);
   root.render(

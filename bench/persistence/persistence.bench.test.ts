@@ -13,7 +13,7 @@ import { expect, it, vi } from 'vitest';
 import { createRootReducer } from '../../src/slices';
 import * as caseModule from '../../src/slices/caseSlice';
 import { createLocalStorageMiddleware } from '../../src/middlewares/localStorageMiddleware';
-import type { RootState } from '../../src/store';
+import type { LoadedState } from '../../src/store';
 
 const DRAFTS = 20;
 const PICTURES = 10;
@@ -100,7 +100,7 @@ it('persists form typing within budget and writes only the changed key', () => {
   const root = createRootReducer(createMemoryHistory());
   const reducers = realChangeFormValues ? root : { ...root, case: caseStandIn };
   const store = configureStore({
-    reducer: combineReducers(reducers) as unknown as Reducer<RootState>,
+    reducer: combineReducers(reducers) as unknown as Reducer<LoadedState>,
     preloadedState: {
       case: { ...reducers.case(undefined, { type: '@@bench/init' }), ...preloadedCase() },
       caseAttachment: { attachments, studies: [] },

@@ -1,9 +1,10 @@
-// Encodes a 12-megapixel photo through the app's picture encoder, as a picture is read before it
+// Encodes a 12-megapixel photo through the app's picture reading, as a picture is read before it
 // is sent. The photo is made here: gradients, soft shapes and fine grain, which compress as a
 // photo does (a flat colour would flatter the encoder), saved once as a camera would save it.
 // Beside it, on the same photo in the same tab, the floor: the browser's own decode and encode at
 // the same quality in a worker of its own (floorWorker.ts).
-import { PICTURE_QUALITY, getImageBase64ForImage } from '../../src/utils/casePureTransforms';
+import { thunkServices } from '../../src/middlewares/thunkServices';
+import { UPLOAD_PICTURE_ENCODING } from '../../src/utils/uploadTexts';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -71,7 +72,7 @@ const encodeOnce = async (): Promise<{ ms: number; bytes: number; sourceBytes: n
   const uri = URL.createObjectURL(blob);
   try {
     const start = performance.now();
-    const base64 = await getImageBase64ForImage(uri);
+    const base64 = await thunkServices.readPicture(uri);
     const ms = performance.now() - start;
     const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
     return { ms, bytes: (base64.length * 3) / 4 - padding, sourceBytes: blob.size };
@@ -92,7 +93,7 @@ const encodeOnceOnFloor = async (): Promise<{ ms: number; bytes: number }> => {
   const encoded = await new Promise<Blob>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<Blob>) => resolve(event.data);
     worker.onerror = () => reject(new Error('the floor worker failed'));
-    worker.postMessage({ photo: blob, quality: PICTURE_QUALITY });
+    worker.postMessage({ photo: blob, quality: UPLOAD_PICTURE_ENCODING.quality });
   });
   return { ms: performance.now() - start, bytes: encoded.size };
 };

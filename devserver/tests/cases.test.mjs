@@ -10,6 +10,7 @@ import {
 } from '../routes/cases.mjs';
 import { downloadPath } from '../routes/documents.mjs';
 import { WORKFLOW_LIST_PATH, transitionFormPath } from '../routes/workflows.mjs';
+import { FIELD_TYPES } from '../../src/model/fieldTypes';
 import { openCaseSession } from './caseServerSession.mjs';
 import { useDevServer } from './devServerHooks.mjs';
 
@@ -137,29 +138,8 @@ describe('workflows and transition forms', () => {
     expect(documents.length - notResponsive.length).toBeGreaterThanOrEqual(3);
 
     const found = collect(documents.flatMap((document) => document.form));
-    for (const type of [
-      'hidden',
-      'section',
-      'group',
-      'fieldset',
-      'radios',
-      'radio',
-      'checkboxes',
-      'checkbox',
-      'select',
-      'text',
-      'default',
-      'textarea',
-      'tel',
-      'number',
-      'date',
-      'datepicker',
-      'time',
-      'label',
-      'array',
-      'button',
-    ])
-      expect(found.types, type).toContain(type);
+    // Every type the app knows, as its own table lists them.
+    for (const type of FIELD_TYPES) expect(found.types, type).toContain(type);
     const text = found.conditions.join(' ');
     for (const piece of ['==', '.value === ', '!=', '!==', '&&', '||', '('])
       expect(text, piece).toContain(piece);

@@ -18,7 +18,6 @@ vi.mock('../utils/fetchPolyfill', () => ({ enhancedFetch: vi.fn() }));
 
 const fetchMock = vi.mocked(enhancedFetch);
 const SERVER = 'https://cs.test';
-const getState = () => ({ app: { portalUrl: 'https://portal.test', serverUrl: SERVER } });
 
 const answer = (
   body: string,
@@ -55,14 +54,14 @@ describe('case lookups', () => {
     ['text and period', ['x', 10, 20], '?page=0&rows=50&search=x&creation=10,20'],
   ] as const)('getCases with %s asks the list address', async (_name, args, tail) => {
     fetchMock.mockResolvedValue(answer('{"cases":[]}'));
-    await getCases(getState, ...(args as unknown as [string?, number?, number?]));
+    await getCases(SERVER, ...(args as unknown as [string?, number?, number?]));
     expect(sentAddress().endsWith(tail)).toBe(true);
     expect(sentAddress().startsWith(`${SERVER}/corvane/wss/rest/latest/cases?`)).toBe(true);
   });
 
   it('getCase encodes the case id as one path segment', async () => {
     fetchMock.mockResolvedValue(answer('{"uid":"a/b ?c"}'));
-    await getCase(getState, 'a/b ?c');
+    await getCase(SERVER, 'a/b ?c');
     expect(sentAddress()).toBe(`${SERVER}/corvane/wss/rest/latest/case/a%2Fb%20%3Fc?jsonform`);
   });
 
@@ -71,7 +70,7 @@ describe('case lookups', () => {
     ['an answer the phone kept', true],
   ])('getCases flags %s', async (_name, fromCache) => {
     fetchMock.mockResolvedValue(answer('{"cases":[{"uid":"1"}]}', { fromCache }));
-    await expect(getCases(getState)).resolves.toEqual({
+    await expect(getCases(SERVER)).resolves.toEqual({
       cases: [{ uid: '1' }],
       fromKeptData: fromCache,
     });
@@ -86,7 +85,7 @@ describe('case lookups', () => {
     ['a body that is not JSON', answer('<html>'), 'JSON'],
   ])('a lookup fails on %s', async (_name, reply, message) => {
     fetchMock.mockResolvedValue(reply);
-    await expect(getCase(getState, 'X')).rejects.toThrow(message);
+    await expect(getCase(SERVER, 'X')).rejects.toThrow(message);
   });
 
   it.each([
@@ -282,7 +281,7 @@ describe('professional search address', () => {
 
   it('appends each criterion encoded, and refuses an address off the server', async () => {
     fetchMock.mockResolvedValue(answer('[]'));
-    await getProfessionals(getState, '/corvane/prosante?x=1', {
+    await getProfessionals(SERVER, '/corvane/prosante?x=1', {
       'nom&': 'a=b+c #%',
       ville: 'Orléans',
       vide: '',
@@ -290,7 +289,7 @@ describe('professional search address', () => {
     expect(sentAddress()).toBe(
       `${SERVER}/corvane/prosante?x=1&nom%26=a%3Db%2Bc%20%23%25&ville=Orl%C3%A9ans&vide=`,
     );
-    await expect(getProfessionals(getState, '//evil.test/x', {})).rejects.toThrow();
+    await expect(getProfessionals(SERVER, '//evil.test/x', {})).rejects.toThrow();
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,13 +4,10 @@ import {
   MAX_CONSULTATIONS_DISPLAYED,
 } from '../config/constant';
 import { isRecord } from '../utils/common';
-import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { createBasicAuthRequest, toCaseServer } from '../utils/createBasicAuthRequest';
 import { CACHE_STRATEGY, enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import {
-  encodeCaseFormData,
-  encodeStepFormData,
-  type SubmissionRecipient,
-} from '../utils/casePureTransforms';
+import { encodeCaseFormData, encodeStepFormData } from '../utils/formData';
+import type { SubmissionRecipient } from '../model/submissionRecipients';
 import { readCase, type CurrentCase } from '../model/caseRecord';
 import {
   listOf,
@@ -23,10 +20,9 @@ import {
 import type { PendingStudy, StepFormValues } from '../model/caseWorkRecords';
 
 // The case server's case requests: list and search, one case with its step forms, a new case and
-// a new step. Lookups go through the request builder; the two submissions go to the transport
+// a new step. Each takes the case server's address of the session (none before an institution is
+// connected). Lookups go through the request builder; the two submissions go to the transport
 // directly, and never through its stored answers.
-
-export type StateGetter = () => BuilderState;
 
 export const CASES_PATH = '/corvane/wss/rest/latest/cases';
 export const CASE_PATH = '/corvane/wss/rest/latest/case';
@@ -96,7 +92,7 @@ export const readCaseRecord = (parsed: unknown): CurrentCase => {
 
 /** The cases of the first page, filtered by text and by creation period (whole seconds, UTC). */
 export async function getCases(
-  getState: StateGetter,
+  serverUrl: string | null,
   searchQuery?: string | null,
   start?: number,
   end?: number,
@@ -104,8 +100,7 @@ export async function getCases(
   const answer = await createBasicAuthRequest(
     'GET',
     casesPath(searchQuery, start, end),
-    false,
-    getState,
+    toCaseServer(serverUrl),
   );
   return {
     cases: readCaseListAnswer(await answer.json()),
@@ -114,9 +109,9 @@ export async function getCases(
 }
 
 /** One case with the forms and values of its steps. */
-export async function getCase(getState: StateGetter, caseId: string): Promise<CurrentCase> {
+export async function getCase(serverUrl: string | null, caseId: string): Promise<CurrentCase> {
   const path = `${CASE_PATH}/${segment(caseId)}?jsonform`;
-  const answer = await createBasicAuthRequest('GET', path, false, getState);
+  const answer = await createBasicAuthRequest('GET', path, toCaseServer(serverUrl));
   return readCaseRecord(await answer.json());
 }
 
@@ -126,15 +121,14 @@ const asServerSaysNow = () => ({ strategy: CACHE_STRATEGY.NETWORK_ONLY });
 
 /** The cases created within the period (whole seconds, UTC), as the server holds them now. */
 export async function getCasesCreatedBetween(
-  getState: StateGetter,
+  serverUrl: string | null,
   start: number,
   end: number,
 ): Promise<CurrentCase[]> {
   const answer = await createBasicAuthRequest(
     'GET',
     casesPath(undefined, start, end),
-    false,
-    getState,
+    toCaseServer(serverUrl),
     undefined,
     undefined,
     asServerSaysNow(),
@@ -144,12 +138,11 @@ export async function getCasesCreatedBetween(
 }
 
 /** One case with its steps, as the server holds it now. */
-export async function getCaseNow(getState: StateGetter, caseId: string): Promise<CurrentCase> {
+export async function getCaseNow(serverUrl: string | null, caseId: string): Promise<CurrentCase> {
   const answer = await createBasicAuthRequest(
     'GET',
     `${CASE_PATH}/${segment(caseId)}`,
-    false,
-    getState,
+    toCaseServer(serverUrl),
     undefined,
     undefined,
     asServerSaysNow(),
@@ -318,17 +311,17 @@ export const readProfessionalList = (parsed: unknown): unknown =>
 
 /** The professional search: the form's address followed by "&name=value" per criterion, encoded. */
 export async function getProfessionals(
-  getState: StateGetter,
+  serverUrl: string | null,
   searchUrl: unknown,
   criteria: Record<string, unknown>,
 ): Promise<unknown> {
-  const path = caseServerSearchPath(getState().app.serverUrl ?? '', searchUrl);
+  const path = caseServerSearchPath(serverUrl ?? '', searchUrl);
   if (path === null) throw new Error('professional search address refused');
   const query = Object.entries(criteria)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('');
-  const answer = await createBasicAuthRequest('GET', `${path}${query}`, false, getState);
+  const answer = await createBasicAuthRequest('GET', `${path}${query}`, toCaseServer(serverUrl));
   return readProfessionalList(await answer.json());
 }
 
@@ -353,7 +346,7 @@ export const readSuggestionList = (parsed: unknown): unknown[] => {
 export async function getCIM10Suggestions(
   query: string,
   _fieldName: string,
-  getState: StateGetter,
+  serverUrl: string | null,
 ): Promise<unknown[]> {
   const form = new URLSearchParams([
     ['i', '0'],
@@ -363,8 +356,7 @@ export async function getCIM10Suggestions(
   const answer = await createBasicAuthRequest(
     'POST',
     CIM10_SUGGESTIONS_PATH,
-    false,
-    getState,
+    toCaseServer(serverUrl),
     form,
     'application/x-www-form-urlencoded; charset=UTF-8',
     freshOnly(),
@@ -374,13 +366,12 @@ export async function getCIM10Suggestions(
 
 // The server declares these answers as pages; with the page type every status-200 answer is
 // handed over and read as JSON.
-const searchTerm = async (path: string, query: string, getState: StateGetter) => {
+const searchTerm = async (path: string, query: string, serverUrl: string | null) => {
   const address = `${path}?term=${encodeURIComponent(query)}`;
   const answer = await createBasicAuthRequest(
     'GET',
     address,
-    false,
-    getState,
+    toCaseServer(serverUrl),
     undefined,
     SEARCH_PAGE_TYPE,
     freshOnly(),
@@ -389,9 +380,9 @@ const searchTerm = async (path: string, query: string, getState: StateGetter) =>
 };
 
 /** Cities whose name or postal code matches the typed text. */
-export const getCities = (query: string, _fieldName: string, getState: StateGetter) =>
-  searchTerm(CITY_SUGGESTIONS_PATH, query, getState);
+export const getCities = (query: string, _fieldName: string, serverUrl: string | null) =>
+  searchTerm(CITY_SUGGESTIONS_PATH, query, serverUrl);
 
 /** Countries whose name matches the typed text. */
-export const getCountries = (query: string, _fieldName: string, getState: StateGetter) =>
-  searchTerm(COUNTRY_SUGGESTIONS_PATH, query, getState);
+export const getCountries = (query: string, _fieldName: string, serverUrl: string | null) =>
+  searchTerm(COUNTRY_SUGGESTIONS_PATH, query, serverUrl);

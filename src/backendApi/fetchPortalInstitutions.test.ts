@@ -12,11 +12,7 @@ const answer = {
 describe('fetchPortalInstitutions', () => {
   it('posts the encoded key as it is given, the service secret last, and hands the answer back', async () => {
     vi.mocked(enhancedFetch).mockResolvedValue(answer);
-    const getState = () => ({
-      app: { portalUrl: 'https://portal.test', serverUrl: null, isStagingEnvironment: false },
-    });
-
-    const result = await fetchPortalInstitutions(encodeURIComponent('k+/=&é'), getState);
+    const result = await fetchPortalInstitutions(encodeURIComponent('k+/=&é'), false);
 
     expect(result).toBe(answer);
     const [url, init] = vi.mocked(enhancedFetch).mock.calls[0];

@@ -1,4 +1,4 @@
-import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { createBasicAuthRequest, toPortal } from '../utils/createBasicAuthRequest';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
 
 export const PORTAL_INSTITUTIONS_PATH = '/rest/services/listeEtablissements/';
@@ -9,12 +9,11 @@ export const PORTAL_INSTITUTIONS_PATH = '/rest/services/listeEtablissements/';
  */
 export default async function fetchPortalInstitutions(
   encodedAuthKey: string,
-  getState: () => BuilderState,
+  isStaging: boolean,
 ): Promise<ServerAnswer> {
   return createBasicAuthRequest(
     'POST',
     `${PORTAL_INSTITUTIONS_PATH}?cleAuthentification=${encodedAuthKey}`,
-    true,
-    getState,
+    toPortal(isStaging),
   );
 }

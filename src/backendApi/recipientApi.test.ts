@@ -6,7 +6,6 @@ vi.mock('../utils/fetchPolyfill', () => ({ enhancedFetch: vi.fn() }));
 
 const SERVER = 'http://127.0.0.1:4010';
 const fetchMock = vi.mocked(enhancedFetch);
-const getState = () => ({ app: { serverUrl: SERVER } });
 const answer = (body: unknown) =>
   ({
     status: 200,
@@ -21,17 +20,17 @@ describe('directory requests', () => {
   it.each([
     [
       'institutions',
-      () => fetchInstitutions(getState, 'avis & co'),
+      () => fetchInstitutions(SERVER, 'avis & co'),
       '/corvane/wss/rest/latest/directory/institutions?workflow=avis%20%26%20co',
     ],
     [
       'communities',
-      () => fetchCommunities('CH/É#1', getState),
+      () => fetchCommunities('CH/É#1', SERVER),
       '/corvane/wss/rest/latest/directory/communities?institution=CH%2F%C3%89%231',
     ],
     [
       'users',
-      () => fetchUsers('CHU', 'urg?=1', getState),
+      () => fetchUsers('CHU', 'urg?=1', SERVER),
       '/corvane/wss/rest/latest/directory/users?institution=CHU&community=urg%3F%3D1',
     ],
   ])('%s: every value encoded, records only', async (_list, request, path) => {
@@ -44,7 +43,7 @@ describe('directory requests', () => {
     'fails on an answer that is not a list (%j)',
     async (body) => {
       fetchMock.mockResolvedValue(answer(body));
-      await expect(fetchCommunities('CHU', getState)).rejects.toThrow(/unreadable/);
+      await expect(fetchCommunities('CHU', SERVER)).rejects.toThrow(/unreadable/);
     },
   );
 

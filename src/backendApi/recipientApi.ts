@@ -1,12 +1,11 @@
 import { readCaseActor } from '../model/caseRecord';
 import { listOf, nameText, plainText, readAnswer, recordWith } from '../model/serverReading';
-import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { createBasicAuthRequest, toCaseServer } from '../utils/createBasicAuthRequest';
 
 // The case server's directory (institutions for a workflow, communities of an institution,
 // persons of a community) and the user's frequent or recent correspondents. Every value that
 // goes into an address is encoded; the records are checked and their names cleaned when read.
-
-export type StateGetter = () => BuilderState;
+// Each takes the case server's address of the session.
 
 export const DIRECTORY_INSTITUTIONS_PATH = '/corvane/wss/rest/latest/directory/institutions';
 export const DIRECTORY_COMMUNITIES_PATH = '/corvane/wss/rest/latest/directory/communities';
@@ -48,39 +47,46 @@ export const readDirectoryList = <T>(what: string, parsed: unknown): T[] => {
   return (readAnswer(what, parsed, listOf(readDirectoryEntry)) ?? []) as T[];
 };
 
-const getList = async <T>(what: string, path: string, getState: StateGetter): Promise<T[]> => {
-  const answer = await createBasicAuthRequest('GET', path, false, getState);
+const getList = async <T>(what: string, path: string, serverUrl: string | null): Promise<T[]> => {
+  const answer = await createBasicAuthRequest('GET', path, toCaseServer(serverUrl));
   return readDirectoryList<T>(what, await answer.json());
 };
 
 export async function fetchInstitutions<T>(
-  getState: StateGetter,
+  serverUrl: string | null,
   workflowId: string,
 ): Promise<T[]> {
-  return getList('fetchInstitutions', institutionsPath(workflowId), getState);
+  return getList('fetchInstitutions', institutionsPath(workflowId), serverUrl);
 }
 
 export async function fetchCommunities<T>(
   institution: string,
-  getState: StateGetter,
+  serverUrl: string | null,
 ): Promise<T[]> {
-  return getList('fetchCommunities', communitiesPath(institution), getState);
+  return getList('fetchCommunities', communitiesPath(institution), serverUrl);
 }
 
 export async function fetchUsers<T>(
   institution: string,
   community: string,
-  getState: StateGetter,
+  serverUrl: string | null,
 ): Promise<T[]> {
-  return getList('fetchUsers', usersPath(institution, community), getState);
+  return getList('fetchUsers', usersPath(institution, community), serverUrl);
 }
 
 export const caseActorsPath = (recent = false): string =>
   `${CASE_ACTORS_PATH}/${recent ? 'recent' : 'mostused'}/${CASE_ACTORS_LIMIT}`;
 
 /** The user's most used (or, with `recent`, most recent) correspondents, as the screens can draw them. */
-export async function getCaseRecipients(getState: StateGetter, recent = false): Promise<unknown> {
-  const answer = await createBasicAuthRequest('GET', caseActorsPath(recent), false, getState);
+export async function getCaseRecipients(
+  serverUrl: string | null,
+  recent = false,
+): Promise<unknown> {
+  const answer = await createBasicAuthRequest(
+    'GET',
+    caseActorsPath(recent),
+    toCaseServer(serverUrl),
+  );
   const parsed: unknown = await answer.json();
   return Array.isArray(parsed)
     ? readAnswer('getCaseRecipients', parsed, listOf(readCaseActor))

@@ -17,7 +17,6 @@ vi.mock('../utils/fetchPolyfill', async (original) => ({
 
 const fetchMock = vi.mocked(enhancedFetch);
 const SERVER = 'https://cs.test';
-const getState = () => ({ app: { serverUrl: SERVER } });
 
 const answer = (body: string, { status = 200, type = 'application/json', statusText = '' } = {}) =>
   ({
@@ -88,13 +87,13 @@ describe('study addresses', () => {
 describe('study requests', () => {
   it('sends the three lookups to the case server and hands their answers back whole', async () => {
     fetchMock.mockResolvedValue(answer('{"studies":[{"study_id":"1"}],"more":true}'));
-    await expect(getStudies(getState)).resolves.toEqual({
+    await expect(getStudies(SERVER)).resolves.toEqual({
       studies: [{ study_id: '1' }],
       more: true,
     });
     fetchMock.mockResolvedValue(answer('[{"aet":"PACS_CHU"}]'));
-    await expect(getPacsList(getState)).resolves.toEqual([{ aet: 'PACS_CHU' }]);
-    await getStudiesFromPacs(getState, {}, 'PACS_CHU');
+    await expect(getPacsList(SERVER)).resolves.toEqual([{ aet: 'PACS_CHU' }]);
+    await getStudiesFromPacs(SERVER, {}, 'PACS_CHU');
     expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
       `${SERVER}${BASE}`,
       `${SERVER}/corvane/wss/rest/latest/dicom/query`,
@@ -105,11 +104,11 @@ describe('study requests', () => {
   it('leaves out the studies and PACS entries the screens could not draw', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fetchMock.mockResolvedValue(answer('{"studies":[null,{"study_id":"1","patient":"x"}]}'));
-    await expect(getStudies(getState)).resolves.toEqual({ studies: [{ study_id: '1' }] });
+    await expect(getStudies(SERVER)).resolves.toEqual({ studies: [{ study_id: '1' }] });
     fetchMock.mockResolvedValue(answer('[null,{"study_id":"2","modality":{"x":1}}]'));
-    await expect(getStudiesFromPacs(getState, {}, 'PACS')).resolves.toEqual([{ study_id: '2' }]);
+    await expect(getStudiesFromPacs(SERVER, {}, 'PACS')).resolves.toEqual([{ study_id: '2' }]);
     fetchMock.mockResolvedValue(answer('[null,"PACS_A",{"aet":"PACS_B","name":["x"]}]'));
-    await expect(getPacsList(getState)).resolves.toEqual(['PACS_A', { aet: 'PACS_B' }]);
+    await expect(getPacsList(SERVER)).resolves.toEqual(['PACS_A', { aet: 'PACS_B' }]);
   });
 
   it.each([
@@ -124,22 +123,22 @@ describe('study requests', () => {
     ['a bare list', answer('[{"study_id":"1"}]'), /unreadable answer/],
   ])('a lookup answered with %s fails', async (_case, served, failure) => {
     fetchMock.mockResolvedValue(served);
-    await expect(getStudies(getState, { patientName: 'x' })).rejects.toThrow(failure);
+    await expect(getStudies(SERVER, { patientName: 'x' })).rejects.toThrow(failure);
   });
 
   it('an answer without studies lists none', async () => {
     fetchMock.mockResolvedValue(answer('{"more":false}'));
-    await expect(getStudies(getState)).resolves.toEqual({ more: false });
+    await expect(getStudies(SERVER)).resolves.toEqual({ more: false });
   });
 
   it.each(['{"studies":[]}', '"x"'])('a PACS query answered with %s fails', async (body) => {
     fetchMock.mockResolvedValue(answer(body));
-    await expect(getStudiesFromPacs(getState, {}, 'PACS')).rejects.toThrow(/unreadable answer/);
+    await expect(getStudiesFromPacs(SERVER, {}, 'PACS')).rejects.toThrow(/unreadable answer/);
   });
 
   it('retrieves a study once, from the network only, with both segments encoded', async () => {
     fetchMock.mockResolvedValue(answer('{"result":"1.2.3"}'));
-    await expect(addStudyFromPacs(getState, 'CHU 1', '1.2/3')).resolves.toEqual({
+    await expect(addStudyFromPacs(SERVER, 'CHU 1', '1.2/3')).resolves.toEqual({
       result: '1.2.3',
     });
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -165,13 +164,13 @@ describe('study requests', () => {
     ['a sign-in page', answer('<html>', { type: 'text/html' }), /JSON|Unexpected|Expected/],
   ])('a retrieval answered with %s fails', async (_case, served, failure) => {
     fetchMock.mockResolvedValue(served);
-    await expect(addStudyFromPacs(getState, 'P', '1')).rejects.toThrow(failure);
+    await expect(addStudyFromPacs(SERVER, 'P', '1')).rejects.toThrow(failure);
   });
 
   it('a failed retrieval transfer reaches the caller unchanged', async () => {
     const refused = { status: 502, error: 'Bad Gateway' };
     fetchMock.mockImplementation(() => Promise.reject(refused));
-    await expect(addStudyFromPacs(getState, 'P', '1')).rejects.toBe(refused);
+    await expect(addStudyFromPacs(SERVER, 'P', '1')).rejects.toBe(refused);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,12 @@
-import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { createBasicAuthRequest, toCaseServer } from '../utils/createBasicAuthRequest';
 import { CACHE_STRATEGY, enhancedFetch } from '../utils/fetchPolyfill';
 import { isRecord } from '../utils/common';
 import { listOf, readAnswer } from '../model/serverReading';
 import { readPacsEntry, readStudyList, type SearchQuery } from '../model/studyRecords';
 
 // The case server's DICOM services: its PACS list, its own studies (list and search), the query of
-// one PACS and the retrieval of a PACS study into the case server.
-
-export type StateGetter = () => BuilderState;
+// one PACS and the retrieval of a PACS study into the case server. Each takes the case server's
+// address of the session.
 
 const DICOM_PATH = '/corvane/wss/rest/latest/dicom';
 export const PACS_LIST_PATH = `${DICOM_PATH}/query`;
@@ -63,12 +62,12 @@ export const pacsStudiesAddress = (query: SearchQuery | null | undefined, pacs: 
 export const retrievalPath = (calledAet: string, studyUid: string): string =>
   `${DICOM_PATH}/retrieve/${encodeURIComponent(calledAet)}/studies/${encodeURIComponent(studyUid)}`;
 
-const getJson = async (getState: StateGetter, path: string): Promise<unknown> =>
-  (await createBasicAuthRequest('GET', path, false, getState)).json();
+const getJson = async (serverUrl: string | null, path: string): Promise<unknown> =>
+  (await createBasicAuthRequest('GET', path, toCaseServer(serverUrl))).json();
 
 /** The PACS the case server can query for the user; a list keeps only the entries it can show. */
-export const getPacsList = async (getState: StateGetter): Promise<unknown> => {
-  const answer = await getJson(getState, PACS_LIST_PATH);
+export const getPacsList = async (serverUrl: string | null): Promise<unknown> => {
+  const answer = await getJson(serverUrl, PACS_LIST_PATH);
   return Array.isArray(answer) ? readAnswer('getPacsList', answer, listOf(readPacsEntry)) : answer;
 };
 
@@ -81,10 +80,10 @@ const notReadable = (what: string): SyntaxError => new SyntaxError(`${what}: unr
  * without the member lists none; one that is no record, or whose list is something else, fails.
  */
 export const getStudies = async (
-  getState: StateGetter,
+  serverUrl: string | null,
   query?: SearchQuery | null,
 ): Promise<unknown> => {
-  const answer = await getJson(getState, studiesAddress(query));
+  const answer = await getJson(serverUrl, studiesAddress(query));
   if (!isRecord(answer)) throw notReadable('getStudies');
   if (answer.studies === undefined || answer.studies === null) return answer;
   if (!Array.isArray(answer.studies)) throw notReadable('getStudies');
@@ -93,11 +92,11 @@ export const getStudies = async (
 
 /** The studies of one PACS that match the query, read as the rows can draw them. */
 export const getStudiesFromPacs = async (
-  getState: StateGetter,
+  serverUrl: string | null,
   query: SearchQuery | null | undefined,
   pacs: string,
 ): Promise<unknown> => {
-  const answer = await getJson(getState, pacsStudiesAddress(query, pacs));
+  const answer = await getJson(serverUrl, pacsStudiesAddress(query, pacs));
   if (!Array.isArray(answer)) throw notReadable('getStudiesFromPacs');
   return readStudyList('getStudiesFromPacs', answer);
 };
@@ -107,12 +106,12 @@ export const getStudiesFromPacs = async (
  * answer kept by the phone must never stand in for it: it goes to the network only, once.
  */
 export const addStudyFromPacs = async (
-  getState: StateGetter,
+  serverUrl: string | null,
   calledAet: string,
   studyUid: string,
 ): Promise<unknown> => {
   const answer = await enhancedFetch(
-    `${getState().app.serverUrl ?? ''}${retrievalPath(calledAet, studyUid)}`,
+    `${serverUrl ?? ''}${retrievalPath(calledAet, studyUid)}`,
     {
       method: 'GET',
       credentials: 'include',

@@ -33,17 +33,6 @@ const answer = (body: string, contentType: string | null = 'application/json', u
     json: async () => JSON.parse(body),
   }) as unknown as ServerAnswer;
 
-const stateOf =
-  (isStagingEnvironment = false) =>
-  () => ({
-    app: {
-      portalUrl: isStagingEnvironment ? STAGING_PORTAL : PORTAL,
-      serverUrl: CASE_SERVER,
-      isStagingEnvironment,
-    },
-  });
-const getState = stateOf();
-
 const sent = () => {
   expect(fetchMock).toHaveBeenCalledTimes(1);
   const [url, init] = fetchMock.mock.calls[0];
@@ -70,7 +59,7 @@ describe('portal queries', () => {
   ])(
     'sign-in with %s sends its parameters in order, the secret last',
     async (_n, first, tenant, tail) => {
-      await postLogin(getState, 'jdupont', 'pw', first, tenant);
+      await postLogin(false, 'jdupont', 'pw', first, tenant);
       const { url, init } = sent();
       expect(url).toBe(`${LOGIN}?identifiant=jdupont&password=pw&${tail}`);
       expect(init.method).toBe('POST');
@@ -83,14 +72,14 @@ describe('portal queries', () => {
   );
 
   it('encodes every character of the login and password that a query would misread', async () => {
-    await postLogin(getState, 'a&b=c+d', '%# é~*', true, 'T 1');
+    await postLogin(false, 'a&b=c+d', '%# é~*', true, 'T 1');
     expect(sent().url).toBe(
       `${LOGIN}?identifiant=a%26b%3Dc%2Bd&password=%25%23%20%C3%A9~*&premiereConnexion=true&tenant=T%201&secret=svc-prod-secret`,
     );
   });
 
   it('sends the pre-production account while that environment is chosen', async () => {
-    await postLogin(stateOf(true), 'jdupont', 'pw', true, null);
+    await postLogin(true, 'jdupont', 'pw', true, null);
     const { url, init } = sent();
     expect(url).toBe(
       `${STAGING_PORTAL}/rest/services/authentificationUtilisateur/?identifiant=jdupont&password=pw&premiereConnexion=true&secret=svc-staging-secret`,
@@ -103,12 +92,12 @@ describe('portal queries', () => {
   it.each([
     [
       'one-time-code channel',
-      () => postChooseOTPChannel(getState, 'sms'),
+      () => postChooseOTPChannel(false, 'sms'),
       '/rest/services/choixOTP/?cleAuthentification=k%2B%2Fy%3D%3D&canalOTP=sms',
     ],
     [
       'institution address',
-      () => postConnectInstitution(getState, 'ETA 7'),
+      () => postConnectInstitution(false, 'ETA 7'),
       '/rest/services/urlCorvane/?idEtablissement=ETA%207&cleAuthentification=k%2B%2Fy%3D%3D',
     ],
   ])('%s sends the stored key encoded, at the moment it is called', async (_n, send, path) => {
@@ -119,9 +108,9 @@ describe('portal queries', () => {
 
   it('sends an empty key until the session gives its reader, never one from local storage', async () => {
     localStorage.setItem('authKey', 'plain-copy');
-    await postChooseOTPChannel(getState, 'mail');
+    await postChooseOTPChannel(false, 'mail');
     setStoredAuthKeyReader(() => 'from-reader');
-    await postConnectInstitution(getState, '3');
+    await postConnectInstitution(false, '3');
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
       `${PORTAL}/rest/services/choixOTP/?cleAuthentification=&canalOTP=mail&secret=svc-prod-secret`,
       `${PORTAL}/rest/services/urlCorvane/?idEtablissement=3&cleAuthentification=from-reader&secret=svc-prod-secret`,
@@ -130,7 +119,7 @@ describe('portal queries', () => {
 
   it('names a failed request without its query, so no credential reaches the message', async () => {
     fetchMock.mockRejectedValue({ status: 500 });
-    const failure = await postLogin(getState, 'jdupont', 'secret-pw', true, null).catch(
+    const failure = await postLogin(false, 'jdupont', 'secret-pw', true, null).catch(
       (error: Error) => error,
     );
     expect((failure as Error).message).toBe(`(${LOGIN}) Erreur serveur: 500`);
@@ -143,7 +132,7 @@ describe('case-server requests', () => {
     ['empty values', '', '', 'artifactId=&etaId='],
   ])('single sign-on posts a form of %s, both fields in order', async (_n, artifact, eta, form) => {
     fetchMock.mockResolvedValue(answer('<html></html>', 'text/html'));
-    await postAuthenticateCorvane(getState, artifact, eta);
+    await postAuthenticateCorvane(CASE_SERVER, artifact, eta);
     const { url, init } = sent();
     expect(url).toBe(`${CASE_SERVER}/corvane/fr/alvero-sso`);
     expect(init.method).toBe('POST');
@@ -157,7 +146,7 @@ describe('case-server requests', () => {
   it('sign-out asks for a page and returns the HTML answer as a success', async () => {
     const page = answer('<html>au revoir</html>', 'text/html;charset=UTF-8');
     fetchMock.mockResolvedValue(page);
-    await expect(getLogout(getState)).resolves.toBe(page);
+    await expect(getLogout(CASE_SERVER)).resolves.toBe(page);
     const { url, init } = sent();
     expect(url).toBe(`${CASE_SERVER}/logout`);
     expect(init.method).toBe('GET');
@@ -166,7 +155,7 @@ describe('case-server requests', () => {
 
   it('current user returns the parsed record', async () => {
     fetchMock.mockResolvedValue(answer('{"login":"jdupont","institution":{"name":"CH"}}'));
-    await expect(getUserInfo(getState)).resolves.toEqual({
+    await expect(getUserInfo(CASE_SERVER)).resolves.toEqual({
       login: 'jdupont',
       institution: { name: 'CH' },
     });
@@ -176,7 +165,7 @@ describe('case-server requests', () => {
   it('current user: the names drawn lose their bidi controls and are cut, the login stays', async () => {
     const record = { login: 'jd\u202E', name: '\u202EDupont', department: 'D'.repeat(1e5), x: 1 };
     fetchMock.mockResolvedValue(answer(JSON.stringify(record)));
-    const read = (await getUserInfo(getState)) as Record<string, string>;
+    const read = (await getUserInfo(CASE_SERVER)) as Record<string, string>;
     expect(read).toMatchObject({ login: 'jd\u202E', name: 'Dupont', x: 1 });
     expect(read.department).toHaveLength(501);
   });
@@ -186,12 +175,12 @@ describe('case-server requests', () => {
     ['valid JSON labelled as text', '{"login":"jdupont"}', 'text/plain'],
   ])('current user fails on %s and never returns the marker', async (_n, body, type) => {
     fetchMock.mockResolvedValue(answer(body, type));
-    await expect(getUserInfo(getState)).rejects.toThrow(NEED_RETRY_CONNECT_CORVANE);
+    await expect(getUserInfo(CASE_SERVER)).rejects.toThrow(NEED_RETRY_CONNECT_CORVANE);
   });
 
   it('current user fails on a body that is not JSON', async () => {
     fetchMock.mockResolvedValue(answer('not json', null));
-    await expect(getUserInfo(getState)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(getUserInfo(CASE_SERVER)).rejects.toBeInstanceOf(SyntaxError);
   });
 });
 

@@ -1,14 +1,13 @@
-import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { createBasicAuthRequest, toCaseServer, toPortal } from '../utils/createBasicAuthRequest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
 import { isRecord, toServerOrigin } from '../utils/common';
 import { nameText, plainText, readAnswer, recordWith, type Reader } from '../model/serverReading';
 
 // The sign-in road's requests: the portal's sign-in, one-time-code channel and institution
 // address, the case server's single sign-on, current user and sign-out, and a tenant's terms page.
+// The portal's requests take the environment, the case server's its address of the session.
 // They read no answer field (the current user's names are only cleaned for drawing) and catch
 // nothing: the request actions decide what an answer means.
-
-export type StateGetter = () => BuilderState;
 
 export const LOGIN_PATH = '/rest/services/authentificationUtilisateur/';
 export const OTP_CHANNEL_PATH = '/rest/services/choixOTP/';
@@ -84,7 +83,7 @@ const readJson = async (answer: Promise<ServerAnswer>): Promise<unknown> => (awa
 
 /** The portal sign-in; the transport appends the service account's secret after these. */
 export async function postLogin(
-  getState: StateGetter,
+  isStaging: boolean,
   login: string,
   password: string,
   isFirstConnection: boolean,
@@ -96,24 +95,26 @@ export async function postLogin(
     ['premiereConnexion', isFirstConnection ? 'true' : 'false'],
   ];
   if (tenant) params.push(['tenant', tenant]);
-  return readJson(createBasicAuthRequest('POST', portalQuery(LOGIN_PATH, params), true, getState));
+  return readJson(
+    createBasicAuthRequest('POST', portalQuery(LOGIN_PATH, params), toPortal(isStaging)),
+  );
 }
 
 /** Ends the case-server session; an HTML page is the expected answer. */
-export async function getLogout(getState: StateGetter): Promise<ServerAnswer> {
-  return createBasicAuthRequest('GET', LOGOUT_PATH, false, getState, undefined, PAGE_TYPE);
+export async function getLogout(serverUrl: string | null): Promise<ServerAnswer> {
+  return createBasicAuthRequest('GET', LOGOUT_PATH, toCaseServer(serverUrl), undefined, PAGE_TYPE);
 }
 
 /** Asks the portal to send the one-time code by "mail" or "sms" for the stored key's session. */
 export async function postChooseOTPChannel(
-  getState: StateGetter,
+  isStaging: boolean,
   otpChannel: string,
 ): Promise<unknown> {
   const path = portalQuery(OTP_CHANNEL_PATH, [
     ['cleAuthentification', (await readStoredAuthKey()) ?? ''],
     ['canalOTP', otpChannel],
   ]);
-  return readJson(createBasicAuthRequest('POST', path, true, getState));
+  return readJson(createBasicAuthRequest('POST', path, toPortal(isStaging)));
 }
 
 /** A plain GET of the terms page, without the service account; redirects are followed. */
@@ -123,19 +124,19 @@ export async function getTenantUserAgreement(userAgreementUrl: string): Promise<
 
 /** Asks the portal for the case-server address of the institution, for the stored key's session. */
 export async function postConnectInstitution(
-  getState: StateGetter,
+  isStaging: boolean,
   institutionId: string,
 ): Promise<unknown> {
   const path = portalQuery(INSTITUTION_ADDRESS_PATH, [
     ['idEtablissement', asText(institutionId)],
     ['cleAuthentification', (await readStoredAuthKey()) ?? ''],
   ]);
-  return readJson(createBasicAuthRequest('POST', path, true, getState));
+  return readJson(createBasicAuthRequest('POST', path, toPortal(isStaging)));
 }
 
 /** Posts the single sign-on artifact; what counts is the session cookies of the answer. */
 export async function postAuthenticateCorvane(
-  getState: StateGetter,
+  serverUrl: string | null,
   artifactId: string,
   institutionId: string,
 ): Promise<ServerAnswer> {
@@ -143,7 +144,7 @@ export async function postAuthenticateCorvane(
   const form = new URLSearchParams();
   form.append('artifactId', asText(artifactId));
   form.append('etaId', asText(institutionId));
-  return createBasicAuthRequest('POST', SSO_PATH, false, getState, form, FORM_TYPE);
+  return createBasicAuthRequest('POST', SSO_PATH, toCaseServer(serverUrl), form, FORM_TYPE);
 }
 
 const nameOrAsItCame: Reader<unknown> = (value, at, skipped) =>
@@ -161,7 +162,9 @@ const readUserRecord = recordWith<Record<string, unknown>>({
 });
 
 /** The case server's record of the signed-in user, its names cleaned. */
-export async function getUserInfo(getState: StateGetter): Promise<unknown> {
-  const parsed = await readJson(createBasicAuthRequest('GET', CURRENT_USER_PATH, false, getState));
+export async function getUserInfo(serverUrl: string | null): Promise<unknown> {
+  const parsed = await readJson(
+    createBasicAuthRequest('GET', CURRENT_USER_PATH, toCaseServer(serverUrl)),
+  );
   return isRecord(parsed) ? readAnswer('getUserInfo', parsed, readUserRecord) : parsed;
 }

@@ -11,7 +11,6 @@ vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({
 const SERVER = 'https://cases.test';
 const MARKER = 'NEED_RETRY_CONNECT_CORVANE';
 const fetchMock = vi.mocked(enhancedFetch);
-const getState = () => ({ app: { portalUrl: 'https://portal.test', serverUrl: SERVER } });
 
 const answer = (
   body: string,
@@ -33,9 +32,9 @@ beforeEach(() => {
 });
 
 describe('fetchWorkflows', () => {
-  it('asks the case server of the app state, with its cookies and without following redirects', async () => {
+  it('asks the case server it is given, with its cookies and without following redirects', async () => {
     fetchMock.mockResolvedValue(answer('[]'));
-    await fetchWorkflows(getState);
+    await fetchWorkflows(SERVER);
     expect(fetchMock).toHaveBeenCalledWith(
       `${SERVER}/corvane/wss/rest/latest/workflow`,
       expect.objectContaining({
@@ -70,7 +69,7 @@ describe('fetchWorkflows', () => {
     ],
   ])('reads %s', async (_name, body, expected) => {
     fetchMock.mockResolvedValue(answer(JSON.stringify(body)));
-    await expect(fetchWorkflows(getState)).resolves.toEqual(expected);
+    await expect(fetchWorkflows(SERVER)).resolves.toEqual(expected);
   });
 
   it.each([
@@ -79,12 +78,12 @@ describe('fetchWorkflows', () => {
     ['a body that is not JSON', '[{"id"', SyntaxError],
   ])('fails on %s', async (_name, body, kind) => {
     fetchMock.mockResolvedValue(answer(body));
-    await expect(fetchWorkflows(getState)).rejects.toBeInstanceOf(kind);
+    await expect(fetchWorkflows(SERVER)).rejects.toBeInstanceOf(kind);
   });
 
   it('fails with the session marker on a sign-in page', async () => {
     fetchMock.mockResolvedValue(answer('<html>Connexion</html>', { type: 'text/html' }));
-    await expect(fetchWorkflows(getState)).rejects.toThrow(new Error(MARKER));
+    await expect(fetchWorkflows(SERVER)).rejects.toThrow(new Error(MARKER));
   });
 });
 

@@ -1,5 +1,5 @@
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
-import { createBasicAuthRequest, type BuilderState } from '../utils/createBasicAuthRequest';
+import { createBasicAuthRequest, toCaseServer } from '../utils/createBasicAuthRequest';
 import { failureStatus } from '../utils/failure';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
 import { listOf, readAnswer } from '../model/serverReading';
@@ -34,9 +34,9 @@ const readTransition = (parsed: unknown): Transition => {
 };
 
 /** The workflows offered to the user by the connected case server. */
-export async function fetchWorkflows(getState: () => BuilderState): Promise<Workflow[]> {
+export async function fetchWorkflows(serverUrl: string | null): Promise<Workflow[]> {
   // A lost session comes back from the builder as an error bearing the session marker.
-  const answer = await createBasicAuthRequest('GET', WORKFLOW_LIST_PATH, false, getState);
+  const answer = await createBasicAuthRequest('GET', WORKFLOW_LIST_PATH, toCaseServer(serverUrl));
   return readWorkflowList(JSON.parse(await answer.text()));
 }
 

@@ -11,16 +11,11 @@ export const TENANT_STORAGE_KEYS = {
   workflows: 'currentTenantWorkflows',
 } as const;
 
-export const STORAGE_KEYS = [
-  // Session: the login kept for the silent re-sign-in, the PIN and one-time-code markers.
-  'username',
-  'PIN',
-  'OTP',
-  // Environment and the connected institution's case server.
-  'portalUrl',
-  'serverUrl',
-  ...Object.values(TENANT_STORAGE_KEYS),
-  // Offline work, written by the persistence handler.
+/**
+ * The offline work, kept by the work domain's persistence handler. The core clears these keys itself
+ * at a wipe, whether the work domain has come or not, so that it starts from what is stored.
+ */
+export const OFFLINE_WORK_KEYS = [
   'offlineCases',
   'formValues',
   'caseValues',
@@ -32,6 +27,18 @@ export const STORAGE_KEYS = [
   'gallery',
   'workflowList',
   'transitionList',
+] as const;
+
+export const STORAGE_KEYS = [
+  // Session: the login kept for the silent re-sign-in, the PIN and one-time-code markers.
+  'username',
+  'PIN',
+  'OTP',
+  // Environment and the connected institution's case server.
+  'portalUrl',
+  'serverUrl',
+  ...Object.values(TENANT_STORAGE_KEYS),
+  ...OFFLINE_WORK_KEYS,
   // Developer switch of the debug channels.
   'debug',
 ] as const;
@@ -93,13 +100,18 @@ export const removeText = (key: StorageKey): boolean => {
 };
 
 /**
- * Writes the value's JSON text under the key. Returns false when the write is refused (storage
- * full, no JSON form); the previous value then stays and the caller decides how to warn.
+ * Writes the value's JSON text under the key, as `toJson` gives it (the text of JSON.stringify).
+ * Returns false when the write is refused (storage full, no JSON form); the previous value then
+ * stays and the caller decides how to warn.
  */
-export const storeObjectInLocalStorage = (key: StorageKey, value: unknown): boolean => {
+export const storeObjectInLocalStorage = (
+  key: StorageKey,
+  value: unknown,
+  toJson: (value: unknown) => string | undefined = JSON.stringify,
+): boolean => {
   let text: string | undefined;
   try {
-    text = JSON.stringify(value === undefined ? null : value);
+    text = toJson(value === undefined ? null : value);
   } catch (failure) {
     console.debug(`local storage write refused for "${key}"`, failure);
     return false;

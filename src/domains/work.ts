@@ -16,6 +16,9 @@ import studyMiddleware from '../middlewares/studyMiddleware';
 import videoconferenceMiddleware from '../middlewares/videoconferenceMiddleware';
 import workflowMiddleware from '../middlewares/workflowMiddleware';
 import workOwnerMiddleware from '../middlewares/workOwnerMiddleware';
+import { joinFrameFlags } from '../slices/appSlice';
+import { WORK_FRAME_FLAGS } from '../slices/workFrameFlags';
+import type { DomainParts } from './parts';
 
 // The clinical work: cases and their drafts, workflows, studies, the gallery, recipients, and the
 // persistence of the offline work.
@@ -43,3 +46,9 @@ export const middlewares = [
   workflowMiddleware,
   workOwnerMiddleware,
 ];
+
+/** The domain as it joins the store; the frame's flags learn its actions at that moment. */
+export const parts = (): DomainParts => {
+  joinFrameFlags(WORK_FRAME_FLAGS);
+  return { reducers, middlewares };
+};

@@ -11,7 +11,8 @@ import { unsetSkipPinOnResume, wipeAppData } from '../slices/sharedActions';
 import { tenantListRequest } from '../slices/tenantSlice';
 import { clearRefreshAuthKeyTimeout, setRefreshAuthKeyTimeout } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
-import type { AppMiddleware, AppMiddlewareApi as Api } from './types';
+import { createStoredWorkClearing, type StoredWorkClearing } from './storedWorkClearing';
+import type { CoreMiddleware, CoreMiddlewareApi as Api } from './types';
 
 export interface AppMiddlewareDeps {
   now: () => number;
@@ -23,6 +24,8 @@ export interface AppMiddlewareDeps {
   clearResponseCache: () => Promise<void>;
   /** Bare texts, as the readers of these keys expect; a refused write only costs the next start. */
   writeText: (key: StorageKey, value: string) => void;
+  /** The removal of the offline work's stored keys and files at a wipe and a sign-out. */
+  clearStoredWork: StoredWorkClearing;
 }
 
 const defaults: AppMiddlewareDeps = {
@@ -34,13 +37,14 @@ const defaults: AppMiddlewareDeps = {
   signInCredentials: () => credentials.signIn(),
   clearResponseCache,
   writeText,
+  clearStoredWork: createStoredWorkClearing(),
 };
 
 const checkVersion = ({ dispatch }: Api): void => {
   if (isAlvero()) void dispatch(checkVersionAuthorizedRequest());
 };
 
-export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}): AppMiddleware => {
+export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}): CoreMiddleware => {
   const deps = { ...defaults, ...overrides };
 
   // Inside the grace window the pause's own route and PIN validation come back; after it, nothing.
@@ -110,6 +114,7 @@ export const createAppMiddleware = (overrides: Partial<AppMiddlewareDeps> = {}):
       }
 
       const result = next(action);
+      deps.clearStoredWork(action);
       if (setStaging.match(action)) {
         deps.writeText('portalUrl', api.getState().app.portalUrl);
         if (action.payload.requestTenants === true) api.dispatch(tenantListRequest());

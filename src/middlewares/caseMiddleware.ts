@@ -32,7 +32,7 @@ import {
 } from '../slices/caseThunks';
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';
-import { stepValuesToMerge } from '../utils/casePureTransforms';
+import { stepValuesToMerge } from '../model/stepDocuments';
 import { casePatientIdentity, dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
 import { holdsIdentity, identitiesDiffer, identityFromStudy } from '../model/patientIdentity';
@@ -102,20 +102,22 @@ const withSessionServer = <A extends { payload: object }>(api: AppMiddlewareApi,
   return serverUrl ? { ...action, payload: { ...action.payload, serverUrl } } : action;
 };
 
-// Deletes the files of pending pictures that went, and the downloaded documents when due.
+// Deletes the files of pending pictures that went.
 const watchMediaFiles = createMediaFilesWatcher();
 
-const passOn: Branch<UnknownAction> = (api, action, next) => {
+const passOn: Branch<UnknownAction, AppMiddlewareApi> = (api, action, next) => {
   const before = api.getState();
   const result = next(action);
-  // Pending pictures leave no file behind; downloaded documents go at a wipe or a sign-out.
+  // Pending pictures leave no file behind.
   watchMediaFiles(api, before, action);
   return result;
 };
 
 /** Hands the action on, then reacts to it. */
 const react =
-  <A extends UnknownAction>(reaction: (api: AppMiddlewareApi, action: A) => void): Branch<A> =>
+  <A extends UnknownAction>(
+    reaction: (api: AppMiddlewareApi, action: A) => void,
+  ): Branch<A, AppMiddlewareApi> =>
   (api, action, next) => {
     const result = passOn(api, action, next);
     reaction(api, action);
@@ -124,7 +126,7 @@ const react =
 
 const registerDraft = <A extends UnknownAction & { payload: object }>(
   reaction: (api: AppMiddlewareApi, action: A) => void = () => undefined,
-): Branch<A> => {
+): Branch<A, AppMiddlewareApi> => {
   const branch = react(reaction);
   return (api, action, next) => branch(api, withSessionServer(api, action), next);
 };
@@ -159,7 +161,7 @@ const reloadCaseList = (
 };
 
 // One branch per action type; any other action is handed on and its media files watched.
-const branchOf = branchTable([
+const branchOf = branchTable<AppMiddlewareApi>([
   on(caseRequest.fulfilled, (api, action, next) => loadCase(api, next, action)),
   on(addStudy, (api, action, next) => checkStudy(api, next, action)),
   on(
@@ -243,7 +245,7 @@ const isLocationChange = (action: unknown): action is LocationChange => {
 };
 
 /** Follows the history around the draft's screen; a draft whose screen is left may go. */
-const watchDraftLeaving = (): Branch<LocationChange> => {
+const watchDraftLeaving = (): Branch<LocationChange, AppMiddlewareApi> => {
   let trail: DraftTrail | null = null;
   return (api, action, next) => {
     const from = api.getState().router.location;

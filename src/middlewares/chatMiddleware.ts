@@ -30,7 +30,12 @@ import { i18n } from '../i18n';
 import { setSkipPinOnResume } from '../slices/appSlice';
 import { configureChat } from '../slices/chatActions';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
-import { displayError, displayWarning, unsetSkipPinOnResume } from '../slices/sharedActions';
+import {
+  displayError,
+  displayWarning,
+  domainArrived,
+  unsetSkipPinOnResume,
+} from '../slices/sharedActions';
 import { selectUserInstitution } from '../slices/userSlice';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import { acceptedChatServer, chatClientConfig, videoServerUrl } from '../utils/chatServer';
@@ -41,10 +46,10 @@ import type { PictureFile } from '../utils/media';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
-// The app's side of the chat library: it starts the client at each institution connection, points
-// it at its server for a sign-out, and answers what the library asks of the app (moves between the
-// chat screens, links, pictures, a new sign-in, messages to the user). It keeps no state of its
-// own.
+// The app's side of the chat library: it starts the client at each institution connection (or as
+// the chat arrives, when an institution was connected before it), points it at its server for a
+// sign-out, and answers what the library asks of the app (moves between the chat screens, links,
+// pictures, a new sign-in, messages to the user). It keeps no state of its own.
 
 export const UNSUPPORTED_MEDIA = "Ce type de media n'est pas supporté.";
 export const REFUSED_LINK =
@@ -263,6 +268,13 @@ export const createChatMiddleware = (
     if (kvzLogout.match(action)) {
       pointAtServerForSignOut(api);
       return next(action);
+    }
+    if (domainArrived.match(action) && action.payload.name === 'chat') {
+      const result = next(action);
+      // An institution connected before the chat came: the client starts now, with the key then.
+      const connected = api.getState().user.chosenInstitution;
+      if (connected) startClient(api, connected.id);
+      return result;
     }
     if (configureChat.match(action)) {
       const result = next(action);

@@ -1,19 +1,25 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
 import type { History } from 'history';
 import type { DomainHost } from '../domains';
 import { routerBindingFor } from '../router/routerBinding';
+import { thunkHandler } from './thunkServices';
+import appMiddleware from './appMiddleware';
 import deviceMiddleware from './deviceMiddleware';
+import institutionMiddleware from './institutionMiddleware';
+import tenantMiddleware from './tenantMiddleware';
+import userMiddleware from './userMiddleware';
 
 /**
- * The app's chain: the router, the async handler, the device handler, the gate, then each domain's
- * place, filled when it arrives; the sign-in domain's place, with the core's four handlers, comes
- * first.
+ * The app's chain: the core's handlers (the device's first, which the frame and the sign-in
+ * screens ask of), then each domain's place, filled when it arrives.
  */
 export const createRootMiddleware = (history: History, domains: DomainHost): Middleware[] => [
   routerBindingFor(history).routerMiddleware,
-  thunk,
+  thunkHandler,
   deviceMiddleware,
-  domains.gate,
+  appMiddleware,
+  institutionMiddleware,
+  tenantMiddleware,
+  userMiddleware,
   ...domains.slots,
 ];

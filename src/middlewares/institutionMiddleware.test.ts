@@ -131,7 +131,16 @@ describe('portal institution list', () => {
       'a%2Bb%2Fc%3D%26d',
       'second',
     ]);
-    expect(fetchPortalInstitutions.mock.calls[0][1]).toBe(store.getState);
+    expect(fetchPortalInstitutions.mock.calls.map(([, staging]) => staging)).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('asks the portal of the staging environment while the app is in it', async () => {
+    const { fetchPortalInstitutions, request } = setup({ answers: [okAnswer()], staging: true });
+    await request();
+    expect(fetchPortalInstitutions).toHaveBeenCalledWith('key-1', true);
   });
 
   it('stores a single institution first, then connects that very record', async () => {
@@ -234,9 +243,7 @@ describe('portal institution list', () => {
         ['password', 'pw-9'],
       ] as Array<[SecretName, string]>),
     );
-    await vi.waitFor(() =>
-      expect(fetchPortalInstitutions).toHaveBeenCalledWith('k-9', store.getState),
-    );
+    await vi.waitFor(() => expect(fetchPortalInstitutions).toHaveBeenCalledWith('k-9', false));
     await vi.waitFor(() =>
       expect(
         store.actions.find((action) => action.type === 'user/refreshLoginRequest'),

@@ -1,6 +1,7 @@
 import { AUTOSELECT_SINGLE_INSTITUTION } from '../config/env';
 import { i18n } from '../i18n';
 import fetchPortalInstitutions from '../backendApi/fetchPortalInstitutions';
+import { selectIsStagingEnvironment } from '../slices/appSlice';
 import { displayError } from '../slices/sharedActions';
 import {
   filterProdInstitutions,
@@ -14,21 +15,17 @@ import { isFilled, isRecord } from '../utils/common';
 import { credentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';
 import type { ServerAnswer } from '../utils/fetchPolyfill';
-import type { RootState } from '../store';
-import type { AppMiddleware, AppMiddlewareApi } from './types';
+import type { CoreMiddleware, CoreMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
 export interface InstitutionMiddlewareDeps {
-  fetchPortalInstitutions: (
-    encodedAuthKey: string,
-    getState: () => RootState,
-  ) => Promise<ServerAnswer>;
+  fetchPortalInstitutions: (encodedAuthKey: string, isStaging: boolean) => Promise<ServerAnswer>;
   /** The portal key and the login and password of the sign-in, each once the store has loaded. */
   credentials: Pick<Credentials, 'authKey' | 'signIn'>;
   autoselectSingleInstitution: boolean;
 }
 
-type Api = AppMiddlewareApi;
+type Api = CoreMiddlewareApi;
 
 /** The text the error bar shows: the error itself, or its `message`. */
 const shownErrorText = (error: unknown): string | null =>
@@ -74,7 +71,7 @@ const defaults: InstitutionMiddlewareDeps = {
 
 export const createInstitutionMiddleware = (
   overrides: Partial<InstitutionMiddlewareDeps> = {},
-): AppMiddleware => {
+): CoreMiddleware => {
   const deps = { ...defaults, ...overrides };
 
   // One silent re-sign-in for each error text while it stays in the error bar.
@@ -91,7 +88,8 @@ export const createInstitutionMiddleware = (
     let answer: ServerAnswer;
     try {
       const encodedKey = encodeURIComponent((await deps.credentials.authKey()) ?? '');
-      answer = await deps.fetchPortalInstitutions(encodedKey, api.getState);
+      const isStaging = selectIsStagingEnvironment(api.getState());
+      answer = await deps.fetchPortalInstitutions(encodedKey, isStaging);
     } catch (failure) {
       console.error('fetchPortalInstitutions error', failure);
       // The expired-session marker is a code, not a text for the user: a failure without text.

@@ -34,7 +34,7 @@ import {
   type LocalStorageMiddlewareDeps,
   type PersistedKey,
 } from './localStorageMiddleware';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 const refusedText = i18n.t('Stockage.writeRefused');
 
@@ -87,7 +87,7 @@ const makeStore = (store: (key: PersistedKey, value: unknown) => boolean) => {
   };
   const reducers = { ...createRootReducer(createMemoryHistory()), case: caseStandIn };
   const built = configureStore({
-    reducer: combineReducers(reducers) as unknown as Reducer<RootState>,
+    reducer: combineReducers(reducers) as unknown as Reducer<LoadedState>,
     preloadedState: {
       recipient: { selected: [{ uniqname: 'cardio' }] },
     } as never,
@@ -305,7 +305,7 @@ describe('writes gathered from typing', () => {
       reducer: combineReducers({
         ...createRootReducer(createMemoryHistory()),
         case: caseStandIn,
-      }) as unknown as Reducer<RootState>,
+      }) as unknown as Reducer<LoadedState>,
       middleware: () =>
         new Tuple(createLocalStorageMiddleware({ store: write, afterFrame, onLeaving: () => {} })),
     });
@@ -335,7 +335,7 @@ describe('the gathered writes in the page', () => {
     configureStore({
       reducer: combineReducers(
         createRootReducer(createMemoryHistory()),
-      ) as unknown as Reducer<RootState>,
+      ) as unknown as Reducer<LoadedState>,
       middleware: () => new Tuple(createLocalStorageMiddleware(afterFrame ? { afterFrame } : {})),
     });
   const keptDraft = () => JSON.parse(localStorage.getItem('formValues') ?? '{}').D1?.NEW_STEP;
@@ -401,7 +401,7 @@ describe('persisted work across a restart and a wipe', () => {
     configureStore({
       reducer: combineReducers(
         createRootReducer(createMemoryHistory()),
-      ) as unknown as Reducer<RootState>,
+      ) as unknown as Reducer<LoadedState>,
       middleware: () => new Tuple(createLocalStorageMiddleware({ store: write })),
     });
 

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { i18n } from '../i18n';
-import { writeText, type StorageKey } from '../config/storageKeys';
+import { storeObjectInLocalStorage, type StorageKey } from '../config/storageKeys';
 import { addShellListener } from '../platform/shell';
 import { claimLocalWork, displayWarning, wipeAppData } from '../slices/sharedActions';
 import { transitionRequest, workflowListRequest } from '../slices/workflowThunks';
@@ -43,24 +43,24 @@ import {
 } from '../slices/recipientSlice';
 import { removeCurrentInstitution } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { partJson } from './partJson';
 import type { AppMiddleware } from './types';
 
 // Each stored key and the state part it mirrors; the slices read these keys back at start.
 export const PERSISTED_PARTS = {
-  offlineCases: (state: RootState) => state.case.offlineCaseList,
-  formValues: (state: RootState) => state.case.formValues,
-  caseValues: (state: RootState) => state.case.caseValues,
-  attachments: (state: RootState) => state.caseAttachment.attachments,
-  studies: (state: RootState) => state.caseAttachment.studies,
-  selectedRecipients: (state: RootState) => state.recipient.selected,
-  unconfirmedSendings: (state: RootState) => state.sending.unconfirmed,
-  gallery: (state: RootState) => state.gallery,
+  offlineCases: (state: LoadedState) => state.case.offlineCaseList,
+  formValues: (state: LoadedState) => state.case.formValues,
+  caseValues: (state: LoadedState) => state.case.caseValues,
+  attachments: (state: LoadedState) => state.caseAttachment.attachments,
+  studies: (state: LoadedState) => state.caseAttachment.studies,
+  selectedRecipients: (state: LoadedState) => state.recipient.selected,
+  unconfirmedSendings: (state: LoadedState) => state.sending.unconfirmed,
+  gallery: (state: LoadedState) => state.gallery,
   // Null until a list is received, so that a restart tells "none yet" from an empty list.
   workflowList: selectKeptWorkflowList,
-  transitionList: (state: RootState) => state.workflow.transitionList,
-} as const satisfies Partial<Record<StorageKey, (state: RootState) => unknown>>;
+  transitionList: (state: LoadedState) => state.workflow.transitionList,
+} as const satisfies Partial<Record<StorageKey, (state: LoadedState) => unknown>>;
 
 export type PersistedKey = keyof typeof PERSISTED_PARTS;
 
@@ -146,20 +146,8 @@ export interface LocalStorageMiddlewareDeps {
 }
 
 /** Writes the part's JSON text; false when it has none or the storage refused it. */
-const storePart = (key: PersistedKey, value: unknown): boolean => {
-  let text: string | undefined;
-  try {
-    text = partJson(value === undefined ? null : value);
-  } catch (failure) {
-    console.debug(`local storage write refused for "${key}"`, failure);
-    return false;
-  }
-  if (text === undefined) {
-    console.debug(`local storage write refused for "${key}": value has no JSON form`);
-    return false;
-  }
-  return writeText(key, text);
-};
+const storePart = (key: PersistedKey, value: unknown): boolean =>
+  storeObjectInLocalStorage(key, value, partJson);
 
 const afterFrame: LocalStorageMiddlewareDeps['afterFrame'] = (write) => {
   // A hidden page draws no frames.

@@ -6,10 +6,9 @@ import { makeTestStore } from '../test/testUtils';
 import { addAttachment, cleanAttachments, removeAttachment } from '../slices/caseAttachmentSlice';
 import { createCase, deleteOfflineCase } from '../slices/caseSlice';
 import { addGalleryAttachment, createGalleryItem } from '../slices/gallerySlice';
-import { wipeAppData } from '../slices/sharedActions';
-import { initApp } from '../slices/appSlice';
+import { domainArrived } from '../slices/sharedActions';
 import type { Middleware } from '@reduxjs/toolkit';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { createMediaFilesWatcher, type MediaFilesDeps } from './mediaFiles';
 import type { AppMiddlewareApi } from './types';
 
@@ -23,15 +22,13 @@ const setup = () => {
   const later: (() => void)[] = [];
   const deps: MediaFilesDeps = {
     deletePicture: vi.fn(async () => undefined),
-    clearPictures: vi.fn(async () => undefined),
     sweepPictures: vi.fn(async () => undefined),
-    clearDocuments: vi.fn(async () => undefined),
     later: (work) => later.push(work),
   };
   const watch = createMediaFilesWatcher(deps);
   // As the case side effects run it: after the action, with the state from before it.
   const watcher: Middleware = (api) => (next) => (action) => {
-    const before = api.getState() as RootState;
+    const before = api.getState() as LoadedState;
     const result = next(action);
     watch(api as AppMiddlewareApi, before, action);
     return result;
@@ -69,11 +66,14 @@ describe('private picture files', () => {
     expect(deps.deletePicture).not.toHaveBeenCalled();
   });
 
-  it('after the start, the kept pictures no pending item points at are swept', () => {
+  it('once the work has come, the kept pictures no pending item points at are swept', () => {
     const { store, deps, settle } = setup();
     store.dispatch(addAttachment({ attachment: picture('a'), caseId: 'D1' }));
     store.dispatch(createGalleryItem({ galleryItemId: 'G1' }));
-    store.dispatch(initApp());
+    store.dispatch(domainArrived({ name: 'chat' }));
+    settle();
+    expect(deps.sweepPictures).not.toHaveBeenCalled();
+    store.dispatch(domainArrived({ name: 'work' }));
     expect(deps.sweepPictures).not.toHaveBeenCalled();
     // A picture added before the sweep runs is kept.
     store.dispatch(addGalleryAttachment({ attachment: picture('g'), galleryItemId: 'G1' }));
@@ -81,16 +81,6 @@ describe('private picture files', () => {
     expect(deps.sweepPictures).toHaveBeenCalledWith(
       new Set([picture('a').imageUri, picture('g').imageUri]),
     );
-  });
-
-  it('a wipe clears pictures and documents; a sign-out the documents', () => {
-    const { store, deps } = setup();
-    store.dispatch(wipeAppData());
-    expect(deps.clearPictures).toHaveBeenCalledTimes(1);
-    expect(deps.clearDocuments).toHaveBeenCalledTimes(1);
-    store.dispatch({ type: 'user/logoutRequest/fulfilled', payload: undefined, meta: {} });
-    expect(deps.clearDocuments).toHaveBeenCalledTimes(2);
-    expect(deps.clearPictures).toHaveBeenCalledTimes(1);
   });
 });
 

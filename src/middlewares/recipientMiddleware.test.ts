@@ -14,9 +14,11 @@ const FETCH_ERROR = 'La requête a échoué. Veuillez réessayer ou contacter vo
 
 let deps: { [K in keyof RecipientMiddlewareDeps]: ReturnType<typeof vi.fn> };
 
+const CASE_SERVER = 'https://cs.test';
+
 const storeWith = (preloadedState: TestPreloadedState = {}): TestStore =>
   makeTestStore({
-    preloadedState,
+    preloadedState: { app: { serverUrl: CASE_SERVER }, ...preloadedState },
     middlewares: [createRecipientMiddleware(deps as unknown as RecipientMiddlewareDeps)],
   });
 
@@ -75,7 +77,7 @@ describe('the workflow of the institutions', () => {
     const store = storeWith(preloaded);
     store.dispatch(institutionsRequest({ caseId }));
     await settle();
-    expect(deps.fetchInstitutions).toHaveBeenCalledWith(store.getState, workflowId);
+    expect(deps.fetchInstitutions).toHaveBeenCalledWith(CASE_SERVER, workflowId);
     expect(store.getState().recipient.institutions).toEqual([
       { aet: 'CHU', name: 'CHU de Verdane' },
     ]);
@@ -119,10 +121,12 @@ describe('failed directory requests', () => {
     expect([institutions, communities, users]).toEqual([[], null, null]);
   });
 
-  it('passes the institution and community on as they come', async () => {
+  it('passes the institution and community on as they come, to the case server', async () => {
     const store = storeWith();
+    store.dispatch(communitiesRequest({ institution: 'CH É/1' }));
     store.dispatch(usersRequest({ institution: 'CH É/1', community: 'urg & co' }));
     await settle();
-    expect(deps.fetchUsers).toHaveBeenCalledWith('CH É/1', 'urg & co', store.getState);
+    expect(deps.fetchCommunities).toHaveBeenCalledWith('CH É/1', CASE_SERVER);
+    expect(deps.fetchUsers).toHaveBeenCalledWith('CH É/1', 'urg & co', CASE_SERVER);
   });
 });

@@ -1,3 +1,4 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { push } from 'redux-first-history';
 import { fetchCommunities, fetchInstitutions, fetchUsers } from '../backendApi/recipientApi';
 import { pickRecipientPathParam, pickRecipientWithCase } from '../config/routes';
@@ -17,8 +18,9 @@ import {
   type DirectoryInstitution,
   type DirectoryUser,
 } from '../slices/recipientSlice';
+import { selectServerUrl } from '../slices/appSlice';
 import { displayError } from '../slices/sharedActions';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { isFilledText } from '../utils/common';
 
@@ -27,12 +29,12 @@ import { isFilledText } from '../utils/common';
 // asked for, so that the state can drop one that comes back for a level already left.
 
 export interface RecipientMiddlewareDeps {
-  fetchInstitutions: (getState: () => RootState, workflowId: string) => Promise<unknown[]>;
-  fetchCommunities: (institution: string, getState: () => RootState) => Promise<unknown[]>;
+  fetchInstitutions: (serverUrl: string | null, workflowId: string) => Promise<unknown[]>;
+  fetchCommunities: (institution: string, serverUrl: string | null) => Promise<unknown[]>;
   fetchUsers: (
     institution: string,
     community: string,
-    getState: () => RootState,
+    serverUrl: string | null,
   ) => Promise<unknown[]>;
 }
 
@@ -40,7 +42,7 @@ const defaults: RecipientMiddlewareDeps = { fetchInstitutions, fetchCommunities,
 
 /** The workflow whose directory the picking of `caseId` needs: the open case's, a draft's, or the first listed. */
 export const pickingWorkflowId = (
-  state: RootState,
+  state: LoadedState,
   caseId: string | null | undefined,
 ): string | undefined => {
   const { currentCase, offlineCaseList } = state.case;
@@ -52,7 +54,23 @@ export const pickingWorkflowId = (
   return state.workflow.workflowList?.[0]?.id;
 };
 
-const loadInstitutions = async (
+/** One level's list asked of the case server, and the level's outcome dispatched. */
+const loadLevel = async (
+  api: AppMiddlewareApi,
+  ask: (serverUrl: string | null) => Promise<unknown[]>,
+  succeeded: (list: unknown[]) => UnknownAction,
+  failed: () => UnknownAction,
+  label: string,
+) => {
+  try {
+    api.dispatch(succeeded(await ask(selectServerUrl(api.getState()))));
+  } catch (failure) {
+    console.error(label, failure);
+    api.dispatch(failed());
+  }
+};
+
+const loadInstitutions = (
   api: AppMiddlewareApi,
   deps: RecipientMiddlewareDeps,
   caseId: string | null,
@@ -60,47 +78,41 @@ const loadInstitutions = async (
   const workflowId = pickingWorkflowId(api.getState(), caseId);
   // Without a workflow the directory would answer for none in particular: nothing is asked.
   if (!isFilledText(workflowId)) return void api.dispatch(institutionsError());
-  try {
-    const institutions = await deps.fetchInstitutions(api.getState, workflowId);
-    api.dispatch(
-      institutionsSuccess({ institutions: institutions as DirectoryInstitution[], caseId }),
-    );
-  } catch (failure) {
-    console.error('fetchInstitutions corvane/wss/rest/latest/directory/institutions', failure);
-    api.dispatch(institutionsError());
-  }
+  void loadLevel(
+    api,
+    (serverUrl) => deps.fetchInstitutions(serverUrl, workflowId),
+    (list) => institutionsSuccess({ institutions: list as DirectoryInstitution[], caseId }),
+    institutionsError,
+    'fetchInstitutions corvane/wss/rest/latest/directory/institutions',
+  );
 };
 
-const loadCommunities = async (
+const loadCommunities = (
   api: AppMiddlewareApi,
   deps: RecipientMiddlewareDeps,
   institution: string,
-) => {
-  try {
-    const communities = await deps.fetchCommunities(institution, api.getState);
-    api.dispatch(
-      communitiesSuccess({ communities: communities as DirectoryCommunity[], institution }),
-    );
-  } catch (failure) {
-    console.error('communitiesRequest', failure);
-    api.dispatch(communitiesError());
-  }
-};
+) =>
+  void loadLevel(
+    api,
+    (serverUrl) => deps.fetchCommunities(institution, serverUrl),
+    (list) => communitiesSuccess({ communities: list as DirectoryCommunity[], institution }),
+    communitiesError,
+    'communitiesRequest',
+  );
 
-const loadUsers = async (
+const loadUsers = (
   api: AppMiddlewareApi,
   deps: RecipientMiddlewareDeps,
   institution: string,
   community: string,
-) => {
-  try {
-    const users = await deps.fetchUsers(institution, community, api.getState);
-    api.dispatch(usersSuccess({ users: users as DirectoryUser[], institution, community }));
-  } catch (failure) {
-    console.error('fetchUsers error', failure);
-    api.dispatch(usersError());
-  }
-};
+) =>
+  void loadLevel(
+    api,
+    (serverUrl) => deps.fetchUsers(institution, community, serverUrl),
+    (list) => usersSuccess({ users: list as DirectoryUser[], institution, community }),
+    usersError,
+    'fetchUsers error',
+  );
 
 export const createRecipientMiddleware = (
   overrides: Partial<RecipientMiddlewareDeps> = {},
@@ -114,13 +126,13 @@ export const createRecipientMiddleware = (
         push(isFilledText(caseId) ? pickRecipientPathParam(caseId) : pickRecipientWithCase),
       );
     } else if (institutionsRequest.match(action)) {
-      void loadInstitutions(api, deps, action.payload.caseId ?? null);
+      loadInstitutions(api, deps, action.payload.caseId ?? null);
     } else if (institutionsError.match(action)) {
       api.dispatch(displayError({ err: i18n.t('RecipientPicker.getInstitutionsError') }));
     } else if (communitiesRequest.match(action)) {
-      void loadCommunities(api, deps, action.payload.institution);
+      loadCommunities(api, deps, action.payload.institution);
     } else if (usersRequest.match(action)) {
-      void loadUsers(api, deps, action.payload.institution, action.payload.community);
+      loadUsers(api, deps, action.payload.institution, action.payload.community);
     } else if (communitiesError.match(action) || usersError.match(action)) {
       api.dispatch(displayError({ err: i18n.t('ServerError.fetch') }));
     }

@@ -11,7 +11,7 @@ import studyReducer, {
   studiesFromPacs,
   studyListRequest,
 } from '../slices/studySlice';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { createStudyMiddleware, type StudyMiddlewareDeps } from './studyMiddleware';
 
 // The handler with the real study and app states, fake requests and a router state the test
@@ -32,6 +32,8 @@ const routerReducer = (
     ? { ...state, location: { ...state.location, ...action.payload.location } }
     : state;
 
+const CASE_SERVER = 'https://cs.test';
+
 const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
   const calls: { name: string; args: unknown[]; answer: Deferred }[] = [];
   const fake =
@@ -42,7 +44,7 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
   // The opened study as the state held it when each navigation was asked for.
   const openedAtNavigation: unknown[] = [];
   const recorder =
-    (api: { getState: () => RootState }) =>
+    (api: { getState: () => LoadedState }) =>
     (next: (action: unknown) => unknown) =>
     (action: unknown) => {
       seen.push(action as { type: string });
@@ -56,7 +58,10 @@ const setup = (overrides: Partial<StudyMiddlewareDeps> = {}) => {
       app: appReducer,
       study: studyReducer,
       router: routerReducer,
-    }) as unknown as Reducer<RootState>,
+    }) as unknown as Reducer<LoadedState>,
+    preloadedState: {
+      app: { ...appReducer(undefined, { type: 'init' }), serverUrl: CASE_SERVER },
+    } as LoadedState,
     middleware: () =>
       new Tuple(
         recorder,
@@ -86,11 +91,11 @@ describe('study side effects', () => {
     store.dispatch(searchStudiesRequest({ query: { patientName: 'Roux' } }));
     store.dispatch(pacsListRequest());
     store.dispatch(pacsSearchStudiesRequest({ query: { modality: 'MR' }, pacs: 'PACS_CHU' }));
-    expect(calls.map((call) => [call.name, call.args.slice(1)])).toEqual([
-      ['getStudies', []],
-      ['getStudies', [{ patientName: 'Roux' }]],
-      ['getPacsList', []],
-      ['getStudiesFromPacs', [{ modality: 'MR' }, 'PACS_CHU']],
+    expect(calls.map((call) => [call.name, call.args])).toEqual([
+      ['getStudies', [CASE_SERVER]],
+      ['getStudies', [CASE_SERVER, { patientName: 'Roux' }]],
+      ['getPacsList', [CASE_SERVER]],
+      ['getStudiesFromPacs', [CASE_SERVER, { modality: 'MR' }, 'PACS_CHU']],
     ]);
     calls[0].answer.resolve({ studies: [{ study_id: 'L' }] });
     calls[1].answer.resolve({ studies: [{ study_id: 'S' }] });
@@ -161,7 +166,7 @@ describe('study side effects', () => {
     expect(store.getState().study.retrieval).toMatchObject({ studyUid: '1.2.3' });
     // A second tap while the first runs starts nothing.
     store.dispatch(addStudyFromPacsRequest({ studyUid: '9.9', pacs: 'PACS_CHU', caseId }));
-    expect(calls.map((call) => call.args.slice(1))).toEqual([['PACS_CHU', '1.2.3']]);
+    expect(calls.map((call) => call.args)).toEqual([[CASE_SERVER, 'PACS_CHU', '1.2.3']]);
     calls[0].answer.resolve({ result: '1.2.3' });
     await settle();
     expect(types().filter((type) => type.startsWith('study/addStudyFromPacsS'))).toHaveLength(1);

@@ -11,6 +11,7 @@ import {
   getStudies,
   getStudiesFromPacs,
 } from '../backendApi/studiesApi';
+import { selectServerUrl } from '../slices/appSlice';
 import { displayError } from '../slices/sharedActions';
 import {
   addStudyFromPacsError,
@@ -97,7 +98,7 @@ const retrieveStudy = (
   if (selectStudyRetrieval(api.getState())?.requestId !== requestId) return undefined;
   const pacsScreen = pacsStudiesPickerPathParam(caseId);
   run(
-    deps.addStudyFromPacs(api.getState, pacs, studyUid),
+    deps.addStudyFromPacs(selectServerUrl(api.getState()), pacs, studyUid),
     (answer) => {
       api.dispatch(
         addStudyFromPacsSuccess(
@@ -122,11 +123,12 @@ export const createStudyMiddleware = (
   return (api) => (next) => (action) => {
     const result = next(action);
     const { dispatch, getState } = api;
+    const serverUrl = () => selectServerUrl(getState());
 
     if (pacsListRequest.match(action)) {
       const { requestId } = action.meta;
       run(
-        deps.getPacsList(getState),
+        deps.getPacsList(serverUrl()),
         (answer) => dispatch(pacsListSuccess({ pacsList: answer as never }, requestId)),
         (failure) => dispatch(pacsListError(failure, requestId)),
         'err',
@@ -134,7 +136,7 @@ export const createStudyMiddleware = (
     } else if (studyListRequest.match(action)) {
       const { requestId } = action.meta;
       run(
-        deps.getStudies(getState),
+        deps.getStudies(serverUrl()),
         (answer) => dispatch(studyListSuccess({ studies: studiesOf(answer) }, requestId)),
         (failure) => dispatch(studyListError(failure, requestId)),
         'Studies err',
@@ -142,7 +144,7 @@ export const createStudyMiddleware = (
     } else if (searchStudiesRequest.match(action)) {
       const { requestId } = action.meta;
       run(
-        deps.getStudies(getState, action.payload.query),
+        deps.getStudies(serverUrl(), action.payload.query),
         (answer) => dispatch(searchStudiesSuccess({ studies: studiesOf(answer) }, requestId)),
         (failure) => dispatch(searchStudiesError(failure, requestId)),
         'Search studies err',
@@ -153,7 +155,7 @@ export const createStudyMiddleware = (
       if (!isFilledText(pacs)) refuseWithoutPacs(api);
       else {
         run(
-          deps.getStudiesFromPacs(getState, query, pacs),
+          deps.getStudiesFromPacs(serverUrl(), query, pacs),
           (answer) =>
             dispatch(pacsSearchStudiesSuccess({ studies: answer as never, pacs }, requestId)),
           (failure) => dispatch(pacsSearchStudiesError(failure, requestId)),

@@ -12,7 +12,7 @@ import {
 } from '../slices/tenantSlice';
 import { TENANT_STORAGE_KEYS, removeText, writeText, type StorageKey } from '../config/storageKeys';
 import { failureText } from '../utils/failure';
-import type { AppMiddleware, AppMiddlewareApi } from './types';
+import type { CoreMiddleware, CoreMiddlewareApi } from './types';
 
 // The native HTTP client may fail the app's first request; every list request waits this long.
 export const TENANT_LIST_DELAY_MS = 500;
@@ -49,7 +49,7 @@ const rememberTenant = (tenant: Tenant): boolean => {
 
 export const createTenantMiddleware = (
   overrides: Partial<TenantMiddlewareDeps> = {},
-): AppMiddleware => {
+): CoreMiddleware => {
   const deps = { ...defaults, ...overrides };
 
   let requestsOut = 0;
@@ -57,7 +57,7 @@ export const createTenantMiddleware = (
   // The request keeps the environment it was made for: an answer that comes once the user has
   // switched environments lists the other environment's tenants, and is dropped. When no request
   // for the current environment is out, its list is asked for in its place.
-  const requestTenantList = (api: AppMiddlewareApi, isStaging: boolean): void => {
+  const requestTenantList = (api: CoreMiddlewareApi, isStaging: boolean): void => {
     requestsOut += 1;
     const settle = (outcome: () => void) => {
       requestsOut -= 1;

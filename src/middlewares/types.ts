@@ -1,8 +1,17 @@
 import type { Middleware, MiddlewareAPI } from '@reduxjs/toolkit';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch, LoadedState, RootState } from '../store';
 
-/** What a side-effect handler is given: the root state and the store's dispatch (thunks too). */
-export type AppMiddlewareApi = MiddlewareAPI<AppDispatch, RootState>;
+/**
+ * What a handler of the core is given: the root state, in which a domain's part is absent until
+ * the domain has come, and the store's dispatch (thunks too).
+ */
+export type CoreMiddlewareApi = MiddlewareAPI<AppDispatch, RootState>;
 
-/** The one shape of a side-effect handler of the chain. */
-export type AppMiddleware = Middleware<object, RootState, AppDispatch>;
+/** The shape of a handler of the core. */
+export type CoreMiddleware = Middleware<object, RootState, AppDispatch>;
+
+/** What a domain's handler is given: it joins the chain with its domain, whose state is there. */
+export type AppMiddlewareApi = MiddlewareAPI<AppDispatch, LoadedState>;
+
+/** The shape of a domain's handler. */
+export type AppMiddleware = Middleware<object, LoadedState, AppDispatch>;

@@ -39,13 +39,7 @@ describe('key renewal', () => {
     await vi.advanceTimersByTimeAsync(RENEWAL_MS - 1);
     expect(env.postLogin).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(env.postLogin).toHaveBeenCalledWith(
-      expect.any(Function),
-      'dr.martin',
-      'p@ss',
-      false,
-      'T1',
-    );
+    expect(env.postLogin).toHaveBeenCalledWith(false, 'dr.martin', 'p@ss', false, 'T1');
     expect(env.secrets.read('authKey')).toBe('k-2');
     const tail = env.types().slice(-3);
     expect(tail).toEqual(['kvz/updateJwt', 'kvz/start', 'user/setRefreshAuthKeyTimeout']);

@@ -12,7 +12,7 @@ import {
 import { logoutRequest } from '../slices/userThunks';
 import type { Credentials } from '../platform/credentials';
 import type { SessionEpoch } from './sessionEpoch';
-import type { AppMiddlewareApi } from './types';
+import type { CoreMiddlewareApi } from './types';
 
 // The portal key, renewed every ten minutes by a silent sign-in; failures in a row are retried at
 // once and end the session past the limit.
@@ -27,7 +27,7 @@ export interface KeyRenewalDeps {
 
 export const createKeyRenewal = ({ credentials, epoch, postLogin }: KeyRenewalDeps) => {
   const renew = async (
-    api: AppMiddlewareApi,
+    api: CoreMiddlewareApi,
     login: string,
     isRetry: boolean,
     startedIn: number,
@@ -38,9 +38,10 @@ export const createKeyRenewal = ({ credentials, epoch, postLogin }: KeyRenewalDe
     try {
       const { password } = await credentials.signIn();
       if (!password) throw new Error('no stored password');
-      const { tenant } = api.getState();
+      const { tenant, app } = api.getState();
       const tenantId = isCorvane() ? (tenant.current?.tenant ?? null) : null;
-      const answer = (await postLogin(api.getState, login, password, false, tenantId)) as {
+      const isStaging = app.isStagingEnvironment;
+      const answer = (await postLogin(isStaging, login, password, false, tenantId)) as {
         statut?: unknown;
         cleAuthentification?: unknown;
       } | null;
@@ -59,7 +60,7 @@ export const createKeyRenewal = ({ credentials, epoch, postLogin }: KeyRenewalDe
   };
 
   /** Keeps a new portal key and, when asked, hands it to the chat client. */
-  const keepKey = (api: AppMiddlewareApi, key: unknown, tellChat: boolean): void => {
+  const keepKey = (api: CoreMiddlewareApi, key: unknown, tellChat: boolean): void => {
     if (!credentials.keepAuthKey(key) || !tellChat) return;
     api.dispatch(kvzUpdateJwt(key as string));
     api.dispatch(kvzStart());
@@ -68,7 +69,7 @@ export const createKeyRenewal = ({ credentials, epoch, postLogin }: KeyRenewalDe
   return {
     keepKey,
     /** The arming action with the handle of its timer, to hand on to the slice. */
-    arm: (api: AppMiddlewareApi, action: ReturnType<typeof setRefreshAuthKeyTimeout>) => {
+    arm: (api: CoreMiddlewareApi, action: ReturnType<typeof setRefreshAuthKeyTimeout>) => {
       const { login } = action.payload;
       const armedIn = epoch.current();
       const handle = setTimeout(() => {
@@ -77,12 +78,12 @@ export const createKeyRenewal = ({ credentials, epoch, postLogin }: KeyRenewalDe
       return { ...action, payload: { login, authKeyRenewalTimeout: handle } };
     },
     /** Stops the armed timer, before the slice forgets its handle. */
-    stop: (api: AppMiddlewareApi) => {
+    stop: (api: CoreMiddlewareApi) => {
       const handle = api.getState().user.authKeyRenewalTimeout;
       if (handle !== null) clearTimeout(handle);
     },
     /** After the slice has counted a failure: once more at once, or give up. */
-    retry: (api: AppMiddlewareApi, login: string) => {
+    retry: (api: CoreMiddlewareApi, login: string) => {
       if (api.getState().user.shadowLoginAttempts > GIVE_UP_AFTER) {
         api.dispatch(displayWarning({ warning: i18n.t('Login.shadowLoginFailed') }));
         void api.dispatch(logoutRequest({ shouldWipeAppData: false }));

@@ -41,7 +41,7 @@ import { createRecovery } from './userRecovery';
 import { createOtpCheck } from './userOtp';
 import { clearSessionCookies } from './sessionCookies';
 import { branchTable, on, reactAfter, type Branch } from './actionTable';
-import type { AppMiddleware, AppMiddlewareApi } from './types';
+import type { CoreMiddleware, CoreMiddlewareApi } from './types';
 export { WRONG_PIN_WARNING } from './userPin';
 
 // The session's side effects: the sign-in road, the PIN, the ten-minute renewal of the portal key,
@@ -83,11 +83,11 @@ declare global {
   }
 }
 
-type Api = AppMiddlewareApi;
+type Api = CoreMiddlewareApi;
 
 export const createUserMiddleware = (
   overrides: Partial<UserMiddlewareDeps> = {},
-): AppMiddleware => {
+): CoreMiddleware => {
   const deps = { ...defaults, ...overrides };
   const { credentials } = deps;
   // The portal requests read the key where the session keeps it, once it has loaded.
@@ -147,7 +147,8 @@ export const createUserMiddleware = (
   const onRelogin = (api: Api, action: ReturnType<typeof refreshLoginRequest.fulfilled>) => {
     const { login, password, fromRetryConnectCorvane } = action.meta.arg;
     const { user, kvz } = api.getState();
-    renewal.keepKey(api, action.payload.authKey, Boolean(kvz.signalingServer));
+    // The chat's state comes with its domain; a client not started yet takes the key as it starts.
+    renewal.keepKey(api, action.payload.authKey, Boolean(kvz?.signalingServer));
     credentials.keepSignIn(login, password);
     if (login) api.dispatch(setRefreshAuthKeyTimeout({ login }));
     if (fromRetryConnectCorvane) recovery.connectAgain(api);

@@ -3,7 +3,7 @@ import { homePath, pinPath } from '../config/routes';
 import { writeText } from '../config/storageKeys';
 import { timingSafeEqual } from '../platform/pinHash';
 import { validateOtpError, validateOtpSuccess } from '../slices/userSlice';
-import type { AppMiddlewareApi } from './types';
+import type { CoreMiddlewareApi } from './types';
 
 // The one-time code of the sign-in road. The code the portal sent is held here, compared here and
 // nowhere kept: local storage only marks that one was asked for.
@@ -22,12 +22,12 @@ export const createOtpCheck = (deps: OtpCheckDeps) => {
 
   return {
     /** The portal sent a code: it is held for the check, and home leads on to its entry. */
-    received: (api: AppMiddlewareApi, otp: unknown) => {
+    received: (api: CoreMiddlewareApi, otp: unknown) => {
       otpCode = typeof otp === 'string' ? otp : null;
       writeText('OTP', OTP_MARKER);
       api.dispatch(push(homePath));
     },
-    check: (api: AppMiddlewareApi, typed: unknown) => {
+    check: (api: CoreMiddlewareApi, typed: unknown) => {
       const code = typeof typed === 'string' ? typed : '';
       const { isStagingEnvironment } = api.getState().app;
       const stagingCode = deps.stagingOtpCode ?? '';

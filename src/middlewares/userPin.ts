@@ -11,7 +11,7 @@ import {
 import { logoutRequest } from '../slices/userThunks';
 import type { Credentials, PinRecord } from '../platform/credentials';
 import type { SessionEpoch } from './sessionEpoch';
-import type { AppMiddlewareApi } from './types';
+import type { CoreMiddlewareApi } from './types';
 
 // The PIN on the device: created once right after an interactive sign-in, checked against its
 // record in protected storage, and counted there, so that removing an entry resets nothing.
@@ -34,24 +34,24 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
   // Entries are checked one after the other, each against the record its predecessor left.
   let queue: Promise<void> = Promise.resolve();
 
-  const signOut = (api: AppMiddlewareApi, shouldWipeAppData: boolean) => {
+  const signOut = (api: CoreMiddlewareApi, shouldWipeAppData: boolean) => {
     void api.dispatch(logoutRequest({ shouldWipeAppData }));
     api.dispatch(displayWarning({ warning: WRONG_PIN_WARNING }));
   };
 
-  const lockOut = async (api: AppMiddlewareApi) => {
+  const lockOut = async (api: CoreMiddlewareApi) => {
     api.dispatch(validatePinError({ pinTriesRemaining: 0 }));
     await credentials.forgetPin();
     signOut(api, true);
   };
 
   // No PIN to check against: whatever was typed, the session cannot be trusted any more.
-  const endSession = (api: AppMiddlewareApi) => {
+  const endSession = (api: CoreMiddlewareApi) => {
     console.error('PIN record missing or unreadable');
     signOut(api, false);
   };
 
-  const create = async (api: AppMiddlewareApi, pin: string, startedIn: number) => {
+  const create = async (api: CoreMiddlewareApi, pin: string, startedIn: number) => {
     const digest = await hashPin(pin);
     if (!epoch.holds(startedIn)) return;
     signedInThisRun = false;
@@ -62,7 +62,7 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
   };
 
   const verify = async (
-    api: AppMiddlewareApi,
+    api: CoreMiddlewareApi,
     pin: string,
     record: PinRecord,
     startedIn: number,
@@ -86,7 +86,7 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
     }
   };
 
-  const check = async (api: AppMiddlewareApi, pin: string) => {
+  const check = async (api: CoreMiddlewareApi, pin: string) => {
     const reading = await credentials.pinRecord();
     const startedIn = epoch.current();
     const { user } = api.getState();
@@ -106,7 +106,7 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
     signedOut: () => {
       signedInThisRun = false;
     },
-    submit: (api: AppMiddlewareApi, pin: unknown) => {
+    submit: (api: CoreMiddlewareApi, pin: unknown) => {
       if (!isPinText(pin)) return;
       queue = queue
         .then(() => check(api, pin))
@@ -118,7 +118,7 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
      * At start: the count kept with the PIN comes back, and a session kept without a usable
      * record ends (silently when no PIN was ever made here: a sign-in left half-way).
      */
-    restore: async (api: AppMiddlewareApi, pinHinted: boolean) => {
+    restore: async (api: CoreMiddlewareApi, pinHinted: boolean) => {
       const reading = await credentials.pinRecord();
       const { password } = await credentials.signIn();
       const { user } = api.getState();
@@ -143,7 +143,7 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
       if (remaining === 0) await lockOut(api);
     },
     /** With the development PIN switch: whether a record is kept, and nothing restored or ended. */
-    noteRecord: async (api: AppMiddlewareApi) => {
+    noteRecord: async (api: CoreMiddlewareApi) => {
       const reading = await credentials.pinRecord();
       const { user } = api.getState();
       if (user.pinRecordKnown) return;

@@ -4,7 +4,7 @@ import { displayError, displayWarning } from '../slices/sharedActions';
 import { retryConnectingToCorvane, validatePinSuccess } from '../slices/userSlice';
 import { connectInstitutionRequest, getUserInfoRequest, logoutRequest } from '../slices/userThunks';
 import { failureText, isExpiredSession, isParseFailure, isServerFault } from '../utils/failure';
-import type { AppMiddlewareApi } from './types';
+import type { CoreMiddlewareApi } from './types';
 
 // The case server's session, opened again when it has expired: a silent sign-in, then the same
 // institution connected again, at most three times between two PIN prompts or sign-outs.
@@ -30,7 +30,7 @@ export const createRecovery = () => {
   const ownUserInfo = (action: UserInfoOutcome) =>
     chain.active && chain.userInfoId === action.meta.requestId;
 
-  const needed = (api: AppMiddlewareApi, errorMessage: string, fromOwnChain: boolean) => {
+  const needed = (api: CoreMiddlewareApi, errorMessage: string, fromOwnChain: boolean) => {
     if (chain.active && !fromOwnChain) return;
     end();
     api.dispatch(retryConnectingToCorvane({ errorMessage }));
@@ -40,7 +40,7 @@ export const createRecovery = () => {
     end,
     isActive: () => chain.active,
     /** On `retryConnectingToCorvane`, with the count it found before the slice added one. */
-    decide: (api: AppMiddlewareApi, earlierAttempts: number) => {
+    decide: (api: CoreMiddlewareApi, earlierAttempts: number) => {
       if (earlierAttempts <= GIVE_UP_AFTER) {
         chain = { active: true, connectId: '', userInfoId: '' };
         api.dispatch(validatePinSuccess({ fromRetryConnectCorvane: true }));
@@ -56,7 +56,7 @@ export const createRecovery = () => {
       if (app.serverUrl) void api.dispatch(logoutRequest({ shouldWipeAppData: false }));
     },
     /** The chain's own connection request, sent after its silent sign-in. */
-    connectAgain: (api: AppMiddlewareApi) => {
+    connectAgain: (api: CoreMiddlewareApi) => {
       const { user } = api.getState();
       const institution = user.chosenInstitution ?? user.institution;
       if (!institution) {
@@ -75,7 +75,7 @@ export const createRecovery = () => {
       if (ownUserInfo(action)) end();
     },
     userInfoRefused: (
-      api: AppMiddlewareApi,
+      api: CoreMiddlewareApi,
       action: ReturnType<typeof getUserInfoRequest.rejected>,
     ) => {
       const fromOwnChain = ownUserInfo(action);
@@ -90,7 +90,7 @@ export const createRecovery = () => {
       }
     },
     connectRefused: (
-      api: AppMiddlewareApi,
+      api: CoreMiddlewareApi,
       action: ReturnType<typeof connectInstitutionRequest.rejected>,
     ) => {
       const fromOwnChain = ownConnect(action);

@@ -19,7 +19,7 @@ import {
   selectGalleryItems,
 } from '../slices/gallerySlice';
 import { connectInstitutionRequest, logoutRequest, manualLoginRequest } from '../slices/userThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { makeTestStore, type TestPreloadedState, type TestStore } from '../test/testUtils';
 import { createWorkOwnerMiddleware } from './workOwnerMiddleware';
 
@@ -55,7 +55,7 @@ const makeWork = (store: TestStore) => {
   store.dispatch(changeGalleryItemValues({ galleryItemId: 'G1', values: { name: 'Secret' } }));
 };
 
-const seen = (state: RootState) => ({
+const seen = (state: LoadedState) => ({
   drafts: selectOfflineCaseList(state).map((draft) => draft.caseId),
   patient: selectPatientValues(state, 'D1')?.name,
   pictures: selectCaseAttachments(state, 'D1').length,
@@ -80,7 +80,7 @@ const NOTHING = {
   item: undefined,
 };
 
-const stored = (state: RootState) => [
+const stored = (state: LoadedState) => [
   state.case.offlineCaseList.map((draft) => draft.owner),
   state.caseAttachment.attachments.map((entry) => entry.owner),
   state.caseAttachment.studies.map((entry) => entry.owner),

@@ -1,6 +1,6 @@
 import { claimLocalWork } from '../slices/sharedActions';
 import { selectWorkOwner } from '../slices/workOwner';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { hasClaimable } from '../model/workOwner';
 import type { AppMiddleware } from './types';
 
@@ -8,7 +8,7 @@ import type { AppMiddleware } from './types';
 // session claims what has no owner yet (new work, or work kept before owners were recorded), so
 // that a sign-out that keeps the work never hands it to the next login.
 
-const parts = (state: RootState) =>
+const parts = (state: LoadedState) =>
   [
     state.case.offlineCaseList,
     state.caseAttachment.attachments,

@@ -1,5 +1,5 @@
 import { conditionMatcher, evaluateCondition, parseCondition } from './condition';
-import { getFieldsAsFlatMap } from '../utils/casePureTransforms';
+import { getFieldsAsFlatMap } from './formFields';
 import { otherBranchCondition } from './workflowRecords';
 
 const values = {

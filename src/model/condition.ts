@@ -1,5 +1,5 @@
 import type { FormField } from './workflowRecords';
-import { toLocalDayText } from '../utils/casePureTransforms';
+import { toLocalDayText } from '../utils/dates';
 
 // Reader of the case server's condition expressions. They come from outside, so they are parsed
 // here and never handed to the script engine.

@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { FIELD_TYPE_TABLE, fieldTypeEntry, isDayField, readDay, valueKindOf } from './fieldTypes';
-import { FIELD_TYPES } from './workflowRecords';
+import {
+  FIELD_TYPES,
+  fieldTypeEntry,
+  isDayField,
+  isDrawnFieldType,
+  isFieldType,
+  readDay,
+  valueKindOf,
+} from './fieldTypes';
 
 describe('the field type table', () => {
-  it('has one entry per field type, and draws all but hidden fields and buttons', () => {
-    expect(Object.keys(FIELD_TYPE_TABLE).sort()).toEqual([...FIELD_TYPES].sort());
-    const undrawn = FIELD_TYPES.filter((type) => !FIELD_TYPE_TABLE[type].drawn);
-    expect(undrawn).toEqual(['hidden', 'button']);
+  it('draws all but hidden fields and buttons, and nothing of a type it does not know', () => {
+    expect(FIELD_TYPES.filter((type) => !isDrawnFieldType(type))).toEqual(['hidden', 'button']);
+    expect(['signature', 'Date', 'toString', undefined].filter(isDrawnFieldType)).toEqual([]);
+  });
+
+  it.each([
+    ['radios', true],
+    ['datepicker', true],
+    ['button', true],
+    ['signature', false],
+    ['constructor', false],
+    [undefined, false],
+  ])('field type %s is known: %s', (type, expected) => {
+    expect(isFieldType(type)).toBe(expected);
   });
 
   it.each<[unknown, string]>([
@@ -33,6 +50,18 @@ describe('the field type table', () => {
     [{ y: 2024 }, undefined],
   ])('read mode writes the day %j as %j', (value, text) => {
     expect(fieldTypeEntry('date')?.readText?.(value)).toBe(text);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['tel', '06 12 34 56 78', true],
+    ['tel', '12 34', false],
+    ['date', '2024-02-30', false],
+    ['time', '14:mm', false],
+    ['time', '14:05', true],
+    ['text', 'anything', true],
+  ])('a %s field takes %j: %s', (type, value, accepted) => {
+    const rule = fieldTypeEntry(type)?.formatRule;
+    expect(rule?.(value) === undefined).toBe(accepted);
   });
 
   it('reads a local day as that day, whatever the time zone', () => {

@@ -1,13 +1,12 @@
 import { format } from 'date-fns';
 import { i18n } from '../i18n';
-import { toLocalDayText } from '../utils/casePureTransforms';
-import type { FieldType, FormField } from './workflowRecords';
-import { isFieldType } from './workflowRecords';
+import { toLocalDayText } from '../utils/dates';
 
 // What each field type of a form is to the app, in one table: whether the step form draws it,
 // what kind of value it holds, how read mode writes a stored value, and the format its value must
 // have. The step form, the read mode, the carried values, the shown fields and the validation
-// all read it, so that they agree on every type.
+// all read it, so that they agree on every type. The table is the list of the types the app
+// knows: a new type is one entry, and the compiler then asks the step form for its component.
 
 /** The kind of value a field holds. */
 export type ValueKind = 'text' | 'day' | 'time' | 'choice' | 'switch' | 'none';
@@ -65,21 +64,29 @@ const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const timeError = (value: unknown): string | undefined =>
   typeof value === 'string' && TIME_TEXT.test(value) ? undefined : i18n.t('CaseStep.invalidTime');
 
+const PHONE = /^(0[1-9])([ .-]?(\d{2})){4}$/;
+
+/** The message of a phone number that is not ten digits from 01 on, in pairs apart or not. */
+export const phoneError = (value: unknown): string | undefined =>
+  PHONE.test(typeof value === 'string' ? value : String(value))
+    ? undefined
+    : i18n.t('CaseStep.phoneNumberError');
+
 const dayReadText = (value: unknown): string | undefined => {
   const day = readDay(value);
   return day ? format(day, 'dd/MM/yyyy') : undefined;
 };
 
-const TEXT: FieldTypeEntry = { drawn: true, kind: 'text' };
-const DAY: FieldTypeEntry = {
+const TEXT = { drawn: true, kind: 'text' } as const satisfies FieldTypeEntry;
+const DAY = {
   drawn: true,
   kind: 'day',
   readText: dayReadText,
   formatRule: dateError,
-};
-const CONTAINER: FieldTypeEntry = { drawn: true, kind: 'none' };
+} as const satisfies FieldTypeEntry;
+const CONTAINER = { drawn: true, kind: 'none' } as const satisfies FieldTypeEntry;
 
-export const FIELD_TYPE_TABLE: Readonly<Record<FieldType, FieldTypeEntry>> = {
+export const FIELD_TYPE_TABLE = {
   hidden: { drawn: false, kind: 'none' },
   section: CONTAINER,
   group: CONTAINER,
@@ -92,7 +99,7 @@ export const FIELD_TYPE_TABLE: Readonly<Record<FieldType, FieldTypeEntry>> = {
   text: TEXT,
   default: TEXT,
   textarea: TEXT,
-  tel: TEXT,
+  tel: { drawn: true, kind: 'text', formatRule: phoneError },
   number: TEXT,
   date: DAY,
   datepicker: DAY,
@@ -101,19 +108,39 @@ export const FIELD_TYPE_TABLE: Readonly<Record<FieldType, FieldTypeEntry>> = {
   array: CONTAINER,
   // Its title captions the add-row button of the table beside it.
   button: { drawn: false, kind: 'none' },
-};
+} as const satisfies Readonly<Record<string, FieldTypeEntry>>;
+
+/** A field type the app knows. */
+export type FieldType = keyof typeof FIELD_TYPE_TABLE;
+
+/** The types the step form draws: those whose entry says so. */
+export type DrawnFieldType = {
+  [T in FieldType]: (typeof FIELD_TYPE_TABLE)[T]['drawn'] extends true ? T : never;
+}[FieldType];
+
+export const FIELD_TYPES = Object.keys(FIELD_TYPE_TABLE) as readonly FieldType[];
+
+/** A field type the app knows; any other type is carried but neither drawn nor given a value. */
+export const isFieldType = (type: unknown): type is FieldType =>
+  typeof type === 'string' && Object.hasOwn(FIELD_TYPE_TABLE, type);
 
 /** The entry of a type; none for a type the app does not know (carried, never drawn). */
 export const fieldTypeEntry = (type: unknown): FieldTypeEntry | undefined =>
   isFieldType(type) ? FIELD_TYPE_TABLE[type] : undefined;
 
 /** Whether the step form draws fields of this type at all. */
-export const isDrawnFieldType = (type: unknown): boolean => fieldTypeEntry(type)?.drawn === true;
+export const isDrawnFieldType = (type: unknown): type is DrawnFieldType =>
+  fieldTypeEntry(type)?.drawn === true;
+
+/** A field, as far as its type tells what it is. */
+interface TypedField {
+  type?: unknown;
+}
 
 /** The kind of value a field holds; `none` for a container or an unknown type. */
-export const valueKindOf = (field: Pick<FormField, 'type'> | null | undefined): ValueKind =>
+export const valueKindOf = (field: TypedField | null | undefined): ValueKind =>
   fieldTypeEntry(field?.type)?.kind ?? 'none';
 
 /** A date field ("date" or "datepicker"), which keeps days as "YYYY-MM-DD" texts. */
-export const isDayField = (field: Pick<FormField, 'type'> | null | undefined): boolean =>
+export const isDayField = (field: TypedField | null | undefined): boolean =>
   valueKindOf(field) === 'day';

@@ -1,4 +1,4 @@
-import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/casePureTransforms';
+import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/dates';
 import { isFilled } from '../utils/common';
 import type { PatientValues, PendingStudy, StudyPatient } from './caseWorkRecords';
 

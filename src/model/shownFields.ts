@@ -1,8 +1,5 @@
-import {
-  getDateDDMMYYYYFormatWithSlashes,
-  getFieldsAsFlatMap,
-  hasFormValue,
-} from '../utils/casePureTransforms';
+import { getDateDDMMYYYYFormatWithSlashes } from '../utils/dates';
+import { getFieldsAsFlatMap, hasFormValue } from './formFields';
 import { conditionMatcher, type FormValues } from './condition';
 import { isDayField, isDrawnFieldType } from './fieldTypes';
 import type { FormField } from './workflowRecords';

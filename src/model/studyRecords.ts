@@ -1,5 +1,5 @@
 import { isRecord } from '../utils/common';
-import { getDateYYYYMMDDFormat } from '../utils/casePureTransforms';
+import { getDateYYYYMMDDFormat } from '../utils/dates';
 import type { StudyPatient } from './caseWorkRecords';
 import {
   freeText,

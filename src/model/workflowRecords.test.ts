@@ -4,7 +4,6 @@ import {
   NOT_RESPONSIVE_FORM,
   communityPickingRules,
   formAvailability,
-  isFieldType,
   offeredWorkflows,
   otherBranchCondition,
   readConstraints,
@@ -107,16 +106,6 @@ describe('offeredWorkflows', () => {
 });
 
 describe('record rules', () => {
-  it.each([
-    ['radios', true],
-    ['datepicker', true],
-    ['button', true],
-    ['signature', false],
-    [undefined, false],
-  ])('field type %s is drawn: %s', (type, expected) => {
-    expect(isFieldType(type)).toBe(expected);
-  });
-
   it.each([
     ['ecg_joint==oui', 'not (ecg_joint==oui)'],
     ['a.value === b && c==d', 'not (a.value === b && c==d)'],

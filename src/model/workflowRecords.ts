@@ -1,5 +1,6 @@
 import { listOf, nameText, plainText, recordWith, type Reader } from './serverReading';
 import { isFilledText, isRecord } from '../utils/common';
+import { isFieldType, type FieldType } from './fieldTypes';
 
 // The records of the case server's workflow catalogue as the app reads them, and the small rules
 // that every screen reading them must agree on.
@@ -15,35 +16,6 @@ export interface Workflow {
   mock?: boolean;
   [member: string]: unknown;
 }
-
-export const FIELD_TYPES = [
-  'hidden',
-  'section',
-  'group',
-  'fieldset',
-  'radios',
-  'radio',
-  'checkboxes',
-  'checkbox',
-  'select',
-  'text',
-  'default',
-  'textarea',
-  'tel',
-  'number',
-  'date',
-  'datepicker',
-  'time',
-  'label',
-  'array',
-  'button',
-] as const;
-
-export type FieldType = (typeof FIELD_TYPES)[number];
-
-/** A field type the app draws; any other type is carried but neither drawn nor given a value. */
-export const isFieldType = (type: unknown): type is FieldType =>
-  typeof type === 'string' && (FIELD_TYPES as readonly string[]).includes(type);
 
 /**
  * Whether a field is required: one reading for its mark on the screen and for the rule of the

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppSelector } from '../hooks';
+import { useCoreSelector } from '../hooks';
 import { Router } from 'react-router-dom';
 import type { RouterState } from 'redux-first-history';
 import type { Navigator } from './routerBinding';
@@ -17,7 +17,7 @@ export function StoreRouter({
   navigator: Navigator;
   children: ReactNode;
 }) {
-  const { location, action } = useAppSelector(selectRouter);
+  const { location, action } = useCoreSelector(selectRouter);
   return (
     <Router
       location={location ?? navigator.location}

@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useAppDispatch, useCoreSelector } from '../hooks';
 import { replace } from 'redux-first-history';
 import { BYPASS_PIN } from '../config/env';
 import { editionKey, isCorvane } from '../config/edition';
@@ -126,7 +126,7 @@ interface PinRecordWaitProps {
 
 // A kept session's road is the PIN record's to say: the loader stands until it has been read.
 function PinRecordWait({ guarding, screen, navigation }: PinRecordWaitProps) {
-  const known = useAppSelector(selectPinRecordKnown);
+  const known = useCoreSelector(selectPinRecordKnown);
   const redirect = known ? verdictFor(guarding, navigation) : undefined;
   return redirect === undefined ? <Loader /> : drawVerdict(redirect, screen);
 }

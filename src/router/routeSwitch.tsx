@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useAppDispatch, useCoreSelector } from '../hooks';
 import { matchPath } from 'react-router-dom';
 import type { Location } from 'history';
 import { go, goBack, goForward, push, replace, type RouterState } from 'redux-first-history';
@@ -121,7 +121,7 @@ const selectLocation = (state: { router: RouterState }) => state.router.location
  * replaced by a French notice with the way back, until the location changes.
  */
 export function RouteSwitch({ routes }: { routes: readonly RouteDefinition[] }) {
-  const location = useAppSelector(selectLocation);
+  const location = useCoreSelector(selectLocation);
   const history = useRouteNavigation();
   const hit = firstMatch(routes, location.pathname);
   if (!hit) return null;

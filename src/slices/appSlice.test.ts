@@ -35,6 +35,7 @@ import { workflowListRequest } from './workflowThunks';
 import { getWorkflowsWithTransitions } from './workflowSlice';
 import { removeCurrentInstitution } from './userActions';
 import reducer, {
+  joinFrameFlags,
   makeInitialAppState,
   resumeApp,
   setOnline,
@@ -46,6 +47,7 @@ import reducer, {
   type AppState,
 } from './appSlice';
 import { checkVersionAuthorizedRequest } from './appThunks';
+import { WORK_FRAME_FLAGS } from './workFrameFlags';
 import { displayError, displayWarning, unsetSkipPinOnResume } from './sharedActions';
 
 const PROD = 'https://portal.test';
@@ -121,7 +123,9 @@ describe.each(EDITIONS)('%s edition', (edition) => {
   beforeEach(() => setTestSettings({ APP_BRANDING: edition }));
 
   it('starts with the version authorised only where no check runs', () => {
-    expect(makeInitialAppState().isCurrentVersionAuthorized).toBe(edition === 'corvane');
+    expect(makeInitialAppState().isCurrentVersionAuthorized).toBe(
+      edition === 'corvane' ? true : null,
+    );
   });
 });
 
@@ -204,11 +208,29 @@ describe('bars about being offline', () => {
   });
 });
 
+// The work has joined: the frame knows its actions.
+joinFrameFlags(WORK_FRAME_FLAGS);
+
 describe('waiting and pulling flags', () => {
   // An outcome as the reducers see it: the creator's type and the request's argument.
   const outcome = (creator: { type: string }, arg?: unknown): UnknownAction => ({
     type: creator.type,
     meta: { arg, requestId: 'r' },
+  });
+
+  it("follows the work's actions once the work has joined, with its own creators", async () => {
+    vi.resetModules();
+    const fresh = await import('./appSlice');
+    const { WORK_FRAME_FLAGS } = await import('./workFrameFlags');
+    const pending = outcome(caseListRequest.pending, { pullRefresh: false });
+    const before = fresh.default(fresh.makeInitialAppState(), pending);
+    expect(before).toMatchObject({ isWaiting: false, isPullingToRefresh: false });
+    fresh.joinFrameFlags(WORK_FRAME_FLAGS);
+    fresh.joinFrameFlags(WORK_FRAME_FLAGS);
+    expect(fresh.default(before, pending)).toMatchObject({
+      isWaiting: true,
+      isPullingToRefresh: true,
+    });
   });
 
   it.each<[string, UnknownAction, boolean, boolean]>([

@@ -6,15 +6,8 @@ import { i18n } from '../i18n';
 import { requirePin } from './userSlice';
 import { portalInstitutionsSuccess } from './institutionSlice';
 import { removeCurrentInstitution } from './userActions';
-import { logoutOutcome, manualLoginOutcome, versionCheckOutcome } from './signInActionTypes';
-import {
-  CASE_LIST_PENDING,
-  ENDS_PULLING,
-  ENDS_WAITING,
-  STARTS_WAITING,
-  STUDY_LIST_REQUEST,
-  ofTypes,
-} from './domainActionTypes';
+import { logoutRequest, manualLoginRequest } from './userThunks';
+import { checkVersionAuthorizedRequest } from './appThunks';
 import {
   displayError,
   displayWarning,
@@ -56,7 +49,8 @@ export interface AppState {
   storePreviousRoute: string;
   /** Whether the PIN was validated at the pause that stored the route. */
   pinValidatedAtPause: boolean;
-  isCurrentVersionAuthorized: boolean;
+  /** The back-office's verdict on this version; null while none has come (Alvero's start). */
+  isCurrentVersionAuthorized: boolean | null;
 }
 
 /** One of the two configured portals: the stored key only tells which one. */
@@ -99,28 +93,42 @@ export const makeInitialAppState = (): AppState => ({
   storePreviousRoute: '',
   pinValidatedAtPause: false,
   // The other edition never runs the check; this one waits for its first verdict.
-  isCurrentVersionAuthorized: !isAlvero(),
+  isCurrentVersionAuthorized: isAlvero() ? null : true,
 });
 
-// Actions that move the waiting and pulling flags: the core's own, and the domains' by type.
-const startsWaiting = ofTypes(STARTS_WAITING);
+/** What moves the frame's waiting and pulling flags among a domain's actions. */
+export interface FrameFlagRules {
+  startsWaiting: (action: UnknownAction) => boolean;
+  startsPulling: (action: UnknownAction) => boolean;
+  endsWaiting: (action: UnknownAction) => boolean;
+  endsPulling: (action: UnknownAction) => boolean;
+}
 
-const endsWaiting = isAnyOf(
-  ofTypes(ENDS_WAITING),
-  portalInstitutionsSuccess,
-  manualLoginOutcome.fulfilled,
-  manualLoginOutcome.rejected,
-  requirePin,
-  logoutOutcome.fulfilled,
-);
+// The core's own, then each domain's as it joins (see `joinFrameFlags`).
+const frameFlagRules: FrameFlagRules[] = [
+  {
+    startsWaiting: () => false,
+    startsPulling: () => false,
+    endsWaiting: isAnyOf(
+      portalInstitutionsSuccess,
+      manualLoginRequest.fulfilled,
+      manualLoginRequest.rejected,
+      requirePin,
+      logoutRequest.fulfilled,
+    ),
+    endsPulling: () => false,
+  },
+];
 
-// The first of the two lists of a refresh to arrive ends the pull; a failed case list ends it too,
-// so a pull that failed offline does not refuse every later one. The workflow reload's trigger
-// itself moves neither flag.
-const endsPulling = ofTypes(ENDS_PULLING);
+/** Adds a domain's rules for the frame's flags; a domain gives them as it arrives, once. */
+export const joinFrameFlags = (rules: FrameFlagRules): void => {
+  if (!frameFlagRules.includes(rules)) frameFlagRules.push(rules);
+};
 
-const argOf = (action: UnknownAction) =>
-  (action.meta as { arg?: { pullRefresh?: boolean } } | undefined)?.arg;
+const anyRule =
+  (flag: keyof FrameFlagRules) =>
+  (action: UnknownAction): action is UnknownAction =>
+    frameFlagRules.some((rules) => rules[flag](action));
 
 const appSlice = createSlice({
   name: 'app',
@@ -221,36 +229,30 @@ const appSlice = createSlice({
         state.skipPinEnd = null;
         state.linkOpenedAt = null;
       })
-      .addCase(versionCheckOutcome.fulfilled, (state, action) => {
+      .addCase(checkVersionAuthorizedRequest.fulfilled, (state, action) => {
         // A verdict asked for the environment the user has since left says nothing about this one.
         if (action.meta.isStaging !== state.isStagingEnvironment) return;
         state.isCurrentVersionAuthorized = Boolean(action.payload.status);
       })
-      .addCase(versionCheckOutcome.rejected, (state) => {
+      .addCase(checkVersionAuthorizedRequest.rejected, (state) => {
         state.isCurrentVersionAuthorized = true;
       })
-      .addCase(logoutOutcome.fulfilled, (state) => {
+      .addCase(logoutRequest.fulfilled, (state) => {
         state.isFromResume = false;
       })
       .addCase(removeCurrentInstitution, (state) => {
         state.isFromResume = false;
       })
-      .addMatcher(ofTypes([CASE_LIST_PENDING]), (state, action) => {
-        // A pull leaves the list on screen; every load refuses further pulls until it ends.
-        if (argOf(action)?.pullRefresh !== true) state.isWaiting = true;
+      .addMatcher(anyRule('startsPulling'), (state) => {
         state.isPullingToRefresh = true;
       })
-      .addMatcher(startsWaiting, (state) => {
+      .addMatcher(anyRule('startsWaiting'), (state) => {
         state.isWaiting = true;
       })
-      .addMatcher(ofTypes([STUDY_LIST_REQUEST]), (state, action) => {
-        if ((action.payload as { pullRefresh?: boolean } | undefined)?.pullRefresh !== true)
-          state.isWaiting = true;
-      })
-      .addMatcher(endsWaiting, (state) => {
+      .addMatcher(anyRule('endsWaiting'), (state) => {
         state.isWaiting = false;
       })
-      .addMatcher(endsPulling, (state) => {
+      .addMatcher(anyRule('endsPulling'), (state) => {
         state.isPullingToRefresh = false;
       });
   },

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { autocompleteSuggestionsRequest } from './caseThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 // The suggestion lists of the auto-completion inputs, by field name, and the waiting flag they
 // share. Memory only: nothing here is stored or wiped.
@@ -83,8 +83,8 @@ export const { autocompleteOfflinePopulate, clearAutocompleteSuggestionString } 
 
 const NO_SUGGESTIONS: unknown[] = [];
 
-export const selectSuggestions = (state: RootState, fieldName: string): unknown[] =>
+export const selectSuggestions = (state: LoadedState, fieldName: string): unknown[] =>
   state.autocomplete.suggestions[fieldName] ?? NO_SUGGESTIONS;
-export const selectIsFetching = (state: RootState): boolean => state.autocomplete.isFetching;
+export const selectIsFetching = (state: LoadedState): boolean => state.autocomplete.isFetching;
 
 export default autocompleteSlice.reducer;

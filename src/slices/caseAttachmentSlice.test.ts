@@ -12,7 +12,7 @@ import caseAttachment, {
   selectCaseAttachments,
   selectCaseStudies,
 } from './caseAttachmentSlice';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 const picture = (imageUri: string) => ({ type: { code: 'Attachment' }, title: imageUri, imageUri });
 const patient = { patients_name: 'DUPONT^JEAN', patients_birth_date: '19800704' };
@@ -27,7 +27,7 @@ const twoDrafts = () => {
     store.dispatch(addStudy({ studyUid: `1.2.${caseId}`, caseId, patient }));
   }
   const pending = (caseId: string) => {
-    const state = store.getState() as RootState;
+    const state = store.getState() as LoadedState;
     return {
       pictures: selectCaseAttachments(state, caseId).map((entry) => entry.imageUri),
       studies: selectCaseStudies(state, caseId).map((entry) => entry.studyUid),
@@ -150,8 +150,8 @@ describe('pending pictures and studies across two drafts', () => {
 
   it('gives each reader the same list until its case changes', () => {
     const { store } = twoDrafts();
-    const before = selectCaseStudies(store.getState() as RootState, 'D2');
+    const before = selectCaseStudies(store.getState() as LoadedState, 'D2');
     store.dispatch(cleanAttachments({ caseId: 'D1' }));
-    expect(selectCaseStudies(store.getState() as RootState, 'D2')).toBe(before);
+    expect(selectCaseStudies(store.getState() as LoadedState, 'D2')).toBe(before);
   });
 });

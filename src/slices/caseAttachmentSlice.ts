@@ -12,7 +12,7 @@ import { claimEach, isOwnWork } from '../model/workOwner';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import { deleteOfflineCase } from './caseSlice';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 export type { Attachment, PendingStudy, StudyPatient };
 
@@ -119,12 +119,12 @@ export const {
 
 export default caseAttachmentSlice.reducer;
 
-const caseIdArg = (_state: RootState, caseId: string) => caseId;
+const caseIdArg = (_state: LoadedState, caseId: string) => caseId;
 
 /** Every pending picture on the phone, whatever its case and owner. */
-export const selectAllPendingAttachments = (state: RootState) => state.caseAttachment.attachments;
+export const selectAllPendingAttachments = (state: LoadedState) => state.caseAttachment.attachments;
 /** Every pending study on the phone, whatever its case and owner. */
-export const selectAllPendingStudies = (state: RootState) => state.caseAttachment.studies;
+export const selectAllPendingStudies = (state: LoadedState) => state.caseAttachment.studies;
 
 /** The pending pictures of one case that the session's owner added, in the order of addition. */
 export const selectCaseAttachments = createSelector(

@@ -26,7 +26,7 @@ import {
   submitCaseRequest,
   submitStepRequest,
 } from './caseThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 export type { OfflineCase, PatientValues, StepFormValues };
 
@@ -331,41 +331,44 @@ export default caseSlice.reducer;
 
 const NO_VALUES: Readonly<StepFormValues> = Object.freeze({});
 
-export const selectCurrentCase = (state: RootState) => state.case.currentCase;
-export const selectCaseList = (state: RootState) => state.case.caseList;
-export const selectCaseListFromKeptData = (state: RootState) => state.case.caseListFromKeptData;
-export const selectCaseSearchResults = (state: RootState) => state.case.caseSearchResults;
+export const selectCurrentCase = (state: LoadedState) => state.case.currentCase;
+export const selectCaseList = (state: LoadedState) => state.case.caseList;
+export const selectCaseListFromKeptData = (state: LoadedState) => state.case.caseListFromKeptData;
+export const selectCaseSearchResults = (state: LoadedState) => state.case.caseSearchResults;
 /** The latest case search was answered with no case. */
-export const selectCaseSearchFoundNothing = (state: RootState) =>
+export const selectCaseSearchFoundNothing = (state: LoadedState) =>
   state.case.caseSearchAnswered &&
   (!Array.isArray(state.case.caseSearchResults) || state.case.caseSearchResults.length === 0);
 /** The drafts of the session's owner; those of another login stay stored, unlisted. */
 export const selectOfflineCaseList = createSelector(
-  [(state: RootState) => state.case.offlineCaseList, selectWorkOwner],
+  [(state: LoadedState) => state.case.offlineCaseList, selectWorkOwner],
   (drafts, owner) =>
     drafts.every((draft) => isOwnWork(draft.owner, owner))
       ? drafts
       : drafts.filter((draft) => isOwnWork(draft.owner, owner)),
 );
 /** The registered draft under that key belongs to another owner. */
-export const selectIsOthersDraft = (state: RootState, caseId: string): boolean => {
+export const selectIsOthersDraft = (state: LoadedState, caseId: string): boolean => {
   const owner = selectWorkOwner(state);
   return state.case.offlineCaseList.some(
     (draft) => draft.caseId === caseId && !isOwnWork(draft.owner, owner),
   );
 };
-export const selectFormValues = (state: RootState) => state.case.formValues;
-export const selectStepFormValues = (state: RootState, caseId: string, stepId: string) =>
+export const selectFormValues = (state: LoadedState) => state.case.formValues;
+export const selectStepFormValues = (state: LoadedState, caseId: string, stepId: string) =>
   state.case.formValues[caseId]?.[stepId] ?? NO_VALUES;
-export const selectCaseValues = (state: RootState) => state.case.caseValues;
-export const selectPatientValues = (state: RootState, caseId: string): PatientValues | undefined =>
+export const selectCaseValues = (state: LoadedState) => state.case.caseValues;
+export const selectPatientValues = (
+  state: LoadedState,
+  caseId: string,
+): PatientValues | undefined =>
   selectIsOthersDraft(state, caseId) ? undefined : state.case.caseValues[caseId];
-export const selectPatientUniquenessDialog = (state: RootState) =>
+export const selectPatientUniquenessDialog = (state: LoadedState) =>
   state.case.displayPatientUniquenessDialog;
 /** The refused sending's notice when it concerns this step, else null. */
-export const selectInvalidFields = (state: RootState, caseId: string, stepId: string) => {
+export const selectInvalidFields = (state: LoadedState, caseId: string, stepId: string) => {
   const notice = state.case.invalidFields;
   return notice?.caseId === caseId && notice.stepId === stepId ? notice : null;
 };
-export const selectShouldRefreshCaseList = (state: RootState) => state.case.shouldRefreshCaseList;
-export const selectCaseListReloading = (state: RootState) => state.case.caseListReloading;
+export const selectShouldRefreshCaseList = (state: LoadedState) => state.case.shouldRefreshCaseList;
+export const selectCaseListReloading = (state: LoadedState) => state.case.caseListReloading;

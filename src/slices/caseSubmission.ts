@@ -1,10 +1,10 @@
 import { i18n } from '../i18n';
+import { birthdateToYYYYMMDD } from '../utils/dates';
 import {
-  birthdateToYYYYMMDD,
   prepareRecipients,
   type RecipientToSend,
   type SubmissionRecipient,
-} from '../utils/casePureTransforms';
+} from '../model/submissionRecipients';
 import { birthdateRefusal, missingFieldWarning, validateForm } from '../utils/caseValidation';
 import type { DraftPart, PatientValues, StepFormValues } from '../model/caseWorkRecords';
 import { valuesToSend } from '../model/shownFields';

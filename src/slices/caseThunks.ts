@@ -29,7 +29,10 @@ import {
   sendingSettled,
   stepSendingKey,
 } from './sendingSlice';
-import type { AppDispatch, RootState } from '../store';
+import { selectServerUrl } from './appSlice';
+// The case requests run once the work has come: its state is there (the store's `LoadedState`).
+import type { AppDispatch, LoadedState as RootState } from '../store';
+import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../model/sentCheck';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
 // and shape its answer; the case state stores the results and the case side effects report
@@ -81,7 +84,9 @@ const wholeSeconds = (instant: Date | number): number => Math.floor(Number(insta
 export const caseListRequest = createCaseThunk(
   'case/caseListRequest',
   async (_args: { pullRefresh?: boolean }, { getState, fulfillWithValue }) => {
-    const { cases, fromKeptData } = await logged('getCases err', () => getCases(getState));
+    const { cases, fromKeptData } = await logged('getCases err', () =>
+      getCases(selectServerUrl(getState())),
+    );
     return fulfillWithValue(cases, { fromKeptData });
   },
 );
@@ -95,7 +100,7 @@ export const caseSearchRequest = createCaseThunk(
     if (text === undefined && !hasStart) return fulfillWithValue([], { fromKeptData: false });
     const period = hasStart ? [wholeSeconds(start), wholeSeconds(Date.now())] : [];
     const { cases, fromKeptData } = await logged('getCases err', () =>
-      getCases(getState, text, period[0], period[1]),
+      getCases(selectServerUrl(getState()), text, period[0], period[1]),
     );
     return fulfillWithValue(cases, { fromKeptData });
   },
@@ -115,7 +120,9 @@ const withMockActions = (record: CurrentCase): CurrentCase => {
 export const caseRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
   'case/caseRequest',
   ({ caseId }: { caseId: string }, { getState }) =>
-    logged('getCase err', async () => withMockActions(await getCase(getState, caseId))),
+    logged('getCase err', async () =>
+      withMockActions(await getCase(selectServerUrl(getState()), caseId)),
+    ),
 );
 
 const GENERIC_REFUSAL = 'Erreur serveur';
@@ -214,15 +221,13 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
   return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
 };
 
-// The list is asked for the whole period, with the clocks' allowance at both ends.
-// The matching rules come with the first sending whose answer was lost.
-const sentCheck = () => import('../model/sentCheck');
-
+// The list is asked for the whole period, with the clocks' allowance at both ends. The matching
+// rules come with the sending's own code: fetched only once an answer was lost, they could fail
+// to come offline, and every later check of that sending with them.
 const lookForCase =
   (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
-    const { CLOCK_ALLOWANCE_MS, findSentCase } = await sentCheck();
     const cases = await getCasesCreatedBetween(
-      getState,
+      selectServerUrl(getState()),
       Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
       Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
     );
@@ -236,8 +241,7 @@ const lookForCase =
 
 const lookForStep =
   (getState: () => RootState, submission: StepSubmission) => async (since: number) => {
-    const { findSentStep } = await sentCheck();
-    const record = await getCaseNow(getState, submission.caseId);
+    const record = await getCaseNow(selectServerUrl(getState()), submission.caseId);
     return findSentStep(record, {
       transitionId: submission.transitionId,
       author: submission.author === '' ? undefined : submission.author,
@@ -248,7 +252,7 @@ const lookForStep =
 export const submitCaseRequest = createSubmissionThunk(
   'case/submitCaseRequest',
   async (submission: CaseSubmission, api) => {
-    const serverUrl = api.getState().app.serverUrl ?? '';
+    const serverUrl = selectServerUrl(api.getState()) ?? '';
     return runSending(
       {
         key: caseSendingKey(submission.offlineCaseId),
@@ -264,7 +268,7 @@ export const submitCaseRequest = createSubmissionThunk(
 export const submitStepRequest = createSubmissionThunk(
   'case/submitStepRequest',
   async (submission: StepSubmission, api) => {
-    const serverUrl = api.getState().app.serverUrl ?? '';
+    const serverUrl = selectServerUrl(api.getState()) ?? '';
     return runSending(
       {
         key: stepSendingKey(submission.caseId, submission.transitionId),
@@ -317,7 +321,7 @@ export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state
     return logged('autocomplete err', async () => {
       const lookup = suggestionLookup(dataSource);
       if (!lookup) throw new Error(`no suggestion source "${String(dataSource)}"`);
-      return lookup(queryString, fieldName, getState);
+      return lookup(queryString, fieldName, selectServerUrl(getState()));
     });
   },
 );
@@ -332,7 +336,9 @@ export interface ProfessionalSearchArgs {
 export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
   'searchProfessional/professionalSearchRequest',
   async ({ searchUrl }: ProfessionalSearchArgs, { getState }) =>
-    logged('getProfessionals err', () =>
-      getProfessionals(getState, searchUrl, getState().searchProfessional.professionalSearchParams),
-    ),
+    logged('getProfessionals err', () => {
+      const state = getState();
+      const criteria = state.searchProfessional.professionalSearchParams;
+      return getProfessionals(selectServerUrl(state), searchUrl, criteria);
+    }),
 );

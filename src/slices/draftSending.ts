@@ -15,7 +15,7 @@ import { submitCaseRequest } from './caseThunks';
 import { resetSelectedRecipients } from './recipientSlice';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
 import { isFilledText } from '../utils/common';
 
 // The send button of a new case: its own checks on the shared road of a sending. It runs under
@@ -51,7 +51,7 @@ export const studyToAsk = (
  * pending study, and lowers a flag of this draft that has nothing left to ask; true while one is.
  */
 export const askStudyConflict = (
-  state: RootState,
+  state: LoadedState,
   dispatch: AppDispatch,
   caseId: string,
 ): boolean => {
@@ -63,7 +63,7 @@ export const askStudyConflict = (
 
 /** The same for any case: its pending studies, and the rule that tells a conflict. */
 export const raiseStudyConflict = (
-  state: RootState,
+  state: LoadedState,
   dispatch: AppDispatch,
   caseId: string,
   studies: readonly PendingStudy[],
@@ -84,7 +84,7 @@ export const raiseStudyConflict = (
 /** Why the draft does not start leaving, before anything shows as waiting. */
 const draftRefusal =
   (caseId: string) =>
-  (state: RootState, dispatch: AppDispatch): Refusal | undefined => {
+  (state: LoadedState, dispatch: AppDispatch): Refusal | undefined => {
     if (!state.app.isOnline) return { warning: i18n.t('offline') };
     // No study of another patient leaves with the case while the user has not settled it.
     if (askStudyConflict(state, dispatch, caseId)) return { silent: true };

@@ -19,7 +19,7 @@ import {
 } from '../model/serverReading';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 /** A picture of a gallery item, kept as its record (on a phone `imageUri` is the file's address). */
 export interface GalleryAttachment {
@@ -240,7 +240,7 @@ export const galleryPatientName = (
   return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
 };
 
-const selectors = galleryAdapter.getSelectors((state: RootState) => state.gallery);
+const selectors = galleryAdapter.getSelectors((state: LoadedState) => state.gallery);
 /** The items of the session's owner, oldest change first; another login's stay stored, unlisted. */
 export const selectGalleryItems = createSelector(
   [selectors.selectAll, selectWorkOwner],
@@ -251,7 +251,7 @@ export const selectGalleryItems = createSelector(
 );
 /** The item, if it is the session owner's. */
 export const selectGalleryItem = (
-  state: RootState,
+  state: LoadedState,
   galleryItemId: string,
 ): GalleryItem | undefined => {
   const item = selectors.selectById(state, galleryItemId);

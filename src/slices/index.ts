@@ -3,6 +3,8 @@ import { reducers as chatReducers } from '../domains/chat';
 import { reducers as workReducers } from '../domains/work';
 import { provideEveryDomain } from '../store';
 import { createCoreReducers } from './core';
+import { joinFrameFlags } from './appSlice';
+import { WORK_FRAME_FLAGS } from './workFrameFlags';
 
 /** Every part of the state, each domain's included: the shape of the state once all have come. */
 export const createRootReducer = (history: History) => ({
@@ -11,4 +13,6 @@ export const createRootReducer = (history: History) => ({
   ...chatReducers,
 });
 
+// A store of every domain from the start: the frame's flags know the work's actions from then on.
+joinFrameFlags(WORK_FRAME_FLAGS);
 provideEveryDomain(createRootReducer);

@@ -4,13 +4,13 @@ import fetchPreviousPatientInfos, {
 } from '../backendApi/fetchPreviousPatientInfos';
 import { i18n } from '../i18n';
 import { displayError } from './sharedActions';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 /**
  * The billing inputs of the current case's patient's earlier billing steps. Never rejected: a
  * failure is shown and logged (without the patient's identity) and gives nothing.
  */
-export const previousPatientInfosRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const previousPatientInfosRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
   'case/previousPatientInfosRequest',
   async (_arg: void, { getState, dispatch }): Promise<PreviousBillEntry[] | undefined> => {
     const { app, case: cases } = getState();

@@ -16,7 +16,7 @@ import {
   resetCurrentCase,
 } from './caseSlice';
 import { caseRequest } from './caseThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 /** An institution of the case server's directory. */
 export interface DirectoryInstitution {
@@ -358,16 +358,16 @@ export const {
 
 export default recipientSlice.reducer;
 
-export const selectSelectedRecipients = (state: RootState) => state.recipient.selected;
-export const selectInvolvedRecipients = (state: RootState) => state.recipient.involved;
-export const selectDirectoryInstitutions = (state: RootState) => state.recipient.institutions;
-export const selectCommunities = (state: RootState) => state.recipient.communities;
-export const selectUsers = (state: RootState) => state.recipient.users;
-export const selectRecipientConstraints = (state: RootState) =>
+export const selectSelectedRecipients = (state: LoadedState) => state.recipient.selected;
+export const selectInvolvedRecipients = (state: LoadedState) => state.recipient.involved;
+export const selectDirectoryInstitutions = (state: LoadedState) => state.recipient.institutions;
+export const selectCommunities = (state: LoadedState) => state.recipient.communities;
+export const selectUsers = (state: LoadedState) => state.recipient.users;
+export const selectRecipientConstraints = (state: LoadedState) =>
   state.recipient.recipientConstraints;
-export const selectPickingTrail = (state: RootState) => state.recipient.pickingTrail;
-export const selectUsingMyVideoCallRoom = (state: RootState) =>
+export const selectPickingTrail = (state: LoadedState) => state.recipient.pickingTrail;
+export const selectUsingMyVideoCallRoom = (state: LoadedState) =>
   state.recipient.usingMyVideoCallRoom;
-export const selectMostUsedRecipients = (state: RootState) => state.recipient.mostUsedRecipients;
-export const selectMostRecentRecipients = (state: RootState) =>
+export const selectMostUsedRecipients = (state: LoadedState) => state.recipient.mostUsedRecipients;
+export const selectMostRecentRecipients = (state: LoadedState) =>
   state.recipient.mostRecentRecipients;

@@ -1,13 +1,14 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getCaseRecipients } from '../backendApi/recipientApi';
-import type { RootState } from '../store';
+import { selectServerUrl } from './appSlice';
+import type { LoadedState } from '../store';
 
 /** The user's most used correspondents. No state keeps its outcome and nothing dispatches it yet. */
-export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
   'recipient/mostUsedRecipientsRequest',
   async (_arg: unknown, { getState }) => {
     try {
-      return { recipients: await getCaseRecipients(getState) };
+      return { recipients: await getCaseRecipients(selectServerUrl(getState())) };
     } catch (failure) {
       console.error('mostUsedRecipientsRequest err', failure);
       throw failure;

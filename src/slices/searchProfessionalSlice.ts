@@ -2,7 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { professionalSearchRequest } from './caseThunks';
 import { wipeAppData } from './sharedActions';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 // The professional search of the step forms: the criteria being typed, the last answer, the
 // waiting flag and the professionals chosen per case, step and search field. Held in memory only.
@@ -127,16 +127,16 @@ export const {
 export default searchProfessionalSlice.reducer;
 
 /** Whether an outcome of the search belongs to the dialog opening on screen. */
-export const isCurrentSearch = (state: RootState, arg: { opening?: number }): boolean =>
+export const isCurrentSearch = (state: LoadedState, arg: { opening?: number }): boolean =>
   isCurrent(state.searchProfessional, arg);
 
-export const selectProfessionalSearch = (state: RootState) => state.searchProfessional;
+export const selectProfessionalSearch = (state: LoadedState) => state.searchProfessional;
 
 const NO_CHOICES: ChosenProfessionals = Object.freeze({}) as ChosenProfessionals;
 
 /** The professionals chosen in the searches of one step, by search field id. */
 export const selectSelectedProfessionals = (
-  state: RootState,
+  state: LoadedState,
   caseId: string,
   stepId: string,
 ): ChosenProfessionals =>
@@ -144,6 +144,6 @@ export const selectSelectedProfessionals = (
 
 /** The same choices by selection key (see `selectionKey`); undefined when none was ever made. */
 export const selectSelectedProfessional = (
-  state: RootState,
+  state: LoadedState,
   stepKey: string,
 ): ChosenProfessionals | undefined => state.searchProfessional.selectedProfessional[stepKey];

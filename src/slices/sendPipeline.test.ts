@@ -5,7 +5,7 @@ import { setPictureEncoder } from '../platform/pictureEncoder';
 import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
 import { setFAB } from './appSlice';
 import { cancelSending } from './sendingControl';
-import { sendPipeline, type SendingFlow, type SentRequest } from './sendPipeline';
+import { sendPipeline, uploadTexts, type SendingFlow, type SentRequest } from './sendPipeline';
 
 const route = { caseId: 'D1', workflowId: 'W', transitionId: 'T' };
 const button = createElement('button');
@@ -151,5 +151,53 @@ describe('a sending stopped once it shows', () => {
     expect(store.getState().app.warning).toBe(i18n.t('Sending.cancelled'));
     expect(fabsSet(store)).toEqual([null, button]);
     expect(sending.send).not.toHaveBeenCalled();
+  });
+});
+
+describe('the pictures of a sending', () => {
+  it('are read through the services the thunk is given, and leave as upload texts', async () => {
+    const store = storeWith({ caseAttachment: { attachments: [{ ...picture, caseId: 'D1' }] } });
+    const readPicture = vi.fn(async () => 'QUJD');
+    const sending = flowOf();
+    await sendPipeline(sending)(store.dispatch, store.getState, { readPicture });
+    expect(readPicture).toHaveBeenCalledWith('file:///p1.jpg');
+    expect(vi.mocked(sending.send).mock.calls[0][0].attachments).toEqual([
+      'data:image/jpg;filename=p1.jpg;base64,QUJD',
+    ]);
+  });
+
+  const delayed =
+    (delays: Record<string, number>) =>
+    (uri: string): Promise<string> =>
+      new Promise((resolve, reject) =>
+        setTimeout(
+          () => (uri.includes('missing') ? reject(new Error('gone')) : resolve(uri.slice(-1))),
+          delays[uri] ?? 0,
+        ),
+      );
+
+  it('keep their order when they are read out of order', async () => {
+    const read = delayed({ 'file:///a': 30, 'file:///b': 0, 'file:///c': 10 });
+    const pictures = ['a', 'b', 'c'].map((name) => ({ title: name, imageUri: `file:///${name}` }));
+    await expect(uploadTexts(pictures, false, read)).resolves.toEqual([
+      'data:image/jpg;filename=a.jpg;base64,a',
+      'data:image/jpg;filename=b.jpg;base64,b',
+      'data:image/jpg;filename=c.jpg;base64,c',
+    ]);
+    await expect(
+      uploadTexts([{ title: 'p.jpg', imageUri: 'file:///z' }], true, read),
+    ).resolves.toEqual(['data:image/jpg;filename=p.jpg;dicomize=true;base64,z']);
+    await expect(uploadTexts([], false, read)).resolves.toEqual([]);
+  });
+
+  it('fail with a message naming the picture that cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const pictures = [
+      { title: 'ok.jpg', imageUri: 'file:///ok' },
+      { title: 'perdue.jpg', imageUri: 'file:///missing' },
+    ];
+    await expect(uploadTexts(pictures, false, delayed({}))).rejects.toThrow(
+      /« perdue\.jpg ».*conservés/,
+    );
   });
 });

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { i18n } from '../i18n';
-import { prepareAttachments } from '../utils/casePureTransforms';
 import { failureText } from '../utils/failure';
 import { readConstraints } from '../model/workflowRecords';
 import { setFAB, waiting } from './appSlice';
@@ -10,14 +9,16 @@ import { sendingEnded, sendingShown } from './sendingSlice';
 import { displayError, displayWarning } from './sharedActions';
 import { getUserInfoRequest } from './userThunks';
 import { selectTransition } from './workflowSlice';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
+import type { ThunkServices } from './thunkServices';
+import { buildAttachmentString } from '../utils/uploadTexts';
 import type { PendingStudy } from '../model/caseWorkRecords';
 import { isFilledText } from '../utils/common';
 
 // The one road of a send button, for a new case and for a step: the refusals that show nothing,
 // the author, then the sending shown with the button gone (no second tap starts a second sending
 // while pictures are read), the checks of what leaves, the pictures, the request; every refusal
-// after the button went gives it back.
+// after the button went gives it back. The pictures are read through the thunk's services.
 
 export interface SendingRoute {
   caseId: string;
@@ -42,11 +43,11 @@ export type SentRequest = PromiseLike<unknown> & { abort(): void };
 export interface SendingFlow<Ready> {
   route: SendingRoute;
   /** Checked before anything shows as waiting. */
-  refuse: (state: RootState, dispatch: AppDispatch) => Refusal | undefined;
+  refuse: (state: LoadedState, dispatch: AppDispatch) => Refusal | undefined;
   /** The warning while the user's login is not known. */
   authorUnknown: string;
   /** Checked once the sending shows: what leaves, or why nothing does. */
-  check: (state: RootState, dispatch: AppDispatch, author: string) => Refusal | { ready: Ready };
+  check: (state: LoadedState, dispatch: AppDispatch, author: string) => Refusal | { ready: Ready };
   /** Dispatches the request; what it gives back is what a cancel stops (none: it did not leave). */
   send: (parts: SendingParts<Ready>, dispatch: AppDispatch) => SentRequest | undefined;
   /** After the request's outcome. */
@@ -55,13 +56,41 @@ export interface SendingFlow<Ready> {
   renderFAB: () => ReactElement;
 }
 
+/**
+ * The upload texts of the pictures, in their order. Rejects with a message for the user when one
+ * of them cannot be read; the caller then keeps the draft and lets the user send again.
+ */
+export const uploadTexts = (
+  pictures: readonly { title?: string; imageUri: string }[],
+  shouldDicomize: boolean,
+  readPicture: ThunkServices['readPicture'],
+): Promise<string[]> =>
+  Promise.all(
+    pictures.map(async ({ title, imageUri }) => {
+      let base64: string;
+      try {
+        base64 = await readPicture(imageUri);
+      } catch (error) {
+        console.error('uploadTexts: picture unreadable', title, error);
+        throw new Error(i18n.t('CaseStep.pictureUnreadable', { title: title ?? '' }), {
+          cause: error,
+        });
+      }
+      return buildAttachmentString(title, base64, shouldDicomize);
+    }),
+  );
+
 const warnOf = (dispatch: AppDispatch, refusal: Refusal) => {
   if ('warning' in refusal) dispatch(displayWarning({ warning: refusal.warning }));
 };
 
 export const sendPipeline =
   <Ready>(flow: SendingFlow<Ready>) =>
-  async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+  async (
+    dispatch: AppDispatch,
+    getState: () => LoadedState,
+    services: ThunkServices,
+  ): Promise<void> => {
     const state = getState();
     const refusal = flow.refuse(state, dispatch);
     if (refusal) return warnOf(dispatch, refusal);
@@ -77,7 +106,8 @@ export const sendPipeline =
     dispatch(sendingShown());
     const sending = openSending();
     try {
-      const sent = await checkAndSend(flow, state, author, dispatch, () => sending.cancelled);
+      const cancelled = () => sending.cancelled;
+      const sent = await checkAndSend(flow, state, author, dispatch, services, cancelled);
       if (!sent) return void dispatch(setFAB({ fab: flow.renderFAB() }));
       if (!sent.request) return;
       sending.attach(sent.request);
@@ -92,9 +122,10 @@ export const sendPipeline =
 /** What the flow's request gave back, or nothing once the sending stopped short of it. */
 const checkAndSend = async <Ready>(
   flow: SendingFlow<Ready>,
-  state: RootState,
+  state: LoadedState,
   author: string,
   dispatch: AppDispatch,
+  services: ThunkServices,
   cancelled: () => boolean,
 ) => {
   const { caseId, workflowId, transitionId } = flow.route;
@@ -102,13 +133,11 @@ const checkAndSend = async <Ready>(
   if (!('ready' in verdict)) return void warnOf(dispatch, verdict);
 
   const transition = selectTransition(state, workflowId, transitionId);
-  const pictures = selectCaseAttachments(state, caseId).map(({ title, imageUri }) => ({
-    title,
-    imageUri,
-  }));
+  const pictures = selectCaseAttachments(state, caseId);
   let pictureTexts: string[];
   try {
-    pictureTexts = await prepareAttachments(pictures, readConstraints(transition).dicomizePictures);
+    const dicomize = readConstraints(transition).dicomizePictures;
+    pictureTexts = await uploadTexts(pictures, dicomize, services.readPicture);
   } catch (failure) {
     // An unreadable picture ends the sending; the values and pictures stay as they are.
     dispatch(displayError({ err: failureText(failure, i18n.t('ServerError.submitStep')) }));

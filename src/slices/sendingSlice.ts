@@ -2,7 +2,7 @@ import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit'
 import { getObjectFromLocalStorage } from '../config/storageKeys';
 import { isRecord } from '../utils/common';
 import { wipeAppData } from './sharedActions';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 // The sending of a new case or step while it runs (its upload's progress), and the sendings whose
 // answer was lost: before one of those is sent again, the server is asked whether it has it. Those
@@ -112,4 +112,4 @@ export const {
 
 export default sendingSlice.reducer;
 
-export const selectSendingProgress = (state: RootState) => state.sending.progress;
+export const selectSendingProgress = (state: LoadedState) => state.sending.progress;

@@ -25,3 +25,6 @@ export const displayWarning = createAction<{ warning?: UserMessage } | undefined
 export const unsetSkipPinOnResume = createAction<{ forceValidatePin?: boolean } | undefined>(
   'app/unsetSkipPinOnResume',
 );
+
+/** A domain's state and handlers have joined the store: the domain does what it must for what came before it. */
+export const domainArrived = createAction<{ name: 'work' | 'chat' }>('app/domainArrived');

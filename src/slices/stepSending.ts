@@ -4,7 +4,7 @@ import {
   prepareRecipients,
   type RecipientToSend,
   type SubmissionRecipient,
-} from '../utils/casePureTransforms';
+} from '../model/submissionRecipients';
 import { caseStudyConflicts, identityFingerprint } from '../model/patientIdentity';
 import { findPossibleAction } from '../model/caseActions';
 import { casePatientIdentity } from '../model/caseRecord';
@@ -17,7 +17,7 @@ import { caseRequest, sendStepSubmission } from './caseThunks';
 import { raiseStudyConflict } from './draftSending';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
 import { isFilledText } from '../utils/common';
 
 // The Send button of the add-step screen: its own checks on the shared road of a sending.
@@ -44,7 +44,7 @@ export const stepRecipients = (
 
 /** The step's values as they are checked and sent: only what the user sees. */
 const stepValuesToSend = (
-  state: RootState,
+  state: LoadedState,
   { caseId, workflowId, transitionId, stepId }: StepRoute,
 ) =>
   valuesToSend(
@@ -53,7 +53,7 @@ const stepValuesToSend = (
   );
 
 /** The route's case, once it is the one loaded. */
-const loadedCase = (state: RootState, caseId: string) =>
+const loadedCase = (state: LoadedState, caseId: string) =>
   state.case.currentCase?.uid === caseId ? state.case.currentCase : undefined;
 
 /**
@@ -62,7 +62,7 @@ const loadedCase = (state: RootState, caseId: string) =>
  * loaded yet has no patient to compare with.
  */
 export const askCaseStudyConflict = (
-  state: RootState,
+  state: LoadedState,
   dispatch: AppDispatch,
   caseId: string,
 ): boolean => {
@@ -76,7 +76,7 @@ export const askCaseStudyConflict = (
 
 /** The user keeps the case's patient against the study: it stays, and is not asked about again. */
 export const keepCasePatient =
-  (caseId: string, studyUid: string) => (dispatch: AppDispatch, getState: () => RootState) => {
+  (caseId: string, studyUid: string) => (dispatch: AppDispatch, getState: () => LoadedState) => {
     dispatch(hidePatientUniquenessDialog());
     const record = loadedCase(getState(), caseId);
     if (!record) return;
@@ -85,7 +85,7 @@ export const keepCasePatient =
   };
 
 /** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
-export const stepRefusal = (state: RootState, route: StepRoute): string | undefined => {
+export const stepRefusal = (state: LoadedState, route: StepRoute): string | undefined => {
   const { caseId, workflowId, transitionId, communityName } = route;
   const currentCase = state.case.currentCase;
   // Only the case the route names, once it is here, receives the step.
@@ -105,7 +105,7 @@ export const stepRefusal = (state: RootState, route: StepRoute): string | undefi
 };
 
 /** The first failing field's message, or nothing: the refusal that the fields show. */
-export const stepFormRefusal = (state: RootState, route: StepRoute): string | undefined => {
+export const stepFormRefusal = (state: LoadedState, route: StepRoute): string | undefined => {
   const transition = selectTransition(state, route.workflowId, route.transitionId);
   const failing = validateForm(transition?.form, stepValuesToSend(state, route));
   if (!failing) return undefined;
@@ -116,7 +116,7 @@ export const stepFormRefusal = (state: RootState, route: StepRoute): string | un
 /** The refusal, with what it asks for: the case it waits for, or the fields it marks. */
 const refuseStep =
   (route: StepRoute) =>
-  (state: RootState, dispatch: AppDispatch): Refusal | undefined => {
+  (state: LoadedState, dispatch: AppDispatch): Refusal | undefined => {
     const { caseId } = route;
     // No study of another patient joins the case while the user has not settled it.
     if (askCaseStudyConflict(state, dispatch, caseId)) return { silent: true };

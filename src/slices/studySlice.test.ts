@@ -20,7 +20,7 @@ import reducer, {
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { logoutRequest } from './userThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 const study = (id: string) => ({ study_id: id, study_instance_uid: `1.2.${id}` });
 const run = (actions: { type: string }[], from?: StudyState) =>
@@ -124,7 +124,7 @@ describe('study state', () => {
     const first = addStudyFromPacsRequest({ studyUid: '1', pacs: 'P' });
     const second = addStudyFromPacsRequest({ studyUid: '2', pacs: 'P' });
     let state = run([first, second]);
-    const root = (study: StudyState) => ({ study }) as unknown as RootState;
+    const root = (study: StudyState) => ({ study }) as unknown as LoadedState;
     expect(state.retrieval).toMatchObject({ studyUid: '1' });
     expect(selectIsRetrievingStudy(root(state))).toBe(true);
     state = run([addStudyFromPacsError(new Error('x'), second.meta.requestId)], state);
@@ -140,10 +140,10 @@ describe('study state', () => {
   ])('PACS mode shows %i answered studies as %i rows, in the answer order', (answered, shown) => {
     const studies = Array.from({ length: answered }, (_, index) => study(String(index)));
     const state = run([pacsSearchStudiesSuccess({ studies })]);
-    const rows = selectPacsSearchResults({ study: state } as unknown as RootState);
+    const rows = selectPacsSearchResults({ study: state } as unknown as LoadedState);
     expect(rows).toHaveLength(shown);
     expect(rows).toEqual(studies.slice(0, 50));
-    expect(selectPacsSearchResults({ study: state } as unknown as RootState)).toBe(rows);
+    expect(selectPacsSearchResults({ study: state } as unknown as LoadedState)).toBe(rows);
   });
 
   it('takes an answer without a list as none, and a PACS list whole', () => {

@@ -4,7 +4,7 @@ import type { ImagingStudy, PacsEntry, SearchQuery } from '../model/studyRecords
 import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { logoutRequest } from './userThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 import { isFilledText } from '../utils/common';
 
 export type { ImagingStudy, PacsEntry, SearchQuery };
@@ -231,15 +231,15 @@ export const {
 
 export default studySlice.reducer;
 
-export const selectStudyList = (state: RootState) => state.study.studyList;
-export const selectStudySearchResults = (state: RootState) => state.study.studySearchResults;
-export const selectPacsList = (state: RootState) => state.study.pacsList;
+export const selectStudyList = (state: LoadedState) => state.study.studyList;
+export const selectStudySearchResults = (state: LoadedState) => state.study.studySearchResults;
+export const selectPacsList = (state: LoadedState) => state.study.pacsList;
 /** The PACS the shown PACS results came from, whatever the selector shows now. */
-export const selectSearchedPacs = (state: RootState) => state.study.searchedPacs;
-export const selectOpenedStudy = (state: RootState) => state.study.openedStudy;
+export const selectSearchedPacs = (state: LoadedState) => state.study.searchedPacs;
+export const selectOpenedStudy = (state: LoadedState) => state.study.openedStudy;
 /** The record the app holds of the study with this UID (opened, listed or found), if any. */
 export const selectKnownStudy = (
-  state: RootState,
+  state: LoadedState,
   studyUid: string | undefined,
 ): ImagingStudy | undefined => {
   if (!isFilledText(studyUid)) return undefined;
@@ -248,16 +248,16 @@ export const selectKnownStudy = (
   if (isIt(openedStudy)) return openedStudy;
   return studyList.find(isIt) ?? studySearchResults.find(isIt);
 };
-export const selectStudyRetrieval = (state: RootState) => state.study.retrieval;
+export const selectStudyRetrieval = (state: LoadedState) => state.study.retrieval;
 /** While true the PACS result rows take no tap. */
-export const selectIsRetrievingStudy = (state: RootState) => state.study.retrieval !== null;
+export const selectIsRetrievingStudy = (state: LoadedState) => state.study.retrieval !== null;
 /** The last search of that kind was answered with no study. */
-export const selectFoundNoStudy = (state: RootState, onPacs: boolean): boolean =>
+export const selectFoundNoStudy = (state: LoadedState, onPacs: boolean): boolean =>
   onPacs
     ? state.study.answered.pacsSearch && state.study.pacsSearchResults.length === 0
     : state.study.answered.search && state.study.studySearchResults.length === 0;
 /** The PACS results as PACS mode draws them: the first ones only. */
 export const selectPacsSearchResults = createSelector(
-  [(state: RootState) => state.study.pacsSearchResults],
+  [(state: LoadedState) => state.study.pacsSearchResults],
   (results) => results.slice(0, PACS_SHOWN_RESULTS),
 );

@@ -13,14 +13,14 @@ import {
 } from './userActions';
 import type { PortalInstitution } from './userThunks';
 import {
-  chooseOTPChannelOutcome,
-  connectInstitutionOutcome,
-  getUserInfoOutcome,
-  logoutOutcome,
-  manualLoginOutcome,
-  refreshLoginOutcome,
-  tenantUserAgreementOutcome,
-} from './signInActionTypes';
+  chooseOTPChannelRequest,
+  connectInstitutionRequest,
+  getUserInfoRequest,
+  logoutRequest,
+  manualLoginRequest,
+  refreshLoginRequest,
+  tenantUserAgreementRequest,
+} from './userThunks';
 import { unsetSkipPinOnResume } from './sharedActions';
 import { removeCurrentTenant } from './tenantSlice';
 import type { RootState } from '../store';
@@ -232,61 +232,61 @@ const userSlice = createSlice({
       .addCase(retryShadowLogin, (state) => {
         state.shadowLoginAttempts += 1;
       })
-      .addCase(manualLoginOutcome.pending, (state) => {
+      .addCase(manualLoginRequest.pending, (state) => {
         state.userInfos = {};
         state.isWaiting = true;
       })
-      .addCase(manualLoginOutcome.fulfilled, (state, action) => {
+      .addCase(manualLoginRequest.fulfilled, (state, action) => {
         state.loginSuccess = true;
         state.loginError = null;
         if (action.meta.arg.login) state.username = action.meta.arg.login;
         state.userInfos = signInMerge(state.userInfos, action.payload.userInfos);
         state.isWaiting = false;
       })
-      .addCase(manualLoginOutcome.rejected, (state, action) => {
+      .addCase(manualLoginRequest.rejected, (state, action) => {
         state.loginSuccess = false;
         state.loginError = { message: loginErrorText(action.payload) };
         state.isWaiting = false;
       })
-      .addCase(refreshLoginOutcome.pending, (state) => {
+      .addCase(refreshLoginRequest.pending, (state) => {
         state.userInfos = {};
         state.isWaiting = true;
       })
-      .addCase(refreshLoginOutcome.fulfilled, (state, action) => {
+      .addCase(refreshLoginRequest.fulfilled, (state, action) => {
         if (isStaleOutcome(action)) return;
         state.loginSuccess = true;
         state.loginError = null;
         if (action.meta.arg.login) state.username = action.meta.arg.login;
         state.isWaiting = false;
       })
-      .addCase(refreshLoginOutcome.rejected, (state, action) => {
+      .addCase(refreshLoginRequest.rejected, (state, action) => {
         if (isStaleOutcome(action)) return;
         state.isWaiting = false;
       })
       // The local reset does not wait for the case server. The count of tries stays until the
       // end, so a locked keypad stays locked; the waiting flag belongs to the requests still
       // running.
-      .addCase(logoutOutcome.pending, (state) => ({
+      .addCase(logoutRequest.pending, (state) => ({
         ...signedOut(state),
         pinTriesRemaining: state.pinTriesRemaining,
         isWaiting: state.isWaiting,
         isSigningOut: true,
       }))
-      .addCase(logoutOutcome.fulfilled, signedOut)
-      .addCase(logoutOutcome.rejected, (state) => {
+      .addCase(logoutRequest.fulfilled, signedOut)
+      .addCase(logoutRequest.rejected, (state) => {
         state.isSigningOut = false;
       })
-      .addCase(tenantUserAgreementOutcome.pending, (state) => {
+      .addCase(tenantUserAgreementRequest.pending, (state) => {
         state.isWaiting = true;
       })
-      .addCase(tenantUserAgreementOutcome.fulfilled, (state, action) => {
+      .addCase(tenantUserAgreementRequest.fulfilled, (state, action) => {
         state.tenantUserAgreement = { __html: action.payload.html };
         state.isWaiting = false;
       })
-      .addCase(tenantUserAgreementOutcome.rejected, (state) => {
+      .addCase(tenantUserAgreementRequest.rejected, (state) => {
         state.isWaiting = false;
       })
-      .addCase(connectInstitutionOutcome.pending, (state, action) => {
+      .addCase(connectInstitutionRequest.pending, (state, action) => {
         const { institution, reconnection } = action.meta.arg;
         state.chosenInstitution = institution;
         // A first connection is not connected until the case server knows the user, so a
@@ -295,26 +295,26 @@ const userSlice = createSlice({
         if (state.pinValidated) state.isAuthenticated = true;
         state.isWaiting = true;
       })
-      .addCase(connectInstitutionOutcome.rejected, (state) => {
+      .addCase(connectInstitutionRequest.rejected, (state) => {
         state.isWaiting = false;
       })
-      .addCase(getUserInfoOutcome.fulfilled, (state, action) => {
+      .addCase(getUserInfoRequest.fulfilled, (state, action) => {
         state.userInfos = caseServerMerge(state.userInfos, action.payload.userInfos);
         if (action.meta.arg.forLogin && state.chosenInstitution) {
           state.institution = state.chosenInstitution;
         }
         state.isWaiting = false;
       })
-      .addCase(getUserInfoOutcome.rejected, (state) => {
+      .addCase(getUserInfoRequest.rejected, (state) => {
         state.isWaiting = false;
       })
-      .addCase(chooseOTPChannelOutcome.pending, (state) => {
+      .addCase(chooseOTPChannelRequest.pending, (state) => {
         state.isWaiting = true;
       })
-      .addCase(chooseOTPChannelOutcome.fulfilled, (state) => {
+      .addCase(chooseOTPChannelRequest.fulfilled, (state) => {
         state.isWaiting = false;
       })
-      .addCase(chooseOTPChannelOutcome.rejected, (state) => {
+      .addCase(chooseOTPChannelRequest.rejected, (state) => {
         state.isWaiting = false;
       });
   },

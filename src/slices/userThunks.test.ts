@@ -150,7 +150,7 @@ describe('manualLoginRequest', () => {
     );
     expect(payload).toEqual({ userInfos: { email: 'j@x.test' }, authKey: 'k+/=' });
     expect(outcome.meta.arg).toEqual({ login: 'jdupont', password: 'pw' });
-    expect(postLogin).toHaveBeenCalledWith(expect.any(Function), 'jdupont', 'pw', true, null);
+    expect(postLogin).toHaveBeenCalledWith(false, 'jdupont', 'pw', true, null);
   });
 
   it.each([
@@ -163,6 +163,17 @@ describe('manualLoginRequest', () => {
     await run(manualLoginRequest({ login: 'jdupont', password: 'pw' }), { tenant: { current } });
     await run(refreshLoginRequest({ login: 'jdupont', password: 'pw' }), { tenant: { current } });
     expect(postLogin.mock.calls.map((call) => call[4])).toEqual([sentTenant, sentTenant]);
+  });
+
+  it.each([false, true])('in the staging environment %s asks that environment', async (staging) => {
+    postLogin.mockResolvedValue({ statut: 'OK', cleAuthentification: 'k' });
+    postChooseOTPChannel.mockResolvedValue({ codeOtp: '1' });
+    const state = { app: { isStagingEnvironment: staging } };
+    await run(manualLoginRequest({ login: 'jdupont', password: 'pw' }), state);
+    await run(refreshLoginRequest({ login: 'jdupont', password: 'pw' }), state);
+    await run(chooseOTPChannelRequest({ otpChannel: 'sms' }), state);
+    expect(postLogin.mock.calls.map((call) => call[0])).toEqual([staging, staging]);
+    expect(postChooseOTPChannel).toHaveBeenCalledWith(staging, 'sms');
   });
 });
 
@@ -193,7 +204,7 @@ describe('refreshLoginRequest', () => {
       }),
     );
     expect(consoleError).toHaveBeenCalledWith('no login/password');
-    expect(postLogin).toHaveBeenCalledWith(expect.any(Function), 'jdupont', '', false, null);
+    expect(postLogin).toHaveBeenCalledWith(false, 'jdupont', '', false, null);
     expect(payload).toEqual({ authKey: 'k2' });
   });
 
@@ -216,6 +227,7 @@ describe('after a restart, with the case server known from storage alone', () =>
     getLogout.mockResolvedValue(page(`${CASE_SERVER}/logout`));
     await run(logoutRequest({ shouldWipeAppData: true }));
     expect(getLogout).toHaveBeenCalledTimes(1);
+    expect(getLogout).toHaveBeenCalledWith(CASE_SERVER);
   });
 
   it('a connection closes its session before it asks the portal', async () => {
@@ -301,7 +313,7 @@ describe('chooseOTPChannelRequest', () => {
     const { status, payload } = await run(chooseOTPChannelRequest({ otpChannel: 'fax' }));
     expect(status).toBe('fulfilled');
     expect(payload).toEqual({ otp });
-    expect(postChooseOTPChannel).toHaveBeenCalledWith(expect.any(Function), 'fax');
+    expect(postChooseOTPChannel).toHaveBeenCalledWith(false, 'fax');
   });
 
   it.each([
@@ -398,7 +410,7 @@ describe('connectInstitutionRequest', () => {
     postConnectInstitution.mockResolvedValue({ statut: 'OK', urlCorvane });
     const { payload } = await run(connectInstitutionRequest({ institution }), online(null));
     expect(getLogout).not.toHaveBeenCalled();
-    expect(postConnectInstitution).toHaveBeenCalledWith(expect.any(Function), 'ETA1');
+    expect(postConnectInstitution).toHaveBeenCalledWith(false, 'ETA1');
     expect(payload).toEqual({
       corvaneUrl: urlCorvane,
       serverUrl: 'https://case.test:8443',
@@ -443,11 +455,11 @@ describe('authenticateCorvaneRequest', () => {
 
   it('posts the artifact and is fulfilled without a result, whatever the page', async () => {
     postAuthenticateCorvane.mockResolvedValue(page(`${CASE_SERVER}/login`, '<html>?</html>'));
-    const { status, payload, outcome } = await run(authenticateCorvaneRequest(arg));
+    const { status, payload, outcome } = await run(authenticateCorvaneRequest(arg), online());
     expect(status).toBe('fulfilled');
     expect(payload).toBeUndefined();
     expect(outcome.meta.arg).toEqual(arg);
-    expect(postAuthenticateCorvane).toHaveBeenCalledWith(expect.any(Function), 'Ab1', 'ETA1');
+    expect(postAuthenticateCorvane).toHaveBeenCalledWith(CASE_SERVER, 'Ab1', 'ETA1');
   });
 
   it.each([
@@ -465,8 +477,9 @@ describe('getUserInfoRequest', () => {
   it('is fulfilled with the record as the case server sent it', async () => {
     const record = { login: 'jdupont', institution: { name: 'CH' }, extra: [1] };
     getUserInfo.mockResolvedValue(record);
-    const { payload } = await run(getUserInfoRequest({ forLogin: true }));
+    const { payload } = await run(getUserInfoRequest({ forLogin: true }), online());
     expect(payload).toEqual({ userInfos: record });
+    expect(getUserInfo).toHaveBeenCalledWith(CASE_SERVER);
   });
 
   it.each([

@@ -109,7 +109,8 @@ export const manualLoginRequest = createUserThunk(
     if (!login || !password) return rejectWithValue({ message: AUTHENTICATION_ERROR });
     try {
       const tenant = tenantIdentifier(getState());
-      const answer = asAnswer(await postLogin(getState, login, password, true, tenant));
+      const isStaging = getState().app.isStagingEnvironment;
+      const answer = asAnswer(await postLogin(isStaging, login, password, true, tenant));
       const status = statusWord(answer);
       if (status === AUTHENTICATION_ERROR)
         return rejectWithValue({ message: AUTHENTICATION_ERROR });
@@ -150,8 +151,9 @@ export const refreshLoginRequest = createUserThunk(
     if (!login || !password) console.error('no login/password');
     try {
       const tenant = tenantIdentifier(getState());
+      const isStaging = getState().app.isStagingEnvironment;
       const answer = asAnswer(
-        await postLogin(getState, login ?? '', password ?? '', false, tenant),
+        await postLogin(isStaging, login ?? '', password ?? '', false, tenant),
       );
       const status = statusWord(answer);
       if (status === 'KO' && hasCodeAndMessage(answer))
@@ -176,7 +178,7 @@ export const logoutRequest = createUserThunk(
     const { isOnline, serverUrl } = getState().app;
     if (!isOnline || !serverUrl) return undefined;
     try {
-      return await getLogout(getState);
+      return await getLogout(serverUrl);
     } catch (failure) {
       // The result names the address and the status, for a listener that wants to tell.
       return failed('logout err', failure);
@@ -188,7 +190,8 @@ export const chooseOTPChannelRequest = createUserThunk(
   'user/chooseOTPChannelRequest',
   async (arg: { otpChannel: string }, { getState, rejectWithValue }) => {
     try {
-      const answer = asAnswer(await postChooseOTPChannel(getState, arg.otpChannel));
+      const isStaging = getState().app.isStagingEnvironment;
+      const answer = asAnswer(await postChooseOTPChannel(isStaging, arg.otpChannel));
       if (isFilled(answer.codeRetour) && answer.codeRetour !== 'OK') {
         return rejectWithValue({ message: '' });
       }
@@ -232,11 +235,13 @@ export const connectInstitutionRequest = createUserThunk(
     { getState, rejectWithValue },
   ) => {
     try {
-      if (getState().app.serverUrl) {
+      const serverUrl = getState().app.serverUrl;
+      if (serverUrl) {
         // The old case server may be gone for good; that must not keep the user out of the new one.
-        await getLogout(getState).catch((failure: unknown) => failed('logout err', failure));
+        await getLogout(serverUrl).catch((failure: unknown) => failed('logout err', failure));
       }
-      const answer = asAnswer(await postConnectInstitution(getState, arg.institution.id));
+      const isStaging = getState().app.isStagingEnvironment;
+      const answer = asAnswer(await postConnectInstitution(isStaging, arg.institution.id));
       if (answer.statut !== 'OK') {
         return rejectWithValue(hasCodeAndMessage(answer) ? joined(answer, ' ') : { message: '' });
       }
@@ -261,7 +266,7 @@ export const authenticateCorvaneRequest = createUserThunk(
   ) => {
     try {
       // What counts is the session cookies the answer sets, not the page.
-      await postAuthenticateCorvane(getState, arg.artifactId, arg.institutionId);
+      await postAuthenticateCorvane(getState().app.serverUrl, arg.artifactId, arg.institutionId);
       return undefined;
     } catch (failure) {
       return rejectWithValue(failed('postAuthenticateCorvane err', failure));
@@ -273,7 +278,7 @@ export const getUserInfoRequest = createUserThunk(
   'user/getUserInfoRequest',
   async (_arg: { forLogin?: boolean }, { getState, rejectWithValue }) => {
     try {
-      const userInfos = (await getUserInfo(getState)) as Record<string, unknown>;
+      const userInfos = (await getUserInfo(getState().app.serverUrl)) as Record<string, unknown>;
       return { userInfos };
     } catch (failure) {
       const rejection = failed('getUserInfo err', failure);

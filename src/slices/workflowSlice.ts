@@ -14,7 +14,7 @@ import { wipeAppData } from './sharedActions';
 import { removeCurrentInstitution } from './userActions';
 import { connectInstitutionRequest, logoutRequest } from './userThunks';
 import { transitionRequest, workflowListRequest } from './workflowThunks';
-import type { RootState } from '../store';
+import type { LoadedState } from '../store';
 
 export type { TransitionRequestArg } from './workflowThunks';
 export { transitionRequest, workflowListRequest } from './workflowThunks';
@@ -120,23 +120,23 @@ export const { setCurrentTransition, getWorkflowsWithTransitions } = workflowSli
 
 export default workflowSlice.reducer;
 
-export const selectWorkflowList = (state: RootState) => state.workflow.workflowList;
+export const selectWorkflowList = (state: LoadedState) => state.workflow.workflowList;
 /** Whether the list is one received from the server: a list with entries always is. */
 export const holdsKeptWorkflowList = (state: WorkflowState): boolean =>
   state.workflowListKept || state.workflowList.length > 0;
 /** The list as received, or null before any was: the creation menus offer nothing then. */
-export const selectKeptWorkflowList = (state: RootState): Workflow[] | null =>
+export const selectKeptWorkflowList = (state: LoadedState): Workflow[] | null =>
   holdsKeptWorkflowList(state.workflow) ? state.workflow.workflowList : null;
-export const selectTransitionList = (state: RootState) => state.workflow.transitionList;
-export const selectCurrentTransition = (state: RootState) => state.workflow.currentTransition;
-export const selectReloadEpoch = (state: RootState) => state.workflow.reloadEpoch;
+export const selectTransitionList = (state: LoadedState) => state.workflow.transitionList;
+export const selectCurrentTransition = (state: LoadedState) => state.workflow.currentTransition;
+export const selectReloadEpoch = (state: LoadedState) => state.workflow.reloadEpoch;
 
 /** The form document kept for these ids, or undefined when either level has no entry. */
 export const selectTransition = (
-  state: RootState,
+  state: LoadedState,
   workflowId: string,
   transitionId: string,
 ): Transition | undefined => state.workflow.transitionList[workflowId]?.[transitionId];
 
-export const selectWorkflowById = (state: RootState, workflowId: string): Workflow | undefined =>
+export const selectWorkflowById = (state: LoadedState, workflowId: string): Workflow | undefined =>
   state.workflow.workflowList.find((workflow) => workflow.id === workflowId);

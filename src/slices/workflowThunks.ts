@@ -1,6 +1,7 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { fetchTransition, fetchWorkflows } from '../backendApi/workflowApi';
-import type { BuilderState } from '../utils/createBasicAuthRequest';
+import { selectServerUrl } from './appSlice';
+import type { RootState } from '../store';
 import { importMockTransition, servesMockForm } from '../utils/mocking';
 import type { Transition, Workflow } from '../model/workflowRecords';
 
@@ -25,10 +26,10 @@ export interface WorkflowListRequestArg {
 export const workflowListRequest = createAsyncThunk<
   Workflow[],
   WorkflowListRequestArg | undefined,
-  { state: BuilderState }
+  { state: RootState }
 >('workflows/workflowListRequest', async (_arg, { getState }) => {
   try {
-    return await fetchWorkflows(getState);
+    return await fetchWorkflows(selectServerUrl(getState()));
   } catch (failure) {
     console.error(failure);
     throw failure;

@@ -2,12 +2,18 @@ import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
 import { combineReducers, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
 import { createMemoryHistory, type History } from 'history';
-import { buildStore, setStoreForTests, type AppStore, type RootState } from '../store';
+import {
+  buildStore,
+  setStoreForTests,
+  type AppStore,
+  type LoadedStore,
+  type LoadedState,
+} from '../store';
 import deviceMiddleware from '../middlewares/deviceMiddleware';
 import { createRootReducer } from '../slices';
 import { routerBindingFor } from '../router/routerBinding';
+import { thunkHandler } from '../middlewares/thunkServices';
 import { StoreRouter } from '../router/StoreRouter';
 import { RouteSwitch, type RouteProps } from '../router/routeSwitch';
 import { EditionThemeProvider } from '../EditionThemeProvider';
@@ -15,9 +21,9 @@ import '../i18n';
 import { isRecord } from '../utils/common';
 
 /** Each key given is laid over that key's own initial state, so a test names only what matters. */
-export type TestPreloadedState = { [K in keyof RootState]?: Partial<RootState[K]> };
+export type TestPreloadedState = { [K in keyof LoadedState]?: Partial<LoadedState[K]> };
 
-export interface TestStore extends AppStore {
+export interface TestStore extends LoadedStore {
   /** The history behind the `router` key: a memory history unless the test gave one. */
   history: History;
   /** Every plain action dispatched since the store was made, navigation requests included. */
@@ -39,13 +45,13 @@ export interface TestStoreOptions {
 const mergeOverInitial = (
   initial: Record<string, unknown>,
   given: TestPreloadedState | undefined,
-): Partial<RootState> | undefined => {
+): Partial<LoadedState> | undefined => {
   if (!given) return undefined;
   const merged: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(given)) {
     merged[key] = isRecord(value) && isRecord(initial[key]) ? { ...initial[key], ...value } : value;
   }
-  return merged as Partial<RootState>;
+  return merged as Partial<LoadedState>;
 };
 
 /**
@@ -72,13 +78,13 @@ export const makeTestStore = ({
   });
   const created = buildStore(
     history,
-    [recorder, binding.routerMiddleware, thunk, device, ...middlewares],
+    [recorder, binding.routerMiddleware, thunkHandler, device, ...middlewares],
     mergeOverInitial(initial, preloadedState),
-  ) as AppStore;
-  binding.connect(created);
+  );
+  binding.connect(created as AppStore);
   actions.length = 0;
   const testStore = Object.assign(created, { history, actions });
-  setStoreForTests(testStore);
+  setStoreForTests(testStore as AppStore);
   return testStore;
 };
 

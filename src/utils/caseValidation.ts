@@ -1,13 +1,12 @@
 import { BYPASS_FORM_VALIDATION, ENV } from '../config/env';
 import { i18n } from '../i18n';
+import { birthdateToYYYYMMDD, getDateDDMMYYYYFormatWithSlashes } from './dates';
 import {
-  birthdateToYYYYMMDD,
   captionText,
-  getDateDDMMYYYYFormatWithSlashes,
   getFieldCanonicalDisplayName,
   getFieldsAsFlatMap,
   hasFormValue,
-} from './casePureTransforms';
+} from '../model/formFields';
 import { conditionMatcher, type FormValues } from '../model/condition';
 import { debugChannel } from './debugChannel';
 import { EARLIEST_DAY_TEXT, fieldTypeEntry, isCalendarDay } from '../model/fieldTypes';
@@ -34,7 +33,6 @@ export interface ValidationContext {
   displayedLabels?: readonly DisplayedLabel[];
 }
 
-const PHONE = /^(0[1-9])([ .-]?(\d{2})){4}$/;
 const NIR_FIELD_ID = 'num_secu';
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
@@ -213,17 +211,15 @@ const formatRefusal = (
   given: FormValues,
   context: ValidationContext,
 ): string | undefined => {
-  if (field.type === 'tel' && hasFormValue(value) && !PHONE.test(asText(value))) {
-    return i18n.t('CaseStep.phoneNumberError');
-  }
+  // The format of phone numbers, days and times, as their type's entry gives it.
+  const typeRule = fieldTypeEntry(field.type)?.formatRule;
+  const typeRefusal = typeRule && hasFormValue(value) ? typeRule(value) : undefined;
+  if (typeRefusal !== undefined) return typeRefusal;
   if (field.type === 'number') {
     const refusal = numberRefusal(field, value, given, context);
     if (refusal !== undefined) return refusal;
   }
-  if (checkNIRFormatError(field.id, value)) return i18n.t('CaseStep.nirNumberError');
-  // The format of days and times, as their type's entry gives it.
-  const typeRule = fieldTypeEntry(field.type)?.formatRule;
-  return typeRule && hasFormValue(value) ? typeRule(value) : undefined;
+  return checkNIRFormatError(field.id, value) ? i18n.t('CaseStep.nirNumberError') : undefined;
 };
 
 /** The message of a field of a required group that the group's rules refuse. */

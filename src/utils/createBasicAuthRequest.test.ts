@@ -1,4 +1,4 @@
-import { createBasicAuthRequest, type BuilderState } from './createBasicAuthRequest';
+import { createBasicAuthRequest, toCaseServer, toPortal } from './createBasicAuthRequest';
 import { enhancedFetch, type ServerAnswer } from './fetchPolyfill';
 
 vi.mock('./fetchPolyfill', () => ({ enhancedFetch: vi.fn() }));
@@ -9,11 +9,7 @@ beforeEach(() => {
 });
 const SERVER = 'https://cs.test';
 
-const state = (isStagingEnvironment = false): (() => BuilderState) => {
-  // A stored portal address of another host is ignored: the environment chooses the portal.
-  const app = { portalUrl: 'https://elsewhere.test', serverUrl: SERVER, isStagingEnvironment };
-  return () => ({ app });
-};
+const caseServer = toCaseServer(SERVER);
 
 const answer = (
   status: number,
@@ -56,7 +52,7 @@ describe('request building', () => {
   ])(
     'a portal request (staging %s) goes to %s with the account of its environment',
     async (staging, portal, user, password, secret) => {
-      await createBasicAuthRequest('GET', '/rest/login?login=u', true, state(staging));
+      await createBasicAuthRequest('GET', '/rest/login?login=u', toPortal(staging));
       const { url, init, deviceOptions, cacheOptions } = sentRequest();
       expect(url).toBe(`${portal}/rest/login?login=u&secret=${secret}`);
       expect(init).toEqual({
@@ -78,8 +74,7 @@ describe('request building', () => {
     await createBasicAuthRequest(
       'POST',
       '/sso',
-      false,
-      state(),
+      caseServer,
       body,
       'application/x-www-form-urlencoded',
     );
@@ -159,8 +154,7 @@ describe('outcomes', () => {
     const call = createBasicAuthRequest(
       'GET',
       '/cases?patient=Dupont',
-      false,
-      state(),
+      caseServer,
       null,
       contentType,
     );
@@ -175,7 +169,7 @@ describe('outcomes', () => {
       text: () => Promise.reject(new Error('read')),
     };
     send.mockResolvedValue(broken);
-    await expect(createBasicAuthRequest('GET', '/x', false, state())).rejects.toThrow('read');
+    await expect(createBasicAuthRequest('GET', '/x', caseServer)).rejects.toThrow('read');
   });
 
   it.each([
@@ -185,7 +179,7 @@ describe('outcomes', () => {
   ])('%s becomes a transport failure whose text has no query', async (_name, failure, status) => {
     send.mockRejectedValue(failure());
 
-    const call = createBasicAuthRequest('GET', '/rest/login?login=u&password=p', true, state());
+    const call = createBasicAuthRequest('GET', '/rest/login?login=u&password=p', toPortal(false));
     const error: Error = await call.then(
       () => new Error('settled'),
       (e: Error) => e,
@@ -210,7 +204,7 @@ describe('without the service account of the environment', () => {
     const builder = await import('./createBasicAuthRequest');
     const transport = await import('./fetchPolyfill');
     vi.mocked(transport.enhancedFetch).mockClear();
-    await expect(builder.default('GET', '/rest/x?a=1', true, state())).rejects.toThrow(
+    await expect(builder.default('GET', '/rest/x?a=1', builder.toPortal(false))).rejects.toThrow(
       /service account/,
     );
     expect(transport.enhancedFetch).not.toHaveBeenCalled();

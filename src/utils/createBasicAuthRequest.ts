@@ -15,10 +15,20 @@ import { enhancedFetch, type CacheOptions, type ServerAnswer } from './fetchPoly
 // Sends the portal requests signed with the service account, and the case-server requests, and
 // sorts what comes back into the outcomes its callers tell apart.
 
-/** The part of the app state the builder reads at every call. */
-export interface BuilderState {
-  app: { serverUrl: string | null; isStagingEnvironment?: boolean };
-}
+/**
+ * Where a request goes: the portal of the environment, or the connected institution's case server
+ * (none before an institution is connected). The caller reads them from the state at the call.
+ */
+export type RequestTarget =
+  | { readonly portal: true; readonly isStaging: boolean }
+  | { readonly portal: false; readonly serverUrl: string | null };
+
+export const toPortal = (isStaging: boolean): RequestTarget => ({ portal: true, isStaging });
+
+export const toCaseServer = (serverUrl: string | null): RequestTarget => ({
+  portal: false,
+  serverUrl,
+});
 
 /** A refused status or a transport failure; `status` is absent when no answer came. */
 export class RequestError extends Error {
@@ -133,19 +143,23 @@ const acceptedAnswer = async (
 export const createBasicAuthRequest = async (
   method: 'GET' | 'POST',
   url: string,
-  isPortal: boolean,
-  getState: () => BuilderState,
+  target: RequestTarget,
   body?: URLSearchParams | null,
   contentType?: string,
   cacheOptions?: CacheOptions,
 ): Promise<ServerAnswer> => {
-  const { serverUrl, isStagingEnvironment = false } = getState().app;
-  // Always one of the two configured portals, chosen by the environment: the service account's
-  // secret and the user's key must never go to an address a stored value could name.
-  const portalUrl = isStagingEnvironment ? STAGING_PORTAL_SERVER_URL : PROD_PORTAL_SERVER_URL;
-  let address = `${isPortal ? portalUrl : (serverUrl ?? '')}${url}`;
   const headers: Record<string, string> = {};
-  if (isPortal) address = signForPortal(address, isStagingEnvironment, headers);
+  let address: string;
+  let serverUrl: string | null = null;
+  if (target.portal) {
+    // Always one of the two configured portals, chosen by the environment: the service account's
+    // secret and the user's key must never go to an address a stored value could name.
+    const portalUrl = target.isStaging ? STAGING_PORTAL_SERVER_URL : PROD_PORTAL_SERVER_URL;
+    address = signForPortal(`${portalUrl}${url}`, target.isStaging, headers);
+  } else {
+    serverUrl = target.serverUrl;
+    address = `${serverUrl ?? ''}${url}`;
+  }
   setContentHeaders(headers, contentType);
 
   const shownAddress = withoutQuery(address);

@@ -176,6 +176,10 @@ const fr = {
     lostMany: '{what} non envoyés seront supprimés',
     lostOnePhoto: '{what} non envoyée sera supprimée',
     lostPhotos: '{what} non envoyées seront supprimées',
+    others: '{lost}, dont {count} enregistrés pour un autre compte ou établissement',
+    othersOne: '{lost}, dont {count} enregistré pour un autre compte ou établissement',
+    othersPhotos: '{lost}, dont {count} enregistrées pour un autre compte ou établissement',
+    othersPhotosOne: '{lost}, dont {count} enregistrée pour un autre compte ou établissement',
     cancel: 'Annuler',
     confirm: 'Se déconnecter',
   },
@@ -455,6 +459,14 @@ const fr = {
       "Cet écran n'a pas pu être affiché. Les données reçues sont peut-être incomplètes. Vous pouvez revenir à l'accueil ou ouvrir le menu.",
     home: "Retour à l'accueil",
     menu: 'Menu',
+    retry: 'Réessayer',
+    offline:
+      "Cet écran ne peut pas être ouvert sans connexion réseau. Réessayez une fois la connexion revenue, ou revenez à l'accueil.",
+    notLoaded:
+      "Cet écran n'a pas pu être chargé. Vous pouvez réessayer, revenir à l'accueil ou ouvrir le menu.",
+    menuOffline: 'Le menu ne peut pas être ouvert sans connexion réseau.',
+    menuNotLoaded: "Le menu n'a pas pu être chargé.",
+    close: 'Fermer',
   },
   Support: {
     title: 'Support',

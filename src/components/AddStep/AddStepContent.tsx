@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { getFormFields } from '../../utils/casePureTransforms';
+import { getFormFields } from '../../model/formFields';
 import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
 import UnreadableForm from '../../elements/UnreadableForm';
 import CaseStep from '../CaseView/CaseStep/CaseStep';

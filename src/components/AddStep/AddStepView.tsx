@@ -18,7 +18,7 @@ import { selectSendingProgress } from '../../slices/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { selectCurrentTransition, selectTransition } from '../../slices/workflowSlice';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { RootState } from '../../store';
+import type { LoadedState } from '../../store';
 import { findPossibleAction } from '../../model/caseActions';
 import type { CurrentCase, PossibleAction } from '../../model/caseRecord';
 import { formAvailability, type FormField, type Transition } from '../../model/workflowRecords';
@@ -48,7 +48,7 @@ const possibleActionIn = (
   return findPossibleAction(record, route.transitionId, route.communityName) ?? undefined;
 };
 
-const possibleActionFor = (state: RootState, route: StepRoute) =>
+const possibleActionFor = (state: LoadedState, route: StepRoute) =>
   possibleActionIn(selectCurrentCase(state), route);
 
 const noForm = (action: PossibleAction | undefined) => action !== undefined && !action.hasForm;
@@ -71,7 +71,7 @@ export default function AddStepView(props: RouteProps) {
  */
 function useStepArrival(route: StepRoute, routeCase: CurrentCase | undefined, submit: () => void) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const lookedUp = useRef(false);
 
   useLayoutEffect(() => {
@@ -122,7 +122,7 @@ function AddStepAppBar({
 function AddStepScreen({ match }: RouteProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const [route] = useState(() => routeOf(match));
   const { caseId, workflowId, transitionId, stepId } = route;
   const isWaiting = useAppSelector(selectIsWaiting);

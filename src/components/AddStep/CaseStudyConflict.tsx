@@ -5,7 +5,7 @@ import { removeStudy, selectCaseStudies } from '../../slices/caseAttachmentSlice
 import { hidePatientUniquenessDialog, selectPatientUniquenessDialog } from '../../slices/caseSlice';
 import { flaggedStudy } from '../../slices/draftSending';
 import { askCaseStudyConflict, keepCasePatient } from '../../slices/stepSending';
-import type { RootState } from '../../store';
+import type { LoadedState } from '../../store';
 import { casePatientIdentity, type CurrentCase } from '../../model/caseRecord';
 import PatientUniquenessDialog from '../CreateCase/PatientUniquenessDialog';
 import { studyIdentity } from '../CreateCase/draftRules';
@@ -28,7 +28,7 @@ export default function CaseStudyConflict({
   onSettled,
 }: CaseStudyConflictProps) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const flag = useAppSelector(selectPatientUniquenessDialog);
   const study = useAppSelector((state) =>
     flaggedStudy(flag, caseId, selectCaseStudies(state, caseId)),

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { DEBUG_PERF } from '../../config/env';
 import { editionKey } from '../../config/edition';
 import { isDevice } from '../../config/constant';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import {
   hideError,
   hideWarning,
@@ -15,12 +15,14 @@ import {
   selectWarning,
 } from '../../slices/appSlice';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
-import { fetchSignInAfterPaint } from '../../domains';
+import { loadDomainsInBackground } from '../../domains';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 import { useAfterFirstPaint } from './afterFirstPaint';
-import ScreenErrorBoundary, {
-  ScreenErrorBar,
-} from '../../elements/ScreenErrorBoundary/ScreenErrorBoundary';
+import ScreenErrorBoundary from '../../elements/ScreenErrorBoundary/ScreenErrorBoundary';
+import LoadBoundary from '../../elements/LoadFailure/LoadBoundary';
+import { FailureBar } from '../../elements/LoadFailure/LoadFailure';
+import DrawerNotLoaded from './DrawerNotLoaded';
+import RetryLater from './RetryLater';
 import MessageBar, { preloadMessageBar } from './MessageBar';
 import RedrawProbe from './RedrawProbe';
 import '../../assets/styles/_main.scss';
@@ -35,26 +37,26 @@ const withClass = (element: ReactElement<{ className?: string }>, className: str
   });
 
 export default function App({ children }: { children?: ReactNode }) {
-  // The sign-in road's handlers, once the first screen is on show.
-  useEffect(() => fetchSignInAfterPaint(), []);
   // The closed drawer is kept mounted (a swipe needs it) but unseen: it joins after the first paint,
   // as does the chat invitation dialog, which no invitation can need before then.
   const drawerMounted = useAfterFirstPaint();
-  // The message bar's chunk follows, so that a message shows at once when it comes.
+  // The domains and the message bar's chunk follow, so that a message shows at once when it comes.
   useEffect(() => {
-    if (drawerMounted) preloadMessageBar().catch(() => {});
+    if (!drawerMounted) return;
+    loadDomainsInBackground();
+    preloadMessageBar().catch(() => {});
   }, [drawerMounted]);
 
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const location = useLocation();
-  const appBar = useAppSelector(selectAppBar);
-  const fab = useAppSelector(selectFab) as ReactElement<{
+  const appBar = useCoreSelector(selectAppBar);
+  const fab = useCoreSelector(selectFab) as ReactElement<{
     className?: string;
   }> | null;
-  const overlay = useAppSelector(selectOverlay);
-  const error = useAppSelector(selectError);
-  const warning = useAppSelector(selectWarning);
+  const overlay = useCoreSelector(selectOverlay);
+  const error = useCoreSelector(selectError);
+  const warning = useCoreSelector(selectWarning);
 
   const handleSnackbarErrorClick = () => dispatch(hideError());
   const handleSnackbarWarningClick = () => dispatch(hideWarning());
@@ -66,12 +68,16 @@ export default function App({ children }: { children?: ReactNode }) {
   return (
     <EditionThemeProvider>
       {drawerMounted && (
-        <Suspense fallback={null}>
-          <LazyDrawer location={location} />
-        </Suspense>
+        <LoadBoundary
+          fallback={(failure, retry) => <DrawerNotLoaded failure={failure} retry={retry} />}
+        >
+          <Suspense fallback={null}>
+            <LazyDrawer location={location} />
+          </Suspense>
+        </LoadBoundary>
       )}
       {/* A bar that fails to draw gives way to one that still opens the drawer. */}
-      <ScreenErrorBoundary resetKey={appBar} fallback={<ScreenErrorBar />}>
+      <ScreenErrorBoundary resetKey={appBar} fallback={<FailureBar />}>
         {appBar}
       </ScreenErrorBoundary>
       {DEBUG_PERF && !isDevice ? <RedrawProbe>{content}</RedrawProbe> : content}
@@ -94,9 +100,12 @@ export default function App({ children }: { children?: ReactNode }) {
         aboveButton={fab !== null}
       />
       {drawerMounted && (
-        <Suspense fallback={null}>
-          <LazyInvitationDialog />
-        </Suspense>
+        // Nothing to show for it: asked for again on a growing pause.
+        <LoadBoundary fallback={(failure, retry) => <RetryLater failure={failure} retry={retry} />}>
+          <Suspense fallback={null}>
+            <LazyInvitationDialog />
+          </Suspense>
+        </LoadBoundary>
       )}
       <div
         key="overlay"

@@ -1,5 +1,7 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { lazyScreen } from '../../router/lazyScreen';
+import LoadBoundary from '../../elements/LoadFailure/LoadBoundary';
 import { barText } from './barText';
 
 // The kit's bar is not needed before the first message, so the first screen never waits for it:
@@ -40,15 +42,58 @@ export default function MessageBar({
   // screen its set-up for nothing; from then on it stays, to slide the text away.
   if (text === null && shown.text === null) return null;
   return (
-    <Suspense fallback={null}>
-      <MessageSnackbar
-        className={aboveButton ? 'app__messageBar app__messageBar--aboveFab' : 'app__messageBar'}
-        key={autoHideDuration === undefined ? undefined : shown.count}
-        open={text !== null}
-        message={text ?? shown.text}
-        autoHideDuration={autoHideDuration}
-        onClose={onClose}
-      />
-    </Suspense>
+    // The kit's bar did not come: the message shows all the same; the next one tries it again.
+    <LoadBoundary
+      resetKey={shown.count}
+      fallback={() => (
+        <PlainMessageBar
+          open={text !== null}
+          message={text ?? shown.text ?? ''}
+          autoHideDuration={autoHideDuration}
+          onClose={onClose}
+        />
+      )}
+    >
+      <Suspense fallback={null}>
+        <MessageSnackbar
+          className={aboveButton ? 'app__messageBar app__messageBar--aboveFab' : 'app__messageBar'}
+          key={autoHideDuration === undefined ? undefined : shown.count}
+          open={text !== null}
+          message={text ?? shown.text}
+          autoHideDuration={autoHideDuration}
+          onClose={onClose}
+        />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
+
+interface PlainMessageBarProps {
+  open: boolean;
+  message: string;
+  autoHideDuration?: number;
+  onClose: () => void;
+}
+
+/** The message in plain markup of the first chunk, with its closing button. */
+function PlainMessageBar({ open, message, autoHideDuration, onClose }: PlainMessageBarProps) {
+  const { t } = useTranslation();
+  useEffect(() => {
+    if (!open || autoHideDuration === undefined) return undefined;
+    const timer = setTimeout(onClose, autoHideDuration);
+    return () => clearTimeout(timer);
+  }, [open, message, autoHideDuration, onClose]);
+  if (!open) return null;
+  return (
+    <div className="loadFailure__messageBar" role="alert">
+      <p>{message}</p>
+      <button
+        type="button"
+        className="loadFailure__button loadFailure__button--secondary"
+        onClick={onClose}
+      >
+        {t('ScreenError.close')}
+      </button>
+    </div>
   );
 }

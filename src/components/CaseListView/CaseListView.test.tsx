@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { enhancedFetch, type ServerAnswer } from '../../utils/fetchPolyfill';
@@ -414,10 +414,17 @@ describe('creation menu', () => {
 
   it('starts a new draft of the picked workflow under fresh digits at each pick', async () => {
     const store = setup();
-    await userEvent.click(creationButton()!);
-    const sheet = screen.getByRole('presentation');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Flux B' }));
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Flux B' }));
+    const pick = async () => {
+      await userEvent.click(creationButton()!);
+      const sheet = screen.getByRole('presentation');
+      const entry = within(sheet).getByRole('button', { name: 'Flux B' });
+      await userEvent.click(entry);
+      // A second tap of a double tap lands on the closing sheet: it makes nothing.
+      fireEvent.click(entry);
+      await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+    };
+    await pick();
+    await pick();
     const drafts = store.actions.filter((action) => action.type === 'case/createCase');
     expect(drafts.map((action) => action.payload)).toEqual([
       expect.objectContaining({

@@ -7,7 +7,7 @@ import { i18n } from '../../i18n';
 import Loader from '../../elements/Loader';
 import PullableList from '../../elements/PullableList';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import type { AppStore, RootState } from '../../store';
+import type { LoadedStore, LoadedState } from '../../store';
 import {
   selectIsOnline,
   selectIsPullingToRefresh,
@@ -49,7 +49,7 @@ const t = (key: string): string => i18n.t(key);
 
 // The screen's reads of the store in one subscription: each one costs the first drawing and every
 // change of the store a run.
-const selectScreen = (state: RootState) => ({
+const selectScreen = (state: LoadedState) => ({
   caseList: selectCaseList(state),
   fromKeptData: selectCaseListFromKeptData(state),
   offlineCaseList: selectOfflineCaseList(state),
@@ -66,7 +66,7 @@ const selectScreen = (state: RootState) => ({
 
 export default function CaseListView() {
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
   const {
     caseList,
     fromKeptData,

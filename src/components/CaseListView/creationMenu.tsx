@@ -42,6 +42,7 @@ export const renderCreationMenu = (
       iconClose={<CreateNewFolderIcon fontSize="large" />}
       data={{ user: creationMenuWorkflows(workflowList, currentTenant) }}
       onSubMenuClick={(workflow) => onPick(workflow)}
+      closeOnPick
     />
   );
 };

@@ -57,8 +57,8 @@ const draw = (preloadedState: TestPreloadedState = {}) => {
     route: '/case/TD-1',
     middlewares: [caseMiddleware],
     preloadedState: {
-      app: { serverUrl: 'https://cs.test', ...preloadedState.app },
       ...preloadedState,
+      app: { serverUrl: 'https://cs.test', ...preloadedState.app },
     },
   });
   renderWithProviders(<Screen {...({} as RouteProps)} />, { store, path: '/case/:caseId' });
@@ -93,7 +93,7 @@ describe('case screen: loading and installing', () => {
     );
     expect(headers.join()).toMatch(/Demande.*Réponse/s);
     expect(screen.getByRole('button', { name: 'Ouvrir le menu' })).toBeInTheDocument();
-    expect(getCase).toHaveBeenCalledExactlyOnceWith(expect.any(Function), 'TD-1');
+    expect(getCase).toHaveBeenCalledExactlyOnceWith('https://cs.test', 'TD-1');
   });
 
   it('draws a held case of the route at once, without a request', () => {
@@ -106,7 +106,7 @@ describe('case screen: loading and installing', () => {
     vi.mocked(getCase).mockResolvedValue(caseRecord('TD-1'));
     const store = draw({ case: { currentCase: caseRecord('TD-9') } });
     await screen.findByText('Avis dermatologique');
-    expect(getCase).toHaveBeenCalledWith(expect.any(Function), 'TD-1');
+    expect(getCase).toHaveBeenCalledWith('https://cs.test', 'TD-1');
     expect(store.getState().case.currentCase?.uid).toBe('TD-1');
   });
 

@@ -31,7 +31,7 @@ import { transitionRequest } from '../../slices/workflowThunks';
 import { isServerDraftCase, type CurrentCase, type PossibleAction } from '../../model/caseRecord';
 import { serverText } from '../../utils/serverText';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { RootState } from '../../store';
+import type { LoadedState } from '../../store';
 import CaseStep from './CaseStep/CaseStep';
 import PatientInfosStep from './PatientInfosStep/PatientInfosStep';
 import RecipientStep from './RecipientStep/RecipientStep';
@@ -130,7 +130,7 @@ const caseFab = (record: CurrentCase, onAddStep: AddStepHandler) => {
 export default function CaseView({ match }: RouteProps) {
   const caseId = match.params.caseId ?? '';
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const currentCase = useAppSelector(selectCurrentCase);
   const isWaiting = useAppSelector(selectIsWaiting);
   // The case whose request has answered; a case already held for the route needs none.

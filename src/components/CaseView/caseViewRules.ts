@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { getFormFields, getFormForStep } from '../../utils/casePureTransforms';
+import { getFormFields } from '../../model/formFields';
+import { getFormForStep } from '../../model/stepDocuments';
 import { readUtc, type CaseStep, type CurrentCase } from '../../model/caseRecord';
 import type { FormField } from '../../model/workflowRecords';
 import type { Recipient } from '../../slices/recipientSlice';

@@ -12,7 +12,7 @@ import { useFrameElements } from '../App/useFrameElements';
 import { resetCurrentCase } from '../../slices/caseSlice';
 import { selectSelectedRecipients } from '../../slices/recipientSlice';
 import { selectLocationState } from '../../router/routerBinding';
-import type { AppStore } from '../../store';
+import type { LoadedStore } from '../../store';
 import { mapRecipientsToPeers } from '../../utils/chatTools';
 import PersonsStep from './PersonsStep';
 import './_ChatCreationForm.scss';
@@ -26,7 +26,7 @@ const isFromRoom = (state: unknown): boolean =>
 export default function ChatCreationForm() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
 
   // Read at the tap: the button is installed once, and the library's answer comes later.
   const confirm = useCallback(() => {

@@ -22,7 +22,7 @@ import { useFrameElements } from '../App/useFrameElements';
 import { selectRecipient, selectSelectedRecipients } from '../../slices/recipientSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { AppStore, RootState } from '../../store';
+import type { LoadedStore, LoadedState } from '../../store';
 import { mapRecipientsToPeers } from '../../utils/chatTools';
 import PersonsStep from '../ChatCreationForm/PersonsStep';
 import './_ChatPeerPicker.scss';
@@ -38,12 +38,12 @@ const roomPeersOf = (room: UserRoom | undefined) => Object.values(room?.peers ??
 export default function ChatPeerPicker({ match }: Pick<RouteProps, 'match'>) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
   const roomName = match.params.roomName ?? '';
 
   // A room the user is not in has no members to go by: the screen goes back to where it came from.
   const roomOrLeave = useCallback(
-    (state: RootState): UserRoom | undefined => {
+    (state: LoadedState): UserRoom | undefined => {
       const room = selectKvzRoom(state, roomName);
       if (room) return room;
       dispatch(displayWarning({ warning: NOT_A_MEMBER_WARNING }));

@@ -42,7 +42,7 @@ import Loader from '../../elements/Loader';
 import SendingProgress from '../../elements/SendingProgress';
 import Switch from '../../elements/Switch';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { RootState } from '../../store';
+import type { LoadedState } from '../../store';
 import type { PatientValues } from '../../model/caseWorkRecords';
 import PatientInfosStep from '../CaseView/PatientInfosStep/PatientInfosStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
@@ -63,7 +63,7 @@ export default function CreateCase({ match }: RouteProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   // Handlers read the latest state at the tap; only what the layout shows redraws it.
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const patientValues = useAppSelector((state) => selectPatientValues(state, caseId));
   const isWaiting = useAppSelector(selectIsWaiting);
   const isSending = useAppSelector((state) => selectSendingProgress(state) !== null);

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { NEW_STEP } from '../../config/constant';
-import { getFormFields } from '../../utils/casePureTransforms';
+import { getFormFields } from '../../model/formFields';
 import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
 import UnreadableForm from '../../elements/UnreadableForm';
 import CaseStep from '../CaseView/CaseStep/CaseStep';

@@ -1,4 +1,4 @@
-import { YYYYMMDDFtoDateObject } from '../../utils/casePureTransforms';
+import { YYYYMMDDFtoDateObject } from '../../utils/dates';
 import type { PatientValues, StudyPatient } from '../../model/caseWorkRecords';
 
 // The identities the creation screen's dialog shows.

@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import { selectServerUrl } from '../../slices/appSlice';
 import { selectTransition, transitionRequest } from '../../slices/workflowSlice';
-import { getFormFields } from '../../utils/casePureTransforms';
+import { getFormFields } from '../../model/formFields';
 import { readConstraints } from '../../model/workflowRecords';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 import './_DevStepForm.scss';

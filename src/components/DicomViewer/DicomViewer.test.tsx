@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dicomViewerPath, dicomViewerStudiesPath } from '../../config/routes';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
@@ -48,7 +48,8 @@ describe('DICOM viewer page', () => {
     const sheet = within(document.querySelector('.FABdrawer__sheet') as HTMLElement);
     // A double tap while the sheet is still up: one pick, one draft.
     await userEvent.dblClick(sheet.getByText('Flux B'));
-    await userEvent.click(sheet.getByText('Flux A'));
+    // The sheet closes at the first pick: a tap that still lands on it makes nothing.
+    fireEvent.click(sheet.getByText('Flux A'));
     const picks = store.actions.filter(({ type }) => type === 'case/createCaseFromStudy');
     expect(picks.map(({ payload }) => payload)).toEqual([
       expect.objectContaining({ workflow: B, studyUid: '1.2.3', openedStudy: OPENED }),

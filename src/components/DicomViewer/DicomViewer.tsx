@@ -10,7 +10,7 @@ import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
 import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
-import type { AppStore } from '../../store';
+import type { LoadedStore } from '../../store';
 import { useFrameElements } from '../App/useFrameElements';
 import { createCaseFromStudy } from '../../slices/caseSlice';
 import { selectKnownStudy } from '../../slices/studySlice';
@@ -30,7 +30,7 @@ export default function DicomViewer({ match }: Partial<RouteProps>) {
   const dispatch = useAppDispatch();
   const isWaiting = useAppSelector(selectIsWaiting);
   const serverUrl = useAppSelector(selectServerUrl);
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
   const studyUid = match?.params.studyUid;
   const caseId = match?.params.caseId;
   // The route names the study; its patient comes only from the record of that very study, so a

@@ -67,6 +67,28 @@ const renderDrawer = ({
     if (typeof action === 'object') actions.push(action as UnknownAction);
     return next(action);
   };
+  const drafts = Array.from({ length: unsent.drafts }, (_, i) => ({
+    caseId: `draft-${i}`,
+    workflowId: 'W1',
+    lastModified: '2026-12-27T08:00:00.000Z',
+  }));
+  const gallery = {
+    ids: unsent.photos.map((_, i) => `g${i}`),
+    entities: Object.fromEntries(
+      unsent.photos.map((count, i) => [
+        `g${i}`,
+        {
+          galleryItemId: `g${i}`,
+          patient: {},
+          attachments: Array.from({ length: count }, (_, j) => ({ imageUri: `p${j}` })),
+          lastModified: '2026-12-27T08:00:00.000Z',
+        },
+      ]),
+    ),
+  };
+  // As the work keeps them: the sign-out's question reads what is stored.
+  localStorage.setItem('offlineCases', JSON.stringify(drafts));
+  localStorage.setItem('gallery', JSON.stringify(gallery));
   const reducer = combineReducers(createRootReducer(createMemoryHistory()));
   const initial = reducer(undefined, { type: '@@init' });
   const store = configureStore({
@@ -93,28 +115,8 @@ const renderDrawer = ({
       },
       institution: { ...initial.institution, portalInstitutions: portalInstitutions(institutions) },
       kvz: { ...initial.kvz, rooms: userRooms ? { userRooms } : {} },
-      case: {
-        ...initial.case,
-        offlineCaseList: Array.from({ length: unsent.drafts }, (_, i) => ({
-          caseId: `draft-${i}`,
-          workflowId: 'W1',
-          lastModified: '2026-12-27T08:00:00.000Z',
-        })),
-      },
-      gallery: {
-        ids: unsent.photos.map((_, i) => `g${i}`),
-        entities: Object.fromEntries(
-          unsent.photos.map((count, i) => [
-            `g${i}`,
-            {
-              galleryItemId: `g${i}`,
-              patient: {},
-              attachments: Array.from({ length: count }, (_, j) => ({ imageUri: `p${j}` })),
-              lastModified: '2026-12-27T08:00:00.000Z',
-            },
-          ]),
-        ),
-      },
+      case: { ...initial.case, offlineCaseList: drafts },
+      gallery,
     } as never,
   });
   render(

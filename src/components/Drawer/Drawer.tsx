@@ -30,7 +30,7 @@ import {
   userAgreementPath,
   userProfilePath,
 } from '../../config/routes';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import {
   hideDrawer,
   selectDrawer,
@@ -79,16 +79,16 @@ export default function Drawer({ location }: { location: Pick<Location, 'pathnam
   const dispatch = useAppDispatch();
   const edition = editionKey();
   const isCorvane = edition === 'corvane';
-  const open = useAppSelector(selectDrawer);
-  const tenantHasTerms = useAppSelector(selectTenantHasTerms);
-  const currentTenant = useAppSelector(selectChosenTenant);
-  const institutionName = useAppSelector(selectUserInstitution)?.name;
-  const isStaging = useAppSelector(selectIsStagingEnvironment);
-  const userInfos = useAppSelector(selectUserInfos);
-  const canChangeInstitution = useAppSelector(
+  const open = useCoreSelector(selectDrawer);
+  const tenantHasTerms = useCoreSelector(selectTenantHasTerms);
+  const currentTenant = useCoreSelector(selectChosenTenant);
+  const institutionName = useCoreSelector(selectUserInstitution)?.name;
+  const isStaging = useCoreSelector(selectIsStagingEnvironment);
+  const userInfos = useCoreSelector(selectUserInfos);
+  const canChangeInstitution = useCoreSelector(
     (state) => selectPortalInstitutions(state).length > 1,
   );
-  const unreadMessagesCount = useAppSelector(selectUnreadMessagesCount);
+  const unreadMessagesCount = useCoreSelector(selectUnreadMessagesCount);
   const compact = useMediaQuery(COMPACT_QUERY);
   const userInstitution = (userInfos?.institution as { name?: unknown } | undefined)?.name;
   const studiesDisabled = useMemo(

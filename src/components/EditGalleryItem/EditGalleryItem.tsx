@@ -21,7 +21,7 @@ import {
 } from '../../slices/gallerySlice';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectKeptWorkflowList } from '../../slices/workflowSlice';
-import type { RootState } from '../../store';
+import type { LoadedState } from '../../store';
 import { getRandomId } from '../../utils/common';
 import type { Workflow } from '../../model/workflowRecords';
 import { renderCreationMenu } from '../CaseListView/creationMenu';
@@ -41,7 +41,7 @@ export const missingNameWarning = (): string =>
 export default function EditGalleryItem({ match }: RouteProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const galleryItemId = match.params.galleryItemId ?? '';
   const item = useAppSelector((state) => selectGalleryItemById(state, galleryItemId));
 

@@ -18,7 +18,7 @@ import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import PendingPicture from '../../elements/PendingPicture/PendingPicture';
 import { caseDateText } from '../../model/caseRecord';
 import { getRandomId } from '../../utils/common';
-import type { AppStore } from '../../store';
+import type { LoadedStore } from '../../store';
 import { useFrameElements } from '../App/useFrameElements';
 import GalleryAppBar from './GalleryAppBar';
 import './_Gallery.scss';
@@ -33,7 +33,7 @@ export const galleryItemTitle = (item: GalleryItem): string =>
 export default function Gallery() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
   const galleryItems = useAppSelector(selectAllGalleryItems);
   const unreadCount = useAppSelector(selectUnreadMessagesCount);
   // A new bar for each new count: a count that goes away leaves the bar as it was.

@@ -7,14 +7,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { RootState } from '../../store';
+import type { LoadedState } from '../../store';
 import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { NEW_STEP } from '../../config/constant';
 import { selectCaseAttachments } from '../../slices/caseAttachmentSlice';
 import { selectCurrentCase } from '../../slices/caseSlice';
-import { getImagesForStep, getPendingImages } from '../../utils/casePureTransforms';
+import { getImagesForStep, getPendingImages } from '../../model/stepDocuments';
 import { openPageZoom } from './pageZoom';
 import SwipeGallery from './SwipeGallery';
 import './_ImageViewer.scss';
@@ -36,7 +36,7 @@ function ViewerBar({ onBack }: { onBack: () => void }) {
  */
 export default function ImageViewer({ match }: RouteProps) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const isWaiting = useAppSelector(selectIsWaiting);
 
   const { caseId = '', stepId, imageIndex } = match.params;

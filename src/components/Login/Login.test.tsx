@@ -10,6 +10,7 @@ import { setAppElements, setOnline, setStaging } from '../../slices/appSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, type Tenant } from '../../slices/tenantSlice';
 import { manualLoginRequest } from '../../slices/userThunks';
+import { checkVersionAuthorizedRequest } from '../../slices/appThunks';
 import { createDeviceMiddleware } from '../../middlewares/deviceMiddleware';
 import { STORE_PAGES } from '../../middlewares/storePage';
 import { makeFakeDialog } from '../../test/testDoubles';
@@ -327,6 +328,21 @@ describe('sign-in screen, Alvero edition, pre-production switch', () => {
 
 describe('sign-in screen, Alvero edition, version no longer authorised', () => {
   beforeEach(() => setTestSettings({ APP_BRANDING: 'alvero' }));
+
+  it('before the version check answers, keeps sign-in disabled and draws no refusal', () => {
+    const { store } = setup({ app: { isCurrentVersionAuthorized: null } });
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeDisabled();
+    expect(screen.queryByText(/n'est plus supportée/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mettre à jour' })).toBeNull();
+    act(() => {
+      store.dispatch(
+        checkVersionAuthorizedRequest.fulfilled({ status: false } as never, 'r', undefined, {
+          isStaging: false,
+        }),
+      );
+    });
+    expect(screen.getByText(/n'est plus supportée\. Vous devez/)).toBeInTheDocument();
+  });
 
   it.each([
     [false, 'Se connecter', /n'est plus supportée\. Vous devez/],

@@ -10,7 +10,7 @@ import CrossFade from '../../elements/CrossFade';
 import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
 import TenantLogo from '../../elements/TenantLogo';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import {
   selectIsCurrentVersionAuthorized,
   selectIsOnline,
@@ -22,7 +22,7 @@ import { useFrameElements } from '../App/useFrameElements';
 import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
 import { selectIsWaiting, selectLoginError } from '../../slices/userSlice';
-import { withSignInRequests } from '../../slices/signInRequests';
+import { manualLoginRequest } from '../../slices/userThunks';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
 import Support from '../Support/Support';
 import LoginFields from './LoginFields';
@@ -48,12 +48,12 @@ const errorText = (value: unknown): string | null => {
 export default function Login() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const currentTenant = useAppSelector(selectChosenTenant);
-  const isWaiting = useAppSelector(selectIsWaiting);
-  const loginError = useAppSelector(selectLoginError);
-  const isStaging = useAppSelector(selectIsStagingEnvironment);
-  const isOnline = useAppSelector(selectIsOnline);
-  const isAuthorized = useAppSelector(selectIsCurrentVersionAuthorized);
+  const currentTenant = useCoreSelector(selectChosenTenant);
+  const isWaiting = useCoreSelector(selectIsWaiting);
+  const loginError = useCoreSelector(selectLoginError);
+  const isStaging = useCoreSelector(selectIsStagingEnvironment);
+  const isOnline = useCoreSelector(selectIsOnline);
+  const isAuthorized = useCoreSelector(selectIsCurrentVersionAuthorized);
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -89,10 +89,8 @@ export default function Login() {
   // The browser never submits the form itself; Enter does what the button does, when it may.
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!isAuthorized) return;
-    withSignInRequests(({ manualLoginRequest }) => {
-      void dispatch(manualLoginRequest({ login, password }));
-    });
+    if (isAuthorized !== true) return;
+    void dispatch(manualLoginRequest({ login, password }));
   };
 
   const logo = corvane ? (

@@ -12,7 +12,8 @@ interface LoginFieldsProps {
   onLoginChange: (value: string) => void;
   onPasswordChange: (value: string) => void;
   buttonLabel: string;
-  isAuthorized: boolean;
+  /** Null until the version check has answered: no sign-in yet, and no refusal either. */
+  isAuthorized: boolean | null;
   isStaging: boolean;
 }
 
@@ -70,14 +71,14 @@ export default function LoginFields({
         variant="contained"
         color="primary"
         fullWidth
-        disabled={!isAuthorized}
+        disabled={isAuthorized !== true}
       >
         {buttonLabel}
       </Button>
       {!corvane && isStaging && (
         <p className="login__stagingText">{t('Login.stagingPromptTextAlvero')}</p>
       )}
-      {!corvane && !isAuthorized && (
+      {!corvane && isAuthorized === false && (
         <div className="login__update">
           <p className="login__updateText">
             {t(

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { BYPASS_OTP } from '../../config/env';
 import CrossFade from '../../elements/CrossFade';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectIsWaiting, selectOtpError, validateOtp } from '../../slices/userSlice';
@@ -17,8 +17,8 @@ const MISMATCH = 'Le code OTP ne correspond pas.';
 export default function OTP() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const otpError = useAppSelector(selectOtpError);
-  const isWaiting = useAppSelector(selectIsWaiting);
+  const otpError = useCoreSelector(selectOtpError);
+  const isWaiting = useCoreSelector(selectIsWaiting);
   const [code, setCode] = useState('');
   // Set when a code is sent, cleared by an edit: the failure of each check shows until the next edit,
   // also when the session's flag was already raised by the check before.

@@ -213,14 +213,14 @@ describe.each(EDITIONS)('PIN screen, %s edition, sign-out and logo', (edition) =
   });
 
   it('asks before a sign-out that would wipe an unsent draft', async () => {
-    const { store } = setup({
-      user: { pin: PIN_MARKER },
-      case: {
-        offlineCaseList: [
-          { caseId: 'd1', workflowId: 'W1', lastModified: '2026-12-27T08:00:00.000Z' },
-        ],
-      },
-    } as TestPreloadedState);
+    // As the work keeps it: the question reads what is stored, the work's own state may be away.
+    localStorage.setItem(
+      'offlineCases',
+      JSON.stringify([
+        { caseId: 'd1', workflowId: 'W1', lastModified: '2026-12-27T08:00:00.000Z' },
+      ]),
+    );
+    const { store } = setup({ user: { pin: PIN_MARKER } } as TestPreloadedState);
     await userEvent.click(screen.getByRole('button', { name: /Se déconnecter.*jdupont/ }));
     const dialog = screen.getByRole('dialog', { name: 'Se déconnecter ?' });
     expect(dialog).toHaveTextContent('1 brouillon non envoyé sera supprimé');

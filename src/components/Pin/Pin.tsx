@@ -9,7 +9,7 @@ import CustomKeyboard from '../../elements/CustomKeyboard';
 import Loader from '../../elements/Loader';
 import SignOutButton from '../../elements/SignOutButton';
 import { tenantLogo } from '../../elements/TenantLogo';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectChosenTenant } from '../../slices/tenantSlice';
@@ -35,12 +35,12 @@ const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, index) => index);
 export default function Pin() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const hasPin = useAppSelector(selectHasPin);
-  const triesRemaining = useAppSelector(selectPinTriesRemaining);
-  const pinValidated = useAppSelector(selectPinValidated);
-  const isWaiting = useAppSelector(selectIsWaiting);
-  const isSigningOut = useAppSelector(selectIsSigningOut);
-  const currentTenant = useAppSelector(selectChosenTenant);
+  const hasPin = useCoreSelector(selectHasPin);
+  const triesRemaining = useCoreSelector(selectPinTriesRemaining);
+  const pinValidated = useCoreSelector(selectPinValidated);
+  const isWaiting = useCoreSelector(selectIsWaiting);
+  const isSigningOut = useCoreSelector(selectIsSigningOut);
+  const currentTenant = useCoreSelector(selectChosenTenant);
 
   // Both settled when the screen opens.
   const [mode] = useState(() => (hasPin ? VALIDATION_MODE : CREATION_MODE));

@@ -16,7 +16,7 @@ import {
   type DirectoryInstitution,
 } from '../../slices/recipientSlice';
 import type { RouteProps } from '../../router/routeSwitch';
-import type { AppDispatch, RootState } from '../../store';
+import type { AppDispatch, LoadedState } from '../../store';
 import { finishDistance } from '../../utils/pickingTrail';
 import { useFrameElements } from '../App/useFrameElements';
 import CommunityPicker from '../CommunityPicker/CommunityPicker';
@@ -29,7 +29,7 @@ import './_RecipientPicker.scss';
 const prefix = 'recipientPicker__';
 
 // Read when tapped: the button stays in the frame while the picking goes on.
-const finishPicking = () => (dispatch: AppDispatch, getState: () => RootState) => {
+const finishPicking = () => (dispatch: AppDispatch, getState: () => LoadedState) => {
   const state = getState();
   const distance = finishDistance(
     selectPickingTrail(state),

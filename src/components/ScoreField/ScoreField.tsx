@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import { isAlvero } from '../../config/edition';
-import { captionText } from '../../utils/casePureTransforms';
+import { captionText } from '../../model/formFields';
 import { validateField } from '../../utils/caseValidation';
 import { isRequired, type FormField } from '../../model/workflowRecords';
 import ScoreDialog from './ScoreDialog';

@@ -29,7 +29,7 @@ import {
 import type { ImagingStudy } from '../../model/studyRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import StudyListElement from '../StudyListElement/StudyListElement';
-import type { AppStore } from '../../store';
+import type { LoadedStore } from '../../store';
 import { useFrameElements } from '../App/useFrameElements';
 import StudyListAppBar from './StudyListAppBar';
 
@@ -46,7 +46,7 @@ export default function StudyListView({ match }: Partial<RouteProps>) {
   const isOnline = useAppSelector(selectIsOnline);
   const isPullingToRefresh = useAppSelector(selectIsPullingToRefresh);
   const unreadMessagesCount = useUnreadBarCount(useAppSelector(selectUnreadMessagesCount));
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
   const routeCaseId = match?.params.caseId;
 
   // The bar and the button are built once; their taps read the state of the latest drawing.

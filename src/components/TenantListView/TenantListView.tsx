@@ -4,7 +4,7 @@ import { byEdition } from '../../config/edition';
 import CrossFade from '../../elements/CrossFade';
 import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { selectIsOnline } from '../../slices/appSlice';
 import { selectTenantList, tenantListRequest } from '../../slices/tenantSlice';
 import { selectIsWaiting } from '../../slices/userSlice';
@@ -18,9 +18,9 @@ export default function TenantListView() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const editionSuffix = byEdition({ corvane: 'Corvane', alvero: 'Alvero' });
-  const isOnline = useAppSelector(selectIsOnline);
-  const isWaiting = useAppSelector(selectIsWaiting);
-  const tenantList = useAppSelector(selectTenantList);
+  const isOnline = useCoreSelector(selectIsOnline);
+  const isWaiting = useCoreSelector(selectIsWaiting);
+  const tenantList = useCoreSelector(selectTenantList);
   // Hidden switch between the production and the pre-production portal.
   const handleLogoClick = useStagingSwitch({
     taps: 5,

@@ -20,7 +20,7 @@ import {
 } from '../../slices/recipientSlice';
 import { displayWarning } from '../../slices/sharedActions';
 import { VIDEO_ROOM_UNAVAILABLE, openVideoconference } from '../../slices/videoconferenceSlice';
-import type { AppStore } from '../../store';
+import type { LoadedStore } from '../../store';
 import { usesCorvaneServers } from '../../model/tenant';
 import { useFrameElements } from '../App/useFrameElements';
 import PersonsStep from '../ChatCreationForm/PersonsStep';
@@ -33,7 +33,7 @@ const prefix = 'videoCallCreationForm';
 export default function VideoCallCreationForm() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useStore() as LoadedStore;
   const selected = useAppSelector(selectSelectedRecipients);
   const usingMyRoom = useAppSelector(selectUsingMyVideoCallRoom);
 

@@ -5,7 +5,7 @@ import CodeScreenLogo from '../../elements/CodeScreenLogo';
 import CrossFade from '../../elements/CrossFade';
 import SignOutButton from '../../elements/SignOutButton';
 import { OPERATOR_TENANT } from '../../elements/TenantLogo';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectChosenTenant } from '../../slices/tenantSlice';
@@ -22,9 +22,9 @@ const filledText = (value: unknown): string | null =>
 export default function ChooseOTP() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const userInfos = useAppSelector(selectUserInfos);
-  const isWaiting = useAppSelector(selectIsWaiting);
-  const currentTenant = useAppSelector(selectChosenTenant);
+  const userInfos = useCoreSelector(selectUserInfos);
+  const isWaiting = useCoreSelector(selectIsWaiting);
+  const currentTenant = useCoreSelector(selectChosenTenant);
 
   useFrameElements(() => ({ appBar: null, fab: null }), []);
 

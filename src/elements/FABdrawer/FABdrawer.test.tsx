@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '../../i18n';
 import FABdrawer, { renderTransitionIcon, type FABdrawerData } from './FABdrawer';
@@ -27,6 +27,24 @@ describe('FABdrawer', () => {
     expect(onPick).toHaveBeenCalledTimes(1);
     expect(onPick.mock.calls[0]).toEqual([workflows[1], undefined]);
     expect(sheet()).toBeInTheDocument();
+  });
+
+  it('closing at the first pick, takes no second tap, and takes a pick of a new opening', async () => {
+    const onPick = vi.fn();
+    render(<FABdrawer data={{ user: workflows }} onSubMenuClick={onPick} closeOnPick />);
+    await open();
+    const rows = within(sheet()).getAllByRole('button');
+    // A double tap: the second lands on the sheet while it slides away.
+    await userEvent.click(rows[0]);
+    fireEvent.click(rows[1]);
+    expect(onPick).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+    await open();
+    await userEvent.click(within(sheet()).getAllByRole('button')[1]);
+    expect(onPick.mock.calls).toEqual([
+      [workflows[0], undefined],
+      [workflows[1], undefined],
+    ]);
   });
 
   it('shows its closed icon while closed and its open icon while open', async () => {

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
@@ -41,6 +41,11 @@ export interface FABdrawerProps<E extends FABdrawerEntry = FABdrawerEntry> {
   /** Called with the entry, each extra parameter, then the community name (absent for the user). */
   onSubMenuClick: (entry: E, ...rest: unknown[]) => void;
   onSubMenuClickParams?: unknown[];
+  /**
+   * The sheet closes at the first pick and takes no other until it opens again (the creation
+   * menu: a pick makes a draft, and the screen it opens may take a moment to come).
+   */
+  closeOnPick?: boolean;
   /** The frame adds its own class to the button. */
   className?: string;
 }
@@ -71,16 +76,20 @@ export default function FABdrawer<E extends FABdrawerEntry>({
   iconClose = <AddIcon fontSize="large" />,
   onSubMenuClick,
   onSubMenuClickParams,
+  closeOnPick = false,
   className,
 }: FABdrawerProps<E>) {
   const { t } = useTranslation();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [isCommunitiesOpen, setCommunitiesOpen] = useState<string[]>([]);
+  // A pick already taken since the sheet opened, when the sheet closes at the first one.
+  const picked = useRef(false);
   const communities = Object.entries(data.community ?? {});
   const userEntries = data.user ?? [];
   const params = onSubMenuClickParams ?? [];
 
   const openDrawer = () => {
+    picked.current = false;
     setDrawerOpen(true);
     if ((data.user === undefined || data.user === null) && communities.length <= AUTO_UNFOLD_LIMIT)
       setCommunitiesOpen(communities.map(([name]) => name));
@@ -100,11 +109,16 @@ export default function FABdrawer<E extends FABdrawerEntry>({
     <ListItemButton
       key={key}
       className={community === undefined ? 'drawerItem' : 'drawerItem drawerItem--community'}
-      onClick={() =>
-        community === undefined
-          ? onSubMenuClick(entry, ...params, undefined)
-          : onSubMenuClick(entry, ...params, community)
-      }
+      onClick={() => {
+        if (closeOnPick) {
+          // The closing sheet still shows a moment: a second tap on it makes nothing.
+          if (picked.current) return;
+          picked.current = true;
+          closeDrawer();
+        }
+        if (community === undefined) onSubMenuClick(entry, ...params, undefined);
+        else onSubMenuClick(entry, ...params, community);
+      }}
     >
       <ListItemIcon className="drawerItem__icon">{renderTransitionIcon(entry)}</ListItemIcon>
       <ListItemText className="drawerItemText" primary={label} />

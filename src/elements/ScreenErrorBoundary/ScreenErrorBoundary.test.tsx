@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLayoutEffect } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import App from '../../components/App/App';
@@ -7,6 +7,8 @@ import { useAppDispatch } from '../../hooks';
 import { RouteSwitch } from '../../router/routeSwitch';
 import { hideDrawer, setAppBar } from '../../slices/appSlice';
 import { renderWithProviders } from '../../test/testUtils';
+import { lazyScreen } from '../../router/lazyScreen';
+import { setOnline } from '../../slices/appSlice';
 
 const MESSAGE = /Cet écran n'a pas pu être affiché/;
 
@@ -36,8 +38,20 @@ function ScreenWithBrokenBar() {
   return <p>Contenu du dossier</p>;
 }
 
+// A screen's chunk: refused while `chunkComes` is false, as a dropped download is.
+let chunkComes = false;
+const Gallery = () => <h1>Mode tournée</h1>;
+const LazyGallery = lazyScreen(() =>
+  chunkComes
+    ? Promise.resolve({ default: Gallery })
+    : Promise.reject<{ default: typeof Gallery }>(
+        new TypeError('Failed to fetch dynamically imported module'),
+      ),
+);
+
 const routes = [
   { path: '/', exact: true, render: () => <Home /> },
+  { path: '/gallery', render: () => <LazyGallery /> },
   { path: '/case/:caseId', render: () => <Throwing /> },
   { path: '/bar', render: () => <ScreenWithBrokenBar /> },
   { path: '/flaky', render: () => <Flaky /> },
@@ -46,7 +60,9 @@ const routes = [
 const draw = (route: string) =>
   renderWithProviders(
     <App>
-      <RouteSwitch routes={routes} />
+      <Suspense fallback={<p>Chargement</p>}>
+        <RouteSwitch routes={routes} />
+      </Suspense>
     </App>,
     { route },
   );
@@ -91,5 +107,33 @@ describe('a screen that fails to draw', () => {
     expect(screen.getByText('Contenu du dossier')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     expect(store.getState().app.drawer).toBe(true);
+  });
+});
+
+describe('a screen whose chunk does not come', () => {
+  it('says so, offline or not, and its "Réessayer" brings it once the chunk comes', async () => {
+    chunkComes = false;
+    const { store } = draw('/gallery');
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent("Cet écran n'a pas pu être chargé.");
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => {
+      store.dispatch(setOnline({ online: false }));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Cet écran ne peut pas être ouvert sans connexion réseau.',
+    );
+    // The bar keeps the drawer's button.
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    offline.mockRestore();
+    act(() => {
+      store.dispatch(setOnline({ online: true }));
+    });
+    chunkComes = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Mode tournée' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

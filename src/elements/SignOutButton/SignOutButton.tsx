@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import ExitToApp from '@mui/icons-material/ExitToApp';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { selectUsername } from '../../slices/userSlice';
 import { logoutRequest } from '../../slices/userThunks';
 import { useSignOut } from './useSignOut';
@@ -15,7 +15,7 @@ interface SignOutButtonProps {
 export default function SignOutButton({ className, shouldWipeAppData }: SignOutButtonProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const username = useAppSelector(selectUsername) ?? '';
+  const username = useCoreSelector(selectUsername) ?? '';
   const { request, dialog } = useSignOut(
     () => void dispatch(logoutRequest({ shouldWipeAppData })),
     shouldWipeAppData,

@@ -1,38 +1,36 @@
 import type { TFunction } from 'i18next';
-import { selectOfflineCaseList } from '../../slices/caseSlice';
-import { selectGalleryItems } from '../../slices/gallerySlice';
+import { countStoredWork, type UnsentWork } from '../../slices/storedWork';
+import { selectWorkOwner } from '../../slices/workOwner';
 import type { RootState } from '../../store';
 
-// What a sign-out that wipes the phone's data would lose: the drafts and the photos of rounds
-// mode, none of which the servers hold.
-
-export interface UnsentWork {
-  drafts: number;
-  photos: number;
-}
-
-export const selectUnsentWork = (state: RootState): UnsentWork => ({
-  drafts: selectOfflineCaseList(state).length,
-  photos: selectGalleryItems(state).reduce(
-    (sum, item) => sum + (Array.isArray(item.attachments) ? item.attachments.length : 0),
-    0,
-  ),
-});
+export type { UnsentWork };
 
 /** The sentence naming what will be lost, or null when nothing would be. */
-export const unsentWorkText = ({ drafts, photos }: UnsentWork, t: TFunction): string | null => {
+export const unsentWorkText = (
+  { drafts, photos, others }: UnsentWork,
+  t: TFunction,
+): string | null => {
   const draftsText = t(drafts === 1 ? 'SignOut.oneDraft' : 'SignOut.drafts', { count: drafts });
   const photosText = t(photos === 1 ? 'SignOut.onePhoto' : 'SignOut.photos', { count: photos });
+  let lost: string;
   if (drafts > 0 && photos > 0) {
-    return t('SignOut.lostMany', {
+    lost = t('SignOut.lostMany', {
       what: t('SignOut.both', { drafts: draftsText, photos: photosText }),
     });
-  }
-  if (drafts > 0) {
-    return t(drafts === 1 ? 'SignOut.lostOne' : 'SignOut.lostMany', { what: draftsText });
-  }
-  if (photos > 0) {
-    return t(photos === 1 ? 'SignOut.lostOnePhoto' : 'SignOut.lostPhotos', { what: photosText });
-  }
-  return null;
+  } else if (drafts > 0) {
+    lost = t(drafts === 1 ? 'SignOut.lostOne' : 'SignOut.lostMany', { what: draftsText });
+  } else if (photos > 0) {
+    lost = t(photos === 1 ? 'SignOut.lostOnePhoto' : 'SignOut.lostPhotos', { what: photosText });
+  } else return null;
+  if (others === 0) return lost;
+  // Photos alone are feminine; drafts, alone or with photos, masculine.
+  const key = `SignOut.others${drafts === 0 ? 'Photos' : ''}${others === 1 ? 'One' : ''}`;
+  return t(key, { lost, count: others });
 };
+
+/**
+ * The question a sign-out that wipes the phone asks, or null when it has nothing to ask: the
+ * drafts and photos it would delete, whoever made them, counted from storage, which the wipe clears.
+ */
+export const signOutQuestion = (state: RootState, t: TFunction): string | null =>
+  unsentWorkText(countStoredWork(selectWorkOwner(state)), t);

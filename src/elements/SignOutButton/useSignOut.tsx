@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import ConfirmDialog from '../ConfirmDialog';
 import type { RootState } from '../../store';
-import { selectUnsentWork, unsentWorkText } from './unsentWork';
+import { signOutQuestion } from './unsentWork';
 
 /**
  * A sign-out, at once when it loses nothing unsent, else once the user has confirmed the loss.
@@ -20,7 +20,7 @@ export const useSignOut = (
   const asking = useRef(false);
 
   const request = () => {
-    const text = wipes ? unsentWorkText(selectUnsentWork(store.getState()), t) : null;
+    const text = wipes ? signOutQuestion(store.getState(), t) : null;
     if (text === null) {
       signOut();
       return;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { selectIsStagingEnvironment, setStaging } from '../../slices/appSlice';
 import { confirmThen } from '../../slices/deviceActions';
 
@@ -28,7 +28,7 @@ export interface StagingSwitchOptions {
 export const useStagingSwitch = ({ taps, prompt, requestTenants }: StagingSwitchOptions) => {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const isStaging = useAppSelector(selectIsStagingEnvironment);
+  const isStaging = useCoreSelector(selectIsStagingEnvironment);
   const [count, setCount] = useState(0);
 
   const switchTo = (staging: boolean) =>

@@ -1,4 +1,4 @@
-import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import { captionText, hasFormValue } from '../../../model/formFields';
 import type { FormField } from '../../../model/workflowRecords';
 
 export const BILLING_TRANSITION = 'TR_ADD_FACTURATION';

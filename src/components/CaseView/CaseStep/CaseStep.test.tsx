@@ -10,12 +10,12 @@ import {
   renderWithProviders,
   type TestPreloadedState,
 } from '../../../test/testUtils';
-import { captionText } from '../../../utils/casePureTransforms';
+import { captionText } from '../../../model/formFields';
 import { validateForm } from '../../../utils/caseValidation';
 import type { FormField } from '../../../model/workflowRecords';
 import CaseStep, { type CaseStepProps } from './CaseStep';
 import { fieldComponents } from './fieldTable';
-import { DRAWN_TYPES } from './stepFormModel';
+import { FIELD_TYPES, isDrawnFieldType } from '../../../model/fieldTypes';
 
 const CASE = 'draft-1';
 
@@ -49,7 +49,9 @@ const withValues = (values: Record<string, unknown>, caseId = CASE): TestPreload
 
 describe('field dispatch', () => {
   it('has one component for every drawn type and no other', () => {
-    expect(Object.keys(fieldComponents).sort()).toEqual([...DRAWN_TYPES].sort());
+    expect(Object.keys(fieldComponents).sort()).toEqual(
+      FIELD_TYPES.filter(isDrawnFieldType).sort(),
+    );
   });
 
   it.each([

@@ -11,8 +11,8 @@ import {
   selectFormValues,
 } from '../../../slices/caseSlice';
 import { selectCurrentTransition, selectWorkflowList } from '../../../slices/workflowSlice';
-import type { RootState } from '../../../store';
-import { findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
+import type { LoadedState } from '../../../store';
+import { findSubItemValuesRecursively } from '../../../model/formFields';
 import type { CaseStep as StepRecord } from '../../../model/caseRecord';
 import type { FormValues } from '../../../model/condition';
 import { debugChannel } from '../../../utils/debugChannel';
@@ -80,7 +80,7 @@ function useStepFormContext({
   fallbackValues,
 }: StepFormSetup) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const model = useMemo(() => buildFormModel(formFields), [formFields]);
 
   const readValues = useCallback(
@@ -154,7 +154,7 @@ function useStepFormContext({
  * never overwrite what the user entered.
  */
 function useCarriedValues({ editMode, stepId, caseId, model, change }: StepFormContextValue) {
-  const store = useStore<RootState>();
+  const store = useStore<LoadedState>();
   const currentCase = useAppSelector(selectCurrentCase);
   const workflowList = useAppSelector(selectWorkflowList);
   const transitionId = useAppSelector(selectCurrentTransition)?.transition;

@@ -4,7 +4,7 @@ import Radio from '@mui/material/Radio';
 import MuiTextField from '@mui/material/TextField';
 import Switch from '../../../elements/Switch';
 import { i18n } from '../../../i18n';
-import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import { captionText, hasFormValue } from '../../../model/formFields';
 import { isRequired, type FormField } from '../../../model/workflowRecords';
 import {
   checkboxOnValue,

@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { i18n } from '../../../i18n';
-import { captionText, findSubItemValuesRecursively } from '../../../utils/casePureTransforms';
+import { captionText, findSubItemValuesRecursively } from '../../../model/formFields';
 import { debugChannel } from '../../../utils/debugChannel';
 import { isRequired, type FormField } from '../../../model/workflowRecords';
 import CaseSection from '../CaseSection/CaseSection';

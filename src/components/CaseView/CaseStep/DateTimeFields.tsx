@@ -8,7 +8,7 @@ import { TimePicker } from '@mui/x-date-pickers/TimePicker';
 import type { DateValidationError, TimeValidationError } from '@mui/x-date-pickers/models';
 import { frFR } from '@mui/x-date-pickers/locales';
 import { i18n } from '../../../i18n';
-import { hasFormValue } from '../../../utils/casePureTransforms';
+import { hasFormValue } from '../../../model/formFields';
 import { isRequired, type FormField } from '../../../model/workflowRecords';
 import { dayText, readDay } from '../../../model/fieldTypes';
 import { fieldLabel } from './readText';

@@ -1,4 +1,4 @@
-import { captionText } from '../../../utils/casePureTransforms';
+import { captionText } from '../../../model/formFields';
 import { labelColour } from './labelColour';
 import { useStepForm, type FieldProps } from './stepFormContext';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'reac
 import PersonIcon from '@mui/icons-material/Person';
 import LightTextField, { showFieldText } from '../../../elements/LightTextField';
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
-import { hasFormValue } from '../../../utils/casePureTransforms';
+import { hasFormValue } from '../../../model/formFields';
 import { debugChannel } from '../../../utils/debugChannel';
 import { valueKindOf } from '../../../model/fieldTypes';
 import { isRequired, type FormField } from '../../../model/workflowRecords';

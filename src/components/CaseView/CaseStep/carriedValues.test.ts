@@ -1,5 +1,5 @@
 import type { CurrentCase } from '../../../model/caseRecord';
-import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
+import { getFieldsAsFlatMap } from '../../../model/formFields';
 import type { FormField, Workflow } from '../../../model/workflowRecords';
 import { previousValues, professionalValues } from './carriedValues';
 

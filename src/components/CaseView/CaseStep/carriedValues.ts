@@ -1,4 +1,5 @@
-import { getFormForStep, hasFormValue } from '../../../utils/casePureTransforms';
+import { getFormForStep } from '../../../model/stepDocuments';
+import { hasFormValue } from '../../../model/formFields';
 import type { CurrentCase } from '../../../model/caseRecord';
 import { isDayField } from '../../../model/fieldTypes';
 import type { FormField, Workflow } from '../../../model/workflowRecords';

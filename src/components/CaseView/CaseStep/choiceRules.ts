@@ -1,4 +1,4 @@
-import { captionText } from '../../../utils/casePureTransforms';
+import { captionText } from '../../../model/formFields';
 import type { FormField } from '../../../model/workflowRecords';
 import { containerItems, type FieldContainer } from './stepFormModel';
 

@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from 'react';
 import { debugChannel } from '../../../utils/debugChannel';
+import { isDrawnFieldType, type DrawnFieldType } from '../../../model/fieldTypes';
 import {
   CheckboxesField,
   CheckboxField,
@@ -10,13 +11,12 @@ import {
 import { ArrayField, GroupField, SectionField } from './ContainerFields';
 import LabelField from './LabelField';
 import { useFieldCondition, type FieldProps } from './stepFormContext';
-import { isDrawnType, type DrawnType } from './stepFormModel';
 import TextField from './TextField';
 
 const logFields = debugChannel('fields');
 
-/** One small component per field type; a type outside the table draws nothing. */
-export const fieldComponents: Readonly<Record<DrawnType, ComponentType<FieldProps>>> = {
+/** One small component per drawn field type; any other type draws nothing. */
+export const fieldComponents: Readonly<Record<DrawnFieldType, ComponentType<FieldProps>>> = {
   label: LabelField,
   text: TextField,
   textarea: TextField,
@@ -38,7 +38,7 @@ export const fieldComponents: Readonly<Record<DrawnType, ComponentType<FieldProp
 };
 
 export const fieldComponentFor = (type: unknown): ComponentType<FieldProps> | undefined =>
-  isDrawnType(type) ? fieldComponents[type] : undefined;
+  isDrawnFieldType(type) ? fieldComponents[type] : undefined;
 
 /** A field of the step form: nothing while its condition fails, else its type's component. */
 export const Field = memo(function Field(props: FieldProps) {

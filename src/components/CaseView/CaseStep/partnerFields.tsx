@@ -25,7 +25,7 @@ import {
   selectSelectedProfessionals,
 } from '../../../slices/searchProfessionalSlice';
 import type { CaseDocument, CaseStep as StepRecord } from '../../../model/caseRecord';
-import { captionText } from '../../../utils/casePureTransforms';
+import { captionText } from '../../../model/formFields';
 import { validateField } from '../../../utils/caseValidation';
 import ScoreField from '../../ScoreField/ScoreField';
 import DocumentsStep from '../DocumentsStep/DocumentsStep';

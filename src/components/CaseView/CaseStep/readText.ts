@@ -1,5 +1,5 @@
 import { isCityOrCountry } from '../../../elements/AutoComplete/autoCompleteRules';
-import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import { captionText, hasFormValue } from '../../../model/formFields';
 import { isRecord } from '../../../utils/common';
 import { fieldTypeEntry, valueKindOf } from '../../../model/fieldTypes';
 import type { FormField } from '../../../model/workflowRecords';

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useState, type ComponentType } from 'react';
 import { selectFormValues } from '../../../slices/caseSlice';
-import type { RootState } from '../../../store';
-import { hasFormValue } from '../../../utils/casePureTransforms';
+import type { LoadedState } from '../../../store';
+import { hasFormValue } from '../../../model/formFields';
 import { validateField } from '../../../utils/caseValidation';
 import { conditionMatcher, type ConditionKey, type FormValues } from '../../../model/condition';
 import type { FormField } from '../../../model/workflowRecords';
@@ -63,7 +63,7 @@ export const useStepForm = (): StepFormContextValue => {
 };
 
 export const readStepValues = (
-  state: RootState,
+  state: LoadedState,
   {
     caseId,
     stepId,

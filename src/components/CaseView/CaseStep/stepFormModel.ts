@@ -1,28 +1,14 @@
-import { getFieldsAsFlatMap } from '../../../utils/casePureTransforms';
+import { getFieldsAsFlatMap } from '../../../model/formFields';
 import { evaluateCondition, type FormValues } from '../../../model/condition';
-import { FIELD_TYPE_TABLE, isDrawnFieldType } from '../../../model/fieldTypes';
+import { isDrawnFieldType } from '../../../model/fieldTypes';
 import { shownFieldNames } from '../../../model/shownFields';
-import {
-  FIELD_TYPES,
-  otherBranchCondition,
-  type FieldType,
-  type FormField,
-} from '../../../model/workflowRecords';
+import { otherBranchCondition, type FormField } from '../../../model/workflowRecords';
 
 // What the step form derives once per form: the flat field map and, for every drawn field, what
 // decides whether it is shown. The clearing rules of the choice fields read it.
 
 /** The record holding a field: a container field, or the list of top-level fields. */
 export type FieldContainer = FormField | readonly FormField[];
-
-/** The field types the step form draws; any other type draws nothing, its items included. */
-export type DrawnType = Exclude<FieldType, 'hidden' | 'button'>;
-
-export const DRAWN_TYPES = FIELD_TYPES.filter(
-  (type): type is DrawnType => FIELD_TYPE_TABLE[type].drawn,
-);
-
-export const isDrawnType = (type: unknown): type is DrawnType => isDrawnFieldType(type);
 
 interface Entry {
   field: FormField;
@@ -65,7 +51,7 @@ export const buildFormModel = (formFields: readonly FormField[] | null | undefin
   const entries: Entry[] = [];
   const walk = (items: readonly FormField[], container: FormField | undefined) => {
     for (const field of items) {
-      if (!field || !isDrawnType(field.type)) continue;
+      if (!field || !isDrawnFieldType(field.type)) continue;
       entries.push({ field, emptyRule: emptyRuleOf(field, container) });
       if (!Array.isArray(field.items)) continue;
       if (field.type === 'array') {

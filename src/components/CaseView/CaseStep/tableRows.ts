@@ -1,5 +1,5 @@
 import { i18n } from '../../../i18n';
-import { captionText, hasFormValue } from '../../../utils/casePureTransforms';
+import { captionText, hasFormValue } from '../../../model/formFields';
 import type { FormValues } from '../../../model/condition';
 import { isRowPresent } from '../../../model/shownFields';
 import type { FormField } from '../../../model/workflowRecords';

@@ -20,7 +20,7 @@ import {
   type Recipient,
 } from '../../../slices/recipientSlice';
 import { displayWarning } from '../../../slices/sharedActions';
-import type { AppDispatch, RootState } from '../../../store';
+import type { AppDispatch, LoadedState } from '../../../store';
 import type { RecipientConstraint } from '../../../model/workflowRecords';
 import RecipientChip from './RecipientChip';
 import './_RecipientStep.scss';
@@ -39,7 +39,7 @@ export interface RecipientStepProps {
 const NONE: readonly Recipient[] = [];
 
 /** The built-in test recipient, in a development build only and never twice in the selection. */
-const addHardcodedRecipient = () => (dispatch: AppDispatch, getState: () => RootState) => {
+const addHardcodedRecipient = () => (dispatch: AppDispatch, getState: () => LoadedState) => {
   if (!HARDCODE_RECIPIENT || ENV !== 'development') return;
   const selected = selectSelectedRecipients(getState()) ?? [];
   if (selected.some((entry) => entry.uniqname === hardcodedRecipient.uniqname)) return;

@@ -1,4 +1,4 @@
-import { captionText } from '../../../utils/casePureTransforms';
+import { captionText } from '../../../model/formFields';
 import type { SearchCriterion } from '../../../model/workflowRecords';
 import type { Prosante } from '../../../slices/searchProfessionalSlice';
 

@@ -1,12 +1,12 @@
 import { getObjectFromLocalStorage, storeObjectInLocalStorage } from '../config/storageKeys';
 import {
   birthdateToYYYYMMDD,
-  encodeStepFormData,
   getDateDDMMYYYYFormatWithSlashes,
   getDateYYYYMMDDFormat,
   toLocalDayText,
   YYYYMMDDFtoDateObject,
-} from './casePureTransforms';
+} from './dates';
+import { encodeStepFormData } from './formData';
 
 // The date rules in a zone east of UTC and in one west of it, before and after a restart (the
 // values read back from storage, where dates have become instant texts).

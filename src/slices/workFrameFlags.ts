@@ -1,0 +1,81 @@
+import { isAnyOf, type UnknownAction } from '@reduxjs/toolkit';
+import type { FrameFlagRules } from './appSlice';
+import {
+  caseListRequest,
+  caseSearchRequest,
+  submitCaseRequest,
+  submitStepRequest,
+} from './caseThunks';
+import { workflowListRequest } from './workflowThunks';
+import {
+  pacsSearchStudiesError,
+  pacsSearchStudiesRequest,
+  pacsSearchStudiesSuccess,
+  searchStudiesError,
+  searchStudiesRequest,
+  searchStudiesSuccess,
+  studyListError,
+  studyListRequest,
+  studyListSuccess,
+} from './studySlice';
+import {
+  communitiesRequest,
+  communitiesSuccess,
+  institutionsSuccess,
+  startRecipientPicking,
+  usersRequest,
+  usersSuccess,
+} from './recipientSlice';
+
+// The work's actions that move the frame's waiting and pulling flags. The frame's slice is built
+// with the core, before the work has come: the work hands it these rules as it arrives.
+
+const isPull = (action: UnknownAction): boolean =>
+  (action.meta as { arg?: { pullRefresh?: boolean } } | undefined)?.arg?.pullRefresh === true;
+
+const isStudyListPull = (action: UnknownAction): boolean =>
+  (action.payload as { pullRefresh?: boolean } | undefined)?.pullRefresh === true;
+
+export const WORK_FRAME_FLAGS: FrameFlagRules = {
+  // A pull leaves the list on screen; every load refuses further pulls until it ends.
+  startsWaiting: (action) =>
+    isAnyOf(
+      submitCaseRequest.pending,
+      submitStepRequest.pending,
+      caseSearchRequest.pending,
+      searchStudiesRequest,
+      pacsSearchStudiesRequest,
+      startRecipientPicking,
+      communitiesRequest,
+      usersRequest,
+    )(action) ||
+    (caseListRequest.pending.match(action) && !isPull(action)) ||
+    (studyListRequest.match(action) && !isStudyListPull(action)),
+  startsPulling: caseListRequest.pending.match,
+  endsWaiting: isAnyOf(
+    submitCaseRequest.fulfilled,
+    submitCaseRequest.rejected,
+    submitStepRequest.fulfilled,
+    submitStepRequest.rejected,
+    caseListRequest.fulfilled,
+    caseListRequest.rejected,
+    caseSearchRequest.fulfilled,
+    caseSearchRequest.rejected,
+    studyListSuccess,
+    studyListError,
+    searchStudiesSuccess,
+    searchStudiesError,
+    pacsSearchStudiesSuccess,
+    pacsSearchStudiesError,
+    institutionsSuccess,
+    communitiesSuccess,
+    usersSuccess,
+  ),
+  // The first of the two lists of a refresh to arrive ends the pull; a failed case list ends it
+  // too, so a pull that failed offline does not refuse every later one.
+  endsPulling: isAnyOf(
+    caseListRequest.fulfilled,
+    caseListRequest.rejected,
+    workflowListRequest.fulfilled,
+  ),
+};
