@@ -4,6 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { modulesReaching } from './scripts/layerReach.mjs';
 
 // Imports go one way: components -> slices and middlewares -> backendApi -> utils and platform.
 // The root modules sit in the layer of their role: the entry, the router, the theme and the typed
@@ -37,6 +40,7 @@ const below = {
 const bottom = [
   './src/utils',
   './src/model',
+  './src/mockdata',
   './src/platform',
   './src/config',
   './src/assets',
@@ -62,13 +66,28 @@ const layerZones = [
   },
 ];
 
+const screens = ['./src/components', './src/elements'];
+
+// The bottom modules that import the platform, straight or through each other, are closed to the
+// screens as the platform is.
+const reachingPlatform = modulesReaching(path.dirname(fileURLToPath(import.meta.url)), {
+  among: bottom.filter((place) => place !== './src/platform').map((place) => place.slice(2)),
+  targets: ['src/platform'],
+});
+const throughHelpers = [...reachingPlatform].map(([module, route]) => ({
+  target: screens,
+  from: `./${module}`,
+  message: `screens reach no platform module, nor through ${route.join(' -> ')}.`,
+}));
+
 // Production code only: tests fake the network and the bridge at their edge.
 const handlerZones = [
   {
-    target: ['./src/components', './src/elements'],
+    target: screens,
     from: ['./src/backendApi', './src/platform'],
     message: 'screens draw and dispatch: requests and platform calls belong in handlers or thunks.',
   },
+  ...throughHelpers,
   {
     target: './src/slices',
     from: './src/platform',
@@ -80,9 +99,11 @@ const handlerZones = [
 // the sign-in road's screens. It reads the state as it is, a domain's part possibly absent, never
 // the view with every domain there.
 const CORE_CODE = [
-  'src/slices/{appSlice,appThunks,core,institutionSlice,notificationSlice,sharedActions}.ts',
+  'src/slices/{appSlice,appThunks,core,deviceActions,institutionSlice,notificationSlice}.ts',
+  'src/slices/sharedActions.ts',
   'src/slices/{storedWork,tenantSlice,unreadMessages,userActions,userSlice,userThunks,workOwner}.ts',
-  'src/middlewares/{actionTable,appInit,appMiddleware,index,institutionMiddleware}.ts',
+  'src/middlewares/{actionTable,appInit,appMiddleware,deviceMiddleware,index}.ts',
+  'src/middlewares/{institutionMiddleware,storePage}.ts',
   'src/middlewares/{sessionCookies,sessionEpoch,signInAgain,storedWorkClearing}.ts',
   'src/middlewares/{tenantMiddleware,userKeyRenewal,userMiddleware,userOtp,userPin,userRecovery}.ts',
   'src/components/{App,Login,TenantListView,chooseOTP,OTP,Pin,Drawer}/**',

@@ -32,3 +32,54 @@ describe('complexity bound', () => {
     60_000,
   );
 });
+
+// The layers' zones as the lint step applies them to a screen's imports.
+const zoneErrors = async (source: string, filePath: string) => {
+  const [result] = await new ESLint().lintText(source, { filePath });
+  return result.messages
+    .filter((message) => message.ruleId === 'import-x/no-restricted-paths')
+    .map((message) => message.message);
+};
+
+describe('a screen and the platform', () => {
+  const SCREEN = 'src/components/Probe/Probe.tsx';
+  it.each([
+    [
+      'the platform itself',
+      SCREEN,
+      "import { getBridge } from '../../platform/bridge';",
+      /screens draw and dispatch/,
+    ],
+    [
+      'a helper that imports it',
+      SCREEN,
+      "import { enhancedFetch } from '../../utils/fetchPolyfill';",
+      /nor through src\/utils\/fetchPolyfill\.ts -> src\/platform\//,
+    ],
+    [
+      'a helper that reaches it through another helper',
+      SCREEN,
+      "import { createBasicAuthRequest } from '../../utils/createBasicAuthRequest';",
+      /nor through src\/utils\/createBasicAuthRequest\.ts -> src\/utils\/fetchPolyfill\.ts -> /,
+    ],
+    [
+      'a type of such a helper, from a shared element',
+      'src/elements/Probe/Probe.tsx',
+      "import type { PictureFile } from '../../utils/media';",
+      /nor through src\/utils\/media\.ts -> src\/platform\//,
+    ],
+  ])(
+    'refuses an import of %s',
+    async (_, filePath, source, message) => {
+      const errors = await zoneErrors(`${source}\nexport const probe = 1;\n`, filePath);
+      expect(errors).toEqual([expect.stringMatching(message)]);
+    },
+    60_000,
+  );
+
+  it('accepts a helper that reaches no platform module', async () => {
+    expect(await zoneErrors("import { isRecord } from '../../utils/common';\n", SCREEN)).toEqual(
+      [],
+    );
+  }, 60_000);
+});

@@ -12,6 +12,10 @@ vi.mock('./components/SupportView/SupportView', () => ({ default: () => <h1>Supp
 vi.mock('./components/TenantListView/TenantListView', () => ({
   default: () => <h1>TenantListView</h1>,
 }));
+vi.mock('./middlewares/appInit', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./middlewares/appInit')>();
+  return { ...actual, appInit: vi.fn(actual.appInit) };
+});
 
 import { createLocationListener } from './router/locationListener';
 import { startApp } from './startApp';
@@ -21,6 +25,7 @@ import { resumeApp } from './slices/appSlice';
 import { pinPath, supportPath, tenantListPath } from './config/routes';
 import { format } from 'date-fns';
 import { loadDomains } from './domains';
+import { appInit } from './middlewares/appInit';
 
 let scrolls: ReturnType<typeof vi.spyOn>;
 
@@ -122,6 +127,29 @@ describe('start-up', () => {
     expect(history.action).toBe('REPLACE');
     expect(window.history.length).toBe(historyLength);
     expect(await screen.findByRole('heading', { name: 'TenantListView' })).toBeInTheDocument();
+  });
+
+  it("wires the device's life once, before the first drawing, and sends web links outside", () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    vi.mocked(appInit).mockClear();
+    const container = document.body.appendChild(document.createElement('div'));
+    act(() => {
+      const started = startApp(createMemoryHistory(), container);
+      root = started.root;
+      // Not drawn yet: the drawing comes once this turn is over.
+      expect(container).toBeEmptyDOMElement();
+      expect(appInit).toHaveBeenCalledExactlyOnceWith(started.store);
+    });
+
+    const link = document.body.appendChild(document.createElement('a'));
+    link.href = 'https://help.test/page';
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    // Earlier starts of this file left their own page-wide handlers: each opens it once.
+    expect(open).toHaveBeenCalledWith('https://help.test/page', '_blank', 'noopener,noreferrer');
+    vi.unstubAllGlobals();
   });
 
   it('formats dates in French once the screens that show them have come', async () => {

@@ -9,11 +9,14 @@ import { StoreRouter } from './router/StoreRouter';
 import { createLocationListener } from './router/locationListener';
 import { guardTapsAcrossScreens } from './router/screenTapGuard';
 import { initTranslator } from './i18n';
-import { routeWebLinksOutside } from './utils/common';
+import { appInit } from './middlewares/appInit';
+import { openOutside } from './slices/deviceActions';
+import { routeWebLinksOutside } from './utils/outsideLinks';
 
 /**
- * Start-up, once per page: history listener, store, a refused first location replaced, texts,
- * then the drawing. French dates come with the screens that show dates (the work domain).
+ * Start-up, once per page: history listener, store, the device's life and the page's links, a
+ * refused first location replaced, texts, then the drawing. French dates come with the screens
+ * that show dates (the work domain).
  */
 export const startApp = (
   history: History,
@@ -22,8 +25,9 @@ export const startApp = (
   // The first listener of the history, registered before the router binding's own.
   history.listen(createLocationListener(history, () => store().getState()));
   guardTapsAcrossScreens(history);
-  routeWebLinksOutside();
   const appStore = store(history);
+  appInit(appStore);
+  routeWebLinksOutside((address) => appStore.dispatch(openOutside({ address })));
   const redirect = firstLocationRedirect(history.location.pathname);
   if (redirect !== null) appStore.dispatch(replace(redirect));
   initTranslator();

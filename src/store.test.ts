@@ -82,7 +82,9 @@ import { domainArrived } from './slices/sharedActions';
 import { openVideoconference } from './slices/videoconferenceSlice';
 import { kvzMiddlewares } from 'kvz';
 import appMiddleware from './middlewares/appMiddleware';
+import deviceMiddleware from './middlewares/deviceMiddleware';
 import caseMiddleware from './middlewares/caseMiddleware';
+import documentMiddleware from './middlewares/documentMiddleware';
 import galleryMiddleware from './middlewares/galleryMiddleware';
 import institutionMiddleware from './middlewares/institutionMiddleware';
 import localStorageMiddleware from './middlewares/localStorageMiddleware';
@@ -176,12 +178,13 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  it("router, async handler, the core's four handlers, then a place per domain", () => {
+  it("router, async handler, the core's handlers (the device's first), then a place per domain", () => {
     const history = createMemoryHistory();
     const domains = createDomainHost();
     expect(createRootMiddleware(history, domains)).toEqual([
       routerBindingFor(history).routerMiddleware,
       thunkHandler,
+      deviceMiddleware,
       appMiddleware,
       institutionMiddleware,
       tenantMiddleware,
@@ -191,9 +194,10 @@ describe('side-effect chain', () => {
     expect(domains.slots).toHaveLength(2);
   });
 
-  it('the work domain brings the eight program handlers', () => {
+  it('the work domain brings the nine program handlers', () => {
     expect(workMiddlewares).toEqual([
       caseMiddleware,
+      documentMiddleware,
       galleryMiddleware,
       localStorageMiddleware,
       recipientMiddleware,

@@ -8,6 +8,7 @@ import sending from '../slices/sendingSlice';
 import study from '../slices/studySlice';
 import workflow from '../slices/workflowSlice';
 import caseMiddleware from '../middlewares/caseMiddleware';
+import documentMiddleware from '../middlewares/documentMiddleware';
 import galleryMiddleware from '../middlewares/galleryMiddleware';
 import localStorageMiddleware from '../middlewares/localStorageMiddleware';
 import recipientMiddleware from '../middlewares/recipientMiddleware';
@@ -36,6 +37,7 @@ export const reducers = {
 
 export const middlewares = [
   caseMiddleware,
+  documentMiddleware,
   galleryMiddleware,
   localStorageMiddleware,
   recipientMiddleware,

@@ -87,8 +87,8 @@ const onDeviceReady = async (store: FrameStore, disposers: Disposer[]): Promise<
 
 /**
  * Wires the device's life to the app: device-ready plugins and pause on a phone, network events
- * everywhere. Runs once, when the frame is built; gives back a function that removes what it
- * installed (the app itself never calls it; tests do).
+ * everywhere. Runs once, at the start, before the frame is first drawn; gives back a function that
+ * removes what it installed (the app itself never calls it; tests do).
  */
 export const appInit = (store: FrameStore): Disposer => {
   const onDevice = getBridge() !== undefined;

@@ -35,7 +35,7 @@ import { isCurrentSearch } from '../slices/searchProfessionalSlice';
 import { stepValuesToMerge } from '../model/stepDocuments';
 import { casePatientIdentity, dropLaterDraftSteps } from '../model/caseRecord';
 import { failureText } from '../utils/failure';
-import { holdsIdentity, identitiesDiffer, identityFromStudy } from './patientIdentityCheck';
+import { holdsIdentity, identitiesDiffer, identityFromStudy } from '../model/patientIdentity';
 import { createMediaFilesWatcher } from './mediaFiles';
 import { deleteUntouchedDraft, followDraftTrail, type DraftTrail } from './draftLeaving';
 import { branchTable, on, type Branch, type Next } from './actionTable';

@@ -14,6 +14,8 @@ import appReducer from '../slices/appSlice';
 import notificationReducer from '../slices/notificationSlice';
 import recipientReducer from '../slices/recipientSlice';
 import tenantReducer from '../slices/tenantSlice';
+import userReducer from '../slices/userSlice';
+import { configureChat } from '../slices/chatActions';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import type { RootState } from '../store';
 import { setTestSettings } from '../test/testSettings';
@@ -73,6 +75,7 @@ const setup = (overrides: Partial<ChatMiddlewareDeps> = {}, { authKey = 'key-1' 
       tenant: tenantReducer,
       notification: notificationReducer,
       recipient: recipientReducer,
+      user: userReducer,
       kvz: kvzReducer,
     }) as unknown as Reducer<RootState>,
     middleware: () => new Tuple(recorder, thunk, createChatMiddleware(deps), fakeLibrary) as never,
@@ -119,6 +122,30 @@ describe('start-up at an institution connection', () => {
     expect(library.configs).toHaveLength(0);
     expect(types()).not.toContain('kvz/start');
     expect(store.getState().app.error).toMatch(/^KVZ_ERROR: /);
+  });
+});
+
+describe('an opening of the room lists', () => {
+  it('configures the client again with the key and institution held now, without starting it', async () => {
+    const { store, library, types, deps } = setup();
+    await store.dispatch(
+      connectInstitutionRequest({ institution: { id: 'ETA-1', name: 'CH' }, reconnection: true }),
+    );
+    deps.credentials.keepAuthKey('key-2');
+    store.dispatch(configureChat());
+    expect(library.configs).toHaveLength(2);
+    expect(library.configs[1]).toMatchObject({ jwt: 'key-2', institutionId: 'ETA-1' });
+    expect(types().filter((type) => type === 'kvz/start')).toHaveLength(1);
+  });
+
+  it('leaves the client as it was when the chat server address is not https', () => {
+    setTestSettings({ CORVANE_PROD_CHAT_SERVER_URL: 'http://chat.corvane.test' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, library } = setup();
+    store.dispatch(configureChat());
+    expect(library.configs).toEqual([]);
+    expect(store.getState().app.error).toBeNull();
+    expect(warn).toHaveBeenCalledWith('chat server address refused: https expected');
   });
 });
 

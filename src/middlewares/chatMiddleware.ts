@@ -28,6 +28,7 @@ import {
 } from '../config/routes';
 import { i18n } from '../i18n';
 import { setSkipPinOnResume } from '../slices/appSlice';
+import { configureChat } from '../slices/chatActions';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
 import {
   displayError,
@@ -35,6 +36,7 @@ import {
   domainArrived,
   unsetSkipPinOnResume,
 } from '../slices/sharedActions';
+import { selectUserInstitution } from '../slices/userSlice';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import { acceptedChatServer, chatClientConfig, videoServerUrl } from '../utils/chatServer';
 import { storeDeviceChatCookies } from '../utils/cookie';
@@ -113,6 +115,15 @@ export const createChatMiddleware = (
     }
     deps.kvzInit(config);
     api.dispatch(kvzStart());
+  };
+
+  // The key may have been renewed since the start; a refused address only leaves the client as it was.
+  const configureAgain = (api: Api) => {
+    const state = api.getState();
+    const institutionId = selectUserInstitution(state)?.id;
+    const config = chatClientConfig(state, institutionId, deps.credentials.authKeyNow());
+    if (config === null) console.warn('chat server address refused: https expected');
+    else deps.kvzInit(config);
   };
 
   // A client not started in this run knows no server, so its sign-out would reach none and the
@@ -263,6 +274,11 @@ export const createChatMiddleware = (
       // An institution connected before the chat came: the client starts now, with the key then.
       const connected = api.getState().user.chosenInstitution;
       if (connected) startClient(api, connected.id);
+      return result;
+    }
+    if (configureChat.match(action)) {
+      const result = next(action);
+      configureAgain(api);
       return result;
     }
     const { type } = action as { type: string };

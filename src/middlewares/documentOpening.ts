@@ -5,17 +5,11 @@ import { requestTemporaryStorage } from '../platform/files';
 import { offerDownload, openFile } from '../platform/fileOpener';
 import { addShellListener } from '../platform/shell';
 import { documentFileName } from '../model/documentNames';
+import type { DocumentToOpen } from '../slices/documentActions';
 
 // Opening a step's server document. On a phone it is downloaded into the app's cache, handed to
 // the phone's viewer and deleted once the viewer gives the screen back; in a desktop browser it
 // is offered as a download. Failures are only logged: the section stays as it was.
-
-export interface DocumentToOpen {
-  id: unknown;
-  title: unknown;
-  /** The case server's download page of the document. */
-  address: string;
-}
 
 export interface DocumentOpeningDeps {
   fetchDocument: (address: string) => Promise<ArrayBuffer>;
@@ -79,8 +73,3 @@ export const createDocumentOpener = (overrides: Partial<DocumentOpeningDeps> = {
     }
   };
 };
-
-const openDocumentOnce = createDocumentOpener();
-
-/** The section's way to open a document; a thunk, so that screens reach no platform module. */
-export const openDocument = (document: DocumentToOpen) => () => openDocumentOnce(document);

@@ -4,14 +4,19 @@ import type { DomainHost } from '../domains';
 import { routerBindingFor } from '../router/routerBinding';
 import { thunkHandler } from './thunkServices';
 import appMiddleware from './appMiddleware';
+import deviceMiddleware from './deviceMiddleware';
 import institutionMiddleware from './institutionMiddleware';
 import tenantMiddleware from './tenantMiddleware';
 import userMiddleware from './userMiddleware';
 
-/** The app's chain: the core's handlers, then each domain's place, filled when it arrives. */
+/**
+ * The app's chain: the core's handlers (the device's first, which the frame and the sign-in
+ * screens ask of), then each domain's place, filled when it arrives.
+ */
 export const createRootMiddleware = (history: History, domains: DomainHost): Middleware[] => [
   routerBindingFor(history).routerMiddleware,
   thunkHandler,
+  deviceMiddleware,
   appMiddleware,
   institutionMiddleware,
   tenantMiddleware,

@@ -4,12 +4,12 @@ import { makeFakeBridge, type FakeBridge } from '../test/testDoubles';
 import { PictureReadError } from '../platform/pictureEncoder';
 import { setTestSettings } from '../test/testSettings';
 import { makeTestStore } from '../test/testUtils';
+import type { PictureRecord } from '../slices/documentActions';
 import {
   browserPictureTitle,
-  capturePicture,
   holdPinSkip,
   pickerPinSkipMs,
-  type PictureRecord,
+  pictureFromPhone,
   type PinSkipDeps,
 } from './pictureCapture';
 
@@ -106,12 +106,12 @@ describe('the PIN spared while a picker is open', () => {
   });
 });
 
-describe('capturePicture on a phone', () => {
+describe('a picture from the phone', () => {
   const capture = async (source: 'photo' | 'library') => {
     const store = makeTestStore();
     const shell = fakeShell();
     const received: PictureRecord[] = [];
-    await store.dispatch(capturePicture(source, (record) => received.push(record), shell.deps));
+    await pictureFromPhone(store.dispatch, source, (record) => received.push(record), shell.deps);
     return { store, received };
   };
 
@@ -177,14 +177,13 @@ describe('capturePicture on a phone', () => {
     async (failure, shown) => {
       installBridge(phone('Android'));
       const store = makeTestStore();
-      await store.dispatch(
-        capturePicture(
-          'photo',
-          () => {
-            throw failure;
-          },
-          fakeShell().deps,
-        ),
+      await pictureFromPhone(
+        store.dispatch,
+        'photo',
+        () => {
+          throw failure;
+        },
+        fakeShell().deps,
       );
       expect(store.getState().app.error).toBe(shown);
     },

@@ -14,20 +14,12 @@ import {
 import { addShellListener } from '../platform/shell';
 import { getBridge, type ShellEvent } from '../platform/bridge';
 import { setSkipPinOnResume } from '../slices/appSlice';
+import type { CaptureSource, OnPicture, PictureRecord } from '../slices/documentActions';
 import { displayError, unsetSkipPinOnResume } from '../slices/sharedActions';
 import type { AppDispatch } from '../store';
 
 // A picture for a case form: from the phone's camera or library, or, in a desktop browser, from
 // a picked file. The PIN is spared while the phone's picker holds the screen, and no longer.
-
-export type CaptureSource = 'photo' | 'library';
-
-/** The pending picture as the documents section hands it to its owner. */
-export interface PictureRecord {
-  type: { code: 'Attachment' };
-  title: string;
-  imageUri: string;
-}
 
 export interface PinSkipDeps {
   onShellEvent: (event: ShellEvent, listener: () => void) => () => void;
@@ -126,29 +118,34 @@ const pickOnPhone = async (source: CaptureSource): Promise<PictureRecord> => {
 
 /**
  * One capture on a phone; `onPicture` receives the record (its failures are reported as the
- * capture's). Outside the phone app the section picks a file instead (`addPictureFromFile`).
+ * capture's). Outside the phone app the section picks a file instead (`pictureFromFile`).
  */
-export const capturePicture =
-  (source: CaptureSource, onPicture: (record: PictureRecord) => void, deps?: PinSkipDeps) =>
-  async (dispatch: AppDispatch): Promise<void> => {
-    if (!getBridge()) return;
-    const exemption = holdPinSkip(dispatch, deps);
-    try {
-      onPicture(await pickOnPhone(source));
-    } catch (failure) {
-      reportFailure(dispatch, failure);
-    } finally {
-      exemption.pickerAnswered();
-    }
-  };
+export const pictureFromPhone = async (
+  dispatch: AppDispatch,
+  source: CaptureSource,
+  onPicture: OnPicture,
+  deps?: PinSkipDeps,
+): Promise<void> => {
+  if (!getBridge()) return;
+  const exemption = holdPinSkip(dispatch, deps);
+  try {
+    onPicture(await pickOnPhone(source));
+  } catch (failure) {
+    reportFailure(dispatch, failure);
+  } finally {
+    exemption.pickerAnswered();
+  }
+};
 
 /** Desktop browser: a picked image file becomes a pending picture, its data kept apart. */
-export const addPictureFromFile =
-  (file: Blob, onPicture: (record: PictureRecord) => void) =>
-  async (dispatch: AppDispatch): Promise<void> => {
-    try {
-      onPicture(pictureRecord(await storePictureFromFile(file), browserPictureTitle()));
-    } catch (failure) {
-      reportFailure(dispatch, failure);
-    }
-  };
+export const pictureFromFile = async (
+  dispatch: AppDispatch,
+  file: Blob,
+  onPicture: OnPicture,
+): Promise<void> => {
+  try {
+    onPicture(pictureRecord(await storePictureFromFile(file), browserPictureTitle()));
+  } catch (failure) {
+    reportFailure(dispatch, failure);
+  }
+};

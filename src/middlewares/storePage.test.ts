@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installBridge, type NativeBridge } from '../platform/bridge';
 import { STORE_PAGES } from './storePage';
 
 const device = vi.hoisted(() => ({ isDevice: false, platform: 'browser' }));
@@ -15,7 +14,6 @@ vi.mock('../platform/deviceInfo', () => ({ getPlatformName: () => device.platfor
 afterEach(() => {
   device.isDevice = false;
   device.platform = 'browser';
-  installBridge(undefined);
 });
 
 describe('store page of the update notice', () => {
@@ -30,22 +28,5 @@ describe('store page of the update notice', () => {
     device.platform = platform;
     const { storePageAddress } = await import('./storePage');
     expect(storePageAddress()).toBe(address);
-  });
-
-  it('on an Android phone hands the store application its link through the shell', async () => {
-    device.isDevice = true;
-    device.platform = 'Android';
-    const exec = vi.fn<NativeBridge['exec']>(async () => undefined);
-    installBridge({
-      platform: 'Android',
-      exec,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    });
-    const { openStorePage } = await import('./storePage');
-    openStorePage()();
-    expect(exec.mock.calls).toEqual([
-      ['app', 'loadUrl', [STORE_PAGES.androidApp, { openExternal: true }]],
-    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { isDevice } from '../config/constant';
 import { getPlatformName } from '../platform/deviceInfo';
-import { openUrlInExternalBrowser } from '../utils/common';
 
 // The Alvero edition's pages in the stores: the Android store's web page, its page in the Android
 // store application, and the iOS store's page.
@@ -15,7 +14,3 @@ export const storePageAddress = (): string => {
   if (!isDevice) return STORE_PAGES.androidWeb;
   return getPlatformName().toLowerCase() === 'ios' ? STORE_PAGES.ios : STORE_PAGES.androidApp;
 };
-
-/** The update button's action; a thunk, so that the sign-in screen reaches no platform module. */
-export const openStorePage = () => (): void =>
-  openUrlInExternalBrowser(storePageAddress(), { allowStoreLink: true });

@@ -92,7 +92,7 @@ export interface PendingStudy {
   studyUid: string;
   caseId: string;
   patient: StudyPatient;
-  /** The draft identity the user kept against this study's patient (see patientIdentityCheck). */
+  /** The draft identity the user kept against this study's patient (see patientIdentity). */
   keptIdentity?: string;
   owner?: WorkOwner;
 }

@@ -1,6 +1,6 @@
 import type { CaseStep, CurrentCase } from './caseRecord';
 import { documentAddress, isPictureTitle } from './documentNames';
-import { isPendingPictureAddress } from '../platform/pictures';
+import { isPendingPictureAddress } from './pictureAddresses';
 
 // What a case's steps carry in their documents: the step's form with its sent values, and its
 // attached pictures as the image viewer lists them, beside the pictures waiting for a new step.

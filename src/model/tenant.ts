@@ -1,5 +1,7 @@
-// A platform of the portal's list, and the reading of its logo address: what the tenant screens
-// and the tenant state need without the request that fetches the list.
+import { isCorvane } from '../config/edition';
+
+// A platform of the portal's list, the reading of its logo address and the servers it uses: what
+// the tenant screens and the tenant state need without the request that fetches the list.
 
 export interface TenantOptions {
   logoURL?: string | null;
@@ -37,3 +39,7 @@ export const safeLogoUrl = (address: unknown): string | null => {
   if (/^[/\\]{2}/.test(seen)) return null;
   return address;
 };
+
+/** Corvane edition with a tenant other than "ALVERO" (no tenant counts as another). */
+export const usesCorvaneServers = (tenantId: string | null | undefined): boolean =>
+  isCorvane() && tenantId !== 'ALVERO';

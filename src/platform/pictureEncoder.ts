@@ -6,7 +6,8 @@ import { getBridge } from './bridge';
 import { readDeviceFile } from './files';
 import { fittedSize } from './pictureSize';
 import { encodeInWorker, PictureWorkerTimeout } from './pictureWorkerClient';
-import { isStoredPictureAddress, storedPicture, storedPictureUrl } from './pictureStore';
+import { isStoredPictureAddress } from '../model/pictureAddresses';
+import { storedPicture, storedPictureUrl } from './pictureStore';
 
 export { fittedSize };
 

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  clearPrivatePictures,
-  deletePrivatePicture,
-  isPendingPictureAddress,
-  sweepPrivatePictures,
-} from './pictures';
+import { clearPrivatePictures, deletePrivatePicture, sweepPrivatePictures } from './pictures';
 import { setPictureStore, storedPicture, storedPictureUrl, storePicture } from './pictureStore';
 import { makeMemoryPictureStore } from '../test/testDoubles';
 
@@ -68,20 +63,5 @@ describe('browser picture store', () => {
     await sweepPrivatePictures(new Set([kept!, 'cdvfile://localhost/files/pictures/p.jpg']));
     await expect(storedPicture(kept!)).resolves.toBeInstanceOf(Blob);
     await expect(storedPicture(orphan!)).rejects.toThrow();
-  });
-
-  it.each([
-    ['a private copy on Android', 'cdvfile://localhost/files/pictures/p.jpg', true],
-    ['a private copy on iOS', 'file:///var/mobile/pictures/p.jpg', true],
-    ['a picture of the store', 'stored-picture:0f9c', true],
-    ['an older browser draft', 'data:image/jpeg;base64,QUJD', true],
-    ['a web address', 'https://tracker.example/p.png?case=1', false],
-    ['a plain web address', 'http://tracker.example/p.png', false],
-    ['a protocol-relative address', '//tracker.example/p.png', false],
-    ['markup in a data address', 'data:text/html,<script>', false],
-    ['an empty reference', 'stored-picture:', false],
-    ['no text', 42, false],
-  ])('takes %s for a pending picture: %s', (_label, uri, own) => {
-    expect(isPendingPictureAddress(uri)).toBe(own);
   });
 });

@@ -1,8 +1,9 @@
 // Desktop browser: the data of picked pictures. Local storage holds a few megabytes and every
 // write of the pending work rewrites it whole, so the pictures themselves live in IndexedDB under
-// a random key, and the pending items hold only a reference, "stored-picture:<key>". The screens
-// and the encoder load a reference through `storedPictureUrl`.
+// a random key, and the pending items hold only a reference, "stored-picture:<key>". The
+// pictures' handler and the encoder load a reference through `storedPictureUrl`.
 
+import { STORED_PICTURE_PREFIX as PREFIX, isStoredPictureAddress } from '../model/pictureAddresses';
 import { openDatabase, settle } from './indexedDb';
 
 /** Where the picture data is kept; tests put a fake in place (jsdom has no IndexedDB). */
@@ -16,7 +17,6 @@ export interface PictureStore {
 
 const DATABASE = 'pictures';
 const PICTURES = 'pictures';
-const PREFIX = 'stored-picture:';
 
 const openOwnDatabase = (): Promise<IDBDatabase> => openDatabase(DATABASE, [PICTURES]);
 
@@ -73,9 +73,6 @@ export const setPictureStore = (fake?: PictureStore): void => {
   for (const key of [...loaded.keys()]) forget(key);
   store = fake;
 };
-
-export const isStoredPictureAddress = (uri: unknown): boolean =>
-  typeof uri === 'string' && uri.startsWith(PREFIX) && uri.length > PREFIX.length;
 
 const keyOf = (uri: string): string => uri.slice(PREFIX.length);
 

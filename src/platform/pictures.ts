@@ -9,11 +9,11 @@ import {
   resolveFileEntry,
   type FileEntry,
 } from './files';
+import { isLocalFileAddress, isStoredPictureAddress } from '../model/pictureAddresses';
 import { encodePictureAsDataUrl } from './pictureEncoder';
 import {
   clearStoredPictures,
   deleteStoredPicture,
-  isStoredPictureAddress,
   storePicture,
   sweepStoredPictures,
 } from './pictureStore';
@@ -64,8 +64,6 @@ export const getPictureFileFromCamera = async (): Promise<DevicePicture> =>
 export const getPictureFileFromStorage = async (): Promise<DevicePicture> =>
   asFile(await takePrivateCopy('library'));
 
-const isLocalFileAddress = (uri: string): boolean => /^(file|cdvfile):/i.test(uri);
-
 /**
  * Deletes a pending picture's private copy. Only a file that resolves inside the private folder
  * is touched: an item pointing anywhere else (an older picture, a web address) is left alone.
@@ -92,15 +90,6 @@ export const clearPrivatePictures = async (): Promise<void> => {
 export const sweepPrivatePictures = async (pending: ReadonlySet<string>): Promise<void> => {
   if (!getBridge()) await sweepStoredPictures(pending);
 };
-
-/**
- * Whether the address is one of the app's own pending pictures: a private copy on the phone, a
- * picture of the browser's picture store, or the data address an older browser draft kept.
- * Anything else (a web address in server data) is never loaded as a pending picture.
- */
-export const isPendingPictureAddress = (uri: unknown): uri is string =>
-  typeof uri === 'string' &&
-  (isLocalFileAddress(uri) || isStoredPictureAddress(uri) || /^data:image\//i.test(uri));
 
 // Large enough to read a lesion, small enough for several pictures in the browser's storage.
 const BROWSER_PICTURE = {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { NEW_STEP } from '../config/constant';
 import { ENV, HARDCODE_RECIPIENT } from '../config/env';
 import { i18n } from '../i18n';
-import { studyConflicts } from '../middlewares/patientIdentityCheck';
+import { studyConflicts } from '../model/patientIdentity';
 import type { PatientValues, PendingStudy } from '../model/caseWorkRecords';
 import { checkDraft, type CheckedDraft } from './caseSubmission';
 import {

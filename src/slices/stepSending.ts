@@ -5,7 +5,7 @@ import {
   type RecipientToSend,
   type SubmissionRecipient,
 } from '../model/submissionRecipients';
-import { caseStudyConflicts, identityFingerprint } from '../middlewares/patientIdentityCheck';
+import { caseStudyConflicts, identityFingerprint } from '../model/patientIdentity';
 import { findPossibleAction } from '../model/caseActions';
 import { casePatientIdentity } from '../model/caseRecord';
 import { missingFieldWarning, validateForm } from '../utils/caseValidation';

@@ -1,4 +1,6 @@
+import { vi } from 'vitest';
 import type { NativeBridge } from '../platform/bridge';
+import type { ConfirmationTexts } from '../slices/deviceActions';
 
 // Test doubles for the shell: a bridge that records every call and answers from handlers, and an
 // in-memory Cache Storage for jsdom, which has none.
@@ -94,4 +96,15 @@ export const makeMemoryPictureStore = () => {
     clear: async () => pictures.clear(),
     keys: async () => [...pictures.keys()],
   };
+};
+
+/** The phone's confirmation dialog, for the device handler: each question waits for the test. */
+export const makeFakeDialog = () => {
+  const waiting: ((yes: boolean) => void)[] = [];
+  const confirm = vi.fn(
+    (_texts: ConfirmationTexts) => new Promise<boolean>((resolve) => waiting.push(resolve)),
+  );
+  /** Answers the oldest question still open: true for its first button. */
+  const answer = (yes: boolean) => waiting.shift()?.(yes);
+  return { confirm, answer };
 };

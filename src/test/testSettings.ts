@@ -3,7 +3,10 @@ import type { Settings } from '../config/parseSettings';
 // The one double of the build settings in unit tests (installed by the test set-up): a test sets
 // the values it needs, and every setting falls back to the build's own after each test.
 
-const overrides: Partial<Record<string, unknown>> = {};
+// Kept on the global object: a test that loads modules afresh (vi.resetModules) gets a fresh copy of
+// this module and of the settings double too, and both must still read what the test set.
+const shared = globalThis as { testSettingOverrides?: Partial<Record<string, unknown>> };
+const overrides = (shared.testSettingOverrides ??= {});
 
 export const setTestSettings = (values: Partial<Settings>): void => {
   Object.assign(overrides, values);

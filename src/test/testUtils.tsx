@@ -10,6 +10,7 @@ import {
   type LoadedStore,
   type LoadedState,
 } from '../store';
+import deviceMiddleware from '../middlewares/deviceMiddleware';
 import { createRootReducer } from '../slices';
 import { routerBindingFor } from '../router/routerBinding';
 import { thunkHandler } from '../middlewares/thunkServices';
@@ -31,8 +32,10 @@ export interface TestStore extends LoadedStore {
 
 export interface TestStoreOptions {
   preloadedState?: TestPreloadedState;
-  /** Handlers placed after the router handler and the asynchronous-action handler. */
+  /** Handlers placed after the router, asynchronous-action and device handlers. */
   middlewares?: Middleware[];
+  /** In place of the app's device handler: one whose phone dialog the test answers, say. */
+  device?: Middleware;
   /** The first location of the memory history; "/" by default. */
   route?: string;
   /** A history of the test's own (a hash history, say) in place of the memory history. */
@@ -52,13 +55,15 @@ const mergeOverInitial = (
 };
 
 /**
- * A store with the real root reducers over a memory history, the router handler, the
- * asynchronous-action handler and the given handlers. It also becomes the store that
- * `store()` returns, so code that reads the single store (the sign-in guard) sees it.
+ * A store with the real root reducers over a memory history, the core's chain (the router
+ * handler, the asynchronous-action handler, the device handler) and the given handlers. It also
+ * becomes the store that `store()` returns, so code that reads the single store (the sign-in
+ * guard) sees it.
  */
 export const makeTestStore = ({
   preloadedState,
   middlewares = [],
+  device = deviceMiddleware,
   route = '/',
   history = createMemoryHistory({ initialEntries: [route] }),
 }: TestStoreOptions = {}): TestStore => {
@@ -73,7 +78,7 @@ export const makeTestStore = ({
   });
   const created = buildStore(
     history,
-    [recorder, binding.routerMiddleware, thunkHandler, ...middlewares],
+    [recorder, binding.routerMiddleware, thunkHandler, device, ...middlewares],
     mergeOverInitial(initial, preloadedState),
   );
   binding.connect(created as AppStore);

@@ -1,4 +1,4 @@
-import { kvzInit, type ChatClientConfig } from 'kvz';
+import type { ChatClientConfig } from 'kvz';
 import {
   ALVERO_PROD_VIDEO_SERVER_URL,
   CORVANE_PROD_VIDEO_SERVER_URL,
@@ -6,10 +6,9 @@ import {
   ENV,
   STAGING_VIDEO_SERVER_URL,
 } from '../config/env';
-import { isCorvane } from '../config/edition';
+import { usesCorvaneServers } from '../model/tenant';
 import { isLoopback } from './common';
 import { chatServerUrl } from './cookie';
-import { credentials } from '../platform/credentials';
 import { CACHE_STRATEGY, enhancedFetch } from './fetchPolyfill';
 
 // Where the chat and the video calls live: pre-production first, then the Corvane edition's
@@ -26,10 +25,6 @@ export interface ServerChoiceState {
 }
 
 const tenantOf = (state: ServerChoiceState): string | null => state.tenant.current?.tenant ?? null;
-
-/** Corvane edition with a tenant other than "ALVERO" (no tenant counts as another). */
-export const usesCorvaneServers = (tenantId: string | null | undefined): boolean =>
-  isCorvane() && tenantId !== 'ALVERO';
 
 export const videoServerUrl = (isStaging: boolean, tenantId?: string | null): string => {
   if (isStaging) return STAGING_VIDEO_SERVER_URL;
@@ -98,22 +93,4 @@ export const chatClientConfig = (
     institutionId: institutionId ?? null,
     pushNotificationDeviceId: state.notification.deviceId,
   };
-};
-
-/**
- * Hands the chat client its configuration with the portal key as it stands (its in-memory copy);
- * false, configuring nothing, when the server address is refused.
- */
-export const configureChatClient = (
-  state: ServerChoiceState,
-  institutionId: string | number | null | undefined,
-  init: (config: ChatClientConfig) => void = kvzInit,
-): boolean => {
-  const config = chatClientConfig(state, institutionId, credentials.authKeyNow());
-  if (config === null) {
-    console.warn('chat server address refused: https expected');
-    return false;
-  }
-  init(config);
-  return true;
 };

@@ -1,9 +1,6 @@
-import { isDevice } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
-import { confirmDialog } from '../platform/dialogs';
-import { openExternal, type OpenExternalOptions } from '../platform/inAppBrowser';
 
-// Small device and storage helpers shared by many screens and slices.
+// Small helpers shared by many screens and slices.
 
 const ID_LENGTH = 17;
 
@@ -40,96 +37,6 @@ export const getRandomId = (idsInUse: Iterable<string> = []): string => {
   let id = randomDigits(ID_LENGTH);
   while (taken.has(id)) id = randomDigits(ID_LENGTH);
   return id;
-};
-
-/**
- * On a phone, asks with the native dialog and runs `accept` only when its first button is pressed;
- * in a browser, runs `accept` at once.
- */
-export const nativePopup = async (
-  prompt: string,
-  title: string,
-  acceptLabel: string,
-  cancelLabel: string,
-  accept: () => void,
-): Promise<void> => {
-  if (!isDevice) {
-    accept();
-    return;
-  }
-  const pressed = await confirmDialog(prompt, title, [acceptLabel, cancelLabel]).catch(() => 0);
-  if (pressed === 1) accept();
-};
-
-/**
- * Opens a web address outside the app, and a telephone or mail address where `options` allows it;
- * other addresses are refused. Reports no failure.
- */
-export const openUrlInExternalBrowser = (url: string, options: OpenExternalOptions = {}): void => {
-  openExternal(url, options);
-};
-
-const schemeOf = (href: string): string | null => {
-  const match = /^\s*([a-z][a-z0-9+.-]*):/i.exec(href);
-  return match ? match[1].toLowerCase() : null;
-};
-
-const WEB_SCHEMES = new Set(['http', 'https']);
-// Links of the terms of use may call or write to the platform's contacts.
-const CONTACT_SCHEMES = new Set(['mailto', 'tel']);
-
-/** Opens a web, mail or telephone link outside the app; any other link is left to the page. */
-export const openInExternalBrowser = (
-  event: Event | { currentTarget: unknown; preventDefault(): void; defaultPrevented?: boolean },
-): void => {
-  // The page-wide handler may have taken the tap already.
-  if (event.defaultPrevented === true) return;
-  const link = event.currentTarget as Element | null;
-  const href = link?.getAttribute?.('href') ?? '';
-  const scheme = schemeOf(href);
-  if (scheme === null) return;
-  if (WEB_SCHEMES.has(scheme)) {
-    event.preventDefault();
-    openUrlInExternalBrowser(href);
-  } else if (CONTACT_SCHEMES.has(scheme)) {
-    event.preventDefault();
-    openUrlInExternalBrowser(href, { allowContact: true });
-  }
-};
-
-// Caught before any screen's own handler, so no screen can stop it on its way and leave the web
-// view to load the address itself.
-const openWebLinkOutside = (event: MouseEvent): void => {
-  const target = event.target as Element | null;
-  const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
-  const href = link?.getAttribute('href') ?? '';
-  if (!WEB_SCHEMES.has(schemeOf(href) ?? '')) return;
-  event.preventDefault();
-  openUrlInExternalBrowser(href);
-};
-
-/**
- * From now on a tap on any link of the page whose address is a web address opens it in the
- * system browser: the web view never navigates away from the app. Returns the way to stop it.
- */
-export const routeWebLinksOutside = (page: Document = document): (() => void) => {
-  page.addEventListener('click', openWebLinkOutside, true);
-  return () => page.removeEventListener('click', openWebLinkOutside, true);
-};
-
-const termsLinks = (): NodeListOf<HTMLAnchorElement> =>
-  document.querySelectorAll<HTMLAnchorElement>('.userAgreement__content a[href]');
-
-/**
- * Covers the links of the terms content present now; the screen that starts the handling stops
- * it before it goes.
- */
-export const startHandlingExternalURLs = (): void => {
-  termsLinks().forEach((link) => link.addEventListener('click', openInExternalBrowser));
-};
-
-export const stopHandlingExternalURLs = (): void => {
-  termsLinks().forEach((link) => link.removeEventListener('click', openInExternalBrowser));
 };
 
 /** Present and not the empty text. */

@@ -1,7 +1,6 @@
 import { getBridge } from '../platform/bridge';
 import { PICTURE_CANCELLED } from '../platform/camera';
 import * as pictures from '../platform/pictures';
-import { isStoredPictureAddress, storedPictureUrl } from '../platform/pictureStore';
 
 // The one way to a picture of the phone: a new photo or a library pick, as a file address or as a
 // file object. On a phone the picture is a private copy in the app's own storage (never in the
@@ -107,14 +106,3 @@ export const getPictureFileFromCamera = (): Promise<PictureFile> =>
 /** A library picture as a file object. */
 export const getPictureFileFromStorage = (): Promise<PictureFile> =>
   asTextFailure(() => (onPhone() ? sources.phone.getPictureFileFromStorage() : browserFile(false)));
-
-/**
- * Where a pending picture is drawn from. A picture of the browser's picture store is loaded
- * first (`immediate` gives nothing for it); any other address is drawn as it stands.
- */
-export const pendingPictureSource = {
-  immediate: (uri: string): string | undefined => (isStoredPictureAddress(uri) ? undefined : uri),
-  load: (uri: string): Promise<string> => storedPictureUrl(uri),
-};
-
-export { isPendingPictureAddress } from '../platform/pictures';

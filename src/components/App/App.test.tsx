@@ -13,12 +13,9 @@ import { displayError, displayWarning } from '../../slices/sharedActions';
 import { EDITIONS } from '../../config/edition';
 import { setTestSettings } from '../../test/testSettings';
 import App from './App';
-import { appInit } from '../../middlewares/appInit';
 import { kvzInvitationReceived } from 'kvz';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 import { preloadMessageBar } from './MessageBar';
-
-vi.mock('../../middlewares/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
 
 const DEFAULT_ERROR =
   'Erreur interne. Veuillez contacter le support en précisant les étapes qui vous ont mené à cette erreur.';
@@ -64,7 +61,6 @@ beforeAll(() =>
 
 beforeEach(() => {
   screenMounts = 0;
-  vi.mocked(appInit).mockClear();
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -122,14 +118,13 @@ describe('frame layout', () => {
     for (const bar of bars()) expect(bar).toHaveClass('app__messageBar--aboveFab');
   });
 
-  it('redraws on state changes without remounting the screen or starting the device again', () => {
+  it('redraws on state changes without remounting the screen', () => {
     const { dispatch } = renderFrame();
     dispatch(setAppBar({ appBar: <header>Barre</header> }));
     dispatch(displayError({ err: 'Erreur' }));
     dispatch(showDrawer());
     expect(screen.getByText('Barre')).toBeInTheDocument();
     expect(screenMounts).toBe(1);
-    expect(appInit).toHaveBeenCalledTimes(1);
   });
 });
 

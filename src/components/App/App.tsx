@@ -1,12 +1,4 @@
-import {
-  Suspense,
-  cloneElement,
-  useEffect,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { useStore } from 'react-redux';
+import { Suspense, cloneElement, useEffect, type ReactElement, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { DEBUG_PERF } from '../../config/env';
@@ -22,9 +14,7 @@ import {
   selectOverlay,
   selectWarning,
 } from '../../slices/appSlice';
-import type { AppStore } from '../../store';
 import { EditionThemeProvider } from '../../EditionThemeProvider';
-import { appInit } from '../../middlewares/appInit';
 import { loadDomainsInBackground } from '../../domains';
 import { LazyDrawer, LazyInvitationDialog } from './lazyDrawer';
 import { useAfterFirstPaint } from './afterFirstPaint';
@@ -47,9 +37,6 @@ const withClass = (element: ReactElement<{ className?: string }>, className: str
   });
 
 export default function App({ children }: { children?: ReactNode }) {
-  const store = useStore() as AppStore;
-  // Once per frame, before its first drawing.
-  useState(() => appInit(store));
   // The closed drawer is kept mounted (a swipe needs it) but unseen: it joins after the first paint,
   // as does the chat invitation dialog, which no invitation can need before then.
   const drawerMounted = useAfterFirstPaint();

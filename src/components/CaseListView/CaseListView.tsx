@@ -25,11 +25,12 @@ import {
   selectOfflineCaseList,
   selectShouldRefreshCaseList,
 } from '../../slices/caseSlice';
+import { openOutside } from '../../slices/deviceActions';
 import { displayWarning } from '../../slices/sharedActions';
 import { selectChosenTenant } from '../../slices/tenantSlice';
 import { selectUserInfos } from '../../slices/userSlice';
 import { selectKeptWorkflowList } from '../../slices/workflowSlice';
-import { getRandomId, openUrlInExternalBrowser } from '../../utils/common';
+import { getRandomId } from '../../utils/common';
 import type { Workflow } from '../../model/workflowRecords';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import { useFrameElements } from '../App/useFrameElements';
@@ -123,7 +124,7 @@ export default function CaseListView() {
         return;
       }
       const address = isCorvane() ? helpAddress(helpURL) : null;
-      if (address !== null) openUrlInExternalBrowser(address);
+      if (address !== null) dispatch(openOutside({ address }));
     };
     return (
       <CaseListAppBar

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
@@ -6,20 +6,14 @@ import type { ReactElement } from 'react';
 import { kvzConnected, kvzSetNewRoomSubject } from 'kvz';
 import { chatCreationFormPath } from '../../config/routes';
 import { setOnline } from '../../slices/appSlice';
+import { configureChat } from '../../slices/chatActions';
 import { makeTestStore, renderWithProviders, type TestStore } from '../../test/testUtils';
-import { configureChatClient } from '../../utils/chatServer';
 import ChatRoomLists from './ChatRoomLists';
 
 vi.mock('kvz', async (importOriginal) => ({
   ...(await importOriginal<typeof import('kvz')>()),
   KvzChatRoomLists: () => <ul aria-label="conversations" />,
 }));
-vi.mock('../../utils/chatServer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../utils/chatServer')>()),
-  configureChatClient: vi.fn(() => true),
-}));
-
-beforeEach(() => vi.mocked(configureChatClient).mockClear());
 
 const renderList = (online: boolean, connected: boolean) => {
   const store = makeTestStore({
@@ -56,10 +50,9 @@ describe('chat room list', () => {
     expect(screen.getByRole('list', { name: 'conversations' })).toBeInTheDocument();
   });
 
-  it('hands the library its configuration at each opening, without starting it', () => {
+  it('asks for the library to be configured again at each opening, without starting it', () => {
     const store = renderList(true, true);
-    expect(configureChatClient).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(configureChatClient).mock.calls[0][1]).toBe('I-7');
+    expect(types(store).filter((type) => type === configureChat.type)).toHaveLength(1);
     expect(types(store)).not.toContain('kvz/start');
   });
 

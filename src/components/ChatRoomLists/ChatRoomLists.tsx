@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import Fab from '@mui/material/Fab';
@@ -18,10 +17,8 @@ import { chatCreationFormPath } from '../../config/routes';
 import { ScreenAppBar } from '../../elements/BackAppBar';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectIsOnline, showDrawer } from '../../slices/appSlice';
+import { configureChat } from '../../slices/chatActions';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
-import { selectUserInstitution } from '../../slices/userSlice';
-import type { LoadedStore } from '../../store';
-import { configureChatClient } from '../../utils/chatServer';
 import { useFrameElements } from '../App/useFrameElements';
 import SearchField from '../SearchView/SearchField';
 import './_ChatRoomLists.scss';
@@ -32,7 +29,6 @@ const prefix = 'chatRoomLists';
 export default function ChatRoomLists() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore() as LoadedStore;
   const isOnline = useAppSelector(selectIsOnline);
   const isConnectedToChatServer = useAppSelector(selectKvzIsConnected);
 
@@ -108,9 +104,8 @@ export default function ChatRoomLists() {
   useLayoutEffect(() => {
     if (configured.current) return;
     configured.current = true;
-    const state = store.getState();
-    configureChatClient(state, selectUserInstitution(state)?.id);
-  }, [store]);
+    dispatch(configureChat());
+  }, [dispatch]);
 
   return (
     <div className={prefix}>

@@ -5,7 +5,7 @@ import { postCase } from '../../backendApi/caseApi';
 import { getUserInfo } from '../../backendApi/userApi';
 import { i18n } from '../../i18n';
 import caseMiddleware from '../../middlewares/caseMiddleware';
-import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
+import { identityFingerprint } from '../../model/patientIdentity';
 import { changeCaseValues } from '../../slices/caseSlice';
 import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';

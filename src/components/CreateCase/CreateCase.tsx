@@ -10,7 +10,7 @@ import { isDevice } from '../../config/constant';
 import { homePath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { identityFingerprint } from '../../middlewares/patientIdentityCheck';
+import { identityFingerprint } from '../../model/patientIdentity';
 import { selectIsOnline, selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
 import {
   keepCaseIdentity,
@@ -29,12 +29,12 @@ import {
   selectCaseValues,
   selectFormValues,
 } from '../../slices/caseSlice';
+import { confirmThen } from '../../slices/deviceActions';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
 import { selectSendingProgress } from '../../slices/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { transitionRequest } from '../../slices/workflowThunks';
 import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice';
-import { nativePopup } from '../../utils/common';
 import { createSendGuard } from '../../utils/sendGuard';
 import { formAvailability, readConstraints } from '../../model/workflowRecords';
 import { draftHoldsContent } from '../../model/draftContent';
@@ -119,22 +119,22 @@ export default function CreateCase({ match }: RouteProps) {
     return { onClickBack: leave, renderFAB: sendButton };
   }, [caseId, dispatch, sendGuard, store, transitionId, workflowId]);
 
+  const draftDeletion = () => [deleteOfflineCase({ caseId }), resetSelectedRecipients(), goBack()];
+
   const deleteDraft = () => {
     setConfirmingDelete(false);
-    dispatch(deleteOfflineCase({ caseId }));
-    dispatch(resetSelectedRecipients());
-    dispatch(goBack());
+    draftDeletion().forEach((action) => dispatch(action));
   };
 
   const onClickDelete = () => {
     if (!isDevice) return setConfirmingDelete(true);
-    void nativePopup(
-      i18n.t('CaseListView.deleteOfflineCasePromptText'),
-      i18n.t('CaseListView.deleteOfflineCasePromptTitle'),
-      i18n.t('CaseListView.deleteOfflineCasePromptOK'),
-      i18n.t('CaseListView.deleteOfflineCasePromptCancel'),
-      deleteDraft,
-    );
+    const texts = {
+      text: i18n.t('CaseListView.deleteOfflineCasePromptText'),
+      title: i18n.t('CaseListView.deleteOfflineCasePromptTitle'),
+      accept: i18n.t('CaseListView.deleteOfflineCasePromptOK'),
+      cancel: i18n.t('CaseListView.deleteOfflineCasePromptCancel'),
+    };
+    dispatch(confirmThen({ texts, accepted: draftDeletion() }));
   };
 
   // A form that could not be read offers no sending.

@@ -11,21 +11,19 @@ import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, type Tenant } from '../../slices/tenantSlice';
 import { manualLoginRequest } from '../../slices/userThunks';
 import { checkVersionAuthorizedRequest } from '../../slices/appThunks';
-import { nativePopup } from '../../utils/common';
-import Login from './Login';
+import { createDeviceMiddleware } from '../../middlewares/deviceMiddleware';
 import { STORE_PAGES } from '../../middlewares/storePage';
+import { makeFakeDialog } from '../../test/testDoubles';
+import Login from './Login';
 
 // The portal never answers: the tests look at what the screen asks for and how it shows outcomes.
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   postLogin: vi.fn(() => new Promise(() => {})),
 }));
-vi.mock('../../utils/common', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  nativePopup: vi.fn(),
-}));
 
-const popup = vi.mocked(nativePopup);
+// The switch asks with the phone's dialog, which the tests answer.
+let dialog = makeFakeDialog();
 
 const hollerin: Tenant = {
   tenant: 'HOLLERIN',
@@ -41,6 +39,7 @@ const setup = (preloadedState: TestPreloadedState = {}) => {
       app: { isCurrentVersionAuthorized: true, ...preloadedState.app },
       tenant: { current: hollerin, ...preloadedState.tenant },
     },
+    device: createDeviceMiddleware({ onPhone: true, confirm: dialog.confirm }),
   });
   const view = renderWithProviders(<Login />, { store });
   const ofType = (type: string) =>
@@ -66,7 +65,9 @@ const refuse = (store: ReturnType<typeof setup>['store'], message: string) =>
     );
   });
 
-beforeEach(() => popup.mockReset());
+beforeEach(() => {
+  dialog = makeFakeDialog();
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -278,16 +279,16 @@ describe('sign-in screen, Alvero edition, pre-production switch', () => {
   it('asks on the third tap in production and switches on confirm', async () => {
     const { stagingPayloads } = setup();
     await tapLogo(2);
-    expect(popup).not.toHaveBeenCalled();
+    expect(dialog.confirm).not.toHaveBeenCalled();
     await tapLogo(1);
-    expect(popup).toHaveBeenCalledWith(
-      expect.stringContaining('Le mode "Formation" est exclusivement destiné'),
-      'Accéder au mode "Formation"',
-      'Accéder au mode "Formation"',
-      "Revenir à la page d'accueil",
-      expect.any(Function),
-    );
-    act(() => popup.mock.calls[0][4]());
+    expect(dialog.confirm).toHaveBeenCalledWith({
+      text: expect.stringContaining('Le mode "Formation" est exclusivement destiné'),
+      title: 'Accéder au mode "Formation"',
+      accept: 'Accéder au mode "Formation"',
+      cancel: "Revenir à la page d'accueil",
+    });
+    expect(stagingPayloads()).toEqual([]);
+    await act(async () => dialog.answer(true));
     expect(stagingPayloads()).toEqual([{ isStaging: true }]);
     expect(
       await screen.findByRole('button', { name: 'Se connecter au mode Formation' }),
@@ -298,17 +299,18 @@ describe('sign-in screen, Alvero edition, pre-production switch', () => {
   it('needs three new taps after a cancelled confirmation', async () => {
     const { stagingPayloads } = setup();
     await tapLogo(3);
+    await act(async () => dialog.answer(false));
     await tapLogo(2);
-    expect(popup).toHaveBeenCalledTimes(1);
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
     await tapLogo(1);
-    expect(popup).toHaveBeenCalledTimes(2);
+    expect(dialog.confirm).toHaveBeenCalledTimes(2);
     expect(stagingPayloads()).toEqual([]);
   });
 
   it('goes back to production at the third tap in pre-production, without asking', async () => {
     const { stagingPayloads } = setup({ app: { isStagingEnvironment: true } });
     await tapLogo(3);
-    expect(popup).not.toHaveBeenCalled();
+    expect(dialog.confirm).not.toHaveBeenCalled();
     expect(stagingPayloads()).toEqual([{ isStaging: false }]);
     expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeInTheDocument();
     expect(screen.queryByText(/L'application est en mode TEST/)).toBeNull();
@@ -320,7 +322,7 @@ describe('sign-in screen, Alvero edition, pre-production switch', () => {
     view.unmount();
     renderWithProviders(<Login />, { store });
     await tapLogo(2);
-    expect(popup).not.toHaveBeenCalled();
+    expect(dialog.confirm).not.toHaveBeenCalled();
   });
 });
 

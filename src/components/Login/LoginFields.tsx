@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import TextField from '../../elements/PlainTextField';
 import { isCorvane } from '../../config/edition';
 import { useAppDispatch } from '../../hooks';
-import { openStorePage } from '../../middlewares/storePage';
+import { openStorePage } from '../../slices/deviceActions';
 
 interface LoginFieldsProps {
   login: string;

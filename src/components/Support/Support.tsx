@@ -4,8 +4,9 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LocalPhone from '@mui/icons-material/LocalPhone';
+import { useAppDispatch } from '../../hooks';
+import { openOutside } from '../../slices/deviceActions';
 import type { Tenant } from '../../slices/tenantSlice';
-import { openUrlInExternalBrowser } from '../../utils/common';
 import { mailtoAddress, supportMail, supportPhone, telAddress } from './supportContacts';
 import './_Support.scss';
 
@@ -17,12 +18,12 @@ export interface SupportProps {
 export default function Support({ currentTenant }: SupportProps) {
   const { t } = useTranslation();
   const titleId = useId();
+  const dispatch = useAppDispatch();
 
   // The tenant is read at the tap, so the card draws without one.
-  const call = () =>
-    openUrlInExternalBrowser(telAddress(supportPhone(currentTenant)), { allowContact: true });
-  const write = () =>
-    openUrlInExternalBrowser(mailtoAddress(supportMail(currentTenant)), { allowContact: true });
+  const contact = (address: string) => dispatch(openOutside({ address, allowContact: true }));
+  const call = () => contact(telAddress(supportPhone(currentTenant)));
+  const write = () => contact(mailtoAddress(supportMail(currentTenant)));
 
   return (
     <section className="support" aria-labelledby={titleId}>

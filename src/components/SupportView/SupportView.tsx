@@ -12,11 +12,10 @@ import {
   SUPPORT_PHONE_LABEL,
   TECHNICAL_SUPPORT_MAIL,
 } from '../../config/constant';
-import { useAppSelector } from '../../hooks';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { openOutside } from '../../slices/deviceActions';
 import { selectIsAuthenticated } from '../../slices/userSlice';
 import { useFrameElements } from '../App/useFrameElements';
-
-import { openUrlInExternalBrowser } from '../../utils/common';
 import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import { useUnreadBarCount } from '../../elements/UnreadBadge';
 import { mailtoAddress, telAddress } from '../Support/supportContacts';
@@ -26,12 +25,10 @@ import './_SupportView.scss';
 
 export const TECHNICAL_SUPPORT_SUBJECT = 'Support ALVERO App';
 
-const contact = (address: string) => () =>
-  openUrlInExternalBrowser(address, { allowContact: true });
-
 /** How to reach the support, the member service and the e-learning site. */
 export default function SupportView() {
   const { t } = useTranslation();
+  const dispatch = useAppDispatch();
   const isAuthenticated = useAppSelector(selectIsAuthenticated);
   const unreadCount = useUnreadBarCount(useAppSelector(selectUnreadMessagesCount));
   const [termsOpen, setTermsOpen] = useState(false);
@@ -43,6 +40,8 @@ export default function SupportView() {
     }),
     [isAuthenticated, unreadCount],
   );
+
+  const contact = (address: string) => () => dispatch(openOutside({ address, allowContact: true }));
 
   const button = (label: string, onClick: () => void) => (
     <Button className="SupportView-button" variant="contained" fullWidth onClick={onClick}>
@@ -69,7 +68,7 @@ export default function SupportView() {
         <Typography className="SupportView-heading" variant="subtitle1" component="h2">
           {t('Support.learning')}
         </Typography>
-        {button(ELEARNING_LABEL, () => openUrlInExternalBrowser(ELEARNING_URL))}
+        {button(ELEARNING_LABEL, () => dispatch(openOutside({ address: ELEARNING_URL })))}
         <Typography className="SupportView-version">
           {`${t('Support.version')} : ${app.version}`}
         </Typography>

@@ -1,12 +1,12 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { openInExternalBrowser } from '../../utils/common';
 import { sanitizeTerms } from '../UserAgreement/sanitizeTerms';
+import { useTermsLinks } from '../UserAgreement/termsLinks';
 import TOU from '../UserAgreement/TOU';
 
 interface TermsDialogProps {
@@ -14,22 +14,12 @@ interface TermsDialogProps {
   onClose: () => void;
 }
 
-// Links of the page leave the app for the system browser, as on the terms screen; the page-wide
-// handler may have taken a web link already.
-const openLinkOutside = (event: MouseEvent<HTMLDivElement>) => {
-  const link = (event.target as Element).closest?.('a[href]');
-  if (!link) return;
-  openInExternalBrowser({
-    currentTarget: link,
-    defaultPrevented: event.defaultPrevented,
-    preventDefault: () => event.preventDefault(),
-  });
-};
-
 /** The built-in terms of use, cleaned like any page shown as markup. */
 export default function TermsDialog({ open, onClose }: TermsDialogProps) {
   const { t } = useTranslation();
   const page = useMemo(() => sanitizeTerms(TOU), []);
+  // Links of the page leave the app, as on the terms screen.
+  const openLinkOutside = useTermsLinks();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="SupportView-cgu_title">
       <div className="SupportView-cgu_titleContainer">

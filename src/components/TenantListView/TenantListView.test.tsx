@@ -21,19 +21,16 @@ import tenant, {
   tenantListSuccess,
   type Tenant,
 } from '../../slices/tenantSlice';
-import { nativePopup } from '../../utils/common';
+import { createDeviceMiddleware } from '../../middlewares/deviceMiddleware';
+import { makeFakeDialog } from '../../test/testDoubles';
 import TenantListView from './TenantListView';
 
-// Only the prompt is replaced: the state modules read storage through the same module.
-vi.mock('../../utils/common', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../utils/common')>()),
-  nativePopup: vi.fn(),
-}));
 vi.mock('../../elements/Loader', () => ({
   default: () => <div role="progressbar" aria-label="loader" />,
 }));
 
-const popupMock = vi.mocked(nativePopup);
+// The switch asks with the phone's dialog, which the tests answer.
+let dialog = makeFakeDialog();
 
 const hollerin: Tenant = {
   tenant: 'HOLLERIN',
@@ -81,7 +78,8 @@ const setup = ({
       },
       tenant: { ...makeInitialTenantState(), isWaiting: false, list: earlierList },
     },
-    middleware: () => new Tuple(recorder),
+    middleware: () =>
+      new Tuple(recorder, createDeviceMiddleware({ onPhone: true, confirm: dialog.confirm })),
   });
   const ofType = (type: string) => actions.filter((action) => action.type === type);
   const view = () => (
@@ -106,7 +104,7 @@ const tapLogo = async (times: number) => {
 const tiles = () => screen.queryAllByRole('button', { name: (name) => name !== LOGO });
 
 beforeEach(() => {
-  popupMock.mockReset();
+  dialog = makeFakeDialog();
 });
 
 afterEach(() => {
@@ -199,39 +197,40 @@ describe('hidden environment switch', () => {
   it('asks for confirmation at the fifth tap in production, and switches on acceptance only', async () => {
     const { ofType } = setup();
     await tapLogo(4);
-    expect(popupMock).not.toHaveBeenCalled();
+    expect(dialog.confirm).not.toHaveBeenCalled();
 
     await tapLogo(1);
-    expect(popupMock).toHaveBeenCalledExactlyOnceWith(
-      i18n.t('Login.stagingPromptTextCorvane'),
-      'Accéder en Pré-Production',
-      'Accéder en Pré-Production',
-      "Revenir à la page d'accueil",
-      expect.any(Function),
-    );
+    expect(dialog.confirm).toHaveBeenCalledExactlyOnceWith({
+      text: i18n.t('Login.stagingPromptTextCorvane'),
+      title: 'Accéder en Pré-Production',
+      accept: 'Accéder en Pré-Production',
+      cancel: "Revenir à la page d'accueil",
+    });
+    await act(async () => dialog.answer(false));
     expect(ofType(setStaging.type)).toEqual([]);
 
     // Declined: the count is back to 0, so five new taps ask again.
     await tapLogo(4);
-    expect(popupMock).toHaveBeenCalledTimes(1);
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
     await tapLogo(1);
-    expect(popupMock).toHaveBeenCalledTimes(2);
+    expect(dialog.confirm).toHaveBeenCalledTimes(2);
 
-    act(() => popupMock.mock.calls[1][4]());
+    await act(async () => dialog.answer(true));
     expect(ofType(setStaging.type)).toEqual([toStaging]);
   });
 
   it('switches back to production at once, with no prompt', async () => {
     const { ofType } = setup({ staging: true });
     await tapLogo(5);
-    expect(popupMock).not.toHaveBeenCalled();
+    expect(dialog.confirm).not.toHaveBeenCalled();
     expect(ofType(setStaging.type)).toEqual([toProduction]);
   });
 
   it('switches back at the tenth tap once the fifth was accepted', async () => {
-    popupMock.mockImplementation(async (_text, _title, _ok, _cancel, accept) => accept());
     const { ofType } = setup();
-    await tapLogo(10);
+    await tapLogo(5);
+    await act(async () => dialog.answer(true));
+    await tapLogo(5);
     expect(ofType(setStaging.type)).toEqual([toStaging, toProduction]);
   });
 
@@ -241,9 +240,9 @@ describe('hidden environment switch', () => {
     rendered.unmount();
     render(view());
     await tapLogo(4);
-    expect(popupMock).not.toHaveBeenCalled();
+    expect(dialog.confirm).not.toHaveBeenCalled();
     await tapLogo(1);
-    expect(popupMock).toHaveBeenCalledTimes(1);
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -253,13 +252,13 @@ describe('hidden environment switch', () => {
     setup();
     screen.getByRole('button', { name: LOGO }).focus();
     for (let i = 0; i < 5; i += 1) await userEvent.keyboard(keys);
-    expect(popupMock).toHaveBeenCalledTimes(1);
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
   });
 
   it('keeps working offline', async () => {
     setup({ online: false });
     await tapLogo(5);
-    expect(popupMock).toHaveBeenCalledTimes(1);
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -286,7 +285,7 @@ describe('waiting', () => {
       vi.useRealTimers();
       expect(screen.queryByRole('progressbar')).toBeNull();
       await tapLogo(1);
-      expect(popupMock).toHaveBeenCalledTimes(1);
+      expect(dialog.confirm).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -10,7 +10,8 @@ import { useAppSelector } from '../../hooks';
 import { userAgreementPath } from '../../config/routes';
 import type { Tenant } from '../../slices/tenantSlice';
 import { tenantUserAgreementRequest } from '../../slices/userThunks';
-import { routeWebLinksOutside } from '../../utils/common';
+import { openOutside } from '../../slices/deviceActions';
+import { routeWebLinksOutside } from '../../utils/outsideLinks';
 import UserAgreement from './UserAgreement';
 import { TERMS_TEXT_LIMIT } from './sanitizeTerms';
 
@@ -301,10 +302,29 @@ describe('the drawn page', () => {
     elsewhere.remove();
   });
 
+  it.each([
+    ['mailto:dpo@ostral.test', 'mailto:dpo@ostral.test'],
+    ['TEL:+33100000000', 'tel:+33100000000'],
+    ['#section', null],
+  ])('hands a tap on %s in the page to %s outside the app', async (href, opened) => {
+    setup({ user: held(`<p><a href="${href}"><b>lien</b></a></p>`) });
+    // Records whether the screen took the tap, then stops the test page from navigating.
+    const taken: boolean[] = [];
+    const record = (event: Event) => {
+      taken.push(event.defaultPrevented);
+      event.preventDefault();
+    };
+    document.addEventListener('click', record);
+    await userEvent.click(screen.getByText('lien'));
+    document.removeEventListener('click', record);
+    expect(taken).toEqual([opened !== null]);
+    expect(openTab.mock.calls).toEqual(opened === null ? [] : [[opened, ...TAB]]);
+  });
+
   it('opens a link of the page once beside the page-wide handler of the start', async () => {
-    const stop = routeWebLinksOutside();
+    const { store } = setup({ user: held(PAGE) });
+    const stop = routeWebLinksOutside((address) => store.dispatch(openOutside({ address })));
     try {
-      setup({ user: held(PAGE) });
       await userEvent.click(screen.getByRole('link', { name: 'la charte' }));
       expect(openTab.mock.calls).toEqual([['https://ostral.test/charte', ...TAB]]);
     } finally {

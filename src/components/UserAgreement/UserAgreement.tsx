@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import Button from '@mui/material/Button';
@@ -12,10 +12,9 @@ import { selectUnreadMessagesCount } from '../../slices/unreadMessages';
 import { selectIsWaiting, selectTenantUserAgreement, selectUsername } from '../../slices/userSlice';
 import { tenantUserAgreementRequest } from '../../slices/userThunks';
 import { useFrameElements } from '../App/useFrameElements';
-
-import { startHandlingExternalURLs, stopHandlingExternalURLs } from '../../utils/common';
 import { agreementKey, readFilledText, writeText, type StorageKey } from '../../config/storageKeys';
 import { sanitizeTerms } from './sanitizeTerms';
+import { useTermsLinks } from './termsLinks';
 import TOU from './TOU';
 import UserAgreementAppBar from './UserAgreementAppBar';
 import './_UserAgreement.scss';
@@ -69,13 +68,7 @@ export default function UserAgreement() {
     [heldPage],
   );
 
-  // Links of the drawn page open outside the app; applied again to each page drawn, and removed
-  // while the page is still in the document.
-  useLayoutEffect(() => {
-    if (isWaiting) return undefined;
-    startHandlingExternalURLs();
-    return stopHandlingExternalURLs;
-  }, [isWaiting, page]);
+  const openLinkOutside = useTermsLinks();
 
   const handleSubmit = () => {
     if (!accepted) return;
@@ -94,7 +87,11 @@ export default function UserAgreement() {
 
   return (
     <div className={`userAgreement${alreadyAgreed ? '' : ' userAgreement--accepting'}`}>
-      <div className="userAgreement__content" dangerouslySetInnerHTML={{ __html: page }} />
+      <div
+        className="userAgreement__content"
+        onClick={openLinkOutside}
+        dangerouslySetInnerHTML={{ __html: page }}
+      />
       {!alreadyAgreed && (
         <div className="userAgreement__acceptBar">
           <Switch

@@ -21,7 +21,7 @@ import {
 import { displayWarning } from '../../slices/sharedActions';
 import { VIDEO_ROOM_UNAVAILABLE, openVideoconference } from '../../slices/videoconferenceSlice';
 import type { LoadedStore } from '../../store';
-import { usesCorvaneServers } from '../../utils/chatServer';
+import { usesCorvaneServers } from '../../model/tenant';
 import { useFrameElements } from '../App/useFrameElements';
 import PersonsStep from '../ChatCreationForm/PersonsStep';
 import { videoRoomId } from './videoRoomId';

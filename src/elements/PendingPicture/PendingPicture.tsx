@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { pendingPictureSource } from '../../utils/media';
+import { useAppDispatch } from '../../hooks';
+import { isStoredPictureAddress } from '../../model/pictureAddresses';
+import { loadStoredPicture } from '../../slices/documentActions';
 
 interface PendingPictureProps {
   /** The pending picture's address, or a reference to the browser's picture store. */
@@ -11,22 +13,21 @@ interface PendingPictureProps {
 
 /** A pending picture; one kept in the browser's picture store shows once it is loaded. */
 export default function PendingPicture({ uri, alt, className, draggable }: PendingPictureProps) {
-  const immediate = pendingPictureSource.immediate(uri);
+  const dispatch = useAppDispatch();
+  const stored = isStoredPictureAddress(uri);
   const [loaded, setLoaded] = useState<{ uri: string; address: string } | undefined>(undefined);
   useEffect(() => {
-    if (immediate !== undefined) return undefined;
+    if (!stored) return undefined;
     let current = true;
-    pendingPictureSource.load(uri).then(
-      (address) => {
-        if (current) setLoaded({ uri, address });
-      },
-      (failure: unknown) => console.error('pending picture not loaded', failure),
-    );
+    const onAddress = (address: string) => {
+      if (current) setLoaded({ uri, address });
+    };
+    dispatch(loadStoredPicture({ uri, onAddress }));
     return () => {
       current = false;
     };
-  }, [uri, immediate]);
-  const address = immediate ?? (loaded?.uri === uri ? loaded.address : undefined);
+  }, [dispatch, uri, stored]);
+  const address = stored ? (loaded?.uri === uri ? loaded.address : undefined) : uri;
   return address === undefined ? null : (
     <img className={className} src={address} alt={alt} draggable={draggable} />
   );

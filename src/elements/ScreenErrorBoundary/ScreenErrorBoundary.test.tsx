@@ -10,8 +10,6 @@ import { renderWithProviders } from '../../test/testUtils';
 import { lazyScreen } from '../../router/lazyScreen';
 import { setOnline } from '../../slices/appSlice';
 
-vi.mock('../../middlewares/appInit', () => ({ appInit: vi.fn(() => () => {}) }));
-
 const MESSAGE = /Cet écran n'a pas pu être affiché/;
 
 function Throwing(): never {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { selectIsStagingEnvironment, setStaging } from '../../slices/appSlice';
-import { nativePopup } from '../../utils/common';
+import { confirmThen } from '../../slices/deviceActions';
 
 /** Text keys of the confirmation asked before entering pre-production. */
 export interface StagingPromptKeys {
@@ -32,9 +32,7 @@ export const useStagingSwitch = ({ taps, prompt, requestTenants }: StagingSwitch
   const [count, setCount] = useState(0);
 
   const switchTo = (staging: boolean) =>
-    dispatch(
-      setStaging(requestTenants ? { isStaging: staging, requestTenants } : { isStaging: staging }),
-    );
+    setStaging(requestTenants ? { isStaging: staging, requestTenants } : { isStaging: staging });
 
   return () => {
     if (count < taps - 1) {
@@ -43,11 +41,15 @@ export const useStagingSwitch = ({ taps, prompt, requestTenants }: StagingSwitch
     }
     setCount(0);
     if (isStaging) {
-      switchTo(false);
+      dispatch(switchTo(false));
       return;
     }
-    void nativePopup(t(prompt.text), t(prompt.title), t(prompt.ok), t(prompt.cancel), () =>
-      switchTo(true),
-    );
+    const texts = {
+      text: t(prompt.text),
+      title: t(prompt.title),
+      accept: t(prompt.ok),
+      cancel: t(prompt.cancel),
+    };
+    dispatch(confirmThen({ texts, accepted: [switchTo(true)] }));
   };
 };

@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { isDevice } from '../../../config/constant';
 import { i18n } from '../../../i18n';
-import type { CaptureSource } from '../../../middlewares/pictureCapture';
+import type { CaptureSource } from '../../../slices/documentActions';
 
 // The sheet's own fixed texts.
 const TAKE_PHOTO = 'Prendre une photo';

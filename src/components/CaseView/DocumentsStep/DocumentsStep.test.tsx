@@ -6,6 +6,7 @@ import { setPictureStore } from '../../../platform/pictureStore';
 import { makeMemoryPictureStore } from '../../../test/testDoubles';
 import { setTestSettings } from '../../../test/testSettings';
 import { makeTestStore, renderWithProviders } from '../../../test/testUtils';
+import documentMiddleware from '../../../middlewares/documentMiddleware';
 import DocumentsStep, { type DocumentsStepProps } from './DocumentsStep';
 
 const SERVER = 'https://cs.test';
@@ -30,7 +31,10 @@ const draw = (props: Partial<DocumentsStepProps> = {}) => {
     openImageViewer: vi.fn(),
     openDicomViewer: vi.fn(),
   };
-  const store = makeTestStore({ preloadedState: { app: { serverUrl: SERVER } } });
+  const store = makeTestStore({
+    preloadedState: { app: { serverUrl: SERVER } },
+    middlewares: [documentMiddleware],
+  });
   const view = renderWithProviders(<DocumentsStep {...callbacks} {...props} />, { store });
   return { ...view, ...callbacks };
 };

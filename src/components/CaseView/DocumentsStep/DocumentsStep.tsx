@@ -5,14 +5,14 @@ import { useTranslation } from 'react-i18next';
 import { isAlvero } from '../../../config/edition';
 import ConfirmDialog from '../../../elements/ConfirmDialog';
 import { useAppDispatch, useAppSelector } from '../../../hooks';
-import { openDocument } from '../../../middlewares/documentOpening';
 import { selectServerUrl } from '../../../slices/appSlice';
 import {
   addPictureFromFile,
   capturePicture,
+  openDocument,
   type CaptureSource,
   type PictureRecord,
-} from '../../../middlewares/pictureCapture';
+} from '../../../slices/documentActions';
 import CaseSection from '../CaseSection/CaseSection';
 import AddSheet from './AddSheet';
 import { EntryTiles, StudyTiles } from './DocumentTiles';
@@ -90,12 +90,13 @@ export default function DocumentsStep({
   };
 
   const openPdf = (drawn: DrawnEntry) =>
-    void dispatch(
+    dispatch(
       openDocument({ id: drawn.entry.id, title: drawn.entry.title, address: drawn.address }),
     );
 
-  const capture = (source: CaptureSource) => void dispatch(capturePicture(source, addPicture));
-  const pickFile = (file: File) => void dispatch(addPictureFromFile(file, addPicture));
+  const capture = (source: CaptureSource) =>
+    dispatch(capturePicture({ source, onPicture: addPicture }));
+  const pickFile = (file: File) => dispatch(addPictureFromFile({ file, onPicture: addPicture }));
 
   const title = editMode
     ? t(isAlvero() ? 'DocumentsStep.imagingAlvero' : 'DocumentsStep.imagingCorvane')

@@ -1,5 +1,5 @@
 import { documentAddress, isPictureTitle } from '../../../model/documentNames';
-import { isPendingPictureAddress } from '../../../utils/media';
+import { isPendingPictureAddress } from '../../../model/pictureAddresses';
 
 // How the documents section reads its entries: pending pictures and the step's server documents
 // in one list, and studies pending or sent.

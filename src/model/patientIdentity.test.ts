@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PatientValues, StudyPatient } from '../model/caseWorkRecords';
+import type { PatientValues, StudyPatient } from './caseWorkRecords';
 import {
   caseStudyConflicts,
   holdsIdentity,
@@ -8,7 +8,7 @@ import {
   identityFingerprint,
   identityFromStudy,
   studyConflicts,
-} from './patientIdentityCheck';
+} from './patientIdentity';
 
 const study: StudyPatient = {
   patients_name: 'DUPONT^JEAN^MARIE',

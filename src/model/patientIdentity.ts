@@ -1,6 +1,6 @@
 import { birthdateToYYYYMMDD, YYYYMMDDFtoDateObject } from '../utils/dates';
-import type { PatientValues, PendingStudy, StudyPatient } from '../model/caseWorkRecords';
 import { isFilled } from '../utils/common';
+import type { PatientValues, PendingStudy, StudyPatient } from './caseWorkRecords';
 
 // Whether a study added to a case belongs to the case's patient: the five values of a patient
 // identity, compared between the case's patient (a draft's patient values, or the patient of a
