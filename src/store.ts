@@ -106,27 +106,17 @@ const configure = (
     preloadedState,
   });
 
-// Every domain's reducers, handed over by `src/slices` (createRootReducer) when it is imported:
-// the test helpers and benchmarks import it, the app never does, so its first chunk stays lean.
-let everyDomain: ((history: History) => EveryReducer) | undefined;
-
-export const provideEveryDomain = (reducers: (history: History) => EveryReducer): void => {
-  everyDomain = reducers;
-};
-
-/** Builds a store of every domain over the given chain, for the test helpers and benchmarks. */
-export const buildStore = (
-  history: History,
+/**
+ * A store of every domain from the start, over the given chain, for the test helpers and
+ * benchmarks (`buildStore` of `src/slices`, which gives every domain's reducers): the app never
+ * builds one, so its first chunk stays lean.
+ */
+export const configureEveryDomain = (
+  reducers: EveryReducer,
   chain: Middleware[],
   preloadedState?: Partial<LoadedState>,
-) => {
-  if (!everyDomain) throw new Error('buildStore needs createRootReducer of src/slices imported');
-  return configure(
-    combineParts(everyDomain(history)) as RootReducer,
-    chain,
-    preloadedState,
-  ) as unknown as LoadedStore;
-};
+) =>
+  configure(combineParts(reducers) as RootReducer, chain, preloadedState) as unknown as LoadedStore;
 
 export type AppStore = Omit<ReturnType<typeof configure>, 'dispatch'> & { dispatch: AppDispatch };
 

@@ -1,7 +1,8 @@
+import type { Middleware } from '@reduxjs/toolkit';
 import type { History } from 'history';
 import { reducers as chatReducers } from '../domains/chat';
 import { reducers as workReducers } from '../domains/work';
-import { provideEveryDomain } from '../store';
+import { configureEveryDomain, type LoadedState } from '../store';
 import { createCoreReducers } from './core';
 import { joinFrameFlags } from './appSlice';
 import { WORK_FRAME_FLAGS } from './workFrameFlags';
@@ -13,6 +14,13 @@ export const createRootReducer = (history: History) => ({
   ...chatReducers,
 });
 
-// A store of every domain from the start: the frame's flags know the work's actions from then on.
-joinFrameFlags(WORK_FRAME_FLAGS);
-provideEveryDomain(createRootReducer);
+/** Builds a store of every domain from the start over the given chain, for tests and benchmarks. */
+export const buildStore = (
+  history: History,
+  chain: Middleware[],
+  preloadedState?: Partial<LoadedState>,
+) => {
+  // The work is there from the start: the frame's flags know its actions from then on.
+  joinFrameFlags(WORK_FRAME_FLAGS);
+  return configureEveryDomain(createRootReducer(history), chain, preloadedState);
+};

@@ -3,15 +3,9 @@ import { Provider } from 'react-redux';
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
 import { combineReducers, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { createMemoryHistory, type History } from 'history';
-import {
-  buildStore,
-  setStoreForTests,
-  type AppStore,
-  type LoadedStore,
-  type LoadedState,
-} from '../store';
+import { setStoreForTests, type AppStore, type LoadedStore, type LoadedState } from '../store';
 import deviceMiddleware from '../middlewares/deviceMiddleware';
-import { createRootReducer } from '../slices';
+import { buildStore, createRootReducer } from '../slices';
 import { routerBindingFor } from '../router/routerBinding';
 import { thunkHandler } from '../middlewares/thunkServices';
 import { StoreRouter } from '../router/StoreRouter';
