@@ -1,17 +1,8 @@
 import type { Location } from 'history';
 import { matchPath } from 'react-router-dom';
 import { createCasePath } from '../config/routes';
-import {
-  selectAllPendingAttachments,
-  selectAllPendingStudies,
-} from '../slices/caseAttachmentSlice';
-import {
-  deleteOfflineCase,
-  selectCaseValues,
-  selectFormValues,
-  selectOfflineCaseList,
-} from '../slices/caseSlice';
-import { draftHoldsContent } from '../model/draftContent';
+import { deleteOfflineCase, selectOfflineCaseList } from '../slices/caseSlice';
+import { selectDraftHoldsContent } from '../slices/draftSelectors';
 import type { HistoryMove } from '../utils/pickingTrail';
 import type { AppMiddlewareApi } from './types';
 
@@ -74,11 +65,5 @@ export const followDraftTrail = (
 export const deleteUntouchedDraft = ({ dispatch, getState }: AppMiddlewareApi, caseId: string) => {
   const state = getState();
   if (!selectOfflineCaseList(state).some((draft) => draft.caseId === caseId)) return;
-  const holdsContent = draftHoldsContent(caseId, {
-    patientValues: selectCaseValues(state)[caseId],
-    formValues: selectFormValues(state),
-    attachments: selectAllPendingAttachments(state),
-    studies: selectAllPendingStudies(state),
-  });
-  if (!holdsContent) dispatch(deleteOfflineCase({ caseId }));
+  if (!selectDraftHoldsContent(state, caseId)) dispatch(deleteOfflineCase({ caseId }));
 };

@@ -15,7 +15,6 @@ import { selectIsOnline, selectIsWaiting, selectServerUrl } from '../../slices/a
 import {
   keepCaseIdentity,
   removeStudy,
-  selectAllPendingAttachments,
   selectAllPendingStudies,
 } from '../../slices/caseAttachmentSlice';
 import {
@@ -27,7 +26,6 @@ import {
   selectPatientUniquenessDialog,
   selectPatientValues,
   selectCaseValues,
-  selectFormValues,
 } from '../../slices/caseSlice';
 import { confirmThen } from '../../slices/deviceActions';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
@@ -37,7 +35,7 @@ import { transitionRequest } from '../../slices/workflowThunks';
 import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice';
 import { createSendGuard } from '../../utils/sendGuard';
 import { formAvailability, readConstraints } from '../../model/workflowRecords';
-import { draftHoldsContent } from '../../model/draftContent';
+import { selectDraftHoldsContent } from '../../slices/draftSelectors';
 import Loader from '../../elements/Loader';
 import SendingProgress from '../../elements/SendingProgress';
 import Switch from '../../elements/Switch';
@@ -88,13 +86,7 @@ export default function CreateCase({ match }: RouteProps) {
   const { onClickBack, renderFAB } = useMemo(() => {
     const leave = () => {
       const state = store.getState();
-      const holdsContent = draftHoldsContent(caseId, {
-        patientValues: selectCaseValues(state)[caseId],
-        formValues: selectFormValues(state),
-        attachments: selectAllPendingAttachments(state),
-        studies: selectAllPendingStudies(state),
-      });
-      if (!holdsContent) dispatch(deleteOfflineCase({ caseId }));
+      if (!selectDraftHoldsContent(state, caseId)) dispatch(deleteOfflineCase({ caseId }));
       dispatch(goBack());
       dispatch(resetCurrentCase());
     };
