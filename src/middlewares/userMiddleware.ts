@@ -10,7 +10,6 @@ import { displayError, displayWarning, wipeAppData } from '../slices/sharedActio
 import {
   changeAuthenticatedStatus,
   clearRefreshAuthKeyTimeout,
-  markStale,
   requirePin,
   retryConnectingToCorvane,
   retryShadowLogin,
@@ -35,12 +34,13 @@ import { credentials as appCredentials, type Credentials } from '../platform/cre
 import { failureText } from '../utils/failure';
 import { hashPin, verifyPin } from '../platform/pinHash';
 import { createSessionEpoch } from './sessionEpoch';
+import { createStaleAnswers } from './staleAnswers';
 import { createKeyRenewal } from './userKeyRenewal';
 import { createPinCheck } from './userPin';
 import { createRecovery } from './userRecovery';
 import { createOtpCheck } from './userOtp';
 import { clearSessionCookies } from './sessionCookies';
-import { branchTable, on, reactAfter, type Branch } from './actionTable';
+import { branchTable, on, reactAfter } from './actionTable';
 import type { CoreMiddleware, CoreMiddlewareApi } from './types';
 export { WRONG_PIN_WARNING } from './userPin';
 
@@ -98,13 +98,7 @@ export const createUserMiddleware = (
   const renewal = createKeyRenewal({ ...deps, epoch });
   const recovery = createRecovery();
 
-  // Requests begun before the last sign-out, by request id.
-  const requestEpoch = new Map<string, number>();
-  const isStale = (action: { meta: { requestId: string } }): boolean => {
-    const started = requestEpoch.get(action.meta.requestId);
-    requestEpoch.delete(action.meta.requestId);
-    return started !== undefined && !epoch.holds(started);
-  };
+  const stale = createStaleAnswers(epoch);
 
   const otp = createOtpCheck(deps);
 
@@ -246,36 +240,6 @@ export const createUserMiddleware = (
     }
   };
 
-  // ---- Answers of an earlier session -----------------------------------------------------------
-
-  type Requested = { meta: { requestId: string } };
-
-  const noteStart: Branch<Requested> = (_api, action, next) => {
-    requestEpoch.set(action.meta.requestId, epoch.current());
-    return next(action);
-  };
-
-  // An answer to a session that has since been signed out must not sign it in again: later
-  // handlers and the slice still see it, marked, and leave it without effect.
-  const markedWhenStale =
-    <A extends Requested>(react: (api: Api, action: A) => void): Branch<A> =>
-    (api, action, next) => {
-      if (isStale(action)) return next(markStale(action));
-      const result = next(action);
-      react(api, action);
-      return result;
-    };
-
-  // Nothing more for an answer of an older session.
-  const unlessStale =
-    <A extends Requested>(react: (api: Api, action: A) => void): Branch<A> =>
-    (api, action, next) => {
-      const stale = isStale(action);
-      const result = next(action);
-      if (!stale) react(api, action);
-      return result;
-    };
-
   // ---- The handler -----------------------------------------------------------------------------
 
   // One branch per action type; any other action goes on untouched.
@@ -316,11 +280,11 @@ export const createUserMiddleware = (
       api.dispatch(replace(homePath));
       return result;
     }),
-    on(refreshLoginRequest.pending, noteStart),
-    on(connectInstitutionRequest.pending, noteStart),
-    on(getUserInfoRequest.pending, noteStart),
-    on(refreshLoginRequest.fulfilled, markedWhenStale(onRelogin)),
-    on(refreshLoginRequest.rejected, markedWhenStale(onReloginRefused)),
+    on(refreshLoginRequest.pending, stale.noteStart),
+    on(connectInstitutionRequest.pending, stale.noteStart),
+    on(getUserInfoRequest.pending, stale.noteStart),
+    on(refreshLoginRequest.fulfilled, stale.markedWhenStale(onRelogin)),
+    on(refreshLoginRequest.rejected, stale.markedWhenStale(onReloginRefused)),
 
     // Reacting once the slice has seen the action.
     on(
@@ -363,7 +327,7 @@ export const createUserMiddleware = (
     ),
     on(
       connectInstitutionRequest.fulfilled,
-      unlessStale((api, action) => {
+      stale.unlessStale((api, action) => {
         connectInstitution(api, action).catch((failure: unknown) =>
           console.error('institution connection failed', failure),
         );
@@ -371,18 +335,18 @@ export const createUserMiddleware = (
     ),
     on(
       connectInstitutionRequest.rejected,
-      unlessStale((api, action) => recovery.connectRefused(api, action)),
+      stale.unlessStale((api, action) => recovery.connectRefused(api, action)),
     ),
     on(
       getUserInfoRequest.fulfilled,
-      unlessStale((api, action) => {
+      stale.unlessStale((api, action) => {
         recovery.userInfoAnswered(action);
         if (action.meta.arg.forLogin) api.dispatch(push(homePath));
       }),
     ),
     on(
       getUserInfoRequest.rejected,
-      unlessStale((api, action) => recovery.userInfoRefused(api, action)),
+      stale.unlessStale((api, action) => recovery.userInfoRefused(api, action)),
     ),
     on(
       logoutRequest.rejected,

@@ -3,11 +3,11 @@ import {
   birthdateForBilling,
   caseDateText,
   casePatientIdentity,
-  caseRow,
   dropLaterDraftSteps,
   isServerDraftCase,
   type CurrentCase,
 } from './caseRecord';
+import { caseRow } from './caseRow';
 import { findPossibleAction, getPossibleTransitions } from './caseActions';
 
 const author = (login: string, institution = 'CH Nord') => ({

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { i18n } from '../../i18n';
-import { caseDateText, caseRow, type CurrentCase } from '../../model/caseRecord';
+import { caseDateText, type CurrentCase } from '../../model/caseRecord';
+import { caseRow } from '../../model/caseRow';
 import { serverText } from '../../utils/serverText';
 import { rowIcon } from './rowIcons';
 import './_CaseListElement.scss';

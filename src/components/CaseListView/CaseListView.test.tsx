@@ -12,7 +12,8 @@ import { RELEASING_TRAVEL } from '../../test/pullTestHelpers';
 import type { Tenant } from '../../slices/tenantSlice';
 import type { CurrentCase } from '../../model/caseRecord';
 import type { Workflow } from '../../model/workflowRecords';
-import { caseDateText, caseRow } from '../../model/caseRecord';
+import { caseDateText } from '../../model/caseRecord';
+import { caseRow } from '../../model/caseRow';
 import { setOnline } from '../../slices/appSlice';
 import { RouteSwitch } from '../../router/routeSwitch';
 import FrameForTests from '../../test/FrameForTests';
@@ -28,9 +29,12 @@ vi.mock('../../model/caseRecord', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../model/caseRecord')>();
   return {
     ...actual,
-    caseRow: vi.fn(actual.caseRow),
     caseDateText: vi.fn(actual.caseDateText),
   };
+});
+vi.mock('../../model/caseRow', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../model/caseRow')>();
+  return { ...actual, caseRow: vi.fn(actual.caseRow) };
 });
 
 const fetchMock = vi.mocked(enhancedFetch);
