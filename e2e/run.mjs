@@ -1,6 +1,6 @@
-// Browser tests: builds both editions against the local stand-in, starts one stand-in per edition
-// and runs every e2e/*.e2e.mjs test in headless Chromium, each in a fresh browser context after a
-// reset of its stand-in.
+// Browser tests: builds both editions against the local stand-in, starts stand-ins in shards (each
+// with its own build, since a build names its stand-in's port) and runs every e2e/*.e2e.mjs test
+// in headless Chromium, each in a fresh browser context after a reset of its stand-in.
 //
 //   node e2e/run.mjs [files...] [--edition corvane|alvero] [--grep TEXT]
 //
@@ -60,14 +60,27 @@ const loadTests = async ({ files, editions, grep }) => {
   return tests;
 };
 
-/** One stand-in per edition, started before the build so the build can name its port. */
-const prepareEdition = async (edition, envs) => {
+/**
+ * One stand-in per shard, started before the build so the build can name its port. Tests of one
+ * stand-in run in turn, since they share its state; shards run side by side.
+ */
+const prepareShard = async (edition, shard, envs) => {
   // E2E_DIST lets parallel runs on one machine keep their builds apart.
-  const outDir = `${process.env.E2E_DIST ?? 'dist-e2e'}-${edition}`;
+  const outDir = `${process.env.E2E_DIST ?? 'dist-e2e'}-${edition}-${shard}`;
   const server = await createDevServer({ port: 0, distDir: path.join(root, outDir) });
   const baseUrl = `http://127.0.0.1:${server.port}`;
-  envs.push({ edition, server, baseUrl, devserver: devserverClient(baseUrl) });
+  const env = { edition, shard, server, baseUrl, devserver: devserverClient(baseUrl), tests: [] };
+  envs.push(env);
   await buildApp({ outDir, settings: standInSettings({ edition, origin: baseUrl }) });
+  return env;
+};
+
+/** Shards across the editions (E2E_SHARDS, 4 by default), shared in proportion to their tests. */
+const shardCounts = (tests, editions) => {
+  const total = Math.max(1, Number.parseInt(process.env.E2E_SHARDS ?? '', 10) || 4);
+  const sizes = editions.map((edition) => tests.filter((test) => test.edition === edition).length);
+  const all = sizes.reduce((sum, size) => sum + size, 0);
+  return sizes.map((size) => Math.max(1, Math.min(size, Math.round((total * size) / all))));
 };
 
 /**
@@ -215,20 +228,31 @@ const main = async () => {
     // Found (or installed) before anything starts, so a missing browser stops the run at once.
     const browserOptions = launchOptions();
     // Settle every start before judging, so a failure still leaves nothing running.
+    const shardsPer = shardCounts(tests, editions);
     const starts = await Promise.allSettled([
       chromium.launch(browserOptions),
-      ...editions.map((edition) => prepareEdition(edition, envs)),
+      ...editions.flatMap((edition, index) =>
+        Array.from({ length: shardsPer[index] }, (_, shard) => prepareShard(edition, shard, envs)),
+      ),
     ]);
     if (starts[0].status === 'fulfilled') browser = starts[0].value;
     const failedStart = starts.find((start) => start.status === 'rejected');
     if (failedStart) throw failedStart.reason;
-    console.log(`e2e: ${editions.join(' and ')} ready in ${Date.now() - started} ms`);
+    // Each edition's tests dealt in turn to its shards, so a file's tests spread over them.
+    for (const edition of editions) {
+      const shards = envs.filter((env) => env.edition === edition);
+      tests
+        .filter((test) => test.edition === edition)
+        .forEach((test, index) => shards[index % shards.length].tests.push(test));
+    }
+    const shardList = editions
+      .map((edition, index) => `${edition} ×${shardsPer[index]}`)
+      .join(', ');
+    console.log(`e2e: ${shardList} ready in ${Date.now() - started} ms`);
 
-    // Editions run side by side (each has its own stand-in); tests of one edition run in turn,
-    // since they share that stand-in's state.
     await Promise.all(
       envs.map(async (env) => {
-        for (const test of tests.filter((candidate) => candidate.edition === env.edition)) {
+        for (const test of env.tests) {
           const outcome = await runOne(browser, env, test);
           counts[outcome.ok ? 'passed' : 'failed'] += 1;
           report(env, test, outcome);
