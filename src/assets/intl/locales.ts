@@ -223,6 +223,8 @@ const fr = {
     remove: 'Retirer',
     getInstitutionsError:
       'Impossible de récuperer la liste des etablissements. Veuillez réessayer ou contacter votre administrateur.',
+    listOffline:
+      'Cette liste ne peut pas être chargée hors connexion. Elle sera demandée à nouveau dès le retour du réseau.',
 
     back: 'Retour',
     finish: 'Valider les correspondants',
