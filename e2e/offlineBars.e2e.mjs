@@ -1,11 +1,14 @@
 // The bars about being offline, in Chromium against the local stand-in, both editions: the
-// warning a tap on a case gives offline, and the error the offline banner's link leaves, go as
-// soon as the network is back, not at their own time or never.
+// warning a tap on a case gives offline, and the error the offline banner's link leaves, say that
+// the device is offline, not that a request failed, and go as soon as the network is back, not at
+// their own time or never.
 /* global window -- code run inside the page */
 import { signInToHome } from './signin.e2e.mjs';
 
 const OFFLINE = 'Vous êtes actuellement hors connexion';
-const FAILED = 'La requête a échoué. Veuillez réessayer ou contacter votre administrateur.';
+const CASE_OFFLINE =
+  'Ce télédossier ne peut pas être ouvert hors connexion. Réessayez une fois la connexion revenue.';
+const FAILED = 'La requête a échoué';
 // Well under the warning's own 6 s: what hides the bar is the network coming back.
 const GONE_WITHIN_MS = 1500;
 
@@ -27,25 +30,26 @@ const run = async ({ page, context, baseUrl, assert }, edition) => {
   const rows = page.locator('.caseListView__list .caseListElement');
   await rows.first().waitFor({ timeout: 15_000 });
 
-  // A case tapped offline: the warning, which stays while the network is away.
+  // A case tapped offline: the warning, in its own words, which stays while the network is away.
   await goOffline(page, context);
   await rows.first().click();
-  await bar(page, OFFLINE).waitFor();
+  await bar(page, CASE_OFFLINE).waitFor();
   await page.waitForTimeout(1000);
-  assert.ok(await bar(page, OFFLINE).isVisible(), 'the warning stays while offline');
+  assert.ok(await bar(page, CASE_OFFLINE).isVisible(), 'the warning stays while offline');
   await backOnline(page, context);
-  await bar(page, OFFLINE).waitFor({ state: 'hidden', timeout: GONE_WITHIN_MS });
+  await bar(page, CASE_OFFLINE).waitFor({ state: 'hidden', timeout: GONE_WITHIN_MS });
   await page.locator('.offlineHeader').waitFor({ state: 'hidden' });
 
-  // The banner's link offline: the reload fails and its error bar, which waits to be closed,
-  // goes with the return of the network all the same.
+  // The banner's link offline: the reload fails and its error bar, which says why and waits to be
+  // closed, goes with the return of the network all the same.
   await goOffline(page, context);
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await bar(page, FAILED).waitFor({ timeout: 10_000 });
+  await bar(page, OFFLINE).waitFor({ timeout: 10_000 });
   await page.waitForTimeout(1000);
-  assert.ok(await bar(page, FAILED).isVisible(), 'the error stays while offline');
+  assert.ok(await bar(page, OFFLINE).isVisible(), 'the error stays while offline');
+  assert.equal(await bar(page, FAILED).count(), 0, 'no generic failure text');
   await backOnline(page, context);
-  await bar(page, FAILED).waitFor({ state: 'hidden', timeout: GONE_WITHIN_MS });
+  await bar(page, OFFLINE).waitFor({ state: 'hidden', timeout: GONE_WITHIN_MS });
 };
 
 export const tests = ['corvane', 'alvero'].map((edition) => ({

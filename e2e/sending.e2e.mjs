@@ -220,33 +220,31 @@ const slowSendShowsProgressAndCancels = async (context) => {
 };
 
 // The browser hands the whole body to the network at once (loopback holds megabytes of it) while
-// the server takes it in at 25 KB/s for about 50 s: the sending is never cut, and the progress never
+// the server takes it in at 4 KB/s for about 90 s: the sending is never cut, and the progress never
 // reads the whole body sent before the server has answered.
 const slowLinkIsNeverCut = async (context) => {
   const { page, devserver, assert } = context;
-  const question = `Avis lent ${'détail '.repeat(150_000)}`;
+  const question = `Avis lent ${'détail '.repeat(50_000)}`;
   await draftToSend(context, 'Patient', question);
-  await devserver.fault(NEW_CASE_PATH, 'slow-upload:25000', 1);
+  await devserver.fault(NEW_CASE_PATH, 'slow-upload:4000', 1);
   const clicked = Date.now();
   await sendButton(page).click();
   await page.getByText('Envoi en cours…').waitFor({ timeout: 15_000 });
 
   const wholeClaims = [];
   const bytes = page.locator('.sendingProgress__bytes');
-  while (Date.now() - clicked < 40_000) {
-    if (!(await page.getByText('Envoi en cours…').isVisible())) break;
+  while (await page.getByText('Envoi en cours…').isVisible()) {
     const text = (await bytes.count()) > 0 ? await bytes.innerText().catch(() => '') : '';
     const [sent, total] = text.split(' sur ');
     if (total !== undefined && sent === total) wholeClaims.push(text);
     await page.waitForTimeout(1000);
   }
-  assert.ok(Date.now() - clicked >= 40_000, 'still sending well past 30 s');
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  assert.ok(Date.now() - clicked >= 70_000, 'the server took the body in slowly');
   assert.deepEqual(wholeClaims, [], 'the progress never claims the whole body arrived');
-  await waitForRoute(page, '/', { timeout: 60_000 });
-  const accepted = (await newCasePosts(devserver)).filter(
-    ({ answer }) => answer?.code === 'CORVANE_OK',
-  );
-  assert.equal(accepted.length, 1, 'the case is stored once');
+  const posts = await newCasePosts(devserver);
+  assert.equal(posts.length, 1, 'one sending, never cut nor sent again');
+  assert.equal(posts[0].answer?.code, 'CORVANE_OK', 'the case is stored');
   assert.deepEqual(await drafts(page), [], 'the draft counts as sent');
 };
 
@@ -289,9 +287,10 @@ export const tests = [
   {
     name: 'a sending whose body a slow link takes in long after it left is never cut',
     run: slowLinkIsNeverCut,
+    timeout: 200_000,
   },
   {
     name: "the recipient picker's wait keeps its bar, a loader in the list",
     run: pickerWaitKeepsItsBar,
   },
-].map((test) => ({ ...test, edition: 'corvane', timeout: 150_000 }));
+].map((test) => ({ timeout: 150_000, ...test, edition: 'corvane' }));

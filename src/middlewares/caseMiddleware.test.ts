@@ -6,6 +6,7 @@ import { makeTestStore } from '../test/testUtils';
 import { NEW_STEP } from '../config/constant';
 import { createCasePathParam } from '../config/routes';
 import { wipeAppData } from '../slices/sharedActions';
+import { setOnline } from '../slices/appSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -24,6 +25,7 @@ import {
   type StepSubmission,
 } from '../slices/caseThunks';
 import { resetSearchStudies } from '../slices/studySlice';
+import { caseSendingKey, sendingFoundOnServer, stepSendingKey } from '../slices/sendingSlice';
 import { createCaseMiddleware } from './caseMiddleware';
 import { createLocalStorageMiddleware } from './localStorageMiddleware';
 import { storeObjectInLocalStorage } from '../config/storageKeys';
@@ -33,6 +35,7 @@ vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({
   enhancedFetch: vi.fn(),
 }));
 
+const OFFLINE = 'Vous êtes actuellement hors connexion';
 const FETCH = 'La requête a échoué. Veuillez réessayer ou contacter votre administrateur.';
 const SUBMIT = "L'envoi a échoué. Veuillez réessayer ou contacter votre administrateur.";
 const SERVER = 'https://cs.test';
@@ -191,6 +194,33 @@ describe('failures', () => {
   );
 });
 
+describe('failures while offline', () => {
+  const OPEN_OFFLINE =
+    'Ce télédossier ne peut pas être ouvert hors connexion. Réessayez une fois la connexion revenue.';
+  it.each([
+    [
+      'list (a pull, the banner link)',
+      () => caseListRequest.rejected(new TypeError('x'), 'r', { pullRefresh: true }),
+      OFFLINE,
+    ],
+    [
+      'search',
+      () => caseSearchRequest.rejected(new TypeError('x'), 'r', { searchQuery: 'mar' }),
+      OFFLINE,
+    ],
+    [
+      'case load',
+      () => caseRequest.rejected(new TypeError('x'), 'r', { caseId: 'C' }),
+      OPEN_OFFLINE,
+    ],
+  ])('a failed %s says why, not that the request failed', (_name, outcome, text) => {
+    const { store, state } = setup();
+    store.dispatch(setOnline({ online: false }));
+    store.dispatch(outcome());
+    expect(state().app.error).toBe(text);
+  });
+});
+
 describe('a case list reload', () => {
   it.each([
     ['asked by a pull, answered', true, true, true],
@@ -268,6 +298,36 @@ describe('drafts and submissions', () => {
     expect(pending('D1')).toEqual({ pictures: 1, studies: 1 });
     expect(state().case.currentCase).toBeNull();
     expect(wentBack(store.actions)).toBe(true);
+  });
+});
+
+describe('a sending that went through', () => {
+  const CASE_SENT = 'Le télédossier a été envoyé.';
+  const STEP_SENT = "L'étape a été envoyée.";
+  const FOUND = "Le serveur avait bien reçu l'envoi : il est enregistré.";
+  const sentCase = () => submitCaseRequest.fulfilled('N1', 'r', caseArgs('D1'));
+  const sentStep = () => submitStepRequest.fulfilled('S9', 'r', stepArgs('C1'));
+
+  it.each([
+    ['a case', sentCase, CASE_SENT],
+    ['a step', sentStep, STEP_SENT],
+  ])('%s says so briefly, a warning that hides by itself', (_n, outcome, text) => {
+    const { store, state } = setup();
+    store.dispatch(outcome());
+    expect(state().app.warning).toBe(text);
+  });
+
+  it.each([
+    ['a case', caseSendingKey('D1'), sentCase],
+    ['a step', stepSendingKey('C1', 'T'), sentStep],
+  ])('%s found on the server after a lost answer keeps its own words', (_n, key, outcome) => {
+    const { store, state } = setup();
+    store.dispatch(sendingFoundOnServer({ key }));
+    store.dispatch(outcome());
+    expect(state().app.warning).toBe(FOUND);
+    // Only that sending: the next one says it went through.
+    store.dispatch(outcome());
+    expect(state().app.warning).not.toBe(FOUND);
   });
 });
 

@@ -5,7 +5,12 @@ import { createCasePathParam } from '../config/routes';
 import { i18n } from '../i18n';
 import { setFAB } from '../slices/appSlice';
 import { displayError, displayWarning } from '../slices/sharedActions';
-import { caseSendingKey, sendingForgotten, sendingFoundOnServer } from '../slices/sendingSlice';
+import {
+  caseSendingKey,
+  sendingForgotten,
+  sendingFoundOnServer,
+  stepSendingKey,
+} from '../slices/sendingSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -131,11 +136,18 @@ const registerDraft = <A extends UnknownAction & { payload: object }>(
   return (api, action, next) => branch(api, withSessionServer(api, action), next);
 };
 
+// Offline, a failed read says why, in place of the generic failure text.
 const showLookupFailure =
-  (call: string) =>
-  ({ dispatch }: AppMiddlewareApi, action: UnknownAction) =>
-    dispatch(displayError({ err: lookupFailureText(action.payload, call) }));
-const showCasesFailure = showLookupFailure('getCases');
+  (call: string, offlineText: string) =>
+  ({ dispatch, getState }: AppMiddlewareApi, action: UnknownAction) =>
+    dispatch(
+      displayError({
+        err: getState().app.isOnline
+          ? lookupFailureText(action.payload, call)
+          : i18n.t(offlineText),
+      }),
+    );
+const showCasesFailure = showLookupFailure('getCases', 'offline');
 
 const showSendFailure = (
   { dispatch }: AppMiddlewareApi,
@@ -158,6 +170,13 @@ const reloadCaseList = (
   // A workflow reload that fails never replaces the list, so the button would stay away: it
   // comes back once the case list has answered, built from the workflows then held.
   void Promise.resolve(listDone).then(() => dispatch(caseListReloaded()));
+};
+
+// A sending that went through says so briefly; one found on the server after a lost answer has
+// said so already, in its own words. The keys found, per store (the handler's api).
+const foundOnServer = new WeakMap<AppMiddlewareApi, Set<string>>();
+const sayingSent = (api: AppMiddlewareApi, key: string, text: string) => {
+  if (!foundOnServer.get(api)?.delete(key)) api.dispatch(displayWarning({ warning: i18n.t(text) }));
 };
 
 // One branch per action type; any other action is handed on and its media files watched.
@@ -202,12 +221,14 @@ const branchOf = branchTable<AppMiddlewareApi>([
       }
     }),
   ),
-  on(caseRequest.rejected, react(showLookupFailure('getCase'))),
+  on(caseRequest.rejected, react(showLookupFailure('getCase', 'CaseListView.openOffline'))),
   on(
     submitCaseRequest.fulfilled,
-    react(({ dispatch }, action) => {
-      dispatch(deleteOfflineCase({ caseId: action.meta.arg.offlineCaseId }));
-      dispatch(goBack());
+    react((api, action) => {
+      const { offlineCaseId } = action.meta.arg;
+      sayingSent(api, caseSendingKey(offlineCaseId), 'Sending.caseSent');
+      api.dispatch(deleteOfflineCase({ caseId: offlineCaseId }));
+      api.dispatch(goBack());
     }),
   ),
   on(
@@ -222,12 +243,17 @@ const branchOf = branchTable<AppMiddlewareApi>([
   on(refreshCaseList, react(reloadCaseList)),
   on(
     sendingFoundOnServer,
-    react(({ dispatch }) => dispatch(displayWarning({ warning: i18n.t('Sending.foundOnServer') }))),
+    react((api, action) => {
+      foundOnServer.get(api)?.add(action.payload.key);
+      api.dispatch(displayWarning({ warning: i18n.t('Sending.foundOnServer') }));
+    }),
   ),
   on(
     submitStepRequest.fulfilled,
-    react(({ dispatch }, action) => {
-      const { caseId } = action.meta.arg;
+    react((api, action) => {
+      const { caseId, transitionId } = action.meta.arg;
+      const { dispatch } = api;
+      sayingSent(api, stepSendingKey(caseId, transitionId), 'Sending.stepSent');
       dispatch(cleanStudies({ caseId }));
       dispatch(cleanAttachments({ caseId }));
       dispatch(resetCurrentCase());
@@ -261,6 +287,7 @@ const watchDraftLeaving = (): Branch<LocationChange, AppMiddlewareApi> => {
 
 export const createCaseMiddleware = (): AppMiddleware => (api) => {
   const leaving = watchDraftLeaving();
+  foundOnServer.set(api, new Set());
   return (next) => (action) =>
     isLocationChange(action)
       ? leaving(api, action, next)

@@ -77,12 +77,12 @@ const loadInstitutions = (
 ) => {
   const workflowId = pickingWorkflowId(api.getState(), caseId);
   // Without a workflow the directory would answer for none in particular: nothing is asked.
-  if (!isFilledText(workflowId)) return void api.dispatch(institutionsError());
+  if (!isFilledText(workflowId)) return void api.dispatch(institutionsError({ caseId }));
   void loadLevel(
     api,
     (serverUrl) => deps.fetchInstitutions(serverUrl, workflowId),
     (list) => institutionsSuccess({ institutions: list as DirectoryInstitution[], caseId }),
-    institutionsError,
+    () => institutionsError({ caseId }),
     'fetchInstitutions corvane/wss/rest/latest/directory/institutions',
   );
 };
@@ -96,7 +96,7 @@ const loadCommunities = (
     api,
     (serverUrl) => deps.fetchCommunities(institution, serverUrl),
     (list) => communitiesSuccess({ communities: list as DirectoryCommunity[], institution }),
-    communitiesError,
+    () => communitiesError({ institution }),
     'communitiesRequest',
   );
 
@@ -110,7 +110,7 @@ const loadUsers = (
     api,
     (serverUrl) => deps.fetchUsers(institution, community, serverUrl),
     (list) => usersSuccess({ users: list as DirectoryUser[], institution, community }),
-    usersError,
+    () => usersError({ institution, community }),
     'fetchUsers error',
   );
 

@@ -5,7 +5,7 @@ import { setTestSettings } from '../test/testSettings';
 import { wipeAppData } from '../slices/sharedActions';
 import { removeCurrentInstitution } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
-import { setServerUrl } from '../slices/appSlice';
+import { setOnline, setServerUrl } from '../slices/appSlice';
 import { getWorkflowsWithTransitions } from '../slices/workflowSlice';
 import { createLocalStorageMiddleware } from './localStorageMiddleware';
 import { createWorkflowMiddleware } from './workflowMiddleware';
@@ -182,6 +182,14 @@ describe('catalogue reload', () => {
     await reload(store, true);
     expect(asked).toEqual([LIST, LIST, formUrl('A', 'A_init')]);
     expect(store.getState().workflow.workflowList).toEqual([workflow('A')]);
+  });
+
+  it('offline, says the device is offline for a failed list when none is kept', async () => {
+    routes[LIST] = () => Promise.reject(new TypeError('Failed to fetch'));
+    const store = storeWith();
+    store.dispatch(setOnline({ online: false }));
+    await reload(store);
+    expect(store.getState().app.error).toBe('Vous êtes actuellement hors connexion');
   });
 
   it('keeps the address read at its start when the case server changes meanwhile', async () => {

@@ -26,7 +26,9 @@ export const reloadCatalogue = async ({ dispatch, getState }: AppMiddlewareApi):
   if (!isCurrent()) return;
   if (!workflowListRequest.fulfilled.match(listOutcome)) {
     if (selectKeptWorkflowList(getState()) === null) {
-      dispatch(displayError({ err: i18n.t('ServerError.fetch') }));
+      // Offline, the reason is the network, not a failed request.
+      const text = getState().app.isOnline ? 'ServerError.fetch' : 'offline';
+      dispatch(displayError({ err: i18n.t(text) }));
     }
     return;
   }

@@ -5,13 +5,8 @@
 export const REQUEST_TIMEOUT_MS = 30000;
 /** Suggestions and other answers asked fresh: the user waits on them while typing. */
 export const LOOKUP_TIMEOUT_MS = 10000;
-/** A sending without upload progress, or without its answer once uploaded, for that long. */
+/** A sending is cut after that long without any byte known to move. */
 export const SENDING_IDLE_TIMEOUT_MS = 30000;
-/**
- * A slow mobile link (about 80 kbit/s). A browser counts a body uploaded once it is handed to the
- * network, which can hold megabytes of it: the server may still be taking it in at that pace.
- */
-export const SLOW_LINK_BYTES_PER_SECOND = 10_000;
 
 /** No answer in time; like a lost connection, it carries no status. */
 export class TransportTimeoutError extends Error {

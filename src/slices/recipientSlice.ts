@@ -79,6 +79,8 @@ export interface RecipientState {
   communitiesKey: CommunitiesKey | null;
   users: DirectoryUser[] | null;
   usersKey: UsersKey | null;
+  /** The level whose list was last asked for and failed: its picker says so, and asks again. */
+  failedList: 'institutions' | 'communities' | 'users' | null;
   recipientConstraints: RecipientConstraint[] | null;
   mostRecentRecipients: CaseActor[];
   mostUsedRecipients: CaseActor[];
@@ -115,6 +117,7 @@ export const makeInitialRecipientState = (): RecipientState => {
     communitiesKey: null,
     users: null,
     usersKey: null,
+    failedList: null,
     recipientConstraints: null,
     mostRecentRecipients: [],
     mostUsedRecipients: [],
@@ -151,6 +154,7 @@ const emptyDirectory = (state: RecipientState) => {
   state.communitiesKey = null;
   state.users = null;
   state.usersKey = null;
+  state.failedList = null;
 };
 
 const involvedRecipient = (actor: CaseActor | null | undefined): Recipient[] => {
@@ -218,6 +222,7 @@ const recipientSlice = createSlice({
     institutionsRequest(state, action: PayloadAction<{ caseId?: string | null }>) {
       state.institutions = [];
       state.institutionsKey = { caseId: action.payload.caseId ?? null };
+      if (state.failedList === 'institutions') state.failedList = null;
     },
     institutionsSuccess(
       state,
@@ -227,10 +232,19 @@ const recipientSlice = createSlice({
       if (!sameKey(state.institutionsKey, { caseId })) return;
       state.institutions = institutions;
     },
-    institutionsError() {},
+    // A failure for a list no longer awaited (a level left, another case) marks nothing.
+    institutionsError(state, action: PayloadAction<{ caseId?: string | null } | undefined>) {
+      if (
+        action.payload &&
+        !sameKey(state.institutionsKey, { caseId: action.payload.caseId ?? null })
+      )
+        return;
+      state.failedList = 'institutions';
+    },
     communitiesRequest(state, action: PayloadAction<CommunitiesKey>) {
       state.communities = null;
       state.communitiesKey = { institution: action.payload.institution };
+      if (state.failedList === 'communities') state.failedList = null;
     },
     communitiesSuccess(
       state,
@@ -240,18 +254,25 @@ const recipientSlice = createSlice({
       if (!sameKey(state.communitiesKey, { institution })) return;
       state.communities = communities;
     },
-    communitiesError() {},
+    communitiesError(state, action: PayloadAction<CommunitiesKey | undefined>) {
+      if (action.payload && !sameKey(state.communitiesKey, action.payload)) return;
+      state.failedList = 'communities';
+    },
     usersRequest(state, action: PayloadAction<UsersKey>) {
       const { institution, community } = action.payload;
       state.users = null;
       state.usersKey = { institution, community };
+      if (state.failedList === 'users') state.failedList = null;
     },
     usersSuccess(state, action: PayloadAction<{ users: DirectoryUser[] } & UsersKey>) {
       const { users, institution, community } = action.payload;
       if (!sameKey(state.usersKey, { institution, community })) return;
       state.users = users;
     },
-    usersError() {},
+    usersError(state, action: PayloadAction<UsersKey | undefined>) {
+      if (action.payload && !sameKey(state.usersKey, action.payload)) return;
+      state.failedList = 'users';
+    },
     // A level that is left takes its key along: its late answer fills nothing.
     resetCommunities(state) {
       state.communities = null;
@@ -363,6 +384,11 @@ export const selectInvolvedRecipients = (state: LoadedState) => state.recipient.
 export const selectDirectoryInstitutions = (state: LoadedState) => state.recipient.institutions;
 export const selectCommunities = (state: LoadedState) => state.recipient.communities;
 export const selectUsers = (state: LoadedState) => state.recipient.users;
+/** Whether the last asking of that level's list failed. */
+export const selectListFailed = (
+  state: LoadedState,
+  level: NonNullable<RecipientState['failedList']>,
+) => state.recipient.failedList === level;
 export const selectRecipientConstraints = (state: LoadedState) =>
   state.recipient.recipientConstraints;
 export const selectPickingTrail = (state: LoadedState) => state.recipient.pickingTrail;

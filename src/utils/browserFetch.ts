@@ -1,7 +1,7 @@
+import { onNetworkChange } from '../platform/network';
 import {
   BufferedAnswer,
   SENDING_IDLE_TIMEOUT_MS,
-  SLOW_LINK_BYTES_PER_SECOND,
   TransportTimeoutError,
   type AnswerHeaders,
   type ServerAnswer,
@@ -40,53 +40,47 @@ class XhrAnswer extends BufferedAnswer {
 const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
   Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 
-/** The bytes of a request body as it goes on the wire. */
-const bodyBytes = (body: RequestOptions['body']): number =>
-  body === undefined || body === null ? 0 : new Blob([String(body)]).size;
-
-/**
- * When the wait for a sending's answer ends, once the browser has handed the whole body over:
- * the body may still be on its way, so not before it would have arrived over a slow link since
- * the sending began, then the usual wait for the answer.
- */
-const answerDeadline = (startedAt: number, bytes: number, handedOverAt: number): number =>
-  Math.max(handedOverAt, startedAt + Math.floor((bytes / SLOW_LINK_BYTES_PER_SECOND) * 1000)) +
-  SENDING_IDLE_TIMEOUT_MS;
-
 // fetch reports no upload progress; XMLHttpRequest does, which both the progress shown and the
 // idle time-out of a sending need. Its progress counts the bytes handed to the network, not those
-// the server received.
+// the server received: once the browser has handed the whole body over (the network stack can
+// hold megabytes of it), nothing more is told until the answer, and a body still crossing a slow
+// link cannot be told from a server that does not answer. From then on only a network known gone
+// (the browser offline) for the idle time cuts the sending; the user's cancel stops it at any time.
 const browserSend = (url: string, init: RequestOptions): Promise<ServerAnswer> =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const { signal } = init;
-    const startedAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
     let handedOver = false;
+    let stopWatchingNetwork = () => {};
     const settle = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      stopWatchingNetwork();
       signal?.removeEventListener('abort', onAbort);
       outcome();
     };
-    const cutAfter = (waitedMs: number) => {
+    const cutAfterIdle = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        settle(() => reject(new TransportTimeoutError(waitedMs)));
+        settle(() => reject(new TransportTimeoutError(SENDING_IDLE_TIMEOUT_MS)));
         xhr.abort();
-      }, waitedMs);
+      }, SENDING_IDLE_TIMEOUT_MS);
     };
     const rearm = () => {
-      if (!handedOver) cutAfter(SENDING_IDLE_TIMEOUT_MS);
+      if (!handedOver) cutAfterIdle();
     };
-    // Uploaded, as far as the browser can tell: the wait for the answer starts.
-    const onHandedOver = (bytes: number) => {
-      if (handedOver) return;
+    // Uploaded, as far as the browser can tell: the clock runs only while the network is gone.
+    const onHandedOver = () => {
+      if (handedOver || settled) return;
       handedOver = true;
-      const now = Date.now();
-      cutAfter(answerDeadline(startedAt, bytes, now) - now);
+      clearTimeout(timer);
+      if (navigator.onLine === false) cutAfterIdle();
+      stopWatchingNetwork = onNetworkChange((online) =>
+        online ? clearTimeout(timer) : cutAfterIdle(),
+      );
     };
     function onAbort() {
       settle(() => reject(abortFailure(signal!)));
@@ -105,9 +99,9 @@ const browserSend = (url: string, init: RequestOptions): Promise<ServerAnswer> =
       rearm();
       const total = event.lengthComputable ? event.total : null;
       init.onUploadProgress?.(event.loaded, total);
-      if (total !== null && event.loaded >= total) onHandedOver(total);
+      if (total !== null && event.loaded >= total) onHandedOver();
     };
-    xhr.upload.onload = () => onHandedOver(bodyBytes(init.body));
+    xhr.upload.onload = onHandedOver;
     xhr.onload = () => {
       const answer = new XhrAnswer(
         xhr.status,

@@ -633,13 +633,9 @@ describe('browser path', () => {
       await vi.waitFor(() => expect(outcome.failure).toMatchObject({ status: 500 }));
     });
 
-    it.each([
-      ['without any upload progress', () => undefined],
-      ['once uploaded, without the answer', (xhr: FakeXhr) => xhr.upload.onload?.()],
-    ])('is cut after 30 s %s', async (_n, step) => {
+    it('is cut after 30 s without any upload progress', async () => {
       vi.useFakeTimers();
       const { outcome } = sending();
-      step(FakeXhr.last);
       await vi.advanceTimersByTimeAsync(29999);
       expect(outcome.failure).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
@@ -648,38 +644,52 @@ describe('browser path', () => {
     });
 
     // The browser counts a body uploaded once it is handed to the network, which may hold
-    // megabytes of it while a slow link carries them to the server.
-    it.each([
-      ['a small body handed over at once', 7, [0], 30_000],
-      ['2.3 MB handed over within a second', 2_300_000, [1000], 260_000],
+    // megabytes of it while a slow link carries them to the server: nothing tells a body still
+    // crossing from one that stopped, but a network gone. Each step: wait, or the network goes or
+    // comes back; then whether the sending was cut.
+    type Step = number | 'offline' | 'online';
+    it.each<[string, Step[], boolean]>([
+      ['online, it waits for its answer as long as it takes', [10 * 60_000], false],
+      ['offline for almost 30 s, it is not cut', ['offline', 29_999], false],
+      ['offline for 30 s, it is cut', ['offline', 30_000], true],
+      ['offline, then online, the wait goes on', ['offline', 20_000, 'online', 60_000], false],
       [
-        'a body whose upload took longer than a slow link would',
-        200_000,
-        // Progress every 20 s, handed over whole at 240 s.
-        Array.from({ length: 12 }, (_, step) => (step + 1) * 20_000),
-        270_000,
+        'offline twice, the second outage counts from its own start',
+        ['offline', 20_000, 'online', 'offline', 29_999],
+        false,
       ],
-    ])(
-      'once %s, it is cut only by the end of its wait for the answer',
-      async (_n, bytes, steps, cutMs) => {
-        vi.useFakeTimers();
-        const { outcome } = sending(undefined, vi.fn(), 'x'.repeat(bytes));
-        let now = 0;
-        for (const [index, at] of steps.entries()) {
-          await vi.advanceTimersByTimeAsync(at - now);
-          now = at;
-          const last = index === steps.length - 1;
-          FakeXhr.last.progress(last ? bytes : Math.floor(bytes / 2), bytes);
-          if (last) FakeXhr.last.upload.onload?.();
+    ])('once handed over, %s', async (_n, steps, cut) => {
+      vi.useFakeTimers();
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      const { outcome } = sending(undefined, vi.fn(), 'x'.repeat(2_300_000));
+      await vi.advanceTimersByTimeAsync(500);
+      FakeXhr.last.progress(2_300_000, 2_300_000);
+      FakeXhr.last.upload.onload?.();
+      for (const step of steps) {
+        if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+        else {
+          onLine.mockReturnValue(step === 'online');
+          window.dispatchEvent(new Event(step));
         }
-        await vi.advanceTimersByTimeAsync(cutMs - now - 1);
-        expect(outcome.failure).toBeUndefined();
-        expect(FakeXhr.last.aborted).toBe(false);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(outcome.failure).toMatchObject({ name: 'TimeoutError' });
-        expect(FakeXhr.last.aborted).toBe(true);
-      },
-    );
+      }
+      expect(outcome.failure).toEqual(
+        cut ? expect.objectContaining({ name: 'TimeoutError' }) : undefined,
+      );
+      expect(FakeXhr.last.aborted).toBe(cut);
+      onLine.mockRestore();
+    });
+
+    it('handed over while offline, it is cut 30 s on', async () => {
+      vi.useFakeTimers();
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const { outcome } = sending();
+      FakeXhr.last.upload.onload?.();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome.failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome.failure).toMatchObject({ name: 'TimeoutError' });
+      onLine.mockRestore();
+    });
 
     it('is never cut while the upload moves', async () => {
       vi.useFakeTimers();

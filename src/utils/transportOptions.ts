@@ -19,10 +19,9 @@ export interface RequestOptions {
   credentials?: RequestCredentials;
   signal?: AbortSignal;
   /**
-   * "sending" (a new case or step): cut after SENDING_IDLE_TIMEOUT_MS without upload progress,
-   * never while the upload moves; once the body is handed over, without the answer by the time it
-   * would have taken over a slow link since the start (SLOW_LINK_BYTES_PER_SECOND), and that wait
-   * again. Otherwise a read.
+   * "sending" (a new case or step): cut after SENDING_IDLE_TIMEOUT_MS without any byte known to
+   * move, never while the upload moves. Once a browser has handed the whole body over it tells
+   * nothing more until the answer: from then on only that long offline cuts it. Otherwise a read.
    */
   kind?: 'read' | 'sending';
   /**

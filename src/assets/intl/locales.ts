@@ -89,6 +89,8 @@ const fr = {
     help: 'Aide',
     search: 'Rechercher',
     unknownWorkflow: 'type de workflow inconnu',
+    openOffline:
+      'Ce télédossier ne peut pas être ouvert hors connexion. Réessayez une fois la connexion revenue.',
   },
   CaseListSections: {
     today: "Aujourd'hui",
@@ -221,6 +223,8 @@ const fr = {
     remove: 'Retirer',
     getInstitutionsError:
       'Impossible de récuperer la liste des etablissements. Veuillez réessayer ou contacter votre administrateur.',
+    listOffline:
+      'Cette liste ne peut pas être chargée hors connexion. Elle sera demandée à nouveau dès le retour du réseau.',
 
     back: 'Retour',
     finish: 'Valider les correspondants',
@@ -432,6 +436,9 @@ const fr = {
   },
   Sending: {
     progress: 'Envoi en cours…',
+    waitingForNetwork: "Hors connexion : l'envoi attend le retour du réseau…",
+    caseSent: 'Le télédossier a été envoyé.',
+    stepSent: "L'étape a été envoyée.",
     bytes: '{sent} sur {total}',
     cancel: "Annuler l'envoi",
     cancelled: 'Envoi annulé : vos saisies sont conservées.',

@@ -542,7 +542,7 @@ describe('taps', () => {
     { caseId: '12', workflowId: 'gone', lastModified: '2024-03-11T10:00:00Z' },
   ];
 
-  it('offline: a draft reopens its creation screen, a case only warns, a draft without workflow stays', async () => {
+  it('offline: a draft reopens its creation screen, a case says it cannot open, a draft without workflow stays', async () => {
     const store = setup({
       app: { isOnline: false },
       case: { offlineCaseList: drafts, caseList: [listed('1', 'Martin', NOW)] },
@@ -550,7 +550,9 @@ describe('taps', () => {
       recipient: { involved: [{ user_or_community: 'user', login: 'a', uniqname: 'a' }] },
     });
     await userEvent.click(screen.getByRole('button', { name: /Martin/ }));
-    expect(store.getState().app.warning).toBe('Vous êtes actuellement hors connexion');
+    expect(store.getState().app.warning).toBe(
+      'Ce télédossier ne peut pas être ouvert hors connexion. Réessayez une fois la connexion revenue.',
+    );
     expect(store.history.location.pathname).toBe('/');
     await userEvent.click(screen.getByRole('button', { name: /type de workflow inconnu/ }));
     expect(store.history.location.pathname).toBe('/');

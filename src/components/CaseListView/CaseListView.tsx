@@ -171,8 +171,9 @@ export default function CaseListView() {
         dispatch(push(createCasePathParam(workflow.id, workflow.initial, draft.caseId)));
         return;
       }
+      // A case of the server is read from it each time it opens: offline it cannot open.
       if (selectIsOnline(state)) dispatch(push(casePathParam(String(value.uid ?? ''))));
-      else dispatch(displayWarning({ warning: t('offline') }));
+      else dispatch(displayWarning({ warning: t('CaseListView.openOffline') }));
     },
     [dispatch, store],
   );

@@ -11,6 +11,7 @@ import {
   deselectRecipient,
   resetCommunities,
   selectCommunities,
+  selectListFailed,
   selectRecipient,
   selectRecipientConstraints,
   selectSelectedRecipients,
@@ -18,6 +19,7 @@ import {
 } from '../../slices/recipientSlice';
 import { communityPickingRules } from '../../model/workflowRecords';
 import { usePickerSearch } from '../RecipientPicker/usePickerSearch';
+import ListFailure from '../RecipientPicker/ListFailure';
 import CommunityListItem from './CommunityListItem';
 import { isCommunitySelected } from './communitySelection';
 import './_CommunityPicker.scss';
@@ -42,6 +44,7 @@ export default function CommunityPicker({
   const selected = useAppSelector(selectSelectedRecipients);
   const constraints = useAppSelector(selectRecipientConstraints);
   const isWaiting = useAppSelector(selectIsWaiting);
+  const failed = useAppSelector((state) => selectListFailed(state, 'communities'));
   // The list is asked for once per opening, for the institution it opened with.
   const [opening] = useState(() => ({ institutionAet, resetSelectedCommunity }));
 
@@ -50,6 +53,10 @@ export default function CommunityPicker({
     dispatch(resetCommunities());
     dispatch(communitiesRequest({ institution: opening.institutionAet }));
   }, [dispatch, opening]);
+  const askAgain = useCallback(
+    () => dispatch(communitiesRequest({ institution: opening.institutionAet })),
+    [dispatch, opening],
+  );
 
   const { shown, handleChange } = usePickerSearch(communities, nameOf);
   const { canChooseCommunity, canBrowseCommunity } = communityPickingRules(constraints);
@@ -95,6 +102,7 @@ export default function CommunityPicker({
       <div className="communityPicker__searchContainer">
         <PickerSearchField placeholder={SEARCH_PLACEHOLDER} onChange={handleChange} />
       </div>
+      {failed && <ListFailure text={i18n.t('ServerError.fetch')} onRetry={askAgain} />}
       <List className="communityPicker__list">
         {shown.map((community) => (
           <Fragment key={community.uniqname}>

@@ -27,12 +27,14 @@ import {
 import {
   institutionsRequest,
   selectDirectoryInstitutions,
+  selectListFailed,
   type DirectoryInstitution,
 } from '../../slices/recipientSlice';
 import { connectInstitutionRequest } from '../../slices/userThunks';
 import { selectIsWaiting, selectPinValidated } from '../../slices/userSlice';
 import type { RouteProps } from '../../router/routeSwitch';
 import { SEARCH_DELAY_MS, buildFuzzyIndex, narrowBySearch } from '../../utils/fuzzySearch';
+import ListFailure from '../RecipientPicker/ListFailure';
 import InstitutionListItem from './InstitutionListItem/InstitutionListItem';
 import { isActiveInstitution, prepareDirectoryInstitutions } from './institutionLists';
 import './_InstitutionPicker.scss';
@@ -64,6 +66,7 @@ export default function InstitutionPicker({
   const portalInstitutions = useAppSelector(selectPortalInstitutions);
   const directoryInstitutions = useAppSelector(selectDirectoryInstitutions);
   const pinValidated = useAppSelector(selectPinValidated);
+  const directoryFailed = useAppSelector((state) => selectListFailed(state, 'institutions'));
 
   // Both fixed for the life of the screen.
   const [recipientPickerMode] = useState(() => typeof onInstitutionPick === 'function');
@@ -74,15 +77,19 @@ export default function InstitutionPicker({
 
   useFrameElements(() => ({ fab: null }), []);
 
+  const askDirectory = useCallback(
+    () => dispatch(institutionsRequest({ caseId: opening.caseId })),
+    [dispatch, opening],
+  );
   useLayoutEffect(() => {
     if (recipientPickerMode) {
       opening.resetSelectedInstitution?.();
-      dispatch(institutionsRequest({ caseId: opening.caseId }));
+      askDirectory();
     } else {
       // The user's institutions come after the PIN only.
       if (opening.pinValidated) dispatch(portalInstitutionsRequest());
     }
-  }, [dispatch, opening, recipientPickerMode]);
+  }, [askDirectory, dispatch, opening, recipientPickerMode]);
   // A picker inside the recipient choice keeps the bar of the screen around it.
   useFrameElements(() => (recipientPickerMode ? {} : { appBar: null }), [recipientPickerMode]);
 
@@ -155,6 +162,9 @@ export default function InstitutionPicker({
       <div className="institutionPicker__search">
         <PickerSearchField placeholder={SEARCH_PLACEHOLDER} onChange={handleChange} />
       </div>
+      {recipientPickerMode && directoryFailed && (
+        <ListFailure text={t('RecipientPicker.getInstitutionsError')} onRetry={askDirectory} />
+      )}
       <List
         className="institutionPicker__list"
         subheader={

@@ -8,6 +8,7 @@ import { makeTestStore, renderWithProviders } from '../../test/testUtils';
 import type { CurrentCase } from '../../model/caseRecord';
 import { createCaseMiddleware } from '../../middlewares/caseMiddleware';
 import FrameForTests from '../../test/FrameForTests';
+import { setOnline } from '../../slices/appSlice';
 import SearchField from './SearchField';
 import SearchView, { SEARCH_DEBOUNCE_MS } from './SearchView';
 
@@ -199,6 +200,39 @@ describe('a search in flight when the screen is left', () => {
     act(() => void store.history.push('/search'));
     visit();
     expect(screen.queryByRole('button', { name: /Martin/ })).not.toBeInTheDocument();
+  });
+});
+
+describe('a search typed offline', () => {
+  it('says the device is offline, and is asked again once the network is back', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = makeTestStore({
+      route: '/search',
+      preloadedState: { app: { serverUrl: SERVER, isOnline: false } },
+      middlewares: [createCaseMiddleware()],
+    });
+    renderWithProviders(
+      <FrameForTests>
+        <SearchView />
+      </FrameForTests>,
+      { store },
+    );
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    typeText('mar');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(store.getState().app.error).toBe('Vous êtes actuellement hors connexion');
+    expect(screen.queryByRole('button', { name: /Martin/ })).not.toBeInTheDocument();
+
+    act(() => void store.dispatch(setOnline({ online: true })));
+    await wait(0);
+    expect(searchedTexts()).toEqual(['mar', 'mar']);
+    expect(screen.getByRole('button', { name: /Martin/ })).toBeInTheDocument();
+    // Asked once: a later change of the network asks nothing more.
+    act(() => void store.dispatch(setOnline({ online: false })));
+    act(() => void store.dispatch(setOnline({ online: true })));
+    await wait(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
 

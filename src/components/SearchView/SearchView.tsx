@@ -8,7 +8,7 @@ import Loader from '../../elements/Loader';
 import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectUserInfos } from '../../slices/userSlice';
-import { selectIsWaiting } from '../../slices/appSlice';
+import { selectIsOnline, selectIsWaiting } from '../../slices/appSlice';
 import { selectCaseSearchFoundNothing, selectCaseSearchResults } from '../../slices/caseSlice';
 import { caseSearchRequest } from '../../slices/caseThunks';
 import type { CurrentCase } from '../../model/caseRecord';
@@ -27,6 +27,8 @@ export const SEARCH_DEBOUNCE_MS = 1000;
 export const periodStart = (days: number, now: Date = new Date()): Date =>
   startOfDay(subDays(now, days));
 
+type SearchCriterion = { searchQuery: string } | { start: Date };
+
 export default function SearchView() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -34,12 +36,15 @@ export default function SearchView() {
   const results = useAppSelector(selectCaseSearchResults) as CurrentCase[] | undefined;
   const userLogin = useAppSelector(selectUserInfos)?.login;
   const isWaiting = useAppSelector(selectIsWaiting);
+  const isOnline = useAppSelector(selectIsOnline);
 
   // One debounced search for the whole visit; a search still waiting when the screen goes is
   // dropped, so it cannot raise the waiting flag over the next screen, and one in flight is
   // abandoned, so that the loader leaves with the screen and its answer lands nowhere.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const inFlight = useRef(new Set<{ abort(): void }>());
+  const latest = useRef<unknown>(null);
+  const failed = useRef<SearchCriterion | null>(null);
   useEffect(() => {
     const requests = inFlight.current;
     return () => {
@@ -54,10 +59,17 @@ export default function SearchView() {
   // The frame's handlers are built once per visit, with those of this mount.
   const [frame] = useState(() => {
     // A search is by the typed text or by a period, never both: the field shows what applies.
-    const send = (criterion: { searchQuery: string } | { start: Date }) => {
+    const send = (criterion: SearchCriterion) => {
+      failed.current = null;
       const request = dispatch(caseSearchRequest(criterion));
+      latest.current = request;
       inFlight.current.add(request);
-      void request.finally(() => inFlight.current.delete(request));
+      void request.then((outcome) => {
+        inFlight.current.delete(request);
+        if (latest.current === request && caseSearchRequest.rejected.match(outcome)) {
+          if (!outcome.meta.aborted) failed.current = criterion;
+        }
+      });
     };
 
     const searchCases = (searchQuery: string) => {
@@ -73,8 +85,13 @@ export default function SearchView() {
       send({ start: periodStart(days) });
     };
 
-    return { back: () => dispatch(push(homePath)), searchCases, selectDays };
+    return { back: () => dispatch(push(homePath)), searchCases, selectDays, send };
   });
+
+  // The last search failed (typed offline, say): the network back, it is asked again.
+  useEffect(() => {
+    if (isOnline && failed.current !== null) frame.send(failed.current);
+  }, [frame, isOnline]);
 
   useFrameElements(
     () => ({

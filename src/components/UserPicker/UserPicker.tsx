@@ -11,6 +11,7 @@ import { selectIsWaiting } from '../../slices/appSlice';
 import {
   deselectRecipient,
   resetUsers,
+  selectListFailed,
   selectRecipient,
   selectSelectedRecipients,
   selectUsers,
@@ -19,6 +20,7 @@ import {
 } from '../../slices/recipientSlice';
 import { selectUserInfos } from '../../slices/userSlice';
 import { usePickerSearch } from '../RecipientPicker/usePickerSearch';
+import ListFailure from '../RecipientPicker/ListFailure';
 import UserListItem from './UserListItem';
 import './_UserPicker.scss';
 
@@ -48,6 +50,7 @@ export default function UserPicker({
   const users = useAppSelector(selectUsers);
   const selected = useAppSelector(selectSelectedRecipients);
   const isWaiting = useAppSelector(selectIsWaiting);
+  const failed = useAppSelector((state) => selectListFailed(state, 'users'));
   const author = useAppSelector(selectUserInfos)?.login;
   const [opening] = useState(() => ({
     institution: institutionAet,
@@ -61,6 +64,7 @@ export default function UserPicker({
       dispatch(resetUsers());
     };
   }, [dispatch, opening]);
+  const askAgain = useCallback(() => dispatch(usersRequest(opening)), [dispatch, opening]);
 
   const { shown, handleChange } = usePickerSearch(users, searchTextOf);
   const rows = useMemo(
@@ -125,6 +129,7 @@ export default function UserPicker({
           <Loader small label={t('UserPicker.loading')} />
         </div>
       )}
+      {failed && <ListFailure text={t('ServerError.fetch')} onRetry={askAgain} />}
       <List className="userPicker__list">
         <Divider component="li" aria-hidden="true" />
         {rows.map((user) => (

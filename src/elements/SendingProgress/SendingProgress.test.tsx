@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderWithProviders } from '../../test/testUtils';
 import { openSending } from '../../slices/sendingControl';
 import { sendingProgressed, sendingShown } from '../../slices/sendingSlice';
+import { setOnline } from '../../slices/appSlice';
 import SendingProgress, { byteText } from './SendingProgress';
 
 describe('SendingProgress', () => {
@@ -24,6 +25,22 @@ describe('SendingProgress', () => {
     const bar = screen.getByRole('progressbar', { name: 'Envoi en cours…' });
     expect(bar).not.toHaveAttribute('aria-valuenow');
     expect(screen.queryByText(/ sur /)).not.toBeInTheDocument();
+  });
+
+  it('while the network is gone, says that the sending waits for it, beside the bar and the cancel', () => {
+    const { store } = renderWithProviders(<SendingProgress />);
+    act(() => void store.dispatch(sendingProgressed({ sent: 122_880, total: 2_621_440 })));
+    act(() => void store.dispatch(setOnline({ online: false })));
+    const waiting = "Hors connexion : l'envoi attend le retour du réseau…";
+    expect(screen.getByRole('status')).toHaveTextContent(waiting);
+    expect(screen.queryByText('Envoi en cours…')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: waiting })).toHaveAttribute(
+      'aria-valuenow',
+      '5',
+    );
+    expect(screen.getByRole('button', { name: "Annuler l'envoi" })).toBeInTheDocument();
+    act(() => void store.dispatch(setOnline({ online: true })));
+    expect(screen.getByRole('status')).toHaveTextContent('Envoi en cours…');
   });
 
   it('the cancel stops the request under way', async () => {

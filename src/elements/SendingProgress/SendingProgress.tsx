@@ -3,13 +3,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
+import { selectIsOnline } from '../../slices/appSlice';
 import { cancelSending } from '../../slices/sendingControl';
 import { selectSendingProgress } from '../../slices/sendingSlice';
 import './_SendingProgress.scss';
 
 // What a sending screen shows below its app bar while a case or step is sent: the upload's
 // progress where the transport tells it, else a bar that only says it is under way, and the
-// cancel, which keeps what the user entered. The transport counts the bytes handed to the
+// cancel, which keeps what the user entered. While the network is gone it says that the sending
+// waits for it rather than that it goes on. The transport counts the bytes handed to the
 // network: once it has them all, the server may still be taking them in, so the bar no longer
 // counts and only says the sending is under way until the answer.
 
@@ -27,6 +29,8 @@ export default function SendingProgress() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const progress = useAppSelector(selectSendingProgress);
+  const isOnline = useAppSelector(selectIsOnline);
+  const title = t(isOnline ? 'Sending.progress' : 'Sending.waitingForNetwork');
   const measured =
     progress !== null &&
     progress.total !== null &&
@@ -38,13 +42,13 @@ export default function SendingProgress() {
   return (
     <section className="sendingProgress" aria-labelledby="sendingProgress__title">
       <p id="sendingProgress__title" className="sendingProgress__title" role="status">
-        {t('Sending.progress')}
+        {title}
       </p>
       <LinearProgress
         className="sendingProgress__bar"
         variant={measured ? 'determinate' : 'indeterminate'}
         value={share}
-        aria-label={t('Sending.progress')}
+        aria-label={title}
       />
       {measured && (
         <p className="sendingProgress__bytes">
