@@ -264,6 +264,35 @@ describe('form documents of hostile shapes', () => {
         { type: 'radios', title: 'Choix', items: [{ value: 'a', label: 'A' }] },
       ],
     ],
+    [
+      'captions given as records',
+      [
+        {
+          type: 'section',
+          title: { fr: 'Avis' },
+          items: [
+            { type: 'textarea', name: 'avis', label: { fr: 'Avis' } },
+            {
+              type: 'radios',
+              title: { fr: 'Conduite' },
+              items: [{ type: 'radio', name: 'c', value: 'a', label: { fr: 'A' } }],
+            },
+          ],
+        },
+      ],
+    ],
+    [
+      'a static label beside fields whose types are records',
+      [
+        { type: 'label', label: 'Votre avis' },
+        { type: { fr: 'textarea' }, name: 'avis', label: 'Avis' },
+      ],
+    ],
+    [
+      'fields in a container the form does not draw',
+      [{ type: { x: 1 }, items: [{ type: 'textarea', name: 'avis', label: 'Avis' }] }],
+    ],
+    ['nameless fields', [null, { type: 'textarea', label: 'Avis' }]],
   ])('a form of %s, none of its fields readable, is told apart and not sendable', (_name, form) => {
     expect(readForm(form)).toBe(UNREADABLE_FORM);
     expect(formAvailability({ form: readForm(form) as string })).toBe('unreadable');
@@ -272,13 +301,28 @@ describe('form documents of hostile shapes', () => {
   it.each<[string, unknown[]]>([
     ['no field at all', []],
     ['hidden fields only', [{ type: 'hidden', name: 'h', value: '1' }]],
+    ['labels only', [{ type: 'label', label: 'L' }]],
     [
       'one readable field among broken ones',
-      [null, { type: { x: 1 } }, { type: 'label', label: 'L' }],
+      [
+        null,
+        { type: { x: 1 } },
+        { type: 'label', label: 'L' },
+        { type: 'text', name: 'a', label: 'A' },
+      ],
     ],
     [
       'a section holding one readable field',
       [{ type: 'section', items: [null, { type: 'text', name: 'a' }] }],
+    ],
+    [
+      'a table one cell of which is readable',
+      [
+        {
+          type: 'array',
+          items: [{ id: 'r1', items: [null, { type: 'text', name: 'a', label: 'A' }] }],
+        },
+      ],
     ],
     ['an empty section', [{ type: 'section', title: 'Vide', items: [] }]],
   ])('a form of %s stays a form of fields', (_name, form) => {
