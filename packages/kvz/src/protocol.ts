@@ -44,6 +44,8 @@ const isRec = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isName = (value: unknown): value is string => isText(value) && value !== '';
+// Room names and logins key the state's records: "__proto__" cannot be a record's own key.
+const isKeyName = (value: unknown): value is string => isName(value) && value !== '__proto__';
 
 // Names and messages written by other users are drawn: the controls that would reorder what
 // follows them are removed, and they are cut (names shorter than messages), as the host app does
@@ -66,7 +68,7 @@ const shownOr = (value: unknown, fallback: string): string =>
   shown(isText(value) ? value : fallback);
 
 const readPeer = (value: unknown): RoomPeer | null =>
-  isRec(value) && isName(value.username)
+  isRec(value) && isKeyName(value.username)
     ? { username: value.username, displayname: shownOr(value.displayname, value.username) }
     : null;
 
@@ -83,7 +85,7 @@ const readMedia = (value: unknown): KvzMedia | undefined => {
 };
 
 export const readMessage = (value: unknown): KvzMessage | null => {
-  if (!isRec(value) || !isName(value.id) || !isName(value.roomName) || !isName(value.from)) {
+  if (!isRec(value) || !isName(value.id) || !isKeyName(value.roomName) || !isName(value.from)) {
     return null;
   }
   const media = readMedia(value.media);
@@ -96,13 +98,14 @@ export const readMessage = (value: unknown): KvzMessage | null => {
     fromDisplayname: shownOr(value.fromDisplayname, value.from),
     ...(text !== undefined ? { text } : {}),
     ...(media ? { media } : {}),
-    sentAt: isText(value.sentAt) ? value.sentAt : new Date(0).toISOString(),
+    // A time that cannot be read is none: the message then shows no hour.
+    sentAt: isText(value.sentAt) && !Number.isNaN(Date.parse(value.sentAt)) ? value.sentAt : '',
     ...(isName(value.clientId) ? { clientId: value.clientId } : {}),
   };
 };
 
 export const readRoom = (value: unknown): UserRoom | null => {
-  if (!isRec(value) || !isName(value.name)) return null;
+  if (!isRec(value) || !isKeyName(value.name)) return null;
   const peers: Record<string, RoomPeer> = {};
   if (isRec(value.peers)) {
     for (const entry of Object.values(value.peers)) {
@@ -127,7 +130,7 @@ const readList = <T>(value: unknown, read: (item: unknown) => T | null): T[] =>
 type FrameReader = (frame: Rec) => ServerFrame | null;
 
 const readInvitation = (invitation: unknown): KvzInvitation | null =>
-  isRec(invitation) && isName(invitation.roomName)
+  isRec(invitation) && isKeyName(invitation.roomName)
     ? {
         roomName: invitation.roomName,
         displayname: shownOr(invitation.displayname, invitation.roomName),
@@ -137,7 +140,9 @@ const readInvitation = (invitation: unknown): KvzInvitation | null =>
 
 const readOnline = (online: Rec): Record<string, boolean> => {
   const flags: Record<string, boolean> = {};
-  for (const [login, flag] of Object.entries(online)) flags[login] = flag === true;
+  for (const [login, flag] of Object.entries(online)) {
+    if (isKeyName(login)) flags[login] = flag === true;
+  }
   return flags;
 };
 
@@ -157,12 +162,12 @@ const FRAME_READERS = new Map<string, FrameReader>([
   ],
   [
     'room.left',
-    (frame) => (isName(frame.roomName) ? { type: 'room.left', roomName: frame.roomName } : null),
+    (frame) => (isKeyName(frame.roomName) ? { type: 'room.left', roomName: frame.roomName } : null),
   ],
   [
     'room.history',
     (frame) =>
-      isName(frame.roomName)
+      isKeyName(frame.roomName)
         ? {
             type: 'room.history',
             roomName: frame.roomName,
@@ -189,7 +194,7 @@ const FRAME_READERS = new Map<string, FrameReader>([
   [
     'invite.done',
     (frame) =>
-      isName(frame.requestId) && isName(frame.roomName) && isName(frame.username)
+      isName(frame.requestId) && isKeyName(frame.roomName) && isKeyName(frame.username)
         ? {
             type: 'invite.done',
             requestId: frame.requestId,
@@ -213,14 +218,14 @@ const FRAME_READERS = new Map<string, FrameReader>([
   [
     'call.ready',
     (frame) =>
-      isName(frame.roomName) && isName(frame.url)
+      isKeyName(frame.roomName) && isName(frame.url)
         ? { type: 'call.ready', roomName: frame.roomName, url: frame.url }
         : null,
   ],
   [
     'goToRoom',
     (frame) =>
-      isName(frame.roomName)
+      isKeyName(frame.roomName)
         ? {
             type: 'goToRoom',
             roomName: frame.roomName,
