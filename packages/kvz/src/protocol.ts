@@ -72,13 +72,40 @@ const readPeer = (value: unknown): RoomPeer | null =>
     ? { username: value.username, displayname: shownOr(value.displayname, value.username) }
     : null;
 
+const RESOLVING_ORIGIN = 'https://media.invalid';
+
+/**
+ * A media path as an address resolves it ("%2e%2e" is ".." there), when it still names a file
+ * under the chat server's media path, with no way up left for the server to decode; else
+ * undefined.
+ */
+export const mediaPathWithin = (path: string): string | undefined => {
+  if (!path.startsWith(MEDIA_PATH) || path.includes('..')) return undefined;
+  let url: URL;
+  let decoded: string;
+  try {
+    url = new URL(path, RESOLVING_ORIGIN);
+    decoded = decodeURIComponent(url.pathname);
+  } catch {
+    return undefined;
+  }
+  const within =
+    url.origin === RESOLVING_ORIGIN &&
+    url.pathname.startsWith(MEDIA_PATH) &&
+    url.pathname.length > MEDIA_PATH.length &&
+    !decoded.includes('..') &&
+    !decoded.includes('\\');
+  return within ? `${url.pathname}${url.search}` : undefined;
+};
+
 /** Media only from the chat server's own media path: a peer cannot make the app load elsewhere. */
 const readMedia = (value: unknown): KvzMedia | undefined => {
   if (!isRec(value) || !Number.isInteger(value.id) || !isText(value.url)) return undefined;
-  if (!value.url.startsWith(MEDIA_PATH) || value.url.includes('..')) return undefined;
+  const url = mediaPathWithin(value.url);
+  if (url === undefined) return undefined;
   return {
     id: value.id as number,
-    url: value.url,
+    url,
     name: shownOr(value.name, ''),
     type: isText(value.type) ? value.type : '',
   };
