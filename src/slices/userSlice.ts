@@ -5,6 +5,7 @@ import { readFilledText } from '../config/storageKeys';
 import {
   PIN_MARKER,
   clearRefreshAuthKeyTimeout,
+  pinCheckSettled,
   removeCurrentInstitution,
   retryShadowLogin,
   setRefreshAuthKeyTimeout,
@@ -42,6 +43,8 @@ export interface UserState {
   pinRecordKnown: boolean;
   pinValidated: boolean;
   pinTriesRemaining: number;
+  /** Entries handed over and not settled yet: while any is, the keypad takes no digit. */
+  pinChecks: number;
   otpValidated: boolean;
   otpError: boolean;
   loginSuccess: boolean;
@@ -73,6 +76,7 @@ export const makeInitialUserState = (hasPin: boolean | null = false): UserState 
   pinRecordKnown: hasPin !== null,
   pinValidated: false,
   pinTriesRemaining: PIN_LIMIT,
+  pinChecks: 0,
   otpValidated: false,
   otpError: false,
   loginSuccess: false,
@@ -205,6 +209,12 @@ const userSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(submitPin, (state) => {
+        state.pinChecks += 1;
+      })
+      .addCase(pinCheckSettled, (state) => {
+        state.pinChecks = Math.max(0, state.pinChecks - 1);
+      })
       // A resume inside the grace window gives back the validation that held at that pause.
       .addCase(unsetSkipPinOnResume, (state, action) => {
         if (!action.payload?.forceValidatePin) return;
@@ -338,6 +348,7 @@ export const {
 
 export {
   clearRefreshAuthKeyTimeout,
+  pinCheckSettled,
   removeCurrentInstitution,
   retryShadowLogin,
   setRefreshAuthKeyTimeout,
@@ -356,6 +367,7 @@ export const selectUsername = (state: RootState) => state.user.username;
 export const selectUserInstitution = (state: RootState) => state.user.institution;
 export const selectPinValidated = (state: RootState) => state.user.pinValidated;
 export const selectPinTriesRemaining = (state: RootState) => state.user.pinTriesRemaining;
+export const selectPinChecking = (state: RootState) => state.user.pinChecks > 0;
 export const selectIsSigningOut = (state: RootState) => state.user.isSigningOut;
 export const selectIsAuthenticated = (state: RootState) => state.user.isAuthenticated;
 export const selectLoginError = (state: RootState) => state.user.loginError;

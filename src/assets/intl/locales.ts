@@ -77,6 +77,7 @@ const fr = {
     enterPin: 'Veuillez confirmer votre code PIN.',
     delete: 'Tout effacer',
     back: 'Effacer le dernier chiffre',
+    checking: 'Vérification du code en cours…',
   },
   CaseListView: {
     header: 'Télédossiers',
