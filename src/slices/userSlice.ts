@@ -1,6 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { PIN_LIMIT, loginErrorMessages } from '../config/constant';
 import { isRecord } from '../utils/common';
+import { failureText, isParseFailure } from '../utils/failure';
+import { i18n } from '../i18n';
 import { readFilledText } from '../config/storageKeys';
 import {
   PIN_MARKER,
@@ -97,13 +99,15 @@ export const makeInitialUserState = (hasPin: boolean | null = false): UserState 
 
 const CREDENTIAL_REFUSALS = new Set(['ERREUR_AUTHENTIFICATION', 'ERREUR_CHAMP_MANQUANT_OU_VIDE']);
 
+// The texts of the portal and the app's own; an answer that cannot be read says so in French,
+// and the engine's errors ("Unexpected token…") never reach the user.
 const loginErrorText = (rejection: unknown): string => {
   const message = (rejection as { message?: unknown } | null | undefined)?.message;
   if (typeof message === 'string' && CREDENTIAL_REFUSALS.has(message)) {
     return loginErrorMessages.AUTHENTICATION_ERROR;
   }
-  if (typeof message === 'string' && message !== '') return message;
-  return loginErrorMessages.OTHER_ERROR;
+  if (isParseFailure(rejection)) return i18n.t('ServerError.invalidData');
+  return failureText(rejection, loginErrorMessages.OTHER_ERROR);
 };
 
 // The portal's answer adds or replaces; a value it leaves out is present and empty.
