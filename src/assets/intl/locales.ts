@@ -62,6 +62,8 @@ const fr = {
     phone: 'SMS',
     confirmProgress: 'Envoi en cours...',
     error: "Erreur de jeton d'authentification. La connexion doit être réinitialisée.",
+    noChannel:
+      "Aucune adresse e-mail ni aucun numéro de téléphone n'a pu être lu dans la réponse du serveur : le mot de passe temporaire ne peut pas vous être envoyé. Déconnectez-vous puis connectez-vous de nouveau, ou contactez votre administrateur.",
   },
   OTP: {
     message:
@@ -302,6 +304,9 @@ const fr = {
   Tenant: {
     choose: 'Choisissez votre plateforme de télémédecine',
     change: 'Changer de plateforme de télémédecine',
+    noneReadable:
+      "Aucune plateforme de télémédecine n'a pu être obtenue ou lue dans la réponse du serveur. Réessayez, ou contactez votre administrateur.",
+    retry: 'Réessayer',
   },
   DocumentsStep: {
     pdfWarning: 'Veuillez utiliser votre poste de travail pour visualiser le compte-rendu PDF.',
