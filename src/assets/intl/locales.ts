@@ -413,6 +413,9 @@ const fr = {
     confirmActionNoPatient: 'Cette action est envoyée aussitôt et ne pourra pas être annulée.',
     cancelAction: 'Annuler',
     confirmAction: 'Confirmer',
+    unreadable:
+      "Ce télédossier n'a pas pu être lu : aucune de ses informations n'a pu être affichée. Réessayez, ou revenez à la liste.",
+    retry: 'Réessayer',
   },
   PatientUniquenessDialog: {
     warning: 'Attention',
