@@ -379,4 +379,16 @@ describe('study and directory answers of hostile shapes', () => {
       ]),
     ).toEqual([{ login: 'e.garnier', name: 'Garnier', uniqname: 'eg' }]);
   });
+
+  it.each<[string, unknown[]]>([
+    ['entries of another kind only', [null, 'CHU Nord', 3]],
+    ['names given as records', [{ aet: 'CHU1', name: { fr: 'CHU Nord' } }, { aet: 'CHU2' }]],
+    ['blank names', [{ aet: 'CHU1', name: ' \u202E ' }]],
+  ])('fails on a directory answer of %s, rather than give an empty level', (_name, answer) => {
+    expect(() => readDirectoryList('fetchInstitutions', answer)).toThrow(SyntaxError);
+  });
+
+  it('keeps an empty directory answer empty', () => {
+    expect(readDirectoryList('fetchInstitutions', [])).toEqual([]);
+  });
 });
