@@ -300,38 +300,41 @@ interface FormReading {
   lost: boolean;
 }
 
-const readingOf = (entries: readonly unknown[], depth: number): FormReading => {
+// The sets whose options may carry their value under the set's name rather than their own.
+const OPTION_SETS: ReadonlySet<unknown> = new Set(['radios', 'checkboxes']);
+
+const readingOf = (entries: readonly unknown[], depth: number, setName?: unknown): FormReading => {
   const reading: FormReading = { fillable: false, lost: false };
-  const add = (part: FormReading) => {
+  for (const entry of entries) {
+    const part = entryReading(entry, depth, setName);
     reading.fillable ||= part.fillable;
     reading.lost ||= part.lost;
-  };
-  for (const entry of entries) add(entryReading(entry, depth));
+  }
   return reading;
 };
 
 /**
- * One entry: a field takes part when it can be drawn, is named and its caption can be written; static labels, hidden
- * and button entries fill nothing, and neither does a container but through its items (a table's
- * through its rows').
+ * One entry: a field takes part when it can be drawn, is named and its caption can be written;
+ * static labels, hidden and button entries fill nothing, and neither does a container but through
+ * its items (a table's through its rows').
  */
-const entryReading = (entry: unknown, depth: number): FormReading => {
+const entryReading = (entry: unknown, depth: number, setName: unknown): FormReading => {
   if (!isRecord(entry)) return { fillable: false, lost: true };
   const type = fieldTypeEntry(entry.type);
   if (!type) return { fillable: false, lost: true };
   if (!type.drawn || entry.type === 'label') return { fillable: false, lost: false };
   const items = Array.isArray(entry.items) && entry.type !== 'select' ? entry.items : [];
+  const rows = (row: unknown) => (isRecord(row) && Array.isArray(row.items) ? row.items : []);
   const inner =
     depth >= MAX_FORM_DEPTH
       ? { fillable: false, lost: items.length > 0 }
-      : entry.type === 'array'
-        ? readingOf(
-            items.flatMap((row) => (isRecord(row) && Array.isArray(row.items) ? row.items : [])),
-            depth + 1,
-          )
-        : readingOf(items, depth + 1);
+      : readingOf(
+          entry.type === 'array' ? items.flatMap(rows) : items,
+          depth + 1,
+          OPTION_SETS.has(entry.type) ? entry.name : undefined,
+        );
   if (type.kind === 'none') return inner;
-  const own = isFilledText(entry.name) && hasCaption(entry);
+  const own = (isFilledText(entry.name) || isFilledText(setName)) && hasCaption(entry);
   return { fillable: own || inner.fillable, lost: !own || inner.lost };
 };
 

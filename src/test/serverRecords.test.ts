@@ -303,6 +303,10 @@ describe('form documents of hostile shapes', () => {
     ['hidden fields only', [{ type: 'hidden', name: 'h', value: '1' }]],
     ['labels only', [{ type: 'label', label: 'L' }]],
     [
+      'options named by their set only',
+      [{ type: 'radios', name: 'c', items: [null, { type: 'radio', value: 'a', label: 'A' }] }],
+    ],
+    [
       'one readable field among broken ones',
       [
         null,
