@@ -2,7 +2,8 @@
 // home list and the case view draw what they can read, without a control that reorders the text
 // and with the drawer (hence the sign-out) within reach.
 /* global document -- code run inside the page */
-import { describeErrors, waitForRoute } from './lib/app.mjs';
+import { readFileSync } from 'node:fs';
+import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { signInToHome } from './signin.e2e.mjs';
 
 const RLO = '\u202E';
@@ -78,9 +79,75 @@ const run =
     );
   };
 
-export const tests = ['corvane'].map((edition) => ({
-  name: 'a case record of hostile shapes draws in the list and the case view',
-  edition,
-  timeout: 90_000,
-  run: run(edition),
-}));
+// "Rendre l'avis" on the dermatology case, whose form the case server answers in a shape the app
+// cannot draw: the step screen says so and sends nothing.
+const ANSWER_FORM = '**/workflow/avis_dermatologie/transition/TR_REPONDRE_AVIS/form*';
+const ANSWER_STEP = '/case/TD-0101/step/avis_dermatologie/TR_REPONDRE_AVIS/NEW_STEP';
+
+/** The fixture's form with every caption given as a record and no field required. */
+const captionsAsRecords = () => {
+  const { forms } = JSON.parse(
+    readFileSync(new URL('../devserver/fixtures/transitionForms.json', import.meta.url), 'utf8'),
+  );
+  const recast = (entry) => {
+    if (!entry || typeof entry !== 'object') return entry;
+    const copy = { ...entry };
+    for (const key of ['label', 'title']) {
+      if (typeof copy[key] === 'string') copy[key] = { fr: copy[key] };
+    }
+    delete copy.required;
+    if (Array.isArray(copy.items)) copy.items = copy.items.map(recast);
+    return copy;
+  };
+  const document = forms.avis_dermatologie.TR_REPONDRE_AVIS;
+  return JSON.stringify({ ...document, form: document.form.map(recast) });
+};
+
+const unreadableForm =
+  (body) =>
+  async ({ page, baseUrl, devserver, assert, errors, edition }) => {
+    await page.route(ANSWER_FORM, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: body() }),
+    );
+    await signInToHome(page, baseUrl, assert, edition);
+    await setRoute(page, '/case/TD-0101');
+    await page.locator('.caseView__content').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await page.locator('.FABdrawer__sheet .drawerItem', { hasText: "Rendre l'avis" }).click();
+    await waitForRoute(page, ANSWER_STEP);
+
+    const notice = page.locator('.caseView', { has: page.getByRole('alert') });
+    await notice.getByText("Ce formulaire n'a pas pu être lu").waitFor();
+    assert.equal(await page.getByRole('button', { name: "Envoyer l'étape" }).count(), 0);
+    // The notice's way back leaves the screen; nothing was sent to the case server.
+    await notice.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForFunction((path) => globalThis.location.hash !== `#${path}`, ANSWER_STEP);
+    const puts = (await devserver.submissions()).filter(({ method }) => method === 'PUT');
+    assert.deepEqual(puts, []);
+    assert.deepEqual(
+      errors.filter(({ kind }) => kind === 'pageerror'),
+      [],
+      describeErrors(errors),
+    );
+  };
+
+export const tests = [
+  ...['corvane'].map((edition) => ({
+    name: 'a case record of hostile shapes draws in the list and the case view',
+    edition,
+    timeout: 90_000,
+    run: run(edition),
+  })),
+  ...['corvane', 'alvero'].map((edition) => ({
+    name: 'a step form whose captions are all records says it cannot be read and sends nothing',
+    edition,
+    timeout: 90_000,
+    run: unreadableForm(captionsAsRecords),
+  })),
+  {
+    name: 'a step form answered with a bare text says it cannot be read and sends nothing',
+    edition: 'corvane',
+    timeout: 90_000,
+    run: unreadableForm(() => JSON.stringify('Erreur interne du serveur')),
+  },
+];

@@ -34,8 +34,8 @@ describe('directory requests', () => {
       '/corvane/wss/rest/latest/directory/users?institution=CHU&community=urg%3F%3D1',
     ],
   ])('%s: every value encoded, records only', async (_list, request, path) => {
-    fetchMock.mockResolvedValue(answer([{ aet: 'A' }, null, 'x', { aet: 'B' }]));
-    await expect(request()).resolves.toEqual([{ aet: 'A' }, { aet: 'B' }]);
+    fetchMock.mockResolvedValue(answer([{ aet: 'A', name: 'A' }, null, 'x', { aet: 'B' }]));
+    await expect(request()).resolves.toEqual([{ aet: 'A', name: 'A' }, { aet: 'B' }]);
     expect(fetchMock.mock.calls[0][0]).toBe(`${SERVER}${path}`);
   });
 

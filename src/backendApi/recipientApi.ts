@@ -38,13 +38,24 @@ const readDirectoryEntry = recordWith<Record<string, unknown>>({
   full_text_search: plainText,
 });
 
+const NAMING_MEMBERS = ['name', 'first_name'];
+
+/** Whether a level can write a row for the entry: a name of it survived the reading. */
+const isNamed = (entry: Record<string, unknown>): boolean =>
+  NAMING_MEMBERS.some((member) => typeof entry[member] === 'string' && entry[member].trim() !== '');
+
 /**
  * A directory answer: a list, of which only the records are kept, so that a level never meets an
- * entry it cannot read. Anything but a list is a failure.
+ * entry it cannot read. Anything but a list is a failure, and so is a list none of whose entries
+ * can be named: the level would show an empty list without a word.
  */
 export const readDirectoryList = <T>(what: string, parsed: unknown): T[] => {
   if (!Array.isArray(parsed)) throw new SyntaxError(`${what}: unreadable answer`);
-  return (readAnswer(what, parsed, listOf(readDirectoryEntry)) ?? []) as T[];
+  const kept = readAnswer(what, parsed, listOf(readDirectoryEntry)) ?? [];
+  if (parsed.length > 0 && !kept.some(isNamed)) {
+    throw new SyntaxError(`${what}: no readable entry`);
+  }
+  return kept as T[];
 };
 
 const getList = async <T>(what: string, path: string, serverUrl: string | null): Promise<T[]> => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
-import { NOT_RESPONSIVE_FORM } from '../model/workflowRecords';
+import { NOT_RESPONSIVE_FORM, UNREADABLE_FORM } from '../model/workflowRecords';
 import { WorkflowAnswerError, fetchTransition, fetchWorkflows } from './workflowApi';
 
 vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({
@@ -156,9 +156,16 @@ describe('fetchTransition', () => {
     ['an HTML page with status 200', '<html>Connexion</html>', SyntaxError],
     ['a list', '[]', WorkflowAnswerError],
     ['null', 'null', WorkflowAnswerError],
-    ['a text', '"Erreur"', WorkflowAnswerError],
   ])('fails on %s', async (_name, body, kind) => {
     fetchMock.mockResolvedValue(answer(body, { type: 'text/html' }));
     await expect(fetchTransition(SERVER, 'w', 't')).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each([
+    ['a bare text', '"Erreur"', UNREADABLE_FORM],
+    ['the bare not-responsive text', JSON.stringify(NOT_RESPONSIVE_FORM), NOT_RESPONSIVE_FORM],
+  ])('reads %s in place of the document as its form', async (_name, body, form) => {
+    fetchMock.mockResolvedValue(answer(body));
+    await expect(fetchTransition(SERVER, 'w', 't')).resolves.toEqual({ form });
   });
 });

@@ -4,6 +4,8 @@ import { failureStatus } from '../utils/failure';
 import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
 import { listOf, readAnswer } from '../model/serverReading';
 import {
+  NOT_RESPONSIVE_FORM,
+  UNREADABLE_FORM,
   readTransitionRecord,
   readWorkflow,
   type Transition,
@@ -27,8 +29,15 @@ const readWorkflowList = (parsed: unknown): Workflow[] => {
   return readAnswer('workflow list', parsed, listOf(readWorkflow)) ?? [];
 };
 
-/** The form document, its form and constraints checked; anything but a record is a failure. */
+/**
+ * The form document, its form and constraints checked. A bare text in its place is a form that
+ * cannot be read (but the server's not-for-the-phone text); anything else but a record is a
+ * failure.
+ */
 const readTransition = (parsed: unknown): Transition => {
+  if (typeof parsed === 'string') {
+    return { form: parsed === NOT_RESPONSIVE_FORM ? NOT_RESPONSIVE_FORM : UNREADABLE_FORM };
+  }
   if (!isRecord(parsed)) throw new WorkflowAnswerError('transition answer is not a record');
   return readAnswer('transition', parsed, readTransitionRecord) as Transition;
 };

@@ -4,6 +4,7 @@ import { displayWarning } from '../slices/sharedActions';
 import { PIN_MARKER } from '../slices/userActions';
 import {
   createPin,
+  pinCheckSettled,
   pinRecordRead,
   validatePinError,
   validatePinSuccess,
@@ -106,12 +107,15 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
     signedOut: () => {
       signedInThisRun = false;
     },
+    /** Each entry handed over is settled once, after the check, whatever its outcome. */
     submit: (api: CoreMiddlewareApi, pin: unknown) => {
-      if (!isPinText(pin)) return;
       queue = queue
-        .then(() => check(api, pin))
+        .then(() => (isPinText(pin) ? check(api, pin) : undefined))
         .catch((failure: unknown) => {
           console.error('PIN check failed', (failure as Error | null)?.name);
+        })
+        .then(() => {
+          api.dispatch(pinCheckSettled());
         });
     },
     /**

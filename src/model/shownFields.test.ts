@@ -92,6 +92,16 @@ describe('valuesToSend', () => {
     expect(valuesToSend(form, values, TODAY)).toEqual(expected);
   });
 
+  it('drops the values of the fields a container the form does not draw holds', () => {
+    const broken = [
+      { type: { fr: 'section' }, items: [{ type: 'text', id: 'avis', name: 'avis' }] },
+      { type: 'hidden', name: 'marker', value: 'MobileApp' },
+    ] as FormField[];
+    expect(valuesToSend(broken, { avis: 'ancien', marker: 'MobileApp' }, TODAY)).toEqual({
+      marker: 'MobileApp',
+    });
+  });
+
   it('leaves the values of a transition without a form for the phone as they are', () => {
     const values = { a: '1' };
     expect(valuesToSend('This case template is not yet responsive', values, TODAY)).toBe(values);

@@ -7,7 +7,8 @@ import type { FormField } from './workflowRecords';
 // Which fields of a form the user sees under the step's values, as the step form draws them: a
 // field is hidden by a failing condition (its own or a container's), by the option or switch
 // holding it being off, or by its table row not being there. What is hidden is neither checked
-// nor sent, whatever is still stored under its name.
+// nor sent, whatever is still stored under its name; so is what a type the form does not draw
+// holds.
 
 const hasCondition = (field: FormField): boolean =>
   typeof field.condition === 'string' && field.condition.trim() !== '';
@@ -45,8 +46,11 @@ export const visitFields = (
   const walk = (items: readonly FormField[], parent: FormField | undefined, open: boolean) => {
     for (const field of items) {
       if (!field || typeof field !== 'object') continue;
+      // A type the form does not draw shows neither itself nor its items.
       const shown =
-        open && (!hasCondition(field) || conditionMatcher(field, values, allFields, 'condition'));
+        open &&
+        isDrawnFieldType(field.type) &&
+        (!hasCondition(field) || conditionMatcher(field, values, allFields, 'condition'));
       visit(field, parent, shown);
       if (!Array.isArray(field.items) || field.type === 'select') continue;
       if (field.type === 'array') {

@@ -1,6 +1,6 @@
 import { listOf, nameText, plainText, recordWith, type Reader } from './serverReading';
 import { isFilledText, isRecord } from '../utils/common';
-import { isFieldType, type FieldType } from './fieldTypes';
+import { fieldTypeEntry, type FieldType } from './fieldTypes';
 
 // The records of the case server's workflow catalogue as the app reads them, and the small rules
 // that every screen reading them must agree on.
@@ -276,36 +276,81 @@ export const readFormFields: Reader<FormField[]> = listOf(fieldReaders[0]);
 export const readForm: Reader<FormField[] | string> = (value, at, skipped) =>
   typeof value === 'string' ? nameText(value, at, skipped) : readFormFields(value, at, skipped);
 
-// The containers whose items are what they draw: one without a readable item draws nothing.
-const ITEM_CONTAINERS: ReadonlySet<unknown> = new Set([
-  'section',
-  'group',
-  'fieldset',
-  'radios',
-  'checkboxes',
-]);
+/**
+ * Whether the screen can write the caption an entry as sent has: a label, a title or a placeholder
+ * it can read, or none given at all (a caption given only as a record without its short form
+ * cannot be written).
+ */
+const hasCaption = (entry: Record<string, unknown>): boolean => {
+  const given = [entry.label, entry.title, entry.placeholder].filter(
+    (caption) => caption !== undefined && caption !== null,
+  );
+  return (
+    given.length === 0 ||
+    given.some((caption) => {
+      const text = isRecord(caption) ? caption.short : caption;
+      return (nameText(text, '', []) ?? '').trim() !== '';
+    })
+  );
+};
 
-/** Whether a form entry as sent holds something the form can draw or carry. */
-const isReadableEntry = (entry: unknown, depth: number): boolean => {
-  if (!isRecord(entry) || !isFieldType(entry.type)) return false;
-  const { items } = entry;
-  if (!ITEM_CONTAINERS.has(entry.type) || !Array.isArray(items) || items.length === 0) return true;
-  return depth < MAX_FORM_DEPTH && items.some((item) => isReadableEntry(item, depth + 1));
+/** What the entries of a form as sent give: a field the user can fill, and any entry lost. */
+interface FormReading {
+  fillable: boolean;
+  lost: boolean;
+}
+
+// The sets whose options may carry their value under the set's name rather than their own.
+const OPTION_SETS: ReadonlySet<unknown> = new Set(['radios', 'checkboxes']);
+
+const readingOf = (entries: readonly unknown[], depth: number, setName?: unknown): FormReading => {
+  const reading: FormReading = { fillable: false, lost: false };
+  for (const entry of entries) {
+    const part = entryReading(entry, depth, setName);
+    reading.fillable ||= part.fillable;
+    reading.lost ||= part.lost;
+  }
+  return reading;
 };
 
 /**
- * A transition's form: as `readForm`, except that a list of fields none of which can be read
- * (texts given as records, types missing) becomes `UNREADABLE_FORM`, so that no screen sends it
- * empty. An empty list stays a form without fields.
+ * One entry: a field takes part when it can be drawn, is named and its caption can be written;
+ * static labels, hidden and button entries fill nothing, and neither does a container but through
+ * its items (a table's through its rows').
+ */
+const entryReading = (entry: unknown, depth: number, setName: unknown): FormReading => {
+  if (!isRecord(entry)) return { fillable: false, lost: true };
+  const type = fieldTypeEntry(entry.type);
+  if (!type) return { fillable: false, lost: true };
+  if (!type.drawn || entry.type === 'label') return { fillable: false, lost: false };
+  const items = Array.isArray(entry.items) && entry.type !== 'select' ? entry.items : [];
+  const rows = (row: unknown) => (isRecord(row) && Array.isArray(row.items) ? row.items : []);
+  const inner =
+    depth >= MAX_FORM_DEPTH
+      ? { fillable: false, lost: items.length > 0 }
+      : readingOf(
+          entry.type === 'array' ? items.flatMap(rows) : items,
+          depth + 1,
+          OPTION_SETS.has(entry.type) ? entry.name : undefined,
+        );
+  if (type.kind === 'none') return inner;
+  const own = (isFilledText(entry.name) || isFilledText(setName)) && hasCaption(entry);
+  return { fillable: own || inner.fillable, lost: !own || inner.lost };
+};
+
+/**
+ * A transition's form: as `readForm`, except that a list of fields of which some could not be read
+ * (texts given as records, types missing) and none that the user can fill remains becomes
+ * `UNREADABLE_FORM`, so that no screen sends it empty. A list that lost nothing stays a form, even
+ * without a field to fill.
  */
 export const readTransitionForm: Reader<FormField[] | string> = (value, at, skipped) => {
-  if (
-    Array.isArray(value) &&
-    value.length > 0 &&
-    !value.some((entry) => isReadableEntry(entry, 0))
-  ) {
-    skipped.push(at);
-    return UNREADABLE_FORM;
+  if (Array.isArray(value)) {
+    const { fillable, lost } = readingOf(value, 0);
+    if (lost && !fillable) {
+      skipped.push(at);
+      return UNREADABLE_FORM;
+    }
   }
   return readForm(value, at, skipped);
 };

@@ -75,5 +75,7 @@ export const {
 export default tenantSlice.reducer;
 
 export const selectTenantList = (state: RootState) => state.tenant.list;
+/** From a list request until its answer or failure. */
+export const selectTenantListWaiting = (state: RootState) => state.tenant.isWaiting;
 /** The chosen tenant, or null; named apart from the action that chooses one. */
 export const selectChosenTenant = (state: RootState) => state.tenant.current;

@@ -27,3 +27,5 @@ export const retryShadowLogin = createAction<{ login: string }>('user/retryShado
  * `validatePinError` (a count of 0 means the keypad is locked and the session is being reset).
  */
 export const submitPin = createAction<{ pin: string }>('user/submitPin');
+/** The session has settled one handed-over entry, whatever its outcome. */
+export const pinCheckSettled = createAction('user/pinCheckSettled');

@@ -31,6 +31,8 @@ import {
 import { PIN_MARKER } from './userActions';
 
 const WRONG_CREDENTIALS = loginErrorMessages.AUTHENTICATION_ERROR;
+const INVALID_DATA =
+  'Les données requêtées sont invalides. Veuillez réessayer ou contacter votre administrateur.';
 const INSTITUTION = { id: '42', name: 'CH Tamsel' };
 const CREDENTIALS = { login: 'dr.martin', password: 'secret' };
 
@@ -87,6 +89,17 @@ describe('sign-in error rule', () => {
     ['an empty message', { message: '' }, loginErrorMessages.OTHER_ERROR],
     ['no message', {}, loginErrorMessages.OTHER_ERROR],
     ['no value at all', undefined, loginErrorMessages.OTHER_ERROR],
+    [
+      'an answer that is not JSON',
+      new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'),
+      INVALID_DATA,
+    ],
+    [
+      'an answer that is not a record',
+      new SyntaxError('the portal answer is not a record'),
+      INVALID_DATA,
+    ],
+    ['an engine error', new TypeError('Failed to fetch'), loginErrorMessages.OTHER_ERROR],
   ])('turns %s into its text', (_, payload, expected) => {
     const state = run(stateWith({ loginSuccess: true, isWaiting: true }), refusal(payload));
     expect(state).toMatchObject({ loginSuccess: false, isWaiting: false });

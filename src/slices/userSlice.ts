@@ -1,10 +1,13 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { PIN_LIMIT, loginErrorMessages } from '../config/constant';
 import { isRecord } from '../utils/common';
+import { failureText, isParseFailure } from '../utils/failure';
+import { i18n } from '../i18n';
 import { readFilledText } from '../config/storageKeys';
 import {
   PIN_MARKER,
   clearRefreshAuthKeyTimeout,
+  pinCheckSettled,
   removeCurrentInstitution,
   retryShadowLogin,
   setRefreshAuthKeyTimeout,
@@ -42,6 +45,8 @@ export interface UserState {
   pinRecordKnown: boolean;
   pinValidated: boolean;
   pinTriesRemaining: number;
+  /** Entries handed over and not settled yet: while any is, the keypad takes no digit. */
+  pinChecks: number;
   otpValidated: boolean;
   otpError: boolean;
   loginSuccess: boolean;
@@ -73,6 +78,7 @@ export const makeInitialUserState = (hasPin: boolean | null = false): UserState 
   pinRecordKnown: hasPin !== null,
   pinValidated: false,
   pinTriesRemaining: PIN_LIMIT,
+  pinChecks: 0,
   otpValidated: false,
   otpError: false,
   loginSuccess: false,
@@ -93,13 +99,15 @@ export const makeInitialUserState = (hasPin: boolean | null = false): UserState 
 
 const CREDENTIAL_REFUSALS = new Set(['ERREUR_AUTHENTIFICATION', 'ERREUR_CHAMP_MANQUANT_OU_VIDE']);
 
+// The texts of the portal and the app's own; an answer that cannot be read says so in French,
+// and the engine's errors ("Unexpected token…") never reach the user.
 const loginErrorText = (rejection: unknown): string => {
   const message = (rejection as { message?: unknown } | null | undefined)?.message;
   if (typeof message === 'string' && CREDENTIAL_REFUSALS.has(message)) {
     return loginErrorMessages.AUTHENTICATION_ERROR;
   }
-  if (typeof message === 'string' && message !== '') return message;
-  return loginErrorMessages.OTHER_ERROR;
+  if (isParseFailure(rejection)) return i18n.t('ServerError.invalidData');
+  return failureText(rejection, loginErrorMessages.OTHER_ERROR);
 };
 
 // The portal's answer adds or replaces; a value it leaves out is present and empty.
@@ -205,6 +213,12 @@ const userSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(submitPin, (state) => {
+        state.pinChecks += 1;
+      })
+      .addCase(pinCheckSettled, (state) => {
+        state.pinChecks = Math.max(0, state.pinChecks - 1);
+      })
       // A resume inside the grace window gives back the validation that held at that pause.
       .addCase(unsetSkipPinOnResume, (state, action) => {
         if (!action.payload?.forceValidatePin) return;
@@ -338,6 +352,7 @@ export const {
 
 export {
   clearRefreshAuthKeyTimeout,
+  pinCheckSettled,
   removeCurrentInstitution,
   retryShadowLogin,
   setRefreshAuthKeyTimeout,
@@ -356,6 +371,7 @@ export const selectUsername = (state: RootState) => state.user.username;
 export const selectUserInstitution = (state: RootState) => state.user.institution;
 export const selectPinValidated = (state: RootState) => state.user.pinValidated;
 export const selectPinTriesRemaining = (state: RootState) => state.user.pinTriesRemaining;
+export const selectPinChecking = (state: RootState) => state.user.pinChecks > 0;
 export const selectIsSigningOut = (state: RootState) => state.user.isSigningOut;
 export const selectIsAuthenticated = (state: RootState) => state.user.isAuthenticated;
 export const selectLoginError = (state: RootState) => state.user.loginError;

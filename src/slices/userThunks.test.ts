@@ -143,6 +143,15 @@ describe('manualLoginRequest', () => {
     expect(consoleError).toHaveBeenCalledWith('manualLogin postLogin err', payload);
   });
 
+  it.each([null, 'Service indisponible', ['OK']])(
+    'rejects an answer %j that is not a record as one that cannot be read',
+    async (answer) => {
+      postLogin.mockResolvedValue(answer);
+      const { payload } = await run(manualLoginRequest({ login: 'jdupont', password: 'pw' }));
+      expect(payload).toBeInstanceOf(SyntaxError);
+    },
+  );
+
   it('is fulfilled with the key and the one-time-code addresses, as they stand', async () => {
     postLogin.mockResolvedValue({ statut: 'OK', cleAuthentification: 'k+/=', mailOTP: 'j@x.test' });
     const { outcome, payload } = await run(

@@ -62,10 +62,10 @@ const createUserThunk = createAsyncThunk.withTypes<{
 const optionalText = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value);
 
-// A null or non-object answer goes to the failure handler like any unreadable answer.
+// A null or non-object answer goes to the failure handler like any answer that is not JSON.
 const asAnswer = (parsed: unknown): PortalAnswer => {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError('the portal answer is not a record');
+    throw new SyntaxError('the portal answer is not a record');
   }
   return parsed as PortalAnswer;
 };

@@ -264,6 +264,35 @@ describe('form documents of hostile shapes', () => {
         { type: 'radios', title: 'Choix', items: [{ value: 'a', label: 'A' }] },
       ],
     ],
+    [
+      'captions given as records',
+      [
+        {
+          type: 'section',
+          title: { fr: 'Avis' },
+          items: [
+            { type: 'textarea', name: 'avis', label: { fr: 'Avis' } },
+            {
+              type: 'radios',
+              title: { fr: 'Conduite' },
+              items: [{ type: 'radio', name: 'c', value: 'a', label: { fr: 'A' } }],
+            },
+          ],
+        },
+      ],
+    ],
+    [
+      'a static label beside fields whose types are records',
+      [
+        { type: 'label', label: 'Votre avis' },
+        { type: { fr: 'textarea' }, name: 'avis', label: 'Avis' },
+      ],
+    ],
+    [
+      'fields in a container the form does not draw',
+      [{ type: { x: 1 }, items: [{ type: 'textarea', name: 'avis', label: 'Avis' }] }],
+    ],
+    ['nameless fields', [null, { type: 'textarea', label: 'Avis' }]],
   ])('a form of %s, none of its fields readable, is told apart and not sendable', (_name, form) => {
     expect(readForm(form)).toBe(UNREADABLE_FORM);
     expect(formAvailability({ form: readForm(form) as string })).toBe('unreadable');
@@ -272,13 +301,32 @@ describe('form documents of hostile shapes', () => {
   it.each<[string, unknown[]]>([
     ['no field at all', []],
     ['hidden fields only', [{ type: 'hidden', name: 'h', value: '1' }]],
+    ['labels only', [{ type: 'label', label: 'L' }]],
+    [
+      'options named by their set only',
+      [{ type: 'radios', name: 'c', items: [null, { type: 'radio', value: 'a', label: 'A' }] }],
+    ],
     [
       'one readable field among broken ones',
-      [null, { type: { x: 1 } }, { type: 'label', label: 'L' }],
+      [
+        null,
+        { type: { x: 1 } },
+        { type: 'label', label: 'L' },
+        { type: 'text', name: 'a', label: 'A' },
+      ],
     ],
     [
       'a section holding one readable field',
       [{ type: 'section', items: [null, { type: 'text', name: 'a' }] }],
+    ],
+    [
+      'a table one cell of which is readable',
+      [
+        {
+          type: 'array',
+          items: [{ id: 'r1', items: [null, { type: 'text', name: 'a', label: 'A' }] }],
+        },
+      ],
     ],
     ['an empty section', [{ type: 'section', title: 'Vide', items: [] }]],
   ])('a form of %s stays a form of fields', (_name, form) => {
@@ -334,5 +382,17 @@ describe('study and directory answers of hostile shapes', () => {
         { login: 'e.garnier', name: '\u202EGarnier', first_name: { x: 1 }, uniqname: 'eg' },
       ]),
     ).toEqual([{ login: 'e.garnier', name: 'Garnier', uniqname: 'eg' }]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['entries of another kind only', [null, 'CHU Nord', 3]],
+    ['names given as records', [{ aet: 'CHU1', name: { fr: 'CHU Nord' } }, { aet: 'CHU2' }]],
+    ['blank names', [{ aet: 'CHU1', name: ' \u202E ' }]],
+  ])('fails on a directory answer of %s, rather than give an empty level', (_name, answer) => {
+    expect(() => readDirectoryList('fetchInstitutions', answer)).toThrow(SyntaxError);
+  });
+
+  it('keeps an empty directory answer empty', () => {
+    expect(readDirectoryList('fetchInstitutions', [])).toEqual([]);
   });
 });

@@ -91,6 +91,18 @@ describe('validateForm', () => {
     ['required 0', [required('n')], { n: 0 }, { at: 'n' }],
     ['required label', [{ type: 'label', name: 'l', required: true }], {}, undefined],
     ['required without name', [{ type: 'section', required: true }], {}, undefined],
+    [
+      'required inside a container the form does not draw',
+      [{ type: { fr: 'section' }, items: [required('avis')] } as unknown as FormField],
+      {},
+      undefined,
+    ],
+    [
+      'required of a type the form does not draw',
+      [required('h', { type: 'hidden' })],
+      {},
+      undefined,
+    ],
     ['required radios empty', [consent], {}, { at: 'stats_consentement' }],
     ['required radios chosen', [consent], { stats_consentement: 'non' }, undefined],
     [

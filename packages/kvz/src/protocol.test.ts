@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readServerFrame } from './protocol';
+import { mediaAddress } from './components/hooks';
 
 // Each frame type has its own reader: a frame missing what its type needs is dropped, and so is
 // a type this client does not know, even one named like a property every object has.
@@ -75,5 +76,45 @@ describe('server frames', () => {
   it('drops a text that is not a JSON record', () => {
     expect(readServerFrame('{"type":')).toBeNull();
     expect(readServerFrame('["rooms"]')).toBeNull();
+  });
+});
+
+describe('picture paths', () => {
+  const withMedia = (url: string) =>
+    frame({
+      type: 'message.new',
+      message: { id: 'm', roomName: 'r1', from: 'dr.b', media: { id: 1, url, name: 'p.jpg' } },
+    });
+  const mediaOf = (url: string) => {
+    const read = withMedia(url);
+    return read?.type === 'message.new' ? read.message.media?.url : undefined;
+  };
+
+  it.each([
+    ['a dotted way up', '/kvz/api/media/../session'],
+    ['an encoded way up', '/kvz/api/media/%2e%2e/%2E%2E/session/logout'],
+    ['a way up half encoded', '/kvz/api/media/.%2e/session'],
+    ['an encoded way up inside a name', '/kvz/api/media/%2e%2e%2fsession'],
+    ['an encoded back slash', '/kvz/api/media/x%5c..%5csession'],
+    ['another path', '/kvz/api/session'],
+    ['another host', '//tracker.test/kvz/api/media/1'],
+    ['the media path alone', '/kvz/api/media/'],
+  ])('drops the picture of %s', (_name, url) => {
+    expect(withMedia(url)).toBeNull();
+  });
+
+  it('keeps a picture under the media path, as resolved', () => {
+    expect(mediaOf('/kvz/api/media/42/photo.jpg?v=2')).toBe('/kvz/api/media/42/photo.jpg?v=2');
+    expect(mediaOf('/kvz/api/media/a/./b.jpg')).toBe('/kvz/api/media/a/b.jpg');
+  });
+});
+
+describe('mediaAddress', () => {
+  it.each([
+    ['/kvz/api/media/42', 'https://chat.test/kvz/api/media/42'],
+    ['/kvz/api/media/%2e%2e/session', ''],
+    ['/kvz/api/media/x/%2E%2E/%2e%2e/%2e%2e/admin', ''],
+  ])('of %s is %j', (path, address) => {
+    expect(mediaAddress('https://chat.test', path)).toBe(address);
   });
 });

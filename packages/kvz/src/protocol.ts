@@ -44,6 +44,8 @@ const isRec = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isName = (value: unknown): value is string => isText(value) && value !== '';
+// Room names and logins key the state's records: "__proto__" cannot be a record's own key.
+const isKeyName = (value: unknown): value is string => isName(value) && value !== '__proto__';
 
 // Names and messages written by other users are drawn: the controls that would reorder what
 // follows them are removed, and they are cut (names shorter than messages), as the host app does
@@ -66,24 +68,51 @@ const shownOr = (value: unknown, fallback: string): string =>
   shown(isText(value) ? value : fallback);
 
 const readPeer = (value: unknown): RoomPeer | null =>
-  isRec(value) && isName(value.username)
+  isRec(value) && isKeyName(value.username)
     ? { username: value.username, displayname: shownOr(value.displayname, value.username) }
     : null;
+
+const RESOLVING_ORIGIN = 'https://media.invalid';
+
+/**
+ * A media path as an address resolves it ("%2e%2e" is ".." there), when it still names a file
+ * under the chat server's media path, with no way up left for the server to decode; else
+ * undefined.
+ */
+export const mediaPathWithin = (path: string): string | undefined => {
+  if (!path.startsWith(MEDIA_PATH) || path.includes('..')) return undefined;
+  let url: URL;
+  let decoded: string;
+  try {
+    url = new URL(path, RESOLVING_ORIGIN);
+    decoded = decodeURIComponent(url.pathname);
+  } catch {
+    return undefined;
+  }
+  const within =
+    url.origin === RESOLVING_ORIGIN &&
+    url.pathname.startsWith(MEDIA_PATH) &&
+    url.pathname.length > MEDIA_PATH.length &&
+    !decoded.includes('..') &&
+    !decoded.includes('\\');
+  return within ? `${url.pathname}${url.search}` : undefined;
+};
 
 /** Media only from the chat server's own media path: a peer cannot make the app load elsewhere. */
 const readMedia = (value: unknown): KvzMedia | undefined => {
   if (!isRec(value) || !Number.isInteger(value.id) || !isText(value.url)) return undefined;
-  if (!value.url.startsWith(MEDIA_PATH) || value.url.includes('..')) return undefined;
+  const url = mediaPathWithin(value.url);
+  if (url === undefined) return undefined;
   return {
     id: value.id as number,
-    url: value.url,
+    url,
     name: shownOr(value.name, ''),
     type: isText(value.type) ? value.type : '',
   };
 };
 
 export const readMessage = (value: unknown): KvzMessage | null => {
-  if (!isRec(value) || !isName(value.id) || !isName(value.roomName) || !isName(value.from)) {
+  if (!isRec(value) || !isName(value.id) || !isKeyName(value.roomName) || !isName(value.from)) {
     return null;
   }
   const media = readMedia(value.media);
@@ -96,13 +125,14 @@ export const readMessage = (value: unknown): KvzMessage | null => {
     fromDisplayname: shownOr(value.fromDisplayname, value.from),
     ...(text !== undefined ? { text } : {}),
     ...(media ? { media } : {}),
-    sentAt: isText(value.sentAt) ? value.sentAt : new Date(0).toISOString(),
+    // A time that cannot be read is none: the message then shows no hour.
+    sentAt: isText(value.sentAt) && !Number.isNaN(Date.parse(value.sentAt)) ? value.sentAt : '',
     ...(isName(value.clientId) ? { clientId: value.clientId } : {}),
   };
 };
 
 export const readRoom = (value: unknown): UserRoom | null => {
-  if (!isRec(value) || !isName(value.name)) return null;
+  if (!isRec(value) || !isKeyName(value.name)) return null;
   const peers: Record<string, RoomPeer> = {};
   if (isRec(value.peers)) {
     for (const entry of Object.values(value.peers)) {
@@ -127,7 +157,7 @@ const readList = <T>(value: unknown, read: (item: unknown) => T | null): T[] =>
 type FrameReader = (frame: Rec) => ServerFrame | null;
 
 const readInvitation = (invitation: unknown): KvzInvitation | null =>
-  isRec(invitation) && isName(invitation.roomName)
+  isRec(invitation) && isKeyName(invitation.roomName)
     ? {
         roomName: invitation.roomName,
         displayname: shownOr(invitation.displayname, invitation.roomName),
@@ -137,7 +167,9 @@ const readInvitation = (invitation: unknown): KvzInvitation | null =>
 
 const readOnline = (online: Rec): Record<string, boolean> => {
   const flags: Record<string, boolean> = {};
-  for (const [login, flag] of Object.entries(online)) flags[login] = flag === true;
+  for (const [login, flag] of Object.entries(online)) {
+    if (isKeyName(login)) flags[login] = flag === true;
+  }
   return flags;
 };
 
@@ -157,12 +189,12 @@ const FRAME_READERS = new Map<string, FrameReader>([
   ],
   [
     'room.left',
-    (frame) => (isName(frame.roomName) ? { type: 'room.left', roomName: frame.roomName } : null),
+    (frame) => (isKeyName(frame.roomName) ? { type: 'room.left', roomName: frame.roomName } : null),
   ],
   [
     'room.history',
     (frame) =>
-      isName(frame.roomName)
+      isKeyName(frame.roomName)
         ? {
             type: 'room.history',
             roomName: frame.roomName,
@@ -189,7 +221,7 @@ const FRAME_READERS = new Map<string, FrameReader>([
   [
     'invite.done',
     (frame) =>
-      isName(frame.requestId) && isName(frame.roomName) && isName(frame.username)
+      isName(frame.requestId) && isKeyName(frame.roomName) && isKeyName(frame.username)
         ? {
             type: 'invite.done',
             requestId: frame.requestId,
@@ -213,14 +245,14 @@ const FRAME_READERS = new Map<string, FrameReader>([
   [
     'call.ready',
     (frame) =>
-      isName(frame.roomName) && isName(frame.url)
+      isKeyName(frame.roomName) && isName(frame.url)
         ? { type: 'call.ready', roomName: frame.roomName, url: frame.url }
         : null,
   ],
   [
     'goToRoom',
     (frame) =>
-      isName(frame.roomName)
+      isKeyName(frame.roomName)
         ? {
             type: 'goToRoom',
             roomName: frame.roomName,

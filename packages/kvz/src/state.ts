@@ -78,15 +78,27 @@ const toRoom = (input: RoomInput): UserRoom => ({
   ...(input.lastMessage ? { lastMessage: input.lastMessage } : {}),
 });
 
+/**
+ * The member of a record under a name a server or a route gave, among its own members only: a
+ * room named "constructor" is not the record's constructor.
+ */
+export const ownMember = <T>(record: Record<string, T> | undefined, name: string): T | undefined =>
+  record !== undefined && Object.hasOwn(record, name) ? record[name] : undefined;
+
+/** A name that can key a record of the state: "__proto__" would set the record's prototype. */
+const isKeyName = (name: string): boolean => name !== '__proto__';
+
 const addMessage = (state: KvzState, message: KvzMessage) => {
   // The server has one of this client's own messages: it no longer waits.
   if (message.clientId !== undefined && message.from === state.user?.username) {
     state.outbox = state.outbox.filter((waiting) => waiting.clientId !== message.clientId);
   }
-  const list = (state.messages[message.roomName] ??= []);
+  if (!isKeyName(message.roomName)) return;
+  const list = ownMember(state.messages, message.roomName) ?? [];
   if (list.some((known) => known.id === message.id)) return;
   list.push(message);
-  const room = state.rooms.userRooms?.[message.roomName];
+  state.messages[message.roomName] ??= list;
+  const room = ownMember(state.rooms.userRooms, message.roomName);
   if (room) room.lastMessage = message;
 };
 
@@ -114,18 +126,23 @@ const kvzSlice = createSlice({
     },
     kvzRoomsReceived(state, action: PayloadAction<RoomInput[]>) {
       state.rooms.userRooms = Object.fromEntries(
-        action.payload.map((room) => [room.name, toRoom(room)]),
+        action.payload
+          .filter((room) => isKeyName(room.name))
+          .map((room) => [room.name, toRoom(room)]),
       );
     },
     kvzRoomUpdated(state, action: PayloadAction<UserRoom>) {
+      if (!isKeyName(action.payload.name)) return;
       state.rooms.userRooms = { ...state.rooms.userRooms, [action.payload.name]: action.payload };
     },
     kvzRoomLeft(state, action: PayloadAction<string>) {
+      if (!isKeyName(action.payload)) return;
       if (state.rooms.userRooms) delete state.rooms.userRooms[action.payload];
       delete state.messages[action.payload];
     },
     kvzHistoryReceived(state, action: PayloadAction<{ roomName: string; messages: KvzMessage[] }>) {
       const { roomName, messages } = action.payload;
+      if (!isKeyName(roomName)) return;
       state.messages[roomName] = [];
       for (const message of messages) addMessage(state, message);
     },
@@ -181,7 +198,7 @@ const kvzSlice = createSlice({
       })
       .addCase(kvzRoomOpened, (state, action) => {
         state.rooms.currentRoom = action.payload;
-        const room = state.rooms.userRooms?.[action.payload];
+        const room = ownMember(state.rooms.userRooms, action.payload);
         if (room) room.unreadMessages = 0;
       })
       .addCase(kvzRoomClosed, (state, action) => {
@@ -223,15 +240,15 @@ type WithKvz = { kvz: KvzState };
 
 export const selectKvzUserRooms = (state: WithKvz) => state.kvz.rooms.userRooms;
 export const selectKvzRoom = (state: WithKvz, roomName: string): UserRoom | undefined =>
-  state.kvz.rooms.userRooms?.[roomName];
+  ownMember(state.kvz.rooms.userRooms, roomName);
 export const selectKvzIsConnected = (state: WithKvz) => state.kvz.socket.isConnectedToChatServer;
 export const selectKvzIsCreatingRoom = (state: WithKvz) => state.kvz.rooms.creatingRoom;
 export const selectKvzIsInviting = (state: WithKvz, roomName: string, username: string) =>
   state.kvz.rooms.invitingPeers.includes(invitationKey(roomName, username));
 export const selectKvzPresence = (state: WithKvz, login: string) =>
-  state.kvz.presence[login] === true;
+  ownMember(state.kvz.presence, login) === true;
 export const selectKvzMessages = (state: WithKvz, roomName: string): KvzMessage[] | undefined =>
-  state.kvz.messages[roomName];
+  ownMember(state.kvz.messages, roomName);
 export const selectKvzOutbox = (state: WithKvz) => state.kvz.outbox;
 
 // Older names.

@@ -62,6 +62,8 @@ const fr = {
     phone: 'SMS',
     confirmProgress: 'Envoi en cours...',
     error: "Erreur de jeton d'authentification. La connexion doit être réinitialisée.",
+    noChannel:
+      "Aucune adresse e-mail ni aucun numéro de téléphone n'a pu être lu dans la réponse du serveur : le mot de passe temporaire ne peut pas vous être envoyé. Déconnectez-vous puis connectez-vous de nouveau, ou contactez votre administrateur.",
   },
   OTP: {
     message:
@@ -77,6 +79,7 @@ const fr = {
     enterPin: 'Veuillez confirmer votre code PIN.',
     delete: 'Tout effacer',
     back: 'Effacer le dernier chiffre',
+    checking: 'Vérification du code en cours…',
   },
   CaseListView: {
     header: 'Télédossiers',
@@ -305,6 +308,9 @@ const fr = {
   Tenant: {
     choose: 'Choisissez votre plateforme de télémédecine',
     change: 'Changer de plateforme de télémédecine',
+    noneReadable:
+      "Aucune plateforme de télémédecine n'a pu être obtenue ou lue dans la réponse du serveur. Réessayez, ou contactez votre administrateur.",
+    retry: 'Réessayer',
   },
   DocumentsStep: {
     pdfWarning: 'Veuillez utiliser votre poste de travail pour visualiser le compte-rendu PDF.',
@@ -411,6 +417,9 @@ const fr = {
     confirmActionNoPatient: 'Cette action est envoyée aussitôt et ne pourra pas être annulée.',
     cancelAction: 'Annuler',
     confirmAction: 'Confirmer',
+    unreadable:
+      "Ce télédossier n'a pas pu être lu : aucune de ses informations n'a pu être affichée. Réessayez, ou revenez à la liste.",
+    retry: 'Réessayer',
   },
   PatientUniquenessDialog: {
     warning: 'Attention',

@@ -152,6 +152,41 @@ describe('case screen: loading and installing', () => {
   );
 });
 
+describe('case screen: a record of which nothing could be read', () => {
+  const UNREAD = /Ce télédossier n'a pas pu être lu/;
+
+  it.each<[string, Partial<CurrentCase>]>([
+    ['no patient detail and steps without titles', { patient: {}, steps: [{ uid: 'S1' }] }],
+    ['no patient and no step', { patient: null, steps: [] }],
+    [
+      'blank texts only',
+      { patient: { last_name: ' \u202E ' }, steps: [{ uid: 'S1', documents: [] }] },
+    ],
+  ])('with %s, says so, keeps the way back and asks again on a tap', async (_name, given) => {
+    vi.mocked(getCase).mockResolvedValue(caseRecord('TD-1', given));
+    draw();
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNREAD);
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(getCase).toHaveBeenCalledTimes(2));
+  });
+
+  it.each<[string, Partial<CurrentCase>]>([
+    ['only its patient', { steps: [{ uid: 'S1' }] }],
+    [
+      'only a titled step',
+      { patient: {}, steps: [{ uid: 'S1', workflow_state_title: 'Demande' }] },
+    ],
+    [
+      'only a step with a document',
+      { patient: {}, steps: [{ uid: 'S1', documents: [{ id: 1 }] }] },
+    ],
+  ])('with %s readable, draws the case', (_name, given) => {
+    draw({ case: { currentCase: caseRecord('TD-1', given) } });
+    expect(screen.queryByText(UNREAD)).toBeNull();
+  });
+});
+
 describe('case screen: transitions', () => {
   it.each<[string, string, string]>([
     ['in the user’s own name', 'Répondre', '/case/TD-1/step/W/REPONDRE/NEW_STEP'],

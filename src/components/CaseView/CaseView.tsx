@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import { goBack, push } from 'redux-first-history';
 import { kvzSetNewRoomSubject } from 'kvz';
 import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -35,7 +36,13 @@ import type { LoadedState } from '../../store';
 import CaseStep from './CaseStep/CaseStep';
 import PatientInfosStep from './PatientInfosStep/PatientInfosStep';
 import RecipientStep from './RecipientStep/RecipientStep';
-import { chatPeers, patientFullName, roomSubject, stepSections } from './caseViewRules';
+import {
+  chatPeers,
+  hasShownContent,
+  patientFullName,
+  roomSubject,
+  stepSections,
+} from './caseViewRules';
 import { getPossibleTransitions } from '../../model/caseActions';
 import { useFrameElements } from '../App/useFrameElements';
 import './_CaseView.scss';
@@ -304,6 +311,23 @@ export default function CaseView({ match }: RouteProps) {
             <p className={`${prefix}failure`}>{failure}</p>
           </div>
         )}
+        {confirmDialog}
+      </div>
+    );
+  }
+
+  if (!hasShownContent(shownCase)) {
+    // Nothing of it could be read: said, with the bar's way back and a new try.
+    return (
+      <div className="caseView">
+        <div className={`${prefix}content`}>
+          <p className={`${prefix}failure`} role="alert">
+            {i18n.t('CaseView.unreadable')}
+          </p>
+          <Button variant="outlined" onClick={() => void dispatch(caseRequest({ caseId }))}>
+            {i18n.t('CaseView.retry')}
+          </Button>
+        </div>
         {confirmDialog}
       </div>
     );

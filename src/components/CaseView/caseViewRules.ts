@@ -32,6 +32,26 @@ export const stepSections = (steps: readonly CaseStep[]): StepSection[] =>
     return [{ step, formFields: fields, editMode, open, emptyStep: true }];
   });
 
+const isShownText = (value: unknown): boolean => serverText(value).trim() !== '';
+
+/**
+ * Whether the case screen can show anything of a record: a detail of its patient, or a step with
+ * a title, documents or a form. A record of which the reader could keep none of these would draw
+ * as a bare patient bar and blank strips.
+ */
+export const hasShownContent = (record: CurrentCase): boolean => {
+  const patient = record.patient ?? {};
+  const { last_name: last, first_name: first, sex, birthdate } = patient;
+  if ([last, first, sex, birthdate].some(isShownText) || (birthdate as unknown) instanceof Date)
+    return true;
+  return stepSections(record.steps ?? []).some(
+    ({ step, formFields }) =>
+      isShownText(step.workflow_state_title) ||
+      (Array.isArray(step.documents) && step.documents.length > 0) ||
+      (formFields !== undefined && formFields.length > 0),
+  );
+};
+
 /** "DUPONT - 5 mars 2021": the patient's last name and the case's local creation day. */
 export const roomSubject = (record: CurrentCase | null | undefined): string => {
   const created = readUtc(record?.creation_date);

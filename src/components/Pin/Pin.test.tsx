@@ -8,6 +8,7 @@ import { setAppElements, waiting } from '../../slices/appSlice';
 import type { Tenant } from '../../slices/tenantSlice';
 import {
   createPin,
+  pinCheckSettled,
   requirePin,
   submitPin,
   validatePinError,
@@ -46,7 +47,12 @@ const setup = (preloadedState: TestPreloadedState = {}, middlewares: Middleware[
       .filter((action) => action.type === submitPin.type)
       .map((action) => (action as UnknownAction & { payload: { pin: string } }).payload.pin);
   const answer = (action: UnknownAction) => act(() => void store.dispatch(action));
-  return { store, submitted, answer };
+  // The session's outcome of an entry, then the end of its check.
+  const settle = (action: UnknownAction) => {
+    answer(action);
+    answer(pinCheckSettled());
+  };
+  return { store, submitted, answer, settle };
 };
 
 // Digits report a tap, the bottom row its first touch, as on the phone.
@@ -133,10 +139,10 @@ describe('PIN screen, typing', () => {
 
 describe('PIN screen, the session answers', () => {
   it('empties the entry when the PIN is created, and fades to the confirmation prompt', async () => {
-    const { submitted, answer } = setup();
+    const { submitted, settle } = setup();
     await press('2', '5', '8', '0');
     vi.useFakeTimers();
-    answer(createPin());
+    settle(createPin());
     expect(marked()).toBe(0);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByText(ENTER)).toBeInTheDocument();
@@ -147,16 +153,16 @@ describe('PIN screen, the session answers', () => {
   });
 
   it('counts down on the banner, never shows zero, and locks the keypad at the limit', async () => {
-    const { submitted, answer } = setup({ user: { pin: PIN_MARKER } });
+    const { submitted, settle } = setup({ user: { pin: PIN_MARKER } });
     await press('1', '1', '1', '1');
-    answer(validatePinError({ pinTriesRemaining: 2 }));
+    settle(validatePinError({ pinTriesRemaining: 2 }));
     expect(banner()).toBe('2 essais restants');
     expect(marked()).toBe(0);
     await press('2', '2', '2', '2');
-    answer(validatePinError({ pinTriesRemaining: 1 }));
+    settle(validatePinError({ pinTriesRemaining: 1 }));
     expect(banner()).toBe('1 essais restants');
     await press('3', '3', '3', '3');
-    answer(validatePinError({ pinTriesRemaining: 0 }));
+    settle(validatePinError({ pinTriesRemaining: 0 }));
     expect(banner()).toBeNull();
     expect(screen.getByRole('button', { name: '5' })).toBeDisabled();
     for (let tap = 0; tap < 4; tap += 1) fireEvent.click(screen.getByRole('button', { name: '4' }));
@@ -173,9 +179,9 @@ describe('PIN screen, the session answers', () => {
   });
 
   it('takes no more entries once the PIN is validated', async () => {
-    const { submitted, answer } = setup({ user: { pin: PIN_MARKER } });
+    const { submitted, settle } = setup({ user: { pin: PIN_MARKER } });
     await press('1', '2', '3', '4');
-    answer(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    settle(validatePinSuccess({ fromRetryConnectCorvane: false }));
     await press('back', '5');
     expect(submitted()).toEqual(['1234']);
   });
@@ -265,6 +271,53 @@ describe("PIN screen with the session's own check", () => {
     expect(marked()).toBe(0);
     await press('4', '0', '7', '1');
     await waitFor(() => expect(store.getState().user.pinValidated).toBe(true));
+  });
+
+  it('shows the keypad busy while an entry is checked, refuses the digits then, and counts every entry once', async () => {
+    const checks: (() => void)[] = [];
+    const secrets = createSecretStore(null);
+    await secrets.write('PIN', JSON.stringify({ digest: 'record-1234', failures: 0 }));
+    const slowSession = createUserMiddleware({
+      credentials: createCredentials(secrets),
+      hashPin: async (pin) => `record-${pin}`,
+      // Each check ends when the test says, as a slow phone's would.
+      verifyPin: (pin, stored) =>
+        new Promise((resolve) => checks.push(() => resolve(stored === `record-${pin}`))),
+      clearSessionCookies: async () => undefined,
+      reload: () => undefined,
+    });
+    const { store, submitted } = setup({ user: { pin: PIN_MARKER } }, [slowSession]);
+    const key = (name: string) => screen.getByRole('button', { name });
+    for (const [digit, left] of [
+      ['5', '2 essais restants'],
+      ['6', '1 essais restants'],
+    ]) {
+      await press(digit, digit, digit, digit);
+      await waitFor(() => expect(checks).toHaveLength(1));
+      expect(screen.getByRole('status')).toHaveTextContent('Vérification du code en cours…');
+      expect(key('8')).toBeDisabled();
+      // Typed during the check: refused where it is seen, never part of an entry.
+      for (let tap = 0; tap < 4; tap += 1) fireEvent.click(key('8'));
+      expect(marked()).toBe(4);
+      act(() => checks.shift()!());
+      await waitFor(() => expect(banner()).toBe(left));
+      await waitFor(() => expect(key('8')).toBeEnabled());
+      expect(screen.getByRole('status')).toHaveTextContent('');
+      expect(marked()).toBe(0);
+    }
+    await press('7', '7', '7', '7');
+    await waitFor(() => expect(checks).toHaveLength(1));
+    act(() => checks.shift()!());
+    await waitFor(() => expect(store.getState().app.warning).toBe(WRONG_PIN_WARNING));
+    expect(submitted()).toHaveLength(3);
+    const counts = store.actions
+      .filter((action) => action.type === validatePinError.type)
+      .map(
+        (action) =>
+          (action as UnknownAction & { payload: { pinTriesRemaining: number } }).payload
+            .pinTriesRemaining,
+      );
+    expect(counts).toEqual([2, 1, 0]);
   });
 
   it('signs out with the warning at the third wrong entry, after two counted ones', async () => {

@@ -18,6 +18,7 @@ import {
   selectHasPin,
   selectIsSigningOut,
   selectIsWaiting,
+  selectPinChecking,
   selectPinTriesRemaining,
   selectPinValidated,
   submitPin,
@@ -41,6 +42,9 @@ export default function Pin() {
   const isWaiting = useCoreSelector(selectIsWaiting);
   const isSigningOut = useCoreSelector(selectIsSigningOut);
   const currentTenant = useCoreSelector(selectChosenTenant);
+  // While an entry is checked the keypad says so and takes nothing: a digit typed then would
+  // belong to no entry.
+  const checking = useCoreSelector(selectPinChecking);
 
   // Both settled when the screen opens.
   const [mode] = useState(() => (hasPin ? VALIDATION_MODE : CREATION_MODE));
@@ -71,11 +75,11 @@ export default function Pin() {
   // answers with a new PIN, a validation or a new count. The screen never compares PINs.
   const handedOver = useRef<string[] | null>(null);
   useEffect(() => {
-    if (isWaiting || pinValidated || locked) return;
+    if (isWaiting || pinValidated || locked || checking) return;
     if (digits.length !== PIN_LENGTH || handedOver.current === digits) return;
     handedOver.current = digits;
     dispatch(submitPin({ pin: digits.join('') }));
-  }, [dispatch, digits, isWaiting, pinValidated, locked]);
+  }, [dispatch, digits, isWaiting, pinValidated, locked, checking]);
 
   const handleValueInput = (value: string) => {
     if (value === 'back') setDigits((typed) => typed.slice(0, -1));
@@ -120,7 +124,10 @@ export default function Pin() {
           />
         ))}
       </div>
-      <CustomKeyboard onInput={handleValueInput} disabled={locked} />
+      <p className="pin__checking" role="status">
+        {checking && !locked ? t('Pin.checking') : ''}
+      </p>
+      <CustomKeyboard onInput={handleValueInput} disabled={locked || checking} busy={checking} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { displayWarning } from '../../slices/sharedActions';
 import tenant, {
   makeInitialTenantState,
   selectCurrentTenant,
+  tenantListError,
   tenantListRequest,
   tenantListSuccess,
   type Tenant,
@@ -117,6 +118,24 @@ describe('tenant list screen content', () => {
     expect(ofType(tenantListRequest.type)).toHaveLength(1);
     expect(screen.getByText('Choisissez votre plateforme de télémédecine')).toBeInTheDocument();
     expect(tiles()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an answer without a usable tenant', tenantListSuccess({ list: [] })],
+    ['a failure', tenantListError({ message: new TypeError('Failed to fetch') })],
+  ])('after %s, says no platform could be read and asks again on a tap', async (_n, outcome) => {
+    const { store, ofType } = setup();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void store.dispatch(outcome));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "Aucune plateforme de télémédecine n'a pu être obtenue ou lue",
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(ofType(tenantListRequest.type)).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void store.dispatch(tenantListSuccess({ list: [hollerin] })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(tiles()).toHaveLength(1);
   });
 
   it('draws one tile per tenant in list order, each with its own logo and label as text', () => {

@@ -6,7 +6,11 @@ import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
 import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { selectIsOnline } from '../../slices/appSlice';
-import { selectTenantList, tenantListRequest } from '../../slices/tenantSlice';
+import {
+  selectTenantList,
+  selectTenantListWaiting,
+  tenantListRequest,
+} from '../../slices/tenantSlice';
 import { selectIsWaiting } from '../../slices/userSlice';
 import appLogo from '../../assets/images/corvane-app-landscape.png';
 import TenantTile from './TenantTile';
@@ -21,6 +25,8 @@ export default function TenantListView() {
   const isOnline = useCoreSelector(selectIsOnline);
   const isWaiting = useCoreSelector(selectIsWaiting);
   const tenantList = useCoreSelector(selectTenantList);
+  // An answer or a failure that left no tenant to choose says so, with a way to ask again.
+  const nothingToChoose = !useCoreSelector(selectTenantListWaiting) && tenantList.length === 0;
   // Hidden switch between the production and the pre-production portal.
   const handleLogoClick = useStagingSwitch({
     taps: 5,
@@ -54,6 +60,18 @@ export default function TenantListView() {
               {tenantList.map((tenant) => (
                 <TenantTile key={tenant.tenant} tenant={tenant} />
               ))}
+              {nothingToChoose && (
+                <div className="tenantListView__none" role="alert">
+                  <p>{t('Tenant.noneReadable')}</p>
+                  <button
+                    type="button"
+                    className="tenantListView__retry"
+                    onClick={() => dispatch(tenantListRequest())}
+                  >
+                    {t('Tenant.retry')}
+                  </button>
+                </div>
+              )}
             </div>
           ) : (
             <OfflineNotice platform={t('Branding.corvaneUpper')} />

@@ -261,6 +261,31 @@ describe('the drawn page', () => {
     expect(body.querySelector(selector)).toBeNull();
   });
 
+  it("keeps the images of the page's own host and inline ones, and no other", () => {
+    const DOT = 'data:image/png;base64,iVBORw0KGgo=';
+    setup({
+      user: held(
+        '<img alt="logo" src="https://portal.test/ostral/logo.png">' +
+          `<img alt="inline" src="${DOT}">` +
+          '<img alt="pixel" src="https://tracker.test/p.gif?u=jdupont">' +
+          '<img alt="autre port" src="https://portal.test:8443/p.gif">' +
+          '<img alt="jeu" src="https://portal.test/ostral/a.png" srcset="https://tracker.test/b.png 2x">' +
+          '<table background="https://tracker.test/fond.png"><tr><td>x</td></tr></table>',
+      ),
+    });
+    const body = document.querySelector('.userAgreement__content')!;
+    const images = [...body.querySelectorAll('img')].map((image) => [
+      image.alt,
+      image.getAttribute('src'),
+    ]);
+    expect(images).toEqual([
+      ['logo', 'https://portal.test/ostral/logo.png'],
+      ['inline', DOT],
+      ['jeu', 'https://portal.test/ostral/a.png'],
+    ]);
+    expect(body.querySelector('[srcset], [background]')).toBeNull();
+  });
+
   it("draws the page's text without bidi controls, and cut at the limit", () => {
     const page = `<h2>Conditions\u202E inversées</h2><p>${'a'.repeat(TERMS_TEXT_LIMIT)}</p><p>après</p>`;
     setup({ user: held(page) });

@@ -63,9 +63,11 @@ export default function UserAgreement() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The held page is the one at the tenant's address, which a redirect cannot change.
+  const pageAddress = currentTenant?.options?.TOU;
   const page = useMemo(
-    () => (isCorvane() ? sanitizeTerms(heldPage) : sanitizeTerms(TOU)),
-    [heldPage],
+    () => (isCorvane() ? sanitizeTerms(heldPage, { pageAddress }) : sanitizeTerms(TOU)),
+    [heldPage, pageAddress],
   );
 
   const openLinkOutside = useTermsLinks();

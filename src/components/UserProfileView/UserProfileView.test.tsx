@@ -51,6 +51,29 @@ describe('profile screen', () => {
     ]);
   });
 
+  it('draws every server text without its bidi controls, cut at the server-text limit', () => {
+    const RLO = '\u202E';
+    renderProfile({
+      user: {
+        userInfos: {
+          ...fullRecord,
+          name: `Mar${RLO}tin`,
+          organization: `CHU${RLO} Nord`,
+          position: 'P'.repeat(600),
+          email: `c.martin${RLO}@chu.example`,
+        },
+        institution: { id: 'P1', name: `\u2066CHU Nord` },
+      },
+    });
+    const values = lineValues();
+    expect(values.join('|')).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(values[0]).toBe('NomMartin');
+    expect(values[2]).toBe('EtablissementCHU Nord');
+    expect(values[4]).toHaveLength('Fonction'.length + 501);
+    expect(values[6]).toBe('Adresse e-mailc.martin@chu.example');
+    expect(values[7]).toBe("Actuellement connecté sur l'établissementCHU Nord");
+  });
+
   it('leaves lines empty without a record or an institution, and no "undefined"', () => {
     renderProfile({ user: { userInfos: {}, institution: null } });
     const values = lineValues();

@@ -13,6 +13,7 @@ import { isCorvane } from '../../config/edition';
 import { tenantLogo } from '../../elements/TenantLogo';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { showDrawer } from '../../slices/appSlice';
+import { serverText } from '../../utils/serverText';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectChosenTenant } from '../../slices/tenantSlice';
@@ -24,8 +25,9 @@ import './_UserProfileView.scss';
 
 const prefix = 'userProfileView';
 
+// Every value of the profile is a server's text: cleaned and cut as all of them are.
 const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  typeof value === 'string' || typeof value === 'number' ? serverText(value) : '';
 
 function ProfileAppBar({ unreadCount }: { unreadCount: number | undefined }) {
   const { t } = useTranslation();
@@ -64,12 +66,12 @@ export default function UserProfileView() {
   const lines: [string, string][] = [
     [t('UserProfileView.lastName'), text(userInfos.name)],
     [t('UserProfileView.firstName'), text(userInfos.first_name)],
-    [t('UserProfileView.institution'), institutionDisplayName(userInfos.organization)],
+    [t('UserProfileView.institution'), text(institutionDisplayName(userInfos.organization))],
     [t('UserProfileView.service'), text(userInfos.department)],
     [t('UserProfileView.function'), text(userInfos.position)],
     [t('UserProfileView.phoneNumber'), text(userInfos.phone_number)],
     [t('UserProfileView.email'), text(userInfos.email)],
-    [t('UserProfileView.institutionConnected'), institutionDisplayName(institutionName)],
+    [t('UserProfileView.institutionConnected'), text(institutionDisplayName(institutionName))],
     [t('UserProfileView.appVersion'), app.version],
   ];
 

@@ -54,7 +54,6 @@ describe('channel screen buttons', () => {
       ['Email : j.dupont@chu.test'],
     ],
     ['the phone only', { phone_number: '0601020304' }, ['SMS : 0601020304']],
-    ['neither', { email: '', phone_number: '' }, []],
   ])(
     'with %s, offers one button per non-empty address, shown whole',
     (_name, userInfos, labels) => {
@@ -68,6 +67,23 @@ describe('channel screen buttons', () => {
       const runs = [...document.querySelectorAll('.choose_otp__channel')];
       expect(runs.map((run) => run.textContent)).toEqual(labels);
       expect(screen.getByText(/Pour votre première connexion/)).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['empty', { email: '', phone_number: '' }],
+    ['absent', {}],
+    ['given as records', { email: { value: 'a@b.test' }, phone_number: ['0601020304'] }],
+  ])(
+    'with both addresses %s, says none could be read and offers the sign-out',
+    async (_name, userInfos) => {
+      const { pending } = setup({ user: { userInfos } });
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        /Aucune adresse e-mail ni aucun numéro de téléphone n'a pu être lu/,
+      );
+      expect(screen.queryByText(/par:/)).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: /Se déconnecter/ }));
+      expect(pending(logoutRequest.typePrefix)).toHaveLength(1);
     },
   );
 
@@ -177,7 +193,7 @@ describe.each(EDITIONS)('channel screen logo and platform word, %s edition', (ed
   it.each(PICTURES[edition])(
     'with %s, names the right account and shows the right image',
     (_name, current, word, src, alt) => {
-      setup({ tenant: { current } });
+      setup({ tenant: { current }, user: { userInfos: { email: 'a@b.test' } } });
       expect(message()).toContain(`compte ${word}. `);
       expect(pictures()).toHaveLength(1);
       expect(picture()).toHaveAttribute('alt', alt);

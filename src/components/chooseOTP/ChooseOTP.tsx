@@ -57,11 +57,18 @@ export default function ChooseOTP() {
       <CrossFade isWaiting={isWaiting} className="choose_otp__transitionContainer">
         <div className="choose_otp__container">
           <CodeScreenLogo block="choose_otp" place="top" />
-          <p className="choose_otp__text">
-            {t('ChooseOTP.message1')}
-            {accountWord}
-            {t('ChooseOTP.message2')}
-          </p>
+          {email === null && phone === null ? (
+            // Nothing to send the code to: the sign-out above is the way back.
+            <p className="choose_otp__text" role="alert">
+              {t('ChooseOTP.noChannel')}
+            </p>
+          ) : (
+            <p className="choose_otp__text">
+              {t('ChooseOTP.message1')}
+              {accountWord}
+              {t('ChooseOTP.message2')}
+            </p>
+          )}
           {email !== null && channelButton(validOTPChannels.EMAIL, t('ChooseOTP.email'), email)}
           {phone !== null && channelButton(validOTPChannels.PHONE, t('ChooseOTP.phone'), phone)}
           <CodeScreenLogo block="choose_otp" place="bottom" />

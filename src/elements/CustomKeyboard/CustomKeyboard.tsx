@@ -9,6 +9,8 @@ export interface CustomKeyboardProps {
   onInput: (value: string) => void;
   /** Locks every key, while the owner can take no more input. */
   disabled?: boolean;
+  /** The owner is working on what was typed: the keypad says so to assistive technologies. */
+  busy?: boolean;
 }
 
 /** A click this soon after a touch on the bottom row is that touch's own click. */
@@ -21,7 +23,11 @@ const DIGIT_ROWS = [
 ];
 
 /** The PIN keypad: twelve keys, no state; each press reports the key's value to the owner. */
-export default function CustomKeyboard({ onInput, disabled = false }: CustomKeyboardProps) {
+export default function CustomKeyboard({
+  onInput,
+  disabled = false,
+  busy = false,
+}: CustomKeyboardProps) {
   const { t } = useTranslation();
   // The value is read from the key itself, whatever part of it was touched. A disabled button
   // still receives touch events, so the lock is checked here too.
@@ -62,7 +68,10 @@ export default function CustomKeyboard({ onInput, disabled = false }: CustomKeyb
   );
 
   return (
-    <div className="customKeyboard">
+    <div
+      className={busy ? 'customKeyboard customKeyboard--busy' : 'customKeyboard'}
+      aria-busy={busy}
+    >
       {DIGIT_ROWS.flat().map((digit) => key(digit, digit, false))}
       {key('delete', <Clear />, true, t('Pin.delete'))}
       {key('0', '0', true)}

@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { kvzLeaveRoomRequest, kvzRoomClosed, kvzRoomOpened } from '../requests';
+import { selectKvzMessages, selectKvzRoom } from '../state';
 import { KVZ_TEXTS } from '../texts';
 import { kvzHostRequest, type KvzMessage, type KvzOutgoingMessage } from '../types';
 import { Composer } from './Composer';
@@ -19,8 +20,13 @@ export interface KvzChatRoomProps {
 
 const NO_MESSAGES: KvzMessage[] = [];
 const NO_OUTGOING: KvzOutgoingMessage[] = [];
-const time = (iso: string) =>
-  new Date(iso).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
+/** The hour of a message, or nothing when its time cannot be read. */
+const time = (iso: string): string => {
+  const date = new Date(iso);
+  return iso === '' || Number.isNaN(date.getTime())
+    ? ''
+    : date.toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
+};
 
 /** A room's messages, its text field and picture buttons, and its menu at the host's anchor. */
 export function KvzChatRoom({
@@ -30,7 +36,7 @@ export function KvzChatRoom({
   topOffset = '0px',
 }: KvzChatRoomProps) {
   const dispatch = useKvzDispatch();
-  const messages = useKvzSelector((state) => state.kvz.messages[roomName] ?? NO_MESSAGES);
+  const messages = useKvzSelector((state) => selectKvzMessages(state, roomName) ?? NO_MESSAGES);
   const outbox = useKvzSelector((state) => state.kvz.outbox);
   const waiting = useMemo(() => {
     const mine = outbox.filter((message) => message.roomName === roomName);
@@ -48,7 +54,7 @@ export function KvzChatRoom({
   }, [dispatch, roomName]);
 
   const displayname = useKvzSelector(
-    (state) => state.kvz.rooms.userRooms?.[roomName]?.displayname ?? roomName,
+    (state) => selectKvzRoom(state, roomName)?.displayname ?? roomName,
   );
   const [askingToLeave, setAskingToLeave] = useState(false);
   // One leave per question: a second tap while the dialog fades sends nothing more.
@@ -104,7 +110,7 @@ export function KvzChatRoom({
             style={{ margin: '6px 0', textAlign: message.from === me ? 'right' : 'left' }}
           >
             <Typography variant="caption" component="p">
-              {message.fromDisplayname} · {time(message.sentAt)}
+              {[message.fromDisplayname, time(message.sentAt)].filter(Boolean).join(' · ')}
             </Typography>
             {message.text !== undefined && (
               <Typography component="p" sx={{ whiteSpace: 'pre-wrap' }}>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { kvzRoomClosed, kvzRoomOpened } from '../requests';
+import { selectKvzMessages } from '../state';
 import { KVZ_TEXTS } from '../texts';
 import { mediaAddress, useKvzDispatch, useKvzSelector } from './hooks';
 
@@ -16,7 +17,7 @@ export function KvzChatRoomGallery({
   roomName: string;
 }) {
   const dispatch = useKvzDispatch();
-  const messages = useKvzSelector((state) => state.kvz.messages[roomName]);
+  const messages = useKvzSelector((state) => selectKvzMessages(state, roomName));
   const server = useKvzSelector((state) => state.kvz.signalingServer);
   const pictures = useMemo(
     () => (messages ?? []).flatMap((message) => (message.media ? [message.media] : [])),

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import { kvzWatchPresence } from '../requests';
+import { selectKvzPresence } from '../state';
 import { KVZ_TEXTS } from '../texts';
 import { useKvzDispatch, useKvzSelector } from './hooks';
 
@@ -20,7 +21,7 @@ export function KvzChatStatusBadge({
 }: KvzChatStatusBadgeProps) {
   const dispatch = useKvzDispatch();
   const key = logins.join('\n');
-  const online = useKvzSelector((state) => logins.some((login) => state.kvz.presence[login]));
+  const online = useKvzSelector((state) => logins.some((login) => selectKvzPresence(state, login)));
   useEffect(() => {
     if (key) dispatch(kvzWatchPresence(key.split('\n')));
   }, [dispatch, key]);
