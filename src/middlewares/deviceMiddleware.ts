@@ -13,8 +13,9 @@ import { keepPlaceAfterReload } from '../utils/placeAfterReload';
 import { storePageAddress } from './storePage';
 
 // The phone's services that screens ask for: addresses opened outside the app, confirmations
-// asked before an action and the page's reload. In the core's chain from the start, since the frame and the sign-in
-// screens ask for them before any domain has come; a browser's window opens within the tap.
+// asked before an action and the page's reload. In the core's chain from the start, since the
+// frame and the sign-in screens ask for them before any domain has come; a browser's window opens
+// within the tap.
 
 export interface DeviceMiddlewareDeps {
   /** Opens an address outside the app; false, opening nothing, when it refuses it. */

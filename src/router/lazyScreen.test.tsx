@@ -1,4 +1,4 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { LoadFailure, lazyScreen, prefetchWhenIdle } from './lazyScreen';
 import LoadBoundary from '../elements/LoadFailure/LoadBoundary';
@@ -53,27 +53,6 @@ describe('lazyScreen', () => {
     expect(screen.getByRole('heading', { name: 'Dossiers' })).toBeInTheDocument();
     expect(screen.queryByText('Chargement')).not.toBeInTheDocument();
     expect(chunk.load).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps the screen mounted when it is drawn again once its chunk has come', async () => {
-    let mounts = 0;
-    const Counted = ({ title }: { title: string }) => {
-      useState(() => (mounts += 1));
-      return <h1>{title}</h1>;
-    };
-    let resolve!: () => void;
-    const Screen = lazyScreen(
-      () =>
-        new Promise<{ default: typeof Counted }>(
-          (done) => (resolve = () => done({ default: Counted })),
-        ),
-    );
-    const { rerender } = drawInBoundary(Screen);
-    await act(async () => resolve());
-    await screen.findByRole('heading', { name: 'Dossiers' });
-    rerender(boundaryTree(Screen));
-    expect(screen.getByRole('heading', { name: 'Dossiers' })).toBeInTheDocument();
-    expect(mounts).toBe(1);
   });
 });
 

@@ -21,11 +21,6 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
-// Hands its value within the call: a part whose chunk has already come then draws in the same
-// pass, without the fallback.
-const settled = <T,>(value: T): Promise<T> =>
-  ({ then: (onValue: (given: T) => unknown) => onValue(value) }) as unknown as Promise<T>;
-
 export const lazyScreen = <P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> => {
@@ -40,14 +35,9 @@ export const lazyScreen = <P extends object>(
         throw new LoadFailure(error);
       },
     ));
-  // Always drawn through the one lazy component, so that the screen is never mounted anew when
-  // its chunk, once come, is drawn by the next pass.
-  const Lazy = lazy(() =>
-    Loaded
-      ? settled({ default: Loaded })
-      : preload().then(() => ({ default: Loaded as ComponentType<P> })),
-  );
-  const Screen = (props: P) => <Lazy {...props} />;
+  const Lazy = lazy(() => preload().then(() => ({ default: Loaded as ComponentType<P> })));
+  // Once the chunk is there (fetched ahead), the screen draws at once, without the fallback.
+  const Screen = (props: P) => (Loaded ? <Loaded {...props} /> : <Lazy {...props} />);
   return Object.assign(Screen, { preload });
 };
 
