@@ -5,7 +5,6 @@ import path from 'node:path';
 import { SETTING_NAMES, type RawSettings } from './src/config/settingNames';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { firstScreenPlugin } from './scripts/firstScreen';
-import { freshImportPlugin } from './scripts/freshImport';
 import { firstChunkReportPlugin } from './scripts/firstChunk';
 import { editionIconPlugin } from './scripts/editionIcon';
 
@@ -46,7 +45,6 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyPlugin(settings),
       firstScreenPlugin(settings),
-      freshImportPlugin(),
       firstChunkReportPlugin(),
       editionIconPlugin(settings),
     ],

@@ -150,8 +150,14 @@ const run =
     assert.equal(sent.length, before + 1, 'a pull while one runs is refused');
     await page.getByText('Tiré Vers-le-bas').waitFor({ timeout: 10_000 });
 
-    // Offline: the warning, and the kept list stays through a failed reload.
-    const rows = await page.locator('.caseListView__list .caseListElement').count();
+    // Offline: the warning, and the kept list stays through a failed reload. The list is counted
+    // once it has settled: the pull over and every row drawn, none standing as a placeholder.
+    const settledRows = async () => {
+      await page.locator(PULL_SPINNER).first().waitFor({ state: 'detached' });
+      await page.locator('.caseListView__rest').waitFor({ state: 'detached' });
+      return page.locator('.caseListView__list .caseListElement').count();
+    };
+    const rows = await settledRows();
     await context.setOffline(true);
     await page.waitForFunction(() => !window.navigator.onLine);
     const banner = page.locator('.offlineHeader');
@@ -160,7 +166,7 @@ const run =
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByRole('button', { name: 'Ouvrir le menu' }).waitFor({ timeout: 10_000 });
     await settle(page, 500);
-    assert.equal(await page.locator('.caseListView__list .caseListElement').count(), rows);
+    assert.equal(await settledRows(), rows);
     assert.equal(routeOf(page), '/');
     await context.setOffline(false);
 

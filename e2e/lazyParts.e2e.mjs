@@ -1,12 +1,15 @@
 // Parts of the app loaded on demand, when their download fails, is late, or the network goes: the
-// app says so where the part would be, the rest keeps working, a new try succeeds, and nothing is
-// fetched in a loop. Chunk names are the build's (`assets/<Name>-<hash>.js`).
+// app says so where the part would be, the rest keeps working, and "Réessayer" reloads the page,
+// which comes back to the screen left with what was typed (a browser keeps a failed module as
+// failed, shared chunks included). Chunk names are the build's (`assets/<Name>-<hash>.js`).
 import { routeOf, waitForRoute } from './lib/app.mjs';
+import { DERMATOLOGY_ROUTE } from './lib/caseRoad.mjs';
 import {
   PIN,
   SOLO,
   WRONG_PIN,
   chooseTenant,
+  readStorage,
   relaunch,
   settle,
   signIn,
@@ -68,9 +71,72 @@ const relaunchToPin = async (page, baseUrl) => {
   await page.getByText(ENTER_PIN).waitFor();
 };
 
+/** "Réessayer" reloads the page; the PIN the rules ask at a start comes first. */
+const retryThroughPin = async (page) => {
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await waitForRoute(page, '/pin', { timeout: 15_000 });
+  await page.getByText(ENTER_PIN).waitFor();
+  await typePin(page, PIN);
+};
+
+/** A new dermatology draft with a typed name; gives its route. */
+const draftWithName = async (page, name) => {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.locator('.FABdrawer__sheet').getByText('Avis dermatologique').click();
+  await waitForRoute(page, DERMATOLOGY_ROUTE);
+  await nameField(page).fill(name);
+  return routeOf(page);
+};
+
+const nameField = (page) =>
+  page.locator('.patientCard').getByRole('textbox', { name: 'Nom', exact: true });
+
+/** The edition's sign-in form: the tenant list first in Corvane, straight in Alvero. */
+const reachSignIn = async (page, baseUrl, edition) => {
+  if (edition === 'corvane') await chooseTenant(page, baseUrl);
+  else {
+    await page.goto(`${baseUrl}#/`);
+    await waitForRoute(page, '/authentication');
+  }
+};
+
+const codeScreenTest = (edition) => ({
+  name: 'the code screen whose shared chunk fails: "Réessayer" leads back to the sign-in form, its login kept',
+  edition,
+  timeout: 60_000,
+  run: async ({ page, baseUrl, assert }) => {
+    // A piece of the kit the code screen shares with later screens, and no earlier one needs.
+    const field = await refuseChunk(page, 'TextField');
+    await reachSignIn(page, baseUrl, edition);
+    await signIn(page, edition, SOLO);
+    await waitForRoute(page, '/otp-channel');
+    await page.getByRole('button', { name: /^Email : / }).click();
+    await waitForRoute(page, '/otp');
+    await page.getByRole('alert').getByText(NOT_LOADED, { exact: false }).waitFor();
+    field.allow();
+
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    // The code lived in memory: the road resumes at the form, with the login and nothing else.
+    await waitForRoute(page, '/authentication', { timeout: 15_000 });
+    await page.getByLabel('Identifiant').waitFor();
+    assert.equal(await page.getByLabel('Identifiant').inputValue(), SOLO.login);
+    assert.equal(await page.getByLabel('Mot de passe').inputValue(), '');
+    const stored = JSON.stringify([
+      await readStorage(page),
+      await page.evaluate(() => Object.entries(sessionStorage)),
+    ]);
+    assert.ok(!stored.includes(SOLO.password), 'the password in storage');
+
+    await signIn(page, edition, SOLO);
+    await waitForRoute(page, '/otp-channel');
+    await page.getByRole('button', { name: /^Email : / }).click();
+    await page.getByLabel('Mot de passe temporaire').waitFor();
+  },
+});
+
 export const tests = [
   {
-    name: 'a screen whose download fails says so in the frame; home still opens, and the next visit brings the screen',
+    name: 'a screen whose download fails says so in the frame; home still opens, and "Réessayer" brings the screen on its route',
     edition: 'corvane',
     timeout: 60_000,
     run: async ({ page, baseUrl, assert }) => {
@@ -86,51 +152,53 @@ export const tests = [
       await waitForRoute(page, '/');
       await page.locator('.caseListView').waitFor();
 
+      // The page keeps the failure: the next visit says so again.
       gallery.allow();
       await openGallery(page);
-      await page.getByRole('heading', { name: 'Mode tournée' }).waitFor();
-      assert.equal(await page.getByText(NOT_LOADED, { exact: false }).count(), 0);
+      await page.getByRole('alert').getByText(NOT_LOADED, { exact: false }).waitFor();
+      await retryThroughPin(page);
+      await page.getByRole('heading', { name: 'Mode tournée' }).waitFor({ timeout: 15_000 });
+      assert.equal(routeOf(page), '/gallery');
     },
   },
   {
-    name: 'offline after the first paint, a screen never opened says why, asks once per tap, and opens once online',
+    name: 'offline after the first paint, a screen not yet in the page says why; once online, "Réessayer" brings it on its route, with what was typed',
     edition: 'corvane',
-    timeout: 60_000,
+    timeout: 90_000,
     run: async ({ page, context, baseUrl, assert }) => {
       await signInToHome(page, baseUrl, assert, 'corvane');
+      const draft = await draftWithName(page, 'Roux');
+      // A new launch: the draft's screen and the pieces it shares with others are not in the page.
+      await relaunchToPin(page, baseUrl);
+      await typePin(page, PIN);
+      const row = page.locator('.caseListElement__offline');
+      await row.waitFor();
       await settle(page);
       await context.setOffline(true);
-      const requests = [];
-      page.on('request', (request) => requests.push(request.url()));
-      await openGallery(page);
+      await page.waitForFunction(() => !navigator.onLine);
+      await row.click();
+      await waitForRoute(page, draft);
       await page.getByRole('alert').getByText(OFFLINE, { exact: false }).waitFor();
-      await page.waitForTimeout(2000);
-      const afterFailure = requests.length;
-      // The screen's script and its style sheet, each tried once: no loop.
-      assert.ok(afterFailure <= 6, `requests while the notice shows: ${afterFailure}`);
-      await page.waitForTimeout(1000);
-      assert.equal(requests.length, afterFailure, 'requests made by themselves');
-
-      await page.getByRole('button', { name: 'Réessayer' }).click();
-      await page.getByRole('alert').getByText(OFFLINE, { exact: false }).waitFor();
-      await page.waitForTimeout(1000);
-      assert.ok(requests.length - afterFailure <= 6, 'one new try for one tap');
+      // Offline a reload would bring the browser's own error page: it is not offered.
+      assert.equal(await page.getByRole('button', { name: 'Réessayer' }).count(), 0);
 
       await context.setOffline(false);
-      await page.getByRole('button', { name: 'Réessayer' }).click();
-      await page.getByRole('heading', { name: 'Mode tournée' }).waitFor();
+      await page.getByRole('alert').getByText(NOT_LOADED, { exact: false }).waitFor();
+      await retryThroughPin(page);
+      await waitForRoute(page, draft, { timeout: 15_000 });
+      await page.locator('.createCase').waitFor();
+      assert.equal(await nameField(page).inputValue(), 'Roux');
     },
   },
+  codeScreenTest('corvane'),
+  codeScreenTest('alvero'),
   {
-    name: "while the work's download does not come, home says so; the drawer signs out; Réessayer brings it",
+    name: 'while a piece the work shares with home does not come, home says so; the drawer signs out; "Réessayer" brings home with its cases',
     edition: 'corvane',
     timeout: 60_000,
     run: async ({ page, baseUrl, assert }) => {
       await signInToHome(page, baseUrl, assert, 'corvane');
-      let refusing = true;
-      await page.route(chunk('work'), (route) =>
-        refusing ? route.abort('connectionreset') : route.continue(),
-      );
+      const cases = await refuseChunk(page, 'caseSlice');
       await relaunchToPin(page, baseUrl);
       await typePin(page, PIN);
       await page.getByRole('alert').getByText(NOT_LOADED, { exact: false }).waitFor();
@@ -140,14 +208,17 @@ export const tests = [
       await page.keyboard.press('Escape');
       await page.locator('.MuiBackdrop-root').click({ force: true });
 
-      refusing = false;
-      await page.getByRole('button', { name: 'Réessayer' }).click();
-      await page.locator('.caseListView').waitFor({ timeout: 15_000 });
+      cases.allow();
+      await retryThroughPin(page);
+      await page
+        .locator('.caseListView__list .caseListElement')
+        .first()
+        .waitFor({ timeout: 15_000 });
       assert.equal(routeOf(page), '/');
     },
   },
   {
-    name: 'a drawer whose download fails opens its stand-in, which signs out, and Réessayer brings the drawer',
+    name: 'a drawer whose download fails opens its stand-in, which signs out, and "Réessayer" brings the drawer',
     edition: 'corvane',
     timeout: 60_000,
     run: async ({ page, baseUrl, assert }) => {
@@ -160,14 +231,16 @@ export const tests = [
       await page.getByText("Le menu n'a pas pu être chargé.").waitFor();
       await page.getByRole('button', { name: 'Se déconnecter' }).waitFor();
       drawer.allow();
-      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await retryThroughPin(page);
+      await page.locator('.caseListView').waitFor({ timeout: 15_000 });
+      await openDrawer(page);
       await page.getByText('Mode tournée').waitFor();
       await page.getByRole('button', { name: 'Se déconnecter' }).click();
       await waitForRoute(page, '/authentication');
     },
   },
   {
-    name: "a message bar whose download fails still shows the message; the next message brings the kit's bar",
+    name: 'a message bar whose download fails still shows the message, and the later messages of the page alike',
     edition: 'corvane',
     run: async ({ page, baseUrl, assert }) => {
       const bar = await refuseChunk(page, 'MessageSnackbar');
@@ -181,7 +254,7 @@ export const tests = [
       bar.allow();
 
       await signIn(page, 'corvane', { login: SOLO.login, password: 'still-not-it' });
-      await page.locator('.MuiSnackbar-root').getByText(text, { exact: true }).waitFor();
+      await plain.getByText(text, { exact: true }).waitFor();
       assert.equal(routeOf(page), '/authentication');
     },
   },

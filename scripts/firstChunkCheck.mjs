@@ -2,7 +2,7 @@
 // weighs it) and free of the work and chat domains' code, which loads on demand. Reads the module
 // list the build wrote (FIRST_CHUNK_REPORT, scripts/firstChunk.ts).
 //   node scripts/firstChunkCheck.mjs [dist]
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -50,18 +50,6 @@ export const domainModulesIn = (modules, base = root) => {
     .map((file) => path.relative(base, file));
 };
 
-const PLAIN_CHUNK_IMPORT = /\bimport\((["'`])\.{1,2}\/[^"'`$\s]+?\.js\1\)/;
-// A fresh import that kept the files it preloads (the build's preload list follows it).
-const FRESH_IMPORT_WITH_PRELOADS = /__freshImport\([^)]*\)=>import\(a\)\),__vite__mapDeps\(/;
-
-/** The chunks whose dynamic imports of another chunk do not go through `freshImport`. */
-export const plainImportsIn = (dist) => {
-  const assets = path.join(dist, 'assets');
-  return readdirSync(assets)
-    .filter((file) => file.endsWith('.js'))
-    .filter((file) => PLAIN_CHUNK_IMPORT.test(readFileSync(path.join(assets, file), 'utf8')));
-};
-
 /** The verdict's lines and whether it passes. */
 export const judgeFirstChunk = (dist) => {
   const reportFile = path.join(dist, 'first-chunk.json');
@@ -72,17 +60,9 @@ export const judgeFirstChunk = (dist) => {
   const kb = gzipSync(readFileSync(path.join(dist, fileName)), { level: 9 }).length / 1024;
   const intruders = domainModulesIn(modules);
   const sizeOk = kb <= FIRST_CHUNK_BUDGET_KB;
-  const plain = plainImportsIn(dist);
-  const preloads = FRESH_IMPORT_WITH_PRELOADS.test(readFileSync(path.join(dist, fileName), 'utf8'));
   return {
-    ok: sizeOk && intruders.length === 0 && plain.length === 0 && preloads,
+    ok: sizeOk && intruders.length === 0,
     lines: [
-      plain.length === 0
-        ? 'every import of a chunk asks for a fresh address after a failure: ok'
-        : `imports of a chunk that ask the failed address again: ${plain.join(', ')}`,
-      preloads
-        ? 'the fresh imports keep the files they preload: ok'
-        : 'the fresh imports lost the files they preload (style sheets, shared chunks)',
       `first chunk ${fileName}: ${kb.toFixed(1)} KB gzip <= ${FIRST_CHUNK_BUDGET_KB} KB: ${sizeOk ? 'ok' : 'OVER'}`,
       intruders.length === 0
         ? 'first chunk holds no module of the work or chat domains: ok'

@@ -172,13 +172,16 @@ const routeTable: readonly RouteDefinition[] = [
  * next step waits for the PIN record: the guard's drawing then redirects once it is read.
  */
 export const firstLocationRedirect = (pathname: string): string | null => {
-  const guarded = [homeRoute, routeTable].some((routes) => {
+  if (!isGuardedPath(pathname) || isAuthenticated() || redirectAwaitsPinRecord()) return null;
+  return authenticationRedirect();
+};
+
+/** Whether the location is drawn only once signed in. */
+export const isGuardedPath = (pathname: string): boolean =>
+  [homeRoute, routeTable].some((routes) => {
     const hit = firstMatch(routes, pathname);
     return hit !== null && guardedRenders.has(hit.route.render);
   });
-  if (!guarded || isAuthenticated() || redirectAwaitsPinRecord()) return null;
-  return authenticationRedirect();
-};
 
 export { authenticationRedirect, isAuthenticated };
 

@@ -129,6 +129,19 @@ describe('start-up', () => {
     expect(await screen.findByRole('heading', { name: 'TenantListView' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a screen the guard refuses for now', '/gallery', '/gallery', '/gallery'],
+    ['a screen open to all, already there', '/support', '/support', null],
+    ['another screen than the one shown', '/gallery', '/support', null],
+  ])('keeps the place a reload left when it is %s', (_, place, shown, kept) => {
+    sessionStorage.setItem('placeAfterReload', place);
+    window.location.hash = `#${shown}`;
+    const container = document.body.appendChild(document.createElement('div'));
+    root = startApp(createHashHistory(), container).root;
+    expect(sessionStorage.getItem('placeAfterReload')).toBe(kept);
+    sessionStorage.clear();
+  });
+
   it("wires the device's life once, before the first drawing, and sends web links outside", () => {
     const open = vi.fn();
     vi.stubGlobal('open', open);

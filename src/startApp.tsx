@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import type { History } from 'history';
 import { replace } from 'redux-first-history';
 import store, { type AppStore } from './store';
-import routes, { firstLocationRedirect } from './routes';
+import routes, { firstLocationRedirect, isAuthenticated, isGuardedPath } from './routes';
 import { routerBindingFor } from './router/routerBinding';
 import { StoreRouter } from './router/StoreRouter';
 import { createLocationListener } from './router/locationListener';
@@ -12,6 +12,7 @@ import { initTranslator } from './i18n';
 import { appInit } from './middlewares/appInit';
 import { openOutside } from './slices/deviceActions';
 import { routeWebLinksOutside } from './utils/outsideLinks';
+import { keepPlaceAfterReload, takePlaceAfterReload } from './utils/placeAfterReload';
 
 /**
  * Start-up, once per page: history listener, store, the device's life and the page's links, a
@@ -28,7 +29,14 @@ export const startApp = (
   const appStore = store(history);
   appInit(appStore);
   routeWebLinksOutside((address) => appStore.dispatch(openOutside({ address })));
-  const redirect = firstLocationRedirect(history.location.pathname);
+  const { pathname, search } = history.location;
+  // A reload that "Réessayer" asked for comes back to the screen it left. When the guard refuses
+  // it for now (the PIN is asked first), the road ends there; otherwise the page is already there.
+  const place = takePlaceAfterReload();
+  if (place === `${pathname}${search}` && isGuardedPath(pathname) && !isAuthenticated()) {
+    keepPlaceAfterReload(place);
+  }
+  const redirect = firstLocationRedirect(pathname);
   if (redirect !== null) appStore.dispatch(replace(redirect));
   initTranslator();
   const tree = routes();

@@ -70,7 +70,6 @@ import store, { combineParts, setStoreForTests } from './store';
 import { createRootMiddleware } from './middlewares';
 import { thunkHandler } from './middlewares/thunkServices';
 import { createDomainHost, loadDomains, type DomainParts } from './domains';
-import { forgetFailedImports, freshImport } from './utils/freshImport';
 import { fakeModuleLoading, type FakeModuleLoading } from './test/fakeModuleLoading';
 import { middlewares as workMiddlewares } from './domains/work';
 import { chatMiddlewares } from './domains/chat';
@@ -306,66 +305,46 @@ describe('domains', () => {
   });
 });
 
-// The domains' chunks as the build asks for them (through `freshImport`), from a browser that
-// keeps a failed address as failed.
+// A domain's chunk from a browser that keeps a failed address as failed.
 const domainChunk = (name: string, loading: FakeModuleLoading) =>
-  vi.fn(() =>
-    freshImport<DomainParts>(`./${name}-1.js`, 'https://app.test/assets/index-1.js', loading.load),
-  );
+  vi.fn(() => loading.load(`https://app.test/assets/${name}-1.js`) as Promise<DomainParts>);
 
 describe('domain host', () => {
   const hostWith = (work: ReturnType<typeof domainChunk>) => {
     const chatLoading = fakeModuleLoading({ reducers: {}, middlewares: [] });
     chatLoading.online = true;
-    const pauses: number[] = [];
-    const tasks: (() => void)[] = [];
-    const host = createDomainHost({ work, chat: domainChunk('chat', chatLoading) }, (task, ms) => {
-      pauses.push(ms);
-      tasks.push(task);
-    });
+    const host = createDomainHost({ work, chat: domainChunk('chat', chatLoading) });
     const dispatched: unknown[] = [];
     host.attach({
       inject: () => {},
       dispatch: ((action: unknown) => dispatched.push(action)) as never,
     });
-    return { host, pauses, tasks, dispatched };
+    return { host, dispatched };
   };
 
-  afterEach(() => forgetFailedImports());
-
-  it('shares one fetch among its callers, and makes a new one, at a new address, after a failure', async () => {
+  it('shares one fetch among its callers and tells the domain once that it has arrived', async () => {
     const loading = fakeModuleLoading({ reducers: {}, middlewares: [] });
+    loading.online = true;
     const work = domainChunk('work', loading);
     const { host, dispatched } = hostWith(work);
     const first = host.load('work');
     expect(host.load('work')).toBe(first);
-    await expect(first).rejects.toThrow();
-    loading.online = true;
+    await first;
     await host.load('work');
-    await host.load('work');
-    expect(work).toHaveBeenCalledTimes(2);
-    expect(loading.requests).toEqual([
-      'https://app.test/assets/work-1.js',
-      'https://app.test/assets/work-1.js?retry=1',
-    ]);
+    expect(work).toHaveBeenCalledTimes(1);
     expect(dispatched).toEqual([domainArrived({ name: 'work' })]);
   });
 
-  it('asks again in the background after a pause that grows, never in a loop', async () => {
+  it('keeps a failure for the life of the page, asking for nothing by itself', async () => {
     const loading = fakeModuleLoading({ reducers: {}, middlewares: [] });
     const work = domainChunk('work', loading);
-    const { host, pauses, tasks, dispatched } = hostWith(work);
-    host.loadInBackground();
-    host.loadInBackground();
-    for (let i = 0; i < 3; i += 1) {
-      await vi.waitFor(() => expect(tasks).toHaveLength(i + 1));
-      expect(loading.requests).toHaveLength(i + 1);
-      if (i === 2) loading.online = true;
-      tasks[i]();
-    }
-    await vi.waitFor(() => expect(dispatched).toContainEqual(domainArrived({ name: 'work' })));
-    expect(loading.requests).toHaveLength(4);
-    expect(pauses).toEqual([2000, 5000, 15000]);
+    const { host, dispatched } = hostWith(work);
+    await expect(host.load('work')).rejects.toThrow();
+    loading.online = true;
+    await expect(host.load('work')).rejects.toThrow();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(loading.requests).toEqual(['https://app.test/assets/work-1.js']);
+    expect(dispatched).toEqual([]);
   });
 });
 

@@ -6,7 +6,6 @@
 // first draws such a frame once (kit, store, router, texts, the frame's hooks, the faces of the
 // earlier screens' texts), untimed, so the first timed drawing pays for the screen's own code and
 // not for the code every earlier screen has already warmed.
-import { installFreshImport } from '../../src/utils/freshImport';
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
@@ -36,9 +35,6 @@ import { i18n } from '../../src/i18n';
 import Loader from '../../src/elements/Loader';
 import '../../src/assets/styles/_main.scss';
 import { CASES, DRAFTS, caseListState } from './fixture';
-
-// The build sends dynamic imports through the page's freshImport, as the app's entry installs it.
-installFreshImport();
 
 const ROW = '.caseListElement';
 const DRAW_TIMEOUT_MS = 20_000;

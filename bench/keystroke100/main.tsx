@@ -3,7 +3,6 @@
 // store holds through `__stored`; `__keystroke` is the older,
 // frame-inclusive measure: from the input event to the end of the task that follows React's
 // update.
-import { installFreshImport } from '../../src/utils/freshImport';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { createMemoryHistory } from 'history';
@@ -18,9 +17,6 @@ import { NEW_STEP } from '../../src/config/constant';
 import type { FormField } from '../../src/model/workflowRecords';
 import '../../src/i18n';
 import '../../src/assets/styles/_main.scss';
-
-// The build sends dynamic imports through the page's freshImport, as the app's entry installs it.
-installFreshImport();
 
 const FIELDS = Number(new URLSearchParams(window.location.search).get('fields')) || 100;
 

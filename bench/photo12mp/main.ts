@@ -3,12 +3,8 @@
 // photo does (a flat colour would flatter the encoder), saved once as a camera would save it.
 // Beside it, on the same photo in the same tab, the floor: the browser's own decode and encode at
 // the same quality in a worker of its own (floorWorker.ts).
-import { installFreshImport } from '../../src/utils/freshImport';
 import { thunkServices } from '../../src/middlewares/thunkServices';
 import { UPLOAD_PICTURE_ENCODING } from '../../src/utils/uploadTexts';
-
-// The build sends dynamic imports through the page's freshImport, as the app's entry installs it.
-installFreshImport();
 
 const WIDTH = 4000;
 const HEIGHT = 3000;

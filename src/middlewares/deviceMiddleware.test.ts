@@ -2,7 +2,7 @@ import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../test/testDoubles';
 import { makeTestStore } from '../test/testUtils';
 import { setStaging } from '../slices/appSlice';
-import { confirmThen, openOutside, openStorePage } from '../slices/deviceActions';
+import { confirmThen, openOutside, openStorePage, reloadPage } from '../slices/deviceActions';
 import { displayWarning } from '../slices/sharedActions';
 import { createDeviceMiddleware, type DeviceMiddlewareDeps } from './deviceMiddleware';
 import { STORE_PAGES } from './storePage';
@@ -94,5 +94,24 @@ describe('a confirmation', () => {
     expect(bridge.callsTo('dialogs', 'confirm')).toEqual([['Texte', 'Titre', ['OK', 'Annuler']]]);
     await new Promise((resolve) => setTimeout(resolve));
     expect(after(confirmThen.type)).toEqual(runs ? accepted : []);
+  });
+});
+
+describe('a reload of the page', () => {
+  it('keeps the place and reloads once the rest of the chain has seen the action', () => {
+    const calls: string[] = [];
+    const later = () => (next: (action: unknown) => unknown) => (action: unknown) => {
+      if (reloadPage.match(action)) calls.push('chain');
+      return next(action);
+    };
+    const store = makeTestStore({
+      device: createDeviceMiddleware({
+        keepPlace: (route) => calls.push(`keep ${route}`),
+        reload: () => calls.push('reload'),
+      }),
+      middlewares: [later],
+    });
+    store.dispatch(reloadPage({ place: '/case/TD-1?tab=2' }));
+    expect(calls).toEqual(['chain', 'keep /case/TD-1?tab=2', 'reload']);
   });
 });

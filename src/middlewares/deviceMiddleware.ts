@@ -6,13 +6,16 @@ import {
   confirmThen,
   openOutside,
   openStorePage,
+  reloadPage,
   type ConfirmationTexts,
 } from '../slices/deviceActions';
+import { keepPlaceAfterReload } from '../utils/placeAfterReload';
 import { storePageAddress } from './storePage';
 
-// The phone's services that screens ask for: addresses opened outside the app and confirmations
-// asked before an action. In the core's chain from the start, since the frame and the sign-in
-// screens ask for them before any domain has come; a browser's window opens within the tap.
+// The phone's services that screens ask for: addresses opened outside the app, confirmations
+// asked before an action and the page's reload. In the core's chain from the start, since the
+// frame and the sign-in screens ask for them before any domain has come; a browser's window opens
+// within the tap.
 
 export interface DeviceMiddlewareDeps {
   /** Opens an address outside the app; false, opening nothing, when it refuses it. */
@@ -22,6 +25,9 @@ export interface DeviceMiddlewareDeps {
   /** A phone has a dialog to ask with; a browser has none. */
   onPhone: boolean;
   storePageAddress: () => string;
+  /** Keeps the route the sign-in road ends on after the reload. */
+  keepPlace: (route: string) => void;
+  reload: () => void;
 }
 
 const defaults: DeviceMiddlewareDeps = {
@@ -34,6 +40,8 @@ const defaults: DeviceMiddlewareDeps = {
     ),
   onPhone: isDevice,
   storePageAddress,
+  keepPlace: keepPlaceAfterReload,
+  reload: () => window.location.reload(),
 };
 
 // It reads no state, so it fits any store.
@@ -66,6 +74,10 @@ export const createDeviceMiddleware = (
       deps.openExternal(deps.storePageAddress(), { allowStoreLink: true });
     } else if (confirmThen.match(action)) {
       askThen(api, action.payload.texts, action.payload.accepted);
+    } else if (reloadPage.match(action)) {
+      // The persistence handler, further down the chain, has written what typing gathered.
+      deps.keepPlace(action.payload.place);
+      deps.reload();
     }
     return result;
   };

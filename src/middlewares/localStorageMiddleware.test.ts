@@ -28,6 +28,7 @@ import {
 import { storeObjectInLocalStorage } from '../config/storageKeys';
 import type { CaseState } from '../slices/caseSlice';
 import { i18n } from '../i18n';
+import * as deviceActions from '../slices/deviceActions';
 import {
   WATCHED_ACTIONS,
   createLocalStorageMiddleware,
@@ -273,6 +274,11 @@ describe('writes gathered from typing', () => {
       ['formValues'],
     ],
     [
+      'the page reloads',
+      ({ store }) => store.dispatch(deviceActions.reloadPage({ place: '/' })),
+      ['formValues'],
+    ],
+    [
       'another watched action comes',
       ({ store }) => store.dispatch({ type: 'case/createCase', payload: { caseId: '2' } }),
       ['offlineCases', 'formValues', 'selectedRecipients'],
@@ -494,6 +500,7 @@ describe('watched actions', () => {
       recipientSlice,
       userActions,
       userThunks,
+      deviceActions,
     ]);
     const retyped = Object.keys(WATCHED_ACTIONS).filter((type) => !types.has(type));
     expect(

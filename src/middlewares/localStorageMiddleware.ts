@@ -42,6 +42,7 @@ import {
   selectRecipient,
 } from '../slices/recipientSlice';
 import { removeCurrentInstitution } from '../slices/userActions';
+import { reloadPage } from '../slices/deviceActions';
 import { logoutRequest } from '../slices/userThunks';
 import type { LoadedState } from '../store';
 import { partJson } from './partJson';
@@ -106,6 +107,8 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   [resetCurrentCase.type]: ['selectedRecipients'],
   // The choice belongs to the case server being left; what typing gathered is written first.
   [logoutRequest.pending.type]: [],
+  // The page reloads next: what typing gathered is written before it goes.
+  [reloadPage.type]: [],
   [logoutRequest.fulfilled.type]: ['selectedRecipients'],
   [removeCurrentInstitution.type]: ['selectedRecipients'],
   // A new list also drops the kept forms of workflows no longer listed.

@@ -15,6 +15,7 @@ import { RequestError } from '../utils/createBasicAuthRequest';
 import { i18n } from '../i18n';
 import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../test/testDoubles';
+import { keepPlaceAfterReload, takePlaceAfterReload } from '../utils/placeAfterReload';
 import { OTP_MARKER } from './userOtp';
 import { clearSessionCookies } from './sessionCookies';
 import {
@@ -216,6 +217,43 @@ describe('after a correct PIN', () => {
     expect(env.of(logoutRequest.pending.type)).toHaveLength(signOuts);
     expect(env.types()).not.toContain('user/setRefreshAuthKeyTimeout');
     if (signOuts === 0) expect(env.path()).toBe('/pin');
+  });
+});
+
+describe('after a reload that "Réessayer" asked for', () => {
+  const PLACE = '/create/avis/TR_AVIS/12';
+  beforeEach(() => keepPlaceAfterReload(PLACE));
+  afterEach(() => sessionStorage.clear());
+
+  it('ends the sign-in road on the screen left, once; a later end of the road is home', async () => {
+    const env = setup({ route: '/institutions', preloadedState: signedIn });
+    await env.store.dispatch(getUserInfoRequest({ forLogin: true }));
+    await flush();
+    expect(env.path()).toBe(PLACE);
+    await env.store.dispatch(getUserInfoRequest({ forLogin: true }));
+    await flush();
+    expect(env.path()).toBe('/');
+  });
+
+  it.each([
+    ['online, the road goes on to the institution first', true, '/'],
+    ['offline, the PIN signs in', false, PLACE],
+  ])('after the PIN %s', async (_, isOnline, path) => {
+    const env = setup({
+      route: '/pin',
+      stored: { password: 'p@ss' },
+      local: { username: 'dr.martin' },
+      preloadedState: { app: { serverUrl: SERVER, isOnline } },
+    });
+    env.store.dispatch(validatePinSuccess({ fromRetryConnectCorvane: false }));
+    await flush();
+    expect(env.path()).toBe(path);
+  });
+
+  it('forgets the screen left at a sign-out', async () => {
+    const env = setup({ route: '/pin', preloadedState: signedIn });
+    await env.store.dispatch(logoutRequest({}));
+    expect(takePlaceAfterReload()).toBeNull();
   });
 });
 

@@ -30,6 +30,7 @@ import {
   tenantUserAgreementRequest,
 } from '../slices/userThunks';
 import { storeDeviceCookies } from '../utils/cookie';
+import { takePlaceAfterReload } from '../utils/placeAfterReload';
 import { credentials as appCredentials, type Credentials } from '../platform/credentials';
 import { failureText } from '../utils/failure';
 import { hashPin, verifyPin } from '../platform/pinHash';
@@ -57,6 +58,8 @@ export interface UserMiddlewareDeps {
   hashPin: (pin: string) => Promise<string>;
   verifyPin: (pin: string, record: string) => Promise<boolean>;
   reload: () => void;
+  /** The screen left at a reload of the page, where the road then ends; taken once. */
+  takePlaceAfterReload: () => string | null;
   stagingOtpCode: string | undefined;
   /** Development switches, off in any other build (the settings see to that). */
   bypassOtp: boolean;
@@ -71,6 +74,7 @@ const defaults: UserMiddlewareDeps = {
   hashPin: (pin) => hashPin(pin),
   verifyPin,
   reload: () => window.location.reload(),
+  takePlaceAfterReload,
   stagingOtpCode: STAGING_OTP_CODE,
   bypassOtp: BYPASS_OTP,
   bypassPin: BYPASS_PIN,
@@ -101,6 +105,9 @@ export const createUserMiddleware = (
   const stale = createStaleAnswers(epoch);
 
   const otp = createOtpCheck(deps);
+
+  // The road ends signed in: on the screen a reload of the page left, else home.
+  const enterApp = (api: Api) => api.dispatch(push(deps.takePlaceAfterReload() ?? homePath));
 
   const signOut = (api: Api, shouldWipeAppData = false) => {
     void api.dispatch(logoutRequest({ shouldWipeAppData }));
@@ -135,7 +142,9 @@ export const createUserMiddleware = (
     }
     if (fromRetry) recovery.end();
     api.dispatch(setRefreshAuthKeyTimeout({ login }));
-    api.dispatch(push(homePath));
+    // Offline the PIN signs in; online the road goes on to the institution.
+    if (app.isOnline) api.dispatch(push(homePath));
+    else enterApp(api);
   };
 
   const onRelogin = (api: Api, action: ReturnType<typeof refreshLoginRequest.fulfilled>) => {
@@ -183,6 +192,8 @@ export const createUserMiddleware = (
     writeText('PIN', '');
     writeText('OTP', '');
     credentials.forget();
+    // The screen left at a reload belongs to the session that ends.
+    deps.takePlaceAfterReload();
     // The chat client stops here too, offline as well: its socket, its retries and its key.
     api.dispatch(kvzLogout(api.getState().notification.deviceId));
   };
@@ -341,7 +352,7 @@ export const createUserMiddleware = (
       getUserInfoRequest.fulfilled,
       stale.unlessStale((api, action) => {
         recovery.userInfoAnswered(action);
-        if (action.meta.arg.forLogin) api.dispatch(push(homePath));
+        if (action.meta.arg.forLogin) enterApp(api);
       }),
     ),
     on(

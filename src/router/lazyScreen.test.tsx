@@ -1,9 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { LoadFailure, lazyScreen, prefetchWhenIdle } from './lazyScreen';
 import LoadBoundary from '../elements/LoadFailure/LoadBoundary';
-import { forgetFailedImports, freshImport } from '../utils/freshImport';
 import { fakeModuleLoading } from '../test/fakeModuleLoading';
 
 const Page = ({ title }: { title: string }) => <h1>{title}</h1>;
@@ -21,16 +19,10 @@ const deferredModule = () => {
 
 const fakeBrowser = () => fakeModuleLoading({ default: Page });
 
-const FIRST_CHUNK = 'https://app.test/assets/index-1.js';
+const PAGE = 'https://app.test/assets/Page-a.js';
 
 const boundaryTree = (Screen: ComponentType<{ title: string }>) => (
-  <LoadBoundary
-    fallback={(failure, retry) => (
-      <button type="button" onClick={retry}>
-        Réessayer ({failure.tries})
-      </button>
-    )}
-  >
+  <LoadBoundary fallback={() => <p role="alert">Non chargé</p>}>
     <Suspense fallback={<p>Chargement</p>}>
       <Screen title="Dossiers" />
     </Suspense>
@@ -38,8 +30,6 @@ const boundaryTree = (Screen: ComponentType<{ title: string }>) => (
 );
 
 const drawInBoundary = (Screen: ComponentType<{ title: string }>) => render(boundaryTree(Screen));
-
-afterEach(() => forgetFailedImports());
 
 describe('lazyScreen', () => {
   it('shows the fallback until its chunk arrives, then the screen with its props', async () => {
@@ -79,42 +69,27 @@ describe('a chunk that fails to come, in a browser that keeps the failure', () =
     expect(browser.requests).toHaveLength(1);
   });
 
-  it('shows its failure once, asks for nothing more by itself, and comes with a new try', async () => {
+  it('shows its failure, and drawn again or asked ahead, asks for nothing more by itself', async () => {
     const browser = fakeBrowser();
-    const Screen = lazyScreen(() =>
-      freshImport<{ default: typeof Page }>('./Page-a.js', FIRST_CHUNK, browser.load),
-    );
+    const Screen = lazyScreen(() => browser.load(PAGE) as Promise<{ default: typeof Page }>);
     const { rerender } = drawInBoundary(Screen);
-    await screen.findByRole('button', { name: 'Réessayer (1)' });
-    // Drawn again, the failure stays: nothing is fetched in a loop.
+    await screen.findByRole('alert');
     rerender(boundaryTree(Screen));
     render(boundaryTree(Screen));
-    expect(await screen.findAllByRole('button', { name: 'Réessayer (1)' })).toHaveLength(2);
-    expect(browser.requests).toEqual(['https://app.test/assets/Page-a.js']);
-
-    // Still offline: one new try per tap, each at an address of its own.
-    await userEvent.click(screen.getAllByRole('button')[0]);
-    await screen.findByRole('button', { name: 'Réessayer (2)' });
+    expect(await screen.findAllByRole('alert')).toHaveLength(2);
+    // Online again, the page still holds the failure: only a reload asks for the chunk anew.
     browser.online = true;
-    await userEvent.click(screen.getByRole('button', { name: 'Réessayer (2)' }));
-    expect(await screen.findByRole('heading', { name: 'Dossiers' })).toBeInTheDocument();
-    expect(browser.requests).toEqual([
-      'https://app.test/assets/Page-a.js',
-      'https://app.test/assets/Page-a.js?retry=1',
-      'https://app.test/assets/Page-a.js?retry=2',
-    ]);
+    await expect(Screen.preload()).rejects.toBeInstanceOf(LoadFailure);
+    expect(browser.requests).toEqual([PAGE]);
   });
 
-  it('gives a fetch ahead that failed one new try at the first drawing, and no more', async () => {
+  it('draws the failure of a fetch ahead at the first drawing, without a new request', async () => {
     const browser = fakeBrowser();
-    const Screen = lazyScreen(() =>
-      freshImport<{ default: typeof Page }>('./Page-b.js', FIRST_CHUNK, browser.load),
-    );
+    const Screen = lazyScreen(() => browser.load(PAGE) as Promise<{ default: typeof Page }>);
     await expect(Screen.preload()).rejects.toBeInstanceOf(LoadFailure);
     drawInBoundary(Screen);
-    await screen.findByRole('button', { name: 'Réessayer (2)' });
-    await expect(Screen.preload()).rejects.toBeInstanceOf(LoadFailure);
-    expect(browser.requests).toHaveLength(2);
+    await screen.findByRole('alert');
+    expect(browser.requests).toHaveLength(1);
   });
 });
 

@@ -31,3 +31,10 @@ export const confirmThen = createAction<{
   texts: ConfirmationTexts;
   accepted: readonly UnknownAction[];
 }>('device/confirmThen');
+
+/**
+ * Reloads the page, the one way to bring a part of the app whose chunk failed: a browser keeps a
+ * failed module as failed. What typing gathered is written first, and `place` (the route shown)
+ * is where the sign-in road ends after the reload.
+ */
+export const reloadPage = createAction<{ place: string }>('device/reloadPage');

@@ -1,5 +1,5 @@
-// A browser's loading of modules, for tests of what retries a chunk: an address that failed once
-// fails again without a request, and only a new address goes out; offline, every request fails.
+// A browser's loading of modules, for tests of what a chunk's failure leaves: an address that
+// failed once fails again without a request; offline, every request fails.
 
 export interface FakeModuleLoading {
   online: boolean;

@@ -22,7 +22,6 @@ import ScreenErrorBoundary from '../../elements/ScreenErrorBoundary/ScreenErrorB
 import LoadBoundary from '../../elements/LoadFailure/LoadBoundary';
 import { FailureBar } from '../../elements/LoadFailure/LoadFailure';
 import DrawerNotLoaded from './DrawerNotLoaded';
-import RetryLater from './RetryLater';
 import MessageBar, { preloadMessageBar } from './MessageBar';
 import RedrawProbe from './RedrawProbe';
 import '../../assets/styles/_main.scss';
@@ -68,9 +67,7 @@ export default function App({ children }: { children?: ReactNode }) {
   return (
     <EditionThemeProvider>
       {drawerMounted && (
-        <LoadBoundary
-          fallback={(failure, retry) => <DrawerNotLoaded failure={failure} retry={retry} />}
-        >
+        <LoadBoundary fallback={() => <DrawerNotLoaded />}>
           <Suspense fallback={null}>
             <LazyDrawer location={location} />
           </Suspense>
@@ -100,8 +97,8 @@ export default function App({ children }: { children?: ReactNode }) {
         aboveButton={fab !== null}
       />
       {drawerMounted && (
-        // Nothing to show for it: asked for again on a growing pause.
-        <LoadBoundary fallback={(failure, retry) => <RetryLater failure={failure} retry={retry} />}>
+        // Nothing to show for it: the chat's screens say that the chat did not come.
+        <LoadBoundary fallback={() => null}>
           <Suspense fallback={null}>
             <LazyInvitationDialog />
           </Suspense>

@@ -8,27 +8,21 @@ import { hideDrawer, selectDrawer } from '../../slices/appSlice';
 import { logoutRequest } from '../../slices/userThunks';
 import type { RootState } from '../../store';
 import { signOutQuestion } from '../../elements/SignOutButton/unsentWork';
-import { retryOrReload, useIsOffline } from '../../elements/LoadFailure/LoadFailure';
-import type { LoadFailure } from '../../router/lazyScreen';
+import { useIsOffline, useReload } from '../../elements/LoadFailure/LoadFailure';
 
 const prefix = 'loadFailure';
 
 /**
  * The drawer's stand-in while its chunk has not come, drawn when the drawer opens: it says why,
- * offers a new try, and signs out, asking first when unsent work would be lost.
+ * offers the reload, and signs out, asking first when unsent work would be lost.
  */
-export default function DrawerNotLoaded({
-  failure,
-  retry,
-}: {
-  failure: LoadFailure;
-  retry: () => void;
-}) {
+export default function DrawerNotLoaded() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const open = useCoreSelector(selectDrawer);
   const offline = useIsOffline();
+  const reload = useReload();
   const [question, setQuestion] = useState<string | null>(null);
   if (!open) return null;
 
@@ -54,13 +48,11 @@ export default function DrawerNotLoaded({
         <p className={`${prefix}__message`} role="alert">
           {t(offline ? 'ScreenError.menuOffline' : 'ScreenError.menuNotLoaded')}
         </p>
-        <button
-          type="button"
-          className={`${prefix}__button`}
-          onClick={() => retryOrReload(failure, retry)}
-        >
-          {t('ScreenError.retry')}
-        </button>
+        {reload && (
+          <button type="button" className={`${prefix}__button`} onClick={reload}>
+            {t('ScreenError.retry')}
+          </button>
+        )}
         {question === null ? (
           <button
             type="button"

@@ -42,9 +42,8 @@ export default function MessageBar({
   // screen its set-up for nothing; from then on it stays, to slide the text away.
   if (text === null && shown.text === null) return null;
   return (
-    // The kit's bar did not come: the message shows all the same; the next one tries it again.
+    // The kit's bar did not come: this message and the next ones show all the same.
     <LoadBoundary
-      resetKey={shown.count}
       fallback={() => (
         <PlainMessageBar
           open={text !== null}

@@ -89,6 +89,14 @@ describe.each(EDITIONS)('sign-in screen, %s edition, sending', (edition) => {
     expect(loginArgs()).toEqual([{ login: ' jdupont ', password: 'Secret 1 ' }]);
   });
 
+  it('comes back with the login of a sign-in left before its end, never a password', async () => {
+    const { loginArgs } = setup({ user: { username: 'jdupont' } });
+    expect(loginField()).toHaveValue('jdupont');
+    expect(passwordField()).toHaveValue('');
+    await userEvent.type(passwordField(), 'Secret{Enter}');
+    expect(loginArgs()).toEqual([{ login: 'jdupont', password: 'Secret' }]);
+  });
+
   it('sends empty fields too, and shows the refusal under the password and in the warning bar', async () => {
     const { store, ofType, loginArgs } = setup();
     await userEvent.click(signInButton());

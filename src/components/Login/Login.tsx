@@ -21,7 +21,7 @@ import { useFrameElements } from '../App/useFrameElements';
 
 import { displayWarning } from '../../slices/sharedActions';
 import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
-import { selectIsWaiting, selectLoginError } from '../../slices/userSlice';
+import { selectIsWaiting, selectLoginError, selectUsername } from '../../slices/userSlice';
 import { manualLoginRequest } from '../../slices/userThunks';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
 import Support from '../Support/Support';
@@ -55,7 +55,9 @@ export default function Login() {
   const isOnline = useCoreSelector(selectIsOnline);
   const isAuthorized = useCoreSelector(selectIsCurrentVersionAuthorized);
 
-  const [login, setLogin] = useState('');
+  // A sign-in left before its end (a reload during the code's step) comes back with its login.
+  const keptLogin = useCoreSelector(selectUsername);
+  const [login, setLogin] = useState(keptLogin ?? '');
   const [password, setPassword] = useState('');
   const [shownError, setShownError] = useState<string | null>(null);
   const entered = useRef(false);

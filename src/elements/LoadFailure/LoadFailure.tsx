@@ -1,10 +1,12 @@
 import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
 import { push } from 'redux-first-history';
+import { isDevice } from '../../config/constant';
 import { homePath } from '../../config/routes';
 import { useAppDispatch, useCoreSelector } from '../../hooks';
 import { selectIsOnline, showDrawer } from '../../slices/appSlice';
+import { reloadPage } from '../../slices/deviceActions';
 import { useFrameElements } from '../../components/App/useFrameElements';
-import type { LoadFailure } from '../../router/lazyScreen';
 import './_LoadFailure.scss';
 
 // What stands in for a part of the app that could not be drawn. Plain markup of the first chunk:
@@ -12,24 +14,28 @@ import './_LoadFailure.scss';
 
 const prefix = 'loadFailure';
 
-/** After this many failed tries of a part while the browser said it was online, a try reloads. */
-export const RELOAD_AFTER_TRIES = 2;
-
-/** The page is offline, as the app or the browser knows it. */
+/**
+ * Whether the cause of a failure is the missing network: only while the browser says it is
+ * offline, and never on the phone, whose page comes from its own files (a chunk fails there only
+ * after an update renamed it). The store's flag is read to draw again when the network changes.
+ */
 export const useIsOffline = (): boolean => {
-  const isOnline = useCoreSelector(selectIsOnline);
-  return !isOnline || (typeof navigator !== 'undefined' && navigator.onLine === false);
+  useCoreSelector(selectIsOnline);
+  return !isDevice && typeof navigator !== 'undefined' && navigator.onLine === false;
 };
 
 /**
- * A new try of a part that failed: a fresh fetch of its chunk; once it failed again while online
- * (a browser that keeps a piece it shares with others as failed), a reload of the page, which
- * writes what is typed before it goes.
+ * "Réessayer" of a part that did not come: a reload of the page, the browser keeping a failed
+ * module as failed. What is typed is written first and the screen shown is where the reload
+ * leads back. Offline in a browser a reload would only bring the browser's own error page, so it
+ * is offered once the network is back.
  */
-export const retryOrReload = (failure: LoadFailure, retry: () => void): void => {
-  if (failure.onlineTries >= RELOAD_AFTER_TRIES && navigator.onLine !== false) {
-    window.location.reload();
-  } else retry();
+export const useReload = (): (() => void) | undefined => {
+  const dispatch = useAppDispatch();
+  const { pathname, search } = useLocation();
+  const offline = useIsOffline();
+  if (offline) return undefined;
+  return () => dispatch(reloadPage({ place: `${pathname}${search}` }));
 };
 
 /** The frame's bar in place of the one that failed: the drawer's button stays. */
@@ -85,13 +91,13 @@ export function FailureNotice({ message, onRetry }: FailureNoticeProps) {
 }
 
 /** A screen whose chunk did not come, with the cause the page can tell. */
-export function ScreenNotLoaded({ failure, retry }: { failure: LoadFailure; retry: () => void }) {
+export function ScreenNotLoaded() {
   const { t } = useTranslation();
   const offline = useIsOffline();
   return (
     <FailureNotice
       message={t(offline ? 'ScreenError.offline' : 'ScreenError.notLoaded')}
-      onRetry={() => retryOrReload(failure, retry)}
+      onRetry={useReload()}
     />
   );
 }

@@ -6,9 +6,19 @@ import App from '../../components/App/App';
 import { useAppDispatch } from '../../hooks';
 import { RouteSwitch } from '../../router/routeSwitch';
 import { hideDrawer, setAppBar } from '../../slices/appSlice';
-import { renderWithProviders } from '../../test/testUtils';
+import { makeTestStore, renderWithProviders } from '../../test/testUtils';
 import { lazyScreen } from '../../router/lazyScreen';
 import { setOnline } from '../../slices/appSlice';
+import { reloadPage } from '../../slices/deviceActions';
+import { createDeviceMiddleware } from '../../middlewares/deviceMiddleware';
+
+const onPhone = vi.hoisted(() => ({ value: false }));
+vi.mock('../../config/constant', async (actual) => ({
+  ...(await actual<typeof import('../../config/constant')>()),
+  get isDevice() {
+    return onPhone.value;
+  },
+}));
 
 const MESSAGE = /Cet écran n'a pas pu être affiché/;
 
@@ -38,16 +48,14 @@ function ScreenWithBrokenBar() {
   return <p>Contenu du dossier</p>;
 }
 
-// A screen's chunk: refused while `chunkComes` is false, as a dropped download is.
-let chunkComes = false;
-const Gallery = () => <h1>Mode tournée</h1>;
-const LazyGallery = lazyScreen(() =>
-  chunkComes
-    ? Promise.resolve({ default: Gallery })
-    : Promise.reject<{ default: typeof Gallery }>(
-        new TypeError('Failed to fetch dynamically imported module'),
-      ),
-);
+// A screen's chunk whose download is refused, as a dropped one is.
+let galleryLoads = 0;
+const LazyGallery = lazyScreen(() => {
+  galleryLoads += 1;
+  return Promise.reject<{ default: () => null }>(
+    new TypeError('Failed to fetch dynamically imported module'),
+  );
+});
 
 const routes = [
   { path: '/', exact: true, render: () => <Home /> },
@@ -111,9 +119,31 @@ describe('a screen that fails to draw', () => {
 });
 
 describe('a screen whose chunk does not come', () => {
-  it('says so, offline or not, and its "Réessayer" brings it once the chunk comes', async () => {
-    chunkComes = false;
-    const { store } = draw('/gallery');
+  const drawFailed = () => {
+    const reload = vi.fn();
+    const keepPlace = vi.fn();
+    const store = makeTestStore({
+      route: '/gallery?from=home',
+      device: createDeviceMiddleware({ reload, keepPlace }),
+    });
+    renderWithProviders(
+      <App>
+        <Suspense fallback={<p>Chargement</p>}>
+          <RouteSwitch routes={routes} />
+        </Suspense>
+      </App>,
+      { store },
+    );
+    return { store, reload, keepPlace };
+  };
+
+  afterEach(() => {
+    onPhone.value = false;
+    vi.restoreAllMocks();
+  });
+
+  it('says why; its "Réessayer", offered once online, reloads the page on the route shown', async () => {
+    const { store, reload, keepPlace } = drawFailed();
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent("Cet écran n'a pas pu être chargé.");
     const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
@@ -123,17 +153,28 @@ describe('a screen whose chunk does not come', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Cet écran ne peut pas être ouvert sans connexion réseau.',
     );
+    // Offline a reload would only bring the browser's error page.
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     // The bar keeps the drawer's button.
     expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByRole('alert')).toBeInTheDocument();
     offline.mockRestore();
     act(() => {
       store.dispatch(setOnline({ online: true }));
     });
-    chunkComes = true;
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByRole('heading', { name: 'Mode tournée' })).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(store.actions).toContainEqual(reloadPage({ place: '/gallery?from=home' }));
+    expect(keepPlace).toHaveBeenCalledWith('/gallery?from=home');
+    expect(reload).toHaveBeenCalledTimes(1);
+    // Nothing was asked of the network again: a failed chunk stays failed until the reload.
+    expect(galleryLoads).toBe(1);
+  });
+
+  it('never blames the network on the phone, whose page comes from its own files', async () => {
+    onPhone.value = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { reload } = drawFailed();
+    expect(await screen.findByRole('alert')).toHaveTextContent("Cet écran n'a pas pu être chargé.");
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,7 +13,7 @@ interface Props {
 
 interface State {
   failed: boolean;
-  failure: LoadFailure | null;
+  notLoaded: boolean;
   failedKey: unknown;
 }
 
@@ -25,22 +25,21 @@ function ScreenFailure() {
 
 /**
  * Keeps a failure inside what failed: the frame, its drawer and the sign-out stay. A screen whose
- * chunk did not come says so, with a new try; any other failure says the screen could not be
+ * chunk did not come says so, with a reload; any other failure says the screen could not be
  * drawn. Both lead home.
  */
 export default class ScreenErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false, failure: null, failedKey: undefined };
+  override state: State = { failed: false, notLoaded: false, failedKey: undefined };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
-    return { failed: true, failure: error instanceof LoadFailure ? error : null };
+    return { failed: true, notLoaded: error instanceof LoadFailure };
   }
 
   static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
     if (!state.failed) return { failedKey: props.resetKey };
     if (state.failedKey === props.resetKey) return null;
-    // Leaving what failed gives the next one its chance; a chunk that did not come, a new try.
-    state.failure?.retry();
-    return { failed: false, failure: null, failedKey: props.resetKey };
+    // Leaving what failed gives the next one its chance; a chunk that did not come fails again.
+    return { failed: false, notLoaded: false, failedKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -48,21 +47,10 @@ export default class ScreenErrorBoundary extends Component<Props, State> {
     else console.error('screen failed to draw', error);
   }
 
-  // A screen left while its chunk had failed gets a new try at its next visit.
-  override componentWillUnmount(): void {
-    this.state.failure?.retry();
-  }
-
-  private readonly retry = () => {
-    this.state.failure?.retry();
-    this.setState({ failed: false, failure: null });
-  };
-
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
-    if (this.state.failure)
-      return <ScreenNotLoaded failure={this.state.failure} retry={this.retry} />;
+    if (this.state.notLoaded) return <ScreenNotLoaded />;
     return <ScreenFailure />;
   }
 }
