@@ -10,7 +10,7 @@ import CrossFade from '../../elements/CrossFade';
 import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
 import TenantLogo from '../../elements/TenantLogo';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import {
   selectIsCurrentVersionAuthorized,
   selectIsOnline,
@@ -47,7 +47,7 @@ const errorText = (value: unknown): string | null => {
 
 export default function Login() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const currentTenant = useCoreSelector(selectChosenTenant);
   const isWaiting = useCoreSelector(selectIsWaiting);
   const loginError = useCoreSelector(selectLoginError);

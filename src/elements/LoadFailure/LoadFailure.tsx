@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import { homePath } from '../../config/routes';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { selectIsOnline, showDrawer } from '../../slices/appSlice';
 import { useFrameElements } from '../../components/App/useFrameElements';
 import type { LoadFailure } from '../../router/lazyScreen';
@@ -35,7 +35,7 @@ export const retryOrReload = (failure: LoadFailure, retry: () => void): void => 
 /** The frame's bar in place of the one that failed: the drawer's button stays. */
 export function FailureBar() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   return (
     <header className={`${prefix}__bar`}>
       <button
@@ -62,7 +62,7 @@ interface FailureNoticeProps {
 /** A screen that failed: the bar opens the drawer (and with it the sign-out), the page leads home. */
 export function FailureNotice({ message, onRetry }: FailureNoticeProps) {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   // The failed screen's own bar and button may be missing or be those of the screen before.
   useFrameElements(() => ({ appBar: <FailureBar />, fab: null }), [], { clearOnUnmount: true });
   return (
