@@ -58,9 +58,10 @@ export const modulesReaching = (root, { among, targets }) => {
 // their domains. The lint gives the modules found only the state as the store holds it.
 const CORE_ENTRIES = [
   'src/index.tsx',
-  // The build's virtual module brings the edition's first screen; each edition has its own.
+  // The build's virtual module brings the edition's first screen and the other edition's.
   'src/components/TenantListView/TenantListView.tsx',
   'src/components/Login/Login.tsx',
+  'src/components/Login/TenantSignIn.tsx',
 ];
 const DOMAIN_HOST = 'src/domains/index.ts';
 // The calls whose loader draws once its domains are in the store (src/routeScreens.ts). A new

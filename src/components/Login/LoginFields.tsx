@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import Button from '@mui/material/Button';
+import Button from '../../elements/PlainButton';
 import TextField from '../../elements/PlainTextField';
 import { isCorvane } from '../../config/edition';
 import { useCoreDispatch } from '../../hooks';
@@ -69,7 +69,6 @@ export default function LoginFields({
         className="login__loginButton"
         type="submit"
         variant="contained"
-        color="primary"
         fullWidth
         disabled={isAuthorized !== true}
       >
@@ -90,7 +89,6 @@ export default function LoginFields({
           <Button
             className="login__updateButton"
             variant="contained"
-            color="primary"
             fullWidth
             onClick={() => dispatch(openStorePage())}
           >
