@@ -6,7 +6,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { modulesReaching } from './scripts/layerReach.mjs';
+import { modulesBeforeDomains, modulesReaching } from './scripts/layerReach.mjs';
 
 // Imports go one way: components -> slices and middlewares -> backendApi -> utils and platform.
 // The root modules sit in the layer of their role: the entry, the router, the theme and the typed
@@ -95,23 +95,13 @@ const handlerZones = [
   },
 ];
 
-// The code that can run before a domain has come: the core's slices and handlers, the frame and
-// the sign-in road's screens. It reads the state as it is, a domain's part possibly absent, never
-// the view with every domain there.
+// The code that can run before a domain has come, found from the imports of the core's entry
+// points (the start and the editions' first screens) but for what loads with the domains. It
+// reads the state as the store holds it, a domain's part possibly absent, never the view with
+// every domain there; the hooks' module defines both views.
 const CORE_CODE = [
-  'src/slices/{appSlice,appThunks,core,deviceActions,institutionSlice,notificationSlice}.ts',
-  'src/slices/sharedActions.ts',
-  'src/slices/{storedWork,tenantSlice,unreadMessages,userActions,userSlice,userThunks,workOwner}.ts',
-  'src/middlewares/{actionTable,appInit,appMiddleware,deviceMiddleware,index}.ts',
-  'src/middlewares/{institutionMiddleware,storePage}.ts',
-  'src/middlewares/{sessionCookies,sessionEpoch,signInAgain,storedWorkClearing}.ts',
-  'src/middlewares/{tenantMiddleware,userKeyRenewal,userMiddleware,userOtp,userPin,userRecovery}.ts',
-  'src/components/{App,Login,TenantListView,chooseOTP,OTP,Pin,Drawer}/**',
-  'src/elements/{LoadFailure,ScreenErrorBoundary,SignOutButton,StagingSwitch,TenantLogo}/**',
-  'src/router/**',
-  'src/{routes,startApp,index}.tsx',
-  'src/domains/index.ts',
-];
+  ...modulesBeforeDomains(path.dirname(fileURLToPath(import.meta.url))).keys(),
+].filter((module) => /\.tsx?$/.test(module) && module !== 'src/hooks.ts');
 const REACT_REDUX_HOOKS = {
   name: 'react-redux',
   importNames: ['useSelector', 'useDispatch'],
@@ -177,13 +167,13 @@ export default tseslint.config(
           patterns: [
             {
               regex: '(^|/)hooks$',
-              importNames: ['useAppSelector'],
-              message: `${LOADED_VIEW}: useCoreSelector.`,
+              importNames: ['useAppSelector', 'useAppDispatch'],
+              message: `${LOADED_VIEW}: useCoreSelector, useCoreDispatch.`,
             },
             {
               regex: '(^|/)store$',
-              importNames: ['LoadedState', 'LoadedStore'],
-              message: `${LOADED_VIEW}.`,
+              importNames: ['LoadedState', 'LoadedStore', 'AppDispatch'],
+              message: `${LOADED_VIEW}: RootState, CoreDispatch.`,
             },
             {
               regex: '(^|/)middlewares/types$|^\\./types$',

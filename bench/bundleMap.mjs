@@ -6,19 +6,22 @@
 // then the largest parts of the first chunk (the entry) and of all those scripts. Each module
 // gets a share of its chunk's gzip size in proportion to the gzip size of its own code (taken
 // before minification; gzipped alone, small modules would count for more than they weigh).
-//   node bench/bundleMap.mjs [--no-build] [--top N]
+//   node bench/bundleMap.mjs [--no-build] [--top N] [--edition corvane|alvero]
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/server.mjs';
 import { launchOptions } from '../scripts/chromium.mjs';
-import { buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
+import { EDITIONS, buildApp, root, standInSettings } from '../e2e/lib/standIn.mjs';
 import { firstScreenMarkerScript, throttledBlankTab } from './pageBench.mjs';
 
-const OUT_DIR = 'dist-bundle-map';
 const MARKER = '.app__transitionContainer > *';
 const args = process.argv.slice(2);
+const edition = args.includes('--edition') ? args[args.indexOf('--edition') + 1] : 'corvane';
+if (!EDITIONS.includes(edition))
+  throw new Error(`--edition ${edition}: one of ${EDITIONS.join(', ')}`);
+const OUT_DIR = `dist-bundle-map-${edition}`;
 const build = !args.includes('--no-build');
 const top = Number(args[args.indexOf('--top') + 1]) || 15;
 const KB = 1024;
@@ -102,11 +105,11 @@ const server = await createDevServer({ port: 0, distDir: path.join(root, OUT_DIR
 try {
   const url = `http://127.0.0.1:${server.port}/`;
   if (build) {
-    console.log('=== production build of the app with its bundle map');
+    console.log(`=== production build of the ${edition} edition with its bundle map`);
     await buildApp({
       outDir: OUT_DIR,
       config: 'bench/bundleMap.config.ts',
-      settings: standInSettings({ edition: 'corvane', origin: url.replace(/\/$/, '') }),
+      settings: standInSettings({ edition, origin: url.replace(/\/$/, '') }),
     });
   }
   const chunks = JSON.parse(readFileSync(path.join(root, OUT_DIR, 'bundle-map.json'), 'utf8'));

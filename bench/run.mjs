@@ -4,8 +4,10 @@
 // in-page benchmarks against theirs (bench/inPage.mjs), the keystroke and photo lines on paired
 // samples (the median of the pairs' ratios, their quartiles printed beside it); the size of the
 // first screen's JavaScript and the node-side benchmarks (persistence, persist200, form100)
-// against fixed budgets. The older absolute figures are printed as information. Figures go to
-// .bench/bench.json; the exit status is 1 when any judged line is over its budget.
+// against fixed budgets. The start and the first screen's size are taken for each edition, whose
+// first screens differ; the other lines on the Corvane edition alone, since both run the same
+// code. The older absolute figures are printed as information. Figures go to .bench/bench.json;
+// the exit status is 1 when any judged line is over its budget.
 /* global window -- code run inside the page */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -45,13 +47,11 @@ const BUDGET = {
   form100Ms: 5,
 };
 
+// The first screen has drawn once the frame's content area holds it.
+const APP_MARKER = '.app__transitionContainer > *';
 const PAGES = [
-  {
-    name: 'app',
-    outDir: 'dist-bench',
-    // The first screen has drawn once the frame's content area holds it.
-    marker: '.app__transitionContainer > *',
-  },
+  { name: 'corvane', edition: 'corvane', outDir: 'dist-bench', marker: APP_MARKER },
+  { name: 'alvero', edition: 'alvero', outDir: 'dist-bench-alvero', marker: APP_MARKER },
   {
     name: 'bare',
     outDir: 'dist-bench-bare',
@@ -155,16 +155,22 @@ const main = async () => {
       servers.push(server);
       Object.assign(page, { distDir, url: `http://127.0.0.1:${server.port}/` });
     }
-    const origin = PAGES[0].url.replace(/\/$/, '');
+    const originOf = (page) => page.url.replace(/\/$/, '');
     inPage = await inPageBenches(RUNS);
-    console.log('=== production builds of the app, of the bare page and of the in-page benchmarks');
+    console.log(
+      "=== production builds of each edition's app, of the bare page and of the in-page benchmarks",
+    );
     await Promise.all([
       inPage.build(),
       ...PAGES.map((page) =>
         buildApp({
           outDir: page.outDir,
           config: page.config,
-          settings: standInSettings({ edition: 'corvane', origin }),
+          // Each edition's build names its own stand-in; the bare page's names the first.
+          settings: standInSettings({
+            edition: page.edition ?? 'corvane',
+            origin: originOf(page.edition ? page : PAGES[0]),
+          }),
         }),
       ),
     ]);
@@ -189,7 +195,8 @@ const main = async () => {
         firstScreenRunsMs: runs[page.name].map((run) => Math.round(run.firstScreenMs)),
       };
     }
-    const { app, bare } = figures;
+    const { bare } = figures;
+    const editions = PAGES.filter((page) => page.edition).map((page) => page.name);
     const measured = await inPage.measure(browser);
     const persistence = runVitestBench('persistence');
     const persist200 = runVitestBench('persist200');
@@ -225,24 +232,31 @@ const main = async () => {
     };
     const limitLine = (key, label, ok) => lines.push({ ok, text: `${key}: ${label}` });
 
-    ratioLine(
-      'startRatio',
-      'first screen drawn (floor: the bare page of one kit button)',
-      app.firstScreenMedianMs,
-      bare.firstScreenMedianMs,
-      BUDGET.startRatio,
-    );
-    const firstScreenJsKB = Number((app.jsGzipBytes / KB).toFixed(1));
-    limitLine(
-      'firstScreenJsKB',
-      `first screen's JavaScript ${firstScreenJsKB} KB gzip (bare page ${format(bare.jsGzipBytes)}) <= ${BUDGET.jsGzip / KB} KB`,
-      app.jsGzipBytes <= BUDGET.jsGzip,
-    );
-    limitLine(
-      'firstScreenCssFonts',
-      `first screen's CSS and fonts ${format(app.cssFontGzipBytes)} gzip <= ${format(BUDGET.cssFontGzip)}`,
-      app.cssFontGzipBytes <= BUDGET.cssFontGzip,
-    );
+    // Per edition, under keys such as "startRatio.alvero"; bench.json groups them by edition.
+    const startRatio = {};
+    const firstScreenJsKB = {};
+    for (const edition of editions) {
+      const app = figures[edition];
+      ratioLine(
+        `startRatio.${edition}`,
+        `${edition}'s first screen drawn (floor: the bare page of one kit button)`,
+        app.firstScreenMedianMs,
+        bare.firstScreenMedianMs,
+        BUDGET.startRatio,
+      );
+      startRatio[edition] = ratios[`startRatio.${edition}`];
+      firstScreenJsKB[edition] = Number((app.jsGzipBytes / KB).toFixed(1));
+      limitLine(
+        `firstScreenJsKB.${edition}`,
+        `${edition}'s first screen's JavaScript ${firstScreenJsKB[edition]} KB gzip (bare page ${format(bare.jsGzipBytes)}) <= ${BUDGET.jsGzip / KB} KB`,
+        app.jsGzipBytes <= BUDGET.jsGzip,
+      );
+      limitLine(
+        `firstScreenCssFonts.${edition}`,
+        `${edition}'s first screen's CSS and fonts ${format(app.cssFontGzipBytes)} gzip <= ${format(BUDGET.cssFontGzip)}`,
+        app.cssFontGzipBytes <= BUDGET.cssFontGzip,
+      );
+    }
     ratioLine(
       'caseList50',
       `case list of 50 cases and 5 drafts, first drawing to the window of rows (floor: its ${list.windowRows} headings and rows as plain React elements)`,
@@ -301,13 +315,16 @@ const main = async () => {
     for (const page of PAGES) {
       const f = figures[page.name];
       console.log(
-        `${page.name.padEnd(5)} JS ${format(f.jsGzipBytes)} gzip, CSS+fonts ${format(f.cssFontGzipBytes)} gzip, ` +
+        `${page.name.padEnd(7)} JS ${format(f.jsGzipBytes)} gzip, CSS+fonts ${format(f.cssFontGzipBytes)} gzip, ` +
           `first screen ${f.firstScreenMedianMs} ms (runs ${f.firstScreenRunsMs.join(', ')}), first paint ${f.fcpMedianMs} ms`,
       );
     }
     console.log('\n=== information: the older absolute figures, not judged');
     for (const text of [
-      `start: first screen ${app.firstScreenMedianMs} ms, first paint ${app.fcpMedianMs} ms`,
+      ...editions.map(
+        (edition) =>
+          `${edition}'s start: first screen ${figures[edition].firstScreenMedianMs} ms, first paint ${figures[edition].fcpMedianMs} ms`,
+      ),
       `case list first drawing ${list.medianMs} ms (former budget ${CASE_LIST_BUDGET_MS} ms), all 55 rows ${list.allRowsMedianMs} ms`,
       `case list's look alone: its window's markup with the app's sheet and no script ${list.markup.medianMs} ms, ` +
         `${(list.markup.medianMs / list.floor.medianMs).toFixed(2)} times the floor; ` +
@@ -333,7 +350,7 @@ const main = async () => {
           runs: RUNS,
           budget: BUDGET,
           ...figures,
-          startRatio: ratios.startRatio,
+          startRatio,
           persistence: persistence?.figures,
           form100: form100?.figures?.medianMs,
           keystroke100: keystroke.form100.medianMs,

@@ -3,7 +3,7 @@ import { firstScreenPlugin, firstScreenSource, FIRST_SCREEN_MODULE } from './fir
 
 describe('first screen of the build', () => {
   it.each([
-    ['corvane', 'TenantListView/TenantListView.tsx', 'Login/Login.tsx'],
+    ['corvane', 'TenantListView/TenantListView.tsx', 'Login/TenantSignIn.tsx'],
     ['alvero', 'Login/Login.tsx', 'TenantListView/TenantListView.tsx'],
     // Any word but "corvane" follows the Alvero edition.
     ['tamsel', 'Login/Login.tsx', 'TenantListView/TenantListView.tsx'],

@@ -18,8 +18,15 @@ const SCREENS = {
 export const firstScreenEdition = (raw: RawSettings): keyof typeof SCREENS =>
   parseSettings(raw).APP_BRANDING === 'corvane' ? 'corvane' : 'alvero';
 
-const sourceFile = (root: string, edition: keyof typeof SCREENS) =>
-  JSON.stringify(path.resolve(root, SCREENS[edition]).split(path.sep).join('/'));
+// The other edition's first screen as a build of each edition draws it: the Corvane edition signs
+// in on the Alvero edition's screen with its tenant's parts added.
+const OTHER_SCREENS = {
+  corvane: 'src/components/Login/TenantSignIn.tsx',
+  alvero: SCREENS.corvane,
+} as const;
+
+const sourceFile = (root: string, file: string) =>
+  JSON.stringify(path.resolve(root, file).split(path.sep).join('/'));
 
 /**
  * The source of the module: the edition's first screen, its edition, and the loader of the other
@@ -27,11 +34,10 @@ const sourceFile = (root: string, edition: keyof typeof SCREENS) =>
  */
 export const firstScreenSource = (raw: RawSettings, root: string): string => {
   const edition = firstScreenEdition(raw);
-  const other = edition === 'corvane' ? 'alvero' : 'corvane';
   return [
-    `export { default } from ${sourceFile(root, edition)};`,
+    `export { default } from ${sourceFile(root, SCREENS[edition])};`,
     `export const firstScreenEdition = ${JSON.stringify(edition)};`,
-    `export const loadOtherFirstScreen = () => import(${sourceFile(root, other)});`,
+    `export const loadOtherFirstScreen = () => import(${sourceFile(root, OTHER_SCREENS[edition])});`,
   ].join('\n');
 };
 

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { modulesReaching } from './layerReach.mjs';
+import { modulesBeforeDomains, modulesReaching } from './layerReach.mjs';
 
 describe('modulesReaching', () => {
   let root: string;
@@ -68,5 +68,66 @@ describe('modulesReaching', () => {
       'src/utils/transport.ts',
       'src/utils/typed.ts',
     ]);
+  });
+});
+
+describe('modulesBeforeDomains', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'core-'));
+    const files: Record<string, string> = {
+      'src/index.tsx': "import { routes } from './routes';\nimport type { Loaded } from './typed';",
+      'src/routes.tsx': [
+        "import { withDomains, loadDomains } from './domains/index';",
+        "export const drawer = () => import('./Drawer');",
+        "export const home = withDomains(() => import('./Home'), ['work']);",
+        "export const routes = () => import('./Sign');",
+      ].join('\n'),
+      'src/domains/index.ts': "export const DOMAINS = { work: () => import('./work') };",
+      'src/domains/work.ts': "import { cases } from '../slices/caseSlice';",
+      'src/slices/caseSlice.ts': 'export const cases = 1;',
+      'src/Drawer.tsx': "import { badge } from './Badge';\nexport * from './Shared';",
+      'src/Badge.tsx': 'export const badge = 1;',
+      'src/Shared.tsx': 'export const shared = 1;',
+      'src/Home.tsx':
+        "import { shared } from './Shared';\nimport { cases } from './slices/caseSlice';",
+      'src/Sign.tsx': "import './Sign.test';",
+      'src/Sign.test.tsx': "import { cases } from './slices/caseSlice';",
+      'src/typed.ts': "import { cases } from './slices/caseSlice';",
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      writeFileSync(path.join(root, name), text);
+    }
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('follows what the entry runs, on demand too, but for what loads with the domains and type-only imports', () => {
+    const found = modulesBeforeDomains(root, { entries: ['src/index.tsx'] });
+    expect([...found.keys()]).toEqual([
+      'src/Badge.tsx',
+      'src/domains/index.ts',
+      'src/Drawer.tsx',
+      'src/index.tsx',
+      'src/routes.tsx',
+      'src/Shared.tsx',
+      'src/Sign.tsx',
+    ]);
+    expect(found.get('src/Badge.tsx')).toEqual([
+      'src/index.tsx',
+      'src/routes.tsx',
+      'src/Drawer.tsx',
+      'src/Badge.tsx',
+    ]);
+  });
+
+  it("finds the app's core without a domain's slice or screen", () => {
+    const found = modulesBeforeDomains(path.resolve(import.meta.dirname, '..'));
+    expect(found.has('src/components/Support/Support.tsx')).toBe(true);
+    expect(found.has('src/elements/ConfirmDialog/ConfirmDialog.tsx')).toBe(true);
+    expect(found.has('src/middlewares/staleAnswers.ts')).toBe(true);
+    expect(
+      [...found.keys()].filter((module) => /caseSlice|CaseListView|domains\/work/.test(module)),
+    ).toEqual([]);
   });
 });

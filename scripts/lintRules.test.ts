@@ -83,3 +83,36 @@ describe('a screen and the platform', () => {
     );
   }, 60_000);
 });
+
+// The core's code, found from the imports of its entry points, reads the state as the store holds
+// it; a domain's screen reads its domain as there.
+const viewErrors = async (source: string, filePath: string) => {
+  const [result] = await new ESLint().lintText(source, { filePath });
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').length;
+};
+
+describe('the loaded view of the state', () => {
+  const LOADED_VIEW = [
+    "import { useAppDispatch, useAppSelector } from '../../hooks';",
+    "import type { AppDispatch, LoadedState } from '../../store';",
+    "import type { AppMiddleware } from '../../middlewares/types';",
+    'export const probe = 1;',
+    '',
+  ].join('\n');
+
+  it.each([
+    ['the support screen of the sign-in road', 'src/components/Support/Support.tsx'],
+    ['a dialog the frame shows', 'src/elements/ConfirmDialog/ConfirmDialog.tsx'],
+    ['the unread badge of the frame', 'src/elements/UnreadBadge/UnreadBadge.tsx'],
+  ])(
+    'is refused to %s',
+    async (_, filePath) => {
+      expect(await viewErrors(LOADED_VIEW, filePath)).toBe(5);
+    },
+    60_000,
+  );
+
+  it('is open to a screen that draws once its domains have come', async () => {
+    expect(await viewErrors(LOADED_VIEW, 'src/components/CaseListView/CaseListView.tsx')).toBe(0);
+  }, 60_000);
+});

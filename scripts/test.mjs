@@ -72,11 +72,23 @@ addTests(
   })),
 );
 
-addCheck(
-  run('production build', bin('vite'), ['build'], { OUT_DIR: 'dist', FIRST_CHUNK_REPORT: '1' }),
-);
-// Bytes are deterministic: the first chunk's size and its modules are judged on every run.
-addCheck(run('first chunk', process.execPath, ['scripts/firstChunkCheck.mjs', 'dist']));
+// Each edition's build has its own first screen, so each one's first chunk is weighed. Bytes are
+// deterministic: the first chunk's size and its modules are judged on every run.
+for (const [edition, outDir] of [
+  ['corvane', 'dist'],
+  ['alvero', 'dist-alvero'],
+]) {
+  addCheck(
+    run(`production build (${edition})`, bin('vite'), ['build', '--bypass-lock'], {
+      APP_BRANDING: edition,
+      OUT_DIR: outDir,
+      FIRST_CHUNK_REPORT: '1',
+    }),
+  );
+  addCheck(
+    run(`first chunk (${edition})`, process.execPath, ['scripts/firstChunkCheck.mjs', outDir]),
+  );
+}
 
 // The browser step finds Chromium, installing Debian's package when root, or names the install.
 let browserReady = true;

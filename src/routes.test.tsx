@@ -32,6 +32,8 @@ vi.mock('./components/TenantListView/TenantListView', async () =>
   probes.make('TenantListView', await import('react')),
 );
 vi.mock('./components/Login/Login', async () => probes.make('Login', await import('react')));
+// The Corvane edition's sign-in screen: the common one with the tenant's parts.
+vi.mock('./components/Login/TenantSignIn', async () => probes.make('Login', await import('react')));
 vi.mock('./components/chooseOTP/ChooseOTP', async () =>
   probes.make('ChooseOTP', await import('react')),
 );

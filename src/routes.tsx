@@ -56,6 +56,7 @@ import {
 import App from './components/App/App';
 import Loader from './elements/Loader/Loader';
 import { lazyScreen, prefetchWhenIdle } from './router/lazyScreen';
+import { withDomains } from './domains';
 import { ENV } from './config/env';
 import {
   AddStepView,
@@ -89,8 +90,11 @@ import {
   preloaderOf,
 } from './routeScreens';
 
-// Development builds alone route to it, so its chunk is never fetched elsewhere.
-const DevStepForm = lazyScreen(() => import('./components/DevStepForm/DevStepForm'));
+// Development builds alone route to it, so its chunk is never fetched elsewhere. Its form reads
+// the work's state, so it draws once the work has come.
+const DevStepForm = lazyScreen(
+  withDomains(() => import('./components/DevStepForm/DevStepForm'), ['work']),
+);
 
 // ---- Route table --------------------------------------------------------------------------------
 

@@ -67,6 +67,7 @@ vi.mock('kvz', async (importOriginal) => {
 });
 
 import store, { combineParts, setStoreForTests } from './store';
+import type { AppDispatch, CoreDispatch, LoadedState } from './store';
 import { createRootMiddleware } from './middlewares';
 import { thunkHandler } from './middlewares/thunkServices';
 import { createDomainHost, loadDomains, type DomainParts } from './domains';
@@ -373,5 +374,21 @@ describe('root reducer', () => {
     const reads = vi.spyOn(Storage.prototype, 'getItem');
     freshStore();
     expect(reads.mock.calls.filter(([key]) => key === 'portalUrl')).toHaveLength(1);
+  });
+});
+
+describe('the state as a dispatch hands it to its thunks', () => {
+  // Held by the type check: what the core dispatches reads a domain's part as possibly absent.
+  it("types a domain's part as possibly absent in the core's dispatch, as there in a domain's", () => {
+    const readWork = (getState: () => LoadedState) => getState().case.offlineCaseList.length;
+    const core = (dispatch: CoreDispatch) => {
+      // @ts-expect-error the work may not have come
+      dispatch((_dispatch, getState) => getState().case.offlineCaseList.length);
+      // @ts-expect-error a domain's thunk reads its domain as there
+      dispatch((_dispatch, getState: () => LoadedState) => readWork(getState));
+      return dispatch((_dispatch, getState) => getState().case?.offlineCaseList.length);
+    };
+    const domain = (dispatch: AppDispatch) => dispatch((_dispatch, getState) => readWork(getState));
+    expect([core, domain]).toHaveLength(2);
   });
 });

@@ -70,7 +70,17 @@ export type RootState = StateFromReducersMapObject<CoreReducers> & Partial<Domai
  */
 export type LoadedState = RootState & DomainStates;
 
-// A domain's thunks read their domain's state: only the domain's own code dispatches them.
+/**
+ * The store's dispatch, which the core's handlers and screens are given: a thunk it runs reads the
+ * state as the store holds it, a domain's part possibly absent, so a domain's thunk does not go
+ * through it.
+ */
+export type CoreDispatch = ThunkDispatch<RootState, ThunkServices, UnknownAction>;
+
+/**
+ * The dispatch of a domain's handlers and screens, which join the store with their domains: it
+ * also runs the domains' thunks, which read their domain's part as there.
+ */
 export type AppDispatch = ThunkDispatch<LoadedState, ThunkServices, UnknownAction>;
 
 type RootReducer = Reducer<RootState, UnknownAction, Partial<LoadedState>>;
@@ -118,10 +128,13 @@ export const configureEveryDomain = (
 ) =>
   configure(combineParts(reducers) as RootReducer, chain, preloadedState) as unknown as LoadedStore;
 
-export type AppStore = Omit<ReturnType<typeof configure>, 'dispatch'> & { dispatch: AppDispatch };
+export type AppStore = Omit<ReturnType<typeof configure>, 'dispatch'> & { dispatch: CoreDispatch };
 
 /** The store as a domain's screens and the tests of every domain see it: each domain is there. */
-export type LoadedStore = Omit<AppStore, 'getState'> & { getState: () => LoadedState };
+export type LoadedStore = Omit<AppStore, 'getState' | 'dispatch'> & {
+  getState: () => LoadedState;
+  dispatch: AppDispatch;
+};
 
 let instance: AppStore | undefined;
 

@@ -1,7 +1,7 @@
 import { createDynamicMiddleware, type Middleware, type ReducersMapObject } from '@reduxjs/toolkit';
 import type { DomainParts } from './parts';
 import { domainArrived } from '../slices/sharedActions';
-import type { AppDispatch } from '../store';
+import type { CoreDispatch } from '../store';
 
 // The store starts with its core: the frame, the sign-in road and the router, with their
 // handlers. Each domain below brings its state and its handlers in a chunk of its own, fetched
@@ -31,7 +31,7 @@ export const DOMAIN_NAMES = Object.keys(DOMAINS) as DomainName[];
 /** What the host needs of the store: the way to add reducers, and the dispatch. */
 export interface DomainStore {
   inject(reducers: ReducersMapObject): void;
-  dispatch: AppDispatch;
+  dispatch: CoreDispatch;
 }
 
 export interface DomainHost {

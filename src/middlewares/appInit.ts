@@ -13,7 +13,7 @@ import { lockOrientation } from '../platform/screenOrientation';
 import { routeNewWindows } from '../platform/inAppBrowser';
 import { CONNECTION_NONE, getConnectionType, onNetworkChange } from '../platform/network';
 import { startPushNotifications } from '../platform/pushNotifications';
-import type { AppDispatch, RootState } from '../store';
+import type { CoreDispatch, RootState } from '../store';
 
 /** The PIN grace window a pause opens. */
 export const PIN_GRACE_WINDOW_MS = 60000;
@@ -25,7 +25,7 @@ export const PIN_GRACE_WINDOW_MS = 60000;
 export const LINK_PAUSE_DELAY_MS = 10_000;
 
 export interface FrameStore {
-  dispatch: AppDispatch;
+  dispatch: CoreDispatch;
   getState: () => RootState;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { useAppDispatch, useCoreSelector } from '../hooks';
+import { useCoreDispatch, useCoreSelector } from '../hooks';
 import { replace } from 'redux-first-history';
 import { BYPASS_PIN } from '../config/env';
 import { editionKey, isCorvane } from '../config/edition';
@@ -71,7 +71,7 @@ export const redirectAwaitsPinRecord = (): boolean =>
 
 // Replaces the refused entry once the drawing is done: no new entry, no state, no return address.
 function Redirect({ to }: { to: string }) {
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   useEffect(() => {
     dispatch(replace(to));
   }, [dispatch, to]);

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useAppDispatch, useCoreSelector } from '../hooks';
+import { useCoreDispatch, useCoreSelector } from '../hooks';
 import { matchPath } from 'react-router-dom';
 import type { Location } from 'history';
 import { go, goBack, goForward, push, replace, type RouterState } from 'redux-first-history';
@@ -99,7 +99,7 @@ export const firstMatch = <R extends RouteRule>(
 };
 
 export const useRouteNavigation = (): RouteNavigation => {
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   return useMemo(
     () => ({
       push: (to, state) => dispatch(push(to, state)),

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { DEBUG_PERF } from '../../config/env';
 import { editionKey } from '../../config/edition';
 import { isDevice } from '../../config/constant';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import {
   hideError,
   hideWarning,
@@ -47,7 +47,7 @@ export default function App({ children }: { children?: ReactNode }) {
   }, [drawerMounted]);
 
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const location = useLocation();
   const appBar = useCoreSelector(selectAppBar);
   const fab = useCoreSelector(selectFab) as ReactElement<{

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
 import { authenticationPath } from '../../config/routes';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { hideDrawer, selectDrawer } from '../../slices/appSlice';
 import { logoutRequest } from '../../slices/userThunks';
 import type { RootState } from '../../store';
@@ -18,7 +18,7 @@ const prefix = 'loadFailure';
  */
 export default function DrawerNotLoaded() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const store = useStore<RootState>();
   const open = useCoreSelector(selectDrawer);
   const offline = useIsOffline();

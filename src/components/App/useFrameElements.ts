@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type DependencyList, type ReactElement } from 'react';
-import { useAppDispatch } from '../../hooks';
+import { useCoreDispatch } from '../../hooks';
 import { setAppBar, setAppElements, setFAB } from '../../slices/appSlice';
 
 /** What a screen puts in the frame; a key left out keeps what the frame holds. */
@@ -21,7 +21,7 @@ export function useFrameElements(
   deps: DependencyList,
   { clearOnUnmount = false }: { clearOnUnmount?: boolean } = {},
 ): void {
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const installedFor = useRef<DependencyList | null>(null);
   useLayoutEffect(() => {
     if (installedFor.current && sameDeps(installedFor.current, deps)) return;

@@ -30,7 +30,7 @@ import {
   userAgreementPath,
   userProfilePath,
 } from '../../config/routes';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import {
   hideDrawer,
   selectDrawer,
@@ -76,7 +76,7 @@ const selectTenantHasTerms = (state: RootState): boolean => {
 
 export default function Drawer({ location }: { location: Pick<Location, 'pathname'> }) {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const edition = editionKey();
   const isCorvane = edition === 'corvane';
   const open = useCoreSelector(selectDrawer);

@@ -15,6 +15,7 @@ import { createDeviceMiddleware } from '../../middlewares/deviceMiddleware';
 import { STORE_PAGES } from '../../middlewares/storePage';
 import { makeFakeDialog } from '../../test/testDoubles';
 import Login from './Login';
+import TenantSignIn from './TenantSignIn';
 
 // The portal never answers: the tests look at what the screen asks for and how it shows outcomes.
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
@@ -41,7 +42,10 @@ const setup = (preloadedState: TestPreloadedState = {}) => {
     },
     device: createDeviceMiddleware({ onPhone: true, confirm: dialog.confirm }),
   });
-  const view = renderWithProviders(<Login />, { store });
+  // Each edition's sign-in screen, as its build routes to it.
+  const view = renderWithProviders(editionKey() === 'corvane' ? <TenantSignIn /> : <Login />, {
+    store,
+  });
   const ofType = (type: string) =>
     store.actions.filter((action) => action.type === type) as (UnknownAction & {
       payload: unknown;

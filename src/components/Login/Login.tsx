@@ -1,16 +1,14 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { push } from 'redux-first-history';
-import Button from '@mui/material/Button';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import Button from '../../elements/PlainButton';
 import { FORCE_STAGING } from '../../config/env';
 import { isCorvane } from '../../config/edition';
 import { supportPath } from '../../config/routes';
 import CrossFade from '../../elements/CrossFade';
 import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
-import TenantLogo from '../../elements/TenantLogo';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import {
   selectIsCurrentVersionAuthorized,
   selectIsOnline,
@@ -20,11 +18,9 @@ import {
 import { useFrameElements } from '../App/useFrameElements';
 
 import { displayWarning } from '../../slices/sharedActions';
-import { removeCurrentTenant, selectChosenTenant } from '../../slices/tenantSlice';
 import { selectIsWaiting, selectLoginError, selectUsername } from '../../slices/userSlice';
 import { manualLoginRequest } from '../../slices/userThunks';
 import alveroLogo from '../../assets/images/logo_alvero_app_square_transparent.png';
-import Support from '../Support/Support';
 import LoginFields from './LoginFields';
 import './_Login.scss';
 
@@ -45,10 +41,20 @@ const errorText = (value: unknown): string | null => {
   return typeof text === 'string' && text !== '' ? text : null;
 };
 
-export default function Login() {
+/**
+ * What the Corvane edition adds to the screen (`TenantSignIn`): the way back to the tenant list,
+ * the tenant's logo and its support card. The Alvero edition, whose first screen this is, draws
+ * none of them, so their code stays out of its first chunk.
+ */
+export interface TenantParts {
+  header: ReactNode;
+  logo: ReactNode;
+  support: ReactNode;
+}
+
+export default function Login({ tenantParts }: { tenantParts?: TenantParts }) {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
-  const currentTenant = useCoreSelector(selectChosenTenant);
+  const dispatch = useCoreDispatch();
   const isWaiting = useCoreSelector(selectIsWaiting);
   const loginError = useCoreSelector(selectLoginError);
   const isStaging = useCoreSelector(selectIsStagingEnvironment);
@@ -96,7 +102,7 @@ export default function Login() {
   };
 
   const logo = corvane ? (
-    <TenantLogo className="login__logo" />
+    tenantParts?.logo
   ) : (
     <StagingSwitchButton className="login__logoButton" label="ALVERO" onTap={handleLogoClick}>
       <img className="login__logo login__logo--alvero" src={alveroLogo} alt="ALVERO" />
@@ -109,17 +115,7 @@ export default function Login() {
 
   return (
     <div className="login">
-      {corvane && (
-        <div className="login__header">
-          <Button
-            className="login__changeTenant"
-            startIcon={<ArrowBack />}
-            onClick={() => dispatch(removeCurrentTenant())}
-          >
-            {t('Tenant.change')}
-          </Button>
-        </div>
-      )}
+      {corvane && tenantParts && <div className="login__header">{tenantParts.header}</div>}
       <CrossFade isWaiting={isWaiting} className="login__transitionContainer">
         <form className="login__form" onSubmit={handleSubmit} noValidate>
           <div className="login__logoContainer">{logo}</div>
@@ -142,7 +138,7 @@ export default function Login() {
           )}
           <div className="login__supportContainer">
             {corvane ? (
-              <Support currentTenant={currentTenant} />
+              tenantParts?.support
             ) : (
               <Button className="login__supportText" onClick={() => dispatch(push(supportPath))}>
                 Support & Assistance

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import Button from '@mui/material/Button';
+import Button from '../../elements/PlainButton';
 import TextField from '../../elements/PlainTextField';
 import { isCorvane } from '../../config/edition';
-import { useAppDispatch } from '../../hooks';
+import { useCoreDispatch } from '../../hooks';
 import { openStorePage } from '../../slices/deviceActions';
 
 interface LoginFieldsProps {
@@ -29,7 +29,7 @@ export default function LoginFields({
   isStaging,
 }: LoginFieldsProps) {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const corvane = isCorvane();
   // The Corvane edition shows its texts as placeholders in outlined fields, the other as labels.
   const fieldLook = (key: string, input: Record<string, string> = {}) =>
@@ -69,7 +69,6 @@ export default function LoginFields({
         className="login__loginButton"
         type="submit"
         variant="contained"
-        color="primary"
         fullWidth
         disabled={isAuthorized !== true}
       >
@@ -90,7 +89,6 @@ export default function LoginFields({
           <Button
             className="login__updateButton"
             variant="contained"
-            color="primary"
             fullWidth
             onClick={() => dispatch(openStorePage())}
           >

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { BYPASS_OTP } from '../../config/env';
 import CrossFade from '../../elements/CrossFade';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectIsWaiting, selectOtpError, validateOtp } from '../../slices/userSlice';
@@ -16,7 +16,7 @@ const MISMATCH = 'Le code OTP ne correspond pas.';
 
 export default function OTP() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const otpError = useCoreSelector(selectOtpError);
   const isWaiting = useCoreSelector(selectIsWaiting);
   const [code, setCode] = useState('');

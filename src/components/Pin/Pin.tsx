@@ -9,7 +9,7 @@ import CustomKeyboard from '../../elements/CustomKeyboard';
 import Loader from '../../elements/Loader';
 import SignOutButton from '../../elements/SignOutButton';
 import { tenantLogo } from '../../elements/TenantLogo';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectChosenTenant } from '../../slices/tenantSlice';
@@ -35,7 +35,7 @@ const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, index) => index);
 
 export default function Pin() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const hasPin = useCoreSelector(selectHasPin);
   const triesRemaining = useCoreSelector(selectPinTriesRemaining);
   const pinValidated = useCoreSelector(selectPinValidated);

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LocalPhone from '@mui/icons-material/LocalPhone';
-import { useAppDispatch } from '../../hooks';
+import { useCoreDispatch } from '../../hooks';
 import { openOutside } from '../../slices/deviceActions';
 import type { Tenant } from '../../slices/tenantSlice';
 import { mailtoAddress, supportMail, supportPhone, telAddress } from './supportContacts';
@@ -18,7 +18,7 @@ export interface SupportProps {
 export default function Support({ currentTenant }: SupportProps) {
   const { t } = useTranslation();
   const titleId = useId();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
 
   // The tenant is read at the tap, so the card draws without one.
   const contact = (address: string) => dispatch(openOutside({ address, allowContact: true }));

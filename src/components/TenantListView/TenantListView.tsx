@@ -4,7 +4,7 @@ import { byEdition } from '../../config/edition';
 import CrossFade from '../../elements/CrossFade';
 import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { selectIsOnline } from '../../slices/appSlice';
 import {
   selectTenantList,
@@ -20,7 +20,7 @@ const APP_LOGO_NAME = 'corvane APP';
 
 export default function TenantListView() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const editionSuffix = byEdition({ corvane: 'Corvane', alvero: 'Alvero' });
   const isOnline = useCoreSelector(selectIsOnline);
   const isWaiting = useCoreSelector(selectIsWaiting);

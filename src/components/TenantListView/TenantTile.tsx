@@ -1,4 +1,4 @@
-import { useAppDispatch } from '../../hooks';
+import { useCoreDispatch } from '../../hooks';
 import { safeLogoUrl, selectCurrentTenant, type Tenant } from '../../slices/tenantSlice';
 import { serverText } from '../../utils/serverText';
 
@@ -8,7 +8,7 @@ import { serverText } from '../../utils/serverText';
  * and button would weigh on the first chunk.
  */
 export default function TenantTile({ tenant }: { tenant: Tenant }) {
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const logo = safeLogoUrl(tenant.options?.logoURL);
   const label = serverText(tenant.label);
   return (

@@ -5,7 +5,7 @@ import CodeScreenLogo from '../../elements/CodeScreenLogo';
 import CrossFade from '../../elements/CrossFade';
 import SignOutButton from '../../elements/SignOutButton';
 import { OPERATOR_TENANT } from '../../elements/TenantLogo';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { useFrameElements } from '../App/useFrameElements';
 
 import { selectChosenTenant } from '../../slices/tenantSlice';
@@ -21,7 +21,7 @@ const filledText = (value: unknown): string | null =>
 
 export default function ChooseOTP() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const userInfos = useCoreSelector(selectUserInfos);
   const isWaiting = useCoreSelector(selectIsWaiting);
   const currentTenant = useCoreSelector(selectChosenTenant);

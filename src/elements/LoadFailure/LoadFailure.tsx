@@ -3,7 +3,7 @@ import { useLocation } from 'react-router-dom';
 import { push } from 'redux-first-history';
 import { isDevice } from '../../config/constant';
 import { homePath } from '../../config/routes';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { selectIsOnline, showDrawer } from '../../slices/appSlice';
 import { reloadPage } from '../../slices/deviceActions';
 import { useFrameElements } from '../../components/App/useFrameElements';
@@ -31,7 +31,7 @@ export const useIsOffline = (): boolean => {
  * is offered once the network is back.
  */
 export const useReload = (): (() => void) | undefined => {
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const { pathname, search } = useLocation();
   const offline = useIsOffline();
   if (offline) return undefined;
@@ -41,7 +41,7 @@ export const useReload = (): (() => void) | undefined => {
 /** The frame's bar in place of the one that failed: the drawer's button stays. */
 export function FailureBar() {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   return (
     <header className={`${prefix}__bar`}>
       <button
@@ -68,7 +68,7 @@ interface FailureNoticeProps {
 /** A screen that failed: the bar opens the drawer (and with it the sign-out), the page leads home. */
 export function FailureNotice({ message, onRetry }: FailureNoticeProps) {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   // The failed screen's own bar and button may be missing or be those of the screen before.
   useFrameElements(() => ({ appBar: <FailureBar />, fab: null }), [], { clearOnUnmount: true });
   return (

@@ -7,7 +7,7 @@ import PlainTextField, { type PlainTextFieldProps } from '.';
 const markup = (element: HTMLElement) => {
   const ids = new Map<string, string>();
   return element.innerHTML
-    .replace(/\bcss-[\w-]+/g, '')
+    .replace(/\bcss-[\w-]+|\bplainTextField /g, '')
     .replace(/_r_\w+_|«\w+»|:\w+:/g, (id) => {
       if (!ids.has(id)) ids.set(id, `id${ids.size}`);
       return ids.get(id) as string;
@@ -43,6 +43,27 @@ const cases: [string, Omit<PlainTextFieldProps, 'onChange'>][] = [
     },
   ],
   ['outlined with a label', { variant: 'outlined', value: 'x', label: 'Nom' }],
+  ['outlined with a label not yet raised', { variant: 'outlined', value: '', label: 'Nom' }],
+  [
+    'standard with a raised label',
+    {
+      variant: 'standard',
+      value: 'jdupont',
+      label: 'Identifiant',
+      margin: 'dense',
+      fullWidth: true,
+    },
+  ],
+  [
+    'outlined with an error under it',
+    {
+      variant: 'outlined',
+      value: '',
+      placeholder: 'Mot de passe',
+      error: true,
+      helperText: 'Faux',
+    },
+  ],
 ];
 
 describe('PlainTextField', () => {

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import Button from '@mui/material/Button';
 import ExitToApp from '@mui/icons-material/ExitToApp';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { selectUsername } from '../../slices/userSlice';
 import { logoutRequest } from '../../slices/userThunks';
 import { useSignOut } from './useSignOut';
@@ -14,7 +14,7 @@ interface SignOutButtonProps {
 /** The sign-out control of the sign-in steps: an exit icon pointing left, then the user's login. */
 export default function SignOutButton({ className, shouldWipeAppData }: SignOutButtonProps) {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const username = useCoreSelector(selectUsername) ?? '';
   const { request, dialog } = useSignOut(
     () => void dispatch(logoutRequest({ shouldWipeAppData })),

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppDispatch, useCoreSelector } from '../../hooks';
+import { useCoreDispatch, useCoreSelector } from '../../hooks';
 import { selectIsStagingEnvironment, setStaging } from '../../slices/appSlice';
 import { confirmThen } from '../../slices/deviceActions';
 
@@ -27,7 +27,7 @@ export interface StagingSwitchOptions {
  */
 export const useStagingSwitch = ({ taps, prompt, requestTenants }: StagingSwitchOptions) => {
   const { t } = useTranslation();
-  const dispatch = useAppDispatch();
+  const dispatch = useCoreDispatch();
   const isStaging = useCoreSelector(selectIsStagingEnvironment);
   const [count, setCount] = useState(0);
 

@@ -1,0 +1,2 @@
+export { default } from './PlainButton';
+export type { PlainButtonProps } from './PlainButton';
