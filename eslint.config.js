@@ -104,7 +104,7 @@ const CORE_CODE = [
   'src/slices/{storedWork,tenantSlice,unreadMessages,userActions,userSlice,userThunks,workOwner}.ts',
   'src/middlewares/{actionTable,appInit,appMiddleware,deviceMiddleware,index}.ts',
   'src/middlewares/{institutionMiddleware,storePage}.ts',
-  'src/middlewares/{sessionCookies,sessionEpoch,signInAgain,storedWorkClearing}.ts',
+  'src/middlewares/{sessionCookies,sessionEpoch,signInAgain,signOutMiddleware,signOutSending,storedWorkClearing}.ts',
   'src/middlewares/{tenantMiddleware,userKeyRenewal,userMiddleware,userOtp,userPin,userRecovery}.ts',
   'src/components/{App,Login,TenantListView,chooseOTP,OTP,Pin,Drawer}/**',
   'src/elements/{LoadFailure,ScreenErrorBoundary,SignOutButton,StagingSwitch,TenantLogo}/**',

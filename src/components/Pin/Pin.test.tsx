@@ -251,7 +251,6 @@ describe("PIN screen with the session's own check", () => {
       credentials: createCredentials(secrets),
       hashPin: async (pin) => record(pin),
       verifyPin: async (pin, stored) => stored === record(pin),
-      clearSessionCookies: async () => undefined,
       reload: () => undefined,
     });
   };
