@@ -268,6 +268,54 @@ export const tests = [
     },
   },
   {
+    name: 'chat: a message waiting when the app is relaunched is kept, and sent once by its owner',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, assert, errors, edition, devserver }) => {
+      await signInToHome(page, baseUrl, assert, edition);
+      await openRoomList(page);
+      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+
+      // The chat server out of reach (a basement): its sockets drop and no new one opens.
+      let refusing = true;
+      await page.routeWebSocket(/\/kvz\/socket$/, (socket) =>
+        refusing ? socket.close({ code: 1011 }) : socket.connectToServer(),
+      );
+      await devserver.chat.drop();
+      await until(async () => !(await photoButton(page).isEnabled()), 'the socket seen down');
+      await page.getByLabel('Écrire un message').fill('Gardé malgré la relance');
+      await page.getByRole('button', { name: 'Envoyer' }).click();
+      const written = page.locator('.kvz-message', { hasText: 'Gardé malgré la relance' });
+      await written.waitFor();
+      assert.match(await written.textContent(), /En attente d’envoi/);
+
+      await relaunch(page, baseUrl);
+      await waitForRoute(page, '/pin');
+      await typePin(page, PIN);
+      await until(async () => (await devserver.chat.log()).signIns.length >= 2, 'a chat sign-in');
+      refusing = false;
+      await openRoomList(page);
+      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+      await until(
+        async () =>
+          (await written.count()) === 1 &&
+          !/En attente/.test((await written.first().textContent()) ?? ''),
+        'the message confirmed',
+        20_000,
+      );
+      const sent = (await devserver.chat.log()).sent.filter(
+        (frame) => frame.type === 'message.send' && frame.text === 'Gardé malgré la relance',
+      );
+      assert.deepEqual(
+        sent.map(({ login }) => login),
+        ['demo.solo'],
+        'sent once, by its owner',
+      );
+      const thrown = errors.filter(({ kind }) => kind === 'pageerror');
+      assert.deepEqual(thrown, [], describeErrors(errors));
+    },
+  },
+  {
     name: 'video: the case view opens the conference with the token address, never the portal key',
     edition: 'corvane',
     timeout: 60_000,
