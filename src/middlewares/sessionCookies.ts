@@ -28,9 +28,3 @@ export const clearNativeSessionCookies = async (serverUrl: string | null): Promi
     console.debug('native session cookies not cleared');
   }
 };
-
-/** The web view's cookies, and the native client's cookies of the case server (on a phone). */
-export const clearSessionCookies = async (serverUrl: string | null): Promise<void> => {
-  await clearWebViewSessionCookies();
-  await clearNativeSessionCookies(serverUrl);
-};

@@ -16,7 +16,7 @@ import { i18n } from '../i18n';
 import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../test/testDoubles';
 import { OTP_MARKER } from './userOtp';
-import { clearSessionCookies } from './sessionCookies';
+import { clearNativeSessionCookies, clearWebViewSessionCookies } from './sessionCookies';
 import {
   CREDENTIALS,
   INSTITUTION,
@@ -449,7 +449,8 @@ describe('sign-out', () => {
     });
     installBridge(bridge);
     try {
-      await clearSessionCookies(SERVER);
+      await clearWebViewSessionCookies();
+      await clearNativeSessionCookies(SERVER);
     } finally {
       installBridge(undefined);
     }
