@@ -294,13 +294,13 @@ export const tests = [
       await typePin(page, PIN);
       await until(async () => (await devserver.chat.log()).signIns.length >= 2, 'a chat sign-in');
       refusing = false;
-      await openRoomList(page);
-      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+      // Sent at the first socket, whatever screen shows; confirmed, it leaves the kept outbox.
       await until(
         async () =>
-          (await written.count()) === 1 &&
-          !/En attente/.test((await written.first().textContent()) ?? ''),
-        'the message confirmed',
+          (await devserver.chat.log()).sent.some(
+            ({ text }) => text === 'Gardé malgré la relance',
+          ) && (await page.evaluate(() => localStorage.getItem('chatOutbox'))) === '[]',
+        'the message sent and confirmed',
         20_000,
       );
       const sent = (await devserver.chat.log()).sent.filter(
