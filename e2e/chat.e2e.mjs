@@ -7,6 +7,7 @@ import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
 import { PIN, relaunch, signInToHome, typePin } from './signin.e2e.mjs';
 
 const LOGIN_PATH = '/rest/services/authentificationUtilisateur/';
+const CASES_PATH = '/corvane/wss/rest/latest/cases';
 // A 1×1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -54,6 +55,22 @@ const openRoom = async (page, name, path) => {
   await page.getByRole('button', { name: new RegExp(name) }).click();
   await waitForRoute(page, path);
   await page.locator('.kvz-messages').waitFor();
+};
+
+/** Signs out from the drawer, answering the question when unsent work is counted. */
+const signOutFromDrawer = async (page) => {
+  await page
+    .getByRole('button', { name: /^Menu(,|$)/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Se déconnecter ?' });
+  const answered = await Promise.race([
+    dialog.waitFor().then(() => true),
+    waitForRoute(page, '/authentication').then(() => false),
+  ]);
+  if (answered) await dialog.getByRole('button', { name: 'Se déconnecter' }).click();
+  await waitForRoute(page, '/authentication');
 };
 
 const photoButton = (page) => page.getByRole('button', { name: 'Choisir une image' });
@@ -203,6 +220,97 @@ export const tests = [
       assert.equal(received(), seen.frames, 'no frame reached the page after the sign-out');
       assert.equal(routeOf(page), '/authentication');
       // Offline, the browser reports the requests it could not send; nothing may throw.
+      const thrown = errors.filter(({ kind }) => kind === 'pageerror');
+      assert.deepEqual(thrown, [], describeErrors(errors));
+    },
+  },
+  {
+    name: 'chat: a sign-out offline with a message waiting sends it never, and signs out once online',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, context, baseUrl, assert, errors, edition, devserver }) => {
+      await signInToHome(page, baseUrl, assert, edition);
+      await openRoomList(page);
+      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+
+      await context.setOffline(true);
+      await page.locator('.chatRoom-offlineHeader').waitFor();
+      await page.getByLabel('Écrire un message').fill('À ne jamais envoyer');
+      await page.getByRole('button', { name: 'Envoyer' }).click();
+      const written = page.locator('.kvz-message', { hasText: 'À ne jamais envoyer' });
+      await written.waitFor();
+      assert.match(await written.textContent(), /En attente d’envoi/);
+
+      await setRoute(page, '/');
+      await signOutFromDrawer(page);
+      await context.setOffline(false);
+      // Both sign-outs reach their servers once the network is back.
+      await until(
+        async () => {
+          const paths = (await devserver.requests()).map(({ method, path }) => `${method} ${path}`);
+          return paths.includes('GET /logout') && paths.includes('POST /kvz/api/session/logout');
+        },
+        'both sign-outs',
+        15_000,
+      );
+      const cases = await page.evaluate(
+        async (url) => (await fetch(url, { credentials: 'include' })).status,
+        new URL(CASES_PATH, baseUrl).href,
+      );
+      assert.equal(cases, 401, 'the case server session is closed');
+      const sent = (await devserver.chat.log()).sent.filter(
+        (frame) => frame.type === 'message.send',
+      );
+      assert.deepEqual(sent, [], 'nothing written before the sign-out was sent');
+      assert.equal(routeOf(page), '/authentication');
+      const thrown = errors.filter(({ kind }) => kind === 'pageerror');
+      assert.deepEqual(thrown, [], describeErrors(errors));
+    },
+  },
+  {
+    name: 'chat: a message waiting when the app is relaunched is kept, and sent once by its owner',
+    edition: 'corvane',
+    timeout: 60_000,
+    run: async ({ page, baseUrl, assert, errors, edition, devserver }) => {
+      await signInToHome(page, baseUrl, assert, edition);
+      await openRoomList(page);
+      await openRoom(page, 'Avis dermato', '/chat-room/salle-avis-dermato');
+
+      // The chat server out of reach (a basement): its sockets drop and no new one opens.
+      let refusing = true;
+      await page.routeWebSocket(/\/kvz\/socket$/, (socket) =>
+        refusing ? socket.close({ code: 1011 }) : socket.connectToServer(),
+      );
+      await devserver.chat.drop();
+      await until(async () => !(await photoButton(page).isEnabled()), 'the socket seen down');
+      await page.getByLabel('Écrire un message').fill('Gardé malgré la relance');
+      await page.getByRole('button', { name: 'Envoyer' }).click();
+      const written = page.locator('.kvz-message', { hasText: 'Gardé malgré la relance' });
+      await written.waitFor();
+      assert.match(await written.textContent(), /En attente d’envoi/);
+
+      await relaunch(page, baseUrl);
+      await waitForRoute(page, '/pin');
+      await typePin(page, PIN);
+      await until(async () => (await devserver.chat.log()).signIns.length >= 2, 'a chat sign-in');
+      refusing = false;
+      // Sent at the first socket, whatever screen shows; confirmed, it leaves the kept outbox.
+      await until(
+        async () =>
+          (await devserver.chat.log()).sent.some(
+            ({ text }) => text === 'Gardé malgré la relance',
+          ) && (await page.evaluate(() => localStorage.getItem('chatOutbox'))) === '[]',
+        'the message sent and confirmed',
+        20_000,
+      );
+      const sent = (await devserver.chat.log()).sent.filter(
+        (frame) => frame.type === 'message.send' && frame.text === 'Gardé malgré la relance',
+      );
+      assert.deepEqual(
+        sent.map(({ login }) => login),
+        ['demo.solo'],
+        'sent once, by its owner',
+      );
       const thrown = errors.filter(({ kind }) => kind === 'pageerror');
       assert.deepEqual(thrown, [], describeErrors(errors));
     },

@@ -52,6 +52,64 @@ const whatCookiesOpen = (page) =>
     return { cases: cases.status, socket };
   }, CASES_PATH);
 
+/** Holds the downloads of the build's chunk `name` (`assets/<name>-<hash>.js`) until `release`. */
+const holdChunk = async (page, name) => {
+  let release = () => {};
+  const released = new Promise((resolve) => {
+    release = resolve;
+  });
+  let delivered = false;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), async (route) => {
+    await released;
+    delivered = true;
+    await route.continue().catch(() => {});
+  });
+  return { release, delivered: () => delivered };
+};
+
+/**
+ * Signs in, reloads and types three wrong PINs: both servers' sign-outs reach the stand-in, and
+ * the page's cookies open neither session any more. With `holdChat`, the chat's code does not
+ * come after the reload.
+ */
+const lockOutClosesBothSessions = async ({ page, baseUrl, devserver, assert }, holdChat) => {
+  await signInToHome(page, baseUrl, assert, 'corvane');
+  await until(async () => (await devserver.chat.log()).sockets === 1, 'the chat socket');
+  const held = holdChat ? await holdChunk(page, 'chat') : null;
+  try {
+    await lockOut(page, baseUrl, devserver, assert);
+    if (held) assert.equal(held.delivered(), false, "the chat's code came");
+  } finally {
+    held?.release();
+  }
+};
+
+const lockOut = async (page, baseUrl, devserver, assert) => {
+  await relaunch(page, baseUrl);
+  await reachPinPrompt(page, assert);
+  const before = (await devserver.requests()).length;
+  await typePin(page, WRONG_PIN);
+  await page.getByText('2 essais restants').waitFor();
+  await typePin(page, WRONG_PIN);
+  await page.getByText('1 essais restants').waitFor();
+  await typePin(page, WRONG_PIN);
+  await page.getByText(WRONG_PIN_WARNING).waitFor();
+  await waitForRoute(page, '/authentication', { timeout: 15_000 });
+
+  const signOuts = await until(async () => {
+    const sent = (await devserver.requests()).slice(before);
+    const caseServer = sent.some(({ method, path }) => method === 'GET' && path === LOGOUT_PATH);
+    const chat = sent.some(({ method, path }) => method === 'POST' && path === CHAT_LOGOUT_PATH);
+    return caseServer && chat && sent;
+  }, 'both sign-outs');
+  assert.ok(signOuts.length > 0);
+  // From the sign-in screen, the cookies the page holds open neither session any more.
+  assert.deepEqual(await whatCookiesOpen(page), {
+    cases: 401,
+    socket: { opened: true, code: 4401 },
+  });
+};
+
 /** Taps the digits as a user would, whether or not the keypad takes them. */
 const tapAnyway = async (page, digits) => {
   for (const digit of digits) {
@@ -106,38 +164,13 @@ export const tests = [
     name: 'after a reload, the lock-out closes the sessions of the case server and the chat',
     edition: 'corvane',
     timeout: 60_000,
-    run: async ({ page, baseUrl, devserver, assert }) => {
-      await signInToHome(page, baseUrl, assert, 'corvane');
-      await until(async () => (await devserver.chat.log()).sockets === 1, 'the chat socket');
-
-      await relaunch(page, baseUrl);
-      await reachPinPrompt(page, assert);
-      const before = (await devserver.requests()).length;
-      await typePin(page, WRONG_PIN);
-      await page.getByText('2 essais restants').waitFor();
-      await typePin(page, WRONG_PIN);
-      await page.getByText('1 essais restants').waitFor();
-      await typePin(page, WRONG_PIN);
-      await page.getByText(WRONG_PIN_WARNING).waitFor();
-      await waitForRoute(page, '/authentication', { timeout: 15_000 });
-
-      const signOuts = await until(async () => {
-        const sent = (await devserver.requests()).slice(before);
-        const caseServer = sent.some(
-          ({ method, path }) => method === 'GET' && path === LOGOUT_PATH,
-        );
-        const chat = sent.some(
-          ({ method, path }) => method === 'POST' && path === CHAT_LOGOUT_PATH,
-        );
-        return caseServer && chat && sent;
-      }, 'both sign-outs');
-      assert.ok(signOuts.length > 0);
-      // From the sign-in screen, the cookies the page holds open neither session any more.
-      assert.deepEqual(await whatCookiesOpen(page), {
-        cases: 401,
-        socket: { opened: true, code: 4401 },
-      });
-    },
+    run: (context) => lockOutClosesBothSessions(context, false),
+  },
+  {
+    name: "after a reload, with the chat's code held back, the lock-out closes both sessions too",
+    edition: 'corvane',
+    timeout: 60_000,
+    run: (context) => lockOutClosesBothSessions(context, true),
   },
   {
     name: 'a wiped local PIN marker offers no new PIN and resets no count',

@@ -91,6 +91,7 @@ import localStorageMiddleware from './middlewares/localStorageMiddleware';
 import recipientMiddleware from './middlewares/recipientMiddleware';
 import studyMiddleware from './middlewares/studyMiddleware';
 import tenantMiddleware from './middlewares/tenantMiddleware';
+import signOutMiddleware from './middlewares/signOutMiddleware';
 import userMiddleware from './middlewares/userMiddleware';
 import videoconferenceMiddleware from './middlewares/videoconferenceMiddleware';
 import workflowMiddleware from './middlewares/workflowMiddleware';
@@ -178,12 +179,13 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  it("router, async handler, the core's handlers (the device's first), then a place per domain", () => {
+  it("router, async handler, the core's handlers (the sign-outs' first), then a place per domain", () => {
     const history = createMemoryHistory();
     const domains = createDomainHost();
     expect(createRootMiddleware(history, domains)).toEqual([
       routerBindingFor(history).routerMiddleware,
       thunkHandler,
+      signOutMiddleware,
       deviceMiddleware,
       appMiddleware,
       institutionMiddleware,

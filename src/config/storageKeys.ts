@@ -29,6 +29,12 @@ export const OFFLINE_WORK_KEYS = [
   'transitionList',
 ] as const;
 
+/**
+ * The chat messages written here and not yet confirmed, with their owners; kept by the chat
+ * domain, removed by the core at every sign-out and wipe.
+ */
+export const CHAT_OUTBOX_KEY = 'chatOutbox';
+
 export const STORAGE_KEYS = [
   // Session: the login kept for the silent re-sign-in, the PIN and one-time-code markers.
   'username',
@@ -37,8 +43,11 @@ export const STORAGE_KEYS = [
   // Environment and the connected institution's case server.
   'portalUrl',
   'serverUrl',
+  // The server sign-outs of a sign-out that no server has heard yet (offline), sent once online.
+  'pendingSignOuts',
   ...Object.values(TENANT_STORAGE_KEYS),
   ...OFFLINE_WORK_KEYS,
+  CHAT_OUTBOX_KEY,
   // Developer switch of the debug channels.
   'debug',
 ] as const;

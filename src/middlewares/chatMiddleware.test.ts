@@ -15,7 +15,9 @@ import notificationReducer from '../slices/notificationSlice';
 import recipientReducer from '../slices/recipientSlice';
 import tenantReducer from '../slices/tenantSlice';
 import userReducer from '../slices/userSlice';
+import { setOnline } from '../slices/appSlice';
 import { configureChat } from '../slices/chatActions';
+import { domainArrived } from '../slices/sharedActions';
 import { connectInstitutionRequest } from '../slices/userThunks';
 import type { RootState } from '../store';
 import { setTestSettings } from '../test/testSettings';
@@ -34,11 +36,14 @@ vi.mock('../slices/userThunks', async (importOriginal) =>
 const NOW = Date.UTC(2025, 0, 6, 9, 0);
 const GO_TO_ROOM = { type: 'KVZ_GO_TO_ROOM', roomName: 'salle 1/b', shouldReplaceHistory: false };
 
-const setup = (overrides: Partial<ChatMiddlewareDeps> = {}, { authKey = 'key-1' } = {}) => {
+const setup = (
+  overrides: Partial<ChatMiddlewareDeps> = {},
+  { authKey = 'key-1', login = 'demo.solo' } = {},
+) => {
   const secrets = createSecretStore(null);
   void secrets.write('authKey', authKey);
   void secrets.write('password', 'pw');
-  writeText('username', 'demo.solo');
+  writeText('username', login);
   const library = { configs: [] as ChatClientConfig[], received: [] as { type: string }[] };
   const deps = {
     kvzInit: (config: ChatClientConfig) => library.configs.push(config),
@@ -84,6 +89,8 @@ const setup = (overrides: Partial<ChatMiddlewareDeps> = {}, { authKey = 'key-1' 
   const dispatch = store.dispatch as ThunkDispatch<RootState, unknown, UnknownAction>;
   return { store: { ...store, dispatch }, deps, library, seen, types };
 };
+
+const payloadOf = (action: unknown) => (action as { payload?: unknown }).payload;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -149,22 +156,69 @@ describe('an opening of the room lists', () => {
   });
 });
 
-describe('sign-out', () => {
-  it.each<[string, string | null, boolean, number]>([
-    ['a client not started in this run, a case server known', 'https://cs.test', false, 1],
-    ['a client not started in this run, no case server ever', null, false, 0],
-    ['a client started in this run', 'https://cs.test', true, 0],
-  ])('with %s, points it at its server first %#', (_name, serverUrl, started, configs) => {
-    if (serverUrl !== null) writeText('serverUrl', serverUrl);
-    const { store, library } = setup();
-    if (started) store.dispatch({ type: 'kvz/connecting', payload: 'https://chat.corvane.test' });
+describe('the outbox kept with its owner', () => {
+  const written = (clientId: string, text: string) => ({
+    type: 'kvz/sendMessage',
+    payload: { roomName: 'salle', text, clientId },
+  });
+  const connect = (store: ReturnType<typeof setup>['store'], id: string) =>
+    store.dispatch(connectInstitutionRequest({ institution: { id, name: id } }));
+  const stored = () => JSON.parse(localStorage.getItem('chatOutbox') ?? 'null');
+
+  beforeEach(() => localStorage.removeItem('chatOutbox'));
+
+  it('is kept at each change, and given back at the next start of that owner only', async () => {
+    const first = setup();
+    await connect(first.store, 'ETA-1');
+    first.store.dispatch(written('c1', 'Je passe à 14 h'));
+    expect(stored()).toEqual([
+      {
+        clientId: 'c1',
+        roomName: 'salle',
+        text: 'Je passe à 14 h',
+        owner: { login: 'demo.solo', institution: 'ETA-1' },
+      },
+    ]);
+
+    // A relaunch at another institution: the message waits, not sent from there.
+    const elsewhere = setup();
+    await connect(elsewhere.store, 'ETA-2');
+    expect(elsewhere.store.getState().kvz?.outbox).toEqual([]);
+    elsewhere.store.dispatch(written('c2', 'Autre établissement'));
+    expect(stored().map(({ clientId }: { clientId: string }) => clientId)).toEqual(['c1', 'c2']);
+
+    // Another login at the same institution does not get it either.
+    const other = setup({}, { login: 'demo.multi' });
+    await connect(other.store, 'ETA-1');
+    expect(other.store.getState().kvz?.outbox).toEqual([]);
+
+    const again = setup();
+    await connect(again.store, 'ETA-1');
+    expect(again.store.getState().kvz?.outbox).toEqual([
+      { clientId: 'c1', roomName: 'salle', text: 'Je passe à 14 h' },
+    ]);
+    const reached = again.library.received.map((action) => action.type);
+    expect(reached.indexOf('kvz/outboxRestored')).toBeLessThan(reached.indexOf('kvz/start'));
+  });
+
+  it('is no longer written once the session is signed out', async () => {
+    const { store } = setup();
+    await connect(store, 'ETA-1');
+    store.dispatch(written('c1', 'avant'));
+    localStorage.removeItem('chatOutbox');
     store.dispatch(kvzLogout(null));
-    expect(library.configs).toHaveLength(configs);
-    // Keyless: the sign-out needs the server alone, and nothing may sign in with it.
-    for (const config of library.configs) {
-      expect(config).toMatchObject({ signalingServer: 'https://chat.corvane.test', jwt: null });
-    }
-    expect(library.received.at(-1)).toEqual(kvzLogout(null));
+    store.dispatch(written('c2', 'après'));
+    expect(stored()).toBeNull();
+  });
+
+  it('tells the library of the network, and of an offline start as the chat arrives', () => {
+    const { store, library } = setup();
+    store.dispatch(setOnline({ online: false }));
+    store.dispatch(domainArrived({ name: 'chat' }));
+    store.dispatch(setOnline({ online: true }));
+    expect(
+      library.received.filter(({ type }) => type === 'kvz/networkChanged').map(payloadOf),
+    ).toEqual([false, false, true]);
   });
 });
 

@@ -12,6 +12,8 @@ import {
   KVZ_WARNING,
   kvzInit,
   kvzLogout,
+  kvzNetworkChanged,
+  kvzOutboxRestored,
   kvzPickMediaError,
   kvzPickMediaSuccess,
   kvzStart,
@@ -19,6 +21,11 @@ import {
   type KvzHostRequest,
 } from 'kvz';
 import { DEFAULT_FILE_NAME, DEFAULT_PHOTO_NAME, isDevice } from '../config/constant';
+import {
+  CHAT_OUTBOX_KEY,
+  getObjectFromLocalStorage,
+  storeObjectInLocalStorage,
+} from '../config/storageKeys';
 import { ENV, UNSET_SKIP_PIN_DELAY } from '../config/env';
 import {
   chatPeerPickerPathParam,
@@ -27,7 +34,14 @@ import {
   chatRoomPathParam,
 } from '../config/routes';
 import { i18n } from '../i18n';
-import { setSkipPinOnResume } from '../slices/appSlice';
+import {
+  outboxOf,
+  readStoredOutbox,
+  withOutboxOf,
+  type StoredOutboxMessage,
+} from '../model/chatOutbox';
+import type { WorkOwner } from '../model/workOwner';
+import { setOnline, setSkipPinOnResume } from '../slices/appSlice';
 import { configureChat } from '../slices/chatActions';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
 import {
@@ -47,9 +61,11 @@ import type { AppMiddleware, AppMiddlewareApi } from './types';
 import { signInWithStoredCredentials } from './signInAgain';
 
 // The app's side of the chat library: it starts the client at each institution connection (or as
-// the chat arrives, when an institution was connected before it), points it at its server for a
-// sign-out, and answers what the library asks of the app (moves between the chat screens, links,
-// pictures, a new sign-in, messages to the user). It keeps no state of its own.
+// the chat arrives, when an institution was connected before it), tells it of the network, keeps
+// its outbox in storage with its owner (login and institution) and gives each owner's back at that
+// owner's next start, and answers what the library asks of the app (moves between the chat
+// screens, links, pictures, a new sign-in, messages to the user). The server's sign-out is the
+// core's (signOutMiddleware.ts), so that it goes whether or not the chat has come.
 
 export const UNSUPPORTED_MEDIA = "Ce type de media n'est pas supporté.";
 export const REFUSED_LINK =
@@ -68,6 +84,8 @@ export interface ChatMiddlewareDeps {
   isDevice: boolean;
   /** A development build in a desktop browser answers pictures with its file input. */
   pickOffDevice: boolean;
+  readOutbox: () => unknown;
+  writeOutbox: (stored: StoredOutboxMessage[]) => void;
 }
 
 const defaults: ChatMiddlewareDeps = {
@@ -81,6 +99,8 @@ const defaults: ChatMiddlewareDeps = {
   now: Date.now,
   isDevice,
   pickOffDevice: ENV === 'development',
+  readOutbox: () => getObjectFromLocalStorage(CHAT_OUTBOX_KEY),
+  writeOutbox: (stored) => void storeObjectInLocalStorage(CHAT_OUTBOX_KEY, stored),
 };
 
 type Api = AppMiddlewareApi;
@@ -106,6 +126,15 @@ export const createChatMiddleware = (
   overrides: Partial<ChatMiddlewareDeps> = {},
 ): AppMiddleware => {
   const deps = { ...defaults, ...overrides };
+  // Whose session the client runs, and the outbox last kept for it.
+  let owner: WorkOwner | null = null;
+  let keptOutbox: unknown = null;
+
+  const ownerOf = (api: Api, institutionId: string | number | undefined): WorkOwner | null => {
+    const login = api.getState().user.username;
+    if (!login || institutionId === undefined || institutionId === '') return null;
+    return { login, institution: String(institutionId) };
+  };
 
   const startClient = (api: Api, institutionId: string | number | undefined) => {
     const config = chatClientConfig(api.getState(), institutionId, deps.credentials.authKeyNow());
@@ -114,7 +143,19 @@ export const createChatMiddleware = (
       return;
     }
     deps.kvzInit(config);
+    owner = ownerOf(api, institutionId);
+    // This owner's messages only, as kept: another session's wait for theirs.
+    const mine = owner ? outboxOf(readStoredOutbox(deps.readOutbox()), owner) : [];
+    api.dispatch(kvzOutboxRestored(mine));
+    keptOutbox = api.getState().kvz.outbox;
     api.dispatch(kvzStart());
+  };
+
+  const keepOutbox = (api: Api) => {
+    const outbox = api.getState().kvz?.outbox;
+    if (!owner || outbox === undefined || outbox === keptOutbox) return;
+    keptOutbox = outbox;
+    deps.writeOutbox(withOutboxOf(readStoredOutbox(deps.readOutbox()), owner, outbox));
   };
 
   // The key may have been renewed since the start; a refused address only leaves the client as it was.
@@ -124,16 +165,6 @@ export const createChatMiddleware = (
     const config = chatClientConfig(state, institutionId, deps.credentials.authKeyNow());
     if (config === null) console.warn('chat server address refused: https expected');
     else deps.kvzInit(config);
-  };
-
-  // A client not started in this run knows no server, so its sign-out would reach none and the
-  // session an earlier run opened there would outlive it. While a case server is known (one was
-  // connected, so a chat session may stand), the client is pointed at its server first, keyless.
-  const pointAtServerForSignOut = (api: Api) => {
-    const state = api.getState();
-    if (state.kvz?.signalingServer || !state.app.serverUrl) return;
-    const config = chatClientConfig(state, null, null);
-    if (config !== null) deps.kvzInit(config);
   };
 
   // Every path clears the PIN skip that the picking opened.
@@ -259,18 +290,25 @@ export const createChatMiddleware = (
     KVZ_ERROR,
   ]);
 
-  return (api) => (next) => (action) => {
+  const handle = (api: Api, next: (action: unknown) => unknown, action: unknown) => {
     if (connectInstitutionRequest.pending.match(action)) {
       const result = next(action);
       startClient(api, action.meta.arg.institution?.id);
       return result;
     }
     if (kvzLogout.match(action)) {
-      pointAtServerForSignOut(api);
+      // The core has removed the kept outbox; nothing of this session is kept any more.
+      owner = null;
       return next(action);
+    }
+    if (setOnline.match(action)) {
+      const result = next(action);
+      api.dispatch(kvzNetworkChanged(action.payload.online));
+      return result;
     }
     if (domainArrived.match(action) && action.payload.name === 'chat') {
       const result = next(action);
+      if (!api.getState().app.isOnline) api.dispatch(kvzNetworkChanged(false));
       // An institution connected before the chat came: the client starts now, with the key then.
       const connected = api.getState().user.chosenInstitution;
       if (connected) startClient(api, connected.id);
@@ -289,6 +327,12 @@ export const createChatMiddleware = (
     }
     if (ANSWERED.has(type)) answer(api, action as KvzHostRequest);
     return next(action);
+  };
+
+  return (api) => (next) => (action) => {
+    const result = handle(api, next, action);
+    keepOutbox(api);
+    return result;
   };
 };
 

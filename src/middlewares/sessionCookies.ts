@@ -3,11 +3,19 @@ import { getNativeCookies, setNativeCookie } from '../platform/http';
 
 const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
 
-/** The web view's cookies, and the native client's cookies of the case server (on a phone). */
-export const clearSessionCookies = async (serverUrl: string | null): Promise<void> => {
+/** The copies of the session cookies the app set in the web view (on a phone). */
+export const clearWebViewSessionCookies = async (): Promise<void> => {
   try {
     await clearWebViewCookies();
-    if (!serverUrl) return;
+  } catch {
+    console.debug('web view cookies not cleared');
+  }
+};
+
+/** The native client's cookies of the case server (on a phone). */
+export const clearNativeSessionCookies = async (serverUrl: string | null): Promise<void> => {
+  if (!serverUrl) return;
+  try {
     const { hostname, origin } = new URL(serverUrl);
     for (const cookie of await getNativeCookies(hostname, '/')) {
       const domain = cookie.domain && cookie.domain !== hostname ? ` Domain=${cookie.domain};` : '';
@@ -17,6 +25,6 @@ export const clearSessionCookies = async (serverUrl: string | null): Promise<voi
       );
     }
   } catch {
-    console.debug('session cookies not cleared');
+    console.debug('native session cookies not cleared');
   }
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OFFLINE_WORK_KEYS } from '../config/storageKeys';
+import { CHAT_OUTBOX_KEY, OFFLINE_WORK_KEYS } from '../config/storageKeys';
 import { wipeAppData } from '../slices/sharedActions';
 import { removeCurrentInstitution } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
@@ -16,10 +16,12 @@ const setup = () => {
 };
 
 const signedOut = logoutRequest.fulfilled(undefined as never, 'r', { shouldWipeAppData: false });
+const signingOut = logoutRequest.pending('r', { shouldWipeAppData: false });
 
 describe("the core's clearing of the offline work", () => {
   it.each([
-    ['a wipe', wipeAppData(), [...OFFLINE_WORK_KEYS], 1, 1],
+    ['a wipe', wipeAppData(), [...OFFLINE_WORK_KEYS, CHAT_OUTBOX_KEY], 1, 1],
+    ['the start of a sign-out', signingOut, [CHAT_OUTBOX_KEY], 0, 0],
     ['a sign-out', signedOut, ['selectedRecipients'], 0, 1],
     ['a change of institution', removeCurrentInstitution(), ['selectedRecipients'], 0, 0],
     ['any other action', { type: 'case/anything' }, [], 0, 0],

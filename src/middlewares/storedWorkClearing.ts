@@ -1,11 +1,17 @@
-import { OFFLINE_WORK_KEYS, removeText, type StorageKey } from '../config/storageKeys';
+import {
+  CHAT_OUTBOX_KEY,
+  OFFLINE_WORK_KEYS,
+  removeText,
+  type StorageKey,
+} from '../config/storageKeys';
 import { wipeAppData } from '../slices/sharedActions';
 import { removeCurrentInstitution } from '../slices/userActions';
 import { logoutRequest } from '../slices/userThunks';
 
 // What a wipe and a sign-out remove of the offline work, done by the core whether or not the work
-// domain has come: its stored keys, its kept pictures and its downloaded documents. A work domain
-// that arrives later starts from what is stored. When it is here, its own state is emptied too.
+// or chat domain has come: their stored keys, the kept pictures and the downloaded documents. A
+// domain that arrives later starts from what is stored. When it is here, its own state is emptied
+// too.
 
 export interface StoredWorkDeps {
   removeKey: (key: StorageKey) => void;
@@ -30,8 +36,12 @@ export const createStoredWorkClearing = (overrides: Partial<StoredWorkDeps> = {}
   return (action: unknown): void => {
     if (wipeAppData.match(action)) {
       OFFLINE_WORK_KEYS.forEach(deps.removeKey);
+      deps.removeKey(CHAT_OUTBOX_KEY);
       deps.clearPictures().catch(logged('pictures not cleared'));
       deps.clearDocuments().catch(logged('documents not cleared'));
+    } else if (logoutRequest.pending.match(action)) {
+      // Whatever the network: nothing written in the session being left is sent after it.
+      deps.removeKey(CHAT_OUTBOX_KEY);
     } else if (logoutRequest.fulfilled.match(action)) {
       // The choice of recipients belongs to the case server being left.
       deps.removeKey('selectedRecipients');

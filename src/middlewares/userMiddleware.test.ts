@@ -17,7 +17,7 @@ import { installBridge } from '../platform/bridge';
 import { makeFakeBridge } from '../test/testDoubles';
 import { keepPlaceAfterReload, takePlaceAfterReload } from '../utils/placeAfterReload';
 import { OTP_MARKER } from './userOtp';
-import { clearSessionCookies } from './sessionCookies';
+import { clearNativeSessionCookies, clearWebViewSessionCookies } from './sessionCookies';
 import {
   CREDENTIALS,
   INSTITUTION,
@@ -422,7 +422,6 @@ describe('sign-out', () => {
     forgotten(env);
     expect(env.of('kvz/logout')[0].payload).toBe('dev-1');
     expect(env.types()).toContain('app/wipeAppData');
-    expect(env.clearSessionCookies).toHaveBeenCalledWith(SERVER);
     expect(env.user()).toMatchObject({
       pin: null,
       pinValidated: false,
@@ -451,26 +450,8 @@ describe('sign-out', () => {
       userInfos: {},
       username: 'dr.martin',
     });
-    // The case server's sign-out still needs its cookies.
-    expect(env.clearSessionCookies).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(RENEWAL_MS);
     expect(env.postLogin).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the case server refuses', () => ({ message: 'Erreur serveur: 500' })],
-    [
-      'the case server never answers',
-      () => new Promise((done) => setTimeout(() => done({ message: 'no answer' }), 60000)),
-    ],
-    ['the request itself fails', () => Promise.reject(new Error('unexpected'))],
-  ])('clears the session cookies after the request when %s', async (_, logout) => {
-    answers.logoutRequest = logout;
-    const env = busySession();
-    const done = env.store.dispatch(logoutRequest({}));
-    await vi.advanceTimersByTimeAsync(60000);
-    await done;
-    expect(env.clearSessionCookies).toHaveBeenCalledExactlyOnceWith(SERVER);
   });
 
   it('stops the chat client offline too, before the server answers, and wipes nothing unasked', async () => {
@@ -506,7 +487,8 @@ describe('sign-out', () => {
     });
     installBridge(bridge);
     try {
-      await clearSessionCookies(SERVER);
+      await clearWebViewSessionCookies();
+      await clearNativeSessionCookies(SERVER);
     } finally {
       installBridge(undefined);
     }

@@ -40,7 +40,6 @@ import { createKeyRenewal } from './userKeyRenewal';
 import { createPinCheck } from './userPin';
 import { createRecovery } from './userRecovery';
 import { createOtpCheck } from './userOtp';
-import { clearSessionCookies } from './sessionCookies';
 import { branchTable, on, reactAfter } from './actionTable';
 import type { CoreMiddleware, CoreMiddlewareApi } from './types';
 export { WRONG_PIN_WARNING } from './userPin';
@@ -53,8 +52,6 @@ export interface UserMiddlewareDeps {
   credentials: Credentials;
   postLogin: typeof postLogin;
   storeDeviceCookies: (serverUrl: string) => Promise<void>;
-  /** Empties the web view's cookies and the native client's cookies of the case server. */
-  clearSessionCookies: (serverUrl: string | null) => Promise<void>;
   hashPin: (pin: string) => Promise<string>;
   verifyPin: (pin: string, record: string) => Promise<boolean>;
   reload: () => void;
@@ -70,7 +67,6 @@ const defaults: UserMiddlewareDeps = {
   credentials: appCredentials,
   postLogin,
   storeDeviceCookies,
-  clearSessionCookies,
   hashPin: (pin) => hashPin(pin),
   verifyPin,
   reload: () => window.location.reload(),
@@ -194,15 +190,14 @@ export const createUserMiddleware = (
     credentials.forget();
     // The screen left at a reload belongs to the session that ends.
     deps.takePlaceAfterReload();
-    // The chat client stops here too, offline as well: its socket, its retries and its key.
+    // The chat client stops here too, offline as well: its socket, its retries, its key and its
+    // outbox; its server's sign-out goes with the case server's, from the core.
     api.dispatch(kvzLogout(api.getState().notification.deviceId));
   };
 
+  // The servers' sign-outs and the cookies are the sign-out handler's (signOutMiddleware.ts).
   const onSignOutDone = (api: Api, action: ReturnType<typeof logoutRequest.fulfilled>) => {
     api.dispatch(clearRefreshAuthKeyTimeout());
-    const { app } = api.getState();
-    // After the request, which needed them to close the case-server session.
-    void deps.clearSessionCookies(app.serverUrl);
     if (action.meta.arg.shouldWipeAppData === true) api.dispatch(wipeAppData());
   };
 
@@ -358,10 +353,6 @@ export const createUserMiddleware = (
     on(
       getUserInfoRequest.rejected,
       stale.unlessStale((api, action) => recovery.userInfoRefused(api, action)),
-    ),
-    on(
-      logoutRequest.rejected,
-      reactAfter((api) => void deps.clearSessionCookies(api.getState().app.serverUrl)),
     ),
   ]);
 

@@ -294,7 +294,12 @@ describe('waiting and pulling flags', () => {
     ['directory users', usersSuccess({ users: [], institution: 'i', community: 'c' }), false, true],
     ['portal institutions', portalInstitutionsSuccess({ institutions: [] }), false, true],
     ['sign-in rejected', outcome(manualLoginRequest.rejected), false, true],
-    ['sign-out', logoutRequest.fulfilled({}, 'r', { shouldWipeAppData: false }), false, true],
+    [
+      'sign-out',
+      logoutRequest.fulfilled(undefined, 'r', { shouldWipeAppData: false }),
+      false,
+      true,
+    ],
     ['PIN screen shown', requirePin(), false, true],
     ['a pending sign-in', outcome(manualLoginRequest.pending), true, true],
   ])('%s leaves waiting %s and pulling %s', (_name, action, isWaiting, isPullingToRefresh) => {
@@ -400,7 +405,7 @@ describe('version verdict and resume marker', () => {
   });
 
   it.each([
-    ['sign-out', logoutRequest.fulfilled({}, 'r', { shouldWipeAppData: true })],
+    ['sign-out', logoutRequest.fulfilled(undefined, 'r', { shouldWipeAppData: true })],
     ['change of institution', removeCurrentInstitution()],
   ])('%s clears the resume marker', (_name, action) => {
     const resumed = reducer(initial(), resumeApp({ isFromResume: true }));

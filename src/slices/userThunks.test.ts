@@ -232,13 +232,6 @@ describe('after a restart, with the case server known from storage alone', () =>
   beforeEach(() => localStorage.setItem('serverUrl', CASE_SERVER));
   afterEach(() => localStorage.removeItem('serverUrl'));
 
-  it('a sign-out closes its session', async () => {
-    getLogout.mockResolvedValue(page(`${CASE_SERVER}/logout`));
-    await run(logoutRequest({ shouldWipeAppData: true }));
-    expect(getLogout).toHaveBeenCalledTimes(1);
-    expect(getLogout).toHaveBeenCalledWith(CASE_SERVER);
-  });
-
   it('a connection closes its session before it asks the portal', async () => {
     const order: string[] = [];
     getLogout.mockImplementation(async () => {
@@ -263,32 +256,17 @@ describe('after a restart, with the case server known from storage alone', () =>
 describe('logoutRequest', () => {
   it.each([
     ['offline', online(CASE_SERVER, false)],
+    ['online', online()],
     ['without a case server', online(null)],
-    ['with an empty case-server address', online('')],
-  ])('%s sends nothing and is fulfilled without a result', async (_n, state) => {
-    const { status, payload } = await run(logoutRequest({ shouldWipeAppData: true }), state);
-    expect(status).toBe('fulfilled');
-    expect(payload).toBeUndefined();
-    expect(getLogout).not.toHaveBeenCalled();
-  });
-
-  it('is fulfilled with the answer of the case server', async () => {
-    const answer = page(`${CASE_SERVER}/logout`);
-    getLogout.mockResolvedValue(answer);
-    const { status, payload } = await run(logoutRequest({}), online());
-    expect(status).toBe('fulfilled');
-    expect(payload).toBe(answer);
-    expect(consoleError).not.toHaveBeenCalled();
-  });
-
-  it('failing, logs its label and is still fulfilled, with the failure as result', async () => {
-    const failure = transportFailure();
-    getLogout.mockRejectedValue(failure);
-    const { status, payload } = await run(logoutRequest({ shouldWipeAppData: false }), online());
-    expect(status).toBe('fulfilled');
-    expect(payload).toBe(failure);
-    expect(consoleError).toHaveBeenCalledWith('logout err', failure);
-  });
+  ])(
+    '%s is fulfilled at once without a request: the sign-out handler sends them',
+    async (_n, state) => {
+      const { status, payload } = await run(logoutRequest({ shouldWipeAppData: true }), state);
+      expect(status).toBe('fulfilled');
+      expect(payload).toBeUndefined();
+      expect(getLogout).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('chooseOTPChannelRequest', () => {

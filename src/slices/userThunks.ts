@@ -15,7 +15,6 @@ import {
 } from '../backendApi/userApi';
 import { isFilled } from '../utils/common';
 import { RequestError } from '../utils/createBasicAuthRequest';
-import type { ServerAnswer } from '../utils/fetchPolyfill';
 import type { RootState } from '../store';
 
 // The eight sign-in request actions. They read state when they run, never write it and never
@@ -168,22 +167,13 @@ export const refreshLoginRequest = createUserThunk(
   },
 );
 
-/** Always fulfilled, so the session is cleared whatever the case server answered. */
+/**
+ * Always fulfilled, at once: the session is cleared whatever the network. The servers' sign-outs
+ * are the sign-out handler's (`signOutMiddleware`), which keeps them until they are heard.
+ */
 export const logoutRequest = createUserThunk(
   'user/logoutRequest',
-  async (
-    _arg: { shouldWipeAppData?: boolean },
-    { getState },
-  ): Promise<ServerAnswer | RequestRejection | undefined> => {
-    const { isOnline, serverUrl } = getState().app;
-    if (!isOnline || !serverUrl) return undefined;
-    try {
-      return await getLogout(serverUrl);
-    } catch (failure) {
-      // The result names the address and the status, for a listener that wants to tell.
-      return failed('logout err', failure);
-    }
-  },
+  async (_arg: { shouldWipeAppData?: boolean }): Promise<undefined> => undefined,
 );
 
 export const chooseOTPChannelRequest = createUserThunk(

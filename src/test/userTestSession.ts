@@ -71,7 +71,6 @@ export const setup = ({
   const fakes = {
     postLogin: vi.fn(),
     storeDeviceCookies: vi.fn(async () => undefined),
-    clearSessionCookies: vi.fn(async () => undefined),
     hashPin: vi.fn(async (pin: string) => `record-of-${[...pin].reverse().join('')}`),
     verifyPin: vi.fn(
       async (pin: string, record: string) => record === `record-of-${[...pin].reverse().join('')}`,

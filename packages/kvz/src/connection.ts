@@ -1,6 +1,5 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import {
-  LOGOUT_PATH,
   SESSION_PATH,
   SESSION_UNKNOWN_CLOSE,
   chatServerOrigin,
@@ -63,9 +62,11 @@ export const createConnection = (deps: ConnectionDeps) => {
   let attempt = 0;
   // Every start, sign-out and reset makes the work of the one before it void.
   let generation = 0;
-  // A sign-out the server has not heard yet (offline): sent again until it is, or before the
-  // next sign-in, so the old session ends on the server too.
-  let pendingLogout: { server: URL; fetcher: KvzFetch; deviceId: string | null } | null = null;
+  // Started by the host and not stopped since; offline, it waits for the network.
+  let running = false;
+  let offline = false;
+  // The server gave this client a session since the last start.
+  let hasSession = false;
   let dispatch: Dispatch<UnknownAction> = (action) => action;
   let onFrame: FrameHandler = () => undefined;
 
@@ -96,31 +97,6 @@ export const createConnection = (deps: ConnectionDeps) => {
       NO_CACHE,
     );
 
-  const sendLogout = async (): Promise<void> => {
-    const logout = pendingLogout;
-    if (!logout) return;
-    try {
-      await post(logout.fetcher, logout.server, LOGOUT_PATH, {
-        pushNotificationDeviceId: logout.deviceId,
-      });
-    } catch (failure) {
-      // Only a failure without an answer is worth a new try.
-      const status = statusOf(failure);
-      if (status === undefined || status === 0) return Promise.reject(failure);
-    }
-    if (pendingLogout === logout) pendingLogout = null;
-  };
-
-  const logoutUntilHeard = (mine: number, tries = 0) => {
-    sendLogout().catch(() => {
-      if (mine !== generation || !pendingLogout) return;
-      timer = deps.setTimer(() => {
-        timer = null;
-        logoutUntilHeard(mine, tries + 1);
-      }, backoffDelay(tries));
-    });
-  };
-
   const retryLater = (run: () => void) => {
     const delay = backoffDelay(attempt);
     attempt += 1;
@@ -137,13 +113,6 @@ export const createConnection = (deps: ConnectionDeps) => {
     if (!config.jwt) {
       dispatch(kvzHostRequest.resetAuth());
       return;
-    }
-    const unheard = pendingLogout;
-    if (unheard) {
-      // One try: a sign-in that follows replaces that session anyway.
-      await sendLogout().catch(() => undefined);
-      if (pendingLogout === unheard) pendingLogout = null;
-      if (mine !== generation) return;
     }
     let answer;
     try {
@@ -172,6 +141,7 @@ export const createConnection = (deps: ConnectionDeps) => {
       dispatch(kvzHostRequest.error(KVZ_TEXTS.badAnswer));
       return;
     }
+    hasSession = true;
     dispatch(kvzAuthenticated({ username: user.username, displayname: user.displayname ?? '' }));
     // The host copies the session cookie where the socket can use it, then the socket opens.
     dispatch(kvzHostRequest.authSuccess());
@@ -232,32 +202,52 @@ export const createConnection = (deps: ConnectionDeps) => {
       generation += 1;
       attempt = 0;
       stopSocket();
+      hasSession = false;
+      running = false;
       if (!config) return;
       const server = origin();
       if (!server) {
         dispatch(kvzHostRequest.error(KVZ_TEXTS.refusedServer));
         return;
       }
+      running = true;
       dispatch(kvzConnecting(server.origin));
-      void signIn(generation);
+      if (!offline) void signIn(generation);
+    },
+    /**
+     * The host's word on the network. Offline the socket closes at once: a frame handed to a
+     * socket while the network is gone waits in its buffer and leaves when the network returns,
+     * after whatever happened meanwhile (a sign-out included). Messages then wait in the outbox.
+     */
+    networkChanged: (online: boolean) => {
+      if (offline === !online) return;
+      offline = !online;
+      generation += 1;
+      attempt = 0;
+      stopSocket();
+      if (offline || !running) return;
+      // The session the server gave still stands unless the socket says otherwise (4401).
+      if (hasSession) openSocket(generation);
+      else void signIn(generation);
     },
     authSucceeded: () => openSocket(generation),
     /** The server reset the session: nothing more until the host starts the client again. */
     reset: () => {
       generation += 1;
+      running = false;
+      hasSession = false;
       stopSocket();
     },
-    /** Stops the client at once, whatever the network; the server hears of it when it can. */
-    logout: (deviceId: string | null) => {
+    /**
+     * Stops the client at once, whatever the network. The server's sign-out is the host's to send
+     * (PROTOCOL.md), so that it goes whether or not this library has been loaded.
+     */
+    logout: () => {
       generation += 1;
-      const server = origin();
-      const fetcher = config?.customFetch;
+      running = false;
+      hasSession = false;
       stopSocket();
       if (config) config = { ...config, jwt: null };
-      if (server && fetcher) {
-        pendingLogout = { server, fetcher, deviceId };
-        logoutUntilHeard(generation);
-      }
     },
     send,
     post: (path: string, body: unknown) => {

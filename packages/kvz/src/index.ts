@@ -43,7 +43,14 @@ export type {
   RoomPeer,
   UserRoom,
 } from './types';
-export { kvzUpdateJwt, kvzStart, kvzLogout, kvzSetNewRoomSubject } from './session';
+export {
+  kvzUpdateJwt,
+  kvzStart,
+  kvzLogout,
+  kvzNetworkChanged,
+  kvzOutboxRestored,
+  kvzSetNewRoomSubject,
+} from './session';
 export {
   kvzPickMediaSuccess,
   kvzPickMediaError,

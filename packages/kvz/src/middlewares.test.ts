@@ -11,7 +11,13 @@ import {
   kvzStartCall,
   kvzWatchPresence,
 } from './requests';
-import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
+import {
+  kvzLogout,
+  kvzNetworkChanged,
+  kvzSetNewRoomSubject,
+  kvzStart,
+  kvzUpdateJwt,
+} from './session';
 import { kvzReducer } from './state';
 import type { ChatClientConfig, KvzAnswer } from './types';
 
@@ -170,55 +176,55 @@ describe('sign-in and socket', () => {
     expect(body.jwt).toBe('key-2');
   });
 
-  it('signs out: the socket goes, nothing reconnects, the state starts over', async () => {
+  it('signs out: the socket goes, nothing reconnects, the state starts over, nothing is sent', async () => {
     const { store, customFetch, timers, last } = await connected();
     last().receive({ type: 'rooms', rooms: [{ name: 'r', unreadMessages: 1 }] });
     store.dispatch(kvzLogout('device-1'));
     await settle();
-    expect(customFetch.mock.calls[1][0]).toBe('https://chat.test/kvz/api/session/logout');
+    // The host sends the server's sign-out, whether or not this library has come.
+    expect(customFetch).toHaveBeenCalledTimes(1);
+    expect(last().readyState).toBe(3);
     expect(timers).toHaveLength(0);
     expect(store.getState().kvz.rooms.userRooms).toBeUndefined();
     expect(store.getState().kvz.signalingServer).toBeNull();
   });
+});
 
-  it('signs out offline at once, and tells the server once the network answers', async () => {
-    const { store, customFetch, timers, sockets, runTimer, last } = await connected();
-    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
-    customFetch.mockImplementationOnce(offline).mockImplementationOnce(offline);
-    store.dispatch(kvzLogout('device-1'));
-    await settle();
+describe('the network', () => {
+  it('offline closes the socket and writes nothing; online opens it again with the session', async () => {
+    const { store, sockets, customFetch, last } = await connected();
+    store.dispatch(kvzNetworkChanged(false));
     expect(last().readyState).toBe(3);
-    expect(store.getState().kvz.socket.isConnectedToChatServer).toBe(false);
-    // Only the sign-out is tried again: no socket opens and no sign-in is sent.
-    runTimer();
-    await settle();
-    runTimer();
-    await settle();
-    const paths = customFetch.mock.calls.map(([url]) => new URL(url as string).pathname);
-    expect(paths).toEqual([
-      '/kvz/api/session',
-      '/kvz/api/session/logout',
-      '/kvz/api/session/logout',
-      '/kvz/api/session/logout',
+    store.dispatch(kvzSendMessage({ roomName: 'r', text: 'hors ligne' }));
+    expect(sockets[0].sent).toEqual([{ type: 'rooms.list' }]);
+    store.dispatch(kvzNetworkChanged(true));
+    expect(sockets).toHaveLength(2);
+    last().open();
+    expect(last().sent).toEqual([
+      { type: 'message.send', roomName: 'r', text: 'hors ligne', clientId: expect.any(String) },
+      { type: 'rooms.list' },
     ]);
-    expect(timers).toHaveLength(0);
-    expect(sockets).toHaveLength(1);
+    expect(customFetch).toHaveBeenCalledTimes(1);
   });
 
-  it('sends a sign-out the server has not heard before the next sign-in', async () => {
-    const { store, customFetch } = await connected();
-    customFetch.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')));
-    store.dispatch(kvzLogout(null));
+  it('a start offline signs in once online; a sign-out offline leaves nothing to resume', async () => {
+    const env = setup();
+    env.store.dispatch(kvzNetworkChanged(false));
+    env.store.dispatch(kvzStart());
     await settle();
-    store.dispatch(kvzUpdateJwt('key-2'));
-    store.dispatch(kvzStart());
+    expect(env.customFetch).not.toHaveBeenCalled();
+    env.store.dispatch(kvzNetworkChanged(true));
     await settle();
-    const paths = customFetch.mock.calls.map(([url]) => new URL(url as string).pathname);
-    expect(paths.slice(1)).toEqual([
-      '/kvz/api/session/logout',
-      '/kvz/api/session/logout',
-      '/kvz/api/session',
-    ]);
+    expect(env.customFetch).toHaveBeenCalledTimes(1);
+    env.last().open();
+    env.store.dispatch(kvzNetworkChanged(false));
+    env.store.dispatch(kvzSendMessage({ roomName: 'r', text: 'jamais' }));
+    env.store.dispatch(kvzLogout(null));
+    env.store.dispatch(kvzNetworkChanged(true));
+    await settle();
+    expect(env.sockets).toHaveLength(1);
+    expect(env.customFetch).toHaveBeenCalledTimes(1);
+    expect(env.store.getState().kvz.outbox).toEqual([]);
   });
 });
 

@@ -13,7 +13,14 @@ import {
   kvzStartCall,
   kvzWatchPresence,
 } from './requests';
-import { kvzLogout, kvzSetNewRoomSubject, kvzStart, kvzUpdateJwt } from './session';
+import {
+  kvzLogout,
+  kvzNetworkChanged,
+  kvzOutboxRestored,
+  kvzSetNewRoomSubject,
+  kvzStart,
+  kvzUpdateJwt,
+} from './session';
 import {
   invitationKey,
   kvzConnected,
@@ -226,9 +233,13 @@ export const createKvzMiddleware =
         connection.start();
       }),
       when(kvzUpdateJwt, (action) => connection.updateJwt(action.payload)),
-      when(kvzLogout, (action) => {
+      when(kvzLogout, () => {
         forgetAwaited();
-        connection.logout(action.payload);
+        connection.logout();
+      }),
+      when(kvzNetworkChanged, (action) => connection.networkChanged(action.payload)),
+      when(kvzOutboxRestored, () => {
+        for (const waiting of api.getState().kvz.outbox) connection.send(sendFrame(waiting), true);
       }),
       when(kvzConnected, (action) => {
         // What was asked over a socket that closed gets no answer any more; what was written

@@ -1,5 +1,5 @@
 import { createAction, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { kvzLogout, kvzSetNewRoomSubject } from './session';
+import { kvzLogout, kvzOutboxRestored, kvzSetNewRoomSubject } from './session';
 import {
   kvzCreateRoomRequest,
   kvzInvitePeerToRoomRequest,
@@ -173,6 +173,9 @@ const kvzSlice = createSlice({
         state.socket.reconnectAttempt = action.payload;
       })
       .addCase(kvzLogout, () => initialState)
+      .addCase(kvzOutboxRestored, (state, action) => {
+        state.outbox = action.payload.filter((waiting) => waiting.text !== '');
+      })
       .addCase(kvzSendMessage, (state, action) => {
         if (action.payload.text !== '') state.outbox.push(action.payload);
       })

@@ -257,7 +257,6 @@ describe("PIN screen with the session's own check", () => {
       credentials: createCredentials(secrets),
       hashPin: async (pin) => record(pin),
       verifyPin: async (pin, stored) => stored === record(pin),
-      clearSessionCookies: async () => undefined,
       reload: () => undefined,
     });
   };
@@ -283,7 +282,6 @@ describe("PIN screen with the session's own check", () => {
       // Each check ends when the test says, as a slow phone's would.
       verifyPin: (pin, stored) =>
         new Promise((resolve) => checks.push(() => resolve(stored === `record-${pin}`))),
-      clearSessionCookies: async () => undefined,
       reload: () => undefined,
     });
     const { store, submitted } = setup({ user: { pin: PIN_MARKER } }, [slowSession]);

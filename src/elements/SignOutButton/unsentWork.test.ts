@@ -39,8 +39,33 @@ describe('what a wiping sign-out would lose', () => {
       '1 brouillon et 2 photos de tournée non envoyés seront supprimés, dont 2 enregistrés pour un autre compte ou établissement',
     ],
   ])('%i drafts, %i photos, %i of another: %j', (drafts, photos, others, text) => {
-    expect(unsentWorkText({ drafts, photos, others }, i18n.t)).toBe(text);
+    expect(unsentWorkText({ drafts, photos, messages: 0, others }, i18n.t)).toBe(text);
   });
+
+  it.each([
+    [0, 0, 1, 0, '1 message de messagerie non envoyé sera supprimé'],
+    [0, 0, 2, 0, '2 messages de messagerie non envoyés seront supprimés'],
+    [0, 1, 1, 0, '1 photo de tournée et 1 message de messagerie non envoyés seront supprimés'],
+    [
+      1,
+      2,
+      3,
+      1,
+      '1 brouillon, 2 photos de tournée et 3 messages de messagerie non envoyés seront supprimés, dont 1 enregistré pour un autre compte ou établissement',
+    ],
+    [
+      0,
+      0,
+      2,
+      2,
+      '2 messages de messagerie non envoyés seront supprimés, dont 2 enregistrés pour un autre compte ou établissement',
+    ],
+  ])(
+    '%i drafts, %i photos, %i chat messages, %i of another: %j',
+    (drafts, photos, messages, others, text) => {
+      expect(unsentWorkText({ drafts, photos, messages, others }, i18n.t)).toBe(text);
+    },
+  );
 });
 
 const ORMES = { id: 'ormes', name: 'Clinique des Ormes' };
@@ -73,6 +98,26 @@ describe('the question of a wiping sign-out, from what is stored', () => {
     });
     expect(signOutQuestion(coreState(), i18n.t)).toBe(
       '3 brouillons et 2 photos de tournée non envoyés seront supprimés, dont 2 enregistrés pour un autre compte ou établissement',
+    );
+  });
+
+  it('counts the chat messages kept unsent; those of another institution or login as such', () => {
+    const message = (clientId: string, owner: unknown) => ({
+      clientId,
+      roomName: 'salle',
+      text: 'à envoyer',
+      owner,
+    });
+    store('chatOutbox', [
+      message('c1', { login: 'demo.multi', institution: TILLEULS.id }),
+      message('c2', { login: 'demo.multi', institution: ORMES.id }),
+      message('c3', { login: 'demo.solo', institution: TILLEULS.id }),
+      // Unreadable: not counted, as it is never sent.
+      message('', { login: 'demo.multi', institution: TILLEULS.id }),
+      { clientId: 'c5', roomName: 'salle', text: 'sans propriétaire' },
+    ]);
+    expect(signOutQuestion(coreState(), i18n.t)).toBe(
+      '3 messages de messagerie non envoyés seront supprimés, dont 2 enregistrés pour un autre compte ou établissement',
     );
   });
 

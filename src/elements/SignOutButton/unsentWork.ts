@@ -7,24 +7,28 @@ export type { UnsentWork };
 
 /** The sentence naming what will be lost, or null when nothing would be. */
 export const unsentWorkText = (
-  { drafts, photos, others }: UnsentWork,
+  { drafts, photos, messages, others }: UnsentWork,
   t: TFunction,
 ): string | null => {
-  const draftsText = t(drafts === 1 ? 'SignOut.oneDraft' : 'SignOut.drafts', { count: drafts });
-  const photosText = t(photos === 1 ? 'SignOut.onePhoto' : 'SignOut.photos', { count: photos });
-  let lost: string;
-  if (drafts > 0 && photos > 0) {
-    lost = t('SignOut.lostMany', {
-      what: t('SignOut.both', { drafts: draftsText, photos: photosText }),
-    });
-  } else if (drafts > 0) {
-    lost = t(drafts === 1 ? 'SignOut.lostOne' : 'SignOut.lostMany', { what: draftsText });
-  } else if (photos > 0) {
-    lost = t(photos === 1 ? 'SignOut.lostOnePhoto' : 'SignOut.lostPhotos', { what: photosText });
-  } else return null;
+  const named = [
+    drafts > 0 && t(drafts === 1 ? 'SignOut.oneDraft' : 'SignOut.drafts', { count: drafts }),
+    photos > 0 && t(photos === 1 ? 'SignOut.onePhoto' : 'SignOut.photos', { count: photos }),
+    messages > 0 &&
+      t(messages === 1 ? 'SignOut.oneMessage' : 'SignOut.messages', { count: messages }),
+  ].filter((text): text is string => typeof text === 'string');
+  if (named.length === 0) return null;
+  const what =
+    named.length === 1
+      ? named[0]
+      : t('SignOut.both', { first: named.slice(0, -1).join(', '), second: named.at(-1) });
+  // Photos alone are feminine; drafts or messages, alone or with photos, masculine. One piece of
+  // one kind is singular.
+  const feminine = drafts === 0 && messages === 0;
+  const single = named.length === 1 && drafts + photos + messages === 1;
+  const lostKey = `SignOut.lost${single ? 'One' : 'Many'}${feminine ? 'Photo' : ''}`;
+  const lost = t(lostKey, { what });
   if (others === 0) return lost;
-  // Photos alone are feminine; drafts, alone or with photos, masculine.
-  const key = `SignOut.others${drafts === 0 ? 'Photos' : ''}${others === 1 ? 'One' : ''}`;
+  const key = `SignOut.others${feminine ? 'Photos' : ''}${others === 1 ? 'One' : ''}`;
   return t(key, { lost, count: others });
 };
 
