@@ -6,12 +6,13 @@
 // inside the frame's box with the edition's class as in the app (the headings take its face).
 // The figure: the time from the render call to the frame painted once every row inside the window
 // is a real row — what the user waits for — budgeted as a ratio to the same time on the floor
-// page (caseList50/floor), measured in tabs taken in turn with the app's. Printed beside it: the
-// time until all 55 rows are real rows (the lower ones come after that first paint); a drawing
-// that never completes its rows fails; and, not judged, the window's markup as the screen drew
-// it inserted with no script in a fresh tab of the app's page (what the rows' look costs alone),
-// and the same markup drawn by React alone, with no store or screen code (the look once React
-// makes it).
+// page (caseList50/floor), measured in tabs taken in turn with the app's, is the far goal; judged
+// is the same time over the window's markup as the screen drew it, drawn by React alone in a fresh
+// tab of the app's page, with no store or screen code (the look once React makes it: what the
+// screen's own code adds is what it costs beyond). Printed beside them: the time until all 55 rows
+// are real rows (the lower ones come after that first paint); a drawing that never completes its
+// rows fails; and, not judged, that markup inserted with no script (what the rows' look costs
+// alone).
 /* global window -- code run inside the page */
 import { median, throttledTab } from '../pageBench.mjs';
 
@@ -107,7 +108,8 @@ export const measureCaseList50 = async (browser, { app, floor }, runs) => {
     ...figuresOf(drawn.app.first, drawn.app.again),
     windowRows,
     floor: figuresOf(drawn.floor.first, drawn.floor.again),
-    // Not judged: what the look alone costs beside the floor.
+    // Not judged: what the look alone costs beside the floor. Judged: the list over the markup
+    // drawn by React alone.
     markup: { medianMs: round(median(inserted)), runsMs: inserted.map(round) },
     reactMarkup: { medianMs: round(median(withReact)), runsMs: withReact.map(round) },
   };

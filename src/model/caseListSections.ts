@@ -1,4 +1,3 @@
-import { startOfDay, subDays, subMonths } from 'date-fns';
 import { i18n } from '../i18n';
 import { readUtc, type CurrentCase } from './caseRecord';
 
@@ -23,8 +22,15 @@ export interface DateSection<T> {
  * lacks the day). Calendar steps keep local midnight across a daylight-saving change.
  */
 export const dateSectionBounds = (now: Date): [Date, Date, Date, Date] => {
-  const today = startOfDay(now);
-  return [today, subDays(today, 1), subDays(today, 15), subMonths(today, 1)];
+  const [year, month, day] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  // Local dates built from their parts: the list's first drawing then runs no date library.
+  const lastDayOfMonthBefore = new Date(year, month, 0).getDate();
+  return [
+    new Date(year, month, day),
+    new Date(year, month, day - 1),
+    new Date(year, month, day - 15),
+    new Date(year, month - 1, Math.min(day, lastDayOfMonthBefore)),
+  ];
 };
 
 const sectionOf = (modified: Date | undefined, bounds: readonly Date[]): DateSectionKey => {

@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { ReactElement } from 'react';
 import { EDITIONS } from '../config/edition';
 import { setTestSettings } from '../test/testSettings';
 import { i18n } from '../i18n';
@@ -38,6 +39,9 @@ import reducer, {
   joinFrameFlags,
   makeInitialAppState,
   resumeApp,
+  setAppBar,
+  setAppElements,
+  setFAB,
   setOnline,
   setServerUrl,
   setSkipPinOnResume,
@@ -210,6 +214,40 @@ describe('bars about being offline', () => {
 
 // The work has joined: the frame knows its actions.
 joinFrameFlags(WORK_FRAME_FLAGS);
+
+describe("the frame's elements", () => {
+  // An element as a production build makes it (not frozen), whose props count their reads.
+  const probed = () => {
+    const reads = { count: 0 };
+    const props = { className: 'bar' };
+    Object.defineProperty(props, 'probe', {
+      enumerable: true,
+      get: () => {
+        reads.count += 1;
+        return 'x';
+      },
+    });
+    const element = {
+      $$typeof: Symbol.for('react.transitional.element'),
+      type: 'div',
+      key: null,
+      props,
+    } as unknown as ReactElement;
+    return { element, reads };
+  };
+
+  it.each([
+    ['setAppBar', (element: ReactElement) => setAppBar({ appBar: element })],
+    ['setFAB', (element: ReactElement) => setFAB({ fab: element })],
+    ['setAppElements', (element: ReactElement) => setAppElements({ appBar: element, fab: null })],
+  ])('%s keeps the element as given, its tree never walked', (_name, action) => {
+    const { element, reads } = probed();
+    const state = reducer(initial(), action(element));
+    expect(state.appBar ?? state.fab).toBe(element);
+    expect(reads.count).toBe(0);
+    expect(Object.isFrozen(element)).toBe(true);
+  });
+});
 
 describe('waiting and pulling flags', () => {
   // An outcome as the reducers see it: the creator's type and the request's argument.

@@ -130,23 +130,28 @@ const anyRule =
   (action: UnknownAction): action is UnknownAction =>
     frameFlagRules.some((rules) => rules[flag](action));
 
+// A screen's bar or button, kept as given: frozen here, Immer leaves it whole, where it would walk
+// and freeze every element and prop of its tree at each screen's first drawing.
+const keptElement = (element: ReactElement | null): never =>
+  (element && Object.freeze(element)) as never;
+
 const appSlice = createSlice({
   name: 'app',
   initialState: makeInitialAppState,
   reducers: {
     initApp() {},
     setFAB(state, action: PayloadAction<{ fab: ReactElement | null }>) {
-      state.fab = action.payload.fab as never;
+      state.fab = keptElement(action.payload.fab);
     },
     setAppBar(state, action: PayloadAction<{ appBar: ReactElement | null }>) {
-      state.appBar = action.payload.appBar as never;
+      state.appBar = keptElement(action.payload.appBar);
     },
     setAppElements(
       state,
       action: PayloadAction<{ fab: ReactElement | null; appBar: ReactElement | null }>,
     ) {
-      state.fab = action.payload.fab as never;
-      state.appBar = action.payload.appBar as never;
+      state.fab = keptElement(action.payload.fab);
+      state.appBar = keptElement(action.payload.appBar);
     },
     showDrawer(state) {
       state.drawer = true;

@@ -199,6 +199,20 @@ describe('changeFormValues keeps what it does not touch', () => {
     }
   });
 
+  it('freezes whole a state preloaded unfrozen, as every later change expects', () => {
+    const preloaded = { ...caseReducer(undefined, { type: 'init' }), formValues: {} };
+    const held = { C: { S0: { sent: 'yes' } } };
+    const store = configureStore({
+      reducer: combineReducers({ case: caseReducer }),
+      middleware: (defaults) => defaults({ serializableCheck: false, immutableCheck: false }),
+      preloadedState: { case: { ...preloaded, formValues: held } },
+    });
+    store.dispatch(changeFormValues({ caseId: 'C', stepId: NEW_STEP, values: { nom: 'Martin' } }));
+    const after = caseState(store);
+    expect(after.formValues.C).toEqual({ S0: { sent: 'yes' }, [NEW_STEP]: { nom: 'Martin' } });
+    expect(Object.isFrozen(after) && Object.isFrozen(after.formValues.C.S0)).toBe(true);
+  });
+
   it.each([
     ['an equal value', { nom: 'Durand' }],
     ['a null for a field never held', { absent: null }],

@@ -1,4 +1,11 @@
-import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createSelector,
+  createSlice,
+  freeze,
+  original,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
 import { NEW_STEP } from '../config/constant';
 import { getObjectFromLocalStorage } from '../config/storageKeys';
@@ -149,6 +156,17 @@ export interface CreateCaseFromStudyPayload {
   serverUrl?: string | null;
 }
 
+/**
+ * A keystroke's change, built by hand from the state as it came in: through Immer's draft, each
+ * keystroke would copy the map of every draft and the step's record through its proxies. A state
+ * not frozen yet (as preloaded) is frozen whole, as Immer would have.
+ */
+const withFormValues = (state: CaseState, change: FormValuesChange): CaseState => {
+  if (state.closedDrafts.includes(change.caseId)) return state;
+  const next = withStepValues(state, change);
+  return Object.isFrozen(next) ? next : freeze(next, true);
+};
+
 const caseSlice = createSlice({
   name: 'case',
   initialState: makeInitialCaseState,
@@ -185,11 +203,7 @@ const caseSlice = createSlice({
       state.caseValues[caseId] = { ...state.caseValues[caseId], ...values };
     },
     changeFormValues(state, action: PayloadAction<FormValuesChange>): CaseState {
-      // Built by hand from the state as it came in and returned whole: through the draft, each
-      // keystroke would copy the map of every draft and the step's record through Immer's proxies.
-      const before = original(state) ?? state;
-      if (before.closedDrafts.includes(action.payload.caseId)) return before;
-      return withStepValues(before, action.payload);
+      return withFormValues(original(state) ?? state, action.payload);
     },
     /** A draft deleted or sent: its registration, patient values and form values go. */
     deleteOfflineCase(state, action: PayloadAction<{ caseId: string }>) {
@@ -327,7 +341,20 @@ export const {
   caseListReloaded,
 } = caseSlice.actions;
 
-export default caseSlice.reducer;
+/**
+ * The slice's reducer, a keystroke's change taken past it: no other rule of the slice reads that
+ * action, and entering Immer's draft only to return the state built by hand cost a keystroke more
+ * than the change itself.
+ */
+const caseReducer: typeof caseSlice.reducer = Object.assign(
+  (state: CaseState | undefined, action: UnknownAction): CaseState =>
+    state !== undefined && changeFormValues.match(action)
+      ? withFormValues(state, action.payload)
+      : caseSlice.reducer(state, action),
+  { getInitialState: caseSlice.getInitialState },
+);
+
+export default caseReducer;
 
 const NO_VALUES: Readonly<StepFormValues> = Object.freeze({});
 

@@ -36,19 +36,22 @@ const isPull = (action: UnknownAction): boolean =>
 const isStudyListPull = (action: UnknownAction): boolean =>
   (action.payload as { pullRefresh?: boolean } | undefined)?.pullRefresh === true;
 
+// Built once: every action of the store goes through these rules.
+const startsWaitingAlways = isAnyOf(
+  submitCaseRequest.pending,
+  submitStepRequest.pending,
+  caseSearchRequest.pending,
+  searchStudiesRequest,
+  pacsSearchStudiesRequest,
+  startRecipientPicking,
+  communitiesRequest,
+  usersRequest,
+);
+
 export const WORK_FRAME_FLAGS: FrameFlagRules = {
   // A pull leaves the list on screen; every load refuses further pulls until it ends.
   startsWaiting: (action) =>
-    isAnyOf(
-      submitCaseRequest.pending,
-      submitStepRequest.pending,
-      caseSearchRequest.pending,
-      searchStudiesRequest,
-      pacsSearchStudiesRequest,
-      startRecipientPicking,
-      communitiesRequest,
-      usersRequest,
-    )(action) ||
+    startsWaitingAlways(action) ||
     (caseListRequest.pending.match(action) && !isPull(action)) ||
     (studyListRequest.match(action) && !isStudyListPull(action)),
   startsPulling: caseListRequest.pending.match,

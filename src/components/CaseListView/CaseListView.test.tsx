@@ -444,6 +444,10 @@ describe('creation menu', () => {
 });
 
 describe('reload', () => {
+  // The gesture is bound once the list's frame is painted.
+  const pullBound = () =>
+    waitFor(() => expect(document.querySelector('.pullToRefresh')).not.toBeNull());
+
   it('from the banner link while offline: both loads, the button back once both have failed', async () => {
     server = { cases: () => new Error('offline'), workflows: () => new Error('offline') };
     const store = setup({
@@ -464,9 +468,10 @@ describe('reload', () => {
     expect(store.getState().app.isPullingToRefresh).toBe(false);
   });
 
-  it('by a pull: both loads with the pull flag, the list staying on screen', () => {
+  it('by a pull: both loads with the pull flag, the list staying on screen', async () => {
     server.cases = () => new Promise(() => {});
     const store = setup({ case: { caseList: [listed('1', 'Martin', NOW)] } });
+    await pullBound();
     pull(document.querySelector('.caseListView__listContainer')!);
     expect(listRequests(store.actions)).toEqual([true]);
     expect(workflowReloads(store.actions)).toEqual([true]);
@@ -474,8 +479,9 @@ describe('reload', () => {
     expect(creationButton()).not.toBeInTheDocument();
   });
 
-  it('refuses a pull while a list load runs', () => {
+  it('refuses a pull while a list load runs', async () => {
     const store = setup({ app: { isPullingToRefresh: true } });
+    await pullBound();
     pull(document.querySelector('.caseListView__listContainer')!);
     expect(listRequests(store.actions)).toEqual([]);
   });

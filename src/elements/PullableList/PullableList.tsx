@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { smallLoaderMarkup } from '../Loader';
-import { FIXED_PULL_SETTINGS, bindPullToRefresh } from './bindPullToRefresh';
+import { afterNextPaint } from '../../utils/whenIdle';
+import { FIXED_PULL_SETTINGS, bindPullToRefresh, type PullBinding } from './bindPullToRefresh';
 import './_PullableList.scss';
 
 export interface PullableListProps {
@@ -30,22 +31,29 @@ export default function PullableList({
     pullRunning.current = isPullingToRefresh;
   });
 
-  // One binding per mounting, kept through every redraw. Made once the list is shown: no finger
-  // pulls before its first paint, which the binding would only delay.
+  // One binding per mounting, kept through every redraw. Made once the list's frame is painted: no
+  // finger pulls before, and its area and its markup, made in the effects that run ahead of that
+  // frame's end, would only delay the rows.
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const spinner = smallLoaderMarkup();
-    const binding = bindPullToRefresh({
-      ...FIXED_PULL_SETTINGS,
-      mainElement: element,
-      triggerElement: element,
-      onRefresh: refresh.current,
-      pullingIndicator: spinner,
-      refreshingIndicator: spinner,
-      shouldPull: () => !pullRunning.current,
+    let binding: PullBinding | undefined;
+    const cancel = afterNextPaint(() => {
+      const spinner = smallLoaderMarkup();
+      binding = bindPullToRefresh({
+        ...FIXED_PULL_SETTINGS,
+        mainElement: element,
+        triggerElement: element,
+        onRefresh: refresh.current,
+        pullingIndicator: spinner,
+        refreshingIndicator: spinner,
+        shouldPull: () => !pullRunning.current,
+      });
     });
-    return () => binding.destroy();
+    return () => {
+      cancel();
+      binding?.destroy();
+    };
   }, []);
 
   return (

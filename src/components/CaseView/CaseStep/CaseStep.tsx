@@ -15,7 +15,6 @@ import type { LoadedState } from '../../../store';
 import { findSubItemValuesRecursively } from '../../../model/formFields';
 import type { CaseStep as StepRecord } from '../../../model/caseRecord';
 import type { FormValues } from '../../../model/condition';
-import { debugChannel } from '../../../utils/debugChannel';
 import type { FormField } from '../../../model/workflowRecords';
 import { previousValues } from './carriedValues';
 import { Field } from './fieldTable';
@@ -26,8 +25,6 @@ import { StepAuthor, StepHeader, StepRecipients } from './StepSummary';
 import { focusFailingField, sendingErrorList } from './sendingErrors';
 import { createStepValuesHub, useStepValuesSelector } from './stepValuesHub';
 import './_CaseStep.scss';
-
-const logForms = debugChannel('forms');
 
 const NO_VALUES: FormValues = Object.freeze({}) as FormValues;
 
@@ -88,9 +85,10 @@ function useStepFormContext({
     [store, caseId, stepId, fallbackValues],
   );
   const hub = useMemo(() => createStepValuesHub(store.subscribe, readValues), [store, readValues]);
+  // Each keystroke comes here: its action is in the store's developer tools, and a debug line
+  // would read the channel's setting from the local storage at every key.
   const change = useCallback(
     (values: Record<string, unknown>) => {
-      logForms('changeFormValues', { values, stepId, caseId });
       dispatch(changeFormValues({ values, stepId, caseId }));
     },
     [dispatch, stepId, caseId],

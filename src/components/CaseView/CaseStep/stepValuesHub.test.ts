@@ -38,6 +38,14 @@ describe('step values hub', () => {
     expect(woken).toEqual([]);
   });
 
+  it('wakes the readers of a key removed while another came, the count of keys the same', () => {
+    const { hub, set } = makeHub({ a: '1', b: '2' });
+    const woken: string[] = [];
+    for (const key of ['a', 'b', 'c']) hub.subscribe([key], () => woken.push(key));
+    set({ a: '1', c: '3' });
+    expect(woken.sort()).toEqual(['b', 'c']);
+  });
+
   it('holds one store subscription while it has readers', () => {
     const { hub, storeListeners } = makeHub({});
     const leaveA = hub.subscribe(['a'], () => {});

@@ -17,10 +17,27 @@ export interface StepValuesHub {
   subscribe: (keys: ValueKeys, listener: Listener) => () => void;
 }
 
-const changedKeys = (before: FormValues, after: FormValues): Set<string> => {
-  const changed = new Set<string>();
-  for (const key of Object.keys(after)) if (before[key] !== after[key]) changed.add(key);
-  for (const key of Object.keys(before)) if (!Object.hasOwn(after, key)) changed.add(key);
+/**
+ * The keys whose values differ between two records, a key held by one only included. One pass over
+ * the new keys; the old ones are walked only when some of them were not met (a key removed).
+ */
+const changedKeys = (
+  before: FormValues,
+  beforeKeys: readonly string[],
+  after: FormValues,
+  afterKeys: readonly string[],
+): string[] => {
+  const changed: string[] = [];
+  let kept = 0;
+  for (const key of afterKeys) {
+    if (!Object.hasOwn(before, key)) changed.push(key);
+    else {
+      kept += 1;
+      if (before[key] !== after[key]) changed.push(key);
+    }
+  }
+  if (kept < beforeKeys.length)
+    for (const key of beforeKeys) if (!Object.hasOwn(after, key)) changed.push(key);
   return changed;
 };
 
@@ -32,14 +49,18 @@ export const createStepValuesHub = (
   const everyKey = new Set<Listener>();
   let readers = 0;
   let last = read();
+  let lastKeys = Object.keys(last);
   let leaveStore: (() => void) | null = null;
 
   const onStoreChange = () => {
     const next = read();
     if (next === last) return;
+    const nextKeys = Object.keys(next);
     const woken = new Set(everyKey);
-    for (const key of changedKeys(last, next)) byKey.get(key)?.forEach((l) => woken.add(l));
+    for (const key of changedKeys(last, lastKeys, next, nextKeys))
+      byKey.get(key)?.forEach((l) => woken.add(l));
     last = next;
+    lastKeys = nextKeys;
     woken.forEach((listener) => listener());
   };
 
@@ -49,6 +70,7 @@ export const createStepValuesHub = (
     readers += 1;
     if (!leaveStore) {
       last = read();
+      lastKeys = Object.keys(last);
       leaveStore = subscribeStore(onStoreChange);
     }
     return () => {
