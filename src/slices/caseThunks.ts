@@ -32,7 +32,13 @@ import {
 import { selectServerUrl } from './appSlice';
 // The case requests run once the work has come: its state is there (the store's `LoadedState`).
 import type { AppDispatch, LoadedState as RootState } from '../store';
-import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../model/sentCheck';
+import {
+  CLOCK_ALLOWANCE_MS,
+  findSentCase,
+  findSentStep,
+  sentCaseCandidates,
+  type SentContent,
+} from '../model/sentCheck';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
 // and shape its answer; the case state stores the results and the case side effects report
@@ -221,22 +227,36 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
   return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
 };
 
-// The list is asked for the whole period, with the clocks' allowance at both ends. The matching
-// rules come with the sending's own code: fetched only once an answer was lost, they could fail
-// to come offline, and every later check of that sending with them.
+/** What a submission carries that the server's record gives back. */
+const contentOf = (submission: CaseSubmission | StepSubmission): SentContent => ({
+  values: submission.formValues,
+  attachments: submission.attachments?.length ?? 0,
+});
+
+// The list is asked for the whole period, with the clocks' allowance at both ends; it gives no
+// values, so each case that may be this sending is read whole and judged by what it holds. The
+// matching rules come with the sending's own code: fetched only once an answer was lost, they
+// could fail to come offline, and every later check of that sending with them.
 const lookForCase =
   (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
+    const serverUrl = selectServerUrl(getState());
     const cases = await getCasesCreatedBetween(
-      selectServerUrl(getState()),
+      serverUrl,
       Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
       Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
     );
-    return findSentCase(cases, {
+    const probe = {
       workflowId: submission.workflowId,
       patient: submission.patient,
       author: submission.author,
       since,
-    });
+      content: contentOf(submission),
+    };
+    for (const uid of sentCaseCandidates(cases, probe)) {
+      const found = findSentCase([await getCaseNow(serverUrl, uid)], probe);
+      if (found !== undefined) return found;
+    }
+    return undefined;
   };
 
 const lookForStep =
@@ -246,6 +266,7 @@ const lookForStep =
       transitionId: submission.transitionId,
       author: submission.author === '' ? undefined : submission.author,
       since,
+      content: contentOf(submission),
     });
   };
 
