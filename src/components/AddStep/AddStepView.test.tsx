@@ -9,6 +9,8 @@ import FrameForTests from '../../test/FrameForTests';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { CurrentCase } from '../../model/caseRecord';
 import { UNREADABLE_FORM, type Transition } from '../../model/workflowRecords';
+import { i18n } from '../../i18n';
+import { sendingSettled } from '../../slices/sendingSlice';
 import AddStepView from './AddStepView';
 
 vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
@@ -89,13 +91,14 @@ const currentCase = {
   possible_actions: { user: [{ transition: 'T', displayName: "Rendre l'avis", hasForm: true }] },
 };
 
-const draw = (transition: Transition) => {
+const draw = (transition: Transition, given: TestPreloadedState = {}) => {
   const store = makeTestStore({
     route: `/case/TD-1/step/W/T/${NEW_STEP}`,
     preloadedState: {
+      ...given,
       app: { isOnline: true, serverUrl: 'https://cs.test' },
       user: { userInfos: { login: 'dr.a' } },
-      case: { currentCase },
+      case: { currentCase, ...given.case },
       workflow: { transitionList: { W: { T: transition } } },
     },
   });
@@ -120,6 +123,29 @@ describe('the add-step screen', () => {
     draw({ form: [{ type: 'text', id: 'avis', name: 'avis', label: 'Avis' }] });
     expect(screen.getByLabelText('Avis')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: "Envoyer l'étape" })).toBeInTheDocument();
+  });
+
+  it('a step whose sending is left unconfirmed is read, not changed, and says why until it is settled', async () => {
+    const store = draw(
+      { form: [{ type: 'text', id: 'avis', name: 'avis', label: 'Avis' }] },
+      {
+        sending: { progress: null, unconfirmed: { 'step:TD-1:T': 1 } },
+        case: { formValues: { 'TD-1': { [NEW_STEP]: { avis: 'Eczéma' } } } },
+      },
+    );
+    expect(screen.getByRole('status')).toHaveTextContent(i18n.t('Sending.lockedUntilChecked'));
+    const avis = screen.getByLabelText('Avis');
+    expect(avis).toHaveValue('Eczéma');
+    expect(avis).toBeDisabled();
+    await userEvent.type(avis, ' étendu');
+    expect(store.getState().case.formValues['TD-1']?.[NEW_STEP]).toEqual({ avis: 'Eczéma' });
+    expect(screen.getByRole('button', { name: "Envoyer l'étape" })).toBeEnabled();
+
+    act(() => {
+      store.dispatch(sendingSettled({ key: 'step:TD-1:T' }));
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByLabelText('Avis')).toBeEnabled();
   });
 
   it('a form none of whose fields could be read offers no sending, says so and leads back', async () => {

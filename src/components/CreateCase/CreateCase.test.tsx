@@ -7,6 +7,7 @@ import { i18n } from '../../i18n';
 import caseMiddleware from '../../middlewares/caseMiddleware';
 import { identityFingerprint } from '../../model/patientIdentity';
 import { changeCaseValues } from '../../slices/caseSlice';
+import { sendingSettled } from '../../slices/sendingSlice';
 import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -243,6 +244,28 @@ describe('sending the draft', () => {
     expect(warning(store)).toBe('Envoi annulé : vos saisies sont conservées.');
     expect(draftIds(store)).toEqual(['D1']);
     expect(store.getState().case.formValues.D1).toEqual(filled.case.formValues.D1);
+  });
+
+  it('a draft whose sending is left unconfirmed is read, not changed, and says why until it is settled', async () => {
+    const store = draw({ ...filled, sending: { progress: null, unconfirmed: { 'case:D1': 1 } } });
+    expect(screen.getByRole('status')).toHaveTextContent(i18n.t('Sending.lockedUntilChecked'));
+    const motif = screen.getByRole('textbox', { name: 'Motif' });
+    expect(motif).toHaveValue('douleur &=+%# é');
+    expect(motif).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'Nom' })).toBeDisabled();
+    expect(screen.getByLabelText(i18n.t('CreateCase.urgent'))).toBeDisabled();
+    await userEvent.type(motif, ' allergie');
+    expect(store.getState().case.formValues.D1?.NEW_STEP).toEqual({ motif: 'douleur &=+%# é' });
+    // The recipients are not kept across a restart: they can be chosen again for the next try.
+    expect(screen.getByText('Sélection des Destinataires').closest('fieldset')).toBeNull();
+    // The next try asks the server first: the send button stays.
+    expect(sendButton()).toBeEnabled();
+
+    act(() => {
+      store.dispatch(sendingSettled({ key: 'case:D1' }));
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Motif' })).toBeEnabled();
   });
 
   it('after a refused send shows the message, gives the button back, keeps the draft; a retry goes at once', async () => {
