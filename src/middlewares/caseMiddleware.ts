@@ -27,9 +27,12 @@ import {
   caseRequest,
   caseSearchRequest,
   professionalSearchRequest,
+  checkCaseSending,
+  checkStepSending,
   submitCaseRequest,
   submitStepRequest,
 } from '../slices/caseThunks';
+import { resetSelectedRecipients } from '../slices/recipientSlice';
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';
 import { stepValuesToMerge } from '../model/stepDocuments';
@@ -139,13 +142,32 @@ const showCasesFailure = showLookupFailure('getCases');
 
 const showSendFailure = (
   { dispatch }: AppMiddlewareApi,
-  action: ReturnType<typeof submitCaseRequest.rejected | typeof submitStepRequest.rejected>,
+  action: ReturnType<
+    | typeof submitCaseRequest.rejected
+    | typeof submitStepRequest.rejected
+    | typeof checkCaseSending.rejected
+    | typeof checkStepSending.rejected
+  >,
 ) => {
   // A cancel is the user's own doing: said in passing, the draft kept.
   if (action.meta.aborted) dispatch(displayWarning({ warning: i18n.t('Sending.cancelled') }));
   else
     dispatch(displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }));
   dispatch(setFAB({ fab: action.meta.arg.fab ?? null }));
+};
+
+/** A draft the server holds goes, and its screen with it. */
+const leaveSentDraft = (dispatch: AppMiddlewareApi['dispatch'], offlineCaseId: string) => {
+  dispatch(deleteOfflineCase({ caseId: offlineCaseId }));
+  dispatch(goBack());
+};
+
+/** A step the server holds: its pending items go, and its screen with them. */
+const leaveSentStep = (dispatch: AppMiddlewareApi['dispatch'], caseId: string) => {
+  dispatch(cleanStudies({ caseId }));
+  dispatch(cleanAttachments({ caseId }));
+  dispatch(resetCurrentCase());
+  dispatch(goBack());
 };
 
 const reloadCaseList = (
@@ -205,11 +227,19 @@ const branchOf = branchTable<AppMiddlewareApi>([
   on(caseRequest.rejected, react(showLookupFailure('getCase'))),
   on(
     submitCaseRequest.fulfilled,
+    react(({ dispatch }, action) => leaveSentDraft(dispatch, action.meta.arg.offlineCaseId)),
+  ),
+  on(
+    checkCaseSending.fulfilled,
     react(({ dispatch }, action) => {
-      dispatch(deleteOfflineCase({ caseId: action.meta.arg.offlineCaseId }));
-      dispatch(goBack());
+      if (action.payload === null) return;
+      leaveSentDraft(dispatch, action.meta.arg.offlineCaseId);
+      // The next case starts without this one's recipients, as after a sending.
+      dispatch(resetSelectedRecipients());
     }),
   ),
+  on(checkCaseSending.rejected, react(showSendFailure)),
+  on(checkStepSending.rejected, react(showSendFailure)),
   on(
     deleteOfflineCase,
     // A deleted draft is never sent again: its unconfirmed sending, if any, goes with it.
@@ -226,12 +256,12 @@ const branchOf = branchTable<AppMiddlewareApi>([
   ),
   on(
     submitStepRequest.fulfilled,
+    react(({ dispatch }, action) => leaveSentStep(dispatch, action.meta.arg.caseId)),
+  ),
+  on(
+    checkStepSending.fulfilled,
     react(({ dispatch }, action) => {
-      const { caseId } = action.meta.arg;
-      dispatch(cleanStudies({ caseId }));
-      dispatch(cleanAttachments({ caseId }));
-      dispatch(resetCurrentCase());
-      dispatch(goBack());
+      if (action.payload !== null) leaveSentStep(dispatch, action.meta.arg.caseId);
     }),
   ),
 ]);

@@ -6,6 +6,7 @@ import {
   caseListRequest,
   caseRequest,
   caseSearchRequest,
+  checkCaseSending,
   judgeSubmitAnswer,
   sendCaseSubmission,
   submitCaseRequest,
@@ -16,7 +17,7 @@ import {
 
 import { createCaseMiddleware } from '../middlewares/caseMiddleware';
 import { createLocalStorageMiddleware } from '../middlewares/localStorageMiddleware';
-import { deleteOfflineCase } from './caseSlice';
+import { createCase, deleteOfflineCase } from './caseSlice';
 import { sendingBegan } from './sendingSlice';
 import { i18n } from '../i18n';
 
@@ -436,6 +437,52 @@ describe('a sending whose answer was lost', () => {
     const outcome = await app.dispatch(submitStepRequest(stepArgs));
     expect(outcome).toMatchObject({ type: 'case/submitStepRequest/fulfilled', payload: 'ST-C1-2' });
     expect(methods()[1]).toBe(`GET ${SERVER}/corvane/wss/rest/latest/case/C1?jsonform`);
+  });
+
+  describe('asked about before a new try, without its recipients', () => {
+    const sent = {
+      offlineCaseId: 'D1',
+      workflowId: 'W',
+      patient: lostCase.patient,
+      author: 'dr.martin',
+      formValues: lostCase.formValues,
+      attachments: 0,
+    };
+    const unconfirmed = () => {
+      const app = store();
+      app.dispatch(sendingBegan({ key: 'case:D1', since: Date.now() - 60_000 }));
+      return app;
+    };
+
+    it.each([
+      ['holds it: its uid, the draft gone', [sentCase], 'TD-9', []],
+      ['lacks it: null, the sending settled and the draft kept', [], null, ['D1']],
+    ])('the server %s', async (_name, cases, payload, drafts) => {
+      const app = unconfirmed();
+      app.dispatch(createCase({ caseId: 'D1', workflowId: 'W', transitionId: 'T' } as never));
+      server([], () => Promise.resolve(json({ cases })));
+      const outcome = await app.dispatch(checkCaseSending(sent));
+      expect(outcome).toMatchObject({ type: 'case/checkCaseSending/fulfilled', payload });
+      expect(app.getState().sending.unconfirmed).toEqual({});
+      expect(app.getState().case.offlineCaseList.map((draft) => draft.caseId)).toEqual(drafts);
+      expect(methods().some((line) => line.startsWith('POST'))).toBe(false);
+    });
+
+    it('a cancel while the server is asked leaves it unconfirmed, even if the server then holds it', async () => {
+      const app = unconfirmed();
+      let answer: (value: ServerAnswer) => void = () => {};
+      const list = new Promise<ServerAnswer>((resolve) => (answer = resolve));
+      server([], () => list);
+      const asked = app.dispatch(checkCaseSending(sent));
+      asked.abort();
+      answer(json({ cases: [sentCase] }));
+      expect((await asked).meta).toMatchObject({ aborted: true });
+      // The case is read whole; once its answer is in, a task later the check has concluded.
+      await vi.waitFor(() => expect(methods()).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(Object.keys(app.getState().sending.unconfirmed)).toEqual(['case:D1']);
+      expect(app.getState().app.warning).toBe(i18n.t('Sending.cancelled'));
+    });
   });
 
   describe('kept with the draft in storage', () => {

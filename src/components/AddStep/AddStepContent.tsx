@@ -12,7 +12,7 @@ interface AddStepContentProps {
   stepId: string;
   header: string;
   onBack: () => void;
-  /** The step's last sending is left unconfirmed: its form is read, not changed. */
+  /** The step's last sending is left unconfirmed: its recipients and form are read, not changed. */
   locked: boolean;
 }
 
@@ -39,10 +39,10 @@ export default function AddStepContent({
   const constraints = readConstraints(transition);
   return (
     <div className="addStep__content">
-      {constraints.addRecipients && (
-        <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
-      )}
       <SendingLock locked={locked}>
+        {constraints.addRecipients && (
+          <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
+        )}
         <CaseStep
           formFields={getFormFields(transition.form)}
           header={header}

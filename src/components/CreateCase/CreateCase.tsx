@@ -193,16 +193,15 @@ export default function CreateCase({ match }: RouteProps) {
   return (
     <div className="createCase" ref={screenRef}>
       <CreateCaseAppBar title={title} onDelete={onClickDelete} onBack={onClickBack} />
-      {transition && constraints.addRecipients && (
-        <RecipientStep
-          editMode
-          recipientConstraints={constraints.recipient}
-          caseId={caseId}
-          errorText={marks.recipients}
-        />
-      )}
-      {/* The recipients are not kept across a restart: they may be chosen again for the retry. */}
       <SendingLock locked={unconfirmed}>
+        {transition && constraints.addRecipients && (
+          <RecipientStep
+            editMode
+            recipientConstraints={constraints.recipient}
+            caseId={caseId}
+            errorText={marks.recipients}
+          />
+        )}
         <PatientInfosStep
           isEditMode
           open
