@@ -121,6 +121,11 @@ const lostAnswerMakesNoTwin = async (context) => {
   assert.equal(titles.filter((title) => title.startsWith('Perdu')).length, 1, 'one case, no twin');
 };
 
+const LOCKED = "L'envoi précédent n'est pas encore confirmé";
+
+// Within the part of a screen that cannot be reached while a sending is unconfirmé.
+const isLocked = (locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
+
 const caseTitles = (page) =>
   page.locator('.caseListView__list .caseListElement__title').allTextContents();
 
@@ -148,7 +153,10 @@ const unconfirmedAcrossRestartMakesNoTwin = async (context) => {
   await draft.first().waitFor({ timeout: 15_000 });
   await draft.first().click();
   await waitForRoute(page, CREATE_ROUTE);
-  await chooseRecipient(page);
+  // Its recipients, not kept across the restart, are locked with the rest: the server is asked
+  // about the draft as it stands, before its own checks would ask for recipients.
+  await page.getByText(LOCKED).waitFor();
+  assert.ok(await isLocked(page.getByText('Sélection des Destinataires')), 'recipients locked');
   const asked = [];
   page.on('request', (request) =>
     asked.push(`${request.method()} ${new URL(request.url()).pathname}`),
@@ -169,7 +177,6 @@ const unconfirmedAcrossRestartMakesNoTwin = async (context) => {
 
 const FOUND = "Le serveur avait bien reçu l'envoi : il est enregistré.";
 const NOT_CONFIRMED = "L'envoi n'a pas pu être confirmé";
-const LOCKED = "L'envoi précédent n'est pas encore confirmé";
 
 // Every message bar text the page shows from now on, even one that goes before it is looked at.
 const watchBars = async (page) => {
@@ -225,6 +232,14 @@ const anotherCaseIsNotThisSending = async (context) => {
   await draft.first().click();
   await waitForRoute(page, CREATE_ROUTE);
   assert.equal(await page.getByLabel('Question posée au dermatologue').inputValue(), 'Avis A ?');
+  // The server is asked first, the draft locked as it stands: not found, the lock ends and the
+  // draft's own checks ask for the recipients, which a return to the list took off.
+  await sendButton(page).click();
+  await page
+    .locator('.app__messageBar')
+    .filter({ hasText: 'Veuillez selectionner un correspondant' })
+    .waitFor({ timeout: 20_000 });
+  assert.ok(!(await isLocked(page.getByText('Sélection des Destinataires'))), 'lock ended');
   await chooseRecipient(page);
   await sendButton(page).click();
   await waitForRoute(page, '/', { timeout: 20_000 });
@@ -254,6 +269,7 @@ const unconfirmedDraftIsReadOnly = async (context) => {
   assert.equal(await question.isEditable(), false, 'the form cannot be changed');
   const name = page.locator('.patientCard').getByRole('textbox', { name: 'Nom', exact: true });
   assert.equal(await name.isEditable(), false, 'nor the patient');
+  assert.ok(await isLocked(page.getByText('Sélection des Destinataires')), 'nor the recipients');
 
   await sendButton(page).click();
   await page.getByText(FOUND).waitFor({ timeout: 20_000 });
