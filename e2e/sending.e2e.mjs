@@ -2,7 +2,9 @@
 // of a failed or refused sending leave the send button free; an answer lost after the server
 // stored the case makes no twin, even when the check fails too and the app is restarted before
 // the draft is sent again; a slow upload shows its progress and can be cancelled, the draft
-// kept, and the next sending asks the server first.
+// kept, and the next sending asks the server first. A check finds only that sending, never another
+// case of the same patient; while it is unconfirmed its draft or step is read, not changed.
+/* global window -- code run inside the page */
 import { waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE, chooseRecipient } from './lib/caseRoad.mjs';
 import { PIN, relaunch, signInToHome, typePin } from './signin.e2e.mjs';
@@ -119,6 +121,11 @@ const lostAnswerMakesNoTwin = async (context) => {
   assert.equal(titles.filter((title) => title.startsWith('Perdu')).length, 1, 'one case, no twin');
 };
 
+const LOCKED = "L'envoi précédent n'est pas encore confirmé";
+
+// Within the part of a screen that cannot be reached while a sending is unconfirmé.
+const isLocked = (locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
+
 const caseTitles = (page) =>
   page.locator('.caseListView__list .caseListElement__title').allTextContents();
 
@@ -146,7 +153,10 @@ const unconfirmedAcrossRestartMakesNoTwin = async (context) => {
   await draft.first().waitFor({ timeout: 15_000 });
   await draft.first().click();
   await waitForRoute(page, CREATE_ROUTE);
-  await chooseRecipient(page);
+  // Its recipients, not kept across the restart, are locked with the rest: the server is asked
+  // about the draft as it stands, before its own checks would ask for recipients.
+  await page.getByText(LOCKED).waitFor();
+  assert.ok(await isLocked(page.getByText('Sélection des Destinataires')), 'recipients locked');
   const asked = [];
   page.on('request', (request) =>
     asked.push(`${request.method()} ${new URL(request.url()).pathname}`),
@@ -163,6 +173,154 @@ const unconfirmedAcrossRestartMakesNoTwin = async (context) => {
   await page.locator('.caseListView__list .caseListElement').first().waitFor({ timeout: 15_000 });
   const titles = await caseTitles(page);
   assert.equal(titles.filter((title) => title.startsWith('Relance')).length, 1, 'one case');
+};
+
+const FOUND = "Le serveur avait bien reçu l'envoi : il est enregistré.";
+const NOT_CONFIRMED = "L'envoi n'a pas pu être confirmé";
+
+// Every message bar text the page shows from now on, even one that goes before it is looked at.
+const watchBars = async (page) => {
+  await page.evaluate(() => {
+    window.__bars = [];
+    const seen = () =>
+      window.document.querySelectorAll('.app__messageBar').forEach((bar) => {
+        if (!window.__bars.includes(bar.textContent)) window.__bars.push(bar.textContent);
+      });
+    new window.MutationObserver(seen).observe(window.document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => window.__bars);
+};
+
+const questionsSent = async (devserver) =>
+  (await newCasePosts(devserver))
+    .filter(({ answer }) => answer?.code === 'CORVANE_OK')
+    .map(({ pairs }) => Object.fromEntries(pairs).question);
+
+// Case A of a patient: its sending and the check after it both lose their connection, nothing is
+// stored. Case B, same patient and workflow, another question, goes. A sent again is not found in
+// B: it is sent, and both are on the server.
+const anotherCaseIsNotThisSending = async (context) => {
+  const { page, devserver, assert } = context;
+  await draftToSend(context, 'Martin', 'Avis A ?');
+  // The case path is a prefix of the list's: the sending, then the check, are dropped unanswered.
+  await devserver.fault(NEW_CASE_PATH, 'drop', 2);
+  await sendButton(page).click();
+  await page.locator('.app__messageBar').filter({ hasText: NOT_CONFIRMED }).waitFor({
+    timeout: 20_000,
+  });
+  assert.equal((await newCasePosts(devserver)).length, 0, 'nothing stored of A');
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  await waitForRoute(page, '/');
+
+  await createFromMenu(page);
+  await fillPatient(page, 'Martin');
+  await chooseRecipient(page);
+  await fillRequiredFields(page, 'Avis B ?');
+  await sendButton(page).click();
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  assert.deepEqual(await questionsSent(devserver), ['Avis B ?'], 'B is stored');
+
+  const bars = await watchBars(page);
+  const draft = page.locator('.caseListView__list .caseListElement__offline', {
+    hasText: 'Martin',
+  });
+  await draft.first().waitFor({ timeout: 15_000 });
+  await draft.first().click();
+  await waitForRoute(page, CREATE_ROUTE);
+  assert.equal(await page.getByLabel('Question posée au dermatologue').inputValue(), 'Avis A ?');
+  // The server is asked first, the draft locked as it stands: not found, the lock ends and the
+  // draft's own checks ask for the recipients, which a return to the list took off.
+  await sendButton(page).click();
+  await page
+    .locator('.app__messageBar')
+    .filter({ hasText: 'Veuillez selectionner un correspondant' })
+    .waitFor({ timeout: 20_000 });
+  assert.ok(!(await isLocked(page.getByText('Sélection des Destinataires'))), 'lock ended');
+  await chooseRecipient(page);
+  await sendButton(page).click();
+  await waitForRoute(page, '/', { timeout: 20_000 });
+  assert.deepEqual(
+    (await questionsSent(devserver)).sort(),
+    ['Avis A ?', 'Avis B ?'],
+    'both cases are on the server',
+  );
+  assert.ok(!(await bars()).some((text) => text.includes(FOUND)), 'A is never told recorded');
+  assert.deepEqual(await drafts(page), [], 'A is sent, its draft gone');
+};
+
+// The server stores the case, the answer and the check are lost: the draft is read, not changed,
+// and says why; the next try finds it stored, says so, and the server holds what was shown.
+const unconfirmedDraftIsReadOnly = async (context) => {
+  const { page, devserver, assert } = context;
+  await draftToSend(context, 'Lecture', 'Avis premier ?');
+  await devserver.fault(NEW_CASE_PATH, 'stored-unanswered', 1);
+  await devserver.fault(CASES_PATH, 'drop', 1);
+  await sendButton(page).click();
+  await page.locator('.app__messageBar').filter({ hasText: NOT_CONFIRMED }).waitFor({
+    timeout: 20_000,
+  });
+  await page.getByText(LOCKED).waitFor();
+  const question = page.getByLabel('Question posée au dermatologue');
+  assert.equal(await question.inputValue(), 'Avis premier ?', 'what was sent is shown');
+  assert.equal(await question.isEditable(), false, 'the form cannot be changed');
+  const name = page.locator('.patientCard').getByRole('textbox', { name: 'Nom', exact: true });
+  assert.equal(await name.isEditable(), false, 'nor the patient');
+  assert.ok(await isLocked(page.getByText('Sélection des Destinataires')), 'nor the recipients');
+
+  await sendButton(page).click();
+  await page.getByText(FOUND).waitFor({ timeout: 20_000 });
+  await waitForRoute(page, '/', { timeout: 15_000 });
+  assert.deepEqual(await drafts(page), [], 'the draft counts as sent');
+  const posts = await newCasePosts(devserver);
+  assert.equal(posts.length, 1, 'one sending, no twin');
+  assert.equal(Object.fromEntries(posts[0].pairs).question, 'Avis premier ?');
+};
+
+const PUT_CASE_PATH = '/corvane/wss/rest/latest/case/TD-0101';
+const ADD_INFO_ROUTE = '/case/TD-0101/step/avis_dermatologie/TR_ADD_ADDITIONAL_INFO/NEW_STEP';
+
+// The same for a step: stored, answer and check lost; the step's form is read, not changed; the
+// next try finds it on the case and says so.
+const unconfirmedStepIsReadOnly = async (context) => {
+  const { page, baseUrl, devserver, assert } = context;
+  await signInToHome(page, baseUrl, assert, 'corvane');
+  await page
+    .locator('.caseListView__list .caseListElement', { hasText: 'Lefèvre-Dubois' })
+    .first()
+    .click();
+  await waitForRoute(page, '/case/TD-0101');
+  await page.locator('.caseView__content').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page
+    .locator('.FABdrawer__sheet .drawerItem', { hasText: "Ajouter un complément d'information" })
+    .click();
+  await waitForRoute(page, ADD_INFO_ROUTE);
+  const field = page.getByLabel("Complément d'information");
+  await field.fill('Lésion stable');
+  // The step and then the check of its case are left unanswered: two faults over that path.
+  await devserver.fault(PUT_CASE_PATH, 'stored-unanswered', 1);
+  await devserver.fault(PUT_CASE_PATH.slice(0, -1), 'drop', 1);
+  await page.getByRole('button', { name: "Envoyer l'étape" }).click();
+  await page.locator('.app__messageBar').filter({ hasText: NOT_CONFIRMED }).waitFor({
+    timeout: 20_000,
+  });
+  await page.getByText(LOCKED).waitFor();
+  assert.equal(await field.inputValue(), 'Lésion stable');
+  assert.equal(await field.isEditable(), false, "the step's form cannot be changed");
+
+  await page.getByRole('button', { name: "Envoyer l'étape" }).click();
+  await page.getByText(FOUND).waitFor({ timeout: 20_000 });
+  await waitForRoute(page, '/case/TD-0101', { timeout: 15_000 });
+  await page.locator('.caseView__content .caseStep__body', { hasText: 'Lésion stable' }).waitFor({
+    timeout: 15_000,
+  });
+  const puts = (await devserver.submissions()).filter(({ method }) => method === 'PUT');
+  assert.equal(puts.length, 1, 'one step sent, no twin');
+  assert.equal(Object.fromEntries(puts[0].pairs).complement, 'Lésion stable');
 };
 
 const slowSendShowsProgressAndCancels = async (context) => {
@@ -279,6 +437,18 @@ export const tests = [
   {
     name: 'a sending left unconfirmed makes no twin when sent again after a restart',
     run: unconfirmedAcrossRestartMakesNoTwin,
+  },
+  {
+    name: 'a case of the same patient sent meanwhile is not taken for a sending left unconfirmed',
+    run: anotherCaseIsNotThisSending,
+  },
+  {
+    name: 'a draft whose sending is left unconfirmed is read, not changed, until the check finds it',
+    run: unconfirmedDraftIsReadOnly,
+  },
+  {
+    name: 'a step whose sending is left unconfirmed is read, not changed, until the check finds it',
+    run: unconfirmedStepIsReadOnly,
   },
   {
     name: 'a slow sending shows its progress and a cancel that keeps the draft',

@@ -137,11 +137,11 @@ export async function getCasesCreatedBetween(
   return readCaseListAnswer(await answer.json());
 }
 
-/** One case with its steps, as the server holds it now. */
+/** One case with its steps and their forms' values, as the server holds it now. */
 export async function getCaseNow(serverUrl: string | null, caseId: string): Promise<CurrentCase> {
   const answer = await createBasicAuthRequest(
     'GET',
-    `${CASE_PATH}/${segment(caseId)}`,
+    `${CASE_PATH}/${segment(caseId)}?jsonform`,
     toCaseServer(serverUrl),
     undefined,
     undefined,

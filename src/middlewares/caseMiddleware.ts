@@ -32,9 +32,12 @@ import {
   caseRequest,
   caseSearchRequest,
   professionalSearchRequest,
+  checkCaseSending,
+  checkStepSending,
   submitCaseRequest,
   submitStepRequest,
 } from '../slices/caseThunks';
+import { resetSelectedRecipients } from '../slices/recipientSlice';
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';
 import { stepValuesToMerge } from '../model/stepDocuments';
@@ -151,13 +154,32 @@ const showCasesFailure = showLookupFailure('getCases', 'offline');
 
 const showSendFailure = (
   { dispatch }: AppMiddlewareApi,
-  action: ReturnType<typeof submitCaseRequest.rejected | typeof submitStepRequest.rejected>,
+  action: ReturnType<
+    | typeof submitCaseRequest.rejected
+    | typeof submitStepRequest.rejected
+    | typeof checkCaseSending.rejected
+    | typeof checkStepSending.rejected
+  >,
 ) => {
   // A cancel is the user's own doing: said in passing, the draft kept.
   if (action.meta.aborted) dispatch(displayWarning({ warning: i18n.t('Sending.cancelled') }));
   else
     dispatch(displayError({ err: failureText(action.payload, i18n.t('ServerError.submitStep')) }));
   dispatch(setFAB({ fab: action.meta.arg.fab ?? null }));
+};
+
+/** A draft the server holds goes, and its screen with it. */
+const leaveSentDraft = (dispatch: AppMiddlewareApi['dispatch'], offlineCaseId: string) => {
+  dispatch(deleteOfflineCase({ caseId: offlineCaseId }));
+  dispatch(goBack());
+};
+
+/** A step the server holds: its pending items go, and its screen with them. */
+const leaveSentStep = (dispatch: AppMiddlewareApi['dispatch'], caseId: string) => {
+  dispatch(cleanStudies({ caseId }));
+  dispatch(cleanAttachments({ caseId }));
+  dispatch(resetCurrentCase());
+  dispatch(goBack());
 };
 
 const reloadCaseList = (
@@ -227,10 +249,23 @@ const branchOf = branchTable<AppMiddlewareApi>([
     react((api, action) => {
       const { offlineCaseId } = action.meta.arg;
       sayingSent(api, caseSendingKey(offlineCaseId), 'Sending.caseSent');
-      api.dispatch(deleteOfflineCase({ caseId: offlineCaseId }));
-      api.dispatch(goBack());
+      leaveSentDraft(api.dispatch, offlineCaseId);
     }),
   ),
+  on(
+    checkCaseSending.fulfilled,
+    react((api, action) => {
+      if (action.payload === null) return;
+      const { offlineCaseId } = action.meta.arg;
+      // Found by the check: "il est enregistré" was said, no word of a sending.
+      foundOnServer.get(api)?.delete(caseSendingKey(offlineCaseId));
+      leaveSentDraft(api.dispatch, offlineCaseId);
+      // The next case starts without this one's recipients, as after a sending.
+      api.dispatch(resetSelectedRecipients());
+    }),
+  ),
+  on(checkCaseSending.rejected, react(showSendFailure)),
+  on(checkStepSending.rejected, react(showSendFailure)),
   on(
     deleteOfflineCase,
     // A deleted draft is never sent again: its unconfirmed sending, if any, goes with it.
@@ -252,12 +287,17 @@ const branchOf = branchTable<AppMiddlewareApi>([
     submitStepRequest.fulfilled,
     react((api, action) => {
       const { caseId, transitionId } = action.meta.arg;
-      const { dispatch } = api;
       sayingSent(api, stepSendingKey(caseId, transitionId), 'Sending.stepSent');
-      dispatch(cleanStudies({ caseId }));
-      dispatch(cleanAttachments({ caseId }));
-      dispatch(resetCurrentCase());
-      dispatch(goBack());
+      leaveSentStep(api.dispatch, caseId);
+    }),
+  ),
+  on(
+    checkStepSending.fulfilled,
+    react((api, action) => {
+      if (action.payload === null) return;
+      const { caseId, transitionId } = action.meta.arg;
+      foundOnServer.get(api)?.delete(stepSendingKey(caseId, transitionId));
+      leaveSentStep(api.dispatch, caseId);
     }),
   ),
 ]);

@@ -23,7 +23,13 @@ import {
   removeAttachment,
   removeStudy,
 } from '../slices/caseAttachmentSlice';
-import { caseRequest, submitCaseRequest, submitStepRequest } from '../slices/caseThunks';
+import {
+  caseRequest,
+  checkCaseSending,
+  checkStepSending,
+  submitCaseRequest,
+  submitStepRequest,
+} from '../slices/caseThunks';
 import {
   sendingBegan,
   sendingForgotten,
@@ -93,6 +99,8 @@ export const WATCHED_ACTIONS: Readonly<Record<string, readonly PersistedKey[]>> 
   [changeFormValues.type]: ['formValues'],
   [submitStepRequest.fulfilled.type]: ['formValues'],
   [submitCaseRequest.fulfilled.type]: ['formValues'],
+  [checkStepSending.fulfilled.type]: ['formValues'],
+  [checkCaseSending.fulfilled.type]: ['formValues'],
   // Written before the request leaves: a restart while it is on its way still asks the server.
   [sendingBegan.type]: ['unconfirmedSendings'],
   [sendingSettled.type]: ['unconfirmedSendings'],

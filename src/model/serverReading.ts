@@ -59,7 +59,14 @@ export const listOf =
     return kept;
   };
 
-/** A record whose every member is read by `read`; the members it cannot read are left out. */
+// Assigned, a member of that name would become the record's prototype: the server would choose
+// what every absent member of the record reads as. No server record means it as a name.
+const PROTOTYPE_KEY = '__proto__';
+
+/**
+ * A record whose every own member is read by `read`; the members it cannot read are left out, and
+ * so is a member named `__proto__`.
+ */
 export const mapOf =
   <T>(read: Reader<T>): Reader<Record<string, T>> =>
   (value, at, skipped) => {
@@ -67,6 +74,10 @@ export const mapOf =
     const kept: Record<string, T> = {};
     for (const [name, member] of Object.entries(value)) {
       const place = `${at}.${name}`;
+      if (name === PROTOTYPE_KEY) {
+        skipped.push(place);
+        continue;
+      }
       const read_ = read(member, place, skipped);
       if (read_ === undefined) skipped.push(place);
       else kept[name] = read_;

@@ -30,6 +30,8 @@ import {
   caseListRequest,
   caseRequest,
   caseSearchRequest,
+  checkCaseSending,
+  checkStepSending,
   submitCaseRequest,
   submitStepRequest,
 } from './caseThunks';
@@ -139,6 +141,23 @@ const registerDraft = (state: CaseState, draft: DraftRegistration): void => {
 
 const closeDraft = (state: CaseState, caseId: string): void => {
   if (!state.closedDrafts.includes(caseId)) state.closedDrafts.push(caseId);
+};
+
+/** A step the server holds (`uid`): its draft values go, the list is asked for again. */
+const stepSent = (state: CaseState, caseId: string, uid: string): void => {
+  state.invalidFields = null;
+  const steps = (state.formValues[caseId] ??= {});
+  steps[uid] = {};
+  delete steps[NEW_STEP];
+  state.shouldRefreshCaseList = true;
+};
+
+/** A new case the server holds: its draft's form goes and its screen writes nothing back. */
+const caseSent = (state: CaseState, offlineCaseId: string): void => {
+  state.invalidFields = null;
+  delete state.formValues[offlineCaseId]?.[NEW_STEP];
+  closeDraft(state, offlineCaseId);
+  state.shouldRefreshCaseList = true;
 };
 
 const now = (): string => new Date().toISOString();
@@ -275,17 +294,17 @@ const caseSlice = createSlice({
         }
       })
       .addCase(submitStepRequest.fulfilled, (state, action) => {
-        state.invalidFields = null;
-        const steps = (state.formValues[action.meta.arg.caseId] ??= {});
-        steps[action.payload] = {};
-        delete steps[NEW_STEP];
-        state.shouldRefreshCaseList = true;
+        stepSent(state, action.meta.arg.caseId, action.payload);
       })
       .addCase(submitCaseRequest.fulfilled, (state, action) => {
-        state.invalidFields = null;
-        delete state.formValues[action.meta.arg.offlineCaseId]?.[NEW_STEP];
-        closeDraft(state, action.meta.arg.offlineCaseId);
-        state.shouldRefreshCaseList = true;
+        caseSent(state, action.meta.arg.offlineCaseId);
+      })
+      // Found on the server by the check before a new try: sent, as if that try had gone.
+      .addCase(checkStepSending.fulfilled, (state, action) => {
+        if (action.payload !== null) stepSent(state, action.meta.arg.caseId, action.payload);
+      })
+      .addCase(checkCaseSending.fulfilled, (state, action) => {
+        if (action.payload !== null) caseSent(state, action.meta.arg.offlineCaseId);
       })
       .addCase(manualLoginRequest.fulfilled, (state) => {
         state.shouldRefreshCaseList = true;

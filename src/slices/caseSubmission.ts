@@ -98,6 +98,20 @@ const patientRecord = (values: PatientValues): Record<string, unknown> | undefin
 };
 
 /**
+ * What the draft sends besides its recipients and urgency, as `checkDraft` makes it; none while
+ * its birth date cannot be sent.
+ */
+export const draftContent = ({
+  patientValues,
+  formValues,
+  transition,
+}: Pick<DraftToCheck, 'patientValues' | 'formValues' | 'transition'>):
+  { patient: Record<string, unknown>; formValues: StepFormValues } | undefined => {
+  const patient = patientRecord(structuredClone(patientValues ?? {}));
+  return patient && { patient, formValues: valuesToSend(transition?.form, formValues) };
+};
+
+/**
  * The refusal of the draft, told by its first problem in screen order with every item at fault
  * marked; or what goes into the new-case request.
  */

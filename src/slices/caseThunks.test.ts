@@ -6,6 +6,7 @@ import {
   caseListRequest,
   caseRequest,
   caseSearchRequest,
+  checkCaseSending,
   judgeSubmitAnswer,
   sendCaseSubmission,
   submitCaseRequest,
@@ -16,7 +17,7 @@ import {
 
 import { createCaseMiddleware } from '../middlewares/caseMiddleware';
 import { createLocalStorageMiddleware } from '../middlewares/localStorageMiddleware';
-import { deleteOfflineCase } from './caseSlice';
+import { createCase, deleteOfflineCase } from './caseSlice';
 import { sendingBegan } from './sendingSlice';
 import { i18n } from '../i18n';
 
@@ -227,13 +228,20 @@ describe('a sending whose answer was lost', () => {
     patient: { name: 'Bernard', firstname: 'Paul' },
   } as CaseSubmission;
 
-  // The case server: the sending's answer, then the list the check reads.
-  const server = (sendings: (() => Promise<ServerAnswer>)[], list: () => Promise<ServerAnswer>) =>
-    fetchMock.mockImplementation((_url, init) => {
+  // The case server: the sending's answer, then the list the check reads and the cases it names.
+  const server = (
+    sendings: (() => Promise<ServerAnswer>)[],
+    list: () => Promise<ServerAnswer>,
+    records: Record<string, object> = { 'TD-9': sentCase },
+  ) =>
+    fetchMock.mockImplementation((url, init) => {
       if (init?.method === 'POST' || init?.method === 'PUT') {
         const next = sendings.shift();
         return next ? next() : Promise.reject(new Error('unexpected sending'));
       }
+      const uid = /\/case\/([^/?]+)\?jsonform$/.exec(String(url))?.[1];
+      if (uid !== undefined && Object.hasOwn(records, uid))
+        return Promise.resolve(json(records[uid]));
       return list();
     });
   const methods = () => fetchMock.mock.calls.map(([url, init]) => `${init?.method} ${url}`);
@@ -285,6 +293,103 @@ describe('a sending whose answer was lost', () => {
     expect(app.getState().sending.unconfirmed).toEqual({});
   });
 
+  describe('only this sending counts as found', () => {
+    const asked = { ...lostCase, formValues: { question: 'Avis A ?' } } as CaseSubmission;
+    // A case of the same workflow, patient and author, created since, holding `question`.
+    const caseHolding = (uid: string, question: string, pictures = 0) => ({
+      ...sentCase,
+      uid,
+      steps: [
+        {
+          ...sentCase.steps[0],
+          documents: [
+            ...Array.from({ length: pictures }, (_, id) => ({ id, type: { code: 'Attachment' } })),
+            {
+              type: { code: 'Form' },
+              jsonform: { value: { question, stats_form_edition_device: 'MobileApp' } },
+            },
+          ],
+        },
+      ],
+    });
+
+    it.each([
+      ['another case of the patient sent meanwhile', [caseHolding('TD-8', 'Avis B ?')], undefined],
+      [
+        'the same values with a picture it did not carry',
+        [caseHolding('TD-8', 'Avis A ?', 1)],
+        undefined,
+      ],
+      [
+        'the case holding it, after another of the patient',
+        [caseHolding('TD-8', 'Avis B ?'), caseHolding('TD-9', 'Avis A ?')],
+        'TD-9',
+      ],
+    ])('left unconfirmed, then the list holds %s', async (_name, cases, found) => {
+      const app = store();
+      const lists = [() => Promise.reject(LOST), () => Promise.resolve(json({ cases }))];
+      const records = Object.fromEntries(cases.map((record) => [record.uid, record]));
+      server(
+        [
+          () => Promise.reject(LOST),
+          () => Promise.resolve(json({ code: 'CORVANE_OK', result: 'TD-10' })),
+        ],
+        () => lists.shift()!(),
+        records,
+      );
+      await app.dispatch(submitCaseRequest(asked));
+      const retry = await app.dispatch(submitCaseRequest(asked));
+      // Each case that may be it is read whole: the list gives no values.
+      const reads = methods().filter((line) => /\/case\/TD-\d+\?jsonform$/.test(line));
+      expect(reads).toHaveLength(found === 'TD-9' ? 2 : 1);
+      const posts = methods().filter((line) => line.startsWith('POST'));
+      if (found) {
+        expect(retry).toMatchObject({ type: 'case/submitCaseRequest/fulfilled', payload: found });
+        expect(posts).toHaveLength(1);
+        expect(app.getState().app.warning).toBe(i18n.t('Sending.foundOnServer'));
+      } else {
+        // Not this sending: the draft goes, once, and nobody is told it was there.
+        expect(retry).toMatchObject({ type: 'case/submitCaseRequest/fulfilled', payload: 'TD-10' });
+        expect(posts).toHaveLength(2);
+        expect(app.getState().app.warning).not.toBe(i18n.t('Sending.foundOnServer'));
+      }
+      expect(app.getState().sending.unconfirmed).toEqual({});
+    });
+
+    it('a case that cannot be read whole leaves the sending unconfirmed', async () => {
+      const app = store();
+      const list = json({ cases: [caseHolding('TD-8', 'Avis A ?')] });
+      fetchMock.mockImplementation((url) =>
+        String(url).includes('/cases?') ? Promise.resolve(list) : Promise.reject(LOST),
+      );
+      const outcome = await app.dispatch(submitCaseRequest(asked));
+      expect(outcome.payload).toEqual({ message: i18n.t('Sending.notConfirmed') });
+      expect(Object.keys(app.getState().sending.unconfirmed)).toEqual(['case:D1']);
+    });
+
+    it('a step of that transition with other values is an earlier one: the step is sent', async () => {
+      const app = store();
+      const earlier = {
+        uid: 'C1',
+        steps: [
+          {
+            uid: 'ST-C1-2',
+            workflow_transition_id: 'T',
+            creation_date: new Date(Date.now() + 1000).toISOString(),
+            roles: [{ role: 'author', actor: { person: { login: 'dr.martin' } } }],
+            documents: [{ type: { code: 'Form' }, jsonform: { value: { complement: 'Autre' } } }],
+          },
+        ],
+      };
+      server([() => Promise.reject(LOST)], () => Promise.resolve(json(earlier)));
+      const step = { ...stepArgs, formValues: { complement: 'Photo du jour' } } as StepSubmission;
+      const outcome = await app.dispatch(submitStepRequest(step));
+      expect(outcome.type).toBe('case/submitStepRequest/rejected');
+      expect(app.getState().app.error).toBe(i18n.t('ServerError.submitStep'));
+      expect(app.getState().sending.unconfirmed).toEqual({});
+    });
+  });
+
   it('a cancel stops the request, keeps the draft, and the next sending asks the server first', async () => {
     const app = store();
     let signal: AbortSignal | undefined;
@@ -331,7 +436,53 @@ describe('a sending whose answer was lost', () => {
     server([() => Promise.reject(LOST)], () => Promise.resolve(json(record)));
     const outcome = await app.dispatch(submitStepRequest(stepArgs));
     expect(outcome).toMatchObject({ type: 'case/submitStepRequest/fulfilled', payload: 'ST-C1-2' });
-    expect(methods()[1]).toBe(`GET ${SERVER}/corvane/wss/rest/latest/case/C1`);
+    expect(methods()[1]).toBe(`GET ${SERVER}/corvane/wss/rest/latest/case/C1?jsonform`);
+  });
+
+  describe('asked about before a new try, without its recipients', () => {
+    const sent = {
+      offlineCaseId: 'D1',
+      workflowId: 'W',
+      patient: lostCase.patient,
+      author: 'dr.martin',
+      formValues: lostCase.formValues,
+      attachments: 0,
+    };
+    const unconfirmed = () => {
+      const app = store();
+      app.dispatch(sendingBegan({ key: 'case:D1', since: Date.now() - 60_000 }));
+      return app;
+    };
+
+    it.each([
+      ['holds it: its uid, the draft gone', [sentCase], 'TD-9', []],
+      ['lacks it: null, the sending settled and the draft kept', [], null, ['D1']],
+    ])('the server %s', async (_name, cases, payload, drafts) => {
+      const app = unconfirmed();
+      app.dispatch(createCase({ caseId: 'D1', workflowId: 'W', transitionId: 'T' } as never));
+      server([], () => Promise.resolve(json({ cases })));
+      const outcome = await app.dispatch(checkCaseSending(sent));
+      expect(outcome).toMatchObject({ type: 'case/checkCaseSending/fulfilled', payload });
+      expect(app.getState().sending.unconfirmed).toEqual({});
+      expect(app.getState().case.offlineCaseList.map((draft) => draft.caseId)).toEqual(drafts);
+      expect(methods().some((line) => line.startsWith('POST'))).toBe(false);
+    });
+
+    it('a cancel while the server is asked leaves it unconfirmed, even if the server then holds it', async () => {
+      const app = unconfirmed();
+      let answer: (value: ServerAnswer) => void = () => {};
+      const list = new Promise<ServerAnswer>((resolve) => (answer = resolve));
+      server([], () => list);
+      const asked = app.dispatch(checkCaseSending(sent));
+      asked.abort();
+      answer(json({ cases: [sentCase] }));
+      expect((await asked).meta).toMatchObject({ aborted: true });
+      // The case is read whole; once its answer is in, a task later the check has concluded.
+      await vi.waitFor(() => expect(methods()).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(Object.keys(app.getState().sending.unconfirmed)).toEqual(['case:D1']);
+      expect(app.getState().app.warning).toBe(i18n.t('Sending.cancelled'));
+    });
   });
 
   describe('kept with the draft in storage', () => {
@@ -354,7 +505,7 @@ describe('a sending whose answer was lost', () => {
       const restarted = persisting();
       const retry = await restarted.dispatch(submitCaseRequest(lostCase));
       expect(retry).toMatchObject({ type: 'case/submitCaseRequest/fulfilled', payload: 'TD-9' });
-      expect(methods().map((line) => line.split(' ')[0])).toEqual(['GET']);
+      expect(methods().map((line) => line.split(' ')[0])).toEqual(['GET', 'GET']);
       expect(stored()).toEqual({});
     });
 

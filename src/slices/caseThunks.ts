@@ -32,7 +32,13 @@ import {
 import { selectServerUrl } from './appSlice';
 // The case requests run once the work has come: its state is there (the store's `LoadedState`).
 import type { AppDispatch, LoadedState as RootState } from '../store';
-import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../model/sentCheck';
+import {
+  CLOCK_ALLOWANCE_MS,
+  findSentCase,
+  findSentStep,
+  sentCaseCandidates,
+  type SentContent,
+} from '../model/sentCheck';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
 // and shape its answer; the case state stores the results and the case side effects report
@@ -177,20 +183,34 @@ type SubmissionApi = {
 
 const notConfirmed = () => ({ message: i18n.t('Sending.notConfirmed') });
 
+/** Whether the server holds a sending: its uid, null when it does not, or still unknown. */
+type Settling = { found: string } | { absent: true } | { unknown: true };
+
+// Asks the server about the sending of that key left unconfirmed (from `since`); found, it is
+// settled as stored. A question the user cancelled meanwhile tells nothing: the sending stays
+// unconfirmed, asked about next time.
+const settleUnconfirmed = async (
+  plan: Pick<SendingPlan, 'key' | 'look'>,
+  since: number,
+  { dispatch, signal }: Pick<SubmissionApi, 'dispatch' | 'signal'>,
+): Promise<Settling> => {
+  const check = await askServer(() => plan.look(since));
+  if (check === 'unknown' || signal.aborted) return { unknown: true };
+  if (check === 'absent') return { absent: true };
+  dispatch(sendingFoundOnServer({ key: plan.key }));
+  return check;
+};
+
 // A sending without any answer (no network, a time-out, a cancel) may have been stored all the
 // same: the server is asked before anything is sent again, so that a retry makes no twin.
 const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknown> => {
   const { getState, dispatch, signal, rejectWithValue } = api;
   const { key } = plan;
-  const found = (uid: string) => {
-    dispatch(sendingFoundOnServer({ key }));
-    return uid;
-  };
   const earlier = getState().sending.unconfirmed[key];
   if (earlier !== undefined) {
-    const check = await askServer(() => plan.look(earlier));
-    if (check === 'unknown') return rejectWithValue(notConfirmed());
-    if (check !== 'absent') return found(check.found);
+    const check = await settleUnconfirmed(plan, earlier, api);
+    if ('unknown' in check) return rejectWithValue(notConfirmed());
+    if ('found' in check) return check.found;
   }
   const since = Date.now();
   dispatch(sendingBegan({ key, since }));
@@ -209,9 +229,9 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
     }
     // The user stopped it: the server is asked before the next sending.
     if (failure.cancelled) return rejectWithValue({ message: i18n.t('Sending.cancelled') });
-    const check = await askServer(() => plan.look(getState().sending.unconfirmed[key] ?? since));
-    if (check === 'unknown') return rejectWithValue(notConfirmed());
-    if (check !== 'absent') return found(check.found);
+    const check = await settleUnconfirmed(plan, getState().sending.unconfirmed[key] ?? since, api);
+    if ('unknown' in check) return rejectWithValue(notConfirmed());
+    if ('found' in check) return check.found;
     dispatch(sendingSettled({ key }));
     // The generic failure text: the server does not have it, a retry is safe.
     return rejectWithValue({ message: '' });
@@ -221,33 +241,114 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
   return verdict.accepted ? verdict.result : rejectWithValue({ message: verdict.message });
 };
 
-// The list is asked for the whole period, with the clocks' allowance at both ends. The matching
-// rules come with the sending's own code: fetched only once an answer was lost, they could fail
-// to come offline, and every later check of that sending with them.
-const lookForCase =
-  (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
-    const cases = await getCasesCreatedBetween(
-      selectServerUrl(getState()),
-      Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
-      Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
-    );
-    return findSentCase(cases, {
-      workflowId: submission.workflowId,
-      patient: submission.patient,
-      author: submission.author,
-      since,
-    });
-  };
+/** What a lost new case carried that its record on the server gives back; no recipients. */
+export interface SentCaseContent {
+  /** The draft's local id. */
+  offlineCaseId: string;
+  workflowId: string;
+  patient: Record<string, unknown>;
+  author: string;
+  formValues?: SentContent['values'];
+  /** The number of pictures. */
+  attachments: number;
+  /** The send button, given back to the frame when the check fails. */
+  fab?: ReactElement | null;
+}
 
-const lookForStep =
-  (getState: () => RootState, submission: StepSubmission) => async (since: number) => {
-    const record = await getCaseNow(selectServerUrl(getState()), submission.caseId);
-    return findSentStep(record, {
-      transitionId: submission.transitionId,
-      author: submission.author === '' ? undefined : submission.author,
-      since,
-    });
+/** What a lost step carried that the case's record gives back; no recipients. */
+export interface SentStepContent {
+  caseId: string;
+  transitionId: string;
+  author: string;
+  formValues?: SentContent['values'];
+  attachments: number;
+  fab?: ReactElement | null;
+}
+
+const caseContentOf = (submission: CaseSubmission): SentCaseContent => ({
+  ...submission,
+  attachments: submission.attachments?.length ?? 0,
+});
+
+const stepContentOf = (submission: StepSubmission): SentStepContent => ({
+  ...submission,
+  attachments: submission.attachments?.length ?? 0,
+});
+
+const contentOf = (sent: SentCaseContent | SentStepContent): SentContent => ({
+  values: sent.formValues,
+  attachments: sent.attachments,
+});
+
+// The list is asked for the whole period, with the clocks' allowance at both ends; it gives no
+// values, so each case that may be this sending is read whole and judged by what it holds. The
+// matching rules come with the sending's own code: fetched only once an answer was lost, they
+// could fail to come offline, and every later check of that sending with them.
+const lookForCase = (getState: () => RootState, sent: SentCaseContent) => async (since: number) => {
+  const serverUrl = selectServerUrl(getState());
+  const cases = await getCasesCreatedBetween(
+    serverUrl,
+    Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
+    Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
+  );
+  const probe = {
+    workflowId: sent.workflowId,
+    patient: sent.patient,
+    author: sent.author,
+    since,
+    content: contentOf(sent),
   };
+  for (const uid of sentCaseCandidates(cases, probe)) {
+    const found = findSentCase([await getCaseNow(serverUrl, uid)], probe);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+};
+
+const lookForStep = (getState: () => RootState, sent: SentStepContent) => async (since: number) => {
+  const record = await getCaseNow(selectServerUrl(getState()), sent.caseId);
+  return findSentStep(record, {
+    transitionId: sent.transitionId,
+    author: sent.author === '' ? undefined : sent.author,
+    since,
+    content: contentOf(sent),
+  });
+};
+
+// Before a new try of a sending left unconfirmed, and before the draft's own checks: whether the
+// server holds it. Fulfilled with its uid when it does (the draft counts as sent), with null when
+// it does not (the sending is settled: the draft can be changed and sent again); rejected while
+// nobody can tell.
+const checkThunk = <Sent>(
+  type: string,
+  plan: (sent: Sent, getState: () => RootState) => Pick<SendingPlan, 'key' | 'look'>,
+) =>
+  createSubmissionThunk(type, async (sent: Sent, api) => {
+    const { key, look } = plan(sent, api.getState);
+    const earlier = api.getState().sending.unconfirmed[key];
+    if (earlier === undefined) return null;
+    const check = await settleUnconfirmed({ key, look }, earlier, api as unknown as SubmissionApi);
+    if ('unknown' in check) return api.rejectWithValue(notConfirmed());
+    if ('found' in check) return check.found;
+    api.dispatch(sendingSettled({ key }));
+    return null;
+  });
+
+export const checkCaseSending = checkThunk<SentCaseContent>(
+  'case/checkCaseSending',
+  (sent, getState) => ({
+    key: caseSendingKey(sent.offlineCaseId),
+    look: lookForCase(getState, sent),
+  }),
+);
+
+export const checkStepSending = checkThunk<SentStepContent>(
+  'case/checkStepSending',
+  (sent, getState) => ({
+    key: stepSendingKey(sent.caseId, sent.transitionId),
+    look: lookForStep(getState, sent),
+  }),
+);
 
 export const submitCaseRequest = createSubmissionThunk(
   'case/submitCaseRequest',
@@ -258,7 +359,7 @@ export const submitCaseRequest = createSubmissionThunk(
         key: caseSendingKey(submission.offlineCaseId),
         label: 'postCase err',
         send: (options) => postCase(serverUrl, submission, options),
-        look: lookForCase(api.getState, submission),
+        look: lookForCase(api.getState, caseContentOf(submission)),
       },
       api as unknown as SubmissionApi,
     ) as Promise<string>;
@@ -274,12 +375,25 @@ export const submitStepRequest = createSubmissionThunk(
         key: stepSendingKey(submission.caseId, submission.transitionId),
         label: 'putCase err',
         send: (options) => putCase(serverUrl, submission, options),
-        look: lookForStep(api.getState, submission),
+        look: lookForStep(api.getState, stepContentOf(submission)),
       },
       api as unknown as SubmissionApi,
     ) as Promise<string>;
   },
 );
+
+/** A check's request as a sending's first step: true once the server told it does not hold it. */
+export const notStoredYet = (
+  request: PromiseLike<{ type: string; payload?: unknown }> & { abort(): void },
+): PromiseLike<boolean> & { abort(): void } =>
+  Object.assign(
+    Promise.resolve(request).then(
+      (outcome) =>
+        (checkCaseSending.fulfilled.match(outcome) || checkStepSending.fulfilled.match(outcome)) &&
+        outcome.payload === null,
+    ),
+    { abort: () => request.abort() },
+  );
 
 // One guard per kind of submission: a double tap on a send button sends once.
 const caseSendGuard = createSendGuard();

@@ -4,15 +4,17 @@ import { ENV, HARDCODE_RECIPIENT } from '../config/env';
 import { i18n } from '../i18n';
 import { studyConflicts } from '../model/patientIdentity';
 import type { PatientValues, PendingStudy } from '../model/caseWorkRecords';
-import { checkDraft, type CheckedDraft } from './caseSubmission';
+import { checkDraft, draftContent, type CheckedDraft } from './caseSubmission';
 import {
   displayPatientUniquenessDialog,
   hidePatientUniquenessDialog,
   showInvalidFields,
   type PatientUniquenessDialog,
 } from './caseSlice';
-import { submitCaseRequest } from './caseThunks';
+import { checkCaseSending, notStoredYet, submitCaseRequest } from './caseThunks';
 import { resetSelectedRecipients } from './recipientSlice';
+import { caseSendingKey, selectIsUnconfirmed } from './sendingSlice';
+import { selectCaseAttachments } from './caseAttachmentSlice';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
 import type { AppDispatch, LoadedState } from '../store';
@@ -108,6 +110,29 @@ export const submitDraft = ({ renderFAB, ...route }: DraftSubmission) => {
     renderFAB,
     refuse: draftRefusal(caseId),
     authorUnknown: i18n.t('CreateCase.authorUnknown'),
+    // The draft as it stands, locked since that sending: its recipients are not compared.
+    checkFirst: (state, dispatch, author) => {
+      if (!selectIsUnconfirmed(state, caseSendingKey(caseId))) return undefined;
+      const content = draftContent({
+        patientValues: state.case.caseValues[caseId],
+        formValues: state.case.formValues[caseId]?.[NEW_STEP],
+        transition: selectTransition(state, workflowId, route.transitionId),
+      });
+      // A birth date that cannot be sent was not sent: the checks refuse it as before.
+      if (!content) return undefined;
+      return notStoredYet(
+        dispatch(
+          checkCaseSending({
+            ...content,
+            offlineCaseId: caseId,
+            workflowId,
+            author,
+            attachments: selectCaseAttachments(state, caseId).length,
+            fab: renderFAB(),
+          }),
+        ),
+      );
+    },
     check: (state, dispatch) => {
       const verdict = checkDraft({
         patientValues: state.case.caseValues[caseId],

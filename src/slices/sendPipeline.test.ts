@@ -154,6 +154,50 @@ describe('a sending stopped once it shows', () => {
   });
 });
 
+describe('a sending left unconfirmed before', () => {
+  const serverCheck = (notStored: boolean) =>
+    Object.assign(Promise.resolve(notStored), { abort: vi.fn() });
+
+  it.each([
+    ['found or still unknown: nothing checked, read or sent', false],
+    ['not stored: the checks, on the state the check left, then the request', true],
+  ])('is asked about before the checks; %s', async (_name, notStored) => {
+    const order: string[] = [];
+    const check = vi.fn(() => {
+      order.push('check');
+      return { ready: 'prêt' };
+    });
+    const sending = flowOf({
+      check,
+      checkFirst: () => {
+        order.push('server');
+        return serverCheck(notStored);
+      },
+    });
+    const store = storeWith();
+    await store.dispatch(sendPipeline(sending));
+    expect(order).toEqual(notStored ? ['server', 'check'] : ['server']);
+    expect(sending.send).toHaveBeenCalledTimes(notStored ? 1 : 0);
+    expect(store.getState().sending.progress).toBeNull();
+  });
+
+  it('a cancel while the server is asked stops that question', async () => {
+    let answer: (notStored: boolean) => void = () => {};
+    const asked = Object.assign(new Promise<boolean>((resolve) => (answer = resolve)), {
+      abort: vi.fn(),
+    });
+    const sending = flowOf({ checkFirst: () => asked });
+    const store = storeWith();
+    const running = store.dispatch(sendPipeline(sending));
+    await vi.waitFor(() => expect(store.getState().sending.progress).not.toBeNull());
+    store.dispatch(cancelSending());
+    expect(asked.abort).toHaveBeenCalledOnce();
+    answer(false);
+    await running;
+    expect(sending.send).not.toHaveBeenCalled();
+  });
+});
+
 describe('the pictures of a sending', () => {
   it('are read through the services the thunk is given, and leave as upload texts', async () => {
     const store = storeWith({ caseAttachment: { attachments: [{ ...picture, caseId: 'D1' }] } });

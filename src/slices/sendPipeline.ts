@@ -17,8 +17,9 @@ import { isFilledText } from '../utils/common';
 
 // The one road of a send button, for a new case and for a step: the refusals that show nothing,
 // the author, then the sending shown with the button gone (no second tap starts a second sending
-// while pictures are read), the checks of what leaves, the pictures, the request; every refusal
-// after the button went gives it back. The pictures are read through the thunk's services.
+// while pictures are read), the server asked about a sending of it left unconfirmed, the checks of
+// what leaves, the pictures, the request; every refusal after the button went gives it back. The
+// pictures are read through the thunk's services.
 
 export interface SendingRoute {
   caseId: string;
@@ -40,12 +41,26 @@ export interface SendingParts<Ready> {
 
 export type SentRequest = PromiseLike<unknown> & { abort(): void };
 
+/** The server's check of a sending left unconfirmed: true once it told it does not hold it. */
+export type ServerCheck = PromiseLike<boolean> & { abort(): void };
+
 export interface SendingFlow<Ready> {
   route: SendingRoute;
   /** Checked before anything shows as waiting. */
   refuse: (state: LoadedState, dispatch: AppDispatch) => Refusal | undefined;
   /** The warning while the user's login is not known. */
   authorUnknown: string;
+  /**
+   * Once the sending shows, before the checks: asks the server about a sending of this draft or
+   * step left unconfirmed (none: there is none). Its draft was locked meanwhile and may lack what
+   * a restart does not keep (the recipients), so it is asked about as it stands; found, it counts
+   * as sent; not found, the sending goes on, checked as any other.
+   */
+  checkFirst?: (
+    state: LoadedState,
+    dispatch: AppDispatch,
+    author: string,
+  ) => ServerCheck | undefined;
   /** Checked once the sending shows: what leaves, or why nothing does. */
   check: (state: LoadedState, dispatch: AppDispatch, author: string) => Refusal | { ready: Ready };
   /** Dispatches the request; what it gives back is what a cancel stops (none: it did not leave). */
@@ -106,8 +121,16 @@ export const sendPipeline =
     dispatch(sendingShown());
     const sending = openSending();
     try {
+      const check = flow.checkFirst?.(state, dispatch, author);
+      if (check) {
+        sending.attach(check);
+        // Found, or still unknown: the check's own outcome says so and ends the sending.
+        if (!(await check)) return;
+      }
       const cancelled = () => sending.cancelled;
-      const sent = await checkAndSend(flow, state, author, dispatch, services, cancelled);
+      // What the check may have changed (the lock gone) is read again.
+      const now = check ? getState() : state;
+      const sent = await checkAndSend(flow, now, author, dispatch, services, cancelled);
       if (!sent) return void dispatch(setFAB({ fab: flow.renderFAB() }));
       if (!sent.request) return;
       sending.attach(sent.request);

@@ -113,3 +113,7 @@ export const {
 export default sendingSlice.reducer;
 
 export const selectSendingProgress = (state: LoadedState) => state.sending.progress;
+
+/** A sending of that key is left unconfirmed: its draft or step is read, not changed, until then. */
+export const selectIsUnconfirmed = (state: LoadedState, key: string): boolean =>
+  Object.hasOwn(state.sending.unconfirmed, key);

@@ -11,9 +11,10 @@ import { casePatientIdentity } from '../model/caseRecord';
 import { missingFieldWarning, validateForm } from '../utils/caseValidation';
 import { valuesToSend } from '../model/shownFields';
 import { formAvailability, readConstraints } from '../model/workflowRecords';
-import { keepCaseIdentity, selectCaseStudies } from './caseAttachmentSlice';
+import { keepCaseIdentity, selectCaseAttachments, selectCaseStudies } from './caseAttachmentSlice';
 import { hidePatientUniquenessDialog, showInvalidFields } from './caseSlice';
-import { caseRequest, sendStepSubmission } from './caseThunks';
+import { caseRequest, checkStepSending, notStoredYet, sendStepSubmission } from './caseThunks';
+import { selectIsUnconfirmed, stepSendingKey } from './sendingSlice';
 import { raiseStudyConflict } from './draftSending';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
 import { selectTransition } from './workflowSlice';
@@ -85,8 +86,12 @@ export const keepCasePatient =
   };
 
 /** Why the step cannot leave as it stands, before anything is shown as waiting; or nothing. */
-export const stepRefusal = (state: LoadedState, route: StepRoute): string | undefined => {
-  const { caseId, workflowId, transitionId, communityName } = route;
+export const stepRefusal = (state: LoadedState, route: StepRoute): string | undefined =>
+  stepCaseRefusal(state, route) ?? stepFormCheck(state, route);
+
+/** Why the case cannot receive the step: not loaded yet, or not offered to the community. */
+const stepCaseRefusal = (state: LoadedState, route: StepRoute): string | undefined => {
+  const { caseId, transitionId, communityName } = route;
   const currentCase = state.case.currentCase;
   // Only the case the route names, once it is here, receives the step.
   if (currentCase?.uid !== caseId) return i18n.t('AddStep.caseLoading');
@@ -95,6 +100,15 @@ export const stepRefusal = (state: LoadedState, route: StepRoute): string | unde
   if (isFilledText(communityName) && !possibleAction) {
     return i18n.t('AddStep.communityNotOffered', { name: communityName });
   }
+  return undefined;
+};
+
+/** Why the step's form cannot leave: not drawn, or a field refused. */
+const stepFormCheck = (state: LoadedState, route: StepRoute): string | undefined => {
+  const { workflowId, transitionId, communityName } = route;
+  const currentCase = state.case.currentCase;
+  const possibleAction =
+    currentCase && findPossibleAction(currentCase, transitionId, communityName);
   // A transition applied without a form has nothing to check.
   if (possibleAction && !possibleAction.hasForm) return undefined;
   const transition = selectTransition(state, workflowId, transitionId);
@@ -113,20 +127,38 @@ export const stepFormRefusal = (state: LoadedState, route: StepRoute): string | 
   return missingFieldWarning(failing);
 };
 
-/** The refusal, with what it asks for: the case it waits for, or the fields it marks. */
+/** The refusal's warning, once the case it waits for is asked for or the fields it refused marked. */
+const askFor = (
+  state: LoadedState,
+  dispatch: AppDispatch,
+  route: StepRoute,
+  refusal: string | undefined,
+): Refusal | undefined => {
+  if (refusal === undefined) return undefined;
+  const { caseId } = route;
+  if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
+  else if (refusal === stepFormRefusal(state, route)) {
+    dispatch(showInvalidFields({ caseId, stepId: route.stepId }));
+  }
+  return { warning: refusal };
+};
+
+const isUnconfirmedStep = (state: LoadedState, { caseId, transitionId }: StepRoute) =>
+  selectIsUnconfirmed(state, stepSendingKey(caseId, transitionId));
+
+/**
+ * The refusal before anything shows, with what it asks for. While the step's last sending is left
+ * unconfirmed its form, locked, is checked only after the server's check, which may end the lock.
+ */
 const refuseStep =
   (route: StepRoute) =>
   (state: LoadedState, dispatch: AppDispatch): Refusal | undefined => {
-    const { caseId } = route;
     // No study of another patient joins the case while the user has not settled it.
-    if (askCaseStudyConflict(state, dispatch, caseId)) return { silent: true };
-    const refusal = stepRefusal(state, route);
-    if (!refusal) return undefined;
-    if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
-    else if (refusal === stepFormRefusal(state, route)) {
-      dispatch(showInvalidFields({ caseId, stepId: route.stepId }));
-    }
-    return { warning: refusal };
+    if (askCaseStudyConflict(state, dispatch, route.caseId)) return { silent: true };
+    const refusal = isUnconfirmedStep(state, route)
+      ? stepCaseRefusal(state, route)
+      : stepRefusal(state, route);
+    return askFor(state, dispatch, route, refusal);
   };
 
 interface ReadyStep {
@@ -141,7 +173,26 @@ export const submitStep = ({ renderFAB, ...route }: StepSending) => {
     renderFAB,
     refuse: refuseStep(route),
     authorUnknown: i18n.t('AddStep.authorUnknown'),
-    check: (state) => {
+    // The step as it stands, locked since that sending: its recipients are not compared.
+    checkFirst: (state, dispatch, author) =>
+      isUnconfirmedStep(state, route)
+        ? notStoredYet(
+            dispatch(
+              checkStepSending({
+                caseId,
+                transitionId,
+                author,
+                formValues: stepValuesToSend(state, route),
+                attachments: selectCaseAttachments(state, caseId).length,
+                fab: renderFAB(),
+              }),
+            ),
+          )
+        : undefined,
+    check: (state, dispatch) => {
+      // A form left to after the server's check is checked now, as any other.
+      const refusal = askFor(state, dispatch, route, stepFormCheck(state, route));
+      if (refusal) return refusal;
       const selected = state.recipient.selected;
       const transition = selectTransition(state, workflowId, transitionId);
       if (readConstraints(transition).addRecipients && selected.length === 0) {

@@ -3,6 +3,8 @@ import type { FrameFlagRules } from './appSlice';
 import {
   caseListRequest,
   caseSearchRequest,
+  checkCaseSending,
+  checkStepSending,
   submitCaseRequest,
   submitStepRequest,
 } from './caseThunks';
@@ -56,6 +58,9 @@ export const WORK_FRAME_FLAGS: FrameFlagRules = {
     (studyListRequest.match(action) && !isStudyListPull(action)),
   startsPulling: caseListRequest.pending.match,
   endsWaiting: isAnyOf(
+    // Found on the server, the draft counts as sent; not found, the sending goes on.
+    checkCaseSending.fulfilled,
+    checkStepSending.fulfilled,
     submitCaseRequest.fulfilled,
     submitCaseRequest.rejected,
     submitStepRequest.fulfilled,

@@ -456,6 +456,8 @@ const fr = {
     notConfirmed:
       "L'envoi n'a pas pu être confirmé : le serveur n'a pas répondu. Vos saisies sont conservées ; réessayez une fois la connexion rétablie.",
     foundOnServer: "Le serveur avait bien reçu l'envoi : il est enregistré.",
+    lockedUntilChecked:
+      "L'envoi précédent n'est pas encore confirmé : modification impossible jusqu'à sa vérification, faite au prochain envoi.",
     kilobytes: '{amount} Ko',
     megabytes: '{amount} Mo',
   },

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { getFormFields } from '../../model/formFields';
 import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
+import SendingLock from '../../elements/SendingLock';
 import UnreadableForm from '../../elements/UnreadableForm';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
@@ -11,6 +12,8 @@ interface AddStepContentProps {
   stepId: string;
   header: string;
   onBack: () => void;
+  /** The step's last sending is left unconfirmed: its recipients and form are read, not changed. */
+  locked: boolean;
 }
 
 /** The step's recipients and form, or the message for a form the phone cannot draw. */
@@ -20,6 +23,7 @@ export default function AddStepContent({
   stepId,
   header,
   onBack,
+  locked,
 }: AddStepContentProps) {
   const { t } = useTranslation();
   const availability = formAvailability(transition);
@@ -35,20 +39,22 @@ export default function AddStepContent({
   const constraints = readConstraints(transition);
   return (
     <div className="addStep__content">
-      {constraints.addRecipients && (
-        <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
-      )}
-      <CaseStep
-        formFields={getFormFields(transition.form)}
-        header={header}
-        open
-        caseId={caseId}
-        stepId={stepId}
-        editMode
-        collapsible={false}
-        addDocuments={constraints.addDocuments}
-        addStudies={constraints.addStudies}
-      />
+      <SendingLock locked={locked}>
+        {constraints.addRecipients && (
+          <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
+        )}
+        <CaseStep
+          formFields={getFormFields(transition.form)}
+          header={header}
+          open
+          caseId={caseId}
+          stepId={stepId}
+          editMode
+          collapsible={false}
+          addDocuments={constraints.addDocuments}
+          addStudies={constraints.addStudies}
+        />
+      </SendingLock>
     </div>
   );
 }

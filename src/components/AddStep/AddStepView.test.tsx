@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { putCase } from '../../backendApi/caseApi';
+import { getCaseNow, putCase } from '../../backendApi/caseApi';
+import caseMiddleware from '../../middlewares/caseMiddleware';
 import { getUserInfo } from '../../backendApi/userApi';
 import { addStepPath } from '../../config/routes';
 import { NEW_STEP } from '../../config/constant';
@@ -9,11 +10,14 @@ import FrameForTests from '../../test/FrameForTests';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { CurrentCase } from '../../model/caseRecord';
 import { UNREADABLE_FORM, type Transition } from '../../model/workflowRecords';
+import { i18n } from '../../i18n';
+import { sendingSettled } from '../../slices/sendingSlice';
 import AddStepView from './AddStepView';
 
 vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
   putCase: vi.fn(),
+  getCaseNow: vi.fn(),
 }));
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
@@ -89,13 +93,15 @@ const currentCase = {
   possible_actions: { user: [{ transition: 'T', displayName: "Rendre l'avis", hasForm: true }] },
 };
 
-const draw = (transition: Transition) => {
+const draw = (transition: Transition, given: TestPreloadedState = {}) => {
   const store = makeTestStore({
     route: `/case/TD-1/step/W/T/${NEW_STEP}`,
+    middlewares: [caseMiddleware],
     preloadedState: {
+      ...given,
       app: { isOnline: true, serverUrl: 'https://cs.test' },
       user: { userInfos: { login: 'dr.a' } },
-      case: { currentCase },
+      case: { currentCase, ...given.case },
       workflow: { transitionList: { W: { T: transition } } },
     },
   });
@@ -120,6 +126,89 @@ describe('the add-step screen', () => {
     draw({ form: [{ type: 'text', id: 'avis', name: 'avis', label: 'Avis' }] });
     expect(screen.getByLabelText('Avis')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: "Envoyer l'étape" })).toBeInTheDocument();
+  });
+
+  it('a step whose sending is left unconfirmed is read, not changed, and says why until it is settled', async () => {
+    const store = draw(
+      {
+        form: [{ type: 'text', id: 'avis', name: 'avis', label: 'Avis' }],
+        constraints: { addRecipients: true },
+      },
+      {
+        sending: { progress: null, unconfirmed: { 'step:TD-1:T': 1 } },
+        case: { formValues: { 'TD-1': { [NEW_STEP]: { avis: 'Eczéma' } } } },
+      },
+    );
+    expect(screen.getByRole('status')).toHaveTextContent(i18n.t('Sending.lockedUntilChecked'));
+    const avis = screen.getByLabelText('Avis');
+    expect(avis).toHaveValue('Eczéma');
+    expect(avis).toBeDisabled();
+    await userEvent.type(avis, ' étendu');
+    expect(store.getState().case.formValues['TD-1']?.[NEW_STEP]).toEqual({ avis: 'Eczéma' });
+    expect(screen.getByRole('button', { name: "Envoyer l'étape" })).toBeEnabled();
+    // Its recipients too: none can be added or taken off.
+    const recipients = screen.getByText('Sélection des Destinataires').closest('fieldset');
+    expect(recipients).toBeDisabled();
+    expect(recipients).toHaveAttribute('inert');
+
+    act(() => {
+      store.dispatch(sendingSettled({ key: 'step:TD-1:T' }));
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByLabelText('Avis')).toBeEnabled();
+  });
+
+  describe('the next try of a step left unconfirmed, its recipients lost with a restart', () => {
+    const locked = {
+      sending: { progress: null, unconfirmed: { 'step:TD-1:T': Date.now() - 60_000 } },
+      case: { formValues: { 'TD-1': { [NEW_STEP]: { avis: 'Eczéma' } } } },
+      recipient: { selected: [] },
+    } satisfies TestPreloadedState;
+    const form: Transition = {
+      form: [{ type: 'text', id: 'avis', name: 'avis', label: 'Avis', required: true }],
+      constraints: { addRecipients: true },
+    };
+    // The case as the server holds it, with or without the step of the first sending.
+    const caseHolding = (steps: object[]) => ({ ...currentCase, steps }) as never;
+    const sentStep = {
+      uid: 'ST-5',
+      workflow_transition_id: 'T',
+      creation_date: new Date().toISOString(),
+      roles: [{ role: 'author', actor: { person: { login: 'dr.a' } } }],
+      documents: [{ type: { code: 'Form' }, jsonform: { value: { avis: 'Eczéma' } } }],
+    };
+    const send = () => userEvent.click(screen.getByRole('button', { name: "Envoyer l'étape" }));
+
+    beforeEach(() => {
+      vi.mocked(putCase).mockReset();
+      vi.mocked(getCaseNow).mockReset();
+    });
+
+    it('asks the server before the checks: found, the step is sent and nothing asks for recipients', async () => {
+      vi.mocked(getCaseNow).mockResolvedValue(caseHolding([sentStep]));
+      const store = draw(form, locked);
+      await send();
+      await vi.waitFor(() =>
+        expect(store.getState().app.warning).toBe(i18n.t('Sending.foundOnServer')),
+      );
+      expect(putCase).not.toHaveBeenCalled();
+      expect(store.getState().sending.unconfirmed).toEqual({});
+      expect(store.getState().case.formValues['TD-1']).toEqual({ 'ST-5': {} });
+    });
+
+    it('not found, the lock ends and the step is checked as any other: recipients are asked for', async () => {
+      vi.mocked(getCaseNow).mockResolvedValue(caseHolding([]));
+      const store = draw(form, locked);
+      await send();
+      await vi.waitFor(() =>
+        expect(store.getState().app.warning).toBe(i18n.t('AddStep.missingRecipient')),
+      );
+      expect(putCase).not.toHaveBeenCalled();
+      expect(store.getState().sending.unconfirmed).toEqual({});
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByText('Sélection des Destinataires').closest('fieldset')).toBeEnabled();
+      expect(screen.getByLabelText(/^Avis/)).toBeEnabled();
+    });
   });
 
   it('a form none of whose fields could be read offers no sending, says so and leads back', async () => {

@@ -14,7 +14,11 @@ import { useAppDispatch, useAppSelector } from '../../hooks';
 import { selectIsOnline, selectIsWaiting } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
-import { selectSendingProgress } from '../../slices/sendingSlice';
+import {
+  selectIsUnconfirmed,
+  selectSendingProgress,
+  stepSendingKey,
+} from '../../slices/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { selectCurrentTransition, selectTransition } from '../../slices/workflowSlice';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -127,6 +131,9 @@ function AddStepScreen({ match }: RouteProps) {
   const { caseId, workflowId, transitionId, stepId } = route;
   const isWaiting = useAppSelector(selectIsWaiting);
   const isSending = useAppSelector((state) => selectSendingProgress(state) !== null);
+  const unconfirmed = useAppSelector((state) =>
+    selectIsUnconfirmed(state, stepSendingKey(caseId, transitionId)),
+  );
   const transition = useAppSelector((state) => selectTransition(state, workflowId, transitionId));
   const loadedCase = useAppSelector(selectCurrentCase);
   const currentCase = loadedCase?.uid === caseId ? loadedCase : undefined;
@@ -184,6 +191,7 @@ function AddStepScreen({ match }: RouteProps) {
           stepId={stepId}
           header={typeof header === 'string' ? header : ''}
           onBack={onClickBack}
+          locked={unconfirmed}
         />
       )}
       {!isWaiting && (

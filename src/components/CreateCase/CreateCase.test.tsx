@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { postCase } from '../../backendApi/caseApi';
+import { getCaseNow, getCasesCreatedBetween, postCase } from '../../backendApi/caseApi';
 import { getUserInfo } from '../../backendApi/userApi';
 import { i18n } from '../../i18n';
 import caseMiddleware from '../../middlewares/caseMiddleware';
 import { identityFingerprint } from '../../model/patientIdentity';
 import { changeCaseValues } from '../../slices/caseSlice';
+import { sendingSettled } from '../../slices/sendingSlice';
 import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -18,6 +19,8 @@ import CreateCase from './CreateCase';
 vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
   postCase: vi.fn(),
+  getCasesCreatedBetween: vi.fn(),
+  getCaseNow: vi.fn(),
 }));
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
@@ -93,6 +96,8 @@ const draftIds = (store: ReturnType<typeof makeTestStore>) =>
 
 beforeEach(() => {
   postMock.mockReset();
+  vi.mocked(getCasesCreatedBetween).mockReset();
+  vi.mocked(getCaseNow).mockReset();
   vi.mocked(getUserInfo).mockReset().mockResolvedValue({ login: 'dr.a' });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -243,6 +248,89 @@ describe('sending the draft', () => {
     expect(warning(store)).toBe('Envoi annulé : vos saisies sont conservées.');
     expect(draftIds(store)).toEqual(['D1']);
     expect(store.getState().case.formValues.D1).toEqual(filled.case.formValues.D1);
+  });
+
+  it('a draft whose sending is left unconfirmed is read, not changed, and says why until it is settled', async () => {
+    const store = draw({ ...filled, sending: { progress: null, unconfirmed: { 'case:D1': 1 } } });
+    expect(screen.getByRole('status')).toHaveTextContent(i18n.t('Sending.lockedUntilChecked'));
+    const motif = screen.getByRole('textbox', { name: 'Motif' });
+    expect(motif).toHaveValue('douleur &=+%# é');
+    expect(motif).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'Nom' })).toBeDisabled();
+    expect(screen.getByLabelText(i18n.t('CreateCase.urgent'))).toBeDisabled();
+    await userEvent.type(motif, ' allergie');
+    expect(store.getState().case.formValues.D1?.NEW_STEP).toEqual({ motif: 'douleur &=+%# é' });
+    // The recipients too: none can be added or taken off.
+    const recipients = screen.getByText('Sélection des Destinataires').closest('fieldset');
+    expect(recipients).toBeDisabled();
+    expect(recipients).toHaveAttribute('inert');
+    // The next try asks the server first: the send button stays.
+    expect(sendButton()).toBeEnabled();
+
+    act(() => {
+      store.dispatch(sendingSettled({ key: 'case:D1' }));
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Motif' })).toBeEnabled();
+  });
+
+  describe('the next try of a draft left unconfirmed, its recipients lost with a restart', () => {
+    const restarted = {
+      case: { ...filled.case, formValues: { D1: { NEW_STEP: { motif: 'douleur thoracique' } } } },
+      recipient: { selected: [] },
+      sending: { progress: null, unconfirmed: { 'case:D1': Date.now() - 60_000 } },
+    } satisfies TestPreloadedState;
+    // The case the first sending made, as the server reads it back.
+    const stored = {
+      uid: 'TD-7',
+      template: { code: 'W' },
+      creation_date: new Date().toISOString(),
+      patient: { last_name: 'MARTIN' },
+      steps: [
+        {
+          roles: [{ role: 'author', actor: { person: { login: 'dr.a' } } }],
+          documents: [
+            { type: { code: 'Form' }, jsonform: { value: { motif: 'douleur thoracique' } } },
+          ],
+        },
+      ],
+    };
+
+    it('asks the server before the checks: found, the draft is sent and nothing asks for recipients', async () => {
+      vi.mocked(getCasesCreatedBetween).mockResolvedValue([stored] as never);
+      vi.mocked(getCaseNow).mockResolvedValue(stored as never);
+      const store = draw(restarted);
+      await userEvent.click(sendButton());
+      await vi.waitFor(() => expect(draftIds(store)).toEqual([]));
+      expect(warning(store)).toBe(i18n.t('Sending.foundOnServer'));
+      expect(postMock).not.toHaveBeenCalled();
+      expect(store.getState().sending.unconfirmed).toEqual({});
+    });
+
+    it('not found, the lock ends and the draft is checked as any other: recipients are asked for', async () => {
+      vi.mocked(getCasesCreatedBetween).mockResolvedValue([]);
+      const store = draw(restarted);
+      await userEvent.click(sendButton());
+      await vi.waitFor(() => expect(warning(store)).toBe(i18n.t('CreateCase.missingRecipient')));
+      expect(vi.mocked(getCasesCreatedBetween)).toHaveBeenCalledTimes(1);
+      expect(postMock).not.toHaveBeenCalled();
+      expect(store.getState().sending.unconfirmed).toEqual({});
+      expect(draftIds(store)).toEqual(['D1']);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByText('Sélection des Destinataires').closest('fieldset')).toBeEnabled();
+      expect(screen.getByRole('textbox', { name: 'Motif' })).toBeEnabled();
+    });
+
+    it('while the server cannot tell, it stays locked and says the sending is not confirmed', async () => {
+      vi.mocked(getCasesCreatedBetween).mockRejectedValue(new TypeError('Failed to fetch'));
+      const store = draw(restarted);
+      await userEvent.click(sendButton());
+      await vi.waitFor(() => expect(sendButton()).toBeEnabled());
+      expect(store.getState().app.error).toBe(i18n.t('Sending.notConfirmed'));
+      expect(Object.keys(store.getState().sending.unconfirmed)).toEqual(['case:D1']);
+      expect(screen.getByRole('status')).toHaveTextContent(i18n.t('Sending.lockedUntilChecked'));
+      expect(postMock).not.toHaveBeenCalled();
+    });
   });
 
   it('after a refused send shows the message, gives the button back, keeps the draft; a retry goes at once', async () => {

@@ -29,7 +29,11 @@ import {
 } from '../../slices/caseSlice';
 import { confirmThen } from '../../slices/deviceActions';
 import { resetSelectedRecipients } from '../../slices/recipientSlice';
-import { selectSendingProgress } from '../../slices/sendingSlice';
+import {
+  caseSendingKey,
+  selectIsUnconfirmed,
+  selectSendingProgress,
+} from '../../slices/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { transitionRequest } from '../../slices/workflowThunks';
 import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice';
@@ -37,6 +41,7 @@ import { createSendGuard } from '../../utils/sendGuard';
 import { formAvailability, readConstraints } from '../../model/workflowRecords';
 import { selectDraftHoldsContent } from '../../slices/draftSelectors';
 import Loader from '../../elements/Loader';
+import SendingLock from '../../elements/SendingLock';
 import SendingProgress from '../../elements/SendingProgress';
 import Switch from '../../elements/Switch';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -65,6 +70,7 @@ export default function CreateCase({ match }: RouteProps) {
   const patientValues = useAppSelector((state) => selectPatientValues(state, caseId));
   const isWaiting = useAppSelector(selectIsWaiting);
   const isSending = useAppSelector((state) => selectSendingProgress(state) !== null);
+  const unconfirmed = useAppSelector((state) => selectIsUnconfirmed(state, caseSendingKey(caseId)));
   const transition = useAppSelector((state) => selectTransition(state, workflowId, transitionId));
   const flag = useAppSelector(selectPatientUniquenessDialog);
   // Another login's draft stays on the phone for its owner: not drawn, never sent or deleted here.
@@ -187,37 +193,39 @@ export default function CreateCase({ match }: RouteProps) {
   return (
     <div className="createCase" ref={screenRef}>
       <CreateCaseAppBar title={title} onDelete={onClickDelete} onBack={onClickBack} />
-      {transition && constraints.addRecipients && (
-        <RecipientStep
-          editMode
-          recipientConstraints={constraints.recipient}
+      <SendingLock locked={unconfirmed}>
+        {transition && constraints.addRecipients && (
+          <RecipientStep
+            editMode
+            recipientConstraints={constraints.recipient}
+            caseId={caseId}
+            errorText={marks.recipients}
+          />
+        )}
+        <PatientInfosStep
+          isEditMode
+          open
+          patientValues={values}
           caseId={caseId}
-          errorText={marks.recipients}
-        />
-      )}
-      <PatientInfosStep
-        isEditMode
-        open
-        patientValues={values}
-        caseId={caseId}
-        errors={marks}
-        onFieldChange={(field, value) =>
-          dispatch(changeCaseValues({ values: { [field]: value }, caseId }))
-        }
-      />
-      <Card className="createCase__emergency card" variant="outlined">
-        <Switch
-          label={t('CreateCase.urgent')}
-          name="isUrgent"
-          isChecked={values.isUrgent === true}
-          onChange={(_event, checked) =>
-            dispatch(changeCaseValues({ values: { isUrgent: checked }, caseId }))
+          errors={marks}
+          onFieldChange={(field, value) =>
+            dispatch(changeCaseValues({ values: { [field]: value }, caseId }))
           }
         />
-      </Card>
-      {transition && (
-        <CreateCaseForm transition={transition} caseId={caseId} onBack={onClickBack} />
-      )}
+        <Card className="createCase__emergency card" variant="outlined">
+          <Switch
+            label={t('CreateCase.urgent')}
+            name="isUrgent"
+            isChecked={values.isUrgent === true}
+            onChange={(_event, checked) =>
+              dispatch(changeCaseValues({ values: { isUrgent: checked }, caseId }))
+            }
+          />
+        </Card>
+        {transition && (
+          <CreateCaseForm transition={transition} caseId={caseId} onBack={onClickBack} />
+        )}
+      </SendingLock>
       <PatientUniquenessDialog
         key={study?.studyUid}
         open={study !== undefined}
