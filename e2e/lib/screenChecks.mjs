@@ -4,7 +4,7 @@
 // takes a finger's touch over 44 × 44 px. The page runs them itself each time its content settles,
 // so a test needs no call of its own; the run fails the test on any finding.
 /* global window, document, location, getComputedStyle, addEventListener, MutationObserver,
-   requestIdleCallback */
+   requestIdleCallback, requestAnimationFrame */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -231,6 +231,15 @@ function pageWatcher({
     return findings;
   };
 
+  // A control found short is measured again once what moves has stopped: a bar that grows into
+  // place starts its transition a frame after it is drawn.
+  const settledTouchFindings = async () => {
+    if (touchFindings().length === 0) return [];
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await animationsDone();
+    return touchFindings();
+  };
+
   // Colours are judged as they rest: a fade or a bar still growing would be judged half-way.
   const animationsDone = () =>
     Promise.race([
@@ -291,7 +300,7 @@ function pageWatcher({
             : violation.help,
       })),
     );
-    return [...findings, ...iconButtonFindings(), ...touchFindings()];
+    return [...findings, ...iconButtonFindings(), ...(await settledTouchFindings())];
   };
 
   const runNow = () => {
