@@ -45,6 +45,9 @@ export const defaultButttonLabelSize = '13px';
 export const buttonLabelWeights: EditionTable = { alvero: '500', corvane: '400' };
 export const defaultButtonLabelWeight = '400';
 
+/** The red of a field's message, readable on white and on the page's background. */
+export const FIELD_MESSAGE_RED = '#c62828';
+
 /** The least touch area of a control, each way. */
 export const MIN_TOUCH_PX = 44;
 
@@ -137,6 +140,10 @@ export const buildEditionTheme = (edition: string): Theme => {
       },
       MuiFab: {
         styleOverrides: { root: { boxShadow: 'none', '&:active': { boxShadow: 'none' } } },
+      },
+      // The error red is under 4.5:1 on the page's background: a field's message takes the dark one.
+      MuiFormHelperText: {
+        styleOverrides: { root: { '&.Mui-error': { color: FIELD_MESSAGE_RED } } },
       },
       MuiInput: {
         styleOverrides: { underline: { '&::before': { borderBottom: '1px solid #00000026' } } },

@@ -233,10 +233,26 @@ function pageWatcher({
 
   // A control found short is measured again once what moves has stopped: a bar that grows into
   // place starts its transition a frame after it is drawn.
+  // A picture still loading has no size yet.
+  const picturesLoaded = () =>
+    Promise.race([
+      Promise.all(
+        [...document.images]
+          .filter((image) => !image.complete)
+          .map(
+            (image) =>
+              new Promise((resolve) => {
+                image.addEventListener('load', resolve);
+                image.addEventListener('error', resolve);
+              }),
+          ),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1500)),
+    ]);
   const settledTouchFindings = async () => {
     if (touchFindings().length === 0) return [];
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    await animationsDone();
+    await Promise.all([animationsDone(), picturesLoaded()]);
     return touchFindings();
   };
 

@@ -247,6 +247,7 @@ export default function CaseView({ match }: RouteProps) {
             onVideoCall={handleOpenRtcClick}
           />
         ),
+        fab: null,
       };
     }
     return {
