@@ -6,6 +6,9 @@
 const FLOATING = '.app__fabContainer, .app__messageBar';
 /** The box a focused control is shown with: its field, or its set of options with their heading. */
 const FIELD = '.radios, .MuiFormControl-root, .lightField, .caseStep__body .field';
+/** What is typed into or chosen, and what a refused sending gives the focus to. */
+const CONTROL =
+  'input, textarea, select, [contenteditable="true"], [role="combobox"], [data-draft-part]';
 /** Room left between the field and what floats above it. */
 const GAP_PX = 8;
 /** Kept clear at the top: the fixed app bar. */
@@ -22,7 +25,7 @@ const scrollerOf = (element: Element, doc: Document): Element => {
 /** Scrolls the focused control's field above what floats over it, if it is under it. */
 export const keepFocusClear = (doc: Document = document): void => {
   const focused = doc.activeElement;
-  if (!focused || focused === doc.body || focused.closest('[role="dialog"]')) return;
+  if (!focused?.matches(CONTROL) || focused.closest(`[role="dialog"], ${FLOATING}`)) return;
   const field = (focused.closest(FIELD) ?? focused).getBoundingClientRect();
   const floating = [...doc.querySelectorAll(FLOATING)]
     .map((element) => element.getBoundingClientRect())
