@@ -181,6 +181,10 @@ export const buildEditionTheme = (edition: string): Theme => {
       MuiList: {
         styleOverrides: { root: { paddingTop: '0px', paddingBottom: '0px' } },
       },
+      // The kit's 36 px on wider screens would put the options of a list under one finger.
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: MIN_TOUCH_PX } },
+      },
       MuiListSubheader: {
         styleOverrides: {
           root: { lineHeight: '32px' },

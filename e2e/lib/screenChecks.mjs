@@ -119,8 +119,8 @@ function pageWatcher({
    * `elementFromPoint` at the centre and at the middle of each edge of that area (the control's own
    * box where it is larger). What a tap on its label or field frame reaches counts as the control.
    * Left out: controls not shown, disabled, or not under the finger at their centre (behind a
-   * dialog, off the screen), links inside a line of text, and points where a fixed or sticky bar
-   * the control does not belong to passes over it (the content scrolls beneath).
+   * dialog, off the screen), links and buttons inside a line of text, and points where a fixed or
+   * sticky bar the control does not belong to passes over it (the content scrolls beneath).
    */
   // Edges are probed this far inside: a floating label or an outline may lap over a pixel or two.
   const EDGE_INSET = 2;
@@ -156,11 +156,17 @@ function pageWatcher({
       }
       return null;
     };
+    // A link or a button in a sentence is as high as the line it sits in.
+    const inLineOfText = (control) =>
+      getComputedStyle(control).display === 'inline' ||
+      [...(control.parentElement?.childNodes ?? [])].some(
+        (node) => node.nodeType === 3 && node.textContent.trim() !== '',
+      );
     const findings = [];
     for (const control of document.querySelectorAll(controls)) {
       if (!visible(control) || control.closest('[aria-hidden="true"], [inert]')) continue;
       if (control.matches(':disabled, [aria-disabled="true"]')) continue;
-      if (control.matches('a') && getComputedStyle(control).display === 'inline') continue;
+      if (inLineOfText(control)) continue;
       // What the finger aims at: a box or field around the control where it takes the tap too.
       const owner =
         (control.matches('input, textarea, select, [role="combobox"]') &&
@@ -291,7 +297,11 @@ function pageWatcher({
   };
 
   const check = async () => {
-    const contrast = rules.includes('color-contrast') && !brandScreen.test(location.hash);
+    const screen = location.hash || '#/';
+    // What was judged again after a wait belongs to a screen gone if the route changed meanwhile:
+    // the new screen has a check of its own.
+    const stillOn = () => (location.hash || '#/') === screen;
+    const contrast = rules.includes('color-contrast') && !brandScreen.test(screen);
     // Touch areas too are measured at rest: a sheet still sliding in is not where it stops.
     await animationsDone();
     const { violations } = await window.axe.run(document, {
@@ -302,8 +312,10 @@ function pageWatcher({
       resultTypes: ['violations'],
     });
     for (const violation of violations) {
-      if (violation.id === 'color-contrast')
+      if (violation.id === 'color-contrast') {
         violation.nodes = await stillShort(violation.nodes.filter((node) => !brandsOwn(node)));
+        if (!stillOn()) violation.nodes = [];
+      }
     }
     const findings = violations.flatMap((violation) =>
       violation.nodes.map((node) => ({
@@ -316,7 +328,11 @@ function pageWatcher({
             : violation.help,
       })),
     );
-    return [...findings, ...iconButtonFindings(), ...(await settledTouchFindings())];
+    const touch = await settledTouchFindings();
+    return {
+      screen,
+      findings: [...findings, ...iconButtonFindings(), ...(stillOn() ? touch : [])],
+    };
   };
 
   const runNow = () => {
@@ -325,7 +341,7 @@ function pageWatcher({
     chain = chain
       .then(check)
       .then(
-        (findings) => window.__screenReport({ screen: location.hash || '#/', findings }),
+        (report) => window.__screenReport(report),
         (error) => window.__screenReport({ screen: location.hash || '#/', error: String(error) }),
       )
       .catch(() => {});
