@@ -44,11 +44,10 @@ const openAndComeBack = async (page, assert, { caseId, screenRoute, screen }) =>
     await shown.elementHandle(),
   );
   assert.match(await shown.getAttribute('src'), /^blob:/, 'drawn from the picture store');
-  // The screen's own bar, drawn over the frame's copy of it.
-  await page
-    .locator('.imageViewer .imageViewer__bar')
-    .getByRole('button', { name: 'Retour' })
-    .click();
+  // One way back, the bar's.
+  const back = page.getByRole('button', { name: 'Retour' });
+  assert.equal(await back.count(), 1, 'one back button');
+  await back.click();
   await waitForRoute(page, screenRoute);
   await page.locator(screen).waitFor();
   await page.locator('.documentsStep__picture img').waitFor();

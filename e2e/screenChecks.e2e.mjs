@@ -18,9 +18,21 @@ const FAULTS = [
   ['aria-prohibited-attr', '<span aria-label="En ligne"><svg></svg></span>'],
   ['color-contrast', '<p style="color: #9e9e9e; background: #edece8">Consentement</p>'],
   ['color-contrast', '<p style="color: #fff; background: #ff9800">Hors connexion</p>'],
+  [
+    'scrollable-region-focusable',
+    '<div style="height: 40px; overflow: auto"><p style="margin-top: 100px">Profil</p></div>',
+  ],
+  ['touch-area', '<button style="width: 40px; height: 40px">OK</button>'],
+  // Covered in part by another control.
+  [
+    'touch-area',
+    '<div style="position: relative"><button style="width: 48px; height: 48px">OK</button>' +
+      '<span style="position: absolute; left: 36px; top: 0; width: 40px; height: 48px"></span></div>',
+  ],
 ];
 
 const SOUND = `
+  <style>button, input { min-width: 44px; min-height: 44px; margin: 2px }</style>
   <button aria-label="Retour"><svg></svg></button>
   <button aria-label="Retirer plaie_01.jpg"><svg></svg></button>
   <label>Nom <input type="text"></label>

@@ -34,12 +34,6 @@ const measure = (locator) =>
         .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
         .map((animation) => animation.finished.catch(() => undefined)),
     );
-    // And once the page takes taps again: just after a change of screen it takes none for a
-    // moment, the time a double tap's second tap could still come.
-    const until = Date.now() + 3000;
-    while (window.getComputedStyle(document.body).pointerEvents === 'none' && Date.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
     const box = control.getBoundingClientRect();
     const hits = (x, y) => {
       const hit = document.elementFromPoint(x, y);

@@ -45,6 +45,12 @@ export const defaultButttonLabelSize = '13px';
 export const buttonLabelWeights: EditionTable = { alvero: '500', corvane: '400' };
 export const defaultButtonLabelWeight = '400';
 
+/** The red of a field's message, readable on white and on the page's background. */
+export const FIELD_MESSAGE_RED = '#c62828';
+
+/** The least touch area of a control, each way. */
+export const MIN_TOUCH_PX = 44;
+
 // Own keys only, so that a word such as "constructor" falls back to the default too.
 const pick = (table: EditionTable, fallback: string, edition: string): string =>
   Object.hasOwn(table, edition) ? table[edition] : fallback;
@@ -63,6 +69,27 @@ export const buildEditionTheme = (edition: string): Theme => {
       fontFamily: pick(primaryFontFams, defaultPrimaryFontFam, edition),
     },
     components: {
+      // Every tappable control of the kit takes a touch over 44 × 44 px at least, whatever its look:
+      // an invisible area centred on it, as wide and as high as the control where it is larger.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            // Its own layer, so that the area passes under what it holds (a chip's ×) and over the
+            // rest.
+            isolation: 'isolate',
+            '&::after': {
+              content: '""',
+              zIndex: -1,
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              width: `max(100%, ${MIN_TOUCH_PX}px)`,
+              height: `max(100%, ${MIN_TOUCH_PX}px)`,
+              transform: 'translate(-50%, -50%)',
+            },
+          },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           // Plain values rather than the kit's variant variables, so every variant and colour
@@ -107,8 +134,16 @@ export const buildEditionTheme = (edition: string): Theme => {
       MuiAppBar: {
         styleOverrides: { positionFixed: { zIndex: 100 } },
       },
+      // Side by side, two icon buttons keep their touch areas whole.
+      MuiIconButton: {
+        styleOverrides: { root: { '& + .MuiIconButton-root': { marginLeft: '4px' } } },
+      },
       MuiFab: {
         styleOverrides: { root: { boxShadow: 'none', '&:active': { boxShadow: 'none' } } },
+      },
+      // The error red is under 4.5:1 on the page's background: a field's message takes the dark one.
+      MuiFormHelperText: {
+        styleOverrides: { root: { '&.Mui-error': { color: FIELD_MESSAGE_RED } } },
       },
       MuiInput: {
         styleOverrides: { underline: { '&::before': { borderBottom: '1px solid #00000026' } } },
@@ -146,6 +181,10 @@ export const buildEditionTheme = (edition: string): Theme => {
       MuiList: {
         styleOverrides: { root: { paddingTop: '0px', paddingBottom: '0px' } },
       },
+      // The kit's 36 px on wider screens would put the options of a list under one finger.
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: MIN_TOUCH_PX } },
+      },
       MuiListSubheader: {
         styleOverrides: {
           root: { lineHeight: '32px' },
@@ -153,7 +192,12 @@ export const buildEditionTheme = (edition: string): Theme => {
         },
       },
       MuiSwitch: {
-        styleOverrides: { track: { backgroundColor: '#000' } },
+        // Not clipped, so that the touch area of its knob reaches past its 38 px.
+        styleOverrides: { root: { overflow: 'visible' }, track: { backgroundColor: '#000' } },
+      },
+      // A row of a choice is a touch area of its own: one finger high, its neighbours apart.
+      MuiFormControlLabel: {
+        styleOverrides: { root: { minHeight: MIN_TOUCH_PX } },
       },
     },
   });

@@ -1,4 +1,11 @@
-import { Suspense, cloneElement, useEffect, type ReactElement, type ReactNode } from 'react';
+import {
+  Suspense,
+  cloneElement,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { DEBUG_PERF } from '../../config/env';
@@ -24,6 +31,7 @@ import { FailureBar } from '../../elements/LoadFailure/LoadFailure';
 import DrawerNotLoaded from './DrawerNotLoaded';
 import MessageBar, { preloadMessageBar } from './MessageBar';
 import RedrawProbe from './RedrawProbe';
+import { watchFocusClearOfButton } from './keepClearOfButton';
 import '../../assets/styles/_main.scss';
 import './_App.scss';
 
@@ -56,6 +64,23 @@ export default function App({ children }: { children?: ReactNode }) {
   const overlay = useCoreSelector(selectOverlay);
   const error = useCoreSelector(selectError);
   const warning = useCoreSelector(selectWarning);
+
+  // While the round button floats over the content, the field in use stays clear of it and of
+  // the bar shown above it.
+  const clearOfButton = useRef<ReturnType<typeof watchFocusClearOfButton> | null>(null);
+  const withButton = fab !== null;
+  useEffect(() => {
+    if (!withButton) return;
+    const watch = watchFocusClearOfButton();
+    clearOfButton.current = watch;
+    return () => {
+      watch.stop();
+      clearOfButton.current = null;
+    };
+  }, [withButton]);
+  useEffect(() => {
+    if (error || warning) clearOfButton.current?.recheck();
+  }, [error, warning]);
 
   const handleSnackbarErrorClick = () => dispatch(hideError());
   const handleSnackbarWarningClick = () => dispatch(hideWarning());

@@ -254,6 +254,7 @@ export default function CaseView({ match }: RouteProps) {
             onVideoCall={handleOpenRtcClick}
           />
         ),
+        fab: null,
       };
     }
     return {

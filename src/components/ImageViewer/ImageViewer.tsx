@@ -59,7 +59,6 @@ export default function ImageViewer({ match }: RouteProps) {
   if (isWaiting) return <Loader />;
   return (
     <div className="imageViewer">
-      <ViewerBar onBack={onBack} />
       <div className="imageViewer__gallery">
         <SwipeGallery items={images} startIndex={Number(imageIndex)} />
       </div>

@@ -77,7 +77,13 @@ export default function UserProfileView() {
 
   return (
     <div className={prefix}>
-      <div className={`${prefix}__content`}>
+      {/* Focusable, so that it scrolls from the keyboard too. */}
+      <div
+        className={`${prefix}__content`}
+        tabIndex={0}
+        role="region"
+        aria-label={t('UserProfileView.title')}
+      >
         <div className={`${prefix}__profileHeader`}>
           <img
             className={`${prefix}__profilePicture`}

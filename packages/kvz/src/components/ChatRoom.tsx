@@ -123,7 +123,8 @@ export function KvzChatRoom({
                 className="kvz-picture"
                 aria-label={`${KVZ_TEXTS.picture} ${message.media.name}`}
                 onClick={() => dispatch(kvzHostRequest.goToGallery(roomName, message.media!.id))}
-                style={{ border: 0, padding: 0, background: 'none' }}
+                // A finger's room even while the picture loads, or if it cannot.
+                style={{ border: 0, padding: 0, background: 'none', minWidth: 44, minHeight: 44 }}
               >
                 <img
                   src={mediaAddress(server, message.media.url)}

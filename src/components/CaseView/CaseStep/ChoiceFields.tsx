@@ -22,6 +22,7 @@ import {
   useFieldMessage,
   useStepDerived,
   useSendingError,
+  sendingErrorId,
   useStepForm,
   type FieldProps,
 } from './stepFormContext';
@@ -61,6 +62,19 @@ function SubItems({ field }: { field: FormField }) {
   );
 }
 
+/** A set of options is checked under its first option's name. */
+const setCheckedAs = (parent: FieldContainer | undefined): Pick<FormField, 'id' | 'name'> => {
+  const set = !parent || Array.isArray(parent) ? undefined : (parent as FormField);
+  if (set?.type !== 'radios') return { id: undefined, name: undefined };
+  return { id: set.id, name: containerItems(set)[0]?.name ?? set.name };
+};
+
+/** What marks a control refused, its message tied to it. */
+const refusedControl = (field: Pick<FormField, 'id' | 'name'>) => ({
+  'aria-invalid': true,
+  'aria-describedby': sendingErrorId(field),
+});
+
 const isGroup = (container: FieldContainer | undefined): container is FormField =>
   !!container && !Array.isArray(container) && (container as FormField).type === 'group';
 
@@ -69,6 +83,9 @@ export function RadioField({ field, parent }: FieldProps) {
   const choose = useChoice();
   const stored = useFieldValue(field.name);
   const chosen = useStepDerived((values) => isChosenOption(field, parent, values));
+  // The set's message after a refused sending marks each of its options.
+  const set = setCheckedAs(parent);
+  const refusal = useSendingError(set);
   const label = captionText(field.label);
   if (!editMode) {
     if (!chosen) return null;
@@ -90,6 +107,7 @@ export function RadioField({ field, parent }: FieldProps) {
   }
   const on = hasFormValue(stored) && stored === field.value;
   const vertical = Array.isArray(field.items) || isGroup(parent);
+  const marked = refusal === undefined ? {} : refusedControl(set);
   return (
     <div className={vertical ? 'input-custom vertical' : 'input-custom'}>
       <label className="input-customOption">
@@ -98,6 +116,7 @@ export function RadioField({ field, parent }: FieldProps) {
           name={field.name}
           value={field.value ?? ''}
           required={isRequired(field)}
+          slotProps={{ input: marked }}
           onChange={(event: ChangeEvent<HTMLInputElement>) =>
             choose(event.target.name || field.name, event.target.value)
           }
@@ -130,14 +149,17 @@ function SetGroup({ group, set, index }: { group: FormField; set: FormField; ind
 /** The message under a control that draws none of its own, after a refused sending. */
 export function SendingError({ field }: { field: Pick<FormField, 'id' | 'name'> }) {
   const message = useSendingError(field);
-  return message === undefined ? null : <p className="caseStep__error">{message}</p>;
+  return message === undefined ? null : (
+    <p className="caseStep__error" id={sendingErrorId(field)}>
+      {message}
+    </p>
+  );
 }
 
 export function RadiosField({ field }: FieldProps) {
   const { Field, editMode } = useStepForm();
   const title = containerTitle(field);
-  // The set is checked under its first option's name.
-  const checkedAs = { id: field.id, name: containerItems(field)[0]?.name ?? field.name };
+  const checkedAs = setCheckedAs(field);
   return (
     <div className="radios">
       {editMode && title !== '' && (
@@ -230,6 +252,7 @@ export function SelectField({ field }: FieldProps) {
   const items = containerItems(field);
   const title = captionText(field.title) || captionText(field.label) || (field.placeholder ?? '');
   const selected = selectedItem(items, stored);
+  const refusal = useSendingError(field);
   if (!editMode) {
     if (!selected) {
       console.warn('renderSelect: no item for the stored value', { field: field.name });
@@ -256,6 +279,7 @@ export function SelectField({ field }: FieldProps) {
         onChange={(event) => choose(field.name, selectStoredValue(items, event.target.value))}
         slotProps={{
           inputLabel: { shrink: selected !== undefined && !SELECT_FORCE_DISABLE_SHRINK },
+          select: { SelectDisplayProps: refusal === undefined ? {} : refusedControl(field) },
         }}
       >
         {items.map((item, at) => (

@@ -50,6 +50,10 @@ export interface StepFormContextValue {
 export const sendingErrorKey = (field: Pick<FormField, 'id' | 'name'>): string =>
   `${field.id ?? ''}\u0000${field.name ?? ''}`;
 
+/** The element id of the message a field shows after a refused sending, for its control. */
+export const sendingErrorId = (field: Pick<FormField, 'id' | 'name'>): string =>
+  `sendingError-${field.id ?? ''}-${field.name ?? ''}`.replace(/\s/g, '_');
+
 /** The message a field shows after a refused sending, if it fails. */
 export const useSendingError = (field: Pick<FormField, 'id' | 'name'>): string | undefined =>
   useStepForm().sendingErrors.get(sendingErrorKey(field));
