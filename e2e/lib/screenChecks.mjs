@@ -227,6 +227,10 @@ function pageWatcher({
       if (missed.length === 0) continue;
       findings.push({
         rule: 'touch-area',
+        // Drawn at another size than laid out: scaled, as a bar growing into place is.
+        scaled:
+          Math.abs(box.width - owner.offsetWidth) > 1 ||
+          Math.abs(box.height - owner.offsetHeight) > 1,
         target: control.outerHTML.slice(0, 160),
         detail:
           `"${nameOf(control) || control.textContent.trim().slice(0, 40)}" drawn ` +
@@ -259,7 +263,15 @@ function pageWatcher({
     if (touchFindings().length === 0) return [];
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     await Promise.all([animationsDone(), picturesLoaded()]);
-    return touchFindings();
+    let found = touchFindings();
+    // A busy machine may start a bar's growth later than two frames: a control still drawn scaled
+    // is measured again, for two seconds at most, before it counts.
+    for (let round = 0; round < 10 && found.some((finding) => finding.scaled); round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await animationsDone();
+      found = touchFindings();
+    }
+    return found;
   };
 
   // Colours are judged as they rest: a fade or a bar still growing would be judged half-way.
