@@ -26,6 +26,8 @@ const ALL_TESTS = [
   'bench/*.test.mjs',
 ];
 const ZONES = ['Europe/Paris', 'America/New_York'];
+/** Pictures kept as files of their own, never inlined into a chunk. */
+const FILE_PICTURES = ['spinner_tamsel.png', 'logo_alvero_app_square_transparent.png'];
 /** Tables of dates, of the identity rule and of the case list's day sections. */
 const ZONE_SENSITIVE_TESTS = [
   'src/utils/dates.test.ts',
@@ -79,9 +81,11 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       // The waiting spinner's picture is drawn only while something loads, never on the first
       // screen: as a file of its own it is fetched when first shown instead of riding in the
-      // first chunk as text.
+      // first chunk as text. The Alvero sign-in logo, as text a ninth larger than its file and
+      // parsed with the script, comes beside the first chunk as a file instead (on the phone,
+      // from the app's own files).
       assetsInlineLimit: (file: string) =>
-        file.endsWith('spinner_tamsel.png') ? false : undefined,
+        FILE_PICTURES.some((name) => file.endsWith(name)) ? false : undefined,
     },
     test: {
       globals: true,
