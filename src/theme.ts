@@ -183,7 +183,13 @@ export const buildEditionTheme = (edition: string): Theme => {
       },
       // The kit's 36 px on wider screens would put the options of a list under one finger.
       MuiMenuItem: {
-        styleOverrides: { root: { minHeight: MIN_TOUCH_PX } },
+        // Also past the kit's small-screen breakpoint, where it drops its own least height.
+        styleOverrides: {
+          root: ({ theme }) => ({
+            minHeight: MIN_TOUCH_PX,
+            [theme.breakpoints.up('sm')]: { minHeight: MIN_TOUCH_PX },
+          }),
+        },
       },
       MuiListSubheader: {
         styleOverrides: {
