@@ -93,6 +93,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setupTests.ts'],
       css: false,
       restoreMocks: true,
+      // A screen test that draws fifty rows takes about 2 s alone and three times that on a
+      // machine running two test suites at once: a hang still fails, a busy machine does not.
+      testTimeout: 15_000,
       // The rules that turn instants into local days run again in a zone east of UTC and in one
       // west of it, whatever the machine's own zone.
       projects: [
