@@ -98,14 +98,20 @@ const handlerZones = [
 // The code that can run before a domain has come, found from the imports of the core's entry
 // points (the start and the editions' first screens) but for what loads with the domains. It
 // reads the state as the store holds it, a domain's part possibly absent, never the view with
-// every domain there; the hooks' module defines both views.
+// every domain there; the hooks' module and the thunk creators' define both views.
+const BOTH_VIEWS = ['src/hooks.ts', 'src/slices/thunkCreators.ts'];
 const CORE_CODE = [
   ...modulesBeforeDomains(path.dirname(fileURLToPath(import.meta.url))).keys(),
-].filter((module) => /\.tsx?$/.test(module) && module !== 'src/hooks.ts');
+].filter((module) => /\.tsx?$/.test(module) && !BOTH_VIEWS.includes(module));
 const REACT_REDUX_HOOKS = {
   name: 'react-redux',
   importNames: ['useSelector', 'useDispatch'],
   message: 'use the typed useAppSelector / useAppDispatch of src/hooks.ts.',
+};
+const BARE_THUNK_CREATOR = {
+  name: '@reduxjs/toolkit',
+  importNames: ['createAsyncThunk'],
+  message: 'use createCoreThunk / createAppThunk of src/slices/thunkCreators.ts.',
 };
 const LOADED_VIEW = 'code that runs before the domains have come reads RootState';
 
@@ -146,12 +152,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/hooks.ts', '**/*.test.{ts,tsx}'],
+    ignores: [...BOTH_VIEWS, '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [REACT_REDUX_HOOKS],
+          paths: [REACT_REDUX_HOOKS, BARE_THUNK_CREATOR],
         },
       ],
     },
@@ -163,7 +169,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [REACT_REDUX_HOOKS],
+          paths: [REACT_REDUX_HOOKS, BARE_THUNK_CREATOR],
           patterns: [
             {
               regex: '(^|/)hooks$',
@@ -174,6 +180,11 @@ export default tseslint.config(
               regex: '(^|/)store$',
               importNames: ['LoadedState', 'LoadedStore', 'AppDispatch'],
               message: `${LOADED_VIEW}: RootState, CoreDispatch.`,
+            },
+            {
+              regex: '(^|/)thunkCreators$',
+              importNames: ['createAppThunk'],
+              message: `${LOADED_VIEW}: createCoreThunk.`,
             },
             {
               regex: '(^|/)middlewares/types$|^\\./types$',

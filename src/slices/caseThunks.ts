@@ -1,4 +1,3 @@
-import { createAsyncThunk } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import {
   AnswerLostError,
@@ -30,8 +29,8 @@ import {
   stepSendingKey,
 } from './sendingSlice';
 import { selectServerUrl } from './appSlice';
-// The case requests run once the work has come: its state is there (the store's `LoadedState`).
-import type { AppDispatch, LoadedState as RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
+import { createAppThunk } from './thunkCreators';
 import { CLOCK_ALLOWANCE_MS, findSentCase, findSentStep } from '../model/sentCheck';
 
 // The case requests: list, search, one case, new case and new step. They call the case server
@@ -62,14 +61,12 @@ export interface CaseSearchArgs {
   start?: Date | number | null;
 }
 
-const createCaseThunk = createAsyncThunk.withTypes<{
-  state: RootState;
+const createCaseThunk = createAppThunk.withTypes<{
   rejectValue: SubmissionRefusal;
   fulfilledMeta: { fromKeptData: boolean };
 }>();
 
-const createSubmissionThunk = createAsyncThunk.withTypes<{
-  state: RootState;
+const createSubmissionThunk = createAppThunk.withTypes<{
   rejectValue: SubmissionRefusal;
 }>();
 
@@ -117,7 +114,7 @@ const withMockActions = (record: CurrentCase): CurrentCase => {
   };
 };
 
-export const caseRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const caseRequest = createAppThunk(
   'case/caseRequest',
   ({ caseId }: { caseId: string }, { getState }) =>
     logged('getCase err', async () =>
@@ -169,7 +166,7 @@ interface SendingPlan {
 }
 
 type SubmissionApi = {
-  getState: () => RootState;
+  getState: () => LoadedState;
   dispatch: AppDispatch;
   signal: AbortSignal;
   rejectWithValue: (value: SubmissionRefusal) => unknown;
@@ -225,7 +222,7 @@ const runSending = async (plan: SendingPlan, api: SubmissionApi): Promise<unknow
 // rules come with the sending's own code: fetched only once an answer was lost, they could fail
 // to come offline, and every later check of that sending with them.
 const lookForCase =
-  (getState: () => RootState, submission: CaseSubmission) => async (since: number) => {
+  (getState: () => LoadedState, submission: CaseSubmission) => async (since: number) => {
     const cases = await getCasesCreatedBetween(
       selectServerUrl(getState()),
       Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
@@ -240,7 +237,7 @@ const lookForCase =
   };
 
 const lookForStep =
-  (getState: () => RootState, submission: StepSubmission) => async (since: number) => {
+  (getState: () => LoadedState, submission: StepSubmission) => async (since: number) => {
     const record = await getCaseNow(selectServerUrl(getState()), submission.caseId);
     return findSentStep(record, {
       transitionId: submission.transitionId,
@@ -314,7 +311,7 @@ const suggestionLookup = (dataSource: string) => {
 };
 
 // Its outcomes change the auto-completion state; an empty text asks the server for nothing.
-export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const autocompleteSuggestionsRequest = createAppThunk(
   'autocomplete/autocompleteSuggestionsRequest',
   async ({ queryString, fieldName, dataSource }: SuggestionsRequestArgs, { getState }) => {
     if (queryString === '') return undefined;
@@ -333,7 +330,7 @@ export interface ProfessionalSearchArgs {
 }
 
 // The criteria are read when the search starts: edits made meanwhile go to the next search.
-export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const professionalSearchRequest = createAppThunk(
   'searchProfessional/professionalSearchRequest',
   async ({ searchUrl }: ProfessionalSearchArgs, { getState }) =>
     logged('getProfessionals err', () => {
