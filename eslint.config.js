@@ -8,9 +8,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { modulesBeforeDomains, modulesReaching } from './scripts/layerReach.mjs';
 
-// Imports go one way: components -> slices and middlewares -> backendApi -> utils and platform.
-// The root modules sit in the layer of their role: the entry, the router, the theme and the typed
-// hooks with the screens; the router binding with the store; the texts at the bottom.
+// Imports go one way: screens -> state -> requests -> bottom (ARCHITECTURE.md's table says the
+// same). The root modules sit in the layer of their role: the entry, the host page's script, the
+// router's drawing and tap guard, the theme and the typed hooks with the screens; the store, its
+// development tools' sanitiser and the router binding with the state; the texts and the guard's
+// rules at the bottom.
 const below = {
   components: [
     './src/components',
@@ -18,11 +20,13 @@ const below = {
     './src/routes.tsx',
     './src/index.tsx',
     './src/startApp.tsx',
+    './src/hostPage.ts',
     './src/routeScreens.ts',
     './src/router/StoreRouter.tsx',
     './src/router/routeSwitch.tsx',
     './src/router/guard.tsx',
     './src/router/lazyScreen.tsx',
+    './src/router/screenTapGuard.ts',
     './src/EditionThemeProvider.tsx',
     './src/theme.ts',
     './src/hooks.ts',
@@ -32,6 +36,7 @@ const below = {
     './src/middlewares',
     './src/domains',
     './src/store.ts',
+    './src/devToolsSanitizer.ts',
     './src/router/routerBinding.ts',
     './src/router/locationListener.ts',
   ],
@@ -63,6 +68,11 @@ const layerZones = [
     target: below.state,
     from: below.components,
     message: 'state and side effects never import screens.',
+  },
+  {
+    target: './src/backendApi',
+    from: './src/i18n.ts',
+    message: 'request modules hold no texts: the text is chosen where the failure is shown.',
   },
 ];
 
