@@ -8,9 +8,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { modulesBeforeDomains, modulesReaching } from './scripts/layerReach.mjs';
 
-// Imports go one way: components -> slices and middlewares -> backendApi -> utils and platform.
-// The root modules sit in the layer of their role: the entry, the router, the theme and the typed
-// hooks with the screens; the router binding with the store; the texts at the bottom.
+// Imports go one way: screens -> state -> requests -> bottom (ARCHITECTURE.md's table says the
+// same). The root modules sit in the layer of their role: the entry, the host page's script, the
+// router's drawing and tap guard, the theme and the typed hooks with the screens; the store, its
+// development tools' sanitiser and the router binding with the state; the texts and the guard's
+// rules at the bottom.
 const below = {
   components: [
     './src/components',
@@ -18,11 +20,13 @@ const below = {
     './src/routes.tsx',
     './src/index.tsx',
     './src/startApp.tsx',
+    './src/hostPage.ts',
     './src/routeScreens.ts',
     './src/router/StoreRouter.tsx',
     './src/router/routeSwitch.tsx',
     './src/router/guard.tsx',
     './src/router/lazyScreen.tsx',
+    './src/router/screenTapGuard.ts',
     './src/EditionThemeProvider.tsx',
     './src/theme.ts',
     './src/hooks.ts',
@@ -32,6 +36,7 @@ const below = {
     './src/middlewares',
     './src/domains',
     './src/store.ts',
+    './src/devToolsSanitizer.ts',
     './src/router/routerBinding.ts',
     './src/router/locationListener.ts',
   ],
@@ -63,6 +68,11 @@ const layerZones = [
     target: below.state,
     from: below.components,
     message: 'state and side effects never import screens.',
+  },
+  {
+    target: './src/backendApi',
+    from: './src/i18n.ts',
+    message: 'request modules hold no texts: the text is chosen where the failure is shown.',
   },
 ];
 
@@ -98,14 +108,20 @@ const handlerZones = [
 // The code that can run before a domain has come, found from the imports of the core's entry
 // points (the start and the editions' first screens) but for what loads with the domains. It
 // reads the state as the store holds it, a domain's part possibly absent, never the view with
-// every domain there; the hooks' module defines both views.
+// every domain there; the hooks' module and the thunk creators' define both views.
+const BOTH_VIEWS = ['src/hooks.ts', 'src/slices/thunkCreators.ts'];
 const CORE_CODE = [
   ...modulesBeforeDomains(path.dirname(fileURLToPath(import.meta.url))).keys(),
-].filter((module) => /\.tsx?$/.test(module) && module !== 'src/hooks.ts');
+].filter((module) => /\.tsx?$/.test(module) && !BOTH_VIEWS.includes(module));
 const REACT_REDUX_HOOKS = {
   name: 'react-redux',
   importNames: ['useSelector', 'useDispatch'],
   message: 'use the typed useAppSelector / useAppDispatch of src/hooks.ts.',
+};
+const BARE_THUNK_CREATOR = {
+  name: '@reduxjs/toolkit',
+  importNames: ['createAsyncThunk'],
+  message: 'use createCoreThunk / createAppThunk of src/slices/thunkCreators.ts.',
 };
 const LOADED_VIEW = 'code that runs before the domains have come reads RootState';
 
@@ -146,12 +162,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/hooks.ts', '**/*.test.{ts,tsx}'],
+    ignores: [...BOTH_VIEWS, '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [REACT_REDUX_HOOKS],
+          paths: [REACT_REDUX_HOOKS, BARE_THUNK_CREATOR],
         },
       ],
     },
@@ -163,7 +179,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [REACT_REDUX_HOOKS],
+          paths: [REACT_REDUX_HOOKS, BARE_THUNK_CREATOR],
           patterns: [
             {
               regex: '(^|/)hooks$',
@@ -174,6 +190,11 @@ export default tseslint.config(
               regex: '(^|/)store$',
               importNames: ['LoadedState', 'LoadedStore', 'AppDispatch'],
               message: `${LOADED_VIEW}: RootState, CoreDispatch.`,
+            },
+            {
+              regex: '(^|/)thunkCreators$',
+              importNames: ['createAppThunk'],
+              message: `${LOADED_VIEW}: createCoreThunk.`,
             },
             {
               regex: '(^|/)middlewares/types$|^\\./types$',

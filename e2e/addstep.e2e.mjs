@@ -5,7 +5,7 @@
 // study of another patient added to a case asks before the step leaves.
 /* global window -- code run inside the page */
 import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const COMMUNITIES_PATH = '/corvane/wss/rest/latest/directory/communities';
 const PICK_CHIP = 'Sélection des Destinataires';

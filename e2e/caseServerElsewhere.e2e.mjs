@@ -4,7 +4,7 @@
 // server's step pictures and its study viewer, which the app draws from that server alone.
 /* global window, document -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const DUPONT_CT = '1.2.250.1.59.1.1001';
 

@@ -5,7 +5,7 @@
 /* global window -- code run inside the page */
 import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
 import { PULL_SPINNER, enableTouch } from './lib/touch.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const CASES_PATH = '/corvane/wss/rest/latest/cases';
 const WORKFLOWS_PATH = '/corvane/wss/rest/latest/workflow';

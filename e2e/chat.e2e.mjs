@@ -3,8 +3,8 @@
 // server; the socket dropped and back; the reset of the chat authentication; video calls opened
 // in the system browser with a token address, never the portal key.
 /* global window, indexedDB -- code run inside the page */
-import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
-import { PIN, relaunch, signInToHome, typePin } from './signin.e2e.mjs';
+import { describeErrors, routeOf, setRoute, until, waitForRoute } from './lib/app.mjs';
+import { PIN, relaunch, signInToHome, typePin } from './lib/signInRoad.mjs';
 
 const LOGIN_PATH = '/rest/services/authentificationUtilisateur/';
 const CASES_PATH = '/corvane/wss/rest/latest/cases';
@@ -34,16 +34,6 @@ const portalKeys = (page) => {
     if (key) keys.push(key);
   });
   return keys;
-};
-
-const until = async (check, what, timeout = 10_000) => {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 };
 
 const openRoomList = async (page) => {

@@ -4,7 +4,7 @@
 // screen (Alvero) and the profile.
 /* global window -- code run inside the page */
 import { describeErrors, routeOf, setRoute, waitForRoute } from './lib/app.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const PICK_CHIP = 'Sélection des Destinataires';
 const ROOM_SUBJECT = 'Avis cardiologique';

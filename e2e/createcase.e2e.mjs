@@ -10,7 +10,7 @@ import {
   chooseRecipient,
   startWoundCase,
 } from './lib/caseRoad.mjs';
-import { PIN, settle, signInToHome, typePin } from './signin.e2e.mjs';
+import { PIN, settle, signInToHome, typePin } from './lib/signInRoad.mjs';
 
 const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
 const CREATE_ROUTE = DERMATOLOGY_ROUTE;
@@ -242,11 +242,24 @@ const studyConflictAfterReload = async ({ page, context, baseUrl, devserver, ass
   const dialog = again.getByRole('dialog');
   await dialog.getByText('Louis MARTIN').waitFor();
 
-  // The send button under the dialog, tapped all the same: the dialog stays, nothing leaves.
-  await again.evaluate(() =>
-    document.querySelector('[aria-label="Envoyer le télédossier"]').click(),
+  // The send button under the dialog, tapped all the same: the dialog stays, nothing leaves. A
+  // sending takes the button away as the tap is handled, so once the app's root has handled the
+  // tap (a listener there runs after the app's own) and drawn the next frame, the button shows
+  // whether it started.
+  const buttonAfterTap = await again.evaluate(
+    (label) =>
+      new Promise((resolve) => {
+        const root = document.getElementById('app');
+        const drawn = () =>
+          window.requestAnimationFrame(() =>
+            resolve(document.querySelector(`[aria-label="${label}"]`) !== null),
+          );
+        root.addEventListener('click', drawn, { once: true });
+        document.querySelector(`[aria-label="${label}"]`).click();
+      }),
+    'Envoyer le télédossier',
   );
-  await again.waitForTimeout(500);
+  assert.ok(buttonAfterTap, 'no sending started');
   assert.ok(await dialog.getByText('Paul Bernard').isVisible(), 'the dialog still asks');
   assert.equal(await again.getByText('Veuillez selectionner un correspondant').count(), 0);
   assert.equal((await newCasePosts(devserver)).length, 0);

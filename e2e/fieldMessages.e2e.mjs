@@ -3,7 +3,7 @@
 // A time typed in part, or whose minutes are erased, stays as typed, says why under itself, holds
 // the step back, and comes back as typed after a new launch.
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
-import { PIN, signInToHome, typePin } from './signin.e2e.mjs';
+import { PIN, signInToHome, typePin } from './lib/signInRoad.mjs';
 
 const CREATE_ROUTE = /^\/create\/xds_alvero_alerte_avc\/TR_ALERTE_AVC\/\d+$/;
 

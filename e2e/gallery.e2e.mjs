@@ -2,7 +2,7 @@
 // from the drawer, a photo added through the file input, the patient renamed, a blank name
 // refused, then the item turned into a draft of an offered workflow, photo and name with it.
 import { describeErrors, waitForRoute } from './lib/app.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const ITEM_ROUTE = /^\/gallery-item\/\d+$/;
 const CREATE_ROUTE = /^\/create\/avis_dermatologie\/TR_DEMANDE_AVIS_DERMATO\/\d+$/;

@@ -2,7 +2,7 @@
 // control that opens the next screen leaves that screen untouched, its second tap landing there
 // 80 or 250 ms after the first. Accounts are those of devserver/fixtures/accounts.json.
 import { openRoute, routeOf, waitForRoute } from './lib/app.mjs';
-import { settle } from './signin.e2e.mjs';
+import { settle } from './lib/signInRoad.mjs';
 
 const SIGN_IN_BUTTON = { corvane: 'Connexion', alvero: 'Se connecter' };
 // What a user takes to look at a new screen before aiming at it.

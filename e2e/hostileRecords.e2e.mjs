@@ -4,7 +4,7 @@
 /* global document -- code run inside the page */
 import { readFileSync } from 'node:fs';
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const RLO = '\u202E';
 const BIDI = /[\u202A-\u202E\u2066-\u2069]/;

@@ -15,7 +15,7 @@ import {
   signIn,
   signInToHome,
   typePin,
-} from './signin.e2e.mjs';
+} from './lib/signInRoad.mjs';
 
 const chunk = (name) => new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`);
 const NOT_LOADED = "Cet écran n'a pas pu être chargé.";

@@ -3,7 +3,7 @@
 // the device is offline, not that a request failed, and go as soon as the network is back, not at
 // their own time or never.
 /* global window -- code run inside the page */
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const OFFLINE = 'Vous êtes actuellement hors connexion';
 const CASE_OFFLINE =

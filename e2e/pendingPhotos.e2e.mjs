@@ -4,7 +4,7 @@
 /* global window -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE } from './lib/caseRoad.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 // A 2×2 red PNG.
 const PNG = Buffer.from(

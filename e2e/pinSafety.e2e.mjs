@@ -2,7 +2,7 @@
 // still on its way, the lock-out after a reload closing the server sessions, and a local PIN marker
 // wiped to make the app offer a new PIN. Accounts are those of devserver/fixtures/accounts.json.
 /* global location -- code run inside the page */
-import { routeOf, waitForRoute } from './lib/app.mjs';
+import { routeOf, until, waitForRoute } from './lib/app.mjs';
 import {
   WRONG_PIN,
   WRONG_PIN_WARNING,
@@ -11,7 +11,7 @@ import {
   settle,
   signInToHome,
   typePin,
-} from './signin.e2e.mjs';
+} from './lib/signInRoad.mjs';
 
 const LOGOUT_PATH = '/logout';
 const CHAT_LOGOUT_PATH = '/kvz/api/session/logout';
@@ -21,17 +21,6 @@ const CREATE_PIN = 'Veuillez saisir un code PIN.';
 
 /** The local PIN marker, '' when absent. */
 const pinMarker = async (page) => Object.fromEntries(await readStorage(page)).PIN ?? '';
-
-/** Waits until `check` gives a truthy value, and gives it. */
-const until = async (check, what, timeout = 10_000) => {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-};
 
 /** What the page's own cookies still open: the case list's status, and how the chat socket ends. */
 const whatCookiesOpen = (page) =>

@@ -4,7 +4,7 @@
 /* global window -- code run inside the page */
 import { waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE } from './lib/caseRoad.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const INSTITUTIONS_PATH = '/corvane/wss/rest/latest/directory/institutions';
 const INSTITUTIONS_FAILED = 'Impossible de récuperer la liste des etablissements.';

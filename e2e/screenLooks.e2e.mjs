@@ -4,7 +4,7 @@
 /* global document, getComputedStyle -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE } from './lib/caseRoad.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const drawerLogo = async ({ page, baseUrl, assert, errors, edition }) => {
   await signInToHome(page, baseUrl, assert, edition);

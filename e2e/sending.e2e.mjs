@@ -7,7 +7,7 @@
 /* global window -- code run inside the page */
 import { waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE, chooseRecipient } from './lib/caseRoad.mjs';
-import { PIN, relaunch, signInToHome, typePin } from './signin.e2e.mjs';
+import { PIN, relaunch, signInToHome, typePin } from './lib/signInRoad.mjs';
 
 const NEW_CASE_PATH = '/corvane/wss/rest/latest/case';
 const CASES_PATH = '/corvane/wss/rest/latest/cases';

@@ -2,7 +2,7 @@
 // still on the phone when the user signs out from another one, and the question says so.
 /* global window, document -- code run inside the page */
 import { openRoute, waitForRoute } from './lib/app.mjs';
-import { MULTI, PIN, readStorage, typePin } from './signin.e2e.mjs';
+import { MULTI, PIN, readStorage, typePin } from './lib/signInRoad.mjs';
 
 const waitForHome = (page) =>
   page.waitForFunction(

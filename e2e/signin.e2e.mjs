@@ -3,41 +3,34 @@
 // launches, its limit, the refused password and version, the recovery of a lost case-server
 // session, and each edition's loader during a slow sign-in. Accounts are those of
 // devserver/fixtures/accounts.json.
-/* global window, document -- code run inside the page */
+/* global window -- code run inside the page */
 import { describeErrors, openRoute, routeOf, waitForRoute } from './lib/app.mjs';
+import {
+  MULTI,
+  PIN,
+  SIGN_IN_BUTTON,
+  SOLO,
+  WRONG_PIN,
+  WRONG_PIN_WARNING,
+  acceptTerms,
+  pickInstitution,
+  reachSignIn,
+  readStorage,
+  relaunch,
+  relaunchWithPin,
+  chooseTenant,
+  signIn,
+  signInAsNewUser,
+  signInToHome,
+  typePin,
+  waitForHome,
+} from './lib/signInRoad.mjs';
 
 const LOGIN_PATH = '/rest/services/authentificationUtilisateur/';
 const INSTITUTION_LIST_PATH = '/rest/services/listeEtablissements/';
 const INSTITUTION_ADDRESS_PATH = '/rest/services/urlCorvane/';
 const CURRENT_USER_PATH = '/corvane/wss/rest/latest/users/current';
 const APPLICATION_STATUS_PATH = '/api/tamsel/application-status';
-
-export const MULTI = {
-  login: 'demo.multi',
-  password: 'Multi-demo-2024',
-  otp: '135790',
-  institutions: ['Clinique des Ormes', 'EHPAD Les Tilleuls', "Centre de santé d'Ostral"],
-};
-export const SOLO = {
-  login: 'demo.solo',
-  password: 'Solo-demo-2024',
-  otp: '246810',
-  institution: 'Centre hospitalier de Hollerin',
-};
-// The bottom row of the keypad (0 among it) answers touch only; these digits answer a click.
-export const PIN = '1357';
-export const WRONG_PIN = '2468';
-
-const SIGN_IN_BUTTON = { corvane: 'Connexion', alvero: 'Se connecter' };
-const SIGN_IN_SCREENS = '.login, .otp, .pin, .userAgreement, .institutionPicker, .tenantListView';
-export const WRONG_PIN_WARNING =
-  "Le code PIN saisi est incorrect, la connexion à l'application doit être réinitialisée.";
-
-/** Lets the app handle what it was just sent, so a late redirect would show. */
-export const settle = (page) =>
-  page.evaluate(
-    () => new Promise((resolve) => window.requestAnimationFrame(() => setTimeout(resolve, 50))),
-  );
 
 /** Every console line of the page, and every portal key the stand-in handed out. */
 const watchSecrets = (page) => {
@@ -65,106 +58,11 @@ const countRequests = (page, paths) => {
   return counts;
 };
 
-export const chooseTenant = async (page, baseUrl) => {
-  await openRoute(page, baseUrl, '/');
-  await waitForRoute(page, '/tenants');
-  await page.getByRole('button', { name: 'Hollerin Santé', exact: true }).click();
-  await waitForRoute(page, '/authentication');
-};
-
-export const signIn = async (page, edition, { login, password }) => {
-  await page.getByLabel('Identifiant').fill(login);
-  await page.getByLabel('Mot de passe').fill(password);
-  await page.getByRole('button', { name: SIGN_IN_BUTTON[edition], exact: true }).click();
-};
-
-const passOneTimeCode = async (page, otp) => {
-  await waitForRoute(page, '/otp-channel');
-  await page.getByRole('button', { name: /^Email : / }).click();
-  await waitForRoute(page, '/otp');
-  await page.getByLabel('Mot de passe temporaire').fill(otp);
-  await page.getByRole('button', { name: 'Valider', exact: true }).click();
-  await waitForRoute(page, '/pin');
-};
-
-export const typePin = async (page, pin) => {
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-};
-
-const createPin = async (page) => {
-  await page.getByText('Veuillez saisir un code PIN.', { exact: false }).waitFor();
-  await typePin(page, PIN);
-  await page.getByText('Veuillez confirmer votre code PIN.').waitFor();
-  await typePin(page, PIN);
-};
-
-const acceptTerms = async (page) => {
-  await waitForRoute(page, '/terms');
-  await page.getByLabel("Je comprends et j'accepte les conditions générales d'utilisation").check();
-  await page.getByRole('button', { name: 'Continuer', exact: true }).click();
-};
-
-const pickInstitution = async (page, name) => {
-  await waitForRoute(page, '/institutions');
-  await page.getByRole('button', { name, exact: true }).click();
-};
-
-/** Waits for the home route with no sign-in screen left, and checks that it stays there. */
-const waitForHome = async (page, assert, { timeout = 15_000 } = {}) => {
-  await page.waitForFunction(
-    (screens) => window.location.hash === '#/' && document.querySelectorAll(screens).length === 0,
-    SIGN_IN_SCREENS,
-    { timeout },
-  );
-  await settle(page);
-  assert.equal(routeOf(page), '/');
-};
-
-/** The edition's road to the sign-in form: the tenant list first in Corvane, straight in Alvero. */
-const reachSignIn = async (page, baseUrl, edition) => {
-  if (edition === 'corvane') await chooseTenant(page, baseUrl);
-  else {
-    await openRoute(page, baseUrl, '/');
-    await waitForRoute(page, '/authentication');
-  }
-};
-
-/** A first sign-in on this device, from the first screen to the PIN just confirmed. */
-const signInAsNewUser = async (page, baseUrl, edition, account) => {
-  await reachSignIn(page, baseUrl, edition);
-  await signIn(page, edition, account);
-  await passOneTimeCode(page, account.otp);
-  await createPin(page);
-};
-
-/** A first sign-in of an account with a single institution, through the terms to home. */
-export const signInToHome = async (page, baseUrl, assert, edition) => {
-  await signInAsNewUser(page, baseUrl, edition, SOLO);
-  await acceptTerms(page);
-  await waitForHome(page, assert);
-};
-
 /** Values of local storage that hold `secret` as a token of their own (not inside a digest). */
 const storageHolding = (entries, secret) => {
   const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const token = new RegExp(`(^|[^A-Za-z0-9+/=_-])${escaped}([^A-Za-z0-9+/=_-]|$)`);
   return entries.filter(([, value]) => token.test(value)).map(([key]) => key);
-};
-
-export const readStorage = (page) => page.evaluate(() => Object.entries(localStorage));
-
-/** A new launch of the app at its start page, as a phone opens it, whatever route was shown. */
-export const relaunch = async (page, baseUrl) => {
-  await page.goto('about:blank');
-  await openRoute(page, baseUrl, '/');
-};
-
-/** A later launch of an account with a single institution: the PIN, then the road runs alone. */
-const relaunchWithPin = async (page, baseUrl) => {
-  await relaunch(page, baseUrl);
-  await waitForRoute(page, '/pin');
-  await page.getByText('Veuillez confirmer votre code PIN.').waitFor();
-  await typePin(page, PIN);
 };
 
 // The element of each edition's loader that turns: the picture, or the spinner's circle.

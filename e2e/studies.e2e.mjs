@@ -6,7 +6,7 @@
 // on since), landing back on its form with the study attached.
 /* global document -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 import { WOUND_ROUTE, startWoundCase } from './lib/caseRoad.mjs';
 
 const DUPONT_CT = '1.2.250.1.59.1.1001';

@@ -7,7 +7,7 @@
 /* global window, document -- code run inside the page */
 import { describeErrors, setRoute, waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE } from './lib/caseRoad.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',

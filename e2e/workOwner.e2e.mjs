@@ -3,7 +3,7 @@
 // sign-out is the one a case-server session that stays lost ends in.
 /* global window, document -- code run inside the page */
 import { waitForRoute } from './lib/app.mjs';
-import { PIN, readStorage, relaunch, settle, signInToHome, typePin } from './signin.e2e.mjs';
+import { PIN, readStorage, relaunch, settle, signInToHome, typePin } from './lib/signInRoad.mjs';
 
 const CURRENT_USER_PATH = '/corvane/wss/rest/latest/users/current';
 const MULTI = { login: 'demo.multi', password: 'Multi-demo-2024', otp: '135790' };

@@ -5,7 +5,7 @@
 /* global window -- code run inside the page */
 import { describeErrors } from './lib/app.mjs';
 import { enableTouch } from './lib/touch.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const LIST_PATH = '/corvane/wss/rest/latest/workflow';
 

@@ -12,6 +12,42 @@ const seen = vi.hoisted(() => ({
   mediaFiles: [] as unknown[],
 }));
 
+// The handlers that saw the probe action, in the order they saw it.
+const probe = vi.hoisted(() => ({ type: 'test/probe', order: [] as string[] }));
+const recording = vi.hoisted(
+  () => async (name: string, load: () => Promise<{ default: Middleware }>) => {
+    const actual = await load();
+    const handler: Middleware = (api) => {
+      const inner = actual.default(api);
+      return (next) => {
+        const run = inner(next);
+        return (action) => {
+          if ((action as { type?: unknown } | null)?.type === probe.type) probe.order.push(name);
+          return run(action);
+        };
+      };
+    };
+    return { ...actual, default: handler };
+  },
+);
+vi.mock('./middlewares/signOutMiddleware', (load) => recording('signOut', load as never));
+vi.mock('./middlewares/deviceMiddleware', (load) => recording('device', load as never));
+vi.mock('./middlewares/institutionMiddleware', (load) => recording('institution', load as never));
+vi.mock('./middlewares/tenantMiddleware', (load) => recording('tenant', load as never));
+vi.mock('./middlewares/userMiddleware', (load) => recording('user', load as never));
+vi.mock('./middlewares/caseMiddleware', (load) => recording('case', load as never));
+vi.mock('./middlewares/documentMiddleware', (load) => recording('document', load as never));
+vi.mock('./middlewares/galleryMiddleware', (load) => recording('gallery', load as never));
+vi.mock('./middlewares/localStorageMiddleware', (load) => recording('persistence', load as never));
+vi.mock('./middlewares/recipientMiddleware', (load) => recording('recipient', load as never));
+vi.mock('./middlewares/studyMiddleware', (load) => recording('study', load as never));
+vi.mock('./middlewares/videoconferenceMiddleware', (load) =>
+  recording('videoconference', load as never),
+);
+vi.mock('./middlewares/workflowMiddleware', (load) => recording('workflow', load as never));
+vi.mock('./middlewares/workOwnerMiddleware', (load) => recording('workOwner', load as never));
+vi.mock('./middlewares/chatMiddleware', (load) => recording('chat', load as never));
+
 vi.mock('./config/env', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./config/env')>();
   return {
@@ -37,6 +73,7 @@ vi.mock('@reduxjs/toolkit', async (importOriginal) => {
 vi.mock('./middlewares/appMiddleware', () => ({
   default: (() => (next: (action: unknown) => unknown) => (action: unknown) => {
     seen.app.push(action);
+    if ((action as { type?: unknown } | null)?.type === probe.type) probe.order.push('app');
     return next(action);
   }) as Middleware,
 }));
@@ -53,6 +90,7 @@ vi.mock('kvz', async (importOriginal) => {
   const actual = await importOriginal<typeof import('kvz')>();
   const first: Middleware = () => (next) => (action) => {
     seen.kvzHandlers.push(action);
+    if ((action as { type?: unknown } | null)?.type === probe.type) probe.order.push('kvz');
     return next(action);
   };
   const second: Middleware = () => (next) => (action) => next(action);
@@ -68,35 +106,13 @@ vi.mock('kvz', async (importOriginal) => {
 
 import store, { combineParts, setStoreForTests } from './store';
 import type { AppDispatch, CoreDispatch, LoadedState } from './store';
-import { createRootMiddleware } from './middlewares';
-import { thunkHandler } from './middlewares/thunkServices';
 import { createDomainHost, loadDomains, type DomainParts } from './domains';
 import { fakeModuleLoading, type FakeModuleLoading } from './test/fakeModuleLoading';
-import { middlewares as workMiddlewares } from './domains/work';
-import { chatMiddlewares } from './domains/chat';
 import { removeCurrentInstitution } from './slices/userActions';
-import { routerBindingFor } from './router/routerBinding';
 import { sanitizeAction, sanitizeState } from './devToolsSanitizer';
 import { initApp } from './slices/appSlice';
 import { domainArrived } from './slices/sharedActions';
 import { openVideoconference } from './slices/videoconferenceSlice';
-import { kvzMiddlewares } from 'kvz';
-import appMiddleware from './middlewares/appMiddleware';
-import deviceMiddleware from './middlewares/deviceMiddleware';
-import caseMiddleware from './middlewares/caseMiddleware';
-import documentMiddleware from './middlewares/documentMiddleware';
-import galleryMiddleware from './middlewares/galleryMiddleware';
-import institutionMiddleware from './middlewares/institutionMiddleware';
-import localStorageMiddleware from './middlewares/localStorageMiddleware';
-import recipientMiddleware from './middlewares/recipientMiddleware';
-import studyMiddleware from './middlewares/studyMiddleware';
-import tenantMiddleware from './middlewares/tenantMiddleware';
-import signOutMiddleware from './middlewares/signOutMiddleware';
-import userMiddleware from './middlewares/userMiddleware';
-import videoconferenceMiddleware from './middlewares/videoconferenceMiddleware';
-import workflowMiddleware from './middlewares/workflowMiddleware';
-import workOwnerMiddleware from './middlewares/workOwnerMiddleware';
-import chatMiddleware from './middlewares/chatMiddleware';
 
 const CORE_KEYS = ['app', 'institution', 'notification', 'tenant', 'user', 'router'];
 const DOMAIN_KEYS = [
@@ -130,6 +146,7 @@ beforeEach(() => {
   seen.kvzHandlers.length = 0;
   seen.kvzReducer.length = 0;
   seen.mediaFiles.length = 0;
+  probe.order.length = 0;
   setStoreForTests(undefined);
 });
 
@@ -179,44 +196,37 @@ describe('store factory', () => {
 });
 
 describe('side-effect chain', () => {
-  it("router, async handler, the core's handlers (the sign-outs' first), then a place per domain", () => {
-    const history = createMemoryHistory();
-    const domains = createDomainHost();
-    expect(createRootMiddleware(history, domains)).toEqual([
-      routerBindingFor(history).routerMiddleware,
-      thunkHandler,
-      signOutMiddleware,
-      deviceMiddleware,
-      appMiddleware,
-      institutionMiddleware,
-      tenantMiddleware,
-      userMiddleware,
-      ...domains.slots,
-    ]);
-    expect(domains.slots).toHaveLength(2);
-  });
-
-  it('the work domain brings the nine program handlers', () => {
-    expect(workMiddlewares).toEqual([
-      caseMiddleware,
-      documentMiddleware,
-      galleryMiddleware,
-      localStorageMiddleware,
-      recipientMiddleware,
-      studyMiddleware,
-      videoconferenceMiddleware,
-      workflowMiddleware,
-      workOwnerMiddleware,
-    ]);
-  });
-
+  // The core's handlers (the servers' sign-outs first), then the work's, then the chat's.
+  const CORE = ['signOut', 'device', 'app', 'institution', 'tenant', 'user'];
+  const WORK = [
+    'case',
+    'document',
+    'gallery',
+    'persistence',
+    'recipient',
+    'study',
+    'videoconference',
+    'workflow',
+    'workOwner',
+  ];
   it.each([
-    ['enabled', false, () => [chatMiddleware, ...kvzMiddlewares]],
-    ['disabled', true, () => []],
-  ])('with the chat %s, the chat domain brings its handlers', (_, disable, chat) => {
-    flags.disableChat = disable;
-    expect(chatMiddlewares()).toEqual(chat());
-  });
+    ['enabled', false, ['chat', 'kvz']],
+    ['disabled', true, []],
+  ])(
+    'with the chat %s, an action reaches the handlers in their order',
+    async (_, disable, chat) => {
+      flags.disableChat = disable;
+      const { appStore } = freshStore();
+      appStore.dispatch({ type: probe.type });
+      expect(probe.order).toEqual(CORE);
+      probe.order.length = 0;
+      await loadDomains(['chat']);
+      await loadDomains(['work']);
+      appStore.dispatch({ type: probe.type });
+      // The work keeps its place before the chat, whichever came first.
+      expect(probe.order).toEqual([...CORE, ...WORK, ...chat]);
+    },
+  );
 
   it('keeps the kvz key with the library state when the chat is disabled', async () => {
     flags.disableChat = true;

@@ -118,8 +118,8 @@ const configure = (
 
 /**
  * A store of every domain from the start, over the given chain, for the test helpers and
- * benchmarks (`buildStore` of `src/slices`, which gives every domain's reducers): the app never
- * builds one, so its first chunk stays lean.
+ * benchmarks (`buildStore` of `src/test/everyDomainStore.ts`, which gives every domain's
+ * reducers): the app never builds one, so its first chunk stays lean.
  */
 export const configureEveryDomain = (
   reducers: EveryReducer,

@@ -24,7 +24,7 @@ import { thunk } from 'redux-thunk';
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { combineParts, type AppStore, type RootState } from '../../src/store';
-import { buildStore, createRootReducer } from '../../src/slices';
+import { buildStore, createRootReducer } from '../../src/test/everyDomainStore';
 import { routerBindingFor, type Navigator } from '../../src/router/routerBinding';
 import { StoreRouter } from '../../src/router/StoreRouter';
 import { EditionThemeProvider } from '../../src/EditionThemeProvider';

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { createMemoryHistory } from 'history';
 import { thunk } from 'redux-thunk';
 import { combineParts, type LoadedStore, type RootState } from '../../src/store';
-import { buildStore, createRootReducer } from '../../src/slices';
+import { buildStore, createRootReducer } from '../../src/test/everyDomainStore';
 import { routerBindingFor } from '../../src/router/routerBinding';
 import { StoreRouter } from '../../src/router/StoreRouter';
 import { EditionThemeProvider } from '../../src/EditionThemeProvider';

@@ -11,7 +11,7 @@ import { createMemoryHistory } from 'history';
 import { thunk } from 'redux-thunk';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { type RootState } from '../../src/store';
-import { buildStore, createRootReducer } from '../../src/slices';
+import { buildStore, createRootReducer } from '../../src/test/everyDomainStore';
 import { changeFormValues } from '../../src/slices/caseSlice';
 import localStorageMiddleware from '../../src/middlewares/localStorageMiddleware';
 import { NEW_STEP } from '../../src/config/constant';

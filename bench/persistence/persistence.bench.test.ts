@@ -10,7 +10,7 @@ import {
 import { createMemoryHistory } from 'history';
 import { thunk } from 'redux-thunk';
 import { expect, it, vi } from 'vitest';
-import { createRootReducer } from '../../src/slices';
+import { createRootReducer } from '../../src/test/everyDomainStore';
 import * as caseModule from '../../src/slices/caseSlice';
 import { createLocalStorageMiddleware } from '../../src/middlewares/localStorageMiddleware';
 import type { LoadedState } from '../../src/store';

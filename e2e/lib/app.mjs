@@ -34,3 +34,17 @@ export const contentArea = (page) => page.locator('.app__transitionContainer');
 /** Page errors and console errors collected so far, as text, for an assertion message. */
 export const describeErrors = (errors) =>
   errors.map(({ kind, text }) => `[${kind}] ${text}`).join('\n') || 'none';
+
+/**
+ * Asks `check` again until it gives a truthy value, and gives it: for what the page cannot be
+ * waited on for (the stand-in's logs, a socket's state); fails after `timeout` ms naming `what`.
+ */
+export const until = async (check, what, timeout = 10_000) => {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
+import { CACHE_STRATEGY, enhancedFetch, type ServerAnswer } from '../utils/fetchPolyfill';
 import {
   AnswerLostError,
   caseServerSearchPath,
   getCase,
+  getCaseNow,
   getCases,
+  getCasesCreatedBetween,
   getProfessionals,
   postCase,
   putCase,
@@ -14,7 +16,10 @@ import {
   type PutCaseInput,
 } from './caseApi';
 
-vi.mock('../utils/fetchPolyfill', () => ({ enhancedFetch: vi.fn() }));
+vi.mock('../utils/fetchPolyfill', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../utils/fetchPolyfill')>()),
+  enhancedFetch: vi.fn(),
+}));
 
 const fetchMock = vi.mocked(enhancedFetch);
 const SERVER = 'https://cs.test';
@@ -132,6 +137,40 @@ const newStep: PutCaseInput = {
   attachments: ['data:image/jpg;filename=a.jpg;base64,AAAA'],
   studies: [{ studyUid: '1.2.3', caseId: 'TD/0101', patient: {} }],
 };
+
+describe('asking the server now whether a sending reached it', () => {
+  const asks = [
+    [
+      'getCasesCreatedBetween',
+      () => getCasesCreatedBetween(SERVER, 10, 20),
+      `${SERVER}/corvane/wss/rest/latest/cases?page=0&rows=50&creation=10,20`,
+      '{"cases":[{"uid":"C1","steps":[]}]}',
+    ],
+    [
+      'getCaseNow',
+      () => getCaseNow(SERVER, 'C1'),
+      `${SERVER}/corvane/wss/rest/latest/case/C1`,
+      '{"uid":"C1","steps":[]}',
+    ],
+  ] as const;
+
+  it.each(asks)('%s asks the network only and reads the answer', async (_name, ask, url, body) => {
+    fetchMock.mockResolvedValue(answer(body));
+    const found = await ask();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(sentAddress()).toBe(url);
+    expect(fetchMock.mock.calls[0][3]).toEqual({ strategy: CACHE_STRATEGY.NETWORK_ONLY });
+    expect(JSON.stringify(found)).toContain('C1');
+  });
+
+  it.each(asks)(
+    '%s refuses a kept answer, which says nothing of now',
+    async (_name, ask, _url, body) => {
+      fetchMock.mockResolvedValue(answer(body, { fromCache: true }));
+      await expect(ask()).rejects.toThrow('no answer of the server');
+    },
+  );
+});
 
 describe('submissions', () => {
   it('a new case is a POST of the fields in order, absent ones left out', async () => {

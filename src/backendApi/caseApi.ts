@@ -117,39 +117,31 @@ export async function getCase(serverUrl: string | null, caseId: string): Promise
 
 // Whether a sending reached the server is asked of the server itself: a kept answer would say
 // nothing about it.
-const asServerSaysNow = () => ({ strategy: CACHE_STRATEGY.NETWORK_ONLY });
+const askServerNow = async (
+  serverUrl: string | null,
+  path: string,
+  label: string,
+): Promise<unknown> => {
+  const answer = await createBasicAuthRequest('GET', path, toCaseServer(serverUrl), {
+    cache: { strategy: CACHE_STRATEGY.NETWORK_ONLY },
+  });
+  if (answer.fromCache === true) throw new Error(`${label}: no answer of the server`);
+  return answer.json();
+};
 
 /** The cases created within the period (whole seconds, UTC), as the server holds them now. */
-export async function getCasesCreatedBetween(
+export const getCasesCreatedBetween = async (
   serverUrl: string | null,
   start: number,
   end: number,
-): Promise<CurrentCase[]> {
-  const answer = await createBasicAuthRequest(
-    'GET',
-    casesPath(undefined, start, end),
-    toCaseServer(serverUrl),
-    undefined,
-    undefined,
-    asServerSaysNow(),
-  );
-  if (answer.fromCache === true) throw new Error('getCases: no answer of the server');
-  return readCaseListAnswer(await answer.json());
-}
+): Promise<CurrentCase[]> =>
+  readCaseListAnswer(await askServerNow(serverUrl, casesPath(undefined, start, end), 'getCases'));
 
 /** One case with its steps and their forms' values, as the server holds it now. */
-export async function getCaseNow(serverUrl: string | null, caseId: string): Promise<CurrentCase> {
-  const answer = await createBasicAuthRequest(
-    'GET',
-    `${CASE_PATH}/${segment(caseId)}?jsonform`,
-    toCaseServer(serverUrl),
-    undefined,
-    undefined,
-    asServerSaysNow(),
+export const getCaseNow = async (serverUrl: string | null, caseId: string): Promise<CurrentCase> =>
+  readCaseRecord(
+    await askServerNow(serverUrl, `${CASE_PATH}/${segment(caseId)}?jsonform`, 'getCase'),
   );
-  if (answer.fromCache === true) throw new Error('getCase: no answer of the server');
-  return readCaseRecord(await answer.json());
-}
 
 // Undefined and null members are left out of the JSON text; the others keep the given order.
 const compact = (fields: [string, unknown][]): Record<string, unknown> =>
@@ -357,9 +349,11 @@ export async function getCIM10Suggestions(
     'POST',
     CIM10_SUGGESTIONS_PATH,
     toCaseServer(serverUrl),
-    form,
-    'application/x-www-form-urlencoded; charset=UTF-8',
-    freshOnly(),
+    {
+      body: form,
+      contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+      cache: freshOnly(),
+    },
   );
   return readSuggestionList(await answer.json());
 }
@@ -368,14 +362,10 @@ export async function getCIM10Suggestions(
 // handed over and read as JSON.
 const searchTerm = async (path: string, query: string, serverUrl: string | null) => {
   const address = `${path}?term=${encodeURIComponent(query)}`;
-  const answer = await createBasicAuthRequest(
-    'GET',
-    address,
-    toCaseServer(serverUrl),
-    undefined,
-    SEARCH_PAGE_TYPE,
-    freshOnly(),
-  );
+  const answer = await createBasicAuthRequest('GET', address, toCaseServer(serverUrl), {
+    contentType: SEARCH_PAGE_TYPE,
+    cache: freshOnly(),
+  });
   return readSuggestionList(JSON.parse(await answer.text()));
 };
 

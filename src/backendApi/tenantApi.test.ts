@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { enhancedFetch } from '../utils/fetchPolyfill';
 import { safeLogoUrl } from '../model/tenant';
-import { fetchTenantList } from './tenantApi';
+import { fetchTenantList, UnusableTenantList } from './tenantApi';
 
 vi.mock('../utils/fetchPolyfill', () => ({ enhancedFetch: vi.fn() }));
 
-const GENERIC = 'La requête a échoué. Veuillez réessayer ou contacter votre administrateur.';
+// The request holds no text: an answer it cannot use fails without one for people.
+const UNUSABLE = UnusableTenantList;
 const fetchMock = vi.mocked(enhancedFetch);
 
 const answer = (body: string, status = 200) =>
@@ -48,7 +49,7 @@ describe('fetchTenantList request', () => {
   it('fails on a status other than 200 without reading the body', async () => {
     const created = answer(JSON.stringify([record('A')]), 201);
     fetchMock.mockResolvedValue(created);
-    await expect(fetchTenantList(false)).rejects.toThrow(GENERIC);
+    await expect(fetchTenantList(false)).rejects.toBeInstanceOf(UNUSABLE);
     expect(created.text).not.toHaveBeenCalled();
   });
 });
@@ -92,33 +93,35 @@ describe('fetchTenantList answers', () => {
   });
 
   it.each([
-    ['JSON null', 'null', GENERIC],
-    ['JSON false', 'false', GENERIC],
-    ['JSON zero', '0', GENERIC],
-    ['an empty JSON text', '""', GENERIC],
+    ['JSON null', 'null', UNUSABLE],
+    ['JSON false', 'false', UNUSABLE],
+    ['JSON zero', '0', UNUSABLE],
+    ['an empty JSON text', '""', UNUSABLE],
     [
       'statut KO over status OK',
       '{"statut":"KO","status":"OK","code":1,"message":"refus"}',
       '1 refus',
     ],
-    ['statut KO over status OK, without code', '{"statut":"KO","status":"OK"}', GENERIC],
-    ['empty statut then status KO, without code', '{"statut":"","status":"KO"}', GENERIC],
+    ['statut KO over status OK, without code', '{"statut":"KO","status":"OK"}', UNUSABLE],
+    ['empty statut then status KO, without code', '{"statut":"","status":"KO"}', UNUSABLE],
     [
       'KO with code 42 and a message',
       '{"statut":"KO","code":42,"message":"Indisponible"}',
       '42 Indisponible',
     ],
     ['KO with a text code', '{"status":"KO","code":"E12","message":"Refusé"}', 'E12 Refusé'],
-    ['KO with code 42 and an empty message', '{"statut":"KO","code":42,"message":""}', GENERIC],
-    ['KO with code zero', '{"statut":"KO","code":0,"message":"Refusé"}', GENERIC],
+    ['KO with code 42 and an empty message', '{"statut":"KO","code":42,"message":""}', UNUSABLE],
+    ['KO with code zero', '{"statut":"KO","code":0,"message":"Refusé"}', UNUSABLE],
     ['a lower-case ok', '{"statut":"ok","code":7,"message":"casse"}', '7 casse'],
-    ['an object reading OK', '{"statut":"OK"}', GENERIC],
-    ['an object without a status word', '{"tenant":"A"}', GENERIC],
-    ['a number', '12', GENERIC],
-    ['a text', '"HOLLERIN"', GENERIC],
-  ])('fails on %s', async (_name, body, message) => {
+    ['an object reading OK', '{"statut":"OK"}', UNUSABLE],
+    ['an object without a status word', '{"tenant":"A"}', UNUSABLE],
+    ['a number', '12', UNUSABLE],
+    ['a text', '"HOLLERIN"', UNUSABLE],
+  ])('fails on %s', async (_name, body, expected) => {
     fetchMock.mockResolvedValue(answer(body));
-    await expect(fetchTenantList(false)).rejects.toThrow(new Error(message));
+    const failure = fetchTenantList(false);
+    if (typeof expected === 'string') await expect(failure).rejects.toThrow(new Error(expected));
+    else await expect(failure).rejects.toBeInstanceOf(expected);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { PROD_PORTAL_SERVER_URL, STAGING_PORTAL_SERVER_URL } from '../config/env';
-import { i18n } from '../i18n';
 import { enhancedFetch } from '../utils/fetchPolyfill';
 import { isRecord } from '../utils/common';
 import type { Tenant } from '../model/tenant';
@@ -8,7 +7,16 @@ export type { Tenant, TenantOptions } from '../model/tenant';
 
 export const TENANT_LIST_PATH = '/rest/services/listeContextes/';
 
-const genericFailure = (): Error => new Error(i18n.t('ServerError.fetch'));
+/**
+ * An answer that is no list and carries no refusal to show: the request holds no text for it, the
+ * one showing the failure gives its own.
+ */
+export class UnusableTenantList extends Error {
+  constructor(reason: string) {
+    super(`tenant list: ${reason}`);
+    this.name = 'UnusableTenantList';
+  }
+}
 
 // Every reader takes these members as present, so a record without them is left out of the list.
 const isUsableTenant = (value: unknown): value is Tenant =>
@@ -21,7 +29,7 @@ const isUsableTenant = (value: unknown): value is Tenant =>
 
 /** Checks a parsed answer: the list, or the failure it stands for. */
 export const readTenantListAnswer = (parsed: unknown): Tenant[] => {
-  if (!parsed) throw genericFailure();
+  if (!parsed) throw new UnusableTenantList('empty answer');
   if (Array.isArray(parsed)) return parsed.filter(isUsableTenant);
   if (isRecord(parsed)) {
     const statusWord = parsed.statut || parsed.status;
@@ -30,7 +38,7 @@ export const readTenantListAnswer = (parsed: unknown): Tenant[] => {
     }
   }
   // A refusal without code and message, or an answer that is not a list: nothing to show.
-  throw genericFailure();
+  throw new UnusableTenantList('neither a list nor a refusal');
 };
 
 /** The portal's platforms; sent without the service account, unlike every other portal request. */
@@ -40,6 +48,6 @@ export async function fetchTenantList(isStaging?: boolean): Promise<Tenant[]> {
     method: 'GET',
     headers: { 'Content-Type': 'application/json' },
   });
-  if (answer.status !== 200) throw genericFailure();
+  if (answer.status !== 200) throw new UnusableTenantList(`status ${answer.status}`);
   return readTenantListAnswer(JSON.parse(await answer.text()));
 }

@@ -102,7 +102,9 @@ export async function postLogin(
 
 /** Ends the case-server session; an HTML page is the expected answer. */
 export async function getLogout(serverUrl: string | null): Promise<ServerAnswer> {
-  return createBasicAuthRequest('GET', LOGOUT_PATH, toCaseServer(serverUrl), undefined, PAGE_TYPE);
+  return createBasicAuthRequest('GET', LOGOUT_PATH, toCaseServer(serverUrl), {
+    contentType: PAGE_TYPE,
+  });
 }
 
 /** Asks the portal to send the one-time code by "mail" or "sms" for the stored key's session. */
@@ -144,7 +146,10 @@ export async function postAuthenticateCorvane(
   const form = new URLSearchParams();
   form.append('artifactId', asText(artifactId));
   form.append('etaId', asText(institutionId));
-  return createBasicAuthRequest('POST', SSO_PATH, toCaseServer(serverUrl), form, FORM_TYPE);
+  return createBasicAuthRequest('POST', SSO_PATH, toCaseServer(serverUrl), {
+    body: form,
+    contentType: FORM_TYPE,
+  });
 }
 
 const nameOrAsItCame: Reader<unknown> = (value, at, skipped) =>

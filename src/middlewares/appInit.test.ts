@@ -11,7 +11,7 @@ import { createMemoryHistory } from 'history';
 import { PACKAGE_VERSION, app } from '../config/app';
 import { authenticationPath, pinPath } from '../config/routes';
 import { installBridge, type NativeBridge, type ShellEvent } from '../platform/bridge';
-import { createRootReducer } from '../slices';
+import { createRootReducer } from '../test/everyDomainStore';
 import { setSkipPinOnResume, waiting } from '../slices/appSlice';
 import type { RootState } from '../store';
 import { appInit, PIN_GRACE_WINDOW_MS, type FrameStore } from './appInit';

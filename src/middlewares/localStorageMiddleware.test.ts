@@ -7,7 +7,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import { createMemoryHistory } from 'history';
-import { createRootReducer } from '../slices';
+import { createRootReducer } from '../test/everyDomainStore';
 import { wipeAppData } from '../slices/sharedActions';
 import * as sharedActions from '../slices/sharedActions';
 import * as gallerySlice from '../slices/gallerySlice';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tuple, combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import { CALL_HISTORY_METHOD } from 'redux-first-history';
 import '../i18n';
-import { fetchTenantList, type Tenant } from '../backendApi/tenantApi';
+import { fetchTenantList, UnusableTenantList, type Tenant } from '../backendApi/tenantApi';
 import { authenticationPath, tenantListPath } from '../config/routes';
 import app, { setStaging } from '../slices/appSlice';
 import { displayError } from '../slices/sharedActions';
@@ -129,6 +129,7 @@ describe('tenant list failure', () => {
   it.each([
     ['a refusal with code and message', new Error('42 Indisponible'), 'Error: 42 Indisponible'],
     ['the generic failure', new Error(GENERIC), `Error: ${GENERIC}`],
+    ['a list it cannot use', new UnusableTenantList('status 201'), `Error: ${GENERIC}`],
     [
       "the JSON parser's failure",
       new SyntaxError('Unexpected end of JSON input'),

@@ -1,4 +1,3 @@
-import { createAsyncThunk } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import {
   AnswerLostError,
@@ -30,8 +29,8 @@ import {
   stepSendingKey,
 } from './sendingSlice';
 import { selectServerUrl } from './appSlice';
-// The case requests run once the work has come: its state is there (the store's `LoadedState`).
-import type { AppDispatch, LoadedState as RootState } from '../store';
+import type { AppDispatch, LoadedState } from '../store';
+import { createAppThunk } from './thunkCreators';
 import {
   CLOCK_ALLOWANCE_MS,
   findSentCase,
@@ -68,14 +67,12 @@ export interface CaseSearchArgs {
   start?: Date | number | null;
 }
 
-const createCaseThunk = createAsyncThunk.withTypes<{
-  state: RootState;
+const createCaseThunk = createAppThunk.withTypes<{
   rejectValue: SubmissionRefusal;
   fulfilledMeta: { fromKeptData: boolean };
 }>();
 
-const createSubmissionThunk = createAsyncThunk.withTypes<{
-  state: RootState;
+const createSubmissionThunk = createAppThunk.withTypes<{
   rejectValue: SubmissionRefusal;
 }>();
 
@@ -123,7 +120,7 @@ const withMockActions = (record: CurrentCase): CurrentCase => {
   };
 };
 
-export const caseRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const caseRequest = createAppThunk(
   'case/caseRequest',
   ({ caseId }: { caseId: string }, { getState }) =>
     logged('getCase err', async () =>
@@ -175,7 +172,7 @@ interface SendingPlan {
 }
 
 type SubmissionApi = {
-  getState: () => RootState;
+  getState: () => LoadedState;
   dispatch: AppDispatch;
   signal: AbortSignal;
   rejectWithValue: (value: SubmissionRefusal) => unknown;
@@ -284,36 +281,38 @@ const contentOf = (sent: SentCaseContent | SentStepContent): SentContent => ({
 // values, so each case that may be this sending is read whole and judged by what it holds. The
 // matching rules come with the sending's own code: fetched only once an answer was lost, they
 // could fail to come offline, and every later check of that sending with them.
-const lookForCase = (getState: () => RootState, sent: SentCaseContent) => async (since: number) => {
-  const serverUrl = selectServerUrl(getState());
-  const cases = await getCasesCreatedBetween(
-    serverUrl,
-    Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
-    Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
-  );
-  const probe = {
-    workflowId: sent.workflowId,
-    patient: sent.patient,
-    author: sent.author,
-    since,
-    content: contentOf(sent),
+const lookForCase =
+  (getState: () => LoadedState, sent: SentCaseContent) => async (since: number) => {
+    const serverUrl = selectServerUrl(getState());
+    const cases = await getCasesCreatedBetween(
+      serverUrl,
+      Math.floor((since - CLOCK_ALLOWANCE_MS) / 1000),
+      Math.ceil((Date.now() + CLOCK_ALLOWANCE_MS) / 1000),
+    );
+    const probe = {
+      workflowId: sent.workflowId,
+      patient: sent.patient,
+      author: sent.author,
+      since,
+      content: contentOf(sent),
+    };
+    for (const uid of sentCaseCandidates(cases, probe)) {
+      const found = findSentCase([await getCaseNow(serverUrl, uid)], probe);
+      if (found !== undefined) return found;
+    }
+    return undefined;
   };
-  for (const uid of sentCaseCandidates(cases, probe)) {
-    const found = findSentCase([await getCaseNow(serverUrl, uid)], probe);
-    if (found !== undefined) return found;
-  }
-  return undefined;
-};
 
-const lookForStep = (getState: () => RootState, sent: SentStepContent) => async (since: number) => {
-  const record = await getCaseNow(selectServerUrl(getState()), sent.caseId);
-  return findSentStep(record, {
-    transitionId: sent.transitionId,
-    author: sent.author === '' ? undefined : sent.author,
-    since,
-    content: contentOf(sent),
-  });
-};
+const lookForStep =
+  (getState: () => LoadedState, sent: SentStepContent) => async (since: number) => {
+    const record = await getCaseNow(selectServerUrl(getState()), sent.caseId);
+    return findSentStep(record, {
+      transitionId: sent.transitionId,
+      author: sent.author === '' ? undefined : sent.author,
+      since,
+      content: contentOf(sent),
+    });
+  };
 
 // Before a new try of a sending left unconfirmed, and before the draft's own checks: whether the
 // server holds it. Fulfilled with its uid when it does (the draft counts as sent), with null when
@@ -321,7 +320,7 @@ const lookForStep = (getState: () => RootState, sent: SentStepContent) => async 
 // nobody can tell.
 const checkThunk = <Sent>(
   type: string,
-  plan: (sent: Sent, getState: () => RootState) => Pick<SendingPlan, 'key' | 'look'>,
+  plan: (sent: Sent, getState: () => LoadedState) => Pick<SendingPlan, 'key' | 'look'>,
 ) =>
   createSubmissionThunk(type, async (sent: Sent, api) => {
     const { key, look } = plan(sent, api.getState);
@@ -428,7 +427,7 @@ const suggestionLookup = (dataSource: string) => {
 };
 
 // Its outcomes change the auto-completion state; an empty text asks the server for nothing.
-export const autocompleteSuggestionsRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const autocompleteSuggestionsRequest = createAppThunk(
   'autocomplete/autocompleteSuggestionsRequest',
   async ({ queryString, fieldName, dataSource }: SuggestionsRequestArgs, { getState }) => {
     if (queryString === '') return undefined;
@@ -447,7 +446,7 @@ export interface ProfessionalSearchArgs {
 }
 
 // The criteria are read when the search starts: edits made meanwhile go to the next search.
-export const professionalSearchRequest = createAsyncThunk.withTypes<{ state: RootState }>()(
+export const professionalSearchRequest = createAppThunk(
   'searchProfessional/professionalSearchRequest',
   async ({ searchUrl }: ProfessionalSearchArgs, { getState }) =>
     logged('getProfessionals err', () => {

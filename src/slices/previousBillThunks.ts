@@ -1,16 +1,15 @@
-import { createAsyncThunk } from '@reduxjs/toolkit';
 import fetchPreviousPatientInfos, {
   type PreviousBillEntry,
 } from '../backendApi/fetchPreviousPatientInfos';
 import { i18n } from '../i18n';
 import { displayError } from './sharedActions';
-import type { LoadedState } from '../store';
+import { createAppThunk } from './thunkCreators';
 
 /**
  * The billing inputs of the current case's patient's earlier billing steps. Never rejected: a
  * failure is shown and logged (without the patient's identity) and gives nothing.
  */
-export const previousPatientInfosRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
+export const previousPatientInfosRequest = createAppThunk(
   'case/previousPatientInfosRequest',
   async (_arg: void, { getState, dispatch }): Promise<PreviousBillEntry[] | undefined> => {
     const { app, case: cases } = getState();

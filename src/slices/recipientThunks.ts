@@ -1,10 +1,9 @@
-import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getCaseRecipients } from '../backendApi/recipientApi';
 import { selectServerUrl } from './appSlice';
-import type { LoadedState } from '../store';
+import { createAppThunk } from './thunkCreators';
 
 /** The user's most used correspondents. No state keeps its outcome and nothing dispatches it yet. */
-export const mostUsedRecipientsRequest = createAsyncThunk.withTypes<{ state: LoadedState }>()(
+export const mostUsedRecipientsRequest = createAppThunk(
   'recipient/mostUsedRecipientsRequest',
   async (_arg: unknown, { getState }) => {
     try {

@@ -1,4 +1,3 @@
-import { createAsyncThunk } from '@reduxjs/toolkit';
 import { isCorvane } from '../config/edition';
 import { NEED_RETRY_CONNECT_CORVANE } from '../config/constant';
 import { i18n } from '../i18n';
@@ -16,6 +15,7 @@ import {
 import { isFilled } from '../utils/common';
 import { RequestError } from '../utils/createBasicAuthRequest';
 import type { RootState } from '../store';
+import { createCoreThunk } from './thunkCreators';
 
 // The eight sign-in request actions. They read state when they run, never write it and never
 // dispatch: the session's side effects turn their outcomes into state, storage and navigation.
@@ -53,8 +53,7 @@ export interface ConnectInstitutionResult {
 export const AUTHENTICATION_ERROR = 'ERREUR_AUTHENTIFICATION';
 export const TERMS_REDIRECTED = 'Failed to fetch Terms of Use';
 
-const createUserThunk = createAsyncThunk.withTypes<{
-  state: RootState;
+const createUserThunk = createCoreThunk.withTypes<{
   rejectValue: RequestRejection;
 }>();
 

@@ -1,7 +1,6 @@
-import { createAsyncThunk } from '@reduxjs/toolkit';
 import { fetchTransition, fetchWorkflows } from '../backendApi/workflowApi';
 import { selectServerUrl } from './appSlice';
-import type { RootState } from '../store';
+import { createAppThunk } from './thunkCreators';
 import { importMockTransition, servesMockForm } from '../utils/mocking';
 import type { Transition, Workflow } from '../model/workflowRecords';
 
@@ -9,8 +8,11 @@ import type { Transition, Workflow } from '../model/workflowRecords';
 // failure is only logged, so the list and forms kept for offline use stay as they were.
 
 export interface TransitionRequestArg {
-  /** Base address of the case server, as the app state holds it. */
-  serverUrl: string;
+  /**
+   * Base address of the case server: the catalogue reload gives the one it read at its start;
+   * without it, the session's at the request.
+   */
+  serverUrl?: string;
   workflowId: string;
   transitionId: string;
   /** Mock workflows and actions only: the form is served locally in a development build. */
@@ -23,25 +25,28 @@ export interface WorkflowListRequestArg {
   reloadEpoch?: number;
 }
 
-export const workflowListRequest = createAsyncThunk<
-  Workflow[],
-  WorkflowListRequestArg | undefined,
-  { state: RootState }
->('workflows/workflowListRequest', async (_arg, { getState }) => {
-  try {
-    return await fetchWorkflows(selectServerUrl(getState()));
-  } catch (failure) {
-    console.error(failure);
-    throw failure;
-  }
-});
+export const workflowListRequest = createAppThunk(
+  'workflows/workflowListRequest',
+  async (_arg: WorkflowListRequestArg | undefined, { getState }): Promise<Workflow[]> => {
+    try {
+      return await fetchWorkflows(selectServerUrl(getState()));
+    } catch (failure) {
+      console.error(failure);
+      throw failure;
+    }
+  },
+);
 
-export const transitionRequest = createAsyncThunk<Transition | undefined, TransitionRequestArg>(
+export const transitionRequest = createAppThunk(
   'workflows/transitionRequest',
-  async ({ serverUrl, workflowId, transitionId, isMock }) => {
+  async (
+    { serverUrl, workflowId, transitionId, isMock }: TransitionRequestArg,
+    { getState },
+  ): Promise<Transition | undefined> => {
     if (servesMockForm(isMock)) return importMockTransition(transitionId);
     try {
-      return await fetchTransition(serverUrl, workflowId, transitionId);
+      const address = serverUrl ?? selectServerUrl(getState()) ?? '';
+      return await fetchTransition(address, workflowId, transitionId);
     } catch (failure) {
       console.error(failure);
       throw failure;

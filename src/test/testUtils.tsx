@@ -5,7 +5,7 @@ import { combineReducers, type Middleware, type UnknownAction } from '@reduxjs/t
 import { createMemoryHistory, type History } from 'history';
 import { setStoreForTests, type AppStore, type LoadedStore, type LoadedState } from '../store';
 import deviceMiddleware from '../middlewares/deviceMiddleware';
-import { buildStore, createRootReducer } from '../slices';
+import { buildStore, createRootReducer } from './everyDomainStore';
 import { routerBindingFor } from '../router/routerBinding';
 import { thunkHandler } from '../middlewares/thunkServices';
 import { StoreRouter } from '../router/StoreRouter';

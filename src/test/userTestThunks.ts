@@ -1,3 +1,5 @@
+// A double imports nothing of the app, the thunk creators included (see below).
+// eslint-disable-next-line no-restricted-imports
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
 // Test double of the sign-in requests for the session handler's tests: the request actions keep

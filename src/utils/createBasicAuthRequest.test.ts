@@ -71,13 +71,10 @@ describe('request building', () => {
 
   it('a case-server request carries neither account nor secret, and passes form pairs on', async () => {
     const body = new URLSearchParams('a=1&a=2');
-    await createBasicAuthRequest(
-      'POST',
-      '/sso',
-      caseServer,
+    await createBasicAuthRequest('POST', '/sso', caseServer, {
       body,
-      'application/x-www-form-urlencoded',
-    );
+      contentType: 'application/x-www-form-urlencoded',
+    });
     const { url, init } = sentRequest();
     expect(url).toBe(`${SERVER}/sso`);
     expect(init).toEqual({
@@ -151,13 +148,10 @@ describe('outcomes', () => {
     ],
   ])('%s', async (_name, contentType, served, expected) => {
     send.mockResolvedValue(served);
-    const call = createBasicAuthRequest(
-      'GET',
-      '/cases?patient=Dupont',
-      caseServer,
-      null,
+    const call = createBasicAuthRequest('GET', '/cases?patient=Dupont', caseServer, {
+      body: null,
       contentType,
-    );
+    });
     if (expected === 'accepted') expect(await call).toBe(served);
     else if (typeof expected === 'string') await expect(call).rejects.toBe(expected);
     else await expect(call).rejects.toMatchObject(expected);

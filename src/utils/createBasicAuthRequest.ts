@@ -134,6 +134,15 @@ const acceptedAnswer = async (
   );
 };
 
+/** What a request may carry beyond its method, address and target. */
+export interface RequestOptions {
+  body?: URLSearchParams | null;
+  /** The body's type; an HTML type also accepts a page as the answer. JSON when absent. */
+  contentType?: string;
+  /** How the transport may use its stored answers. */
+  cache?: CacheOptions;
+}
+
 /**
  * Resolves with the accepted answer. Rejects with an Error whose message is
  * NEED_RETRY_CONNECT_CORVANE when the case-server session has expired, with the text of the case
@@ -144,9 +153,7 @@ export const createBasicAuthRequest = async (
   method: 'GET' | 'POST',
   url: string,
   target: RequestTarget,
-  body?: URLSearchParams | null,
-  contentType?: string,
-  cacheOptions?: CacheOptions,
+  { body, contentType, cache }: RequestOptions = {},
 ): Promise<ServerAnswer> => {
   const headers: Record<string, string> = {};
   let address: string;
@@ -169,7 +176,7 @@ export const createBasicAuthRequest = async (
       address,
       { method, headers, credentials: 'include', body: body ?? undefined },
       { followRedirect: false },
-      cacheOptions,
+      cache,
     );
   } catch (failure) {
     throw transportFailure(failure, shownAddress);

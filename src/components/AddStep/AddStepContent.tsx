@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { getFormFields } from '../../model/formFields';
-import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
+import { readConstraints, type Transition } from '../../model/workflowRecords';
+import FormGate from '../../elements/FormGate';
 import SendingLock from '../../elements/SendingLock';
-import UnreadableForm from '../../elements/UnreadableForm';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 import RecipientStep from '../CaseView/RecipientStep/RecipientStep';
 
@@ -26,35 +26,39 @@ export default function AddStepContent({
   locked,
 }: AddStepContentProps) {
   const { t } = useTranslation();
-  const availability = formAvailability(transition);
-  if (availability === 'unreadable') return <UnreadableForm onBack={onBack} />;
-  // An empty list is a form without fields; anything but a list cannot be drawn or sent.
-  if (availability !== 'fields') {
-    return (
-      <div className="caseView">
-        <div className="form-error">{t('AddStep.notResponsive')}</div>
-      </div>
-    );
-  }
+  // The step addition screen says the same of a form marked so and of a missing one.
+  const unavailable = t('AddStep.notResponsive');
   const constraints = readConstraints(transition);
   return (
-    <div className="addStep__content">
-      <SendingLock locked={locked}>
-        {constraints.addRecipients && (
-          <RecipientStep editMode recipientConstraints={constraints.recipient} caseId={caseId} />
-        )}
-        <CaseStep
-          formFields={getFormFields(transition.form)}
-          header={header}
-          open
-          caseId={caseId}
-          stepId={stepId}
-          editMode
-          collapsible={false}
-          addDocuments={constraints.addDocuments}
-          addStudies={constraints.addStudies}
-        />
-      </SendingLock>
-    </div>
+    <FormGate
+      transition={transition}
+      texts={{ notResponsive: unavailable, faulty: unavailable }}
+      onBack={onBack}
+    >
+      {() => (
+        <div className="addStep__content">
+          <SendingLock locked={locked}>
+            {constraints.addRecipients && (
+              <RecipientStep
+                editMode
+                recipientConstraints={constraints.recipient}
+                caseId={caseId}
+              />
+            )}
+            <CaseStep
+              formFields={getFormFields(transition.form)}
+              header={header}
+              open
+              caseId={caseId}
+              stepId={stepId}
+              editMode
+              collapsible={false}
+              addDocuments={constraints.addDocuments}
+              addStudies={constraints.addStudies}
+            />
+          </SendingLock>
+        </div>
+      )}
+    </FormGate>
   );
 }

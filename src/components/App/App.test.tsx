@@ -7,7 +7,7 @@ import { Tuple, combineReducers, configureStore } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
 import { createMemoryHistory } from 'history';
 import '../../i18n';
-import { createRootReducer } from '../../slices';
+import { createRootReducer } from '../../test/everyDomainStore';
 import { setAppBar, setAppElements, showDrawer } from '../../slices/appSlice';
 import { displayError, displayWarning } from '../../slices/sharedActions';
 import { EDITIONS } from '../../config/edition';

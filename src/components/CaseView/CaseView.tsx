@@ -9,15 +9,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatIcon from '@mui/icons-material/Chat';
 import EditIcon from '@mui/icons-material/Edit';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import { NEW_STEP } from '../../config/constant';
 import { DISABLE_CHAT } from '../../config/env';
-import { addStepPathParam, chatCreationFormPath } from '../../config/routes';
+import { chatCreationFormPath } from '../../config/routes';
 import ConfirmDialog from '../../elements/ConfirmDialog';
 import FABdrawer from '../../elements/FABdrawer';
 import Loader from '../../elements/Loader';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
-import { selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
+import { selectIsWaiting } from '../../slices/appSlice';
 import { resetCurrentCase, selectCurrentCase } from '../../slices/caseSlice';
 import { caseRequest } from '../../slices/caseThunks';
 import {
@@ -27,8 +26,7 @@ import {
 } from '../../slices/recipientSlice';
 import { selectUsername } from '../../slices/userSlice';
 import { openVideoconference } from '../../slices/videoconferenceSlice';
-import { setCurrentTransition } from '../../slices/workflowSlice';
-import { transitionRequest } from '../../slices/workflowThunks';
+import { openStep as openTransitionStep } from '../../slices/stepOpening';
 import { isServerDraftCase, type CurrentCase, type PossibleAction } from '../../model/caseRecord';
 import { serverText } from '../../utils/serverText';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -158,36 +156,19 @@ export default function CaseView({ match }: RouteProps) {
     (action, stepCaseId, workflowId, communityName) => {
       if (openingStep.current) return;
       openingStep.current = true;
-      const transitionId = action.transition ?? '';
-      dispatch(setCurrentTransition(action));
-      const serverUrl = selectServerUrl(store.getState()) ?? '';
-      // The form is asked for again each time; the step opens whatever the answer.
-      void Promise.resolve(
-        dispatch(
-          transitionRequest({
-            serverUrl,
-            workflowId: String(workflowId),
-            transitionId,
-            isMock: action.mock === true,
-          }),
-        ),
+      const community = typeof communityName === 'string' ? communityName : undefined;
+      void dispatch(
+        openTransitionStep({
+          action,
+          caseId: String(stepCaseId),
+          workflowId: String(workflowId),
+          communityName: community,
+        }),
       ).finally(() => {
         openingStep.current = false;
-        const community = typeof communityName === 'string' ? communityName : undefined;
-        dispatch(
-          push(
-            addStepPathParam(
-              String(stepCaseId),
-              String(workflowId),
-              transitionId,
-              NEW_STEP,
-              community,
-            ),
-          ),
-        );
       });
     },
-    [dispatch, store],
+    [dispatch],
   );
 
   const handleAddStep = useCallback<AddStepHandler>(

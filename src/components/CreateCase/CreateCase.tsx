@@ -11,7 +11,7 @@ import { homePath } from '../../config/routes';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import { identityFingerprint } from '../../model/patientIdentity';
-import { selectIsOnline, selectIsWaiting, selectServerUrl } from '../../slices/appSlice';
+import { selectIsOnline, selectIsWaiting } from '../../slices/appSlice';
 import {
   keepCaseIdentity,
   removeStudy,
@@ -146,9 +146,7 @@ export default function CreateCase({ match }: RouteProps) {
   useEffect(() => {
     const state = store.getState();
     if (!selectTransition(state, workflowId, transitionId)) {
-      void dispatch(
-        transitionRequest({ serverUrl: selectServerUrl(state) ?? '', workflowId, transitionId }),
-      );
+      void dispatch(transitionRequest({ workflowId, transitionId }));
     }
     if (selectIsOnline(state)) void dispatch(getUserInfoRequest({ forLogin: false }));
     // The conflict belongs to the draft, not to this run of the app: it is asked about again at

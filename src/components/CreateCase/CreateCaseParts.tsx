@@ -11,8 +11,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { NEW_STEP } from '../../config/constant';
 import { getFormFields } from '../../model/formFields';
-import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
-import UnreadableForm from '../../elements/UnreadableForm';
+import { readConstraints, type Transition } from '../../model/workflowRecords';
+import FormGate from '../../elements/FormGate';
 import CaseStep from '../CaseView/CaseStep/CaseStep';
 
 // The creation screen's own bar, its form area and the confirmation its Delete asks for in a
@@ -64,32 +64,30 @@ export function CreateCaseForm({
   onBack: () => void;
 }) {
   const { t } = useTranslation();
-  const availability = formAvailability(transition);
-  if (availability === 'unreadable') return <UnreadableForm onBack={onBack} />;
-  if (availability !== 'fields') {
-    return (
-      <div className="caseView">
-        <div className="form-error">
-          {availability === 'notResponsive'
-            ? t('CreateCase.notResponsive')
-            : t('CreateCase.faultyWorkflow')}
-        </div>
-      </div>
-    );
-  }
   const { addDocuments, addStudies } = readConstraints(transition);
   return (
-    <CaseStep
-      formFields={getFormFields(transition.form)}
-      header=""
-      open
-      caseId={caseId}
-      stepId={NEW_STEP}
-      editMode
-      collapsible={false}
-      addDocuments={addDocuments}
-      addStudies={addStudies}
-    />
+    <FormGate
+      transition={transition}
+      texts={{
+        notResponsive: t('CreateCase.notResponsive'),
+        faulty: t('CreateCase.faultyWorkflow'),
+      }}
+      onBack={onBack}
+    >
+      {() => (
+        <CaseStep
+          formFields={getFormFields(transition.form)}
+          header=""
+          open
+          caseId={caseId}
+          stepId={NEW_STEP}
+          editMode
+          collapsible={false}
+          addDocuments={addDocuments}
+          addStudies={addStudies}
+        />
+      )}
+    </FormGate>
   );
 }
 

@@ -20,7 +20,7 @@ import {
   supportPath,
   userAgreementPath,
 } from '../../config/routes';
-import { createRootReducer } from '../../slices';
+import { createRootReducer } from '../../test/everyDomainStore';
 import { setStaging, showDrawer } from '../../slices/appSlice';
 import { EDITIONS, type Edition } from '../../config/edition';
 import {

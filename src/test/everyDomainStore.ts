@@ -3,9 +3,9 @@ import type { History } from 'history';
 import { reducers as chatReducers } from '../domains/chat';
 import { reducers as workReducers } from '../domains/work';
 import { configureEveryDomain, type LoadedState } from '../store';
-import { createCoreReducers } from './core';
-import { joinFrameFlags } from './appSlice';
-import { WORK_FRAME_FLAGS } from './workFrameFlags';
+import { createCoreReducers } from '../slices/core';
+import { joinFrameFlags } from '../slices/appSlice';
+import { WORK_FRAME_FLAGS } from '../slices/workFrameFlags';
 
 /** Every part of the state, each domain's included: the shape of the state once all have come. */
 export const createRootReducer = (history: History) => ({

@@ -1,0 +1,2 @@
+export { default } from './FormGate';
+export type { UnavailableTexts } from './FormGate';
