@@ -149,7 +149,7 @@ describe('asking the server now whether a sending reached it', () => {
     [
       'getCaseNow',
       () => getCaseNow(SERVER, 'C1'),
-      `${SERVER}/corvane/wss/rest/latest/case/C1`,
+      `${SERVER}/corvane/wss/rest/latest/case/C1?jsonform`,
       '{"uid":"C1","steps":[]}',
     ],
   ] as const;
