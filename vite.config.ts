@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { firstScreenPlugin } from './scripts/firstScreen';
 import { firstChunkReportPlugin } from './scripts/firstChunk';
 import { editionIconPlugin } from './scripts/editionIcon';
+import { compileAheadPlugin } from './scripts/compileAhead';
 
 // Only the named settings reach the bundle, so no other variable of the build machine leaks into it.
 const pickSettings = (all: Record<string, string>): RawSettings => {
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => {
       firstScreenPlugin(settings),
       firstChunkReportPlugin(),
       editionIconPlugin(settings),
+      compileAheadPlugin(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
