@@ -217,6 +217,7 @@ export const tenantUserAgreementRequest = createUserThunk(
   },
 );
 
+/** The first step of the institution connection, whose sequence is `institutionConnection.ts`. */
 export const connectInstitutionRequest = createUserThunk(
   'user/connectInstitutionRequest',
   async (
