@@ -4,7 +4,7 @@ import caseAttachment from '../slices/caseAttachmentSlice';
 import gallery from '../slices/gallerySlice';
 import recipient from '../slices/recipientSlice';
 import searchProfessional from '../slices/searchProfessionalSlice';
-import sending from '../slices/sendingSlice';
+import sending from '../slices/sending/sendingSlice';
 import study from '../slices/studySlice';
 import workflow from '../slices/workflowSlice';
 import caseMiddleware from '../middlewares/caseMiddleware';

@@ -15,17 +15,19 @@ import {
   refreshCaseList,
 } from '../slices/caseSlice';
 import { addAttachment, addStudy } from '../slices/caseAttachmentSlice';
+import { caseListRequest, caseRequest, caseSearchRequest } from '../slices/caseThunks';
 import {
-  caseListRequest,
-  caseRequest,
-  caseSearchRequest,
   submitCaseRequest,
   submitStepRequest,
   type CaseSubmission,
   type StepSubmission,
-} from '../slices/caseThunks';
+} from '../slices/sending/sendingRequests';
 import { resetSearchStudies } from '../slices/studySlice';
-import { caseSendingKey, sendingFoundOnServer, stepSendingKey } from '../slices/sendingSlice';
+import {
+  caseSendingKey,
+  sendingFoundOnServer,
+  stepSendingKey,
+} from '../slices/sending/sendingSlice';
 import { createCaseMiddleware } from './caseMiddleware';
 import { createLocalStorageMiddleware } from './localStorageMiddleware';
 import { storeObjectInLocalStorage } from '../config/storageKeys';

@@ -10,7 +10,7 @@ import {
   sendingForgotten,
   sendingFoundOnServer,
   stepSendingKey,
-} from '../slices/sendingSlice';
+} from '../slices/sending/sendingSlice';
 import {
   changeCaseValues,
   changeFormValues,
@@ -32,11 +32,13 @@ import {
   caseRequest,
   caseSearchRequest,
   professionalSearchRequest,
+} from '../slices/caseThunks';
+import {
   checkCaseSending,
   checkStepSending,
   submitCaseRequest,
   submitStepRequest,
-} from '../slices/caseThunks';
+} from '../slices/sending/sendingRequests';
 import { resetSelectedRecipients } from '../slices/recipientSlice';
 import { resetSearchStudies } from '../slices/studySlice';
 import { isCurrentSearch } from '../slices/searchProfessionalSlice';

@@ -14,7 +14,8 @@ import * as gallerySlice from '../slices/gallerySlice';
 import * as caseSlice from '../slices/caseSlice';
 import * as caseAttachmentSlice from '../slices/caseAttachmentSlice';
 import * as caseThunks from '../slices/caseThunks';
-import * as sendingSlice from '../slices/sendingSlice';
+import * as sendingRequests from '../slices/sending/sendingRequests';
+import * as sendingSlice from '../slices/sending/sendingSlice';
 import * as workflowThunks from '../slices/workflowThunks';
 import * as recipientSlice from '../slices/recipientSlice';
 import * as userActions from '../slices/userActions';
@@ -495,6 +496,7 @@ describe('watched actions', () => {
       caseSlice,
       caseAttachmentSlice,
       caseThunks,
+      sendingRequests,
       sendingSlice,
       workflowThunks,
       recipientSlice,

@@ -23,19 +23,19 @@ import {
   removeAttachment,
   removeStudy,
 } from '../slices/caseAttachmentSlice';
+import { caseRequest } from '../slices/caseThunks';
 import {
-  caseRequest,
   checkCaseSending,
   checkStepSending,
   submitCaseRequest,
   submitStepRequest,
-} from '../slices/caseThunks';
+} from '../slices/sending/sendingRequests';
 import {
   sendingBegan,
   sendingForgotten,
   sendingFoundOnServer,
   sendingSettled,
-} from '../slices/sendingSlice';
+} from '../slices/sending/sendingSlice';
 import {
   addGalleryAttachment,
   changeGalleryItemValues,

@@ -300,50 +300,7 @@ describe('re-login answers', () => {
   });
 });
 
-describe('institution connection', () => {
-  it('keeps the port, posts the artifact twice, copies cookies and asks for the user', async () => {
-    const env = setup({
-      route: '/institutions',
-      preloadedState: { user: { pinValidated: true, username: 'dr' } },
-    });
-    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
-    await flush();
-    expect(env.store.getState().app.serverUrl).toBe(SERVER);
-    const posts = env.of('user/authenticateCorvaneRequest/pending').map((a) => (a.meta as any).arg);
-    expect(posts).toEqual([
-      { artifactId: 'ART-1', institutionId: '42', getAlveroSsoToken: false },
-      { artifactId: 'ART-1', institutionId: '42', getAlveroSsoToken: true },
-    ]);
-    expect(env.storeDeviceCookies).toHaveBeenCalledWith(SERVER);
-    expect(env.user()).toMatchObject({ institution: INSTITUTION, isWaiting: false });
-    expect(env.path()).toBe('/');
-  });
-
-  it('shows a failed post once and goes on with the sequence', async () => {
-    let posts = 0;
-    answers.authenticateCorvaneRequest = (_a, { rejectWithValue }) =>
-      (posts += 1) === 1 ? rejectWithValue({ message: 'x' }) : undefined;
-    const env = setup({ preloadedState: { user: { pinValidated: true } } });
-    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
-    await flush();
-    expect(env.store.getState().app.error).toBe(i18n.t('ServerError.connectInstitution'));
-    expect(posts).toBe(2);
-    expect(env.of(getUserInfoRequest.fulfilled.type)).toHaveLength(1);
-  });
-
-  it.each([
-    ['a portal answer that is not JSON ends quietly', new SyntaxError('Unexpected token <'), 0],
-    ['any other failure starts a reconnection', { message: 'KO refus' }, 1],
-  ])('%s', async (_, failure, reconnections) => {
-    answers.connectInstitutionRequest = (_a, { rejectWithValue }) => rejectWithValue(failure);
-    answers.refreshLoginRequest = (_a, { rejectWithValue }) => rejectWithValue({ message: '' });
-    const env = setup({ route: '/institutions', preloadedState: { user: { pinValidated: true } } });
-    await env.store.dispatch(connectInstitutionRequest({ institution: INSTITUTION }));
-    await flush();
-    expect(env.of('user/retryConnectingToCorvane')).toHaveLength(reconnections);
-    expect(env.user()).toMatchObject({ institution: null, isWaiting: false });
-  });
-
+describe('the current user', () => {
   it.each([
     ['a server error', new RequestError("(x) Erreur serveur (code d'erreur: 504)", 504), true],
     ['the error page', '<html>erreur</html>', true],

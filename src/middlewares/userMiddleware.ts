@@ -5,7 +5,7 @@ import { homePath, pickInstitutionPath, pinPath } from '../config/routes';
 import { readFilledText, writeText } from '../config/storageKeys';
 import { i18n } from '../i18n';
 import { postLogin, setStoredAuthKeyReader } from '../backendApi/userApi';
-import { initApp, setServerUrl, storePreviousRoute } from '../slices/appSlice';
+import { initApp, storePreviousRoute } from '../slices/appSlice';
 import { displayError, displayWarning, wipeAppData } from '../slices/sharedActions';
 import {
   changeAuthenticatedStatus,
@@ -40,13 +40,15 @@ import { createKeyRenewal } from './userKeyRenewal';
 import { createPinCheck } from './userPin';
 import { createRecovery } from './userRecovery';
 import { createOtpCheck } from './userOtp';
+import { createInstitutionConnection } from './institutionConnection';
 import { branchTable, on, reactAfter } from './actionTable';
 import type { CoreMiddleware, CoreMiddlewareApi } from './types';
 export { WRONG_PIN_WARNING } from './userPin';
 
 // The session's side effects: the sign-in road, the PIN, the ten-minute renewal of the portal key,
 // the recovery of an expired case-server session, and the sign-out. The PIN check, the one-time
-// code, the renewal and the recovery are modules of their own; this handler lists the branches.
+// code, the renewal, the recovery and the institution connection are modules of their own; this
+// handler lists the branches.
 
 export interface UserMiddlewareDeps {
   credentials: Credentials;
@@ -101,6 +103,7 @@ export const createUserMiddleware = (
   const stale = createStaleAnswers(epoch);
 
   const otp = createOtpCheck(deps);
+  const connection = createInstitutionConnection({ ...deps, epoch, recovery });
 
   // The road ends signed in: on the screen a reload of the page left, else home.
   const enterApp = (api: Api) => api.dispatch(push(deps.takePlaceAfterReload() ?? homePath));
@@ -152,28 +155,6 @@ export const createUserMiddleware = (
     if (login) api.dispatch(setRefreshAuthKeyTimeout({ login }));
     if (fromRetryConnectCorvane) recovery.connectAgain(api);
     else if (!user.isAuthenticated) api.dispatch(push(homePath));
-  };
-
-  const connectInstitution = async (
-    api: Api,
-    action: ReturnType<typeof connectInstitutionRequest.fulfilled>,
-  ) => {
-    const startedIn = epoch.current();
-    const { serverUrl, artifactId } = action.payload;
-    const institutionId = action.meta.arg.institution.id;
-    const partOfRecovery = recovery.isOwnConnection(action);
-    api.dispatch(setServerUrl({ serverUrl }));
-    // A failed post shows its error and the sequence goes on: the current user decides.
-    for (const getAlveroSsoToken of [false, true]) {
-      await api.dispatch(
-        authenticateCorvaneRequest({ artifactId, institutionId, getAlveroSsoToken }),
-      );
-      if (!epoch.holds(startedIn)) return;
-    }
-    await deps.storeDeviceCookies(serverUrl);
-    if (!epoch.holds(startedIn)) return;
-    const request = api.dispatch(getUserInfoRequest({ forLogin: true }));
-    if (partOfRecovery) recovery.followUserInfo(request.requestId);
   };
 
   // ---- Sign-out --------------------------------------------------------------------------------
@@ -325,24 +306,10 @@ export const createUserMiddleware = (
         if (!action.meta.arg.alreadyAgreed) api.dispatch(push(pickInstitutionPath));
       }),
     ),
-    on(
-      authenticateCorvaneRequest.rejected,
-      reactAfter((api) =>
-        api.dispatch(displayError({ err: i18n.t('ServerError.connectInstitution') })),
-      ),
-    ),
-    on(
-      connectInstitutionRequest.fulfilled,
-      stale.unlessStale((api, action) => {
-        connectInstitution(api, action).catch((failure: unknown) =>
-          console.error('institution connection failed', failure),
-        );
-      }),
-    ),
-    on(
-      connectInstitutionRequest.rejected,
-      stale.unlessStale((api, action) => recovery.connectRefused(api, action)),
-    ),
+    // The institution connection (institutionConnection.ts).
+    on(authenticateCorvaneRequest.rejected, reactAfter(connection.postRefused)),
+    on(connectInstitutionRequest.fulfilled, stale.unlessStale(connection.portalAnswered)),
+    on(connectInstitutionRequest.rejected, stale.unlessStale(connection.portalRefused)),
     on(
       getUserInfoRequest.fulfilled,
       stale.unlessStale((api, action) => {

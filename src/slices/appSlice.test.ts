@@ -6,12 +6,8 @@ import { i18n } from '../i18n';
 import { logoutRequest, manualLoginRequest } from './userThunks';
 import { requirePin } from './userSlice';
 import { portalInstitutionsSuccess } from './institutionSlice';
-import {
-  caseListRequest,
-  caseSearchRequest,
-  submitCaseRequest,
-  submitStepRequest,
-} from './caseThunks';
+import { caseListRequest, caseSearchRequest } from './caseThunks';
+import { submitCaseRequest, submitStepRequest } from './sending/sendingRequests';
 import { changeFormValues } from './caseSlice';
 import {
   pacsSearchStudiesError,

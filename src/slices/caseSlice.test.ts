@@ -13,15 +13,13 @@ import caseReducer, {
   deleteOfflineCase,
 } from './caseSlice';
 import { patientValuesFromStudy } from '../model/caseWorkRecords';
+import { caseListRequest, caseRequest, caseSearchRequest } from './caseThunks';
 import {
-  caseListRequest,
-  caseRequest,
-  caseSearchRequest,
   submitCaseRequest,
   submitStepRequest,
   type CaseSubmission,
   type StepSubmission,
-} from './caseThunks';
+} from './sending/sendingRequests';
 
 // The app's store runs no serialisability check: patient values hold dates.
 const makeStore = () =>

@@ -26,15 +26,13 @@ import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import { removeCurrentInstitution } from './userActions';
 import { manualLoginRequest, refreshLoginRequest } from './userThunks';
+import { caseListRequest, caseRequest, caseSearchRequest } from './caseThunks';
 import {
-  caseListRequest,
-  caseRequest,
-  caseSearchRequest,
   checkCaseSending,
   checkStepSending,
   submitCaseRequest,
   submitStepRequest,
-} from './caseThunks';
+} from './sending/sendingRequests';
 import type { LoadedState } from '../store';
 
 export type { OfflineCase, PatientValues, StepFormValues };

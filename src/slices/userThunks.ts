@@ -216,6 +216,7 @@ export const tenantUserAgreementRequest = createUserThunk(
   },
 );
 
+/** The first step of the institution connection, whose sequence is `institutionConnection.ts`. */
 export const connectInstitutionRequest = createUserThunk(
   'user/connectInstitutionRequest',
   async (

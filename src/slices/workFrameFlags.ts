@@ -1,13 +1,12 @@
 import { isAnyOf, type UnknownAction } from '@reduxjs/toolkit';
 import type { FrameFlagRules } from './appSlice';
+import { caseListRequest, caseSearchRequest } from './caseThunks';
 import {
-  caseListRequest,
-  caseSearchRequest,
   checkCaseSending,
   checkStepSending,
   submitCaseRequest,
   submitStepRequest,
-} from './caseThunks';
+} from './sending/sendingRequests';
 import { workflowListRequest } from './workflowThunks';
 import {
   pacsSearchStudiesError,

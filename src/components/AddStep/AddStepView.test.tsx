@@ -11,7 +11,7 @@ import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../
 import type { CurrentCase } from '../../model/caseRecord';
 import { UNREADABLE_FORM, type Transition } from '../../model/workflowRecords';
 import { i18n } from '../../i18n';
-import { sendingSettled } from '../../slices/sendingSlice';
+import { sendingSettled } from '../../slices/sending/sendingSlice';
 import AddStepView from './AddStepView';
 
 vi.mock('../../backendApi/caseApi', async (importOriginal) => ({

@@ -18,7 +18,7 @@ import {
   selectIsUnconfirmed,
   selectSendingProgress,
   stepSendingKey,
-} from '../../slices/sendingSlice';
+} from '../../slices/sending/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { selectCurrentTransition, selectTransition } from '../../slices/workflowSlice';
 import type { RouteProps } from '../../router/routeSwitch';
@@ -30,7 +30,7 @@ import { useFrameElements } from '../App/useFrameElements';
 import AddStepContent from './AddStepContent';
 import CaseStudyConflict from './CaseStudyConflict';
 import PreviousBillInfosDialog from './PreviousBillInfosDialog/PreviousBillInfosDialog';
-import { submitStep, type StepRoute } from '../../slices/stepSending';
+import { submitStep, type StepRoute } from '../../slices/sending/submitStep';
 import './_AddStep.scss';
 
 const prefix = 'addStep__';

@@ -7,7 +7,7 @@ import { i18n } from '../../i18n';
 import caseMiddleware from '../../middlewares/caseMiddleware';
 import { identityFingerprint } from '../../model/patientIdentity';
 import { changeCaseValues } from '../../slices/caseSlice';
-import { sendingSettled } from '../../slices/sendingSlice';
+import { sendingSettled } from '../../slices/sending/sendingSlice';
 import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, renderWithProviders, type TestPreloadedState } from '../../test/testUtils';
 import type { RouteProps } from '../../router/routeSwitch';

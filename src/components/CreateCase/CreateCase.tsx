@@ -33,7 +33,7 @@ import {
   caseSendingKey,
   selectIsUnconfirmed,
   selectSendingProgress,
-} from '../../slices/sendingSlice';
+} from '../../slices/sending/sendingSlice';
 import { getUserInfoRequest } from '../../slices/userThunks';
 import { transitionRequest } from '../../slices/workflowThunks';
 import { selectTransition, selectWorkflowList } from '../../slices/workflowSlice';
@@ -54,7 +54,7 @@ import { CreateCaseAppBar, CreateCaseForm, DeleteDraftDialog } from './CreateCas
 import { useDraftMarks } from './draftMarks';
 import { studyIdentity, studyIdentityValues } from './draftRules';
 import PatientUniquenessDialog, { type IdentityChoice } from './PatientUniquenessDialog';
-import { askStudyConflict, flaggedStudy, submitDraft } from '../../slices/draftSending';
+import { askStudyConflict, flaggedStudy, submitDraft } from '../../slices/sending/submitDraft';
 import './_CreateCase.scss';
 
 const NO_VALUES: PatientValues = {};

@@ -9,7 +9,7 @@ import {
   selectInvalidFields,
   selectPatientValues,
 } from '../../slices/caseSlice';
-import { draftPartProblems } from '../../slices/caseSubmission';
+import { draftPartProblems } from '../../slices/sending/draftChecks';
 import { selectSelectedRecipients } from '../../slices/recipientSlice';
 import { focusMarkedPart } from '../CaseView/CaseStep/sendingErrors';
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithProviders } from '../../test/testUtils';
-import { openSending } from '../../slices/sendingControl';
-import { sendingProgressed, sendingShown } from '../../slices/sendingSlice';
+import { openSending } from '../../slices/sending/cancelSending';
+import { sendingProgressed, sendingShown } from '../../slices/sending/sendingSlice';
 import { setOnline } from '../../slices/appSlice';
 import SendingProgress, { byteText } from './SendingProgress';
 

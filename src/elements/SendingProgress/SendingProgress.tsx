@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { i18n } from '../../i18n';
 import { selectIsOnline } from '../../slices/appSlice';
-import { cancelSending } from '../../slices/sendingControl';
-import { selectSendingProgress } from '../../slices/sendingSlice';
+import { cancelSending } from '../../slices/sending/cancelSending';
+import { selectSendingProgress } from '../../slices/sending/sendingSlice';
 import './_SendingProgress.scss';
 
 // What a sending screen shows below its app bar while a case or step is sent: the upload's

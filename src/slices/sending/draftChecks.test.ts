@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Transition } from '../model/workflowRecords';
-import { checkDraft, draftPartProblems, type DraftToCheck } from './caseSubmission';
+import type { Transition } from '../../model/workflowRecords';
+import { checkDraft, draftPartProblems, type DraftToCheck } from './draftChecks';
 
 const form: Transition['form'] = [
   { type: 'text', id: 'motif', name: 'motif', label: 'Motif', required: true },

@@ -1,27 +1,30 @@
 import type { ReactElement } from 'react';
-import { i18n } from '../i18n';
+import { i18n } from '../../i18n';
 import {
   prepareRecipients,
   type RecipientToSend,
   type SubmissionRecipient,
-} from '../model/submissionRecipients';
-import { caseStudyConflicts, identityFingerprint } from '../model/patientIdentity';
-import { findPossibleAction } from '../model/caseActions';
-import { casePatientIdentity } from '../model/caseRecord';
-import { missingFieldWarning, validateForm } from '../utils/caseValidation';
-import { valuesToSend } from '../model/shownFields';
-import { formAvailability, readConstraints } from '../model/workflowRecords';
-import { keepCaseIdentity, selectCaseAttachments, selectCaseStudies } from './caseAttachmentSlice';
-import { hidePatientUniquenessDialog, showInvalidFields } from './caseSlice';
-import { caseRequest, checkStepSending, notStoredYet, sendStepSubmission } from './caseThunks';
+} from '../../model/submissionRecipients';
+import { caseStudyConflicts, identityFingerprint } from '../../model/patientIdentity';
+import { findPossibleAction } from '../../model/caseActions';
+import { casePatientIdentity } from '../../model/caseRecord';
+import { missingFieldWarning, validateForm } from '../../utils/caseValidation';
+import { valuesToSend } from '../../model/shownFields';
+import { formAvailability, readConstraints } from '../../model/workflowRecords';
+import { keepCaseIdentity, selectCaseAttachments, selectCaseStudies } from '../caseAttachmentSlice';
+import { hidePatientUniquenessDialog, showInvalidFields } from '../caseSlice';
+import { caseRequest } from '../caseThunks';
+import { checkStepSending, notStoredYet, sendStepSubmission } from './sendingRequests';
 import { selectIsUnconfirmed, stepSendingKey } from './sendingSlice';
-import { raiseStudyConflict } from './draftSending';
+import { raiseStudyConflict } from './submitDraft';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
-import { selectTransition } from './workflowSlice';
-import type { AppDispatch, LoadedState } from '../store';
-import { isFilledText } from '../utils/common';
+import { selectTransition } from '../workflowSlice';
+import type { AppDispatch, LoadedState } from '../../store';
+import { isFilledText } from '../../utils/common';
 
-// The Send button of the add-step screen: its own checks on the shared road of a sending.
+// Where a step's sending starts: the add-step screen's Send button dispatches `submitStep`, its
+// own checks on the shared road of a sending (`sendPipeline.ts`), whose request is
+// `submitStepRequest` (`sendingRequests.ts`).
 
 export interface StepRoute extends SendingRoute {
   stepId: string;

@@ -1,25 +1,25 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { putCase } from '../backendApi/caseApi';
-import { getUserInfo } from '../backendApi/userApi';
-import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
-import type { CurrentCase } from '../model/caseRecord';
-import type { StudyPatient } from '../model/caseWorkRecords';
-import { removeStudy } from './caseAttachmentSlice';
+import { putCase } from '../../backendApi/caseApi';
+import { getUserInfo } from '../../backendApi/userApi';
+import { makeTestStore, type TestPreloadedState } from '../../test/testUtils';
+import type { CurrentCase } from '../../model/caseRecord';
+import type { StudyPatient } from '../../model/caseWorkRecords';
+import { removeStudy } from '../caseAttachmentSlice';
 import {
   keepCasePatient,
   stepRecipients,
   stepRefusal,
   submitStep,
   type StepRoute,
-} from './stepSending';
+} from './submitStep';
 
-vi.mock('../backendApi/caseApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../backendApi/caseApi')>()),
+vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
   putCase: vi.fn(),
 }));
-vi.mock('../backendApi/userApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../backendApi/userApi')>()),
+vi.mock('../../backendApi/userApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
   getUserInfo: vi.fn(),
 }));
 

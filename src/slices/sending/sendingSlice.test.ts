@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import sending, { makeInitialSendingState, sendingBegan, sendingSettled } from './sendingSlice';
-import { wipeAppData } from './sharedActions';
+import { wipeAppData } from '../sharedActions';
 
 describe('unconfirmed sendings read back from storage', () => {
   it.each([

@@ -1,15 +1,15 @@
-import { i18n } from '../i18n';
-import { birthdateToYYYYMMDD } from '../utils/dates';
+import { i18n } from '../../i18n';
+import { birthdateToYYYYMMDD } from '../../utils/dates';
 import {
   prepareRecipients,
   type RecipientToSend,
   type SubmissionRecipient,
-} from '../model/submissionRecipients';
-import { birthdateRefusal, missingFieldWarning, validateForm } from '../utils/caseValidation';
-import type { DraftPart, PatientValues, StepFormValues } from '../model/caseWorkRecords';
-import { valuesToSend } from '../model/shownFields';
-import { formAvailability, readConstraints, type Transition } from '../model/workflowRecords';
-import { isFilled } from '../utils/common';
+} from '../../model/submissionRecipients';
+import { birthdateRefusal, missingFieldWarning, validateForm } from '../../utils/caseValidation';
+import type { DraftPart, PatientValues, StepFormValues } from '../../model/caseWorkRecords';
+import { valuesToSend } from '../../model/shownFields';
+import { formAvailability, readConstraints, type Transition } from '../../model/workflowRecords';
+import { isFilled } from '../../utils/common';
 
 // The checks a draft passes before it is sent, in the order the user hears of them, and the
 // patient record the case server takes.

@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
-import { i18n } from '../i18n';
-import { failureText } from '../utils/failure';
-import { readConstraints } from '../model/workflowRecords';
-import { setFAB, waiting } from './appSlice';
-import { selectCaseAttachments, selectCaseStudies } from './caseAttachmentSlice';
-import { openSending } from './sendingControl';
+import { i18n } from '../../i18n';
+import { failureText } from '../../utils/failure';
+import { readConstraints } from '../../model/workflowRecords';
+import { setFAB, waiting } from '../appSlice';
+import { selectCaseAttachments, selectCaseStudies } from '../caseAttachmentSlice';
+import { openSending } from './cancelSending';
 import { sendingEnded, sendingShown } from './sendingSlice';
-import { displayError, displayWarning } from './sharedActions';
-import { getUserInfoRequest } from './userThunks';
-import { selectTransition } from './workflowSlice';
-import type { AppDispatch, LoadedState } from '../store';
-import type { ThunkServices } from './thunkServices';
-import { buildAttachmentString } from '../utils/uploadTexts';
-import type { PendingStudy } from '../model/caseWorkRecords';
-import { isFilledText } from '../utils/common';
+import { displayError, displayWarning } from '../sharedActions';
+import { getUserInfoRequest } from '../userThunks';
+import { selectTransition } from '../workflowSlice';
+import type { AppDispatch, LoadedState } from '../../store';
+import type { ThunkServices } from '../thunkServices';
+import { buildAttachmentString } from '../../utils/uploadTexts';
+import type { PendingStudy } from '../../model/caseWorkRecords';
+import { isFilledText } from '../../utils/common';
 
 // The one road of a send button, for a new case and for a step: the refusals that show nothing,
 // the author, then the sending shown with the button gone (no second tap starts a second sending

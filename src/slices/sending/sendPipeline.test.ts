@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { i18n } from '../i18n';
-import { setPictureEncoder } from '../platform/pictureEncoder';
-import { makeTestStore, type TestPreloadedState } from '../test/testUtils';
-import { setFAB } from './appSlice';
-import { cancelSending } from './sendingControl';
+import { i18n } from '../../i18n';
+import { setPictureEncoder } from '../../platform/pictureEncoder';
+import { makeTestStore, type TestPreloadedState } from '../../test/testUtils';
+import { setFAB } from '../appSlice';
+import { cancelSending } from './cancelSending';
 import { sendPipeline, uploadTexts, type SendingFlow, type SentRequest } from './sendPipeline';
 
 const route = { caseId: 'D1', workflowId: 'W', transitionId: 'T' };

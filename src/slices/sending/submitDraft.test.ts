@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PendingStudy } from '../model/caseWorkRecords';
-import { flaggedStudy } from './draftSending';
+import type { PendingStudy } from '../../model/caseWorkRecords';
+import { flaggedStudy } from './submitDraft';
 
 const study = (caseId: string, studyUid = 'S1', patient = {}): PendingStudy => ({
   studyUid,

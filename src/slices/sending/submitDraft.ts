@@ -1,27 +1,29 @@
 import type { ReactElement } from 'react';
-import { NEW_STEP } from '../config/constant';
-import { ENV, HARDCODE_RECIPIENT } from '../config/env';
-import { i18n } from '../i18n';
-import { studyConflicts } from '../model/patientIdentity';
-import type { PatientValues, PendingStudy } from '../model/caseWorkRecords';
-import { checkDraft, draftContent, type CheckedDraft } from './caseSubmission';
+import { NEW_STEP } from '../../config/constant';
+import { ENV, HARDCODE_RECIPIENT } from '../../config/env';
+import { i18n } from '../../i18n';
+import { studyConflicts } from '../../model/patientIdentity';
+import type { PatientValues, PendingStudy } from '../../model/caseWorkRecords';
+import { checkDraft, draftContent, type CheckedDraft } from './draftChecks';
 import {
   displayPatientUniquenessDialog,
   hidePatientUniquenessDialog,
   showInvalidFields,
   type PatientUniquenessDialog,
-} from './caseSlice';
-import { checkCaseSending, notStoredYet, submitCaseRequest } from './caseThunks';
-import { resetSelectedRecipients } from './recipientSlice';
+} from '../caseSlice';
+import { checkCaseSending, notStoredYet, submitCaseRequest } from './sendingRequests';
+import { resetSelectedRecipients } from '../recipientSlice';
 import { caseSendingKey, selectIsUnconfirmed } from './sendingSlice';
-import { selectCaseAttachments } from './caseAttachmentSlice';
+import { selectCaseAttachments } from '../caseAttachmentSlice';
 import { sendPipeline, type Refusal, type SendingRoute } from './sendPipeline';
-import { selectTransition } from './workflowSlice';
-import type { AppDispatch, LoadedState } from '../store';
-import { isFilledText } from '../utils/common';
+import { selectTransition } from '../workflowSlice';
+import type { AppDispatch, LoadedState } from '../../store';
+import { isFilledText } from '../../utils/common';
 
-// The send button of a new case: its own checks on the shared road of a sending. It runs under
-// the screen's send guard, which decided before anything here whether the tap counts.
+// Where a new case's sending starts: the creation screen's send button dispatches `submitDraft`,
+// its own checks on the shared road of a sending (`sendPipeline.ts`), whose request is
+// `submitCaseRequest` (`sendingRequests.ts`). It runs under the screen's send guard, which decided
+// before anything here whether the tap counts.
 
 /** The study the dialog is about: the one its flag names, while still pending for this draft. */
 export const flaggedStudy = (

@@ -1,4 +1,4 @@
-import type { AppDispatch } from '../store';
+import type { AppDispatch } from '../../store';
 
 // The cancel of the sending under way. Its request lives in a thunk's promise, which the store
 // cannot hold; the one sending of the moment is kept here, for the screen's cancel button.

@@ -1,8 +1,8 @@
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { getObjectFromLocalStorage } from '../config/storageKeys';
-import { isRecord } from '../utils/common';
-import { wipeAppData } from './sharedActions';
-import type { LoadedState } from '../store';
+import { getObjectFromLocalStorage } from '../../config/storageKeys';
+import { isRecord } from '../../utils/common';
+import { wipeAppData } from '../sharedActions';
+import type { LoadedState } from '../../store';
 
 // The sending of a new case or step while it runs (its upload's progress), and the sendings whose
 // answer was lost: before one of those is sent again, the server is asked whether it has it. Those
