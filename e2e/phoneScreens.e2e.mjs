@@ -8,7 +8,7 @@
 import { routeOf, setRoute, waitForRoute } from './lib/app.mjs';
 import { DERMATOLOGY_ROUTE, chooseRecipient, startWoundCase } from './lib/caseRoad.mjs';
 import { enableTouch } from './lib/touch.mjs';
-import { signInToHome } from './signin.e2e.mjs';
+import { signInToHome } from './lib/signInRoad.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // What stays of it with the on-screen keyboard up.

@@ -95,7 +95,9 @@ describe('code entry screen', () => {
     expect(screen.queryByText(MISMATCH)).toBeNull();
     await userEvent.click(confirm());
     answer(false);
-    expect(screen.getByText(MISMATCH)).toBeInTheDocument();
+    // On a busy machine the check may have lasted long enough for the loader to take the form's
+    // place: the form comes back with its fade.
+    expect(await screen.findByText(MISMATCH, {}, { timeout: 3000 })).toBeInTheDocument();
     expect(field()).toHaveValue('ABCD');
   });
 
