@@ -1,27 +1,21 @@
 import {
   createSelector,
   createSlice,
-  freeze,
   original,
   type PayloadAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import { LOCATION_CHANGE } from 'redux-first-history';
-import { NEW_STEP } from '../config/constant';
-import { getObjectFromLocalStorage } from '../config/storageKeys';
-import { isRecord } from '../utils/common';
 import { claimEach, isOwnWork } from '../model/workOwner';
-import type { CurrentCase } from '../model/caseRecord';
 import { patientValuesFromStudy } from '../model/caseWorkRecords';
 import type {
   DraftPart,
   OfflineCase,
   PatientValues,
   StepFormValues,
-  StudyPatient,
 } from '../model/caseWorkRecords';
 import { dropAnswersOnTheWay, endsSession, settleListRequest } from './caseRequests';
-import { withStepValues, type StepValuesChange } from './stepValuesUpdate';
+import type { StepValuesChange } from './stepValuesUpdate';
 import { claimLocalWork, wipeAppData } from './sharedActions';
 import { selectWorkOwner } from './workOwner';
 import { removeCurrentInstitution } from './userActions';
@@ -34,155 +28,23 @@ import {
   submitStepRequest,
 } from './sending/sendingRequests';
 import type { LoadedState } from '../store';
+import { makeInitialCaseState, type CaseState, type PatientUniquenessDialog } from './caseState';
+import {
+  caseSent,
+  closeDraft,
+  now,
+  registerDraft,
+  stepSent,
+  withFormValues,
+  type CreateCaseFromStudyPayload,
+  type CreateCasePayload,
+  type DraftRegistration,
+} from './caseDrafts';
 
 export type { OfflineCase, PatientValues, StepFormValues };
-
-/** The draft and the study whose patients differ, while the identity dialog is to be shown. */
-export interface PatientUniquenessDialog {
-  caseId: string;
-  studyUid: string;
-}
-
-/** A step whose sending was refused for its fields: they show their messages. */
-export interface InvalidFieldsNotice {
-  caseId: string;
-  stepId: string;
-  /** The first of them is still to be brought into view. */
-  focusPending: boolean;
-  /** The first of them when it is outside the step's form (its screen then brings it into view). */
-  focusOn?: DraftPart;
-}
-
-export interface CaseState {
-  currentCase: CurrentCase | null;
-  caseList: CurrentCase[];
-  /** The last list came from the phone's response cache, not from the server. */
-  caseListFromKeptData: boolean;
-  caseSearchResults: CurrentCase[];
-  offlineCaseList: OfflineCase[];
-  /** Case key, then step key (a step `uid` or NEW_STEP), then the step's values. */
-  formValues: Record<string, Record<string, StepFormValues>>;
-  caseValues: Record<string, PatientValues>;
-  displayPatientUniquenessDialog: PatientUniquenessDialog | null;
-  /** Drafts deleted or sent in this run: a screen still mounted writes nothing back for them. */
-  closedDrafts: string[];
-  invalidFields: InvalidFieldsNotice | null;
-  shouldRefreshCaseList: boolean;
-  /** The case last asked for: the answer for another one comes too late to be shown. */
-  requestedCaseId: string | null;
-  /** The latest search: an older one's answer is dropped. */
-  latestSearchId: string | null;
-  /** The latest search had something to look for and its answer came. */
-  caseSearchAnswered: boolean;
-  /** Case lists asked for and not answered yet. */
-  listRequestsInFlight: string[];
-  /** Lists asked for under a session since ended: their answers are dropped. */
-  droppedListRequests: string[];
-  /** A reload the user asked for runs: the list's button stays away until the list has answered. */
-  caseListReloading: boolean;
-}
-
-// A stored text of the wrong shape would break every reader, so it counts as nothing stored.
-const storedList = (key: 'offlineCases'): OfflineCase[] => {
-  const value = getObjectFromLocalStorage<unknown>(key);
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as OfflineCase[]) : [];
-};
-
-const storedMap = <T>(key: 'formValues' | 'caseValues'): Record<string, T> => {
-  const value = getObjectFromLocalStorage<unknown>(key);
-  return isRecord(value) ? (value as Record<string, T>) : {};
-};
-
-export const makeInitialCaseState = (): CaseState => ({
-  currentCase: null,
-  caseList: [],
-  caseListFromKeptData: false,
-  caseSearchResults: [],
-  offlineCaseList: storedList('offlineCases'),
-  formValues: storedMap('formValues'),
-  caseValues: storedMap('caseValues'),
-  displayPatientUniquenessDialog: null,
-  closedDrafts: [],
-  invalidFields: null,
-  shouldRefreshCaseList: true,
-  caseListReloading: false,
-  requestedCaseId: null,
-  latestSearchId: null,
-  caseSearchAnswered: false,
-  listRequestsInFlight: [],
-  droppedListRequests: [],
-});
-
-interface DraftRegistration {
-  caseId: string;
-  workflowId: string;
-  /** ISO 8601 text of the moment of registration, the form storage gives back anyway. */
-  lastModified: string;
-  /** The case server of the session, set by the case side effects before registration. */
-  serverUrl?: string | null;
-}
-
-type FormValuesChange = StepValuesChange;
-
-const registerDraft = (state: CaseState, draft: DraftRegistration): void => {
-  const { caseId, workflowId, lastModified, serverUrl } = draft;
-  state.offlineCaseList.push({
-    caseId,
-    workflowId,
-    lastModified,
-    ...(serverUrl ? { serverUrl } : {}),
-  });
-  delete state.formValues[caseId];
-  delete state.caseValues[caseId];
-  state.closedDrafts = state.closedDrafts.filter((closed) => closed !== caseId);
-};
-
-const closeDraft = (state: CaseState, caseId: string): void => {
-  if (!state.closedDrafts.includes(caseId)) state.closedDrafts.push(caseId);
-};
-
-/** A step the server holds (`uid`): its draft values go, the list is asked for again. */
-const stepSent = (state: CaseState, caseId: string, uid: string): void => {
-  state.invalidFields = null;
-  const steps = (state.formValues[caseId] ??= {});
-  steps[uid] = {};
-  delete steps[NEW_STEP];
-  state.shouldRefreshCaseList = true;
-};
-
-/** A new case the server holds: its draft's form goes and its screen writes nothing back. */
-const caseSent = (state: CaseState, offlineCaseId: string): void => {
-  state.invalidFields = null;
-  delete state.formValues[offlineCaseId]?.[NEW_STEP];
-  closeDraft(state, offlineCaseId);
-  state.shouldRefreshCaseList = true;
-};
-
-const now = (): string => new Date().toISOString();
-
-export interface CreateCasePayload extends DraftRegistration {
-  transitionId: string;
-}
-
-export interface CreateCaseFromStudyPayload {
-  workflow: { id: string; initial?: string; [member: string]: unknown };
-  caseId: string;
-  studyUid: string;
-  openedStudy: { patient?: StudyPatient | null; [member: string]: unknown };
-  lastModified: string;
-  serverUrl?: string | null;
-}
-
-/**
- * A keystroke's change, built by hand from the state as it came in: through Immer's draft, each
- * keystroke would copy the map of every draft and the step's record through its proxies. A state
- * not frozen yet (as preloaded) is frozen whole, as Immer would have.
- */
-const withFormValues = (state: CaseState, change: FormValuesChange): CaseState => {
-  if (state.closedDrafts.includes(change.caseId)) return state;
-  const next = withStepValues(state, change);
-  return Object.isFrozen(next) ? next : freeze(next, true);
-};
+export type { CaseState, InvalidFieldsNotice, PatientUniquenessDialog } from './caseState';
+export { makeInitialCaseState } from './caseState';
+export type { CreateCaseFromStudyPayload, CreateCasePayload } from './caseDrafts';
 
 const caseSlice = createSlice({
   name: 'case',
@@ -219,7 +81,7 @@ const caseSlice = createSlice({
       if (state.closedDrafts.includes(caseId)) return;
       state.caseValues[caseId] = { ...state.caseValues[caseId], ...values };
     },
-    changeFormValues(state, action: PayloadAction<FormValuesChange>): CaseState {
+    changeFormValues(state, action: PayloadAction<StepValuesChange>): CaseState {
       return withFormValues(original(state) ?? state, action.payload);
     },
     /** A draft deleted or sent: its registration, patient values and form values go. */
