@@ -15,10 +15,11 @@ export const inPageBenches = async (runs) => {
   const pages = await benchPages();
   const measure = async (browser) => {
     console.log('\n=== in-page benchmarks, each beside its floor');
+    // One sample a fresh tab, each spread wide: as the start, twice the rounds and one more.
     const list = await caseList50.measureCaseList50(
       browser,
       { app: pages.url(caseList50.PAGE), floor: pages.url(caseList50.FLOOR_PAGE) },
-      runs,
+      2 * runs + 1,
     );
     console.log(
       `case list of 50 cases and 5 drafts, rows in the window: first drawing ${list.medianMs} ms ` +

@@ -64,8 +64,8 @@ export const benchPages = async ({ outDir = OUT_DIR, extraArgs = [] } = {}) => {
   };
 };
 
-/** A fresh blank tab, loopback only, CPU slowed; `close()` drops its context. */
-export const throttledBlankTab = async (browser) => {
+/** A fresh blank tab, loopback only, CPU slowed (`rate` 1: not slowed); `close()` drops its context. */
+export const throttledBlankTab = async (browser, rate = CPU_SLOWDOWN) => {
   const context = await browser.newContext();
   await context.route(
     (address) => !isLoopbackUrl(address),
@@ -73,13 +73,13 @@ export const throttledBlankTab = async (browser) => {
   );
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { tab, close: () => context.close() };
 };
 
-/** A fresh tab on `url`, loopback only, CPU slowed; `close()` drops its context. */
-export const throttledTab = async (browser, url) => {
-  const opened = await throttledBlankTab(browser);
+/** A fresh tab on `url`, loopback only, CPU slowed as `throttledBlankTab`'s; `close()` drops its context. */
+export const throttledTab = async (browser, url, rate = CPU_SLOWDOWN) => {
+  const opened = await throttledBlankTab(browser, rate);
   await opened.tab.goto(url, { waitUntil: 'load' });
   return opened;
 };

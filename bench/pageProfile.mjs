@@ -1,21 +1,29 @@
 // Where the time of an in-page benchmark goes: one measured step of it under the tracer and the
 // CPU profiler, in a tab slowed as the benchmark slows it.
 //   node bench/pageProfile.mjs caseList50|keystroke100|photo12mp [--readable] [--no-build] [--again]
-//     --again profiles the step a second time in its tab (the case list's redrawing).
-// Prints the main-thread phases, the longer slices and the heaviest functions (self and
-// inclusive); the raw CPU profile goes to .bench/<page>.cpuprofile.
+//       [--tabs N] [--unslowed]
+//     --again profiles the step a second time in its tab (the case list's redrawing);
+//     --tabs N profiles the step in N fresh tabs and prints each function's mean time over them;
+//     --unslowed leaves the CPU at full speed: the slowing pauses the thread in slices that land
+//     whole on whatever function runs, so that one slowed profile can credit a one-line selector
+//     with milliseconds; the mean of unslowed tabs shows where the time goes.
+// Prints the main-thread phases and the longer slices (of the first tab) and the heaviest
+// functions (self and inclusive); the first tab's raw CPU profile goes to
+// .bench/<page>.cpuprofile.
 /* global window -- code run inside the page */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { launchOptions } from '../scripts/chromium.mjs';
 import { root } from '../e2e/lib/standIn.mjs';
-import { benchPages, throttledTab } from './pageBench.mjs';
+import { CPU_SLOWDOWN, benchPages, throttledTab } from './pageBench.mjs';
 import { VIEWPORT as CASE_LIST_VIEWPORT } from './caseList50/caseList50.mjs';
 
 const args = process.argv.slice(2);
 const page = args.find((arg) => !arg.startsWith('--')) ?? 'caseList50';
 const readable = args.includes('--readable');
+const tabs = Number(args[args.indexOf('--tabs') + 1]) || 1;
+const rate = args.includes('--unslowed') ? 1 : CPU_SLOWDOWN;
 
 // Each page: what readies it, what warms it (not profiled), and the step profiled.
 const STEPS = {
@@ -75,26 +83,29 @@ const summarizeTrace = (events) => {
   return { phasesMs: phases, slices };
 };
 
-const summarizeProfile = (profile) => {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map();
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parents.set(child, node.id);
+/** Each function's time, self and inclusive, as the mean over the profiles. */
+const summarizeProfiles = (profiles) => {
   const keyOf = ({ callFrame }) =>
     `${callFrame.functionName || '(anonymous)'} @ ${callFrame.url ? path.basename(new URL(callFrame.url).pathname) : ''}:${callFrame.lineNumber}`;
   const self = new Map();
   const inclusive = new Map();
   const add = (map, key, ms) => map.set(key, (map.get(key) ?? 0) + ms);
-  profile.samples.forEach((id, index) => {
-    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    add(self, keyOf(nodes.get(id)), ms);
-    const seen = new Set();
-    for (let at = id; at !== undefined; at = parents.get(at)) {
-      const key = keyOf(nodes.get(at));
-      if (!seen.has(key)) add(inclusive, key, ms);
-      seen.add(key);
-    }
-  });
+  for (const profile of profiles) {
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    const parents = new Map();
+    for (const node of profile.nodes)
+      for (const child of node.children ?? []) parents.set(child, node.id);
+    profile.samples.forEach((id, index) => {
+      const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000 / profiles.length;
+      add(self, keyOf(nodes.get(id)), ms);
+      const seen = new Set();
+      for (let at = id; at !== undefined; at = parents.get(at)) {
+        const key = keyOf(nodes.get(at));
+        if (!seen.has(key)) add(inclusive, key, ms);
+        seen.add(key);
+      }
+    });
+  }
   const top = (map, count) =>
     [...map.entries()]
       .sort((a, b) => b[1] - a[1])
@@ -115,43 +126,52 @@ const main = async () => {
     if (!args.includes('--no-build')) await pages.build();
     browser = await chromium.launch(launchOptions());
     // A first tab warms the browser, as the benchmark's uncounted one does.
-    const warmTab = await throttledTab(browser, pages.url(page));
+    const warmTab = await throttledTab(browser, pages.url(page), rate);
     await steps.ready(warmTab.tab);
     await steps.step(warmTab.tab);
     await warmTab.close();
-    const { tab, close } = await throttledTab(browser, pages.url(page));
-    try {
-      if (page === 'caseList50') await tab.setViewportSize(CASE_LIST_VIEWPORT);
-      await steps.ready(tab);
-      await steps.warm(tab);
-      if (args.includes('--again')) await steps.step(tab);
-      const cdp = await tab.context().newCDPSession(tab);
-      const events = [];
-      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-      const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline',
-        transferMode: 'ReportEvents',
-      });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-      const result = await steps.step(tab);
-      const { profile } = await cdp.send('Profiler.stop');
-      await cdp.send('Tracing.end');
-      await traced;
-      mkdirSync(path.join(root, '.bench'), { recursive: true });
-      writeFileSync(path.join(root, `.bench/${page}.cpuprofile`), JSON.stringify(profile));
-      const { phasesMs, slices } = summarizeTrace(events);
-      const { self, inclusive } = summarizeProfile(profile);
-      console.log('result', JSON.stringify(result));
-      console.log('phases ms', JSON.stringify(phasesMs));
-      console.log('slices\n' + slices.join('\n'));
-      console.log('self ms\n' + self.join('\n'));
-      console.log('inclusive ms\n' + inclusive.join('\n'));
-    } finally {
-      await close();
+    const profiles = [];
+    for (let at = 0; at < tabs; at += 1) {
+      const { tab, close } = await throttledTab(browser, pages.url(page), rate);
+      try {
+        if (page === 'caseList50') await tab.setViewportSize(CASE_LIST_VIEWPORT);
+        await steps.ready(tab);
+        await steps.warm(tab);
+        if (args.includes('--again')) await steps.step(tab);
+        const cdp = await tab.context().newCDPSession(tab);
+        // The first tab alone is traced.
+        const traced = at === 0;
+        const events = [];
+        cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+        const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        if (traced)
+          await cdp.send('Tracing.start', {
+            categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline',
+            transferMode: 'ReportEvents',
+          });
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        const result = await steps.step(tab);
+        const { profile } = await cdp.send('Profiler.stop');
+        profiles.push(profile);
+        if (!traced) continue;
+        await cdp.send('Tracing.end');
+        await complete;
+        mkdirSync(path.join(root, '.bench'), { recursive: true });
+        writeFileSync(path.join(root, `.bench/${page}.cpuprofile`), JSON.stringify(profile));
+        const { phasesMs, slices } = summarizeTrace(events);
+        console.log('result', JSON.stringify(result));
+        console.log('phases ms', JSON.stringify(phasesMs));
+        console.log('slices\n' + slices.join('\n'));
+      } finally {
+        await close();
+      }
     }
+    const { self, inclusive } = summarizeProfiles(profiles);
+    console.log(`functions, mean over ${profiles.length} tab(s), CPU slowed ${rate}x`);
+    console.log('self ms\n' + self.join('\n'));
+    console.log('inclusive ms\n' + inclusive.join('\n'));
   } finally {
     await browser?.close().catch(() => {});
     await pages.close();

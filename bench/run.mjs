@@ -1,8 +1,8 @@
 // The project's measure of speed, in headless Chromium with the CPU slowed 4x. Each timed line is
 // judged as a ratio to a floor page measured beside it in the same run (a shared machine's
 // absolute times say little): the start against a bare page of the same kit (bench/bare), the
-// in-page benchmarks against theirs (bench/inPage.mjs), the keystroke and photo lines on paired
-// samples (the median of the pairs' ratios, their quartiles printed beside it); the size of the
+// in-page benchmarks against theirs (bench/inPage.mjs), every timed line on paired samples (the
+// median of the pairs' ratios, their quartiles printed beside it); the size of the
 // first screen's JavaScript and the node-side benchmarks (persistence, persist200, form100)
 // against fixed budgets. The start and the first screen's size are taken for each edition, whose
 // first screens differ; the other lines on the Corvane edition alone, since both run the same
@@ -26,9 +26,12 @@ import {
   BUDGET_MS as PHOTO_BUDGET_MS,
 } from './photo12mp/photo12mp.mjs';
 import { inPageBenches } from './inPage.mjs';
-import { firstScreenMarkerScript } from './pageBench.mjs';
+import { firstScreenMarkerScript, pairedRatios } from './pageBench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
+// A start is short and its floor's spreads wide (a quiet machine's bare page: 472 to 915 ms in one
+// run), so it takes more rounds than the lines measured in the page.
+const START_RUNS = 2 * RUNS + 1;
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 const KB = 1024;
@@ -181,9 +184,12 @@ const main = async () => {
     browser = await chromium.launch(launchOptions());
     for (const page of PAGES) await measureOnce(browser, page); // warm-up, not counted
     const runs = Object.fromEntries(PAGES.map((page) => [page.name, []]));
-    for (let i = 0; i < RUNS; i += 1) {
-      // Interleaved, so a slow moment of the machine weighs on both pages alike.
-      for (const page of PAGES) runs[page.name].push(await measureOnce(browser, page));
+    for (let i = 0; i < START_RUNS; i += 1) {
+      // Interleaved, the order turned at each round, so that a slow moment of the machine weighs
+      // on the pages of a round alike: each edition's start is paired with the bare page's of its
+      // round.
+      const order = PAGES.slice(i % PAGES.length).concat(PAGES.slice(0, i % PAGES.length));
+      for (const page of order) runs[page.name][i] = await measureOnce(browser, page);
     }
 
     const figures = {};
@@ -211,25 +217,16 @@ const main = async () => {
     const lines = [];
     const ratios = {};
     const floors = {};
-    // A goal line (`judged` false) is printed with its budget and leaves the verdict alone.
-    const ratioLine = (key, label, figure, floor, budget, judged = true) => {
-      const ratio = figure / floor;
-      ratios[key] = Number(ratio.toFixed(3));
-      floors[key] = floor;
-      lines.push({
-        ok: Number.isFinite(ratio) && ratio <= budget,
-        judged,
-        text: `${key}: ${label}: ${figure} ms, floor ${floor} ms, ratio ${ratio.toFixed(2)} <= ${budget}`,
-      });
-    };
-    // A line judged on paired samples: the median of the pairs' ratios, their quartiles beside it.
+    // A line judged on paired samples: the median of the pairs' ratios, their quartiles beside it;
+    // a goal line (`judged` false) is printed with its budget and leaves the verdict alone.
     const spreads = {};
-    const pairedLine = (key, label, figure, floor, paired, budget) => {
+    const pairedLine = (key, label, figure, floor, paired, budget, judged = true) => {
       ratios[key] = paired.median;
       floors[key] = floor;
       spreads[key] = paired;
       lines.push({
         ok: Number.isFinite(paired.median) && paired.median <= budget,
+        judged,
         text:
           `${key}: ${label}: ${figure} ms, floor ${floor} ms (medians); median of ${paired.pairs} ` +
           `paired ratios ${paired.median.toFixed(2)} (quartiles ${paired.p25.toFixed(2)}-${paired.p75.toFixed(2)}) <= ${budget}`,
@@ -242,11 +239,15 @@ const main = async () => {
     const firstScreenJsKB = {};
     for (const edition of editions) {
       const app = figures[edition];
-      ratioLine(
+      pairedLine(
         `startRatio.${edition}`,
         `${edition}'s first screen drawn (floor: the bare page of one kit button)`,
         app.firstScreenMedianMs,
         bare.firstScreenMedianMs,
+        pairedRatios(
+          runs[edition].map((run) => run.firstScreenMs),
+          runs.bare.map((run) => run.firstScreenMs),
+        ),
         BUDGET.startRatio,
       );
       startRatio[edition] = ratios[`startRatio.${edition}`];
@@ -262,18 +263,20 @@ const main = async () => {
         app.cssFontGzipBytes <= BUDGET.cssFontGzip,
       );
     }
-    ratioLine(
+    pairedLine(
       'caseList50Markup',
       `case list of 50 cases and 5 drafts, first drawing to the window of rows (floor: the window's markup drawn by React alone, no store or screen code)`,
       list.medianMs,
       list.reactMarkup.medianMs,
+      list.paired.reactMarkup,
       BUDGET.caseList50Markup,
     );
-    ratioLine(
+    pairedLine(
       'caseList50',
       `the same (floor: its ${list.windowRows} headings and rows as plain React elements), the far goal`,
       list.medianMs,
       list.floor.medianMs,
+      list.paired.floor,
       BUDGET.caseList50,
       false,
     );
@@ -324,7 +327,7 @@ const main = async () => {
       Boolean(form100?.ok),
     );
 
-    console.log(`\n=== start-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
+    console.log(`\n=== start-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${START_RUNS} runs`);
     for (const page of PAGES) {
       const f = figures[page.name];
       console.log(
@@ -364,6 +367,7 @@ const main = async () => {
         {
           cpuSlowdown: CPU_SLOWDOWN,
           runs: RUNS,
+          startRuns: START_RUNS,
           budget: BUDGET,
           ...figures,
           startRatio,

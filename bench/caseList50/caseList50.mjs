@@ -5,16 +5,16 @@
 // the first visit of the home screen) then a redrawing; each from a fresh mounting of the screen,
 // inside the frame's box with the edition's class as in the app (the headings take its face).
 // The figure: the time from the render call to the frame painted once every row inside the window
-// is a real row — what the user waits for — budgeted as a ratio to the same time on the floor
-// page (caseList50/floor), measured in tabs taken in turn with the app's, is the far goal; judged
-// is the same time over the window's markup as the screen drew it, drawn by React alone in a fresh
+// is a real row — what the user waits for — as a ratio to the same time on the floor page
+// (caseList50/floor), measured in tabs taken in turn with the app's, is the far goal; judged is
+// the same time over the window's markup as the screen drew it, drawn by React alone in a fresh
 // tab of the app's page, with no store or screen code (the look once React makes it: what the
-// screen's own code adds is what it costs beyond). Printed beside them: the time until all 55 rows
-// are real rows (the lower ones come after that first paint); a drawing that never completes its
-// rows fails; and, not judged, that markup inserted with no script (what the rows' look costs
-// alone).
+// screen's own code adds is what it costs beyond). Both are paired: each round's drawing over the
+// floors taken in the tabs right after it. Printed beside them: the time until all 55 rows are
+// real rows (the lower ones come after that first paint); a drawing that never completes its rows
+// fails; and, not judged, that markup inserted with no script (what the rows' look costs alone).
 /* global window -- code run inside the page */
-import { median, throttledTab } from '../pageBench.mjs';
+import { median, pairedRatios, throttledTab } from '../pageBench.mjs';
 
 export const PAGE = 'caseList50';
 // A page of plain React elements drawing the same rows of the window (its header says how).
@@ -112,5 +112,16 @@ export const measureCaseList50 = async (browser, { app, floor }, runs) => {
     // drawn by React alone.
     markup: { medianMs: round(median(inserted)), runsMs: inserted.map(round) },
     reactMarkup: { medianMs: round(median(withReact)), runsMs: withReact.map(round) },
+    // Each round's first drawing over the floors of the same round, taken in the tabs after it.
+    paired: {
+      reactMarkup: pairedRatios(
+        drawn.app.first.map((draw) => draw.ms),
+        withReact,
+      ),
+      floor: pairedRatios(
+        drawn.app.first.map((draw) => draw.ms),
+        drawn.floor.first.map((draw) => draw.ms),
+      ),
+    },
   };
 };
