@@ -14,6 +14,7 @@ import {
 import {
   kvzLogout,
   kvzNetworkChanged,
+  kvzOutboxRestored,
   kvzSetNewRoomSubject,
   kvzStart,
   kvzUpdateJwt,
@@ -174,6 +175,17 @@ describe('sign-in and socket', () => {
     expect(sockets[0].readyState).toBe(3);
     const body = JSON.parse((customFetch.mock.calls[1][1] as { body: string }).body);
     expect(body.jwt).toBe('key-2');
+  });
+
+  it("sends messages kept from before over its own session's socket, not one left open", async () => {
+    const { store, sockets, last } = await connected();
+    const kept = { clientId: 'c-1', roomName: 'r', text: 'gardé' };
+    store.dispatch(kvzOutboxRestored([kept]));
+    expect(sockets[0].sent).toEqual([{ type: 'rooms.list' }]);
+    store.dispatch(kvzStart());
+    await settle();
+    last().open();
+    expect(last().sent).toContainEqual({ type: 'message.send', ...kept });
   });
 
   it('signs out: the socket goes, nothing reconnects, the state starts over, nothing is sent', async () => {

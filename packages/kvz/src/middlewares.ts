@@ -16,7 +16,6 @@ import {
 import {
   kvzLogout,
   kvzNetworkChanged,
-  kvzOutboxRestored,
   kvzSetNewRoomSubject,
   kvzStart,
   kvzUpdateJwt,
@@ -238,12 +237,10 @@ export const createKvzMiddleware =
         connection.logout();
       }),
       when(kvzNetworkChanged, (action) => connection.networkChanged(action.payload)),
-      when(kvzOutboxRestored, () => {
-        for (const waiting of api.getState().kvz.outbox) connection.send(sendFrame(waiting), true);
-      }),
       when(kvzConnected, (action) => {
         // What was asked over a socket that closed gets no answer any more; what was written
-        // meanwhile, or sent and not confirmed, goes now.
+        // meanwhile, sent and not confirmed, or kept from before the start, goes now: over the
+        // socket of this session only, never one left open by the session before.
         if (!action.payload) forgetAwaited();
         else
           for (const waiting of api.getState().kvz.outbox)
