@@ -20,7 +20,9 @@ import { CPU_SLOWDOWN, benchPages, throttledTab } from './pageBench.mjs';
 import { VIEWPORT as CASE_LIST_VIEWPORT } from './caseList50/caseList50.mjs';
 
 const args = process.argv.slice(2);
-const page = args.find((arg) => !arg.startsWith('--')) ?? 'caseList50';
+// The page is the one argument that is neither an option nor the number of `--tabs`.
+const page =
+  args.find((arg, at) => !arg.startsWith('--') && args[at - 1] !== '--tabs') ?? 'caseList50';
 const readable = args.includes('--readable');
 const tabs = Number(args[args.indexOf('--tabs') + 1]) || 1;
 const rate = args.includes('--unslowed') ? 1 : CPU_SLOWDOWN;

@@ -29,9 +29,6 @@ import { inPageBenches } from './inPage.mjs';
 import { firstScreenMarkerScript, pairedRatios } from './pageBench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
-// A start is short and its floor's spreads wide (a quiet machine's bare page: 472 to 915 ms in one
-// run), so it takes more rounds than the lines measured in the page.
-const START_RUNS = 2 * RUNS + 1;
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 const KB = 1024;
@@ -65,6 +62,11 @@ const PAGES = [
     marker: '.bare__button',
   },
 ];
+
+// A start is short and its floor's spreads wide (a quiet machine's bare page: 472 to 915 ms in one
+// run), so it takes more rounds than the lines measured in the page: about twice as many, a
+// multiple of the pages' number so that each page goes first as often as the others.
+const START_RUNS = Math.ceil((2 * RUNS + 1) / PAGES.length) * PAGES.length;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -26,7 +26,7 @@ export const compileAheadPlugin = (modules: readonly string[] = COMPILED_AHEAD):
     for (const output of Object.values(bundle)) {
       if (output.type !== 'chunk' || !holdsOneOf(Object.keys(output.modules), modules)) continue;
       output.code = `${COMPILE_AHEAD_HINT}\n${output.code}`;
-      // The code moved one line down.
+      // The code moved one line down (for a build with source maps; the app's has none).
       if (output.map) output.map.mappings = `;${output.map.mappings}`;
     }
   },

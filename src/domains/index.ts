@@ -88,7 +88,10 @@ export const createDomainHost = (fetchers: Fetchers = DOMAINS): DomainHost => {
 export const loadDomains = (names: readonly DomainName[] = DOMAIN_NAMES): Promise<void> =>
   current ? Promise.all(names.map(current.load)).then(() => undefined) : Promise.resolve();
 
-/** Fetches every domain into the app's store, after the first paint; a failure waits for a screen. */
+/**
+ * Fetches every domain into the app's store, after the first paint. A failure is logged; the
+ * screens that need that domain show their notice.
+ */
 export const loadDomainsInBackground = (): void => {
   for (const name of DOMAIN_NAMES) {
     current

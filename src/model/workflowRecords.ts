@@ -309,6 +309,8 @@ const readingOf = (entries: readonly unknown[], depth: number, setName?: unknown
     const part = entryReading(entry, depth, setName);
     reading.fillable ||= part.fillable;
     reading.lost ||= part.lost;
+    // One field to fill makes the form readable whatever else is lost: no need to read further.
+    if (reading.fillable) break;
   }
   return reading;
 };

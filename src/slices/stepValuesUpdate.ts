@@ -41,7 +41,7 @@ const mergedRecord = (
  * The case state with one step's values merged, new only along the path to that step; the same
  * state when nothing changes. A first record keeps its nulls: the form reads them as erased fields.
  * What is new is frozen here, as Immer would freeze it, so that Immer finds nothing left to walk;
- * a state not frozen yet (as read from storage) is left for Immer to freeze whole.
+ * a state not frozen yet (as read from storage) is left to the caller to freeze whole.
  */
 export const withStepValues = <S extends { formValues: FormValuesByCase }>(
   state: S,
