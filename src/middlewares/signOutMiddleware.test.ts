@@ -39,6 +39,8 @@ const setup = ({
           signOutCaseServer,
           signOutChat,
           clearNativeCookies: async () => undefined,
+          // The retries while online are the sending's own tests'; none fires into a later test.
+          later: () => () => undefined,
         }),
         clearWebViewCookies,
         chatDisabled,
