@@ -7,7 +7,12 @@ import { logoutRequest, manualLoginRequest } from './userThunks';
 import { requirePin } from './userSlice';
 import { portalInstitutionsSuccess } from './institutionSlice';
 import { caseListRequest, caseSearchRequest } from './caseThunks';
-import { submitCaseRequest, submitStepRequest } from './sending/sendingRequests';
+import {
+  checkCaseSending,
+  checkStepSending,
+  submitCaseRequest,
+  submitStepRequest,
+} from './sending/sendingRequests';
 import { changeFormValues } from './caseSlice';
 import {
   pacsSearchStudiesError,
@@ -311,6 +316,26 @@ describe('waiting and pulling flags', () => {
     ['case search fulfilled', outcome(caseSearchRequest.fulfilled), false, true],
     ['case search rejected', outcome(caseSearchRequest.rejected), false, true],
     ['case submission rejected', outcome(submitCaseRequest.rejected), false, true],
+    // Found, the draft counts as sent; not found, its sending goes on and the screen keeps waiting.
+    [
+      'case sending found',
+      { ...outcome(checkCaseSending.fulfilled), payload: 'TD-9' },
+      false,
+      true,
+    ],
+    ['step sending found', { ...outcome(checkStepSending.fulfilled), payload: 'S-9' }, false, true],
+    [
+      'case sending not found',
+      { ...outcome(checkCaseSending.fulfilled), payload: null },
+      true,
+      true,
+    ],
+    [
+      'step sending not found',
+      { ...outcome(checkStepSending.fulfilled), payload: null },
+      true,
+      true,
+    ],
     ['step submission fulfilled', outcome(submitStepRequest.fulfilled), false, true],
     ['study list answered', studyListSuccess({}), false, true],
     ['study list failed', studyListError(null), false, true],

@@ -49,6 +49,28 @@ const startsWaitingAlways = isAnyOf(
   usersRequest,
 );
 
+const checkAnswered = isAnyOf(checkCaseSending.fulfilled, checkStepSending.fulfilled);
+
+const endsWaitingAlways = isAnyOf(
+  submitCaseRequest.fulfilled,
+  submitCaseRequest.rejected,
+  submitStepRequest.fulfilled,
+  submitStepRequest.rejected,
+  caseListRequest.fulfilled,
+  caseListRequest.rejected,
+  caseSearchRequest.fulfilled,
+  caseSearchRequest.rejected,
+  studyListSuccess,
+  studyListError,
+  searchStudiesSuccess,
+  searchStudiesError,
+  pacsSearchStudiesSuccess,
+  pacsSearchStudiesError,
+  institutionsSuccess,
+  communitiesSuccess,
+  usersSuccess,
+);
+
 export const WORK_FRAME_FLAGS: FrameFlagRules = {
   // A pull leaves the list on screen; every load refuses further pulls until it ends.
   startsWaiting: (action) =>
@@ -56,28 +78,12 @@ export const WORK_FRAME_FLAGS: FrameFlagRules = {
     (caseListRequest.pending.match(action) && !isPull(action)) ||
     (studyListRequest.match(action) && !isStudyListPull(action)),
   startsPulling: caseListRequest.pending.match,
-  endsWaiting: isAnyOf(
-    // Found on the server, the draft counts as sent; not found, the sending goes on.
-    checkCaseSending.fulfilled,
-    checkStepSending.fulfilled,
-    submitCaseRequest.fulfilled,
-    submitCaseRequest.rejected,
-    submitStepRequest.fulfilled,
-    submitStepRequest.rejected,
-    caseListRequest.fulfilled,
-    caseListRequest.rejected,
-    caseSearchRequest.fulfilled,
-    caseSearchRequest.rejected,
-    studyListSuccess,
-    studyListError,
-    searchStudiesSuccess,
-    searchStudiesError,
-    pacsSearchStudiesSuccess,
-    pacsSearchStudiesError,
-    institutionsSuccess,
-    communitiesSuccess,
-    usersSuccess,
-  ),
+  // Found on the server, the draft counts as sent. Not found (null), the sending goes on to its
+  // checks, pictures and request, the screen still waiting: what is typed or deleted then would
+  // miss the copy that leaves. Whatever stops it short of the request says so (a warning, an
+  // error), which ends the waiting.
+  endsWaiting: (action) =>
+    (checkAnswered(action) && action.payload !== null) || endsWaitingAlways(action),
   // The first of the two lists of a refresh to arrive ends the pull; a failed case list ends it
   // too, so a pull that failed offline does not refuse every later one.
   endsPulling: isAnyOf(

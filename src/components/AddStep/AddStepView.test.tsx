@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { getCaseNow, putCase } from '../../backendApi/caseApi';
 import caseMiddleware from '../../middlewares/caseMiddleware';
 import { getUserInfo } from '../../backendApi/userApi';
+import fetchPreviousPatientInfos, {
+  BILLING_TRANSITION,
+} from '../../backendApi/fetchPreviousPatientInfos';
 import { addStepPath } from '../../config/routes';
 import { NEW_STEP } from '../../config/constant';
 import { RouteSwitch, type RouteProps } from '../../router/routeSwitch';
@@ -18,6 +21,10 @@ vi.mock('../../backendApi/caseApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../backendApi/caseApi')>()),
   putCase: vi.fn(),
   getCaseNow: vi.fn(),
+}));
+vi.mock('../../backendApi/fetchPreviousPatientInfos', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../backendApi/fetchPreviousPatientInfos')>()),
+  default: vi.fn(),
 }));
 vi.mock('../../backendApi/userApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../backendApi/userApi')>()),
@@ -208,6 +215,58 @@ describe('the add-step screen', () => {
       expect(screen.queryByRole('status')).toBeNull();
       expect(screen.getByText('Sélection des Destinataires').closest('fieldset')).toBeEnabled();
       expect(screen.getByLabelText(/^Avis/)).toBeEnabled();
+    });
+  });
+
+  describe("the patient's previous bill, offered on a billing step", () => {
+    const drawBilling = (given: TestPreloadedState = {}) => {
+      const store = makeTestStore({
+        route: `/case/TD-1/step/W/${BILLING_TRANSITION}/${NEW_STEP}`,
+        middlewares: [caseMiddleware],
+        preloadedState: {
+          ...given,
+          app: { isOnline: true, serverUrl: 'https://cs.test' },
+          user: { userInfos: { login: 'dr.a' } },
+          case: { currentCase, ...given.case },
+          workflow: {
+            transitionList: { W: { [BILLING_TRANSITION]: { form: [] } } },
+            currentTransition: { transition: BILLING_TRANSITION },
+          },
+        },
+      });
+      renderWithProviders(<Screen {...({} as RouteProps)} />, { store, path: addStepPath });
+      return store;
+    };
+    const billAsked = (store: ReturnType<typeof drawBilling>) =>
+      store.actions.some((action) => action.type === 'case/previousPatientInfosRequest/pending');
+
+    beforeEach(() => {
+      vi.mocked(fetchPreviousPatientInfos)
+        .mockReset()
+        .mockResolvedValue([{ inputs: { acte: 'C' } }]);
+    });
+
+    it('is offered on a step the user can change', async () => {
+      const store = drawBilling();
+      expect(await screen.findByRole('dialog')).toHaveTextContent(
+        i18n.t('PreviousBillInfosDialog.warning'),
+      );
+      expect(billAsked(store)).toBe(true);
+    });
+
+    it('is not offered while the step is locked by its unconfirmed sending, only once it is settled', async () => {
+      const store = drawBilling({
+        sending: { progress: null, unconfirmed: { [`step:TD-1:${BILLING_TRANSITION}`]: 1 } },
+      });
+      expect(screen.getByRole('status')).toHaveTextContent(i18n.t('Sending.lockedUntilChecked'));
+      await act(async () => {});
+      expect(billAsked(store)).toBe(false);
+      expect(screen.queryByRole('dialog')).toBeNull();
+
+      act(() => {
+        store.dispatch(sendingSettled({ key: `step:TD-1:${BILLING_TRANSITION}` }));
+      });
+      expect(await screen.findByRole('dialog')).toBeInTheDocument();
     });
   });
 

@@ -195,19 +195,22 @@ function AddStepScreen({ match }: RouteProps) {
         />
       )}
       {!isWaiting && (
-        <PreviousBillInfosDialog
-          stepTitle={currentTransition?.transition}
-          currentCase={currentCase}
-          fields={billedFieldsOf(transition)}
-        />
-      )}
-      {!isWaiting && (
-        <CaseStudyConflict
-          caseId={caseId}
-          currentCase={currentCase}
-          // A step without a form left at arrival: it goes once the user has answered.
-          onSettled={formless ? submit : undefined}
-        />
+        <>
+          {/* Its "Valider" writes into the step's values: not while they are locked. */}
+          {!unconfirmed && (
+            <PreviousBillInfosDialog
+              stepTitle={currentTransition?.transition}
+              currentCase={currentCase}
+              fields={billedFieldsOf(transition)}
+            />
+          )}
+          <CaseStudyConflict
+            caseId={caseId}
+            currentCase={currentCase}
+            // A step without a form left at arrival: it goes once the user has answered.
+            onSettled={formless ? submit : undefined}
+          />
+        </>
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import { setPictureEncoder } from '../../platform/pictureEncoder';
 import { makeTestStore, type TestPreloadedState } from '../../test/testUtils';
 import { setFAB } from '../appSlice';
 import { cancelSending } from './cancelSending';
+import { checkStepSending, notStoredYet } from './sendingRequests';
 import { sendPipeline, uploadTexts, type SendingFlow, type SentRequest } from './sendPipeline';
 
 const route = { caseId: 'D1', workflowId: 'W', transitionId: 'T' };
@@ -179,6 +180,37 @@ describe('a sending left unconfirmed before', () => {
     expect(order).toEqual(notStored ? ['server', 'check'] : ['server']);
     expect(sending.send).toHaveBeenCalledTimes(notStored ? 1 : 0);
     expect(store.getState().sending.progress).toBeNull();
+  });
+
+  it('not stored: the screen keeps waiting from that answer to the request', async () => {
+    let read: (text: string) => void = () => {};
+    const encoder = vi.fn(() => new Promise<string>((resolve) => (read = resolve)));
+    setPictureEncoder(encoder);
+    const store = storeWith({ caseAttachment: { attachments: [{ ...picture, caseId: 'D1' }] } });
+    const waitingAt: string[] = [];
+    const noted = (step: string) => waitingAt.push(`${step}:${store.getState().app.isWaiting}`);
+    const sending = flowOf({
+      // The real check: nothing left unconfirmed, it answers "not stored" (null) at once.
+      checkFirst: (_state, dispatch, author) =>
+        notStoredYet(
+          dispatch(checkStepSending({ caseId: 'D1', transitionId: 'T', author, attachments: 1 })),
+        ),
+      check: () => {
+        noted('check');
+        return { ready: 'prêt' };
+      },
+      send: vi.fn(() => {
+        noted('send');
+        return Promise.resolve('envoyé') as unknown as SentRequest;
+      }),
+    });
+    const running = store.dispatch(sendPipeline(sending));
+    await vi.waitFor(() => expect(encoder).toHaveBeenCalled());
+    expect(store.actions.map((action) => action.type)).toContain('case/checkStepSending/fulfilled');
+    noted('pictures');
+    read('data:image/jpeg;base64,AAAA');
+    await running;
+    expect(waitingAt).toEqual(['check:true', 'pictures:true', 'send:true']);
   });
 
   it('a cancel while the server is asked stops that question', async () => {

@@ -280,7 +280,7 @@ describe('a sending whose answer was lost', () => {
       expect(Object.keys(app.getState().sending.unconfirmed)).toEqual(['case:D1']);
     });
 
-    it('a step of that transition with other values is an earlier one: the step is sent', async () => {
+    it('a step of that transition with other values is an earlier one: not found, sent once, safe to retry', async () => {
       const app = store();
       const earlier = {
         uid: 'C1',
@@ -300,6 +300,8 @@ describe('a sending whose answer was lost', () => {
       expect(outcome.type).toBe('case/submitStepRequest/rejected');
       expect(app.getState().app.error).toBe(i18n.t('ServerError.submitStep'));
       expect(app.getState().sending.unconfirmed).toEqual({});
+      // Only the lost sending went: the check's "not found" sent nothing of its own.
+      expect(methods().filter((line) => /^(PUT|POST) /.test(line))).toHaveLength(1);
     });
   });
 
