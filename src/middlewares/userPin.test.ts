@@ -138,6 +138,19 @@ describe('PIN check', () => {
     expect(env.user().pin).toBeNull();
   });
 
+  // The sign-in form then opens with that login only; any other sign-out leaves none for the next user.
+  it.each([
+    ['a sign-in left half-way keeps its login', {}, 'dr.martin'],
+    ['a session whose PIN went missing keeps none', { PIN: PIN_MARKER }, ''],
+  ])('ending at start, %s stored', async (_, local, kept) => {
+    const env = setup({ stored: { password: 'p@ss' }, local: { username: 'dr.martin', ...local } });
+    env.store.dispatch(initApp());
+    await flush();
+    expect(env.of(logoutRequest.pending.type)).toHaveLength(1);
+    expect(localStorage.getItem('username')).toBe(kept);
+    expect(env.secrets.read('password')).toBeNull();
+  });
+
   it.each([
     ['a stored PIN record', pinRecord('record-of-4321', 1), false, PIN_MARKER, 2],
     ['a local marker without a record', undefined, false, null, PIN_LIMIT],

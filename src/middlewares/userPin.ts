@@ -124,7 +124,7 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
      */
     restore: async (api: CoreMiddlewareApi, pinHinted: boolean) => {
       const reading = await credentials.pinRecord();
-      const { password } = await credentials.signIn();
+      const { login, password } = await credentials.signIn();
       const { user } = api.getState();
       const found = (exists: boolean, pinTriesRemaining: number) => {
         if (
@@ -139,7 +139,11 @@ export const createPinCheck = ({ credentials, epoch, hashPin, verifyPin }: PinDe
         found(false, PIN_LIMIT);
         if (password === null) return;
         if (reading.kind === 'unreadable' || pinHinted) endSession(api);
-        else void api.dispatch(logoutRequest({ shouldWipeAppData: false }));
+        else {
+          // A sign-in left before its end: its secrets go, its login stays for the sign-in form.
+          void api.dispatch(logoutRequest({ shouldWipeAppData: false }));
+          credentials.keepSignIn(login, null);
+        }
         return;
       }
       const remaining = Math.max(0, PIN_LIMIT - reading.record.failures);

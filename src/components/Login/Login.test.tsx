@@ -94,11 +94,20 @@ describe.each(EDITIONS)('sign-in screen, %s edition, sending', (edition) => {
   });
 
   it('comes back with the login of a sign-in left before its end, never a password', async () => {
+    // As a reload finds it: the state's login read from the stored copy.
+    localStorage.setItem('username', 'jdupont');
     const { loginArgs } = setup({ user: { username: 'jdupont' } });
     expect(loginField()).toHaveValue('jdupont');
     expect(passwordField()).toHaveValue('');
     await userEvent.type(passwordField(), 'Secret{Enter}');
     expect(loginArgs()).toEqual([{ login: 'jdupont', password: 'Secret' }]);
+  });
+
+  it('opens empty after a sign-out in the same page, though the state still holds the login', () => {
+    // The sign-out blanks the stored copy and leaves the state's.
+    localStorage.setItem('username', '');
+    setup({ user: { username: 'jdupont' } });
+    expect(loginField()).toHaveValue('');
   });
 
   it('sends empty fields too, and shows the refusal under the password and in the warning bar', async () => {

@@ -5,6 +5,7 @@ import Button from '../../elements/PlainButton';
 import { FORCE_STAGING } from '../../config/env';
 import { isCorvane } from '../../config/edition';
 import { supportPath } from '../../config/routes';
+import { readFilledText } from '../../config/storageKeys';
 import CrossFade from '../../elements/CrossFade';
 import OfflineNotice from '../../elements/OfflineNotice';
 import StagingSwitchButton, { useStagingSwitch } from '../../elements/StagingSwitch';
@@ -62,8 +63,11 @@ export default function Login({ tenantParts }: { tenantParts?: TenantParts }) {
   const isAuthorized = useCoreSelector(selectIsCurrentVersionAuthorized);
 
   // A sign-in left before its end (a reload during the code's step) comes back with its login.
+  // A sign-out blanks the stored copy but leaves the state's: that one must not greet the next user.
   const keptLogin = useCoreSelector(selectUsername);
-  const [login, setLogin] = useState(keptLogin ?? '');
+  const [login, setLogin] = useState(() =>
+    keptLogin !== null && keptLogin === readFilledText('username') ? keptLogin : '',
+  );
   const [password, setPassword] = useState('');
   const [shownError, setShownError] = useState<string | null>(null);
   const entered = useRef(false);

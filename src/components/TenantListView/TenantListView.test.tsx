@@ -138,6 +138,21 @@ describe('tenant list screen content', () => {
     expect(tiles()).toHaveLength(1);
   });
 
+  it.each([
+    ['asks again once after a failure', true, 2],
+    ['leaves a request still unanswered alone', false, 1],
+  ])('back online with no tenant to choose, %s', (_name, failed, requests) => {
+    const { store, ofType } = setup({ online: false });
+    const failure = tenantListError({ message: new TypeError('Failed to fetch') });
+    if (failed) act(() => void store.dispatch(failure));
+    act(() => void store.dispatch(setOnline({ online: true })));
+    expect(ofType(tenantListRequest.type)).toHaveLength(requests);
+    // Nothing more while the network stays: a new failure waits for a tap.
+    act(() => void store.dispatch(failure));
+    act(() => void store.dispatch(setOnline({ online: true })));
+    expect(ofType(tenantListRequest.type)).toHaveLength(requests);
+  });
+
   it('draws one tile per tenant in list order, each with its own logo and label as text', () => {
     setup({ list: [ostral, hollerin] });
     expect(tiles().map((tile) => tile.querySelector('img')?.getAttribute('alt'))).toEqual([

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { byEdition } from '../../config/edition';
 import CrossFade from '../../elements/CrossFade';
@@ -42,6 +42,13 @@ export default function TenantListView() {
   useEffect(() => {
     dispatch(tenantListRequest());
   }, [dispatch]);
+
+  // A list that failed for want of network is asked again as soon as the network comes back.
+  const wasOnline = useRef(isOnline);
+  useEffect(() => {
+    if (isOnline && !wasOnline.current && nothingToChoose) dispatch(tenantListRequest());
+    wasOnline.current = isOnline;
+  }, [dispatch, isOnline, nothingToChoose]);
 
   return (
     <div className="tenantListView">
