@@ -61,8 +61,15 @@ export interface SendingFlow<Ready> {
     dispatch: AppDispatch,
     author: string,
   ) => ServerCheck | undefined;
-  /** Checked once the sending shows: what leaves, or why nothing does. */
-  check: (state: LoadedState, dispatch: AppDispatch, author: string) => Refusal | { ready: Ready };
+  /**
+   * Checked once the sending shows: what leaves, or why nothing does. Its refusal is always said:
+   * the warning ends the waiting the sending began.
+   */
+  check: (
+    state: LoadedState,
+    dispatch: AppDispatch,
+    author: string,
+  ) => { warning: string } | { ready: Ready };
   /** Dispatches the request; what it gives back is what a cancel stops (none: it did not leave). */
   send: (parts: SendingParts<Ready>, dispatch: AppDispatch) => SentRequest | undefined;
   /** After the request's outcome. */

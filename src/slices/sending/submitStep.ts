@@ -136,7 +136,7 @@ const askFor = (
   dispatch: AppDispatch,
   route: StepRoute,
   refusal: string | undefined,
-): Refusal | undefined => {
+): { warning: string } | undefined => {
   if (refusal === undefined) return undefined;
   const { caseId } = route;
   if (state.case.currentCase?.uid !== caseId) dispatch(caseRequest({ caseId }));
