@@ -100,16 +100,20 @@ const currentCase = {
   possible_actions: { user: [{ transition: 'T', displayName: "Rendre l'avis", hasForm: true }] },
 };
 
-const draw = (transition: Transition, given: TestPreloadedState = {}) => {
+// The step of transition `T` by default; another id is also the workflow's current transition.
+const draw = (transition: Transition, given: TestPreloadedState = {}, transitionId = 'T') => {
   const store = makeTestStore({
-    route: `/case/TD-1/step/W/T/${NEW_STEP}`,
+    route: `/case/TD-1/step/W/${transitionId}/${NEW_STEP}`,
     middlewares: [caseMiddleware],
     preloadedState: {
       ...given,
       app: { isOnline: true, serverUrl: 'https://cs.test' },
       user: { userInfos: { login: 'dr.a' } },
       case: { currentCase, ...given.case },
-      workflow: { transitionList: { W: { T: transition } } },
+      workflow: {
+        transitionList: { W: { [transitionId]: transition } },
+        ...(transitionId === 'T' ? {} : { currentTransition: { transition: transitionId } }),
+      },
     },
   });
   renderWithProviders(<Screen {...({} as RouteProps)} />, { store, path: addStepPath });
@@ -219,24 +223,8 @@ describe('the add-step screen', () => {
   });
 
   describe("the patient's previous bill, offered on a billing step", () => {
-    const drawBilling = (given: TestPreloadedState = {}) => {
-      const store = makeTestStore({
-        route: `/case/TD-1/step/W/${BILLING_TRANSITION}/${NEW_STEP}`,
-        middlewares: [caseMiddleware],
-        preloadedState: {
-          ...given,
-          app: { isOnline: true, serverUrl: 'https://cs.test' },
-          user: { userInfos: { login: 'dr.a' } },
-          case: { currentCase, ...given.case },
-          workflow: {
-            transitionList: { W: { [BILLING_TRANSITION]: { form: [] } } },
-            currentTransition: { transition: BILLING_TRANSITION },
-          },
-        },
-      });
-      renderWithProviders(<Screen {...({} as RouteProps)} />, { store, path: addStepPath });
-      return store;
-    };
+    const drawBilling = (given: TestPreloadedState = {}) =>
+      draw({ form: [] }, given, BILLING_TRANSITION);
     const billAsked = (store: ReturnType<typeof drawBilling>) =>
       store.actions.some((action) => action.type === 'case/previousPatientInfosRequest/pending');
 
